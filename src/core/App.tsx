@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        QUILLMERE
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0F14' },
+  title: { color: '#F5F7FA', fontSize: 24, letterSpacing: 4 },
+});

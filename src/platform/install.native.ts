@@ -1,0 +1,27 @@
+// The phone's implementations of every platform capability.
+import 'react-native-get-random-values';
+
+import { installAppInfo } from './appInfo';
+import { readExpoAppInfo } from './appInfoExpo';
+import { installFileSystem } from './fileSystem';
+import { expoFileSystem } from './fileSystemExpo';
+import { installKeyValueStore } from './keyValueStore';
+import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
+import { installNetwork } from './network';
+import { netInfoNetwork } from './networkNetInfo';
+import { installSecureStore } from './secureStore';
+import { expoSecureStore } from './secureStoreExpo';
+import { installSqlite } from './sqlite';
+import { expoSqliteOpener } from './sqliteExpo';
+import { installUuidSource } from './uuid';
+import { expoUuidSource } from './uuidExpo';
+
+export function installPlatform(): void {
+  installUuidSource(expoUuidSource);
+  installKeyValueStore(asyncStorageKeyValueStore);
+  installSecureStore(expoSecureStore);
+  installSqlite(expoSqliteOpener);
+  installNetwork(netInfoNetwork);
+  installFileSystem(expoFileSystem);
+  installAppInfo(readExpoAppInfo());
+}

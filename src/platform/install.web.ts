@@ -1,0 +1,22 @@
+// The web build's implementations: browser storage and events, SQLite as WebAssembly,
+// files in memory (the browser has no app folders).
+import { installAppInfo } from './appInfo';
+import { readExpoAppInfo } from './appInfoExpo';
+import { createMemoryFileSystem, installFileSystem } from './fileSystem';
+import { installKeyValueStore } from './keyValueStore';
+import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
+import { installNetwork } from './network';
+import { browserNetwork } from './networkBrowser';
+import { installSecureStore } from './secureStore';
+import { webSecureStore } from './secureStoreWeb';
+import { installSqlite } from './sqlite';
+import { expoSqliteOpener } from './sqliteExpo';
+
+export function installPlatform(): void {
+  installKeyValueStore(asyncStorageKeyValueStore);
+  installSecureStore(webSecureStore);
+  installSqlite(expoSqliteOpener);
+  installNetwork(browserNetwork);
+  installFileSystem(createMemoryFileSystem());
+  installAppInfo(readExpoAppInfo());
+}

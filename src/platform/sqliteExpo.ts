@@ -1,0 +1,23 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { SqlDatabase, SqlOpener, SqlValue } from './sqlite';
+
+function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
+  return {
+    execAsync: (sql) => db.execAsync(sql),
+    runAsync: async (sql, params) => {
+      const result = await db.runAsync(sql, bind(params));
+      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+    },
+    getAllAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
+      db.getAllAsync<T>(sql, bind(params)),
+    getFirstAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
+      db.getFirstAsync<T>(sql, bind(params)),
+    withTransactionAsync: (task) => db.withTransactionAsync(task),
+    closeAsync: () => db.closeAsync(),
+  };
+}
+
+export const expoSqliteOpener: SqlOpener = async (name) =>
+  wrap(await SQLite.openDatabaseAsync(name));

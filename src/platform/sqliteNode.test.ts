@@ -1,0 +1,29 @@
+import { createNodeSqliteOpener } from './sqliteNode';
+
+describe('Node SQLite driver', () => {
+  it('rolls back a failed transaction and keeps earlier writes', async () => {
+    const db = await createNodeSqliteOpener()('test.db');
+    await db.execAsync('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    await db.runAsync('INSERT INTO t VALUES (?)', ['kept']);
+    await expect(
+      db.withTransactionAsync(async () => {
+        await db.runAsync('INSERT INTO t VALUES (?)', ['dropped']);
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    const rows = await db.getAllAsync<{ id: string }>('SELECT id FROM t');
+    expect(rows).toEqual([{ id: 'kept' }]);
+  });
+
+  it('runs overlapping transactions one after another', async () => {
+    const db = await createNodeSqliteOpener()('test.db');
+    await db.execAsync('CREATE TABLE t (n INTEGER)');
+    const add = (n: number) =>
+      db.withTransactionAsync(async () => {
+        await Promise.resolve();
+        await db.runAsync('INSERT INTO t VALUES (?)', [n]);
+      });
+    await Promise.all([add(1), add(2), add(3)]);
+    expect(await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 3 });
+  });
+});

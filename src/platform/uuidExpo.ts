@@ -1,0 +1,5 @@
+import * as Crypto from 'expo-crypto';
+
+import type { UuidSource } from './uuid';
+
+export const expoUuidSource: UuidSource = () => Crypto.randomUUID();
