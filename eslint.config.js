@@ -18,5 +18,10 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Node tools and tests, never bundled: settings are read at run time.
+    files: ['dev/**', 'e2e/**', 'bench/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
   prettier,
 );

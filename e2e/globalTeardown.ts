@@ -1,1 +1,6 @@
-export default function globalTeardown(): void {}
+type Closer = () => Promise<void>;
+
+export default async function globalTeardown(): Promise<void> {
+  const closers = (globalThis as { __e2eClosers?: Closer[] }).__e2eClosers ?? [];
+  await Promise.all(closers.map((close) => close()));
+}

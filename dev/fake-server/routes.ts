@@ -1,0 +1,4 @@
+// Every endpoint the fake server speaks, one module per area.
+import type { Route } from './server';
+
+export const routes: Route[] = [];

@@ -1,0 +1,25 @@
+// Creates the sample users in the identity emulator with the uids the fake server knows.
+import type { Seed } from './seed';
+import { adminAuth } from './tokens';
+
+export async function seedEmulatorAccounts(
+  seed: Seed,
+  password: string,
+  projectId = 'demo-quillmere',
+): Promise<void> {
+  const auth = adminAuth(projectId);
+  for (const user of seed.users) {
+    try {
+      await auth.createUser({
+        uid: user.uid,
+        email: user.email,
+        password,
+        displayName: user.displayName,
+        emailVerified: true,
+      });
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? '';
+      if (code !== 'auth/uid-already-exists' && code !== 'auth/email-already-exists') throw error;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+// Builds the web app into a folder with the given build settings.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { ROOT } from './env';
+
+export function buildWeb(outputDir: string, settings: Record<string, string> = {}): void {
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+}
