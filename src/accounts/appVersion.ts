@@ -1,0 +1,24 @@
+import { appInfo } from '../platform/appInfo';
+
+type VersionPart = string | number | null | undefined;
+
+function asText(value: VersionPart): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+export function formatAppVersion(version: VersionPart, build: VersionPart): string {
+  const label = `Version ${asText(version) || 'unknown'}`;
+  const buildText = asText(build);
+  return buildText ? `${label} (build ${buildText})` : label;
+}
+
+/** The running build's version line; shown in Settings and sent with crash reports. */
+export function getAppVersionString(): string {
+  try {
+    const info = appInfo();
+    return formatAppVersion(info.version, info.androidVersionCode);
+  } catch {
+    // Used while reporting crashes, so it must never throw itself.
+    return formatAppVersion(null, null);
+  }
+}
