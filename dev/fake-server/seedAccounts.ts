@@ -20,6 +20,8 @@ export async function seedEmulatorAccounts(
     } catch (error) {
       const code = (error as { code?: string }).code ?? '';
       if (code !== 'auth/uid-already-exists' && code !== 'auth/email-already-exists') throw error;
+      // Every sample account shares the one password, whoever seeded it first.
+      await auth.updateUser(user.uid, { password });
     }
   }
 }

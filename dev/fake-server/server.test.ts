@@ -3,7 +3,7 @@ import { seedEmulatorAccounts } from './seedAccounts';
 import { defaultSeed } from './seed';
 import { errorBody, json, startFakeServer, type FakeServer, type Route } from './server';
 
-const PASSWORD = 'fake-server-test-pw';
+const PASSWORD = envText('QUILLMERE_DEMO_PASSWORD') ?? '';
 
 async function idTokenFor(email: string): Promise<string> {
   const host = envText('FIREBASE_AUTH_EMULATOR_HOST');
