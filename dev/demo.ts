@@ -75,7 +75,9 @@ async function main(): Promise<void> {
   const stop = () => {
     console.log('\n[demo] stopping…');
     void Promise.all([api.close(), web.close()]).finally(() => {
-      for (const child of children) if (child.pid) process.kill(child.pid, 'SIGINT');
+      for (const child of children) {
+        if (child.exitCode === null && !child.killed) child.kill('SIGINT');
+      }
       process.exit(0);
     });
   };
