@@ -4,6 +4,12 @@ const shared = {
   setupFiles: ['<rootDir>/dev/jest/loadEnv.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.e2e-dist/'],
 };
+// The identity SDK's React Native build, as on the phone (export conditions pick the Node one,
+// or under jest-expo the ES module builds), over one CommonJS copy of its app module.
+const firebaseAuthRn = {
+  '^@firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
+  '^firebase/(app|auth)$': '<rootDir>/node_modules/firebase/$1/dist/index.cjs.js',
+};
 
 module.exports = {
   projects: [
@@ -12,7 +18,10 @@ module.exports = {
       displayName: 'modules',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
-      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/dev/jest/expoEnv.js' },
+      moduleNameMapper: {
+        '^expo/virtual/env$': '<rootDir>/dev/jest/expoEnv.js',
+        ...firebaseAuthRn,
+      },
     },
     {
       ...shared,
@@ -20,6 +29,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: [...shared.setupFiles, '<rootDir>/dev/jest/componentSetup.js'],
+      moduleNameMapper: {
+        ...firebaseAuthRn,
+        '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
+      },
     },
     {
       ...shared,

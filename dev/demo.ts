@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT, envText, loadDotEnv } from './env';
 import { routes } from './fake-server/routes';
 import { defaultSeed } from './fake-server/seed';
-import { seedEmulatorAccounts } from './fake-server/seedAccounts';
+import { samplePassword, seedEmulatorAccounts } from './fake-server/seedAccounts';
 import { startFakeServer } from './fake-server/server';
 import { startStaticServer } from './staticServer';
 import { buildWeb } from './webBuild';
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   process.env.FIREBASE_AUTH_EMULATOR_HOST = EMULATOR;
 
   const seed = defaultSeed();
-  const password = envText('QUILLMERE_DEMO_PASSWORD') ?? '';
+  const password = samplePassword();
   await seedEmulatorAccounts(seed, password);
   const api = await startFakeServer({ port: apiPort, seed, routes });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { ROOT, envText, loadDotEnv } from '../dev/env';
 import { routes } from '../dev/fake-server/routes';
 import { defaultSeed } from '../dev/fake-server/seed';
-import { seedEmulatorAccounts } from '../dev/fake-server/seedAccounts';
+import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seedAccounts';
 import { startFakeServer } from '../dev/fake-server/server';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
@@ -20,7 +20,7 @@ export default async function globalSetup(): Promise<void> {
   const dist = path.join(ROOT, E2E_DIST);
   if (envText('QUILLMERE_E2E_PREBUILT') !== '1') buildWeb(dist, e2eBuildSettings());
   const seed = defaultSeed();
-  await seedEmulatorAccounts(seed, envText('QUILLMERE_DEMO_PASSWORD') ?? '');
+  await seedEmulatorAccounts(seed, samplePassword());
   const api = await startFakeServer({ port: E2E_API_PORT, seed, routes });
   const web = await startStaticServer(dist, E2E_WEB_PORT);
   process.env.QUILLMERE_E2E_WEB_URL = web.url;

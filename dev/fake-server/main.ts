@@ -2,20 +2,16 @@
 import { envText, loadDotEnv } from '../env';
 import { routes } from './routes';
 import { defaultSeed } from './seed';
-import { seedEmulatorAccounts } from './seedAccounts';
+import { samplePassword, seedEmulatorAccounts } from './seedAccounts';
 import { startFakeServer } from './server';
 
 async function main() {
   loadDotEnv();
   const port = Number(envText('QUILLMERE_FAKE_SERVER_PORT') ?? 8790);
   const seed = defaultSeed();
-  await seedEmulatorAccounts(seed, demoPassword());
+  await seedEmulatorAccounts(seed, samplePassword());
   const server = await startFakeServer({ port, seed, routes });
   console.log(`[fake-server] listening on ${server.url}`);
-}
-
-export function demoPassword(): string {
-  return envText('QUILLMERE_DEMO_PASSWORD') ?? '';
 }
 
 if (require.main === module) {

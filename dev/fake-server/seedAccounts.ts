@@ -25,3 +25,12 @@ export async function seedEmulatorAccounts(
     }
   }
 }
+
+/** The one password of the sample accounts (a development setting). */
+export function samplePassword(): string {
+  const value: unknown = process.env.QUILLMERE_DEMO_PASSWORD;
+  if (typeof value !== 'string' || value.length === 0) {
+    throw new Error('QUILLMERE_DEMO_PASSWORD is not set (see .env)');
+  }
+  return value;
+}

@@ -1,9 +1,9 @@
 import { envText } from '../env';
-import { seedEmulatorAccounts } from './seedAccounts';
+import { samplePassword, seedEmulatorAccounts } from './seedAccounts';
 import { defaultSeed } from './seed';
 import { errorBody, json, startFakeServer, type FakeServer, type Route } from './server';
 
-const PASSWORD = envText('QUILLMERE_DEMO_PASSWORD') ?? '';
+const PASSWORD = samplePassword();
 
 async function idTokenFor(email: string): Promise<string> {
   const host = envText('FIREBASE_AUTH_EMULATOR_HOST');

@@ -1,0 +1,97 @@
+// Which identity-service settings a start uses, and what happens when none are complete.
+// Each case starts a fresh copy of the modules; nothing here reaches the network.
+import type { BuildConfig } from './config';
+
+const CONFIG_INCOMPLETE =
+  'Firebase configuration incomplete. Please check your environment variables.';
+
+type AuthServiceModule = typeof import('./authService');
+
+function startWith(settings: Partial<BuildConfig>): AuthServiceModule {
+  let service: AuthServiceModule | null = null;
+  jest.isolateModules(() => {
+    jest.requireActual<typeof import('./config')>('./config').overrideBuildConfig(settings);
+    service = jest.requireActual<AuthServiceModule>('./authService');
+  });
+  if (!service) throw new Error('start failed');
+  return service;
+}
+
+const complete = {
+  apiKey: 'configured-key',
+  authDomain: 'configured.test',
+  projectId: 'demo-configured',
+};
+const defaults = { apiKey: 'default-key', authDomain: 'default.test', projectId: 'demo-default' };
+
+let logs: jest.SpyInstance;
+beforeEach(() => {
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('identity-service settings', () => {
+  it.each([
+    ['the configured set when it is complete', complete, defaults, 'demo-configured'],
+    [
+      'the built-in set when the configured one lacks a value',
+      { ...complete, authDomain: '' },
+      defaults,
+      'demo-default',
+    ],
+    ['the built-in set when nothing is configured', {}, defaults, 'demo-default'],
+  ])('starts with %s', (_, firebase, firebaseDefaults, projectId) => {
+    const service = startWith({ firebase, firebaseDefaults });
+    expect(service.getFirebaseApp().options.projectId).toBe(projectId);
+    expect(service.getFirebaseApp()).toBe(service.getFirebaseApp());
+    expect(logs).toHaveBeenCalledWith('[Firebase] Initializing with project:', projectId);
+    expect(logs).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses to start when the set in use is incomplete, and says so everywhere', async () => {
+    const service = startWith({
+      firebase: { apiKey: 'k' },
+      firebaseDefaults: { ...defaults, projectId: '' },
+    });
+    for (const operation of [
+      () => service.getFirebaseApp(),
+      () => service.getAuthInstance(),
+      () => service.getCurrentUser(),
+      () => service.onAuthStateChange(() => undefined),
+    ]) {
+      expect(operation).toThrow(CONFIG_INCOMPLETE);
+    }
+    expect(console.error).toHaveBeenCalledWith(
+      '[Firebase] Missing required configuration. Required: apiKey, authDomain, projectId',
+    );
+    await expect(service.signIn('a@b.io', 'pw')).resolves.toEqual({
+      user: null,
+      error: 'Sign in failed. Please check your credentials and try again.',
+    });
+    await expect(service.signUp('a@b.io', 'pw')).resolves.toEqual({
+      user: null,
+      error: 'Sign up failed. Please check your information and try again.',
+    });
+    await expect(service.resetPassword('a@b.io')).resolves.toEqual({
+      success: false,
+      error: 'Failed to send reset email. Please try again.',
+    });
+    await expect(service.getSignInMethodsForEmail('a@b.io')).resolves.toEqual([]);
+    await expect(service.updateDisplayName('Ada')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the configured id', 'configured-id', 'default-id', 'configured-id'],
+    ['the built-in id', '', 'default-id', 'default-id'],
+    ['the empty text without either', '', '', ''],
+  ])(
+    'gives the Google web client id as %s',
+    (_, googleWebClientId, googleWebClientIdDefault, expected) => {
+      expect(
+        startWith({ googleWebClientId, googleWebClientIdDefault }).getGoogleWebClientId(),
+      ).toBe(expected);
+    },
+  );
+});
