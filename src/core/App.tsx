@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Gallery, isGalleryRequested } from '../design/Gallery';
+
 export default function App() {
+  if (isGalleryRequested()) return <Gallery />;
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">

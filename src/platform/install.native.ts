@@ -3,8 +3,14 @@ import 'react-native-get-random-values';
 
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
+import { installColorScheme } from './colorScheme';
+import { appearanceColorScheme } from './colorSchemeAppearance';
 import { installFileSystem } from './fileSystem';
 import { expoFileSystem } from './fileSystemExpo';
+import { installFontLoader } from './fonts';
+import { expoFontLoader } from './fontsExpo';
+import { installHapticFeedback } from './haptics';
+import { expoHapticFeedback } from './hapticsExpo';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installNetwork } from './network';
@@ -24,4 +30,7 @@ export function installPlatform(): void {
   installNetwork(netInfoNetwork);
   installFileSystem(expoFileSystem);
   installAppInfo(readExpoAppInfo());
+  installColorScheme(appearanceColorScheme);
+  installFontLoader(expoFontLoader);
+  installHapticFeedback(expoHapticFeedback);
 }

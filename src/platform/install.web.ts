@@ -1,8 +1,12 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
-// files in memory (the browser has no app folders).
+// files in memory (the browser has no app folders), no haptics.
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
+import { installColorScheme } from './colorScheme';
+import { appearanceColorScheme } from './colorSchemeAppearance';
 import { createMemoryFileSystem, installFileSystem } from './fileSystem';
+import { installFontLoader } from './fonts';
+import { expoFontLoader } from './fontsExpo';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installNetwork } from './network';
@@ -19,4 +23,6 @@ export function installPlatform(): void {
   installNetwork(browserNetwork);
   installFileSystem(createMemoryFileSystem());
   installAppInfo(readExpoAppInfo());
+  installColorScheme(appearanceColorScheme);
+  installFontLoader(expoFontLoader);
 }

@@ -1,0 +1,25 @@
+// The one door to the icon fonts (Feather and Material Community sets).
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+export type FeatherIconName = ComponentProps<typeof Feather>['name'];
+export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface CommonIconProps {
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+export type IconProps =
+  | (CommonIconProps & { set?: 'feather'; name: FeatherIconName })
+  | (CommonIconProps & { set: 'material-community'; name: MaterialCommunityIconName });
+
+export function Icon(props: IconProps) {
+  const { size, color, testID } = props;
+  if (props.set === 'material-community') {
+    return <MaterialCommunityIcons name={props.name} size={size} color={color} testID={testID} />;
+  }
+  return <Feather name={props.name} size={size} color={color} testID={testID} />;
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { themedStyles } from './themedStyles';
+import { useTheme } from './ThemeProvider';
+import { typography, type Theme } from './tokens';
+
+export interface WatermarkProps {
+  text?: string;
+  opacity?: number;
+}
+
+const makeStyles = themedStyles((theme: Theme) =>
+  StyleSheet.create({
+    layer: {
+      position: 'absolute',
+      top: '35%',
+      left: '10%',
+      transform: [{ rotate: '-18deg' }],
+      zIndex: -1,
+      elevation: -1,
+    },
+    text: {
+      fontFamily: typography.fonts.mono,
+      fontSize: 72,
+      letterSpacing: 8,
+      color: theme.colors.text.primary,
+    },
+  }),
+);
+
+/** A large, faint, tilted word behind the content; takes no touches. */
+export function Watermark({ text = 'QUILLMERE', opacity = 0.04 }: WatermarkProps) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  return (
+    <View style={styles.layer} pointerEvents="none" testID="watermark">
+      <Text
+        style={[styles.text, { opacity }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        accessible={false}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,43 @@
+// Helpers for component tests: render inside the real ThemeProvider with a chosen mode,
+// and read rendered elements' props and flattened styles.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
+import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
+import { THEME_MODE_KEY, ThemeProvider } from './ThemeProvider';
+
+export async function renderThemed(
+  ui: ReactElement,
+  mode: 'dark' | 'light' = 'dark',
+): Promise<RenderResult> {
+  installColorScheme(createControllableColorScheme(null));
+  installKeyValueStore(createMemoryKeyValueStore({ [THEME_MODE_KEY]: mode }));
+  const result = render(<ThemeProvider>{ui}</ThemeProvider>);
+  // Let the stored mode's read end.
+  await act(async () => {});
+  return result;
+}
+
+export type Props = Record<string, unknown>;
+
+// Query results are typed loosely here; these read them as plain records.
+export function propsOf(element: unknown): Props {
+  return (element as { props: Props }).props;
+}
+
+export function flatStyle(element: unknown): Props {
+  const style = propsOf(element).style as StyleProp<ViewStyle>;
+  return (StyleSheet.flatten(style) ?? {}) as Props;
+}
+
+export function listOf(elements: unknown): unknown[] {
+  return elements as unknown[];
+}
+
+/** The value of one transform entry (translateX, translateY, scale …) of an element. */
+export function transformOf(element: unknown, key: string): number {
+  const transform = (flatStyle(element).transform ?? []) as Props[];
+  return Number(transform.find((entry) => key in entry)?.[key]);
+}

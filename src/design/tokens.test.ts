@@ -1,0 +1,126 @@
+import {
+  buildComponents,
+  buildEffects,
+  colors,
+  components,
+  darkColors,
+  darkTheme,
+  effects,
+  gridPatternSize,
+  gridPatternSvg,
+  lightColors,
+  lightTheme,
+  theme,
+  type ThemeColors,
+} from './tokens';
+import defaultTheme from './tokens';
+
+function paletteColours(palette: ThemeColors): [string, string][] {
+  const { accent, text, ...rest } = palette;
+  const plain = {
+    base: rest.base,
+    panel: rest.panel,
+    elevate: rest.elevate,
+    stroke: rest.stroke,
+    muted: rest.muted,
+  };
+  return [
+    ...Object.entries(plain),
+    ...Object.entries(accent).map(([k, v]): [string, string] => [`accent.${k}`, v]),
+    ...Object.entries(text).map(([k, v]): [string, string] => [`text.${k}`, v]),
+  ];
+}
+
+describe.each([
+  ['dark', darkColors],
+  ['light', lightColors],
+])('the %s palette', (_name, palette) => {
+  it('writes every colour but the overlays as # and six upper-case hex digits', () => {
+    const entries = paletteColours(palette);
+    expect(entries).toHaveLength(13);
+    for (const [, value] of entries) {
+      expect(value).toMatch(/^#[0-9A-F]{6}$/);
+      // Screens append two alpha digits for a tint.
+      expect(`${value}15`).toMatch(/^#[0-9A-F]{8}$/);
+    }
+  });
+
+  it('writes the overlays as translucent black', () => {
+    for (const value of Object.values(palette.overlay)) {
+      expect(value).toMatch(/^rgba\(0,0,0,0\.\d+\)$/);
+    }
+  });
+});
+
+it('builds each theme from its palette', () => {
+  expect(darkTheme.colors).toBe(darkColors);
+  expect(darkTheme.isDark).toBe(true);
+  expect(lightTheme.colors).toBe(lightColors);
+  expect(lightTheme.isDark).toBe(false);
+  expect(lightTheme.components.button.solid).toMatchObject({
+    backgroundColor: '#0284C7',
+    borderColor: '#0284C7',
+  });
+  expect(lightTheme.effects.glow.danger.shadowColor).toBe('#DC2626');
+});
+
+it('keeps the fixed exports on the dark theme', () => {
+  expect(colors).toBe(darkColors);
+  expect(effects).toBe(darkTheme.effects);
+  expect(components).toBe(darkTheme.components);
+  expect(theme).toBe(darkTheme);
+  expect(defaultTheme).toBe(darkTheme);
+});
+
+it('gives glows and the shadow their presets', () => {
+  const built = buildEffects(darkColors);
+  expect(built.glow.amber).toEqual({
+    shadowColor: '#FFC857',
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 4,
+  });
+  expect(built.shadow).toEqual({
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 3,
+  });
+});
+
+it('gives the component presets their boxes', () => {
+  const built = buildComponents(darkColors);
+  expect(built.button.primary).toEqual({
+    backgroundColor: 'transparent',
+    borderColor: '#18D7FF',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  });
+  expect(built.button.ghost).not.toHaveProperty('borderWidth');
+  expect(built.card).toMatchObject({
+    backgroundColor: '#171C22',
+    borderColor: '#232A33',
+    padding: 24,
+  });
+  expect(built.input).toMatchObject({ backgroundColor: '#0B0E11', padding: 16, borderRadius: 12 });
+  expect(built.statusChip.base).not.toHaveProperty('borderColor');
+  expect(built.statusChip.text).toEqual({
+    fontFamily: 'JetBrainsMono',
+    fontSize: 11,
+    letterSpacing: 0.5,
+    fontWeight: '600',
+  });
+});
+
+it('draws the grid tile as an 8 × 8 SVG of its top and left edges', () => {
+  expect(gridPatternSize).toBe(8);
+  expect(gridPatternSvg('#232A33')).toBe(
+    '<svg width="8" height="8" viewBox="0 0 8 8" fill="none" xmlns="http://www.w3.org/2000/svg">' +
+      '<path d="M8 0H0V8" stroke="#232A33" stroke-opacity="0.3"/></svg>',
+  );
+  expect(gridPatternSvg('"/><script>')).not.toContain('<script>');
+});

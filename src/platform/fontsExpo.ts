@@ -1,0 +1,7 @@
+import { loadAsync } from 'expo-font';
+
+import type { FontLoader } from './fonts';
+
+export const expoFontLoader: FontLoader = {
+  loadAsync: (fonts) => loadAsync({ ...fonts }),
+};
