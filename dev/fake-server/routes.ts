@@ -1,4 +1,11 @@
 // Every endpoint the fake server speaks, one module per area.
+import { mediaRoutes } from './routes/media';
+import { siteAssetRoutes } from './routes/siteAssets';
+import { telemetryRoutes } from './routes/telemetry';
 import type { Route } from './server';
 
-export const routes: Route[] = [];
+export const routes: Route[] = [
+  ...mediaRoutes,
+  ...siteAssetRoutes,
+  ...telemetryRoutes,
+];

@@ -7,6 +7,8 @@ import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
 import { installFileSystem } from './fileSystem';
 import { expoFileSystem } from './fileSystemExpo';
+import { installFileUploader } from './fileUpload';
+import { expoFileUploader } from './fileUploadExpo';
 import { installFontLoader } from './fonts';
 import { expoFontLoader } from './fontsExpo';
 import { installHapticFeedback } from './haptics';
@@ -29,6 +31,7 @@ export function installPlatform(): void {
   installSqlite(expoSqliteOpener);
   installNetwork(netInfoNetwork);
   installFileSystem(expoFileSystem);
+  installFileUploader(expoFileUploader);
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);

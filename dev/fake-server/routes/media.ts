@@ -1,0 +1,158 @@
+// Inspection photos: an upload link per photo, a PUT sink that stands in for file storage,
+// the attach that links a stored file to an inspection, and the inspection's evidence list.
+import { randomUUID } from 'node:crypto';
+
+import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
+
+export interface StoredUpload {
+  mediaId: string;
+  object: string;
+  /** Secret part of the upload link, as a storage service signs its links. */
+  signature: string;
+  mimeType: string;
+  inspectionId: string | null;
+  uploaderUid: string;
+  bytes: Buffer | null;
+  contentType: string | null;
+  attached: { inspectionId: string; fieldKey: string; capturedAt: string } | null;
+}
+
+export interface MediaState {
+  uploads: Map<string, StoredUpload>;
+  /** Inspection id → field key → media ids, as the last evidence PATCH set them. */
+  evidence: Map<string, Record<string, string[]>>;
+  /** Whether upload links come with the headers the PUT must carry. */
+  linkHeaders: boolean;
+}
+
+export function mediaState(state: FakeState): MediaState {
+  return state.bucket<MediaState>('media', () => ({
+    uploads: new Map(),
+    evidence: new Map(),
+    linkHeaders: true,
+  }));
+}
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function origin(req: FakeRequest): string {
+  const host = req.headers.host ?? '127.0.0.1';
+  return `http://${host}`;
+}
+
+function invalid(message: string) {
+  return json(422, errorBody('VALIDATION_ERROR', message));
+}
+
+export const mediaRoutes: Route[] = [
+  {
+    method: 'POST',
+    pattern: '/media/upload-url',
+    handler: (req, { state }) => {
+      const body = record(req.body);
+      if (body.purpose !== 'inspection' && body.purpose !== 'asset') {
+        return invalid('Unknown upload purpose.');
+      }
+      if (typeof body.mime_type !== 'string' || body.mime_type === '') {
+        return invalid('mime_type is required.');
+      }
+      const inspectionId = idText(body.inspection_id);
+      if (body.purpose === 'inspection' && inspectionId === null) {
+        return invalid('inspection_id is required.');
+      }
+      const upload: StoredUpload = {
+        mediaId: `media-${randomUUID()}`,
+        object: `evidence/${randomUUID()}.jpg`,
+        signature: randomUUID(),
+        mimeType: body.mime_type,
+        inspectionId,
+        uploaderUid: req.user?.uid ?? '',
+        bytes: null,
+        contentType: null,
+        attached: null,
+      };
+      const media = mediaState(state);
+      media.uploads.set(upload.mediaId, upload);
+      const link = `${origin(req)}/storage/${encodeURIComponent(upload.mediaId)}?sig=${upload.signature}`;
+      return json(200, {
+        upload_url: link,
+        ...(media.linkHeaders ? { headers: { 'Content-Type': upload.mimeType } } : {}),
+        media_id: upload.mediaId,
+        object: upload.object,
+      });
+    },
+  },
+  {
+    // The storage side: no ID token, the link's signature is the permission.
+    method: 'PUT',
+    pattern: '/storage/:mediaId',
+    auth: 'none',
+    handler: (req, { state }) => {
+      const upload = mediaState(state).uploads.get(req.params.mediaId ?? '');
+      if (!upload || req.query.get('sig') !== upload.signature) {
+        return json(403, errorBody('SIGNATURE_INVALID', 'The upload link is not valid.'));
+      }
+      if (req.rawBody.length === 0) return invalid('The upload is empty.');
+      upload.bytes = req.rawBody;
+      const type = req.headers['content-type'];
+      upload.contentType = typeof type === 'string' ? type : null;
+      return json(200);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/media/attach',
+    handler: (req, { state }) => {
+      const body = record(req.body);
+      const mediaId = idText(body.media_id);
+      const inspectionId = idText(body.inspection_id);
+      const fieldKey = typeof body.field_key === 'string' ? body.field_key : '';
+      if (mediaId === null || inspectionId === null || fieldKey === '') {
+        return invalid('media_id, inspection_id and field_key are required.');
+      }
+      const upload = mediaState(state).uploads.get(mediaId);
+      if (!upload || upload.uploaderUid !== (req.user?.uid ?? '')) {
+        return json(404, errorBody('MEDIA_NOT_FOUND', 'No such upload.'));
+      }
+      if (body.object !== upload.object) return invalid('object does not match the upload.');
+      if (upload.attached) {
+        return json(409, errorBody('ALREADY_ATTACHED', 'That photo is attached already.'));
+      }
+      if (!upload.bytes) return invalid('The file was never uploaded.');
+      upload.attached = {
+        inspectionId,
+        fieldKey,
+        capturedAt: typeof body.captured_at === 'string' ? body.captured_at : '',
+      };
+      return json(201, {
+        media: { id: upload.mediaId, inspection_id: inspectionId, field_key: fieldKey },
+      });
+    },
+  },
+  {
+    method: 'PATCH',
+    pattern: '/inspections/:id/evidence',
+    handler: (req, { state }) => {
+      const evidence = record(record(req.body).evidence);
+      const fields: Record<string, string[]> = {};
+      for (const [fieldKey, value] of Object.entries(evidence)) {
+        const ids = record(value).media_ids;
+        if (!Array.isArray(ids)) return invalid(`evidence.${fieldKey}.media_ids must be a list.`);
+        fields[fieldKey] = ids.map((id) => String(id));
+      }
+      const inspectionId = req.params.id ?? '';
+      mediaState(state).evidence.set(inspectionId, fields);
+      return json(200, { inspection: { id: inspectionId, evidence: fields } });
+    },
+  },
+];

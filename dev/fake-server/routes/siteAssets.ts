@@ -1,0 +1,55 @@
+// The extinguishers of a site, which the phone keeps for matching scans offline.
+import { errorBody, json, type FakeState, type Route } from '../server';
+
+export interface SiteAssetsState {
+  /** Site id → its company and the unit records as the server sends them. */
+  sites: Map<string, { companyId: string; items: Record<string, unknown>[] }>;
+}
+
+function defaultSites(): SiteAssetsState['sites'] {
+  return new Map([
+    [
+      'site-harbor',
+      {
+        companyId: 'co-brightline',
+        items: [
+          {
+            id: 'ext-101',
+            qr_slug: 'QM-101',
+            barcode_value: '0400101',
+            serial_number: 'AB-1001',
+            type: 'ABC',
+            location: 'Lobby',
+          },
+          {
+            id: 'ext-102',
+            qr_slug: 'QM-102',
+            barcode_value: '0400102',
+            serial_number: 'AB-1002',
+            type: 'CO2',
+            location: 'Plant room',
+          },
+        ],
+      },
+    ],
+  ]);
+}
+
+export function siteAssetsState(state: FakeState): SiteAssetsState {
+  return state.bucket<SiteAssetsState>('siteAssets', () => ({ sites: defaultSites() }));
+}
+
+export const siteAssetRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: '/sites/:id/extinguishers',
+    handler: (req, { state }) => {
+      const site = siteAssetsState(state).sites.get(req.params.id ?? '');
+      // Another company's site is not there, as far as this user can tell.
+      if (!site || site.companyId !== req.companyId) {
+        return json(404, errorBody('NOT_FOUND', 'No such site.'));
+      }
+      return json(200, { items: site.items });
+    },
+  },
+];
