@@ -4,8 +4,4 @@ import { siteAssetRoutes } from './routes/siteAssets';
 import { telemetryRoutes } from './routes/telemetry';
 import type { Route } from './server';
 
-export const routes: Route[] = [
-  ...mediaRoutes,
-  ...siteAssetRoutes,
-  ...telemetryRoutes,
-];
+export const routes: Route[] = [...mediaRoutes, ...siteAssetRoutes, ...telemetryRoutes];
