@@ -2,6 +2,12 @@
 import { mediaRoutes } from './routes/media';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { telemetryRoutes } from './routes/telemetry';
+import { telemetryCrashRoutes } from './routes/telemetryCrash';
 import type { Route } from './server';
 
-export const routes: Route[] = [...mediaRoutes, ...siteAssetRoutes, ...telemetryRoutes];
+export const routes: Route[] = [
+  ...mediaRoutes,
+  ...siteAssetRoutes,
+  ...telemetryRoutes,
+  ...telemetryCrashRoutes,
+];

@@ -5,12 +5,16 @@ import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
+import { installErrorReporting } from './errorReporting';
+import { sentryErrorReporting } from './errorReportingSentry';
 import { installFileSystem } from './fileSystem';
 import { expoFileSystem } from './fileSystemExpo';
 import { installFileUploader } from './fileUpload';
 import { expoFileUploader } from './fileUploadExpo';
 import { installFontLoader } from './fonts';
 import { expoFontLoader } from './fontsExpo';
+import { installGlobalErrors } from './globalErrors';
+import { createReactNativeGlobalErrors } from './globalErrorsReactNative';
 import { installHapticFeedback } from './haptics';
 import { expoHapticFeedback } from './hapticsExpo';
 import { installKeyValueStore } from './keyValueStore';
@@ -26,7 +30,9 @@ import { expoUuidSource } from './uuidExpo';
 
 export function installPlatform(): void {
   installUuidSource(expoUuidSource);
+  installErrorReporting(sentryErrorReporting);
   installKeyValueStore(asyncStorageKeyValueStore);
+  installGlobalErrors(createReactNativeGlobalErrors());
   installSecureStore(expoSecureStore);
   installSqlite(expoSqliteOpener);
   installNetwork(netInfoNetwork);

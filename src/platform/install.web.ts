@@ -7,6 +7,8 @@ import { appearanceColorScheme } from './colorSchemeAppearance';
 import { createMemoryFileSystem, installFileSystem } from './fileSystem';
 import { installFontLoader } from './fonts';
 import { expoFontLoader } from './fontsExpo';
+import { installGlobalErrors } from './globalErrors';
+import { createBrowserGlobalErrors } from './globalErrorsBrowser';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installNetwork } from './network';
@@ -18,6 +20,7 @@ import { expoSqliteOpener } from './sqliteExpo';
 
 export function installPlatform(): void {
   installKeyValueStore(asyncStorageKeyValueStore);
+  installGlobalErrors(createBrowserGlobalErrors());
   installSecureStore(webSecureStore);
   installSqlite(expoSqliteOpener);
   installNetwork(browserNetwork);

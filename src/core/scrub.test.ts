@@ -1,0 +1,108 @@
+import { redactEmails, scrubEvent, scrubText } from './scrub';
+
+// Emulator ID tokens are unsigned JWTs: header.payload. with an empty signature.
+const ID_TOKEN =
+  'eyJhbGciOiJub25lIiwidHlwIjoiSldUIn0.eyJ1c2VyX2lkIjoidGVjaC0xIiwiZW1haWwiOiJ0ZWNoQHgudGVzdCJ9.';
+
+describe('redactEmails', () => {
+  it.each([
+    ['two addresses', 'from a.b+c@ex-ample.co.uk to d_e%f@x.io', 'from [email] to [email]'],
+    ['single-letter last part', 'mail joe@example.c now', 'mail joe@example.c now'],
+    ['no address', 'nothing here @ all', 'nothing here @ all'],
+    ['adjacent text', '<tech@quillmere.test>', '<[email]>'],
+  ])('%s', (_case, input, expected) => {
+    expect(redactEmails(input)).toBe(expected);
+  });
+});
+
+describe('scrubText', () => {
+  it.each([
+    ['a bearer token', 'Authorization: Bearer abc.DEF-123_x=', 'Authorization: Bearer [redacted]'],
+    ['a bare ID token', `token was ${ID_TOKEN} oops`, 'token was [redacted] oops'],
+    ['a signed JWT', 'jwt eyJhbGciOi.eyJzdWIiOiIx.c2lnbmF0dXJl end', 'jwt [redacted] end'],
+    ['a query key', 'GET /x?key=AIzaSyA1b2C3&page=2', 'GET /x?key=[redacted]&page=2'],
+    [
+      'a JSON secret',
+      '{"refresh_token":"r1.abc","ok":true}',
+      '{"refresh_token":"[redacted]","ok":true}',
+    ],
+    ['a signed upload URL', 'PUT /b?X-Goog-Signature=9f8e7d', 'PUT /b?X-Goog-Signature=[redacted]'],
+    ['a password field', 'password: hunter2, user=x', 'password: [redacted], user=x'],
+    ['an opaque key', 'using AIzaSyDdVgKwhZl0sTTTLZ7iTmt1r3N2cJLnaDk now', 'using [redacted] now'],
+    ['an e-mail address', 'no account for tech@quillmere.test', 'no account for [email]'],
+  ])('removes %s, and a second pass changes nothing', (_case, input, expected) => {
+    expect(scrubText(input)).toBe(expected);
+    expect(scrubText(expected)).toBe(expected);
+  });
+
+  it.each([
+    ['a queue id', 'item 3f2b8c1e-9a4d-4c2b-8e1f-0a1b2c3d4e5f failed'],
+    ['a bundle hash', 'at web/index-4f9c1a2b3d4e5f60718293a4b5c6d7e8.js:1:2'],
+    ['a stack frame', 'at getIdToken (src/core/idToken.ts:12:5)'],
+    ['a parse error', 'Unexpected token < in JSON at position 0'],
+    ['a status line', 'Request failed with status 503'],
+  ])('keeps %s readable', (_case, input) => {
+    expect(scrubText(input)).toBe(input);
+  });
+});
+
+describe('scrubEvent', () => {
+  it('redacts credential headers in any case and leaves the others', () => {
+    const event = {
+      request: {
+        headers: {
+          Authorization: `Bearer ${ID_TOKEN}`,
+          COOKIE: 'sid=1',
+          'set-Cookie': 'sid=2',
+          'X-Company-Id': 'co-1',
+        },
+      },
+    };
+    expect(scrubEvent(event).request.headers).toEqual({
+      Authorization: '[redacted]',
+      COOKIE: '[redacted]',
+      'set-Cookie': '[redacted]',
+      'X-Company-Id': 'co-1',
+    });
+  });
+
+  it.each([
+    ['a text message', { message: 'for a@b.io' }, { message: 'for [email]' }],
+    [
+      'a formatted message',
+      { message: { formatted: 'for a@b.io', params: ['a@b.io'] } },
+      { message: { formatted: 'for [email]', params: ['a@b.io'] } },
+    ],
+    [
+      'an exception value',
+      { exception: { values: [{ type: 'Error', value: `Bearer ${ID_TOKEN} for a@b.io` }] } },
+      { exception: { values: [{ type: 'Error', value: 'Bearer [redacted] for [email]' }] } },
+    ],
+    [
+      'a breadcrumb list',
+      { breadcrumbs: [{ message: 'signed in a@b.io' }, { category: 'nav' }] },
+      { breadcrumbs: [{ message: 'signed in [email]' }, { category: 'nav' }] },
+    ],
+    [
+      'a breadcrumb record',
+      { breadcrumbs: { values: [{ message: 'signed in a@b.io' }] } },
+      { breadcrumbs: { values: [{ message: 'signed in [email]' }] } },
+    ],
+  ])('scrubs %s', (_case, event, expected) => {
+    expect(scrubEvent(event)).toEqual(expected);
+  });
+
+  it.each([null, 'text', 42, [1, 2]])('returns a non-record %p unchanged', (event) => {
+    expect(scrubEvent(event)).toBe(event);
+  });
+
+  it('keeps what it scrubbed before a step fails', () => {
+    const event = {
+      message: 'for a@b.io',
+      get breadcrumbs(): unknown {
+        throw new Error('broken getter');
+      },
+    };
+    expect(scrubEvent(event).message).toBe('for [email]');
+  });
+});
