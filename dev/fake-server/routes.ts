@@ -1,5 +1,6 @@
 // Every endpoint the fake server speaks, one module per area.
 import { mediaRoutes } from './routes/media';
+import { pushTokenRoutes } from './routes/pushTokens';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { telemetryRoutes } from './routes/telemetry';
 import { telemetryCrashRoutes } from './routes/telemetryCrash';
@@ -7,6 +8,7 @@ import type { Route } from './server';
 
 export const routes: Route[] = [
   ...mediaRoutes,
+  ...pushTokenRoutes,
   ...siteAssetRoutes,
   ...telemetryRoutes,
   ...telemetryCrashRoutes,

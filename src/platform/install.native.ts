@@ -21,6 +21,8 @@ import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installNetwork } from './network';
 import { netInfoNetwork } from './networkNetInfo';
+import { installPushDevice } from './push';
+import { expoPushDevice } from './pushExpo';
 import { installSecureStore } from './secureStore';
 import { expoSecureStore } from './secureStoreExpo';
 import { installSqlite } from './sqlite';
@@ -42,4 +44,5 @@ export function installPlatform(): void {
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);
   installHapticFeedback(expoHapticFeedback);
+  installPushDevice(expoPushDevice);
 }
