@@ -1,5 +1,6 @@
 // Every endpoint the fake server speaks, one module per area.
 import { mediaRoutes } from './routes/media';
+import { membershipRoutes } from './routes/membership';
 import { pushTokenRoutes } from './routes/pushTokens';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { telemetryRoutes } from './routes/telemetry';
@@ -8,6 +9,7 @@ import type { Route } from './server';
 
 export const routes: Route[] = [
   ...mediaRoutes,
+  ...membershipRoutes,
   ...pushTokenRoutes,
   ...siteAssetRoutes,
   ...telemetryRoutes,

@@ -2,16 +2,26 @@
 
 export type Role = 'admin' | 'manager' | 'field';
 
+export interface SeedCompanyFeatures {
+  flags?: Record<string, boolean>;
+  packs?: Record<string, string>;
+}
+
 export interface SeedCompany {
   id: string;
   name: string;
   industry: string;
+  /** The company's configuration as GET /me/state sends it; none when absent. */
+  features?: SeedCompanyFeatures;
 }
 
 export interface SeedMembership {
   companyId: string;
   role: Role;
   status: 'active' | 'suspended';
+  isPrimary?: boolean;
+  /** Why a suspended membership was suspended. */
+  reason?: string;
 }
 
 export interface SeedUser {
@@ -22,15 +32,42 @@ export interface SeedUser {
   activeCompanyId: string | null;
 }
 
+/** An invite waiting for whoever signs in with its e-mail. */
+export interface SeedInvite {
+  token: string;
+  shortCode: string;
+  companyId: string;
+  email: string;
+  role: Role;
+  /** A team code any signed-in user may accept, any number of times; it waits for no one. */
+  openToAnyone?: boolean;
+}
+
 export interface Seed {
   companies: SeedCompany[];
   users: SeedUser[];
+  invites?: SeedInvite[];
 }
 
 export function defaultSeed(): Seed {
   return {
     companies: [
-      { id: 'co-brightline', name: 'Brightline Fire Protection', industry: 'fire-safety' },
+      {
+        id: 'co-brightline',
+        name: 'Brightline Fire Protection',
+        industry: 'fire-safety',
+        features: {
+          flags: { collapsibleSections: true, hideCompletedFields: false },
+          packs: { timeclock: 'on' },
+        },
+      },
+      {
+        id: 'co-coldfront',
+        name: 'Coldfront Heating & Air',
+        industry: 'hvac',
+        features: { flags: { catalogFavorites: false }, packs: { timeclock: 'off' } },
+      },
+      { id: 'co-clearwater', name: 'Clearwater Plumbing', industry: 'plumbing' },
     ],
     users: [
       {
@@ -46,6 +83,72 @@ export function defaultSeed(): Seed {
         displayName: 'Morgan Admin',
         memberships: [{ companyId: 'co-brightline', role: 'admin', status: 'active' }],
         activeCompanyId: 'co-brightline',
+      },
+      {
+        // Several companies and none chosen yet: the phone asks which one.
+        uid: 'user-multi',
+        email: 'multi@quillmere.test',
+        displayName: 'Jordan Multi',
+        memberships: [
+          { companyId: 'co-brightline', role: 'field', status: 'active', isPrimary: true },
+          { companyId: 'co-coldfront', role: 'manager', status: 'active' },
+          { companyId: 'co-clearwater', role: 'field', status: 'active' },
+        ],
+        activeCompanyId: null,
+      },
+      {
+        uid: 'user-suspended',
+        email: 'suspended@quillmere.test',
+        displayName: 'Sam Suspended',
+        memberships: [
+          {
+            companyId: 'co-brightline',
+            role: 'field',
+            status: 'suspended',
+            reason: 'Your access was paused by your administrator.',
+          },
+        ],
+        activeCompanyId: null,
+      },
+      {
+        uid: 'user-newcomer',
+        email: 'newcomer@quillmere.test',
+        displayName: 'Alex Newcomer',
+        memberships: [],
+        activeCompanyId: null,
+      },
+      {
+        // No company yet, but an invite waits for this e-mail.
+        uid: 'user-invited',
+        email: 'invited@quillmere.test',
+        displayName: 'Taylor Invited',
+        memberships: [],
+        activeCompanyId: null,
+      },
+    ],
+    invites: [
+      {
+        token: 'invite-token-brightline-taylor',
+        shortCode: 'BFP-2041',
+        companyId: 'co-brightline',
+        email: 'invited@quillmere.test',
+        role: 'field',
+      },
+      {
+        token: 'invite-token-coldfront-team',
+        shortCode: 'CHA-5150',
+        companyId: 'co-coldfront',
+        email: '',
+        role: 'field',
+        openToAnyone: true,
+      },
+      {
+        token: 'invite-token-clearwater-team',
+        shortCode: 'CWP-7300',
+        companyId: 'co-clearwater',
+        email: '',
+        role: 'manager',
+        openToAnyone: true,
       },
     ],
   };
