@@ -27,6 +27,7 @@ module.exports = {
       ...shared,
       displayName: 'components',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/dev/jest/componentEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: [...shared.setupFiles, '<rootDir>/dev/jest/componentSetup.js'],
       moduleNameMapper: {

@@ -1,6 +1,7 @@
 // Every endpoint the fake server speaks, one module per area.
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
+import { phoneAuthRoutes } from './routes/phoneAuth';
 import { pushTokenRoutes } from './routes/pushTokens';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { telemetryRoutes } from './routes/telemetry';
@@ -10,6 +11,7 @@ import type { Route } from './server';
 export const routes: Route[] = [
   ...mediaRoutes,
   ...membershipRoutes,
+  ...phoneAuthRoutes,
   ...pushTokenRoutes,
   ...siteAssetRoutes,
   ...telemetryRoutes,

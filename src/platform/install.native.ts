@@ -19,8 +19,12 @@ import { installHapticFeedback } from './haptics';
 import { expoHapticFeedback } from './hapticsExpo';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
+import { installOutsideLinks } from './linking';
+import { expoOutsideLinks } from './linkingExpo';
 import { installNetwork } from './network';
 import { netInfoNetwork } from './networkNetInfo';
+import { installPhoneVerification } from './phoneVerification';
+import { createEmulatorPhoneVerification } from './phoneVerificationEmulator';
 import { installPushDevice } from './push';
 import { expoPushDevice } from './pushExpo';
 import { installSecureStore } from './secureStore';
@@ -38,6 +42,9 @@ export function installPlatform(): void {
   installSecureStore(expoSecureStore);
   installSqlite(expoSqliteOpener);
   installNetwork(netInfoNetwork);
+  installOutsideLinks(expoOutsideLinks);
+  // Until a native verification library is chosen, phone codes work against the emulator only.
+  installPhoneVerification(createEmulatorPhoneVerification());
   installFileSystem(expoFileSystem);
   installFileUploader(expoFileUploader);
   installAppInfo(readExpoAppInfo());

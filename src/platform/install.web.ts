@@ -1,5 +1,4 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
-// files in memory (the browser has no app folders), no haptics.
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
@@ -7,12 +6,18 @@ import { appearanceColorScheme } from './colorSchemeAppearance';
 import { createMemoryFileSystem, installFileSystem } from './fileSystem';
 import { installFontLoader } from './fonts';
 import { expoFontLoader } from './fontsExpo';
+import { installGoogleSignIn } from './googleSignIn';
+import { browserPromptChooser, createEmulatorGoogleSignIn } from './googleSignInEmulator';
 import { installGlobalErrors } from './globalErrors';
 import { createBrowserGlobalErrors } from './globalErrorsBrowser';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
+import { installOutsideLinks } from './linking';
+import { expoOutsideLinks } from './linkingExpo';
 import { installNetwork } from './network';
 import { browserNetwork } from './networkBrowser';
+import { installPhoneVerification } from './phoneVerification';
+import { createEmulatorPhoneVerification } from './phoneVerificationEmulator';
 import { installSecureStore } from './secureStore';
 import { webSecureStore } from './secureStoreWeb';
 import { installSqlite } from './sqlite';
@@ -24,6 +29,10 @@ export function installPlatform(): void {
   installSecureStore(webSecureStore);
   installSqlite(expoSqliteOpener);
   installNetwork(browserNetwork);
+  installOutsideLinks(expoOutsideLinks);
+  // Sign-in by Google and by phone against the identity emulator (this build's use).
+  installGoogleSignIn(createEmulatorGoogleSignIn(browserPromptChooser));
+  installPhoneVerification(createEmulatorPhoneVerification());
   installFileSystem(createMemoryFileSystem());
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);

@@ -1,0 +1,9 @@
+import { openURL } from 'expo-linking';
+
+import type { OutsideLinks } from './linking';
+
+export const expoOutsideLinks: OutsideLinks = {
+  openUrl: async (url) => {
+    await openURL(url);
+  },
+};
