@@ -8,6 +8,9 @@ import { GridBackground } from './GridBackground';
 import { InlineNotice } from './InlineNotice';
 import { LoadingPlaceholder, ScreenSkeleton } from './LoadingPlaceholder';
 import { Logo } from './Logo';
+import { MonthYearPicker } from './MonthYearPicker';
+import { SearchableSelect } from './SearchableSelect';
+import { SignaturePad } from './SignaturePad';
 import { StatusChip } from './StatusChip';
 import { SuccessOverlay } from './SuccessOverlay';
 import { SvgBackground } from './SvgBackground';
@@ -37,6 +40,13 @@ export { GridBackground } from './GridBackground';
 export { Logo, type LogoProps, type LogoSize } from './Logo';
 export { Watermark, type WatermarkProps } from './Watermark';
 export { mobileBackgroundSvg } from './backgroundArt';
+export {
+  SearchableSelect,
+  type SearchableSelectProps,
+  type SelectOption,
+} from './SearchableSelect';
+export { MonthYearPicker, type MonthYearPickerProps } from './MonthYearPicker';
+export { SignaturePad, type SignaturePadProps } from './SignaturePad';
 
 export const ComponentIndex = {
   Button,
@@ -53,4 +63,7 @@ export const ComponentIndex = {
   GridBackground,
   Logo,
   Watermark,
+  SearchableSelect,
+  MonthYearPicker,
+  SignaturePad,
 } as const;

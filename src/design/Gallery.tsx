@@ -1,7 +1,7 @@
 // A page of every shared component, for checking the look by eye in the web build
 // (opened as "#gallery"); it is not part of the app's navigation.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   Button,
@@ -12,7 +12,11 @@ import {
   InlineNotice,
   LoadingPlaceholder,
   Logo,
+  MonthYearPicker,
   ScreenSkeleton,
+  SearchableSelect,
+  SignaturePad,
+  type SelectOption,
   StatusChip,
   SuccessOverlay,
   SvgBackground,
@@ -20,7 +24,12 @@ import {
   Watermark,
   type ToastTone,
 } from './ComponentIndex';
+import { fileSystem } from '../platform/fileSystem';
+import { parseDecimalOrNull, sanitizeDecimalInput } from './decimalInput';
+import { FlashlightHeaderButton, FlashlightProvider } from './Flashlight';
 import { useAppFonts } from './fonts';
+import { monthYearLabel } from './monthYear';
+import { SignaturePadModal } from './SignaturePadModal';
 import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
 import { spacing, typography } from './tokens';
 
@@ -208,6 +217,8 @@ function GalleryPage() {
           </View>
         </Section>
 
+        <FormControlSections onNotice={(message) => setToast({ message, tone: 'info' })} />
+
         <Section title="LOGO">
           <View style={styles.row}>
             <Logo size="small" />
@@ -230,6 +241,132 @@ function GalleryPage() {
   );
 }
 
+const MANUFACTURERS: SelectOption[] = [
+  { id: 'amerex', label: 'Amerex', sublabel: 'Dry chemical, CO2', color: '#E53935' },
+  { id: 'ansul', label: 'Ansul', sublabel: 'Kitchen hood systems', color: '#1E88E5' },
+  { id: 'badger', label: 'Badger', sublabel: 'Water mist' },
+  { id: 'buckeye', label: 'Buckeye' },
+  { id: 'kidde', label: 'Kidde', sublabel: 'Residential' },
+  { id: 'pyro', label: 'Pyro-Chem' },
+  { id: 'strike', label: 'Strike First' },
+];
+
+function base64ByteCount(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
+// Pickers, the number filter, both signature captures and the torch button.
+function FormControlSections({ onNotice }: { onNotice: (message: string) => void }) {
+  const { theme } = useTheme();
+  const text = { color: theme.colors.text.primary };
+  const [maker, setMaker] = useState<SelectOption | null>(null);
+  const [serviceMonth, setServiceMonth] = useState<string | null>('2024-03-01');
+  const [capacity, setCapacity] = useState('');
+  const [pathText, setPathText] = useState('');
+  const [padOpen, setPadOpen] = useState(false);
+  const [png, setPng] = useState<string | null>(null);
+
+  // The gallery shows the saved image, then removes the file like every caller should.
+  const showCaptured = async (address: string) => {
+    const base64 = await fileSystem.readBase64(address);
+    await fileSystem.delete(address);
+    setPng(base64);
+  };
+
+  return (
+    <>
+      <Section title="SEARCHABLE SELECT">
+        <View style={styles.field}>
+          <SearchableSelect
+            label="Manufacturer"
+            placeholder="Choose a manufacturer"
+            options={MANUFACTURERS}
+            value={maker?.id}
+            displayValue={maker?.label}
+            onChange={setMaker}
+            allowFreeText
+            onFreeText={(label) => setMaker({ id: `new:${label}`, label })}
+            prependOption={{ label: '+ New manufacturer' }}
+            onPrependSelect={() => onNotice('New manufacturer')}
+          />
+          <SearchableSelect label="Model" options={[]} onChange={() => {}} loading compact />
+        </View>
+      </Section>
+
+      <Section title="MONTH-YEAR PICKER">
+        <View style={styles.field}>
+          <MonthYearPicker
+            label="Last hydrostatic test"
+            required
+            value={serviceMonth}
+            onChange={setServiceMonth}
+            hint={serviceMonth ? `Stored as ${serviceMonth} (${monthYearLabel(serviceMonth)})` : ''}
+          />
+          <MonthYearPicker label="Manufactured" value={null} onChange={() => {}} error="Required" />
+        </View>
+      </Section>
+
+      <Section title="DECIMAL INPUT">
+        <View style={[styles.field, styles.row]}>
+          <TextInput
+            style={[styles.input, text, { borderColor: theme.colors.stroke }]}
+            value={capacity}
+            onChangeText={(next) => setCapacity((previous) => sanitizeDecimalInput(previous, next))}
+            placeholder="Capacity (lb)"
+            placeholderTextColor={theme.colors.text.muted}
+            keyboardType="decimal-pad"
+          />
+          <Text
+            style={[styles.body, text]}
+          >{`Reads as ${String(parseDecimalOrNull(capacity))}`}</Text>
+        </View>
+      </Section>
+
+      <Section title="SIGNATURE">
+        <SignaturePad onSigned={setPathText} onCleared={() => setPathText('')} />
+        <Text style={[styles.body, text]} testID="signature-path-text" numberOfLines={2}>
+          {pathText ? pathText : 'No signature yet'}
+        </Text>
+        <View style={styles.row}>
+          <Button onPress={() => setPadOpen(true)}>OPEN SIGNATURE PAD</Button>
+          {png ? (
+            <Text style={[styles.body, text]} testID="signature-png-bytes">
+              {`PNG saved: ${base64ByteCount(png)} bytes`}
+            </Text>
+          ) : null}
+        </View>
+        {png ? (
+          <Image
+            testID="signature-png"
+            source={{ uri: `data:image/png;base64,${png}` }}
+            style={[styles.signatureImage, { borderColor: theme.colors.stroke }]}
+            resizeMode="contain"
+          />
+        ) : null}
+        <SignaturePadModal
+          isOpen={padOpen}
+          title="Customer Signature"
+          onCancel={() => setPadOpen(false)}
+          onCaptured={showCaptured}
+        />
+      </Section>
+
+      <Section title="TORCH">
+        {/* The provider fills its parent, as it does round the signed-in app. */}
+        <View style={styles.torchBox}>
+          <FlashlightProvider>
+            <View style={styles.row}>
+              <FlashlightHeaderButton />
+              <Text style={[styles.body, text]}>Hold to light, tap to put out</Text>
+            </View>
+          </FlashlightProvider>
+        </View>
+      </Section>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   content: { padding: spacing.md, gap: spacing.lg, paddingBottom: 120 },
@@ -245,4 +382,8 @@ const styles = StyleSheet.create({
   card: { minWidth: 240, flexGrow: 1 },
   skeleton: { maxWidth: 480 },
   gridBox: { height: 120, borderWidth: 1, overflow: 'hidden', padding: spacing.md },
+  field: { maxWidth: 480, gap: spacing.md },
+  input: { minWidth: 160, minHeight: 48, borderWidth: 1, borderRadius: 10, paddingHorizontal: 16 },
+  signatureImage: { width: 320, height: 240, borderWidth: 1 },
+  torchBox: { height: 56 },
 });

@@ -3,6 +3,8 @@ import 'react-native-get-random-values';
 
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
+import { installCamera } from './camera';
+import { expoCamera } from './cameraExpo';
 import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
 import { installErrorReporting } from './errorReporting';
@@ -29,6 +31,8 @@ import { installPushDevice } from './push';
 import { expoPushDevice } from './pushExpo';
 import { installSecureStore } from './secureStore';
 import { expoSecureStore } from './secureStoreExpo';
+import { installSignatureCanvas } from './signatureCanvas';
+import { rasterSignatureCanvas } from './signatureCanvasRaster';
 import { installSqlite } from './sqlite';
 import { expoSqliteOpener } from './sqliteExpo';
 import { installUuidSource } from './uuid';
@@ -51,5 +55,7 @@ export function installPlatform(): void {
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);
   installHapticFeedback(expoHapticFeedback);
+  installCamera(expoCamera);
+  installSignatureCanvas(rasterSignatureCanvas);
   installPushDevice(expoPushDevice);
 }

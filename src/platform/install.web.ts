@@ -1,4 +1,5 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
+// files in memory (the browser has no app folders), no haptics, no torch.
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
@@ -20,6 +21,8 @@ import { installPhoneVerification } from './phoneVerification';
 import { createEmulatorPhoneVerification } from './phoneVerificationEmulator';
 import { installSecureStore } from './secureStore';
 import { webSecureStore } from './secureStoreWeb';
+import { installSignatureCanvas } from './signatureCanvas';
+import { webSignatureCanvas } from './signatureCanvasWeb';
 import { installSqlite } from './sqlite';
 import { expoSqliteOpener } from './sqliteExpo';
 
@@ -37,4 +40,5 @@ export function installPlatform(): void {
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);
+  installSignatureCanvas(webSignatureCanvas);
 }
