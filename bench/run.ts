@@ -7,6 +7,7 @@ import { launchBrowser } from '../dev/browser';
 import { ROOT, loadDotEnv } from '../dev/env';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
+import { queueBench } from './queue';
 
 function filesUnder(folder: string): string[] {
   return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
   const dist = path.join(ROOT, '.bench-dist');
   buildWeb(dist);
   await webStart(dist);
+  await queueBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 // Every endpoint the fake server speaks, one module per area.
+import { fieldWriteRoutes } from './routes/fieldWrites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
@@ -9,6 +10,8 @@ import { telemetryCrashRoutes } from './routes/telemetryCrash';
 import type { Route } from './server';
 
 export const routes: Route[] = [
+  // First: it answers the signature upload link and hands photo links on to the media routes.
+  ...fieldWriteRoutes,
   ...mediaRoutes,
   ...membershipRoutes,
   ...phoneAuthRoutes,

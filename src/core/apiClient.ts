@@ -96,6 +96,8 @@ export interface ApiAnswer {
 export interface HeaderOptions {
   json?: boolean;
   idempotencyKey?: string;
+  /** Sent instead of the active company when not empty. */
+  companyId?: string | null;
 }
 
 async function readOrNull(source: () => Promise<string | null>): Promise<string | null> {
@@ -112,7 +114,7 @@ export async function buildHeaders(options: HeaderOptions = {}): Promise<Record<
   if (options.json) headers['Content-Type'] = 'application/json';
   const token = await readOrNull(sources.idToken);
   if (token) headers.Authorization = `Bearer ${token}`;
-  const companyId = await readOrNull(sources.companyId);
+  const companyId = options.companyId ? options.companyId : await readOrNull(sources.companyId);
   if (companyId) headers['X-Company-Id'] = companyId;
   if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   return headers;
@@ -269,25 +271,54 @@ export async function apiDelete(path: string, body?: unknown): Promise<unknown> 
   return execute('DELETE', path, request, timeouts.firstTryMs);
 }
 
-async function sendKeyed(method: string, path: string, key: string, body?: unknown) {
+export interface KeyedWriteOptions {
+  /** The company the write was recorded for (a queued write); else the active one. */
+  companyId?: string | null;
+}
+
+async function sendKeyed(
+  method: string,
+  path: string,
+  key: string,
+  body: unknown,
+  options: KeyedWriteOptions,
+) {
   const hasBody = body !== undefined;
-  const headers = await buildHeaders({ json: hasBody, idempotencyKey: key });
+  const headers = await buildHeaders({
+    json: hasBody,
+    idempotencyKey: key,
+    companyId: options.companyId,
+  });
   const request: ApiRequest = { method, headers };
   if (hasBody) request.body = jsonText(body);
   return execute(method, path, request, timeouts.keyedWriteMs);
 }
 
 /** A keyed write without a second try: the caller (the queue, a batch sender) retries. */
-export function apiPostWithKey(path: string, body: unknown, key: string): Promise<unknown> {
-  return sendKeyed('POST', path, key, body ?? null);
+export function apiPostWithKey(
+  path: string,
+  body: unknown,
+  key: string,
+  options: KeyedWriteOptions = {},
+): Promise<unknown> {
+  return sendKeyed('POST', path, key, body ?? null, options);
 }
 
-export function apiPatchWithKey(path: string, body: unknown, key: string): Promise<unknown> {
-  return sendKeyed('PATCH', path, key, body ?? null);
+export function apiPatchWithKey(
+  path: string,
+  body: unknown,
+  key: string,
+  options: KeyedWriteOptions = {},
+): Promise<unknown> {
+  return sendKeyed('PATCH', path, key, body ?? null, options);
 }
 
-export function apiDeleteWithKey(path: string, key: string): Promise<unknown> {
-  return sendKeyed('DELETE', path, key);
+export function apiDeleteWithKey(
+  path: string,
+  key: string,
+  options: KeyedWriteOptions = {},
+): Promise<unknown> {
+  return sendKeyed('DELETE', path, key, undefined, options);
 }
 
 /** The HTTP layer sets the multipart "Content-Type" with its boundary. */

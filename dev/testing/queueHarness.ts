@@ -1,0 +1,187 @@
+// A phone for the offline-queue tests, the soak and the bench: the queue and the modules around
+// it over a real SQLite file, in-memory files and storage, talking to the fake server with an
+// emulator ID token. Booting again over the same device is a restart of the app: fresh module
+// state, the same database file, the same files and storage.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createMemoryFileSystem } from '../../src/platform/fileSystem';
+import { createMemoryKeyValueStore, type KeyValueStore } from '../../src/platform/keyValueStore';
+import { createNodeSqliteOpener } from '../../src/platform/sqliteNode';
+import { fieldWriteRoutes } from '../fake-server/routes/fieldWrites';
+import { mediaRoutes } from '../fake-server/routes/media';
+import { telemetryRoutes } from '../fake-server/routes/telemetry';
+import type { Seed } from '../fake-server/seed';
+import { startFakeServer, type FakeServer } from '../fake-server/server';
+import { idTokenForUid, testAccounts, type TestAccounts } from './emulator';
+
+type Modules = {
+  config: typeof import('../../src/core/config');
+  sqlite: typeof import('../../src/platform/sqlite');
+  fileSystem: typeof import('../../src/platform/fileSystem');
+  keyValueStore: typeof import('../../src/platform/keyValueStore');
+  client: typeof import('../../src/core/apiClient');
+  company: typeof import('../../src/core/activeCompany');
+  store: typeof import('../../src/core/offlineQueue');
+  replay: typeof import('../../src/core/queueReplay');
+  caches: typeof import('../../src/core/localCaches');
+  signatures: typeof import('../../src/core/pendingSignatures');
+  visits: typeof import('../../src/visits/visitActions');
+  events: typeof import('../../src/core/syncEvents');
+};
+
+export type QueueApp = Omit<Modules, 'config' | 'sqlite' | 'fileSystem' | 'keyValueStore'>;
+
+export const COMPANY_A = 'co-north';
+export const COMPANY_B = 'co-south';
+
+export interface Device {
+  /** Folder of "offline.db"; null for a database in memory (gone at every restart). */
+  dir: string | null;
+  files: ReturnType<typeof createMemoryFileSystem>;
+  storage: KeyValueStore;
+  remove(): void;
+}
+
+export function makeDevice(options: { inMemory?: boolean } = {}): Device {
+  const dir = options.inMemory ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-queue-'));
+  return {
+    dir,
+    files: createMemoryFileSystem('file:///phone/'),
+    storage: createMemoryKeyValueStore(),
+    remove: () => {
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BootSettings {
+  apiBaseUrl: string;
+  idToken: () => Promise<string | null>;
+  /** Time-out of a replayed write (and of the other requests): short in tests. */
+  requestTimeoutMs?: number;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each boot takes the copies of the
+   modules that the caller's module registry holds now: a fresh set after a restart. */
+function requireModules(): Modules {
+  return {
+    config: require('../../src/core/config') as Modules['config'],
+    sqlite: require('../../src/platform/sqlite') as Modules['sqlite'],
+    fileSystem: require('../../src/platform/fileSystem') as Modules['fileSystem'],
+    keyValueStore: require('../../src/platform/keyValueStore') as Modules['keyValueStore'],
+    client: require('../../src/core/apiClient') as Modules['client'],
+    company: require('../../src/core/activeCompany') as Modules['company'],
+    store: require('../../src/core/offlineQueue') as Modules['store'],
+    replay: require('../../src/core/queueReplay') as Modules['replay'],
+    caches: require('../../src/core/localCaches') as Modules['caches'],
+    signatures: require('../../src/core/pendingSignatures') as Modules['signatures'],
+    visits: require('../../src/visits/visitActions') as Modules['visits'],
+    events: require('../../src/core/syncEvents') as Modules['events'],
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Loads the queue over the device. The build settings are set before the API client loads,
+ * since it fixes its base address then.
+ */
+export function bootQueueApp(device: Device, settings: BootSettings): QueueApp {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load before the client
+  const config = require('../../src/core/config') as Modules['config'];
+  config.overrideBuildConfig({
+    apiBaseUrl: settings.apiBaseUrl,
+    apiProductionDomain: '',
+    devMachineHost: '127.0.0.1',
+  });
+  const modules = requireModules();
+  modules.sqlite.installSqlite(createNodeSqliteOpener(device.dir ?? undefined));
+  modules.fileSystem.installFileSystem(device.files);
+  modules.keyValueStore.installKeyValueStore(device.storage);
+  modules.client.setApiCredentialSources({ idToken: settings.idToken });
+  const timeout = settings.requestTimeoutMs ?? 2000;
+  modules.client.configureApiTimeouts({
+    firstTryMs: timeout,
+    secondTryMs: timeout,
+    keyedWriteMs: timeout,
+    multipartMs: timeout,
+  });
+  const { client, company, store, replay, caches, signatures, visits, events } = modules;
+  return { client, company, store, replay, caches, signatures, visits, events };
+}
+
+/** Drops the app's modules from Node's module cache, so the next boot loads fresh copies. */
+export function forgetAppModules(): void {
+  const root = path.resolve(__dirname, '..', '..', 'src') + path.sep;
+  for (const key of Object.keys(require.cache)) {
+    if (key.startsWith(root)) delete require.cache[key];
+  }
+}
+
+export interface FieldServer {
+  server: FakeServer;
+  accounts: TestAccounts;
+  uid(name: string): string;
+  token(name: string): string;
+  close(): Promise<void>;
+}
+
+/**
+ * The fake server with the field-write routes and users of this scope, members of two
+ * companies, and an ID token for each.
+ */
+export async function startFieldServer(
+  scope: string,
+  names: readonly string[] = ['tech', 'other'],
+  options: { random?: () => number; port?: number } = {},
+): Promise<FieldServer> {
+  const accounts = testAccounts(scope);
+  const seed: Seed = {
+    companies: [
+      { id: COMPANY_A, name: 'North Fire', industry: 'fire-safety' },
+      { id: COMPANY_B, name: 'South Fire', industry: 'fire-safety' },
+    ],
+    users: names.map((name) => ({
+      uid: accounts.uid(name),
+      email: accounts.email(name),
+      displayName: name,
+      memberships: [
+        { companyId: COMPANY_A, role: 'field', status: 'active' },
+        { companyId: COMPANY_B, role: 'field', status: 'active' },
+      ],
+      activeCompanyId: COMPANY_A,
+    })),
+  };
+  const tokens = new Map<string, string>();
+  for (const name of names) tokens.set(name, await idTokenForUid(accounts.uid(name)));
+  const server = await startFakeServer({
+    seed,
+    routes: [...fieldWriteRoutes, ...mediaRoutes, ...telemetryRoutes],
+    ...(options.random ? { random: options.random } : {}),
+    ...(options.port !== undefined ? { port: options.port } : {}),
+  });
+  return {
+    server,
+    accounts,
+    uid: (name) => accounts.uid(name),
+    token: (name) => {
+      const token = tokens.get(name);
+      if (!token) throw new Error(`no token for ${name}`);
+      return token;
+    },
+    close: async () => {
+      await server.close();
+      await accounts.removeAll();
+    },
+  };
+}
+
+/** Bytes for a file on the phone. */
+export function putFile(device: Device, uri: string, text = uri): void {
+  device.files.files.set(uri, Buffer.from(text).toString('base64'));
+}
+
+export function documentsPath(device: Device, folder: string, name: string): string {
+  return `${device.files.documentDirectory}${folder}/${name}`;
+}

@@ -1,0 +1,203 @@
+// Signature images of a visit action. Each one is uploaded when the action is taken; one whose
+// upload fails is copied into the app's "signatures" folder and named in the body under
+// "_pending_signatures", so the action waits in the offline queue and the replay uploads the
+// image before it sends the action.
+import { fileSystem } from '../platform/fileSystem';
+import { uploadFile } from '../platform/fileUpload';
+import { randomUuid } from '../platform/uuid';
+import { apiPost } from './apiClient';
+
+export const PENDING_SIGNATURES_KEY = '_pending_signatures';
+export const SIGNATURE_FIELDS = ['technician_signature_url', 'customer_signature_url'] as const;
+export const SIGNATURE_MIME_TYPE = 'image/png';
+export const SIGNATURES_FOLDER = 'signatures';
+/** A signature is small, but a weak connection still needs a while; a stalled PUT must end. */
+export const SIGNATURE_PUT_TIMEOUT_MS = 60000;
+
+export const SIGNATURE_UPLOAD_FAILED = 'Signature upload failed';
+
+/** Signature field of a body → local file address of its PNG image. */
+export type PendingSignatures = Record<string, string>;
+
+/** What `resolveSignatures` gives to merge into an action body. */
+export type ResolvedSignatures = Record<string, unknown> & {
+  _pending_signatures?: PendingSignatures;
+};
+
+// Folders of the app's own files that a stored body may name. Anything else (a path written
+// into a body by hand or by another app's share) is never read, uploaded or deleted.
+const APP_DOCUMENT_FOLDERS = [SIGNATURES_FOLDER, 'evidence-photos', 'unit-photos'];
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withSlash(folder: string): string {
+  return folder.endsWith('/') ? folder : `${folder}/`;
+}
+
+/**
+ * True for a file inside the app's signature or photo folders or its cache folder. A rest of
+ * the path that climbs out of its folder ("..", also %-encoded) or holds a backslash is refused.
+ */
+export function isAppOwnedFile(uri: unknown): uri is string {
+  if (typeof uri !== 'string' || uri === '') return false;
+  const roots: string[] = [];
+  const documents = fileSystem.documentDirectory;
+  if (documents) {
+    for (const folder of APP_DOCUMENT_FOLDERS) roots.push(`${withSlash(documents)}${folder}/`);
+  }
+  if (fileSystem.cacheDirectory) roots.push(withSlash(fileSystem.cacheDirectory));
+  return roots.some((root) => uri.startsWith(root) && isPlainRest(uri.slice(root.length)));
+}
+
+function isPlainRest(rest: string): boolean {
+  if (rest === '' || rest.includes('\\') || /%2e|%2f|%5c/i.test(rest)) return false;
+  return rest.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+/** A signature file that vanished before the replay could upload it. */
+export class SignatureMissingError extends Error {
+  readonly signatureMissing = true;
+  readonly field: string;
+
+  constructor(field: string) {
+    super(signatureMissingMessage(field));
+    this.name = 'SignatureMissingError';
+    this.field = field;
+  }
+}
+
+export function isSignatureMissingError(error: unknown): error is SignatureMissingError {
+  return isRecord(error) && error.signatureMissing === true;
+}
+
+export function signatureMissingMessage(field: string): string {
+  const who = field === 'customer_signature_url' ? 'customer' : 'technician';
+  return (
+    `The ${who} signature for this visit is no longer on this phone, so it was not sent ` +
+    'unsigned. Capture the signature again and redo this step.'
+  );
+}
+
+/** A failed PUT of a signature image; `isNetwork` when no answer came at all. */
+export class SignatureUploadError extends Error {
+  readonly isNetwork: boolean;
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'SignatureUploadError';
+    this.status = status;
+    this.isNetwork = status === 0;
+  }
+}
+
+export function hasPendingSignatures(body: unknown): boolean {
+  if (!isRecord(body)) return false;
+  const pending = body[PENDING_SIGNATURES_KEY];
+  return isRecord(pending) && Object.keys(pending).length > 0;
+}
+
+/** The non-empty file addresses a body names under "_pending_signatures". */
+export function pendingSignatureFiles(body: unknown): string[] {
+  if (!isRecord(body)) return [];
+  const pending = body[PENDING_SIGNATURES_KEY];
+  if (!isRecord(pending)) return [];
+  return Object.values(pending).filter(
+    (uri): uri is string => typeof uri === 'string' && uri !== '',
+  );
+}
+
+interface SignatureTicket {
+  uploadUrl: string;
+  object: string;
+}
+
+function toSignatureTicket(answer: unknown): SignatureTicket {
+  const body = isRecord(answer) ? answer : {};
+  const uploadUrl = typeof body.upload_url === 'string' ? body.upload_url : '';
+  const object = typeof body.object === 'string' ? body.object : '';
+  if (!/^https?:\/\//i.test(uploadUrl) || object === '') {
+    throw new Error('The server gave no usable upload link for the signature.');
+  }
+  return { uploadUrl, object };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/** Uploads one PNG and answers its storage object name. */
+export async function uploadSignatureFile(uri: string): Promise<string> {
+  const ticket = toSignatureTicket(
+    await apiPost('/media/upload-url', { mime_type: SIGNATURE_MIME_TYPE }),
+  );
+  let status: number;
+  try {
+    const answer = await uploadFile({
+      url: ticket.uploadUrl,
+      fileUri: uri,
+      method: 'PUT',
+      headers: { 'Content-Type': SIGNATURE_MIME_TYPE },
+      timeoutMs: SIGNATURE_PUT_TIMEOUT_MS,
+    });
+    status = answer.status;
+  } catch (error) {
+    throw new SignatureUploadError(messageOf(error) || SIGNATURE_UPLOAD_FAILED, 0);
+  }
+  if (status < 200 || status >= 300) {
+    throw new SignatureUploadError(`${SIGNATURE_UPLOAD_FAILED} (${status})`, status);
+  }
+  return ticket.object;
+}
+
+/** Keeps a copy of the image in the documents folder; the given address when it cannot. */
+export async function persistSignatureFile(uri: string): Promise<string> {
+  const documents = fileSystem.documentDirectory;
+  if (!documents) return uri;
+  const folder = withSlash(documents) + SIGNATURES_FOLDER;
+  try {
+    await fileSystem.makeDirectory(folder);
+  } catch {
+    // It may exist already; the copy below tells.
+  }
+  const copy = `${folder}/${randomUuid()}.png`;
+  try {
+    await fileSystem.copy(uri, copy);
+    return copy;
+  } catch {
+    return uri;
+  }
+}
+
+export interface ResolveSignaturesOptions {
+  upload?: (uri: string) => Promise<string>;
+  persist?: (uri: string) => Promise<string>;
+}
+
+/**
+ * Uploads each signature; one that fails is kept for the queue under "_pending_signatures".
+ * Never fails because of an upload.
+ */
+export async function resolveSignatures(
+  signatures: Record<string, string | null | undefined>,
+  options: ResolveSignaturesOptions = {},
+): Promise<ResolvedSignatures> {
+  const upload = options.upload ?? uploadSignatureFile;
+  const persist = options.persist ?? persistSignatureFile;
+  const result: ResolvedSignatures = {};
+  const pending: PendingSignatures = {};
+  for (const [field, uri] of Object.entries(signatures)) {
+    if (typeof uri !== 'string' || uri === '') continue;
+    try {
+      result[field] = await upload(uri);
+    } catch {
+      pending[field] = await persist(uri).catch(() => uri);
+    }
+  }
+  if (Object.keys(pending).length > 0) result[PENDING_SIGNATURES_KEY] = pending;
+  return result;
+}

@@ -1,0 +1,165 @@
+import { fieldWritesState } from '../../dev/fake-server/routes/fieldWrites';
+import {
+  bootQueueApp,
+  makeDevice,
+  startFieldServer,
+  type Device,
+  type FieldServer,
+  type QueueApp,
+} from '../../dev/testing/queueHarness';
+
+const TAPPED = Date.parse('2027-03-04T05:06:07.089Z');
+const TAPPED_ISO = '2027-03-04T05:06:07.089Z';
+
+let field: FieldServer;
+let device: Device;
+let app: QueueApp;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  field = await startFieldServer('visit-actions', ['tech']);
+  device = makeDevice({ inMemory: true });
+  app = bootQueueApp(device, {
+    apiBaseUrl: field.server.url,
+    idToken: () => Promise.resolve(field.token('tech')),
+    requestTimeoutMs: 200,
+  });
+});
+
+afterAll(async () => {
+  await app.store.resetQueueForTests();
+  await field.close();
+  jest.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  await app.store.resetQueueForTests();
+  field.server.state.reset();
+});
+
+const send = (visit: string, action: 'start' | 'pause' | 'complete' | 'cancel', body = {}) =>
+  app.visits.sendVisitAction(visit, action, body, { now: TAPPED });
+
+function visitIn(id: string, status: 'in_progress' | 'completed') {
+  fieldWritesState(field.server.state).visits.set(id, { status, actions: [] });
+}
+
+describe('sendVisitAction', () => {
+  it('queues an action with a signature still to upload at once, without a request', async () => {
+    const body = {
+      technician_signature_url: 'signatures/t.png',
+      _pending_signatures: { customer_signature_url: 'file:///phone/documents/signatures/c.png' },
+    };
+    await expect(send('v-1', 'complete', body)).resolves.toEqual({ queued: true });
+    expect(field.server.state.requests).toEqual([]);
+    const [item] = await app.store.listQueuedItems();
+    expect(item?.path).toBe('/visits/v-1/complete');
+    expect(JSON.parse(item?.body ?? '{}')).toEqual({ ...body, occurred_at: TAPPED_ISO });
+  });
+
+  it('queues a start that timed out twice under the key both tries carried', async () => {
+    field.server.state.faults = [{ kind: 'delay', path: '/visits/v-1/start', delayMs: 400 }];
+    await expect(send('v-1', 'start', { occurred_at: 'caller value' })).resolves.toEqual({
+      queued: true,
+    });
+    const tries = field.server.state.requests.map((entry) => entry.headers['idempotency-key']);
+    const [item] = await app.store.listQueuedItems();
+    expect(tries).toEqual([item?.id, item?.id]);
+    expect(item?.body).toBe(JSON.stringify({ occurred_at: TAPPED_ISO }));
+  });
+
+  it.each([
+    ['pause answered 503', 'pause' as const, { kind: 'status' as const, status: 503 }],
+    ['start without an answer', 'start' as const, { kind: 'drop' as const }],
+  ])('queues a %s', async (_name, action, fault) => {
+    field.server.state.faults = [fault];
+    await expect(send('v-1', action)).resolves.toEqual({ queued: true });
+    expect(await app.store.getQueueCount()).toBe(1);
+  });
+
+  it.each([
+    ['a cancellation answered 409', 'cancel' as const, null],
+    ['a pause answered 422', 'pause' as const, 422],
+  ])('passes on %s without queueing it', async (_name, action, injected) => {
+    visitIn('v-1', 'completed');
+    device.files.files.set('file:///phone/cache/t.png', 'aW5r');
+    const signature = await app.signatures.uploadSignatureFile('file:///phone/cache/t.png');
+    if (injected) field.server.state.faults = [{ kind: 'status', status: injected }];
+    const body = { technician_signature_url: signature, cancel_reason: 'Closed' };
+    await expect(send('v-1', action, body)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: injected ?? 409,
+    });
+    expect(await app.store.getQueueCount()).toBe(0);
+  });
+
+  it('answers the draft invoice and the invoice offer of a completion sent online', async () => {
+    visitIn('v-1', 'in_progress');
+    fieldWritesState(field.server.state).completionAnswers.set('v-1', {
+      auto_invoice: { id: 0, number_label: ' INV-7 ' },
+      invoice_prompt: { eligible: true, invoice_id: 42, total: '15', customer_name: '  ' },
+    });
+    await expect(send('v-1', 'complete')).resolves.toEqual({
+      queued: false,
+      autoInvoice: { id: '0', number_label: 'INV-7' },
+      invoicePrompt: {
+        invoiceId: '42',
+        numberLabel: '',
+        total: 15,
+        currency: 'USD',
+        lineCount: 0,
+        customerName: null,
+        recipientEmail: null,
+      },
+    });
+    const [request] = field.server.state.requests;
+    expect(request?.body).toEqual({ occurred_at: TAPPED_ISO });
+  });
+
+  it('encodes the visit id in the path, so the queue keeps the action', async () => {
+    field.server.state.faults = [{ kind: 'status', status: 500 }];
+    await send('a/b', 'start');
+    expect((await app.store.listQueuedItems())[0]?.path).toBe('/visits/a%2Fb/start');
+  });
+});
+
+describe('completion answer readers', () => {
+  it.each([
+    [{ auto_invoice: { id: '' } }, null],
+    [{ auto_invoice: { id: null } }, null],
+    [{ auto_invoice: 'x' }, null],
+    [{ auto_invoice: { id: 9, number_label: 3 } }, { id: '9', number_label: '' }],
+  ])('autoInvoiceFromCompletion(%j)', (answer, expected) => {
+    expect(app.visits.autoInvoiceFromCompletion(answer)).toEqual(expected);
+  });
+
+  it.each([
+    [{ eligible: true, invoice_id: 42, total: '0' }, null],
+    [{ eligible: 'yes', invoice_id: 42, total: 5 }, null],
+    [{ eligible: true, invoice_id: '', total: 5 }, null],
+    [{ eligible: true, invoice_id: 1, total: null }, null],
+    [
+      {
+        eligible: true,
+        invoice_id: 'in-1',
+        total: 99.5,
+        currency: ' cad ',
+        line_count: '3.7',
+        number_label: ' N-1 ',
+        customer_name: ' Ada ',
+        recipient_email: ' a@b.co ',
+      },
+      {
+        invoiceId: 'in-1',
+        numberLabel: 'N-1',
+        total: 99.5,
+        currency: 'cad',
+        lineCount: 3,
+        customerName: 'Ada',
+        recipientEmail: 'a@b.co',
+      },
+    ],
+  ])('invoicePromptFromCompletion(%j)', (prompt, expected) => {
+    expect(app.visits.invoicePromptFromCompletion({ invoice_prompt: prompt })).toEqual(expected);
+  });
+});

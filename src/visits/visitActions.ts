@@ -1,0 +1,142 @@
+// Start, pause, complete or cancel a visit. The action goes to the server under one key that
+// also becomes its queue id, so a request whose answer was lost is replayed under the key the
+// server has already seen; a failure that may pass, or a signature still to upload, leaves the
+// action in the offline queue.
+import { apiPost } from '../core/apiClient';
+import { isRetryableSubmitError } from '../core/apiError';
+import { enqueue, newSaveKey } from '../core/offlineQueue';
+import { hasPendingSignatures, type PendingSignatures } from '../core/pendingSignatures';
+
+export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
+
+/** What the callers put in an action's body; `occurred_at` is always set here. */
+export interface VisitActionBody {
+  /** Storage object of the uploaded signature image. */
+  technician_signature_url?: string;
+  customer_signature_url?: string;
+  /** Cancellations only: the technician's reason, trimmed, never empty. */
+  cancel_reason?: string;
+  /** Signatures whose upload failed: field → local image file, uploaded by the replay. */
+  _pending_signatures?: PendingSignatures;
+  /** ISO time of the action. */
+  occurred_at?: string;
+  [field: string]: unknown;
+}
+
+export interface AutoInvoice {
+  id: string;
+  number_label: string;
+}
+
+export interface InvoicePrompt {
+  invoiceId: string;
+  numberLabel: string;
+  total: number;
+  currency: string;
+  lineCount: number;
+  customerName: string | null;
+  recipientEmail: string | null;
+}
+
+export interface VisitActionResult {
+  /** True when the action waits in the offline queue instead of being accepted now. */
+  queued: boolean;
+  autoInvoice?: AutoInvoice;
+  invoicePrompt?: InvoicePrompt;
+}
+
+export interface VisitActionOptions {
+  /** The time of the action; the current time by default. */
+  now?: number | Date;
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function trimmedOrNull(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
+}
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+export function visitActionPath(visitId: string | number, action: VisitAction): string {
+  return `/visits/${encodeURIComponent(String(visitId))}/${action}`;
+}
+
+export function autoInvoiceFromCompletion(answer: unknown): AutoInvoice | null {
+  if (!isRecord(answer) || !isRecord(answer.auto_invoice)) return null;
+  const invoice = answer.auto_invoice;
+  const id = idText(invoice.id);
+  if (id === null) return null;
+  return { id, number_label: trimmedOrNull(invoice.number_label) ?? '' };
+}
+
+export function invoicePromptFromCompletion(answer: unknown): InvoicePrompt | null {
+  if (!isRecord(answer) || !isRecord(answer.invoice_prompt)) return null;
+  const prompt = answer.invoice_prompt;
+  if (prompt.eligible !== true) return null;
+  const invoiceId = idText(prompt.invoice_id);
+  const total = toNumber(prompt.total);
+  if (invoiceId === null || !Number.isFinite(total) || total <= 0) return null;
+  const lines = toNumber(prompt.line_count);
+  return {
+    invoiceId,
+    numberLabel: trimmedOrNull(prompt.number_label) ?? '',
+    total,
+    currency: trimmedOrNull(prompt.currency) ?? 'USD',
+    lineCount: Number.isFinite(lines) && lines > 0 ? Math.floor(lines) : 0,
+    customerName: trimmedOrNull(prompt.customer_name),
+    recipientEmail: trimmedOrNull(prompt.recipient_email),
+  };
+}
+
+/**
+ * Sends the action online, or queues it: at once while a signature still has to be uploaded,
+ * and after a failure that may pass (no answer, 5xx). An answered refusal reaches the caller.
+ */
+export async function sendVisitAction(
+  visitId: string | number,
+  action: VisitAction,
+  body: VisitActionBody = {},
+  options: VisitActionOptions = {},
+): Promise<VisitActionResult> {
+  const at = options.now === undefined ? new Date() : new Date(options.now);
+  const path = visitActionPath(visitId, action);
+  const sent: VisitActionBody = { ...body, occurred_at: at.toISOString() };
+  const key = newSaveKey();
+  if (hasPendingSignatures(sent)) {
+    await enqueue(path, sent, 'POST', { id: key });
+    return { queued: true };
+  }
+  let answer: unknown;
+  try {
+    answer = await apiPost(path, sent, { idempotencyKey: key });
+  } catch (error) {
+    if (!isRetryableSubmitError(error)) throw error;
+    await enqueue(path, sent, 'POST', { id: key });
+    return { queued: true };
+  }
+  const result: VisitActionResult = { queued: false };
+  if (action === 'complete') {
+    const autoInvoice = autoInvoiceFromCompletion(answer);
+    const invoicePrompt = invoicePromptFromCompletion(answer);
+    if (autoInvoice) result.autoInvoice = autoInvoice;
+    if (invoicePrompt) result.invoicePrompt = invoicePrompt;
+  }
+  return result;
+}
