@@ -1,7 +1,10 @@
+// Entry: the platform (random source first), the background task, then the root.
+import { installPlatform } from './src/platform/install';
 import { registerRootComponent } from 'expo';
 
-import { installPlatform } from './src/platform/install';
-import App from './src/core/App';
+import { Bootstrap } from './src/core/Bootstrap';
+import { registerTimeclockLocationTask } from './src/tracking/timeclockService';
 
 installPlatform();
-registerRootComponent(App);
+registerTimeclockLocationTask();
+registerRootComponent(Bootstrap);

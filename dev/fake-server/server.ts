@@ -185,6 +185,7 @@ function faultMatches(rule: FaultRule, req: FakeRequest, random: () => number): 
 }
 
 const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export interface FakeServerOptions {
   port?: number;
@@ -282,6 +283,22 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   async function handle(incoming: http.IncomingMessage, outgoing: http.ServerResponse) {
     const url = new URL(incoming.url ?? '/', 'http://127.0.0.1');
     const method = (incoming.method ?? 'GET').toUpperCase();
+    // The web build runs on another loopback port; only loopback pages may call across.
+    const origin = header(incoming.headers, 'origin');
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      outgoing.setHeader('Access-Control-Allow-Origin', origin);
+      outgoing.setHeader('Vary', 'Origin');
+    }
+    if (method === 'OPTIONS') {
+      outgoing.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
+        'Access-Control-Allow-Headers':
+          'Authorization, Content-Type, Idempotency-Key, X-Company-Id',
+        'Access-Control-Max-Age': '600',
+      });
+      outgoing.end();
+      return;
+    }
     const rawBody = await readBody(incoming);
     let body: unknown;
     if (rawBody.length > 0 && (incoming.headers['content-type'] ?? '').includes('json')) {

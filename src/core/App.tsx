@@ -1,19 +1,25 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The shell module. Loading it starts the error reporting before anything is drawn.
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Gallery, isGalleryRequested } from '../design/Gallery';
+import { ThemeProvider } from '../design/ThemeProvider';
+import { AppContent } from './AppContent';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { initCrashReporter } from './crashReporter';
+import { initSentry, wrapWithSentry } from './sentry';
 
-export default function App() {
-  if (isGalleryRequested()) return <Gallery />;
+initSentry();
+initCrashReporter();
+
+function AppRoot() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        QUILLMERE
-      </Text>
-    </View>
+    <AppErrorBoundary>
+      <SafeAreaProvider>
+        <ThemeProvider>{isGalleryRequested() ? <Gallery /> : <AppContent />}</ThemeProvider>
+      </SafeAreaProvider>
+    </AppErrorBoundary>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0F14' },
-  title: { color: '#F5F7FA', fontSize: 24, letterSpacing: 4 },
-});
+const App = wrapWithSentry(AppRoot);
+export default App;

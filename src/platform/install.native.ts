@@ -2,6 +2,8 @@
 import 'react-native-get-random-values';
 
 import { installAppInfo } from './appInfo';
+import { installBackgroundTasks } from './backgroundTasks';
+import { expoTaskRegistry } from './backgroundTasksExpo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installCamera } from './camera';
 import { expoCamera } from './cameraExpo';
@@ -39,6 +41,7 @@ import { installUuidSource } from './uuid';
 import { expoUuidSource } from './uuidExpo';
 
 export function installPlatform(): void {
+  installBackgroundTasks(expoTaskRegistry);
   installUuidSource(expoUuidSource);
   installErrorReporting(sentryErrorReporting);
   installKeyValueStore(asyncStorageKeyValueStore);

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../core/ScreenPlaceholder';
+
+export function Settings() {
+  return <ScreenPlaceholder title="SETTINGS" />;
+}

@@ -1,0 +1,58 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { keyValueStore } from '../platform/keyValueStore';
+
+export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
+
+export interface RapidSessionValue {
+  /** The stored run as it was saved; its shape belongs to the rapid inspection screens. */
+  session: unknown;
+  setSession: (session: unknown) => void;
+}
+
+const RapidSessionContext = createContext<RapidSessionValue>({
+  session: null,
+  setSession: () => undefined,
+});
+
+export function RapidSessionProvider({ children }: { children?: ReactNode }) {
+  const [session, setSessionState] = useState<unknown>(null);
+
+  useEffect(() => {
+    let alive = true;
+    keyValueStore.getItem(RAPID_SESSION_KEY).then(
+      (text) => {
+        if (!alive || !text) return;
+        try {
+          setSessionState(JSON.parse(text) as unknown);
+        } catch {
+          // an unreadable run is dropped
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const value = useMemo<RapidSessionValue>(
+    () => ({
+      session,
+      setSession: (next) => {
+        setSessionState(next);
+        const write =
+          next === null
+            ? keyValueStore.removeItem(RAPID_SESSION_KEY)
+            : keyValueStore.setItem(RAPID_SESSION_KEY, JSON.stringify(next));
+        write.catch(() => undefined);
+      },
+    }),
+    [session],
+  );
+  return <RapidSessionContext.Provider value={value}>{children}</RapidSessionContext.Provider>;
+}
+
+export function useRapidSession(): RapidSessionValue {
+  return useContext(RapidSessionContext);
+}

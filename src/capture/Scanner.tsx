@@ -1,0 +1,9 @@
+import { ScreenPlaceholder } from '../core/ScreenPlaceholder';
+
+/** The navigation's own inputs, passed through unchanged. */
+export type ScannerProps = Record<string, unknown>;
+
+/** The scan screen. */
+export function Scanner(_props: ScannerProps) {
+  return <ScreenPlaceholder title="SCAN" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../core/ScreenPlaceholder';
+
+export function Customers() {
+  return <ScreenPlaceholder title="CUSTOMERS" />;
+}

@@ -1,0 +1,6 @@
+import { ScreenPlaceholder } from '../core/ScreenPlaceholder';
+
+/** The time-clock screen. */
+export function Timeclock() {
+  return <ScreenPlaceholder title="TIME CLOCK" />;
+}

@@ -1,0 +1,52 @@
+// The phone's view of the shift, stored under "timeclock.state".
+import { keyValueStore } from '../platform/keyValueStore';
+
+export const CLOCK_STATE_KEY = 'timeclock.state';
+
+export interface ClockState {
+  clockedInAt: string | null;
+  entryId: string | null;
+  pendingOp: 'clock-in' | 'clock-out' | null;
+  pendingSince: number | null;
+}
+
+export const EMPTY_CLOCK_STATE: Readonly<ClockState> = Object.freeze({
+  clockedInAt: null,
+  entryId: null,
+  pendingOp: null,
+  pendingSince: null,
+});
+
+/** Reads a stored state field by field; anything unreadable gives the empty state. */
+export function parseClockState(text: string | null): ClockState {
+  if (!text) return { ...EMPTY_CLOCK_STATE };
+  try {
+    const value = JSON.parse(text) as Record<string, unknown> | null;
+    if (typeof value !== 'object' || value === null) return { ...EMPTY_CLOCK_STATE };
+    const pendingOp = value.pendingOp;
+    return {
+      clockedInAt: typeof value.clockedInAt === 'string' ? value.clockedInAt : null,
+      entryId: typeof value.entryId === 'string' ? value.entryId : null,
+      pendingOp: pendingOp === 'clock-in' || pendingOp === 'clock-out' ? pendingOp : null,
+      pendingSince: typeof value.pendingSince === 'number' ? value.pendingSince : null,
+    };
+  } catch {
+    return { ...EMPTY_CLOCK_STATE };
+  }
+}
+
+export function isShiftOpen(state: ClockState): boolean {
+  return state.clockedInAt !== null || state.pendingOp === 'clock-in';
+}
+
+export async function getLocalClockState(): Promise<ClockState> {
+  return parseClockState(await keyValueStore.getItem(CLOCK_STATE_KEY));
+}
+
+export async function setLocalClockState(state: ClockState): Promise<void> {
+  try {
+    await keyValueStore.setItem(CLOCK_STATE_KEY, JSON.stringify(state));
+  } catch {
+    // best effort, like every clock-state write
+  }
+}

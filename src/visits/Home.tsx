@@ -1,0 +1,11 @@
+import { ScreenPlaceholder } from '../core/ScreenPlaceholder';
+
+export interface HomeParams {
+  openVisitId?: string;
+  openVisit?: unknown;
+}
+
+/** Today's work and the visit in progress. */
+export function Home() {
+  return <ScreenPlaceholder title="HOME" />;
+}
