@@ -47,19 +47,34 @@ function startServicesOnce(): void {
   start('queue', initQueue);
   start('gpsTrail', initGpsTrail);
   start('timeclock', initTimeclock);
-  start('push', async () => initPushNotifications());
+  start('push', () => {
+    initPushNotifications();
+    return Promise.resolve();
+  });
 }
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Who is signed in when the shell first draws; a service that cannot start is shown. */
+function readCurrentUser(): { signedIn: boolean; error: string | null } {
+  try {
+    const user = getCurrentUser();
+    return { signedIn: user !== null && !user.isAnonymous, error: null };
+  } catch (error) {
+    console.warn('[App] Firebase init error:', error);
+    return { signedIn: false, error: messageOf(error) };
+  }
+}
+
 export function AppContent() {
   const { theme, isDark } = useTheme();
   const [fontsLoaded] = useAppFonts();
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [initial] = useState(readCurrentUser);
+  const [signedIn, setSignedIn] = useState(initial.signedIn);
   const [waiting, setWaiting] = useState(true);
-  const [identityError, setIdentityError] = useState<string | null>(null);
+  const identityError = initial.error;
 
   useEffect(() => {
     startServicesOnce();
@@ -72,14 +87,6 @@ export function AppContent() {
     });
 
     setQueueOwner(null);
-    try {
-      const user = getCurrentUser();
-      setSignedIn(user !== null && !user.isAnonymous);
-    } catch (error) {
-      console.warn('[App] Firebase init error:', error);
-      setIdentityError(messageOf(error));
-      setSignedIn(false);
-    }
 
     const handle = createSignInHandler({
       clearActiveCompanyId,
@@ -102,7 +109,8 @@ export function AppContent() {
       });
     } catch (error) {
       console.warn('[App] Firebase auth listener error:', error);
-      setWaiting(false);
+      // Without events the shell goes on with the user read at the start.
+      void Promise.resolve().then(() => setWaiting(false));
     }
     return () => {
       stopTriggers();
