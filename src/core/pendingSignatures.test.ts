@@ -55,6 +55,8 @@ describe('resolveSignatures', () => {
       customer_signature_url: storageObject,
     });
     expect(app.signatures.hasPendingSignatures(result)).toBe(false);
+    // No customer signature stays on the phone once the server has it.
+    expect([...device.files.files.keys()]).toEqual([]);
     const put = field.server.state.requests.find((entry) => entry.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/png');
     expect(field.server.state.requests[0]?.body).toEqual({ mime_type: 'image/png' });
@@ -62,6 +64,7 @@ describe('resolveSignatures', () => {
 
   it('keeps a copy of the one whose upload failed and skips an empty address', async () => {
     putFile(device, cache('c.png'), 'customer ink');
+    const ink = device.files.files.get(cache('c.png'));
     const result = await app.signatures.resolveSignatures(
       {
         technician_signature_url: cache('t.png'),
@@ -76,7 +79,8 @@ describe('resolveSignatures', () => {
       _pending_signatures: { customer_signature_url: copy },
     });
     expect(copy).toMatch(/^file:\/\/\/phone\/documents\/signatures\/[0-9a-f-]{36}\.png$/);
-    expect(device.files.files.get(copy)).toBe(device.files.files.get(cache('c.png')));
+    expect(device.files.files.get(copy)).toBe(ink);
+    expect(device.files.files.has(cache('c.png'))).toBe(false);
     expect(app.signatures.hasPendingSignatures(result)).toBe(true);
   });
 

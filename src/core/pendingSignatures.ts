@@ -173,6 +173,17 @@ export async function persistSignatureFile(uri: string): Promise<string> {
   }
 }
 
+/** A fresh drawing waits in the cache folder; once it is uploaded or copied it must go. */
+export async function discardCachedSignature(uri: string): Promise<void> {
+  const cache = fileSystem.cacheDirectory;
+  if (!cache || !uri.startsWith(withSlash(cache)) || uri.includes('..')) return;
+  try {
+    await fileSystem.delete(uri);
+  } catch {
+    // a leftover cache file is cleared by the system in time
+  }
+}
+
 export interface ResolveSignaturesOptions {
   upload?: (uri: string) => Promise<string>;
   persist?: (uri: string) => Promise<string>;
@@ -194,8 +205,11 @@ export async function resolveSignatures(
     if (typeof uri !== 'string' || uri === '') continue;
     try {
       result[field] = await upload(uri);
+      await discardCachedSignature(uri);
     } catch {
-      pending[field] = await persist(uri).catch(() => uri);
+      const kept = await persist(uri).catch(() => uri);
+      pending[field] = kept;
+      if (kept !== uri) await discardCachedSignature(uri);
     }
   }
   if (Object.keys(pending).length > 0) result[PENDING_SIGNATURES_KEY] = pending;
