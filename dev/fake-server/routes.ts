@@ -1,5 +1,6 @@
 // Every endpoint the fake server speaks, one module per area.
 import { fieldWriteRoutes } from './routes/fieldWrites';
+import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
@@ -12,6 +13,7 @@ import type { Route } from './server';
 export const routes: Route[] = [
   // First: it answers the signature upload link and hands photo links on to the media routes.
   ...fieldWriteRoutes,
+  ...inviteRoutes,
   ...mediaRoutes,
   ...membershipRoutes,
   ...phoneAuthRoutes,

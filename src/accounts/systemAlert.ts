@@ -1,0 +1,8 @@
+// The system alert with its buttons. The web build has its own variant beside this file.
+import { Alert, type AlertButton } from 'react-native';
+
+export type { AlertButton };
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}

@@ -1,0 +1,32 @@
+// The browser has no system alert with buttons of its own (react-native-web's Alert does
+// nothing), so a choice becomes the page's confirm dialog and a notice its alert dialog.
+import type { AlertButton } from 'react-native';
+
+export type { AlertButton };
+
+interface PageDialogs {
+  alert(message: string): void;
+  confirm(message: string): boolean;
+}
+
+function pageDialogs(): PageDialogs | null {
+  const page = globalThis as Partial<PageDialogs>;
+  return typeof page.alert === 'function' && typeof page.confirm === 'function'
+    ? (page as PageDialogs)
+    : null;
+}
+
+export function showAlert(title: string, message?: string, buttons: AlertButton[] = []): void {
+  const dialogs = pageDialogs();
+  const text = message ? `${title}\n\n${message}` : title;
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  const actions = buttons.filter((button) => button !== cancel);
+  const chosen = actions[actions.length - 1];
+  if (!chosen || (actions.length === 1 && !cancel)) {
+    dialogs?.alert(text);
+    (chosen ?? cancel)?.onPress?.();
+    return;
+  }
+  if (dialogs?.confirm(text)) chosen.onPress?.();
+  else cancel?.onPress?.();
+}
