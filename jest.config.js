@@ -2,6 +2,7 @@
 // flows against the web build. `npm test` runs all three inside the identity emulator.
 const shared = {
   setupFiles: ['<rootDir>/dev/jest/loadEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/dev/jest/timeouts.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.e2e-dist/'],
 };
 // The identity SDK's React Native build, as on the phone (export conditions pick the Node one,
