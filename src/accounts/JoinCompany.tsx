@@ -31,7 +31,7 @@ import {
   serverPrefill,
   suspendedBanner,
 } from './joinCompanyRules';
-import { LoginField, LoginFrame } from './LoginChrome';
+import { LoginField, LoginFrame, TextDivider } from './LoginChrome';
 import { useMembership } from './MembershipProvider';
 import { fetchMembershipState, type MembershipState } from './membershipState';
 import { deregisterPushToken } from './push';
@@ -91,13 +91,6 @@ const makeStyles = themedStyles((theme: Theme) => {
       fontFamily: typography.fonts.sans,
       fontSize: typography.sizes.body,
       color: colors.text.primary,
-    },
-    divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.stroke },
-    dividerText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
-      color: colors.text.muted,
     },
     hint: {
       fontFamily: typography.fonts.sans,
@@ -281,11 +274,7 @@ export function JoinCompany() {
             <Button disabled={busy} onPress={acceptPending} testID="accept-pending-invite">
               {busy ? JOIN_TEXTS.accepting : JOIN_TEXTS.accept}
             </Button>
-            <View style={styles.divider}>
-              <View style={styles.rule} />
-              <Text style={styles.dividerText}>{JOIN_TEXTS.otherInvite}</Text>
-              <View style={styles.rule} />
-            </View>
+            <TextDivider label={JOIN_TEXTS.otherInvite} />
           </>
         ) : null}
         <LoginField

@@ -297,15 +297,20 @@ export function Banner({ icon, children }: { icon: FeatherIconName; children: st
   );
 }
 
-export function OrDivider() {
+/** A thin rule on each side of a short caption. */
+export function TextDivider({ label }: { label: string }) {
   const { styles } = useLoginStyles();
   return (
     <View style={styles.divider}>
       <View style={styles.rule} />
-      <Text style={styles.dividerText}>OR</Text>
+      <Text style={styles.dividerText}>{label}</Text>
       <View style={styles.rule} />
     </View>
   );
+}
+
+export function OrDivider() {
+  return <TextDivider label="OR" />;
 }
 
 /** The label of a ghost button with an icon before it (the Button draws only text labels). */

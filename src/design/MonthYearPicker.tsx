@@ -12,6 +12,7 @@ import {
 
 import { Icon } from './Icon';
 import { formatMonthYear, MONTH_NAMES, parseMonthYear, yearsBetween } from './monthYear';
+import { bottomSheetStyles } from './sheetStyles';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { spacing, touchTarget, typography, type Theme } from './tokens';
@@ -101,19 +102,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       fontFamily: typography.fonts.sans,
       fontSize: typography.sizes.caption,
     },
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay.heavy },
-    sheet: {
-      backgroundColor: colors.panel,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
-      paddingBottom: spacing.md,
-    },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      padding: spacing.md,
-    },
+    ...bottomSheetStyles(colors),
     title: {
       color: colors.text.primary,
       fontFamily: typography.fonts.mono,

@@ -17,6 +17,7 @@ import {
 
 import { Icon } from './Icon';
 import { freeTextOffer, visibleOptions, type SelectOption } from './selectFilter';
+import { bottomSheetStyles } from './sheetStyles';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { spacing, touchTarget, typography, type Theme } from './tokens';
@@ -82,19 +83,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     placeholder: { color: colors.text.secondary },
     disabled: { opacity: 0.5 },
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay.heavy },
-    sheet: {
-      backgroundColor: colors.panel,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
-      paddingBottom: spacing.md,
-    },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      padding: spacing.md,
-    },
+    ...bottomSheetStyles(colors),
     title: {
       flex: 1,
       color: colors.text.primary,
