@@ -1,0 +1,250 @@
+// Settings and the help center in the browser: signing out removes the push token first,
+// queued writes wait for their own user, and feedback reaches the server.
+import type { Page } from 'playwright-core';
+
+import type { LoggedRequest } from '../dev/fake-server/server';
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { randomUuid } from '../src/platform/uuid';
+import { apiUrl, openApp, type AppSession } from './support';
+
+const ADMIN = 'admin@quillmere.test';
+const TECH = 'tech@quillmere.test';
+const WAIT_MS = 20000;
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(samplePassword());
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((expected) => document.title === expected, title, {
+    timeout: WAIT_MS,
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
+  await page.getByText('Queued Items:').waitFor({ timeout: WAIT_MS });
+}
+
+/** Accepts the next confirm dialog: the browser's stand-in for the system alert. */
+async function pressConfirmed(page: Page, name: string): Promise<void> {
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openSettings(page);
+  await pressConfirmed(page, 'Sign Out');
+  await waitForTitle(page, 'Login');
+}
+
+async function serverRequests(): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
+    items: LoggedRequest[];
+  };
+  return answer.items;
+}
+
+async function eventually<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline) {
+    const found = await read();
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** The uid inside an emulator ID token (the fake server checks it; here it is only read). */
+function uidOf(request: LoggedRequest): string | null {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' ? header.replace(/^Bearer /, '') : '';
+  try {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
+      user_id?: unknown;
+    };
+    return typeof claims.user_id === 'string' ? claims.user_id : null;
+  } catch {
+    return null;
+  }
+}
+
+type Arrangement =
+  { kind: 'push-device'; token: string } | { kind: 'queued-write'; path: string; body: unknown };
+
+// Runs in the page as written: kept as text so the test's compiler does not rewrite it with
+// helpers that exist only on this side.
+const ARRANGE_IN_PAGE = `async (wanted) => {
+  const load = globalThis.__r;
+  if (!load) throw new Error('no module registry on the page');
+  const names = wanted.kind === 'push-device'
+    ? ['installPushDevice', 'createControllablePushDevice']
+    : ['enqueue', 'getQueueCount', 'setQueueOwner'];
+  let found = null;
+  for (let id = 0, misses = 0; !found && misses < 500; id += 1) {
+    try {
+      const candidate = load(id);
+      misses = 0;
+      if (candidate && names.every((name) => typeof candidate[name] === 'function')) found = candidate;
+    } catch {
+      misses += 1;
+    }
+  }
+  if (!found) throw new Error('no module exports ' + names.join(', '));
+  if (wanted.kind === 'queued-write') {
+    await found.enqueue(wanted.path, wanted.body);
+    return;
+  }
+  const device = found.createControllablePushDevice();
+  device.setPermission({ status: 'granted', canAskAgain: true });
+  device.raiseToken(wanted.token);
+  found.installPushDevice(device);
+}`;
+
+/**
+ * Arranges a test through the running app's own modules, found by their exports in the
+ * bundle's module registry: a push device with a token (a browser has no push service), or a
+ * write queued the way the field screens queue theirs.
+ */
+async function arrange(page: Page, arrangement: Arrangement): Promise<void> {
+  await page.evaluate(`(${ARRANGE_IN_PAGE})(${JSON.stringify(arrangement)})`);
+}
+
+async function queuedItems(page: Page): Promise<string> {
+  return (await page.getByTestId('queued-items').textContent({ timeout: WAIT_MS })) ?? '';
+}
+
+async function waitForQueuedItems(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="queued-items"]')?.textContent === expected,
+    String(count),
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The stack header's back control. */
+async function goBack(page: Page): Promise<void> {
+  await page.getByLabel(/back$/i).first().click();
+}
+
+async function syncFromQueueScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'View Queue', exact: true }).click();
+  await waitForTitle(page, 'QueueTab');
+  await page.getByRole('button', { name: 'SYNC NOW', exact: true }).click();
+}
+
+describe('Settings in the browser', () => {
+  let session: AppSession;
+
+  beforeEach(async () => {
+    session = await openApp();
+    await waitForTitle(session.page, 'Login');
+  });
+
+  afterEach(async () => {
+    await session.browser.close();
+  });
+
+  it('signing out removes the push token from the server, then returns to Login', async () => {
+    const { page } = session;
+    const token = `ExponentPushToken[e2e-${randomUuid()}]`;
+    await arrange(page, { kind: 'push-device', token });
+    await signIn(page, ADMIN);
+    await page.getByLabel('Skip the welcome guide').click({ timeout: WAIT_MS });
+    await eventually('the token registration', async () =>
+      (await serverRequests()).find(
+        (r) =>
+          r.method === 'POST' &&
+          r.path === '/users/me/push-tokens' &&
+          r.status === 201 &&
+          (r.body as { token?: string }).token === token,
+      ),
+    );
+
+    await signOut(page);
+    const removal = await eventually('the token removal', async () =>
+      (await serverRequests()).find(
+        (r) => r.method === 'DELETE' && (r.body as { token?: string } | undefined)?.token === token,
+      ),
+    );
+    // Accepted with the user's ID token, so it went out before the sign-out.
+    expect(removal.status).toBe(204);
+    expect(uidOf(removal)).toBe('user-admin');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it("keeps a user's queued writes through a sign-out and replays them only for that user", async () => {
+    const { page } = session;
+    const marker = `e2e-job-${randomUuid()}`;
+    const sentJob = async () =>
+      (await serverRequests()).find(
+        (r) =>
+          r.method === 'POST' &&
+          r.path === '/jobs' &&
+          (r.body as { name?: string }).name === marker,
+      );
+
+    await signIn(page, ADMIN);
+    await page.getByLabel('Skip the welcome guide').click({ timeout: WAIT_MS });
+    await openSettings(page);
+    // Offline, so the write waits in the queue as it would in a basement.
+    await page.context().setOffline(true);
+    await arrange(page, { kind: 'queued-write', path: '/jobs', body: { name: marker } });
+    await waitForQueuedItems(page, 1);
+    await pressConfirmed(page, 'Sign Out');
+    await waitForTitle(page, 'Login');
+    await page.context().setOffline(false);
+
+    // Another user on the same phone sees the write counted, but cannot send it.
+    await signIn(page, TECH);
+    await openSettings(page);
+    await waitForQueuedItems(page, 1);
+    await syncFromQueueScreen(page);
+    await page.getByText('Synced what it could.', { exact: false }).waitFor({ timeout: WAIT_MS });
+    expect(await sentJob()).toBeUndefined();
+    await goBack(page);
+    await signOut(page);
+
+    await signIn(page, ADMIN);
+    await openSettings(page);
+    expect(await queuedItems(page)).toBe('1');
+    await syncFromQueueScreen(page);
+    const replayed = await eventually('the replayed write', sentJob);
+    expect(replayed.status).toBe(201);
+    expect(uidOf(replayed)).toBe('user-admin');
+    expect(replayed.headers['idempotency-key']).toEqual(expect.any(String));
+    await goBack(page);
+    await waitForQueuedItems(page, 0);
+  });
+
+  it('sends feedback from the help center to the server', async () => {
+    const { page } = session;
+    const subject = `Scanner froze ${randomUuid()}`;
+    await signIn(page, ADMIN);
+    await page.getByLabel('Skip the welcome guide').click({ timeout: WAIT_MS });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Help Center & contact support', exact: true }).click();
+    await page.getByRole('heading', { name: 'HELP CENTER' }).waitFor({ timeout: WAIT_MS });
+
+    await page.getByRole('button', { name: 'Idea', exact: true }).click();
+    await page.getByLabel('Subject', { exact: true }).fill(`  ${subject}  `);
+    await page.getByLabel('Details', { exact: true }).fill('It hung on unit 3.');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByText('Thanks, we got it').waitFor({ timeout: WAIT_MS });
+
+    const sent = await eventually('the support request', async () =>
+      (await serverRequests()).find(
+        (r) => r.path === '/support-requests' && (r.body as { title?: string }).title === subject,
+      ),
+    );
+    expect(sent).toMatchObject({
+      method: 'POST',
+      status: 201,
+      body: { type: 'feature', title: subject, description: 'It hung on unit 3.' },
+    });
+    expect(uidOf(sent)).toBe('user-admin');
+    expect(session.pageErrors).toEqual([]);
+  });
+});

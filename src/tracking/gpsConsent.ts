@@ -1,0 +1,50 @@
+// The technician's consent to the visit GPS trail: kept on the phone and recorded by the
+// server. Giving consent waits for the server; withdrawing it never does.
+import { apiGet, apiPatch } from '../core/apiClient';
+import { keyValueStore } from '../platform/keyValueStore';
+
+export const GPS_CONSENT_KEY = 'gps.consent.enabled';
+export const GPS_CONSENT_PATH = '/users/me/gps-consent';
+
+let consentInMemory = false;
+
+/** The consent the trail captures by; false until first set. */
+export function hasGpsTrailConsent(): boolean {
+  return consentInMemory;
+}
+
+export async function getLocalGpsConsent(): Promise<boolean> {
+  try {
+    return (await keyValueStore.getItem(GPS_CONSENT_KEY)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** The server's record, or the phone's own when the server cannot be asked. */
+export async function fetchServerGpsConsent(): Promise<boolean> {
+  try {
+    const answer = await apiGet(GPS_CONSENT_PATH);
+    return (
+      typeof answer === 'object' &&
+      answer !== null &&
+      (answer as { enabled?: unknown }).enabled === true
+    );
+  } catch {
+    return getLocalGpsConsent();
+  }
+}
+
+/** Fails with the call's ApiError; nothing is queued. */
+export async function patchServerGpsConsent(enabled: boolean): Promise<void> {
+  await apiPatch(GPS_CONSENT_PATH, { enabled });
+}
+
+export async function setGpsTrailConsent(enabled: boolean): Promise<void> {
+  consentInMemory = enabled;
+  try {
+    await keyValueStore.setItem(GPS_CONSENT_KEY, enabled ? '1' : '0');
+  } catch {
+    // The consent in memory still holds for this run.
+  }
+}
