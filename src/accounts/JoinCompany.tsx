@@ -35,7 +35,7 @@ import { LoginField, LoginFrame, TextDivider } from './LoginChrome';
 import { useMembership } from './MembershipProvider';
 import { fetchMembershipState, type MembershipState } from './membershipState';
 import { deregisterPushToken } from './push';
-import { showAlert } from './systemAlert';
+import { showAlert } from '../platform/alert';
 
 const SIGN_OUT_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

@@ -70,7 +70,7 @@ import {
   type UserProfile,
 } from './settingsRules';
 import { ConsentSheet, DeleteAccountSheet } from './settingsSheets';
-import { showAlert } from './systemAlert';
+import { showAlert } from '../platform/alert';
 
 export { accountIdentity, shownDisplayName } from './accountIdentity';
 export { getRoleVariant } from './settingsRules';

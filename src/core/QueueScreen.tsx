@@ -3,7 +3,7 @@
 // either list.
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Alert, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   Button,
@@ -16,6 +16,7 @@ import {
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography, type Theme } from '../design/tokens';
+import { showAlert } from '../platform/alert';
 import {
   clearDeadLetter,
   clearQueue,
@@ -211,7 +212,7 @@ export function QueueScreen() {
   };
 
   const confirmDiscardDeadLetters = () => {
-    Alert.alert(QUEUE_TEXTS.discardDeadTitle, QUEUE_TEXTS.discardDeadMessage, [
+    showAlert(QUEUE_TEXTS.discardDeadTitle, QUEUE_TEXTS.discardDeadMessage, [
       { text: QUEUE_TEXTS.keepThem, style: 'cancel' },
       {
         text: QUEUE_TEXTS.confirmDiscard,
@@ -222,7 +223,7 @@ export function QueueScreen() {
   };
 
   const confirmDiscardQueue = () => {
-    Alert.alert(QUEUE_TEXTS.discardUnsyncedTitle, discardUnsyncedMessage(queued.length), [
+    showAlert(QUEUE_TEXTS.discardUnsyncedTitle, discardUnsyncedMessage(queued.length), [
       { text: QUEUE_TEXTS.cancel, style: 'cancel' },
       {
         text: QUEUE_TEXTS.confirmDiscard,

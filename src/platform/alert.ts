@@ -1,4 +1,4 @@
-// The system alert with its buttons. The web build has its own variant beside this file.
+// The system alert with its buttons; the browser has its own variant beside this file.
 import { Alert, type AlertButton } from 'react-native';
 
 export type { AlertButton };
