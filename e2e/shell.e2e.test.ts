@@ -12,7 +12,6 @@ async function signIn(page: Page, email: string, password = samplePassword()): P
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-
 async function skipWalkthrough(page: Page): Promise<void> {
   await page.getByLabel('Skip the welcome guide').click();
 }
