@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { envText } from '../dev/env';
 import { adminAuth } from '../dev/fake-server/tokens';
-import { apiUrl, openApp, type AppSession } from './support';
+import { apiUrl, openApp, signIn, type AppSession } from './support';
 
 jest.setTimeout(60000);
 
@@ -55,9 +55,8 @@ async function signInInBrowser(email: string): Promise<Page> {
   const { page } = session;
   await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
   await page.reload();
-  await page.getByLabel('Email', { exact: true }).fill(email, WAIT);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).waitFor(WAIT);
+  await signIn(page, email, PASSWORD);
   return page;
 }
 

@@ -5,16 +5,14 @@ import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
 import { randomUuid } from '../src/platform/uuid';
-import { apiUrl, openApp, type AppSession } from './support';
+import { apiUrl, openApp, signIn as signInWith, type AppSession } from './support';
 
 const ADMIN = 'admin@quillmere.test';
 const TECH = 'tech@quillmere.test';
 const WAIT_MS = 20000;
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(samplePassword());
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+function signIn(page: Page, email: string): Promise<void> {
+  return signInWith(page, email, samplePassword());
 }
 
 async function waitForTitle(page: Page, title: string): Promise<void> {

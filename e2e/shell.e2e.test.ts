@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { openApp, type AppSession } from './support';
+import { openApp, signIn as signInWith, type AppSession } from './support';
 
 const TAB_LABELS = ['HOME', 'LOGS', 'SCHEDULE', 'CLOCK', 'CUSTOMERS', 'SETTINGS'];
 const SIGN_IN_FAILED = "We couldn't sign you in. Here's what you can do:";
 
-async function signIn(page: Page, email: string, password = samplePassword()): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+function signIn(page: Page, email: string, password = samplePassword()): Promise<void> {
+  return signInWith(page, email, password);
 }
 
 async function skipWalkthrough(page: Page): Promise<void> {
@@ -56,5 +54,28 @@ describe('the whole app in the browser', () => {
     await signIn(page, email);
     await page.getByText(heading, { exact: true }).waitFor({ timeout: 20000 });
     expect(await page.getByLabel('Skip the welcome guide').count()).toBe(0);
+  });
+
+  it("signing in as another user on the same browser clears the first one's company", async () => {
+    const { page } = session;
+    const activeCompany = () =>
+      page.evaluate(() => window.localStorage.getItem('quillmere-active-company'));
+    await page.evaluate(() => window.localStorage.setItem('morrowvale:onboardingComplete:v1', '1'));
+    await page.reload();
+    await signIn(page, 'tech@quillmere.test');
+    await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: 20000 });
+    await page.waitForFunction(
+      () => window.localStorage.getItem('quillmere-active-company') !== null,
+      undefined,
+      { timeout: 20000 },
+    );
+    expect(await activeCompany()).toBe('co-brightline');
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
+    await signIn(page, 'newcomer@quillmere.test');
+    await page.getByText('JOIN YOUR COMPANY', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await activeCompany()).toBeNull();
   });
 });

@@ -30,3 +30,10 @@ export async function openApp(route = '/'): Promise<AppSession> {
   await page.goto(new URL(route, webUrl()).toString());
   return { browser, page, pageErrors };
 }
+
+/** Fills the sign-in form and submits it (the sample accounts share one password). */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
