@@ -4,12 +4,16 @@ import path from 'node:path';
 
 import { ROOT } from './env';
 
-export function buildWeb(outputDir: string, settings: Record<string, string> = {}): void {
+export function buildWeb(
+  outputDir: string,
+  settings: Record<string, string> = {},
+  projectRoot: string = ROOT,
+): void {
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
-      cwd: ROOT,
+      cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
     },
