@@ -404,14 +404,44 @@ describe('id map and print jobs', () => {
     now += 1;
     const other = await enqueueDeferredPrintJob('q-2', 'printer-7');
     expect(await listDeferredPrintJobs()).toEqual([
-      { id: waiting, inspection_client_id: 'q-1', printer_id: null, created_at: T0 },
-      { id: other, inspection_client_id: 'q-2', printer_id: 'printer-7', created_at: T0 + 1 },
+      {
+        id: waiting,
+        inspection_client_id: 'q-1',
+        printer_id: null,
+        created_at: T0,
+        owner_uid: null,
+        company_id: null,
+      },
+      {
+        id: other,
+        inspection_client_id: 'q-2',
+        printer_id: 'printer-7',
+        created_at: T0 + 1,
+        owner_uid: null,
+        company_id: null,
+      },
     ]);
     await setServerIdForClient('q-2', 'insp-2', 'inspection');
     expect(await getReadyDeferredPrintJobs(10)).toEqual([
       expect.objectContaining({ id: other, inspection_server_id: 'insp-2' }),
     ]);
     expect(events).toEqual([]);
+  });
+});
+
+describe('deferred print jobs', () => {
+  it('keep who recorded them and their company, and go out only under that sign-in', async () => {
+    setQueueOwner('uid-a');
+    await setActiveCompanyId('co-a');
+    const job = await enqueueDeferredPrintJob('q-1', 'printer-1');
+    await setServerIdForClient('q-1', 'insp-1', 'inspection');
+    setQueueOwner('uid-b');
+    await setActiveCompanyId('co-b');
+    expect(await getReadyDeferredPrintJobs(10)).toEqual([]);
+    setQueueOwner('uid-a');
+    expect(await getReadyDeferredPrintJobs(10)).toEqual([
+      expect.objectContaining({ id: job, owner_uid: 'uid-a', company_id: 'co-a' }),
+    ]);
   });
 });
 

@@ -70,6 +70,8 @@ export interface DeferredPrintJob {
   inspection_client_id: string;
   printer_id: string | null;
   created_at: number;
+  owner_uid: string | null;
+  company_id: string | null;
 }
 
 export interface QueueMetaEntry {
@@ -184,6 +186,8 @@ const QUEUE_COLUMNS = [
 ];
 
 const DEAD_LETTER_COLUMNS = ["method TEXT DEFAULT 'POST'", 'owner_uid TEXT', 'company_id TEXT'];
+// A print job belongs to whoever recorded it, like the inspection it waits for.
+const PRINT_JOB_COLUMNS = ['owner_uid TEXT', 'company_id TEXT'];
 
 async function addColumns(db: SqlExecutor, table: string, columns: readonly string[]) {
   for (const column of columns) {
@@ -210,6 +214,7 @@ async function createSchema(): Promise<void> {
     'CREATE TABLE IF NOT EXISTS deferred_print_jobs (id TEXT PRIMARY KEY NOT NULL, ' +
       'inspection_client_id TEXT NOT NULL, printer_id TEXT, created_at INTEGER NOT NULL)',
   );
+  await addColumns(db, 'deferred_print_jobs', PRINT_JOB_COLUMNS);
   await db.execAsync(
     'CREATE TABLE IF NOT EXISTS dead_letter (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
       'body TEXT NOT NULL, created_at INTEGER NOT NULL, attempts INTEGER DEFAULT 0, ' +
@@ -327,11 +332,19 @@ export async function enqueueDeferredPrintJob(
   printerId?: string | null,
 ): Promise<string> {
   const id = randomUuid();
+  const companyId = await activeCompanyOrNull();
   const store = await db();
   await store.runAsync(
-    'INSERT INTO deferred_print_jobs (id, inspection_client_id, printer_id, created_at) ' +
-      'VALUES (?, ?, ?, ?)',
-    [id, String(inspectionClientId), printerId ? printerId : null, clock()],
+    'INSERT INTO deferred_print_jobs (id, inspection_client_id, printer_id, created_at, ' +
+      'owner_uid, company_id) VALUES (?, ?, ?, ?, ?, ?)',
+    [
+      id,
+      String(inspectionClientId),
+      printerId ? printerId : null,
+      clock(),
+      queueOwner ?? null,
+      companyId,
+    ],
   );
   return id;
 }
@@ -737,24 +750,43 @@ export interface ReadyPrintJob extends DeferredPrintJob {
   inspection_server_id: string;
 }
 
-/** Print jobs whose inspection has a server id by now, oldest first. */
+/**
+ * Print jobs whose inspection has a server id by now, oldest first: the queue owner's and
+ * no one's, as for queued writes, so nobody's label is filed under another sign-in.
+ */
 export async function getReadyDeferredPrintJobs(limit: number): Promise<ReadyPrintJob[]> {
-  const rows = await (
-    await db()
-  ).getAllAsync<Row>(
-    'SELECT j.id, j.inspection_client_id, j.printer_id, j.created_at, m.server_id ' +
-      'FROM deferred_print_jobs j JOIN client_server_map m ' +
-      "ON m.client_id = j.inspection_client_id AND m.entity = 'inspection' " +
-      'ORDER BY j.created_at ASC, j.rowid ASC LIMIT ?',
-    [limit],
-  );
+  const select =
+    'SELECT j.id, j.inspection_client_id, j.printer_id, j.created_at, j.owner_uid, ' +
+    'j.company_id, m.server_id FROM deferred_print_jobs j JOIN client_server_map m ' +
+    "ON m.client_id = j.inspection_client_id AND m.entity = 'inspection'";
+  const order = ' ORDER BY j.created_at ASC, j.rowid ASC LIMIT ?';
+  const store = await db();
+  let rows: Row[];
+  if (queueOwner === undefined) {
+    rows = await store.getAllAsync<Row>(select + order, [limit]);
+  } else if (queueOwner === null) {
+    rows = await store.getAllAsync<Row>(`${select} WHERE j.owner_uid IS NULL${order}`, [limit]);
+  } else {
+    rows = await store.getAllAsync<Row>(
+      `${select} WHERE (j.owner_uid IS NULL OR j.owner_uid = ?)${order}`,
+      [queueOwner, limit],
+    );
+  }
   return rows.map((row) => ({
+    ...toPrintJob(row),
+    inspection_server_id: text(row.server_id),
+  }));
+}
+
+function toPrintJob(row: Row): DeferredPrintJob {
+  return {
     id: text(row.id),
     inspection_client_id: text(row.inspection_client_id),
     printer_id: textOrNull(row.printer_id),
     created_at: num(row.created_at),
-    inspection_server_id: text(row.server_id),
-  }));
+    owner_uid: textOrNull(row.owner_uid),
+    company_id: textOrNull(row.company_id),
+  };
 }
 
 export async function deleteDeferredPrintJob(id: string): Promise<void> {
@@ -765,12 +797,7 @@ export async function listDeferredPrintJobs(): Promise<DeferredPrintJob[]> {
   const rows = await (
     await db()
   ).getAllAsync<Row>('SELECT * FROM deferred_print_jobs ORDER BY created_at ASC, rowid ASC');
-  return rows.map((row) => ({
-    id: text(row.id),
-    inspection_client_id: text(row.inspection_client_id),
-    printer_id: textOrNull(row.printer_id),
-    created_at: num(row.created_at),
-  }));
+  return rows.map(toPrintJob);
 }
 
 // Tests

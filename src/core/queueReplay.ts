@@ -711,16 +711,15 @@ export interface PrintJobOptions {
 }
 
 /**
- * Sends the print jobs whose inspection is on the server now; a failed one stays. A job whose
- * inspection went out in this pass goes to that inspection's company, any other to the active
- * one (the stored job keeps no company of its own).
+ * Sends the print jobs whose inspection is on the server now; a failed one stays. A job goes
+ * to the company it was recorded under, else to that of an inspection sent in this pass.
  */
 export async function processDeferredPrintJobsOnce(options: PrintJobOptions = {}): Promise<void> {
   const jobs = await getReadyDeferredPrintJobs(DEFERRED_PRINT_BATCH);
   for (const job of jobs) {
     const body: JsonRecord = { inspection_id: job.inspection_server_id };
     if (job.printer_id) body.printer_id = job.printer_id;
-    const companyId = options.companyOf?.get(job.inspection_client_id) ?? null;
+    const companyId = job.company_id ?? options.companyOf?.get(job.inspection_client_id) ?? null;
     try {
       await apiPostWithKey('/print-jobs', body, job.id, { companyId });
     } catch (error) {
