@@ -12,7 +12,7 @@ import {
 
 import { Icon } from './Icon';
 import { formatMonthYear, MONTH_NAMES, parseMonthYear, yearsBetween } from './monthYear';
-import { bottomSheetStyles } from './sheetStyles';
+import { bottomSheetStyles, pickerBoxStyle } from './sheetStyles';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { spacing, touchTarget, typography, type Theme } from './tokens';
@@ -67,17 +67,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     required: { color: colors.accent.danger },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    box: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      minHeight: touchTarget.row,
-      paddingHorizontal: spacing.md,
-      borderWidth: 1,
-      borderColor: colors.stroke,
-      borderRadius: 10,
-      backgroundColor: colors.panel,
-    },
+    box: pickerBoxStyle(colors),
     monthBox: { flex: 1.4 },
     yearBox: { flex: 1 },
     errorBox: { borderColor: colors.accent.danger },

@@ -17,7 +17,7 @@ import {
 
 import { Icon } from './Icon';
 import { freeTextOffer, visibleOptions, type SelectOption } from './selectFilter';
-import { bottomSheetStyles } from './sheetStyles';
+import { bottomSheetStyles, pickerBoxStyle } from './sheetStyles';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { spacing, touchTarget, typography, type Theme } from './tokens';
@@ -64,17 +64,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       letterSpacing: 0.8,
       marginBottom: spacing.sm,
     },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      minHeight: touchTarget.row,
-      paddingHorizontal: spacing.md,
-      borderWidth: 1,
-      borderColor: colors.stroke,
-      borderRadius: 10,
-      backgroundColor: colors.panel,
-    },
+    field: pickerBoxStyle(colors),
     fieldText: {
       flex: 1,
       color: colors.text.primary,

@@ -1,7 +1,8 @@
-// The look shared by the pickers' bottom sheets: a dimmed backdrop, a rounded panel, a header.
+// The look the pickers share: their closed box, and the bottom sheet with a dimmed backdrop,
+// a rounded panel and a header.
 import type { ViewStyle } from 'react-native';
 
-import { spacing, type ThemeColors } from './tokens';
+import { spacing, touchTarget, type ThemeColors } from './tokens';
 
 export function bottomSheetStyles(colors: ThemeColors): {
   backdrop: ViewStyle;
@@ -22,5 +23,20 @@ export function bottomSheetStyles(colors: ThemeColors): {
       justifyContent: 'space-between',
       padding: spacing.md,
     },
+  };
+}
+
+/** The closed picker: one row-high box that opens its sheet. */
+export function pickerBoxStyle(colors: ThemeColors): ViewStyle {
+  return {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: touchTarget.row,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.stroke,
+    borderRadius: 10,
+    backgroundColor: colors.panel,
   };
 }
