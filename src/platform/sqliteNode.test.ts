@@ -27,3 +27,14 @@ describe('Node SQLite driver', () => {
     expect(await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 3 });
   });
 });
+
+describe('Node SQLite driver failures', () => {
+  it('answers a failed statement as a rejection with an error of this realm', async () => {
+    const db = await createNodeSqliteOpener()('test.db');
+    await db.execAsync('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    await db.runAsync('INSERT INTO t VALUES (?)', ['a']);
+    const failed = db.runAsync('INSERT INTO t VALUES (?)', ['a']);
+    await expect(failed).rejects.toBeInstanceOf(Error);
+    await expect(failed).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+  });
+});

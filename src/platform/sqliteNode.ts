@@ -4,32 +4,43 @@ import path from 'node:path';
 
 import type { SqlDatabase, SqlOpener, SqlValue } from './sqlite';
 
+/**
+ * The driver keeps the error class of the first module instance that loaded it, so under a
+ * test runner that gives each file its own globals its errors may come from another realm.
+ * Each failure is answered as a rejection with an error of this realm, as on the phone.
+ */
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (failure) {
+    const source = failure as { message?: unknown; code?: unknown };
+    const error = new Error(typeof source.message === 'string' ? source.message : String(failure));
+    if (typeof source.code === 'string') Object.assign(error, { code: source.code });
+    return Promise.reject(error);
+  }
+}
+
 export function wrapNodeDatabase(db: Database.Database): SqlDatabase {
   // Transactions share the one connection, so they take turns instead of nesting.
   let chain: Promise<unknown> = Promise.resolve();
   const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
   return {
-    execAsync: (sql) => {
-      db.exec(sql);
-      return Promise.resolve();
-    },
-    runAsync: (sql, params) => {
-      const result = db.prepare(sql).run(...bind(params));
-      return Promise.resolve({
-        lastInsertRowId: Number(result.lastInsertRowid),
-        changes: result.changes,
-      });
-    },
+    execAsync: (sql) => settle(() => void db.exec(sql)),
+    runAsync: (sql, params) =>
+      settle(() => {
+        const result = db.prepare(sql).run(...bind(params));
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      }),
     getAllAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
-      Promise.resolve(db.prepare(sql).all(...bind(params)) as T[]),
+      settle(() => db.prepare(sql).all(...bind(params)) as T[]),
     getFirstAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
-      Promise.resolve((db.prepare(sql).get(...bind(params)) as T | undefined) ?? null),
+      settle(() => (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null),
     withTransactionAsync: (task) => {
       const run = chain.then(async () => {
-        db.exec('BEGIN');
+        await settle(() => db.exec('BEGIN'));
         try {
           await task();
-          db.exec('COMMIT');
+          await settle(() => db.exec('COMMIT'));
         } catch (error) {
           if (db.inTransaction) db.exec('ROLLBACK');
           throw error;
