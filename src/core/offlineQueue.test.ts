@@ -333,6 +333,7 @@ describe('dead letters', () => {
   it('clears every dead letter and the signature copies their bodies name', async () => {
     files.files.set('memory://documents/signatures/tech.png', 'aGk=');
     files.files.set('memory://documents/signatures/keep.png', 'aGk=');
+    files.files.set('memory://documents/notes.txt', 'aGk=');
     await deadLetter('plain', null);
     await putDeadLetter({
       id: 'signed',
@@ -341,6 +342,7 @@ describe('dead letters', () => {
         _pending_signatures: {
           technician_signature: 'memory://documents/signatures/tech.png',
           customer_signature: 'memory://documents/signatures/gone.png',
+          planted: 'memory://documents/signatures/../notes.txt',
           empty: '',
         },
       }),
@@ -363,7 +365,11 @@ describe('dead letters', () => {
     expect(await clearDeadLetter()).toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(await getDeadLetterCount()).toBe(0);
-    expect([...files.files.keys()]).toEqual(['memory://documents/signatures/keep.png']);
+    // A path outside the app's own folders is never deleted, whatever a body names.
+    expect([...files.files.keys()]).toEqual([
+      'memory://documents/signatures/keep.png',
+      'memory://documents/notes.txt',
+    ]);
     expect(events).toEqual([]);
   });
 });

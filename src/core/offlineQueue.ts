@@ -5,6 +5,7 @@
 import { fileSystem } from '../platform/fileSystem';
 import { randomUuid } from '../platform/uuid';
 import { getActiveCompanyId } from './activeCompany';
+import { isAppOwnedFile, pendingSignatureFiles } from './appFiles';
 import { removeInspectionEvidence } from './localCaches';
 import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
 import { isQueueablePath, isRosterAddPath, pendingRefFromPath } from './queuePaths';
@@ -448,16 +449,6 @@ export async function requeueDeadLetter(id?: string | null): Promise<number> {
   });
 }
 
-function pendingSignatureFiles(body: string): string[] {
-  const parsed = parseBody(body);
-  if (!isRecord(parsed)) return [];
-  const signatures = parsed._pending_signatures;
-  if (!isRecord(signatures)) return [];
-  return Object.values(signatures).filter(
-    (uri): uri is string => typeof uri === 'string' && uri !== '',
-  );
-}
-
 /** Deletes every dead letter and the signature copies their bodies still name. */
 export async function clearDeadLetter(): Promise<true> {
   const store = await db();
@@ -466,7 +457,8 @@ export async function clearDeadLetter(): Promise<true> {
     await tx.runAsync('DELETE FROM dead_letter');
     return rows.map((row) => text(row.body));
   });
-  for (const uri of bodies.flatMap(pendingSignatureFiles)) {
+  const named = bodies.flatMap((body) => pendingSignatureFiles(parseBody(body)));
+  for (const uri of named.filter(isAppOwnedFile)) {
     fileSystem.delete(uri).catch(() => {
       // Already gone, or not deletable: the row that named it is gone either way.
     });

@@ -6,11 +6,19 @@ import { fileSystem } from '../platform/fileSystem';
 import { uploadFile } from '../platform/fileUpload';
 import { randomUuid } from '../platform/uuid';
 import { apiPost } from './apiClient';
+import {
+  PENDING_SIGNATURES_KEY,
+  SIGNATURES_FOLDER,
+  isAppOwnedFile,
+  isRecord,
+  pendingSignatureFiles,
+  withSlash,
+} from './appFiles';
 
-export const PENDING_SIGNATURES_KEY = '_pending_signatures';
+export { PENDING_SIGNATURES_KEY, SIGNATURES_FOLDER, isAppOwnedFile, pendingSignatureFiles };
+
 export const SIGNATURE_FIELDS = ['technician_signature_url', 'customer_signature_url'] as const;
 export const SIGNATURE_MIME_TYPE = 'image/png';
-export const SIGNATURES_FOLDER = 'signatures';
 /** A signature is small, but a weak connection still needs a while; a stalled PUT must end. */
 export const SIGNATURE_PUT_TIMEOUT_MS = 60000;
 
@@ -23,40 +31,6 @@ export type PendingSignatures = Record<string, string>;
 export type ResolvedSignatures = Record<string, unknown> & {
   _pending_signatures?: PendingSignatures;
 };
-
-// Folders of the app's own files that a stored body may name. Anything else (a path written
-// into a body by hand or by another app's share) is never read, uploaded or deleted.
-const APP_DOCUMENT_FOLDERS = [SIGNATURES_FOLDER, 'evidence-photos', 'unit-photos'];
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function withSlash(folder: string): string {
-  return folder.endsWith('/') ? folder : `${folder}/`;
-}
-
-/**
- * True for a file inside the app's signature or photo folders or its cache folder. A rest of
- * the path that climbs out of its folder ("..", also %-encoded) or holds a backslash is refused.
- */
-export function isAppOwnedFile(uri: unknown): uri is string {
-  if (typeof uri !== 'string' || uri === '') return false;
-  const roots: string[] = [];
-  const documents = fileSystem.documentDirectory;
-  if (documents) {
-    for (const folder of APP_DOCUMENT_FOLDERS) roots.push(`${withSlash(documents)}${folder}/`);
-  }
-  if (fileSystem.cacheDirectory) roots.push(withSlash(fileSystem.cacheDirectory));
-  return roots.some((root) => uri.startsWith(root) && isPlainRest(uri.slice(root.length)));
-}
-
-function isPlainRest(rest: string): boolean {
-  if (rest === '' || rest.includes('\\') || /%2e|%2f|%5c/i.test(rest)) return false;
-  return rest.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-}
 
 /** A signature file that vanished before the replay could upload it. */
 export class SignatureMissingError extends Error {
@@ -99,16 +73,6 @@ export function hasPendingSignatures(body: unknown): boolean {
   if (!isRecord(body)) return false;
   const pending = body[PENDING_SIGNATURES_KEY];
   return isRecord(pending) && Object.keys(pending).length > 0;
-}
-
-/** The non-empty file addresses a body names under "_pending_signatures". */
-export function pendingSignatureFiles(body: unknown): string[] {
-  if (!isRecord(body)) return [];
-  const pending = body[PENDING_SIGNATURES_KEY];
-  if (!isRecord(pending)) return [];
-  return Object.values(pending).filter(
-    (uri): uri is string => typeof uri === 'string' && uri !== '',
-  );
 }
 
 interface SignatureTicket {
@@ -176,7 +140,7 @@ export async function persistSignatureFile(uri: string): Promise<string> {
 /** A fresh drawing waits in the cache folder; once it is uploaded or copied it must go. */
 export async function discardCachedSignature(uri: string): Promise<void> {
   const cache = fileSystem.cacheDirectory;
-  if (!cache || !uri.startsWith(withSlash(cache)) || uri.includes('..')) return;
+  if (!cache || !uri.startsWith(withSlash(cache)) || !isAppOwnedFile(uri)) return;
   try {
     await fileSystem.delete(uri);
   } catch {
