@@ -29,6 +29,12 @@ import { flushTelemetryBufferOnce } from './telemetry';
 
 export const FIREBASE_ERROR_TITLE = 'Firebase Error';
 
+// The browser tab's title: the screen's title or route name, else the app's name.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }, route?: { name?: string }) =>
+    options?.title ?? route?.name ?? 'Quillmere',
+};
+
 type SignedOutParamList = { Login: undefined };
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
 
@@ -133,7 +139,7 @@ export function AppContent() {
     return <View style={[styles.fill, { backgroundColor: colors.base }]} />;
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
       {signedIn ? (
         <SyncStatusProvider>
