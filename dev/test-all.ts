@@ -53,7 +53,15 @@ function main(): void {
   const results = path.join(ROOT, '.test-results', 'jest.json');
   fs.mkdirSync(path.dirname(results), { recursive: true });
   fs.rmSync(results, { force: true });
-  const jestCommand = [bin('jest'), '--ci', '--json', `--outputFile=${results}`, ...jestArgs]
+  // Half the cores: the emulator, the fake servers and Chromium need the rest.
+  const jestCommand = [
+    bin('jest'),
+    '--ci',
+    '--maxWorkers=50%',
+    '--json',
+    `--outputFile=${results}`,
+    ...jestArgs,
+  ]
     .map((part) => `'${part.replace(/'/g, `'\\''`)}'`)
     .join(' ');
   spawnSync(

@@ -78,6 +78,8 @@ describe('API client', () => {
   beforeAll(async () => {
     primary = await startFakeServer({ routes: echoRoutes('primary') });
     fallback = await startFakeServer({ routes: echoRoutes('fallback') });
+    // The first fetch of a process loads its HTTP stack; keep that out of the timed tries.
+    await fetch(`${primary.url}/__control/effects`);
   });
 
   afterAll(async () => {
@@ -111,10 +113,10 @@ describe('API client', () => {
       companyId: () => Promise.resolve(COMPANY),
     });
     client.configureApiTimeouts({
-      firstTryMs: 100,
-      secondTryMs: 1000,
-      keyedWriteMs: 100,
-      multipartMs: 100,
+      firstTryMs: 300,
+      secondTryMs: 3000,
+      keyedWriteMs: 300,
+      multipartMs: 300,
     });
   }
 
@@ -206,8 +208,8 @@ describe('API client', () => {
 
     it('tries a timed-out GET once more with the longer time-out, with the same headers', async () => {
       // Each server is slower than the first time-out, but not than the second.
-      primary.state.faults = [{ kind: 'delay', delayMs: 250, times: 2 }];
-      fallback.state.faults = [{ kind: 'delay', delayMs: 250, times: 1 }];
+      primary.state.faults = [{ kind: 'delay', delayMs: 750, times: 2 }];
+      fallback.state.faults = [{ kind: 'delay', delayMs: 750, times: 1 }];
       await expect(client.apiGet('/echo')).resolves.toEqual({ server: 'primary', method: 'GET' });
       expect(statuses(primary)).toEqual(['dropped', 200]);
       expect(statuses(fallback)).toEqual(['dropped']);
@@ -220,9 +222,9 @@ describe('API client', () => {
     });
 
     it('gives up after two tries at both hosts with a time-out error', async () => {
-      client.configureApiTimeouts({ firstTryMs: 40, secondTryMs: 80 });
-      primary.state.faults = [{ kind: 'delay', delayMs: 600 }];
-      fallback.state.faults = [{ kind: 'delay', delayMs: 600 }];
+      client.configureApiTimeouts({ firstTryMs: 120, secondTryMs: 240 });
+      primary.state.faults = [{ kind: 'delay', delayMs: 1800 }];
+      fallback.state.faults = [{ kind: 'delay', delayMs: 1800 }];
       const error = await rejection(client.apiGet('/echo'));
       expect(error).toMatchObject({
         status: 0,
@@ -291,8 +293,8 @@ describe('API client', () => {
     });
 
     it('lets a time-out of the caller bound both tries of a POST', async () => {
-      primary.state.faults = [{ kind: 'delay', delayMs: 250, times: 1 }];
-      await expect(client.apiPost('/things', {}, { timeoutMs: 1000 })).resolves.toMatchObject({
+      primary.state.faults = [{ kind: 'delay', delayMs: 750, times: 1 }];
+      await expect(client.apiPost('/things', {}, { timeoutMs: 3000 })).resolves.toMatchObject({
         server: 'primary',
       });
       expect(primary.state.requests).toHaveLength(1);
@@ -300,7 +302,7 @@ describe('API client', () => {
     });
 
     it("passes the caller's cancellation up unchanged, with no further request", async () => {
-      primary.state.faults = [{ kind: 'delay', delayMs: 500 }];
+      primary.state.faults = [{ kind: 'delay', delayMs: 1500 }];
       const controller = new AbortController();
       const pending = client.apiPost('/things', {}, { signal: controller.signal, timeoutMs: 10 });
       setTimeout(() => controller.abort(), 100);
@@ -314,7 +316,7 @@ describe('API client', () => {
     });
 
     it('sets no time-out of its own when the caller brings a signal', async () => {
-      primary.state.faults = [{ kind: 'delay', delayMs: 250, times: 1 }];
+      primary.state.faults = [{ kind: 'delay', delayMs: 750, times: 1 }];
       const controller = new AbortController();
       await expect(
         client.apiPost('/things', {}, { signal: controller.signal, timeoutMs: 10 }),
@@ -362,8 +364,8 @@ describe('API client', () => {
     });
 
     it('keyed writes wait for the keyed time-out', async () => {
-      client.configureApiTimeouts({ firstTryMs: 100, keyedWriteMs: 1000 });
-      primary.state.faults = [{ kind: 'delay', delayMs: 250, times: 1 }];
+      client.configureApiTimeouts({ firstTryMs: 300, keyedWriteMs: 3000 });
+      primary.state.faults = [{ kind: 'delay', delayMs: 750, times: 1 }];
       await expect(client.apiPatchWithKey('/echo', {}, 'q-slow')).resolves.toEqual({
         server: 'primary',
         method: 'PATCH',
@@ -386,8 +388,8 @@ describe('API client', () => {
     });
 
     it('bounds a multipart upload by its own time-out, without a second try', async () => {
-      primary.state.faults = [{ kind: 'delay', delayMs: 250 }];
-      fallback.state.faults = [{ kind: 'delay', delayMs: 250 }];
+      primary.state.faults = [{ kind: 'delay', delayMs: 750 }];
+      fallback.state.faults = [{ kind: 'delay', delayMs: 750 }];
       const error = await rejection(client.apiPostMultipart('/things', new FormData(), 50));
       expect(error).toMatchObject({ status: 0, code: 'TIMEOUT' });
       expect(primary.state.requests).toHaveLength(1);
