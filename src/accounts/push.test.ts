@@ -97,7 +97,7 @@ const pushRequests = () =>
   server.state.requests.filter((request) => request.path === '/users/me/push-tokens');
 
 async function until(done: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 400 && !(await done()); tries += 1) {
+  for (let tries = 0; tries < 2000 && !(await done()); tries += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

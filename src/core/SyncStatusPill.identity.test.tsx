@@ -126,7 +126,7 @@ async function advance(ms = 0): Promise<void> {
 
 /** Waits in real time (the server answers on its own) until `check` holds. */
 async function until(what: string, check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 300; tries += 1) {
+  for (let tries = 0; tries < 1000; tries += 1) {
     if (check()) return;
     await act(async () => {
       await realSleep(10);

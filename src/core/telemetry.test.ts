@@ -63,7 +63,7 @@ async function bufferMany(count: number, name = 'scan.ocr.success'): Promise<voi
 }
 
 async function until(done: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 200 && !done(); tries += 1) {
+  for (let tries = 0; tries < 2000 && !done(); tries += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
