@@ -1,6 +1,7 @@
 // The active company's configuration as the server sends it: flags that narrow the build
 // switches of the same name, and packs that hide whole areas of the app.
 import { isEnabled } from './features';
+import { isRecord } from '../core/jsonRecord';
 
 export interface CompanyFeatures {
   flags?: Record<string, boolean>;
@@ -19,10 +20,6 @@ export type CompanyFlagName = keyof typeof COMPANY_FLAG_DEFAULTS;
 export const TIMECLOCK_PACK = 'timeclock';
 
 const PACK_OFF = 'off';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function ownEntry(record: Record<string, unknown>, name: string): unknown {
   // Only the record's own entries count: "toString" and friends are not flags.

@@ -3,6 +3,7 @@
 import type { StatusChipVariant } from '../design/StatusChip';
 import type { InviteAcceptPayload } from './inviteCode';
 import type { MembershipState, PendingInvite, SuspensionInfo } from './membershipState';
+import { isRecord } from '../core/jsonRecord';
 
 export const INVITE_ACCEPT_PATH = '/invites/accept';
 
@@ -100,10 +101,6 @@ export function suspendedBanner(suspension: SuspensionInfo): string {
   return nonEmpty(suspension.companyName)
     ? `"${suspension.companyName}" is no longer active. Join another company below.`
     : 'Your company is no longer active. Join another company below.';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function envelopeMessage(value: unknown): string | null {

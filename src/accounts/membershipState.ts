@@ -4,6 +4,7 @@
 import { getActiveCompanyId, setActiveCompanyId } from '../core/activeCompany';
 import { apiGet, apiPost, isApiError } from '../core/apiClient';
 import { toCompanyFeatures, type CompanyFeatures } from './companyFeatures';
+import { isRecord } from '../core/jsonRecord';
 
 export const MEMBERSHIP_STATE_PATH = '/me/state';
 export const COMPANY_SWITCH_PATH = '/me/companies/switch';
@@ -59,10 +60,6 @@ export interface MembershipSnapshot {
 
 /** What one load changes; fields it leaves out keep their values. */
 export type MembershipPatch = Partial<MembershipSnapshot>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 

@@ -3,6 +3,7 @@
 import type { StatusChipVariant } from '../design/ComponentIndex';
 import { shownDisplayName } from './accountIdentity';
 import type { PushPermissionStatus } from './push';
+import { isRecord } from '../core/jsonRecord';
 
 export interface JobType {
   id: string;
@@ -109,12 +110,6 @@ export const CONSENT_PARAGRAPHS: readonly { heading: string; text: string }[] = 
     text: `Flip this switch off anytime — tracking stops immediately. You can also tap "${SETTINGS_TEXTS.deleteLocationHistory}" below the switch to permanently erase everything we have stored.`,
   },
 ];
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function idText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -26,6 +26,7 @@ import { reportError, setSentryUser } from './sentry';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
 import { SyncStatusProvider } from './syncStatus';
 import { flushTelemetryBufferOnce } from './telemetry';
+import { errorText } from './errorText';
 
 export const FIREBASE_ERROR_TITLE = 'Firebase Error';
 
@@ -59,10 +60,6 @@ function startServicesOnce(): void {
   });
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Who is signed in when the shell first draws; a service that cannot start is shown. */
 function readCurrentUser(): { signedIn: boolean; error: string | null } {
   try {
@@ -70,7 +67,7 @@ function readCurrentUser(): { signedIn: boolean; error: string | null } {
     return { signedIn: user !== null && !user.isAnonymous, error: null };
   } catch (error) {
     console.warn('[App] Firebase init error:', error);
-    return { signedIn: false, error: messageOf(error) };
+    return { signedIn: false, error: errorText(error) };
   }
 }
 

@@ -1,6 +1,7 @@
 // The company the user works for: sent with every request, so it is read from storage once
 // and then answered from memory. Storage failures never reach the caller.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { errorText } from './errorText';
 
 export const ACTIVE_COMPANY_KEY = 'quillmere-active-company';
 const TAG = '[ActiveCompany]';
@@ -13,10 +14,6 @@ export interface ActiveCompanyStore {
 
 type Known = { id: string | null };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createActiveCompanyStore(store: KeyValueStore = keyValueStore): ActiveCompanyStore {
   // null until read or set; a failed read leaves it so, and the next call reads again.
   let known: Known | null = null;
@@ -27,7 +24,7 @@ export function createActiveCompanyStore(store: KeyValueStore = keyValueStore): 
       try {
         stored = await store.getItem(ACTIVE_COMPANY_KEY);
       } catch (error) {
-        console.warn(`${TAG} Read failed:`, messageOf(error));
+        console.warn(`${TAG} Read failed:`, errorText(error));
         return null;
       }
       // A set or clear during the read wins over what the read found.
@@ -39,7 +36,7 @@ export function createActiveCompanyStore(store: KeyValueStore = keyValueStore): 
       try {
         await store.setItem(ACTIVE_COMPANY_KEY, id);
       } catch (error) {
-        console.warn(`${TAG} Write failed:`, messageOf(error));
+        console.warn(`${TAG} Write failed:`, errorText(error));
       }
     },
     clearActiveCompanyId: async () => {
@@ -47,7 +44,7 @@ export function createActiveCompanyStore(store: KeyValueStore = keyValueStore): 
       try {
         await store.removeItem(ACTIVE_COMPANY_KEY);
       } catch (error) {
-        console.warn(`${TAG} Remove failed:`, messageOf(error));
+        console.warn(`${TAG} Remove failed:`, errorText(error));
       }
     },
   };

@@ -1,3 +1,4 @@
+import { errorText } from './errorText';
 // Where the server lives: the base address and its fallback, worked out from the build
 // settings. Pure, so every rule here is testable without loading the client.
 
@@ -31,10 +32,6 @@ function withoutTrailingSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function resolveApiBaseUrl(inputs: ApiBaseUrlInputs): ApiBaseUrlResolution {
   const configured = inputs.configured.trim();
   if (configured === '') return { url: inputs.productionUrl, notes: [] };
@@ -50,7 +47,7 @@ export function resolveApiBaseUrl(inputs: ApiBaseUrlInputs): ApiBaseUrlResolutio
       notes: [
         {
           level: 'error',
-          text: `[API] Invalid API URL (${messageOf(error)}), using the development address`,
+          text: `[API] Invalid API URL (${errorText(error)}), using the development address`,
         },
       ],
     };

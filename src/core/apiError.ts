@@ -1,5 +1,6 @@
 // The one error type of failed server calls. Its message is always safe to show as is:
 // the server's own message, else the first field error, else a fixed sentence by status.
+import { isRecord } from './jsonRecord';
 
 export type FieldErrors = Record<string, string>;
 
@@ -44,12 +45,6 @@ export class ApiError extends Error {
 const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
 const TIMEOUT_MESSAGE = 'Request timed out. Check your connection and try again.';
 const NETWORK_MESSAGE = "Couldn't reach the server. Check your connection and try again.";
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -1,17 +1,12 @@
 // The app's own files that stored bodies may name. Anything else (a path written into a body
 // by hand or by another app's share) is never read, uploaded or deleted.
 import { fileSystem } from '../platform/fileSystem';
+import { isRecord } from './jsonRecord';
 
 export const PENDING_SIGNATURES_KEY = '_pending_signatures';
 export const SIGNATURES_FOLDER = 'signatures';
 
 const APP_DOCUMENT_FOLDERS = [SIGNATURES_FOLDER, 'evidence-photos', 'unit-photos'];
-
-export type JsonRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function withSlash(folder: string): string {
   return folder.endsWith('/') ? folder : `${folder}/`;

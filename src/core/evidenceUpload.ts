@@ -14,6 +14,7 @@ import {
   type MediaId,
 } from './localCaches';
 import { serverErrorCode } from './queuePaths';
+import { isRecord } from './jsonRecord';
 
 export const EVIDENCE_MIME_TYPE = 'image/jpeg';
 /** A photo on a weak connection takes a while; a stalled PUT still has to end. */
@@ -23,12 +24,6 @@ export const EVIDENCE_PUT_TIMEOUT_MS = 60000;
 export const ALREADY_ATTACHED_CODES: readonly string[] = ['ALREADY_ATTACHED'];
 
 const TAG = '[evidence]';
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface UploadTicket {
   uploadUrl: string;

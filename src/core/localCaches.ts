@@ -3,6 +3,8 @@
 // later upload and the ledger of photo uploads. Reads fall back to a default on any failure
 // and writes are best effort, so a storage fault never stops the field work.
 import { keyValueStore } from '../platform/keyValueStore';
+import { isRecord } from './jsonRecord';
+import { errorText } from './errorText';
 
 export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';
@@ -57,16 +59,6 @@ export interface EvidenceAttachRecord {
 /** "<scope id>::<field key>::<file address>" → how far that photo's upload got. */
 export type EvidenceAttachLedger = Record<string, EvidenceAttachRecord>;
 
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function readJson(key: string): Promise<unknown> {
   try {
     const text = await keyValueStore.getItem(key);
@@ -80,7 +72,7 @@ async function writeText(key: string, text: string): Promise<void> {
   try {
     await keyValueStore.setItem(key, text);
   } catch (error) {
-    console.warn(`${TAG} write failed (${key}):`, messageOf(error));
+    console.warn(`${TAG} write failed (${key}):`, errorText(error));
   }
 }
 

@@ -10,6 +10,7 @@ import { removeInspectionEvidence } from './localCaches';
 import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
 import { isQueueablePath, isRosterAddPath, pendingRefFromPath } from './queuePaths';
 import { emitSyncEvent } from './syncEvents';
+import { isRecord } from './jsonRecord';
 
 // Screens reach the path rules through the queue.
 export {
@@ -109,11 +110,6 @@ let schema: Promise<void> | null = null;
 let schemaGeneration = -1;
 
 type Row = Record<string, unknown>;
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

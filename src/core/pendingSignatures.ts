@@ -10,10 +10,10 @@ import {
   PENDING_SIGNATURES_KEY,
   SIGNATURES_FOLDER,
   isAppOwnedFile,
-  isRecord,
   pendingSignatureFiles,
   withSlash,
 } from './appFiles';
+import { isRecord } from './jsonRecord';
 
 export { PENDING_SIGNATURES_KEY, SIGNATURES_FOLDER, isAppOwnedFile, pendingSignatureFiles };
 

@@ -61,6 +61,7 @@ import {
 } from './queuePaths';
 import { emitSyncEvent } from './syncEvents';
 import { track } from './telemetry';
+import { isRecord, type JsonRecord } from './jsonRecord';
 
 export const QUEUE_FLUSH_BATCH = 10;
 export const QUEUE_MAX_ATTEMPTS = 5;
@@ -82,12 +83,6 @@ export const SOURCE_PHOTO_MISSING = 'Source photo no longer on device: ';
 export const REJECTED_FALLBACK_MESSAGE = 'The server turned this down.';
 
 const TAG = '[queue]';
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A body value read "as text": strings and finite numbers. */
 function asText(value: unknown): string {

@@ -1,5 +1,6 @@
 // Privacy edits applied to everything a crash or error report carries off the phone: both the
 // hosted error-reporting service and the app's own crash reporter go through here.
+import { isRecord } from './jsonRecord';
 
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi;
@@ -36,10 +37,6 @@ export function scrubText(text: string): string {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
 

@@ -3,6 +3,7 @@
 // the plain key-value store are moved in once.
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { secureStore, type SecureStore } from '../platform/secureStore';
+import { errorText } from './errorText';
 
 export const SECURE_CHUNK_LENGTH = 1800;
 export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
@@ -119,10 +120,6 @@ export async function removeChunked(store: SecureStore, key: string): Promise<vo
   await deleteQuietly(store, [secureEntryName(key), metaName(key), ...pieceNames(key, 0, count)]);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Moves the value an earlier version kept in the plain store, once for the whole app. */
 export async function migrateFromPlainStore(
   secure: SecureStore,
@@ -138,7 +135,7 @@ export async function migrateFromPlainStore(
     }
     await plain.setItem(MIGRATION_MARK_KEY, MIGRATION_MARK);
   } catch (error) {
-    console.warn(`${TAG} Migration from the plain store skipped:`, messageOf(error));
+    console.warn(`${TAG} Migration from the plain store skipped:`, errorText(error));
   }
 }
 
@@ -156,7 +153,7 @@ export function createSecureAuthStorage(
       try {
         return await getChunked(secure, key);
       } catch (error) {
-        console.warn(`${TAG} Secure read failed, using the plain store:`, messageOf(error));
+        console.warn(`${TAG} Secure read failed, using the plain store:`, errorText(error));
         return plain.getItem(key);
       }
     },
@@ -164,7 +161,7 @@ export function createSecureAuthStorage(
       try {
         await setChunked(secure, key, value);
       } catch (error) {
-        console.warn(`${TAG} Secure write failed, keeping the value in memory:`, messageOf(error));
+        console.warn(`${TAG} Secure write failed, keeping the value in memory:`, errorText(error));
         unsaved.set(key, value);
         return;
       }

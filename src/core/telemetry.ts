@@ -4,6 +4,7 @@
 import { randomUuid } from '../platform/uuid';
 import { apiPost } from './apiClient';
 import { closeOfflineDb, offlineDb, offlineDbGeneration } from './offlineDb';
+import { isRecord } from './jsonRecord';
 
 export const DURABLE_PREFIXES: readonly string[] = ['scan.ocr'];
 export const TELEMETRY_BUFFER_CAP = 500;
@@ -30,10 +31,6 @@ let tableTask: Promise<void> | null = null;
 let tableGeneration = -1;
 let flushing = false;
 let clock: () => number = () => Date.now();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isDurableTelemetry(name: string): boolean {
   return DURABLE_PREFIXES.some((prefix) => name.startsWith(prefix));

@@ -18,6 +18,7 @@ import { Icon } from './Icon';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { spacing, touchTarget, typography, type Theme } from './tokens';
+import { errorText } from '../core/errorText';
 
 export interface FlashlightContextValue {
   isOn: boolean;
@@ -37,10 +38,6 @@ const inert: FlashlightContextValue = {
 
 const FlashlightContext = createContext<FlashlightContextValue>(inert);
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function FlashlightProvider({ children }: { children?: ReactNode }) {
   const [isOn, setIsOn] = useState(false);
   const permission = useRef<CameraPermission>('undetermined');
@@ -53,7 +50,7 @@ export function FlashlightProvider({ children }: { children?: ReactNode }) {
         permission.current = state;
       })
       .catch((error: unknown) => {
-        console.warn(`${TAG} Reading the camera permission failed:`, messageOf(error));
+        console.warn(`${TAG} Reading the camera permission failed:`, errorText(error));
       });
   }, []);
 
@@ -70,7 +67,7 @@ export function FlashlightProvider({ children }: { children?: ReactNode }) {
         if (state === 'granted') setIsOn(true);
       })
       .catch((error: unknown) => {
-        console.warn(`${TAG} Asking for camera permission failed:`, messageOf(error));
+        console.warn(`${TAG} Asking for camera permission failed:`, errorText(error));
       });
   }, []);
 

@@ -14,6 +14,7 @@ import { strokePoints } from './signaturePath';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { borderRadius, spacing, typography, type Theme } from './tokens';
+import { errorText } from '../core/errorText';
 
 export interface SignaturePadModalProps {
   isOpen: boolean;
@@ -109,10 +110,6 @@ const makeStyles = themedStyles((theme: Theme) =>
   }),
 );
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: SignaturePadModalProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -136,7 +133,7 @@ export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: Signa
     try {
       dataUrl = await read();
     } catch (error) {
-      console.warn(`${TAG} Reading the drawing failed:`, messageOf(error));
+      console.warn(`${TAG} Reading the drawing failed:`, errorText(error));
     } finally {
       readingRef.current = false;
     }
@@ -149,7 +146,7 @@ export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: Signa
       handlers.current.onCancel();
     } catch (error) {
       // The sheet stays open with its drawing; a caller that wants a message shows it.
-      console.warn(`${TAG} Saving the signature failed:`, messageOf(error));
+      console.warn(`${TAG} Saving the signature failed:`, errorText(error));
     } finally {
       setBusyFlag(false);
     }

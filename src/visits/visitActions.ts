@@ -6,6 +6,7 @@ import { apiPost } from '../core/apiClient';
 import { isRetryableSubmitError } from '../core/apiError';
 import { enqueue, newSaveKey } from '../core/offlineQueue';
 import { hasPendingSignatures, type PendingSignatures } from '../core/pendingSignatures';
+import { isRecord } from '../core/jsonRecord';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
 
@@ -48,12 +49,6 @@ export interface VisitActionResult {
 export interface VisitActionOptions {
   /** The time of the action; the current time by default. */
   now?: number | Date;
-}
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function idText(value: unknown): string | null {
