@@ -4,6 +4,8 @@ import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
 
 import { buildConfig, overrideBuildConfig } from '../../src/core/config';
+import { defaultSeed } from '../fake-server/seed';
+import { samplePassword, seedEmulatorAccounts } from '../fake-server/seedAccounts';
 
 export interface OobCode {
   email: string;
@@ -191,6 +193,15 @@ export async function idTokenForUid(
   const token = await mintCustomToken(uid, claims);
   return (await identityToolkit('signInWithCustomToken', { token, returnSecureToken: true }))
     .idToken;
+}
+
+/**
+ * An ID token for one of the sample users. Their accounts are seeded first: an account made by
+ * the token alone would get its password later, and that revokes the token.
+ */
+export async function sampleUserIdToken(uid: string): Promise<string> {
+  await seedEmulatorAccounts(defaultSeed(), samplePassword());
+  return idTokenForUid(uid);
 }
 
 /** An unsigned Google ID token the emulator accepts as a Google credential. */

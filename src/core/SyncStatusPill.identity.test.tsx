@@ -15,7 +15,7 @@ import { routes } from '../../dev/fake-server/routes';
 import { fieldWritesState } from '../../dev/fake-server/routes/fieldWrites';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { idTokenForUid } from '../../dev/testing/emulator';
+import { sampleUserIdToken } from '../../dev/testing/emulator';
 import { propsOf, renderThemed } from '../design/testUtils';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
 import {
@@ -61,7 +61,7 @@ beforeAll(async () => {
   const tech = defaultSeed().users.find((user) => user.uid === 'user-tech');
   if (!tech) throw new Error('the seed has no technician');
   ownerUid = tech.uid;
-  const token = await idTokenForUid(tech.uid);
+  const token = await sampleUserIdToken(tech.uid);
   server = await startFakeServer({ routes });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The API client fixes its address when it loads: load the app's modules after this.

@@ -1,7 +1,7 @@
 import { mediaRoutes, mediaState } from '../../dev/fake-server/routes/media';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeRequest, type FakeServer } from '../../dev/fake-server/server';
-import { idTokenForUid } from '../../dev/testing/emulator';
+import { sampleUserIdToken } from '../../dev/testing/emulator';
 import {
   createMemoryFileSystem,
   FileNotFoundError,
@@ -26,7 +26,7 @@ let files: ReturnType<typeof createMemoryFileSystem>;
 beforeAll(async () => {
   const tech = defaultSeed().users[0];
   if (!tech) throw new Error('seed has no users');
-  const token = await idTokenForUid(tech.uid);
+  const token = await sampleUserIdToken(tech.uid);
   server = await startFakeServer({ routes: mediaRoutes });
   overrideBuildConfig({ apiBaseUrl: server.url });
   const client = jest.requireActual<typeof import('./apiClient')>('./apiClient');

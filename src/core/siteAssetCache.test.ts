@@ -1,7 +1,7 @@
 import { siteAssetRoutes, siteAssetsState } from '../../dev/fake-server/routes/siteAssets';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { json, startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { idTokenForUid } from '../../dev/testing/emulator';
+import { sampleUserIdToken } from '../../dev/testing/emulator';
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,
@@ -81,7 +81,7 @@ describe('site asset cache against the server', () => {
   beforeAll(async () => {
     const tech = defaultSeed().users[0];
     if (!tech) throw new Error('seed has no users');
-    const token = await idTokenForUid(tech.uid);
+    const token = await sampleUserIdToken(tech.uid);
     jest.requireActual<typeof import('./apiClient')>('./apiClient').setApiCredentialSources({
       idToken: () => Promise.resolve(token),
       companyId: () => Promise.resolve('co-brightline'),

@@ -1,7 +1,7 @@
 import { telemetryEvents, telemetryRoutes } from '../../dev/fake-server/routes/telemetry';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { idTokenForUid } from '../../dev/testing/emulator';
+import { sampleUserIdToken } from '../../dev/testing/emulator';
 import { installSqlite } from '../platform/sqlite';
 import { createNodeSqliteOpener } from '../platform/sqliteNode';
 import { overrideBuildConfig } from './config';
@@ -21,7 +21,7 @@ let token = '';
 beforeAll(async () => {
   const tech = defaultSeed().users[0];
   if (!tech) throw new Error('seed has no users');
-  token = await idTokenForUid(tech.uid);
+  token = await sampleUserIdToken(tech.uid);
   server = await startFakeServer({ routes: telemetryRoutes });
   overrideBuildConfig({ apiBaseUrl: server.url });
   client = jest.requireActual<Client>('./apiClient');
@@ -62,10 +62,12 @@ async function bufferMany(count: number, name = 'scan.ocr.success'): Promise<voi
   }
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 2000 && !done(); tries += 1) {
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 2000; tries += 1) {
+    if (await done()) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+  throw new Error('gave up waiting');
 }
 
 describe('track', () => {
@@ -159,7 +161,9 @@ describe('track', () => {
       1, 100,
     ]);
     expect(received()[1]?.properties).toEqual({ n: 0 });
-    expect(await buffered()).toHaveLength(50);
+    // The sent rows go once the server has answered, a moment after it logged them.
+    await until(async () => (await buffered()).length === 50);
+    expect((await buffered())[0]?.properties).toBe('{"n":100}');
   });
 
   it('never fails, even when the database cannot be opened', async () => {
