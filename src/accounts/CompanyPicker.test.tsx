@@ -13,14 +13,16 @@ import { Pressable, Text } from 'react-native';
 import { membershipRoutes } from '../../dev/fake-server/routes/membership';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { samplePassword, seedEmulatorAccounts } from '../../dev/fake-server/seedAccounts';
-import { startFakeServer, type FakeServer, type Route } from '../../dev/fake-server/server';
+import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorHost, testAccounts } from '../../dev/testing/emulator';
+import { createRouteGate } from '../../dev/testing/routeGate';
 import { getActiveCompanyId, setActiveCompanyId } from '../core/activeCompany';
 import * as authService from '../core/authService';
 import { overrideBuildConfig } from '../core/config';
+import { quietConsole, recordHaptics } from '../design/testUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
-import { installHapticFeedback, type HapticKind } from '../platform/haptics';
+import type { HapticKind } from '../platform/haptics';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
 import type { MembershipContext } from './MembershipProvider';
 
@@ -31,27 +33,10 @@ const accounts = testAccounts('company-picker');
 const SAMPLE_PASSWORD = samplePassword();
 
 // Holds POST /me/companies/switch while closed, so a switch can be kept in flight.
-const gate = {
-  release: () => {},
-  waiting: null as Promise<void> | null,
-  close() {
-    this.waiting = new Promise<void>((resolve) => (this.release = resolve));
-  },
-  open() {
-    this.release();
-    this.waiting = null;
-  },
-};
-const switchRoute = membershipRoutes.find((route) => route.pattern === '/me/companies/switch');
-const gatedSwitch: Route = {
-  method: 'POST',
-  pattern: '/me/companies/switch',
-  handler: async (req, ctx) => {
-    if (gate.waiting) await gate.waiting;
-    if (!switchRoute) throw new Error('no switch route');
-    return switchRoute.handler(req, ctx);
-  },
-};
+const gate = createRouteGate();
+const gatedSwitch = gate.hold(
+  membershipRoutes.find((route) => route.pattern === '/me/companies/switch'),
+);
 
 let server: FakeServer;
 let CompanyPicker: Screen['CompanyPicker'];
@@ -124,15 +109,7 @@ async function signInSample(email: string): Promise<void> {
 
 beforeAll(async () => {
   emulatorHost();
-  // Answers of the real server land between acts, as they do in the app; other errors still show.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
-    error(...args);
-  });
-  for (const level of ['log', 'info'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  quietConsole(['log', 'info'], { actWarnings: false });
   await seedEmulatorAccounts(defaultSeed(), SAMPLE_PASSWORD);
   server = await startFakeServer({ routes: [gatedSwitch, ...membershipRoutes] });
   overrideBuildConfig({
@@ -157,13 +134,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.state.reset();
   gate.open();
-  haptics = [];
-  installHapticFeedback({
-    play: (kind) => {
-      haptics.push(kind);
-      return Promise.resolve();
-    },
-  });
+  haptics = recordHaptics();
 });
 
 afterEach(async () => {

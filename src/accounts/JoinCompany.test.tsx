@@ -11,14 +11,16 @@ import { membershipRoutes } from '../../dev/fake-server/routes/membership';
 import { pushTokenRoutes, registeredPushTokens } from '../../dev/fake-server/routes/pushTokens';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { samplePassword, seedEmulatorAccounts } from '../../dev/fake-server/seedAccounts';
-import { startFakeServer, type FakeServer, type Route } from '../../dev/fake-server/server';
+import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorHost, testAccounts } from '../../dev/testing/emulator';
+import { createRouteGate } from '../../dev/testing/routeGate';
 import { getActiveCompanyId } from '../core/activeCompany';
 import * as authService from '../core/authService';
 import { overrideBuildConfig } from '../core/config';
+import { quietConsole, recordHaptics } from '../design/testUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
-import { installHapticFeedback, type HapticKind } from '../platform/haptics';
+import type { HapticKind } from '../platform/haptics';
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,
@@ -39,28 +41,8 @@ const SIGNUP_URL = 'http://127.0.0.1:8792/signup';
 const NOT_FOUND = 'That invite code is not valid or has expired.';
 
 // Holds POST /invites/accept while closed, so an accept can be kept in flight.
-const gate = {
-  release: () => {},
-  waiting: null as Promise<void> | null,
-  close() {
-    this.waiting = new Promise<void>((resolve) => (this.release = resolve));
-  },
-  open() {
-    this.release();
-    this.waiting = null;
-  },
-};
-const acceptRoute = inviteRoutes[0];
-const gatedAccept: Route = {
-  method: 'POST',
-  pattern: '/invites/accept',
-  auth: 'none',
-  handler: async (req, ctx) => {
-    if (gate.waiting) await gate.waiting;
-    if (!acceptRoute) throw new Error('no invite route');
-    return acceptRoute.handler(req, ctx);
-  },
-};
+const gate = createRouteGate();
+const gatedAccept = gate.hold(inviteRoutes.find((route) => route.pattern === '/invites/accept'));
 
 let server: FakeServer;
 let JoinCompany: Screen['JoinCompany'];
@@ -140,15 +122,7 @@ async function signInSample(email: string): Promise<void> {
 
 beforeAll(async () => {
   emulatorHost();
-  // Answers of the real server land between acts, as they do in the app; other errors still show.
-  const error = console.error.bind(console);
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
-    error(...args);
-  });
-  for (const level of ['log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  quietConsole(['log', 'info', 'warn'], { actWarnings: false });
   await seedEmulatorAccounts(defaultSeed(), SAMPLE_PASSWORD);
   server = await startFakeServer({
     routes: [gatedAccept, ...membershipRoutes, ...pushTokenRoutes],
@@ -180,13 +154,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.state.reset();
   gate.open();
-  haptics = [];
-  installHapticFeedback({
-    play: (kind) => {
-      haptics.push(kind);
-      return Promise.resolve();
-    },
-  });
+  haptics = recordHaptics();
 });
 
 afterEach(async () => {

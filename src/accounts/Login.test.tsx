@@ -14,7 +14,7 @@ import {
 import { readVerificationCode, uniqueUsPhoneNumber } from '../../dev/testing/phoneCodes';
 import { getCurrentUser, LINK_REQUIRED_MESSAGE, signOut } from '../core/authService';
 import { overrideBuildConfig } from '../core/config';
-import { listOf, propsOf, renderThemed } from '../design/testUtils';
+import { listOf, propsOf, quietConsole, recordHaptics, renderThemed } from '../design/testUtils';
 import {
   createEmulatorGoogleSignIn,
   type EmulatorGoogleAccount,
@@ -94,9 +94,7 @@ async function renderLogin(): Promise<void> {
 
 beforeAll(async () => {
   emulatorHost(); // fails the file at once without the emulator
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  quietConsole(['log', 'info', 'warn', 'error']);
   server = await startFakeServer({ routes: phoneAuthRoutes });
   settings();
   // The API client fixes its base address when first loaded: after the settings above.
@@ -105,14 +103,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  haptics = [];
+  haptics = recordHaptics();
   googleChoice = null;
-  installHapticFeedback({
-    play: (kind) => {
-      haptics.push(kind);
-      return Promise.resolve();
-    },
-  });
   installGoogleSignIn(createEmulatorGoogleSignIn(() => Promise.resolve(googleChoice)));
   installPhoneVerification(createEmulatorPhoneVerification());
 });

@@ -24,6 +24,7 @@ import {
 import { createEmulatorUser, emulatorAdmin, emulatorHost } from '../../dev/testing/emulator';
 import * as authService from '../core/authService';
 import { overrideBuildConfig } from '../core/config';
+import { quietConsole } from '../design/testUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { installAppInfo } from '../platform/appInfo';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
@@ -274,9 +275,7 @@ export function setUpSettingsHarness(scope: string): SettingsHarness {
 
   beforeAll(async () => {
     emulatorHost();
-    for (const level of ['log', 'info'] as const) {
-      jest.spyOn(console, level).mockImplementation(() => undefined);
-    }
+    quietConsole(['log', 'info']);
     await createEmulatorUser({ ...me, emailVerified: true });
     server = await startFakeServer({ routes: [...testRoutes, ...routes] });
     overrideBuildConfig({

@@ -16,7 +16,7 @@ import { fieldWritesState } from '../../dev/fake-server/routes/fieldWrites';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { propsOf, renderThemed } from '../design/testUtils';
+import { propsOf, quietConsole, renderThemed } from '../design/testUtils';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
 import {
   createControllableNetwork,
@@ -63,7 +63,7 @@ beforeAll(async () => {
   ownerUid = tech.uid;
   const token = await sampleUserIdToken(tech.uid);
   server = await startFakeServer({ routes });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  quietConsole(['log']);
   // The API client fixes its address when it loads: load the app's modules after this.
   overrideBuildConfig({ apiBaseUrl: server.url, apiProductionDomain: '' });
   const client = jest.requireActual<Client>('./apiClient');

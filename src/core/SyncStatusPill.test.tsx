@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { darkTheme } from '../design/tokens';
-import { flatStyle, propsOf, renderThemed } from '../design/testUtils';
+import { flatStyle, propsOf, recordHaptics, renderThemed } from '../design/testUtils';
 import { installHapticFeedback, silentHapticFeedback, type HapticKind } from '../platform/haptics';
 import {
   createControllableNetwork,
@@ -87,13 +87,7 @@ beforeEach(async () => {
   installSqlite(createNodeSqliteOpener());
   net = createControllableNetwork(true);
   installNetwork(net);
-  haptics = [];
-  installHapticFeedback({
-    play: (kind) => {
-      haptics.push(kind);
-      return Promise.resolve();
-    },
-  });
+  haptics = recordHaptics();
 });
 
 afterEach(async () => {

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
+import { installHapticFeedback, type HapticKind } from '../platform/haptics';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
 import { THEME_MODE_KEY, ThemeProvider } from './ThemeProvider';
 
@@ -40,4 +41,36 @@ export function listOf(elements: unknown): unknown[] {
 export function transformOf(element: unknown, key: string): number {
   const transform = (flatStyle(element).transform ?? []) as Props[];
   return Number(transform.find((entry) => key in entry)?.[key]);
+}
+
+/** Records every haptic played from now on; a fresh list each call. */
+export function recordHaptics(): HapticKind[] {
+  const played: HapticKind[] = [];
+  installHapticFeedback({
+    play: (kind) => {
+      played.push(kind);
+      return Promise.resolve();
+    },
+  });
+  return played;
+}
+
+type ConsoleLevel = 'log' | 'info' | 'warn' | 'error';
+
+/**
+ * Silences these console levels for the test file. Answers of a real server land between acts,
+ * as they do in the app: `actWarnings: false` hides React's warning about that, other errors still
+ * show.
+ */
+export function quietConsole(
+  levels: ConsoleLevel[],
+  options: { actWarnings?: boolean } = {},
+): void {
+  for (const level of levels) jest.spyOn(console, level).mockImplementation(() => undefined);
+  if (options.actWarnings !== false || levels.includes('error')) return;
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    error(...args);
+  });
 }
