@@ -100,15 +100,37 @@ export function bootQueueApp(device: Device, settings: BootSettings): QueueApp {
   modules.fileSystem.installFileSystem(device.files);
   modules.keyValueStore.installKeyValueStore(device.storage);
   modules.client.setApiCredentialSources({ idToken: settings.idToken });
-  const timeout = settings.requestTimeoutMs ?? 2000;
-  modules.client.configureApiTimeouts({
-    firstTryMs: timeout,
-    secondTryMs: timeout,
-    keyedWriteMs: timeout,
-    multipartMs: timeout,
-  });
   const { client, company, store, replay, caches, signatures, visits, events } = modules;
-  return { client, company, store, replay, caches, signatures, visits, events };
+  const app = { client, company, store, replay, caches, signatures, visits, events };
+  setRequestTimeout(app, settings.requestTimeoutMs ?? 2000);
+  return app;
+}
+
+/** One time-out for every kind of request: a write not answered by then has no answer. */
+export function setRequestTimeout(app: QueueApp, ms: number): void {
+  app.client.configureApiTimeouts({
+    firstTryMs: ms,
+    secondTryMs: ms,
+    keyedWriteMs: ms,
+    multipartMs: ms,
+  });
+}
+
+export interface QueueSuite {
+  field: FieldServer;
+  device: Device;
+  app: QueueApp;
+}
+
+/** A field server of this scope and the app on a phone with its database in memory, as "tech". */
+export async function openQueueApp(scope: string, names?: readonly string[]): Promise<QueueSuite> {
+  const field = await startFieldServer(scope, names);
+  const device = makeDevice({ inMemory: true });
+  const app = bootQueueApp(device, {
+    apiBaseUrl: field.server.url,
+    idToken: () => Promise.resolve(field.token('tech')),
+  });
+  return { field, device, app };
 }
 
 /** Drops the app's modules from Node's module cache, so the next boot loads fresh copies. */

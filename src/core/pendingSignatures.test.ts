@@ -1,9 +1,7 @@
 import {
-  bootQueueApp,
   documentsPath,
-  makeDevice,
+  openQueueApp,
   putFile,
-  startFieldServer,
   type Device,
   type FieldServer,
   type QueueApp,
@@ -19,13 +17,7 @@ let app: QueueApp;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  field = await startFieldServer('pending-signatures', ['tech']);
-  device = makeDevice({ inMemory: true });
-  app = bootQueueApp(device, {
-    apiBaseUrl: field.server.url,
-    idToken: () => Promise.resolve(field.token('tech')),
-    requestTimeoutMs: 1000,
-  });
+  ({ field, device, app } = await openQueueApp('pending-signatures', ['tech']));
 });
 
 afterAll(async () => {

@@ -4,13 +4,11 @@ import { mediaState } from '../../dev/fake-server/routes/media';
 import { telemetryEvents } from '../../dev/fake-server/routes/telemetry';
 import type { FakeRequest, FaultRule } from '../../dev/fake-server/server';
 import {
-  bootQueueApp,
   COMPANY_A,
   COMPANY_B,
   documentsPath,
-  makeDevice,
+  openQueueApp,
   putFile,
-  startFieldServer,
   type Device,
   type FieldServer,
   type QueueApp,
@@ -34,13 +32,7 @@ let unsubscribe: () => void = () => undefined;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  field = await startFieldServer('queue-replay');
-  device = makeDevice({ inMemory: true });
-  app = bootQueueApp(device, {
-    apiBaseUrl: field.server.url,
-    idToken: () => Promise.resolve(field.token('tech')),
-    requestTimeoutMs: 1000,
-  });
+  ({ field, device, app } = await openQueueApp('queue-replay'));
 });
 
 afterAll(async () => {

@@ -1,8 +1,7 @@
 import { fieldWritesState } from '../../dev/fake-server/routes/fieldWrites';
 import {
-  bootQueueApp,
-  makeDevice,
-  startFieldServer,
+  openQueueApp,
+  setRequestTimeout,
   type Device,
   type FieldServer,
   type QueueApp,
@@ -17,13 +16,7 @@ let app: QueueApp;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  field = await startFieldServer('visit-actions', ['tech']);
-  device = makeDevice({ inMemory: true });
-  app = bootQueueApp(device, {
-    apiBaseUrl: field.server.url,
-    idToken: () => Promise.resolve(field.token('tech')),
-    requestTimeoutMs: 200,
-  });
+  ({ field, device, app } = await openQueueApp('visit-actions', ['tech']));
 });
 
 afterAll(async () => {
@@ -35,6 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await app.store.resetQueueForTests();
   field.server.state.reset();
+  setRequestTimeout(app, 2000);
 });
 
 const send = (visit: string, action: 'start' | 'pause' | 'complete' | 'cancel', body = {}) =>
@@ -58,6 +52,7 @@ describe('sendVisitAction', () => {
   });
 
   it('queues a start that timed out twice under the key both tries carried', async () => {
+    setRequestTimeout(app, 200);
     field.server.state.faults = [{ kind: 'delay', path: '/visits/v-1/start', delayMs: 400 }];
     await expect(send('v-1', 'start', { occurred_at: 'caller value' })).resolves.toEqual({
       queued: true,
