@@ -80,7 +80,7 @@ function report(name: string, runs: number[]): void {
 }
 
 async function startFigures(): Promise<void> {
-  const appDist = path.join(ROOT, '.bench-dist');
+  const appDist = path.join(ROOT, '.bench-dist', 'app');
   const blankDist = path.join(ROOT, '.bench-dist', 'blank');
   buildWeb(appDist, {
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${API_PORT}`,

@@ -254,15 +254,14 @@ async function equipmentChain(soak: Soak, owner: User, company: string): Promise
         : { reject: photos.gauge || soak.chance(0.5) ? undefined : soak.leafReject(422) },
     );
     if (orphaned) return;
-    // Deferred print jobs keep no owner (see the sign-in changes below): one user's only.
-    if (insp.fate === 'apply' && owner === 'tech' && soak.chance(0.3)) {
+    if (insp.fate === 'apply' && soak.chance(0.3)) {
+      // Recorded under the inspection's sign-in and company, like the inspection itself.
       const printKey = await soak.app.store.enqueueDeferredPrintJob(insp.key, 'printer-1');
-      // Nor a company: one sent in a later pass goes out under the active company.
       soak.writes.push({
         key: printKey,
         label: 'deferred print job',
         owner,
-        company: '',
+        company,
         fate: 'apply',
       });
       soak.checks.push(() => {
@@ -631,11 +630,8 @@ export async function runQueueSoak(settings: SoakSettings, boot: Boot): Promise<
       if (passes === 3) {
         for (const write of soak.later.splice(0)) await write();
       }
-      // Sign-ins change now and then: each user's writes go out only under their sign-in. Not
-      // while a deferred print job waits: it keeps no owner, so another user's pass would send
-      // it again under a key the server files per user.
-      const printing = (await soak.app.store.listDeferredPrintJobs()).length > 0;
-      if (!printing) soak.user = Math.floor(passes / 5) % 2 === 1 ? 'other' : 'tech';
+      // Sign-ins change now and then: each user's writes go out only under their sign-in.
+      soak.user = Math.floor(passes / 5) % 2 === 1 ? 'other' : 'tech';
       soak.app.store.setQueueOwner(field.uid(soak.user));
       await soak.app.replay.flushQueueOnce();
       passes += 1;

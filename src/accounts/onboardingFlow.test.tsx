@@ -111,6 +111,33 @@ describe('OnboardingFlow', () => {
     expect(footerLabel()).toBe(label);
   });
 
+  // The web build's pager reports only its scrolling, never where a swipe came to rest.
+  it.each([
+    ['nearer slide three', 1.6, 2, 'Next'],
+    ['onto the last slide', 3, 3, 'Get Started'],
+    ['back past the first slide', -0.4, 0, 'Next'],
+    ['on past the last slide', 3.6, 3, 'Get Started'],
+  ])('follows a scroll %s', async (_name, pages, index, label) => {
+    await showFlow(membershipIn('hvac'));
+    const { width } = Dimensions.get('window');
+    fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+      nativeEvent: { contentOffset: { x: pages * width, y: 0 } },
+    });
+    expect(currentDot()).toBe(index);
+    expect(footerLabel()).toBe(label);
+  });
+
+  it('goes on from the slide a scroll reached when "Next" is pressed', async () => {
+    await showFlow(membershipIn('hvac'));
+    fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+      nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(currentDot()).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(footerLabel()).toBe('Get Started');
+  });
+
   it.each([
     ['"Skip" on the first slide', 'Skip the welcome guide'],
     ['"Get Started" on the last slide', 'Get Started'],

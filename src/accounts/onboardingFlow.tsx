@@ -26,6 +26,8 @@ import { setOnboardingSeen, slidesForIndustry, type OnboardingSlide } from './on
 const BADGE_SIZE = 96;
 const ICON_SIZE = 44;
 const DOT_SIZE = 8;
+// One scroll event a frame at most: the index only changes when a page passes halfway.
+const SCROLL_EVENT_THROTTLE_MS = 16;
 
 const makeStyles = themedStyles(({ colors }: Theme) =>
   StyleSheet.create({
@@ -137,8 +139,11 @@ export function OnboardingFlow({ onDone }: OnboardingFlowProps) {
     setIndex(target);
   };
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIndex(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)));
+  // The page nearest the offset, an overscroll kept on the end slide. The phone reports where
+  // a swipe came to rest; the web build's pager never does, so scrolling moves the index too.
+  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setIndex(Math.min(Math.max(page, 0), slides.length - 1));
   };
 
   return (
@@ -158,7 +163,9 @@ export function OnboardingFlow({ onDone }: OnboardingFlowProps) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={settle}
+        onScroll={follow}
+        scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+        onMomentumScrollEnd={follow}
         style={styles.pager}
         testID="onboarding-pager"
       >

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { keyValueStore } from '../platform/keyValueStore';
 
@@ -17,12 +25,14 @@ const RapidSessionContext = createContext<RapidSessionValue>({
 
 export function RapidSessionProvider({ children }: { children?: ReactNode }) {
   const [session, setSessionState] = useState<unknown>(null);
+  // A run set while the stored one is still being read is newer than the stored one.
+  const setBeforeLoad = useRef(false);
 
   useEffect(() => {
     let alive = true;
     keyValueStore.getItem(RAPID_SESSION_KEY).then(
       (text) => {
-        if (!alive || !text) return;
+        if (!alive || !text || setBeforeLoad.current) return;
         try {
           setSessionState(JSON.parse(text) as unknown);
         } catch {
@@ -40,6 +50,7 @@ export function RapidSessionProvider({ children }: { children?: ReactNode }) {
     () => ({
       session,
       setSession: (next) => {
+        setBeforeLoad.current = true;
         setSessionState(next);
         const write =
           next === null

@@ -71,7 +71,12 @@ const addresses = resolveAddresses();
 export const API_BASE_URL: string = addresses.base;
 const FALLBACK_URL: string | null = addresses.fallback;
 
-export interface ApiPostOptions {
+export interface WriteCompanyOptions {
+  /** The company the write was recorded for (a queued write); else the active one. */
+  companyId?: string | null;
+}
+
+export interface ApiPostOptions extends WriteCompanyOptions {
   /** An empty key counts as none: a fresh one is made. */
   idempotencyKey?: string;
   /** With a signal the caller bounds the request itself: no time-out of ours applies. */
@@ -237,7 +242,11 @@ export async function apiPost(
   options: ApiPostOptions = {},
 ): Promise<unknown> {
   const key = options.idempotencyKey ? options.idempotencyKey : randomUuid();
-  const headers = await buildHeaders({ json: true, idempotencyKey: key });
+  const headers = await buildHeaders({
+    json: true,
+    idempotencyKey: key,
+    companyId: options.companyId,
+  });
   const request: ApiRequest = { method: 'POST', headers, body: jsonText(body) };
   if (options.signal) request.signal = options.signal;
   return withSecondTry(
@@ -249,8 +258,13 @@ export async function apiPost(
   );
 }
 
-async function sendJsonWithSecondTry(method: string, path: string, body: unknown) {
-  const headers = await buildHeaders({ json: true });
+async function sendJsonWithSecondTry(
+  method: string,
+  path: string,
+  body: unknown,
+  options: WriteCompanyOptions = {},
+) {
+  const headers = await buildHeaders({ json: true, companyId: options.companyId });
   const request: ApiRequest = { method, headers, body: jsonText(body) };
   return withSecondTry(method, path, request, timeouts.firstTryMs, timeouts.secondTryMs);
 }
@@ -259,8 +273,12 @@ export function apiPut(path: string, body: unknown): Promise<unknown> {
   return sendJsonWithSecondTry('PUT', path, body);
 }
 
-export function apiPatch(path: string, body: unknown): Promise<unknown> {
-  return sendJsonWithSecondTry('PATCH', path, body);
+export function apiPatch(
+  path: string,
+  body: unknown,
+  options: WriteCompanyOptions = {},
+): Promise<unknown> {
+  return sendJsonWithSecondTry('PATCH', path, body, options);
 }
 
 export async function apiDelete(path: string, body?: unknown): Promise<unknown> {
@@ -271,10 +289,7 @@ export async function apiDelete(path: string, body?: unknown): Promise<unknown> 
   return execute('DELETE', path, request, timeouts.firstTryMs);
 }
 
-export interface KeyedWriteOptions {
-  /** The company the write was recorded for (a queued write); else the active one. */
-  companyId?: string | null;
-}
+export type KeyedWriteOptions = WriteCompanyOptions;
 
 async function sendKeyed(
   method: string,

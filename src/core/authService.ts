@@ -12,7 +12,7 @@ import {
   signInAndLinkGoogle,
   type LinkOutcome,
 } from './authServiceLinking';
-import { getAuthInstance, getFirebaseApp } from './authServiceStart';
+import { getAuthInstance, getFirebaseApp, IdentityConfigIncompleteError } from './authServiceStart';
 import { buildConfig } from './config';
 
 export { CONFIG_INCOMPLETE_MESSAGE } from './authServiceStart';
@@ -93,6 +93,12 @@ export function signInErrorMessage(error: unknown): string {
   return text;
 }
 
+// The service's own sentence first; a start without settings says nothing a user can act on.
+function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof IdentityConfigIncompleteError) return fallback;
+  return readAuthFailure(error).message ?? fallback;
+}
+
 function signedIn(user: AuthUser): AuthResult {
   return { user, error: null };
 }
@@ -167,7 +173,7 @@ export async function signInWithGoogleIdToken(
     if (email !== null) {
       return { user: null, error: LINK_REQUIRED_MESSAGE, linkRequiredEmail: email };
     }
-    return failed(failure.message ?? GOOGLE_FAILED);
+    return failed(failureMessage(error, GOOGLE_FAILED));
   }
 }
 
@@ -202,7 +208,7 @@ async function signInWithToken(
   } catch (error) {
     const failure = readAuthFailure(error);
     console.error(logLabel, failure.code, safeForLog(failure.message));
-    return failed(failure.message ?? fallback);
+    return failed(failureMessage(error, fallback));
   }
 }
 
@@ -223,7 +229,7 @@ export async function signInWithAppleIdentityToken(
   } catch (error) {
     const failure = readAuthFailure(error);
     console.error('[Firebase] Apple sign in error:', failure.code, safeForLog(failure.message));
-    return failed(failure.message ?? APPLE_FAILED);
+    return failed(failureMessage(error, APPLE_FAILED));
   }
 }
 
@@ -255,7 +261,7 @@ export async function signOut(): Promise<{ error: string | null }> {
     await getAuthInstance().signOut();
     return { error: null };
   } catch (error) {
-    return { error: readAuthFailure(error).message ?? SIGN_OUT_FAILED };
+    return { error: failureMessage(error, SIGN_OUT_FAILED) };
   }
 }
 

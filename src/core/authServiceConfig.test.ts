@@ -6,15 +6,28 @@ const CONFIG_INCOMPLETE =
   'Firebase configuration incomplete. Please check your environment variables.';
 
 type AuthServiceModule = typeof import('./authService');
+type ActiveCompanyModule = typeof import('./activeCompany');
 
-function startWith(settings: Partial<BuildConfig>): AuthServiceModule {
-  let service: AuthServiceModule | null = null;
+interface Started {
+  service: AuthServiceModule;
+  company: ActiveCompanyModule;
+}
+
+function start(settings: Partial<BuildConfig>): Started {
+  let started: Started | null = null;
   jest.isolateModules(() => {
     jest.requireActual<typeof import('./config')>('./config').overrideBuildConfig(settings);
-    service = jest.requireActual<AuthServiceModule>('./authService');
+    started = {
+      service: jest.requireActual<AuthServiceModule>('./authService'),
+      company: jest.requireActual<ActiveCompanyModule>('./activeCompany'),
+    };
   });
-  if (!service) throw new Error('start failed');
-  return service;
+  if (!started) throw new Error('start failed');
+  return started;
+}
+
+function startWith(settings: Partial<BuildConfig>): AuthServiceModule {
+  return start(settings).service;
 }
 
 const complete = {
@@ -51,7 +64,7 @@ describe('identity-service settings', () => {
   });
 
   it('refuses to start when the set in use is incomplete, and says so everywhere', async () => {
-    const service = startWith({
+    const { service, company } = start({
       firebase: { apiKey: 'k' },
       firebaseDefaults: { ...defaults, projectId: '' },
     });
@@ -78,8 +91,35 @@ describe('identity-service settings', () => {
       success: false,
       error: 'Failed to send reset email. Please try again.',
     });
+    // The sign-ins that answer a result show their own sentence, not the settings one.
+    const signIns: [() => Promise<unknown>, string][] = [
+      [
+        () => service.signInWithGoogleIdToken('google-token', 'a@b.io'),
+        'Google Sign-In failed. Please try again.',
+      ],
+      [
+        () => service.signInWithAppleCustomToken('custom-token'),
+        'Apple Sign-In failed. Please try again.',
+      ],
+      [
+        () => service.signInWithPhoneCustomToken('custom-token'),
+        'Phone sign-in failed. Please try again.',
+      ],
+      [
+        () => service.signInWithAppleIdentityToken('identity-token', 'nonce'),
+        'Apple Sign-In failed. Please try again.',
+      ],
+    ];
+    for (const [operation, error] of signIns) {
+      await expect(operation()).resolves.toEqual({ user: null, error });
+    }
     await expect(service.getSignInMethodsForEmail('a@b.io')).resolves.toEqual([]);
     await expect(service.updateDisplayName('Ada')).resolves.toBeUndefined();
+    await company.setActiveCompanyId('company-1');
+    await expect(service.signOut()).resolves.toEqual({
+      error: 'An error occurred during sign out.',
+    });
+    await expect(company.getActiveCompanyId()).resolves.toBeNull();
   });
 
   it.each([

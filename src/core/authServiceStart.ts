@@ -15,6 +15,14 @@ import { secureAuthStorage } from './secureAuthStorage';
 export const CONFIG_INCOMPLETE_MESSAGE =
   'Firebase configuration incomplete. Please check your environment variables.';
 
+/** No complete settings set: the operations that answer a result show their own text instead. */
+export class IdentityConfigIncompleteError extends Error {
+  constructor() {
+    super(CONFIG_INCOMPLETE_MESSAGE);
+    this.name = 'IdentityConfigIncompleteError';
+  }
+}
+
 function isComplete(settings: Partial<FirebaseSettings>): settings is IdentitySettings {
   return Boolean(settings.apiKey && settings.authDomain && settings.projectId);
 }
@@ -46,7 +54,7 @@ export function getFirebaseApp(): IdentityApp {
     console.error(
       '[Firebase] Missing required configuration. Required: apiKey, authDomain, projectId',
     );
-    throw new Error(CONFIG_INCOMPLETE_MESSAGE);
+    throw new IdentityConfigIncompleteError();
   }
   console.log('[Firebase] Initializing with project:', settings.projectId);
   app = startIdentityApp(startSettings(settings));

@@ -166,8 +166,23 @@ describe('uploadInspectionEvidence', () => {
     expect((await getEvidenceAttachRecord('i-1', 'f', PHOTO_A))?.attached).toBe(true);
   });
 
+  it('uploads afresh next time when the server no longer knows the stored upload', async () => {
+    const stored = await storedNotAttached('i-1', 'f', PHOTO_A);
+    mediaState(server.state).uploads.delete(String(stored.mediaId));
+    await expect(send('i-1', { f: [PHOTO_A] })).rejects.toMatchObject({ status: 404 });
+    expect(await getEvidenceAttachRecord('i-1', 'f', PHOTO_A)).toBeNull();
+    server.state.requests = [];
+    await send('i-1', { f: [PHOTO_A] });
+    expect(requests()).toEqual([
+      'POST /media/upload-url',
+      expect.stringMatching(/^PUT \/storage\//),
+      'POST /media/attach',
+      'PATCH /inspections/i-1/evidence',
+    ]);
+    expect((await getEvidenceAttachRecord('i-1', 'f', PHOTO_A))?.attached).toBe(true);
+  });
+
   it.each([
-    ['404 without such a code', { kind: 'status' as const, status: 404, code: 'MEDIA_NOT_FOUND' }],
     ['500', { kind: 'status' as const, status: 500 }],
     ['401', { kind: 'status' as const, status: 401, code: 'UNAUTHENTICATED' }],
     ['429', { kind: 'status' as const, status: 429, code: 'RATE_LIMITED' }],

@@ -4,10 +4,11 @@
 // where this one stopped instead of uploading a photo twice.
 import { FileNotFoundError } from '../platform/fileSystem';
 import { uploadFile } from '../platform/fileUpload';
-import { apiPatch, apiPost } from './apiClient';
+import { apiPatch, apiPost, type WriteCompanyOptions } from './apiClient';
 import { apiErrorFromNetwork, isApiError, parseApiErrorResponse } from './apiError';
 import {
   getEvidenceAttachRecord,
+  removeEvidenceAttachRecord,
   setEvidenceAttachRecord,
   type EvidenceAttachRecord,
   type InspectionEvidence,
@@ -85,16 +86,25 @@ export function isAlreadyAttachedFailure(error: unknown): boolean {
   return error.status === 404 && code !== null && ALREADY_ATTACHED_CODES.includes(code);
 }
 
+/** True when the server no longer knows a stored upload (gone, or never received). */
+function isStoredUploadLost(error: unknown): boolean {
+  if (!isApiError(error) || isAlreadyAttachedFailure(error)) return false;
+  return error.status === 404 || error.status === 422;
+}
+
 export interface EvidenceUploadOptions {
   now?: () => number;
+  /** The company the inspection was recorded for; else the active one. */
+  companyId?: string | null;
 }
 
 async function uploadOnePhoto(
   inspectionId: string | number,
   fieldKey: string,
   uri: string,
-  now: () => number,
+  options: { now: () => number; company: WriteCompanyOptions },
 ): Promise<MediaId> {
+  const { now, company } = options;
   const scopeId = String(inspectionId);
   const known = await getEvidenceAttachRecord(scopeId, fieldKey, uri);
   if (known?.attached) return known.mediaId;
@@ -104,11 +114,15 @@ async function uploadOnePhoto(
     stored = known;
   } else {
     const ticket = toUploadTicket(
-      await apiPost('/media/upload-url', {
-        purpose: 'inspection',
-        inspection_id: inspectionId,
-        mime_type: EVIDENCE_MIME_TYPE,
-      }),
+      await apiPost(
+        '/media/upload-url',
+        {
+          purpose: 'inspection',
+          inspection_id: inspectionId,
+          mime_type: EVIDENCE_MIME_TYPE,
+        },
+        company,
+      ),
     );
     await putPhoto(ticket, uri);
     stored = { mediaId: ticket.mediaId, object: ticket.object, attached: false };
@@ -116,15 +130,23 @@ async function uploadOnePhoto(
   }
 
   try {
-    await apiPost('/media/attach', {
-      media_id: stored.mediaId,
-      inspection_id: inspectionId,
-      object: stored.object,
-      mime_type: EVIDENCE_MIME_TYPE,
-      field_key: fieldKey,
-      captured_at: new Date(now()).toISOString(),
-    });
+    await apiPost(
+      '/media/attach',
+      {
+        media_id: stored.mediaId,
+        inspection_id: inspectionId,
+        object: stored.object,
+        mime_type: EVIDENCE_MIME_TYPE,
+        field_key: fieldKey,
+        captured_at: new Date(now()).toISOString(),
+      },
+      company,
+    );
   } catch (error) {
+    if (known && isStoredUploadLost(error)) {
+      // Attaching that upload can never succeed: the next try uploads the photo afresh.
+      await removeEvidenceAttachRecord(scopeId, fieldKey, uri);
+    }
     if (!(known && isAlreadyAttachedFailure(error))) throw error;
   }
   await setEvidenceAttachRecord(scopeId, fieldKey, uri, { ...stored, attached: true });
@@ -141,22 +163,25 @@ export async function uploadInspectionEvidence(
   options: EvidenceUploadOptions = {},
 ): Promise<void> {
   const now = options.now ?? (() => Date.now());
+  const company: WriteCompanyOptions = { companyId: options.companyId };
   const mediaByField: Record<string, { media_ids: MediaId[] }> = {};
   let taken = 0;
   for (const [fieldKey, uris] of Object.entries(evidence)) {
     if (!Array.isArray(uris)) continue;
     for (const uri of uris as unknown[]) {
       if (typeof uri !== 'string' || uri === '') continue;
-      const mediaId = await uploadOnePhoto(inspectionId, fieldKey, uri, now);
+      const mediaId = await uploadOnePhoto(inspectionId, fieldKey, uri, { now, company });
       (mediaByField[fieldKey] ??= { media_ids: [] }).media_ids.push(mediaId);
       taken += 1;
     }
   }
   if (taken === 0) return;
   try {
-    await apiPatch(`/inspections/${encodeURIComponent(String(inspectionId))}/evidence`, {
-      evidence: mediaByField,
-    });
+    await apiPatch(
+      `/inspections/${encodeURIComponent(String(inspectionId))}/evidence`,
+      { evidence: mediaByField },
+      company,
+    );
   } catch (error) {
     // Each attach already named its inspection and field; this only sets their order.
     console.warn(`${TAG} evidence list update failed:`, isApiError(error) ? error.status : 'error');

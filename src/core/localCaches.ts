@@ -326,6 +326,20 @@ export function setEvidenceAttachRecord(
   });
 }
 
+export function removeEvidenceAttachRecord(
+  scopeId: string,
+  fieldKey: string,
+  uri: string,
+): Promise<void> {
+  return oneWriterAt(EVIDENCE_ATTACH_LEDGER_KEY, async () => {
+    const ledger = await readLedger();
+    const key = ledgerKey(scopeId, fieldKey, uri);
+    if (!(key in ledger)) return;
+    delete ledger[key];
+    await writeJson(EVIDENCE_ATTACH_LEDGER_KEY, ledger);
+  });
+}
+
 export function clearEvidenceAttachRecords(scopeId: string): Promise<void> {
   return oneWriterAt(EVIDENCE_ATTACH_LEDGER_KEY, async () => {
     const ledger = await readLedger();

@@ -5,7 +5,7 @@
 import { fileSystem } from '../platform/fileSystem';
 import { uploadFile } from '../platform/fileUpload';
 import { randomUuid } from '../platform/uuid';
-import { apiPost } from './apiClient';
+import { apiPost, type WriteCompanyOptions } from './apiClient';
 import {
   PENDING_SIGNATURES_KEY,
   SIGNATURES_FOLDER,
@@ -95,9 +95,12 @@ function messageOf(error: unknown): string {
 }
 
 /** Uploads one PNG and answers its storage object name. */
-export async function uploadSignatureFile(uri: string): Promise<string> {
+export async function uploadSignatureFile(
+  uri: string,
+  options: WriteCompanyOptions = {},
+): Promise<string> {
   const ticket = toSignatureTicket(
-    await apiPost('/media/upload-url', { mime_type: SIGNATURE_MIME_TYPE }),
+    await apiPost('/media/upload-url', { mime_type: SIGNATURE_MIME_TYPE }, options),
   );
   let status: number;
   try {

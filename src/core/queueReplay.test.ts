@@ -427,12 +427,20 @@ describe('pending signatures', () => {
     startVisit('v-1');
     putFile(device, sig('tech'));
     putFile(device, sig('cust'));
+    await app.company.setActiveCompanyId(COMPANY_B);
     await enqueue(
       'c-1',
       '/visits/v-1/complete',
       complete({ technician_signature_url: sig('tech'), customer_signature_url: sig('cust') }),
     );
+    await app.company.setActiveCompanyId(COMPANY_A);
     await flush();
+    // The uploads go for the action's company too, not the one active now.
+    expect(
+      field.server.state.requests
+        .filter((entry) => entry.method === 'POST' && !entry.path.startsWith('/telemetry'))
+        .map((entry) => entry.headers['x-company-id']),
+    ).toEqual([COMPANY_B, COMPANY_B, COMPANY_B]);
     expect(sent()).toEqual([
       'POST /media/upload-url',
       expect.stringMatching(/^PUT \/storage\//),
@@ -545,8 +553,16 @@ describe('print jobs and parked photos', () => {
     const inspectionId = await app.store.getServerIdForClient('i-1', 'inspection');
     const [print] = requestsTo('/print-jobs');
     expect(print?.body).toEqual({ inspection_id: inspectionId, printer_id: 'printer-7' });
-    // The inspection's company, not the one active now.
+    // The inspection's company, not the one active now, for its photos as well.
     expect(print?.headers['x-company-id']).toBe(COMPANY_B);
+    const photoSteps = field.server.state.requests.filter(
+      (entry) => entry.path.startsWith('/media/') || entry.path.endsWith('/evidence'),
+    );
+    expect(photoSteps.map((entry) => [entry.method, entry.headers['x-company-id']])).toEqual([
+      ['POST', COMPANY_B],
+      ['POST', COMPANY_B],
+      ['PATCH', COMPANY_B],
+    ]);
     expect(await app.store.listDeferredPrintJobs()).toEqual([]);
     const [upload] = mediaState(field.server.state).uploads.values();
     expect(upload?.attached?.inspectionId).toBe(inspectionId);
@@ -695,6 +711,23 @@ describe('passes', () => {
     const third = flush(true);
     await enqueue('j-2', '/jobs', {});
     await Promise.all([first, second, third]);
+    expect(requestsTo('/jobs').map((entry) => entry.headers['idempotency-key'])).toEqual([
+      'j-1',
+      'j-2',
+    ]);
+  });
+
+  it('hands over to the waiting pass at once, so a request right after a pass ends waits', async () => {
+    await enqueue('j-1', '/jobs', {});
+    field.server.state.faults = [forKey('j-1', { kind: 'delay', delayMs: 200 })];
+    const first = flush();
+    const second = flush();
+    // j-2 arrives after the first pass chose its items: only a later pass may send it.
+    await eventually(() => expect(requestsTo('/jobs')).toHaveLength(1));
+    await enqueue('j-2', '/jobs', {});
+    await first;
+    const third = flush();
+    await Promise.all([second, third]);
     expect(requestsTo('/jobs').map((entry) => entry.headers['idempotency-key'])).toEqual([
       'j-1',
       'j-2',

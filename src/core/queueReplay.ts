@@ -12,6 +12,7 @@ import {
   apiPostWithKey,
   isApiError,
   type KeyedWriteOptions,
+  type WriteCompanyOptions,
 } from './apiClient';
 import { flattenEvidenceUris, isEvidenceUnrecoverable, type EvidenceFileCheck } from './evidence';
 import { uploadInspectionEvidence } from './evidenceUpload';
@@ -249,6 +250,10 @@ class OrderGroups {
     return at <= 0 ? [] : list.slice(0, at);
   }
 
+  holds(group: string): boolean {
+    return (this.members.get(group)?.length ?? 0) > 0;
+  }
+
   isFirst(id: string): boolean {
     return this.older(id).length === 0;
   }
@@ -284,6 +289,17 @@ async function loadOrderGroups(owner: string | undefined): Promise<OrderGroups> 
   return groups;
 }
 
+/**
+ * True while a write of the same group as `path` waits in the queue: a new write sent online
+ * now would reach the server before it, so it has to queue behind it.
+ */
+export async function hasQueuedWriteBefore(path: string): Promise<boolean> {
+  const group = await orderGroupOf(path);
+  if (group === null) return false;
+  const groups = await loadOrderGroups(getQueueOwner() ?? undefined);
+  return groups.holds(group);
+}
+
 async function selectItems(groups: OrderGroups, now: number): Promise<QueueItem[]> {
   // Items held back by an older one of their group are skipped, so look further down the
   // queue when they took places; usually the first ten are all there is to read.
@@ -316,7 +332,7 @@ async function selectItems(groups: OrderGroups, now: number): Promise<QueueItem[
 type Outcome = 'next' | 'stop';
 
 let running: Promise<void> | null = null;
-let followUp: { force: boolean; promise: Promise<void> } | null = null;
+let followUp: { force: boolean; promise: Promise<void>; start: () => void } | null = null;
 
 export interface FlushOptions {
   force?: boolean;
@@ -334,20 +350,25 @@ export function flushQueueOnce(options: FlushOptions = {}): Promise<void> {
     followUp.force = followUp.force || force;
     return followUp.promise;
   }
-  const next = { force, promise: Promise.resolve() };
-  next.promise = running
-    .catch(() => undefined)
-    .then(() => {
-      followUp = null;
-      return startPass(next.force);
-    });
-  followUp = next;
-  return next.promise;
+  let start = (): void => undefined;
+  const promise = new Promise<void>((resolve, reject) => {
+    start = () => {
+      startPass(waiting.force).then(resolve, reject);
+    };
+  });
+  const waiting = { force, promise, start: () => start() };
+  followUp = waiting;
+  return promise;
 }
 
 function startPass(force: boolean): Promise<void> {
   const pass = runPass(force).finally(() => {
-    if (running === pass) running = null;
+    if (running !== pass) return;
+    // The waiting pass takes over here and now: a request in between must not start another.
+    running = null;
+    const next = followUp;
+    followUp = null;
+    next?.start();
   });
   running = pass;
   return pass;
@@ -431,7 +452,7 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   }
   if (isRecord(body) && PENDING_SIGNATURES_KEY in body) {
     // Filled as it goes, so a failure halfway still knows what went up.
-    await uploadPendingSignatures(item.id, body, run.uploaded);
+    await uploadPendingSignatures(item.id, body, run.uploaded, options);
   }
   const answer = await apiPostWithKey(path, body, item.id, options);
   await mapAnswer(item, target, body, answer);
@@ -491,6 +512,7 @@ export async function uploadPendingSignatures(
   queueId: string,
   body: JsonRecord,
   uploaded: string[] = [],
+  company: WriteCompanyOptions = {},
 ): Promise<string[]> {
   const named = body[PENDING_SIGNATURES_KEY];
   const pending: JsonRecord = isRecord(named) ? { ...named } : {};
@@ -499,7 +521,7 @@ export async function uploadPendingSignatures(
       send('sync.signature_missing', { id: queueId, field });
       throw new SignatureMissingError(field);
     }
-    body[field] = await uploadSignatureFile(uri);
+    body[field] = await uploadSignatureFile(uri, company);
     delete pending[field];
     if (Object.keys(pending).length > 0) body[PENDING_SIGNATURES_KEY] = { ...pending };
     else delete body[PENDING_SIGNATURES_KEY];
@@ -534,7 +556,9 @@ async function mapAnswer(item: QueueItem, target: string, body: unknown, answer:
   } else if (target === '/inspections') {
     const inspectionId = answerId(answer, 'inspection');
     await map(item.id, inspectionId, 'inspection');
-    if (inspectionId !== null) await uploadPhotosOfNewInspection(item.id, inspectionId);
+    if (inspectionId !== null) {
+      await uploadPhotosOfNewInspection(item.id, inspectionId, item.company_id);
+    }
   } else if (target === '/jobs') {
     await map(item.id, answerId(answer, 'job'), 'job');
   }
@@ -755,7 +779,11 @@ async function parkForServer(
   if (from.scope === 'client') await removeInspectionEvidence(from.inspectionId, 'client');
 }
 
-async function uploadPhotosOfNewInspection(queueId: string, serverId: string): Promise<void> {
+async function uploadPhotosOfNewInspection(
+  queueId: string,
+  serverId: string,
+  companyId: string | null,
+): Promise<void> {
   const evidence = await getInspectionEvidence(queueId, 'client');
   if (!evidence || Object.keys(evidence).length === 0) return;
   const from = { inspectionId: queueId, scope: 'client' as const };
@@ -765,7 +793,7 @@ async function uploadPhotosOfNewInspection(queueId: string, serverId: string): P
     return;
   }
   try {
-    await uploadInspectionEvidence(serverId, evidence);
+    await uploadInspectionEvidence(serverId, evidence, { companyId });
     await removeInspectionEvidence(queueId, 'client');
   } catch (error) {
     console.warn(`${TAG} photos parked for a later pass:`, messageOf(error));

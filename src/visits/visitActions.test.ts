@@ -111,6 +111,23 @@ describe('sendVisitAction', () => {
     expect(request?.body).toEqual({ occurred_at: TAPPED_ISO });
   });
 
+  it('queues an action behind an earlier one of its visit still queued, never overtaking it', async () => {
+    visitIn('v-1', 'in_progress');
+    field.server.state.faults = [{ kind: 'status', path: '/visits/v-1/pause', status: 503 }];
+    await expect(send('v-1', 'pause')).resolves.toEqual({ queued: true });
+    field.server.state.faults = [];
+    const before = field.server.state.requests.length;
+    await expect(send('v-1', 'complete')).resolves.toEqual({ queued: true });
+    await expect(send('v-2', 'start')).resolves.toEqual({ queued: false });
+    expect(field.server.state.requests.slice(before).map((entry) => entry.path)).toEqual([
+      '/visits/v-2/start',
+    ]);
+    expect((await app.store.listQueuedItems()).map((item) => item.path)).toEqual([
+      '/visits/v-1/pause',
+      '/visits/v-1/complete',
+    ]);
+  });
+
   it('encodes the visit id in the path, so the queue keeps the action', async () => {
     field.server.state.faults = [{ kind: 'status', status: 500 }];
     await send('a/b', 'start');

@@ -6,6 +6,7 @@ import { apiPost } from '../core/apiClient';
 import { isRetryableSubmitError } from '../core/apiError';
 import { enqueue, newSaveKey } from '../core/offlineQueue';
 import { hasPendingSignatures, type PendingSignatures } from '../core/pendingSignatures';
+import { hasQueuedWriteBefore } from '../core/queueReplay';
 import { isRecord } from '../core/jsonRecord';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
@@ -101,8 +102,9 @@ export function invoicePromptFromCompletion(answer: unknown): InvoicePrompt | nu
 }
 
 /**
- * Sends the action online, or queues it: at once while a signature still has to be uploaded,
- * and after a failure that may pass (no answer, 5xx). An answered refusal reaches the caller.
+ * Sends the action online, or queues it: at once while a signature still has to be uploaded or
+ * an earlier action of the visit is still queued, and after a failure that may pass (no answer,
+ * 5xx). An answered refusal reaches the caller.
  */
 export async function sendVisitAction(
   visitId: string | number,
@@ -114,7 +116,7 @@ export async function sendVisitAction(
   const path = visitActionPath(visitId, action);
   const sent: VisitActionBody = { ...body, occurred_at: at.toISOString() };
   const key = newSaveKey();
-  if (hasPendingSignatures(sent)) {
+  if (hasPendingSignatures(sent) || (await hasQueuedWriteBefore(path))) {
     await enqueue(path, sent, 'POST', { id: key });
     return { queued: true };
   }
