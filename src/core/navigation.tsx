@@ -83,6 +83,33 @@ function tabIcon(name: FeatherIconName) {
   };
 }
 
+// The stack's native header takes neither a bottom line nor letter spacing through its style
+// options, so both are drawn here to match the tab headers.
+function StackHeaderBackground() {
+  const { colors } = useTheme().theme;
+  return (
+    <View
+      style={[
+        styles.fill,
+        styles.headerLine,
+        { backgroundColor: colors.panel, borderBottomColor: colors.stroke },
+      ]}
+    />
+  );
+}
+
+function StackHeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[styles.headerTitle, { color: tintColor }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 function HomeHeaderTitle() {
   return <Logo size="small" />;
 }
@@ -106,11 +133,7 @@ export function TabNavigator() {
             borderBottomColor: colors.stroke,
           },
           headerTintColor: colors.text.primary,
-          headerTitleStyle: {
-            fontFamily: typography.fonts.mono,
-            fontSize: typography.sizes.h3,
-            letterSpacing: 0.5,
-          },
+          headerTitleStyle: styles.headerTitle,
           headerRight: HeaderRight,
           sceneStyle: { backgroundColor: colors.base },
           tabBarStyle: {
@@ -259,12 +282,10 @@ export function AuthenticatedStack() {
           <Stack.Navigator
             initialRouteName={initialRouteName}
             screenOptions={{
-              headerStyle: { backgroundColor: colors.panel },
+              headerBackground: StackHeaderBackground,
+              headerShadowVisible: false,
               headerTintColor: colors.text.primary,
-              headerTitleStyle: {
-                fontFamily: typography.fonts.mono,
-                fontSize: typography.sizes.h3,
-              },
+              headerTitle: StackHeaderTitle,
               contentStyle: { backgroundColor: colors.base },
               presentation: 'modal',
               animation: 'fade_from_bottom',
@@ -327,4 +348,10 @@ const styles = StyleSheet.create({
   },
   retryText: { fontFamily: typography.fonts.mono, letterSpacing: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 12 },
+  headerTitle: {
+    fontFamily: typography.fonts.mono,
+    fontSize: typography.sizes.h3,
+    letterSpacing: 0.5,
+  },
+  headerLine: { borderBottomWidth: 1 },
 });
