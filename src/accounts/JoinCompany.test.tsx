@@ -202,6 +202,20 @@ describe('JoinCompany', () => {
     },
   );
 
+  it('sends one accept for two taps that land before the screen redraws', async () => {
+    await signInFresh('double');
+    await renderScreen();
+    await formShown();
+    fireEvent.changeText(field(), 'cha 5150');
+    await act(() => {
+      fireEvent.press(typedAccept());
+      fireEvent.press(typedAccept());
+      return Promise.resolve();
+    });
+    await until(() => expect(screen.getByText(/^tabs active co-coldfront/)).toBeTruthy());
+    expect(acceptBodies()).toEqual([{ shortCode: 'CHA-5150' }]);
+  });
+
   it('shows the server’s text for a wrong code and keeps the code for another try', async () => {
     await signInFresh('wrong');
     await renderScreen();

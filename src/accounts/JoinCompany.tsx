@@ -157,6 +157,8 @@ export function JoinCompany() {
   const [message, setMessage] = useState('');
   const [membership, setMembership] = useState<MembershipState>(NO_MEMBERSHIP);
   const alive = useRef(true);
+  // Two taps can land before the first one's render: the ref stops the second.
+  const underWay = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -199,6 +201,8 @@ export function JoinCompany() {
 
   const accept = useCallback(
     async (body: InviteAcceptPayload) => {
+      if (underWay.current) return;
+      underWay.current = true;
       setBusy(true);
       setMessage('');
       try {
@@ -213,6 +217,7 @@ export function JoinCompany() {
         if (alive.current) setMessage(acceptFailureText(error));
         haptics.error();
       } finally {
+        underWay.current = false;
         if (alive.current) setBusy(false);
       }
     },

@@ -598,6 +598,24 @@ describe('print jobs and parked photos', () => {
     );
   });
 
+  it('keeps the files a set lost before when it loses another one', async () => {
+    putFile(device, photo('a'));
+    putFile(device, photo('c'));
+    const set = { gauge: [photo('a'), photo('b')], tag: [photo('c')] };
+    await app.caches.setInspectionEvidence('insp-2', set, 'server');
+    field.server.state.faults = [{ kind: 'status', path: '/media/upload-url', status: 503 }];
+    await flush();
+    expect(await app.caches.listInspectionEvidenceEntries()).toHaveLength(1);
+    device.files.files.delete(photo('c'));
+    field.server.state.faults = [];
+    await flush();
+    expect((await deadLetter('evidence:server:insp-2'))?.last_error).toBe(
+      `Source photo no longer on device: ${photo('b')}, ${photo('c')}`,
+    );
+    expect(await app.store.getDeadLetterCount()).toBe(1);
+    expect(await app.caches.listInspectionEvidenceEntries()).toEqual([]);
+  });
+
   it('treats a photo outside the app’s folders as gone', async () => {
     putFile(device, 'file:///phone/documents/elsewhere/x.jpg');
     await app.caches.setInspectionEvidence(

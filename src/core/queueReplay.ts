@@ -36,6 +36,7 @@ import {
   getServerIdForClient,
   initQueue,
   moveQueueItemToDeadLetter,
+  listDeadLetterItems,
   putDeadLetter,
   queueNow,
   removeQueueItem,
@@ -709,10 +710,15 @@ function missingPhotoText(missing: readonly string[]): string {
   return SOURCE_PHOTO_MISSING + missing.join(', ');
 }
 
-async function keepEvidenceDeadLetter(run: ItemRun): Promise<void> {
-  const body = safeParse(run.item.body);
+/** The missing files a stored missing-photo record names. */
+function listedMissing(bodyText: string): string[] {
+  const body = safeParse(bodyText);
   const listed = isRecord(body) && Array.isArray(body.missing) ? body.missing : [];
-  const missing = listed.filter((uri): uri is string => typeof uri === 'string');
+  return listed.filter((uri): uri is string => typeof uri === 'string');
+}
+
+async function keepEvidenceDeadLetter(run: ItemRun): Promise<void> {
+  const missing = listedMissing(run.item.body);
   await moveQueueItemToDeadLetter(run.item, {
     body: run.item.body,
     attempts: Math.max(1, run.item.attempts),
@@ -827,10 +833,14 @@ async function setAsideMissingPhotos(
   target: string,
   checks: readonly EvidenceFileCheck[],
 ): Promise<boolean> {
-  const missing = checks.filter((check) => !check.exists).map((check) => check.uri);
+  const gone = checks.filter((check) => !check.exists).map((check) => check.uri);
+  const id = `evidence:${entry.scope}:${entry.inspectionId}`;
+  // A set that loses another file later keeps the list of the files it lost before.
+  const earlier = (await listDeadLetterItems()).find((letter) => letter.id === id);
+  const missing = [...new Set([...(earlier ? listedMissing(earlier.body) : []), ...gone])];
   const now = queueNow();
   await putDeadLetter({
-    id: `evidence:${entry.scope}:${entry.inspectionId}`,
+    id,
     path: EVIDENCE_MISSING_PATH,
     body: JSON.stringify({
       inspectionId: target,
@@ -838,20 +848,20 @@ async function setAsideMissingPhotos(
       evidence: entry.evidence,
       missing,
     }),
-    created_at: now,
+    created_at: earlier?.created_at ?? now,
     attempts: 1,
     last_error: missingPhotoText(missing),
     dead_lettered_at: now,
     method: 'POST',
   });
-  const present = withoutFiles(entry.evidence, missing);
+  const present = withoutFiles(entry.evidence, gone);
   const hasPresent = flattenEvidenceUris(present).length > 0;
   if (hasPresent) await parkForServer(entry, target, present);
   else await removeInspectionEvidence(entry.inspectionId, entry.scope);
   send('sync.evidence_dead_letter', {
     inspectionId: target,
     scope: entry.scope,
-    missingCount: missing.length,
+    missingCount: gone.length,
   });
   emitSyncEvent('error');
   if (!hasPresent) return false;
