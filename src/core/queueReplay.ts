@@ -351,15 +351,12 @@ export function flushQueueOnce(options: FlushOptions = {}): Promise<void> {
     followUp.force = followUp.force || force;
     return followUp.promise;
   }
-  let start = (): void => undefined;
-  const promise = new Promise<void>((resolve, reject) => {
-    start = () => {
-      startPass(waiting.force).then(resolve, reject);
-    };
+  const waiting = { force, promise: Promise.resolve(), start: () => {} };
+  waiting.promise = new Promise<void>((resolve, reject) => {
+    waiting.start = () => void startPass(waiting.force).then(resolve, reject);
   });
-  const waiting = { force, promise, start: () => start() };
   followUp = waiting;
-  return promise;
+  return waiting.promise;
 }
 
 function startPass(force: boolean): Promise<void> {
