@@ -2,9 +2,11 @@
 // browser flows) inside the identity emulator. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { E2E_DIST, e2eBuildSettings } from '../e2e/settings';
+import { E2E_DIST } from '../e2e/settings';
+import { pickRunPorts, writeEmulatorConfig } from './emulatorPorts';
 import { ROOT, loadDotEnv } from './env';
 import { buildWeb } from './webBuild';
 
@@ -27,9 +29,14 @@ interface JestSummary {
   numRuntimeErrorTestSuites: number;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   loadDotEnv();
   process.env.CI ??= 'true';
+  const ports = await pickRunPorts();
+  const emulatorHost = `127.0.0.1:${ports.auth}`;
+  const api = `http://127.0.0.1:${ports.api}`;
+  process.env.QUILLMERE_E2E_API_PORT = String(ports.api);
+  process.env.QUILLMERE_E2E_WEB_PORT = String(ports.web);
   const jestArgs = process.argv.slice(2);
   const onlySome = jestArgs.length > 0;
 
@@ -39,8 +46,9 @@ function main(): void {
     check('format', bin('prettier'), ['--check', '.']);
     try {
       buildWeb(path.join(ROOT, E2E_DIST), {
-        ...e2eBuildSettings(),
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        EXPO_PUBLIC_API_BASE_URL: api,
+        EXPO_PUBLIC_API_DEV_URL: api,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
       });
       passed += 1;
       console.log('[test] web build: ok');
@@ -50,8 +58,9 @@ function main(): void {
     }
   }
 
-  const results = path.join(ROOT, '.test-results', 'jest.json');
-  fs.mkdirSync(path.dirname(results), { recursive: true });
+  const resultsFolder = path.join(ROOT, '.test-results');
+  const results = path.join(resultsFolder, 'jest.json');
+  const emulatorConfig = writeEmulatorConfig(ports, resultsFolder);
   fs.rmSync(results, { force: true });
   // Half the cores: the emulator, the fake servers and Chromium need the rest.
   const jestCommand = [
@@ -66,11 +75,25 @@ function main(): void {
     .join(' ');
   spawnSync(
     bin('firebase'),
-    ['emulators:exec', '--only', 'auth', '--project', 'demo-quillmere', jestCommand],
+    [
+      '--config',
+      emulatorConfig,
+      'emulators:exec',
+      '--only',
+      'auth',
+      '--project',
+      'demo-quillmere',
+      jestCommand,
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, QUILLMERE_E2E_PREBUILT: onlySome ? '0' : '1' },
+      // A run of its own for the emulator's hub locator file too.
+      env: {
+        ...process.env,
+        TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-test-')),
+        QUILLMERE_E2E_PREBUILT: onlySome ? '0' : '1',
+      },
     },
   );
   if (fs.existsSync(results)) {
@@ -85,4 +108,4 @@ function main(): void {
   process.exit(failed > 0 ? 1 : 0);
 }
 
-main();
+void main();
