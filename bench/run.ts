@@ -15,6 +15,7 @@ import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seedAcc
 import { startFakeServer } from '../dev/fake-server/server';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
+import { labelBench } from './labels';
 import { queueBench } from './queue';
 
 const API_PORT = Number(envText('QUILLMERE_BENCH_API_PORT') ?? 18890);
@@ -126,6 +127,11 @@ async function startFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The label figures need no server: `--labels` prints them alone, quickly.
+  if (process.argv.includes('--labels')) {
+    labelBench();
+    return;
+  }
   loadDotEnv();
   if (!envText('FIREBASE_AUTH_EMULATOR_HOST')) {
     const result = spawnSync(
@@ -144,6 +150,7 @@ async function main(): Promise<void> {
   }
   await startFigures();
   await queueBench();
+  labelBench();
 }
 
 main().catch((error: unknown) => {
