@@ -1,6 +1,7 @@
 // What kind of work a visit, template or inspection is, read from its free text: one canonical
 // service type, and the questions the rest of the app asks of it.
 import { isRecord } from '../core/jsonRecord';
+import { valueText } from './valueText';
 
 export type ServiceType =
   | 'fire_extinguisher'
@@ -90,7 +91,7 @@ const SPECIALIZED: ReadonlySet<ServiceType> = new Set<ServiceType>([
 
 export function normalizeServiceType(value: unknown): ServiceType | null {
   if (!value) return null;
-  const key = String(value)
+  const key = valueText(value)
     .trim()
     .toLowerCase()
     .replace(/[\s-]+/g, '_');
@@ -152,7 +153,7 @@ const TEXT_PATTERNS: readonly (readonly [DerivedServiceType, readonly RegExp[]])
 ];
 
 export function deriveServiceTypeFromText(value: unknown): DerivedServiceType | null {
-  const text = value === null || value === undefined ? '' : String(value).toLowerCase();
+  const text = valueText(value).toLowerCase();
   if (text.trim() === '') return null;
   for (const [type, patterns] of TEXT_PATTERNS) {
     if (patterns.some((pattern) => pattern.test(text))) return type;
@@ -192,8 +193,7 @@ export function isExtinguisherVisit(value: unknown): boolean {
 }
 
 function isNonEmpty(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  return String(value).trim() !== '';
+  return valueText(value).trim() !== '';
 }
 
 export function isTemplateDrivenVisit(
