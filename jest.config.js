@@ -1,5 +1,6 @@
 // Module tests run in plain Node; component tests under the React Native preset; browser
-// flows against the web build. `npm test` runs all three inside the identity emulator.
+// flows against the web build. `npm test` runs all of them inside the identity emulator.
+// Tests of local calendar rules (*.tz.test.ts) run once in each of three time zones.
 const shared = {
   setupFiles: ['<rootDir>/dev/jest/loadEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/dev/jest/timeouts.js'],
@@ -12,6 +13,14 @@ const firebaseAuthRn = {
   '^firebase/(app|auth)$': '<rootDir>/node_modules/firebase/$1/dist/index.cjs.js',
 };
 
+const modulesNameMapper = {
+  '^expo/virtual/env$': '<rootDir>/dev/jest/expoEnv.js',
+  ...firebaseAuthRn,
+};
+const ZONED_TESTS = '\\.tz\\.test\\.ts$';
+// UTC, one zone west of it and one east, both with clock changes.
+const TIME_ZONES = ['UTC', 'America/Los_Angeles', 'Australia/Sydney'];
+
 module.exports = {
   projects: [
     {
@@ -19,11 +28,17 @@ module.exports = {
       displayName: 'modules',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
-      moduleNameMapper: {
-        '^expo/virtual/env$': '<rootDir>/dev/jest/expoEnv.js',
-        ...firebaseAuthRn,
-      },
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ZONED_TESTS],
+      moduleNameMapper: modulesNameMapper,
     },
+    ...TIME_ZONES.map((timeZone) => ({
+      ...shared,
+      displayName: `modules ${timeZone}`,
+      testEnvironment: '<rootDir>/dev/jest/timeZoneEnvironment.js',
+      testEnvironmentOptions: { timeZone },
+      testMatch: ['<rootDir>/src/**/*.tz.test.ts'],
+      moduleNameMapper: modulesNameMapper,
+    })),
     {
       ...shared,
       displayName: 'components',

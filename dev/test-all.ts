@@ -1,5 +1,5 @@
-// `npm test`: type-check, lint, format check, then every jest project (modules, components,
-// browser flows) inside the identity emulator. Ends with "N passed, N failed".
+// `npm test`: type-check, lint, format check, then every jest project (modules, the zoned
+// calendar tests, components, browser flows) inside the identity emulator. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
