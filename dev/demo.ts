@@ -6,13 +6,86 @@ import path from 'node:path';
 
 import { ROOT, envText, loadDotEnv } from './env';
 import { routes } from './fake-server/routes';
-import { defaultSeed } from './fake-server/seed';
+import { defaultSeed, type Seed } from './fake-server/seed';
 import { samplePassword, seedEmulatorAccounts } from './fake-server/seedAccounts';
 import { startFakeServer } from './fake-server/server';
 import { startStaticServer } from './staticServer';
 import { buildWeb } from './webBuild';
 
 const EMULATOR = '127.0.0.1:9099';
+const PROJECT = 'demo-quillmere';
+const CODE_POLL_MS = 1000;
+
+interface VerificationCode {
+  phoneNumber: string;
+  code: string;
+}
+
+function readCodes(body: unknown): VerificationCode[] {
+  const list =
+    typeof body === 'object' && body !== null
+      ? (body as { verificationCodes?: unknown }).verificationCodes
+      : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is VerificationCode => {
+    if (typeof entry !== 'object' || entry === null) return false;
+    const record = entry as Record<string, unknown>;
+    return typeof record.phoneNumber === 'string' && typeof record.code === 'string';
+  });
+}
+
+/**
+ * Prints every phone sign-in code the identity emulator "texts", read from its own listing of
+ * verification codes, as it comes. Answers the stop operation.
+ */
+function watchPhoneCodes(): () => void {
+  const url = `http://${EMULATOR}/emulator/v1/projects/${PROJECT}/verificationCodes`;
+  const seen = new Set<string>();
+  let first = true;
+  const look = async () => {
+    try {
+      const response = await fetch(url);
+      if (!response.ok) return;
+      for (const entry of readCodes(await response.json())) {
+        const key = `${entry.phoneNumber}|${entry.code}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        // Codes from an earlier run of the emulator are not worth printing.
+        if (!first)
+          console.log(`[demo] phone sign-in code for ${entry.phoneNumber}: ${entry.code}`);
+      }
+      first = false;
+    } catch {
+      // The emulator is starting or stopping; the next look tries again.
+    }
+  };
+  void look();
+  const timer = setInterval(() => void look(), CODE_POLL_MS);
+  return () => clearInterval(timer);
+}
+
+function printRoads(seed: Seed, password: string): void {
+  const companyName = (id: string) =>
+    seed.companies.find((company) => company.id === id)?.name ?? id;
+  console.log(`\nSample sign-ins (password for all: ${password}):`);
+  for (const user of seed.users) {
+    const roles = user.memberships.map(
+      (m) => `${m.status} ${m.role} at ${companyName(m.companyId)}`,
+    );
+    console.log(`  ${user.email}  ${user.displayName}: ${roles.join('; ') || 'no company yet'}`);
+  }
+  console.log('\nInvite codes (Join company, or "Invited to join a team?" on the sign-in screen):');
+  for (const invite of seed.invites ?? []) {
+    const who = invite.openToAnyone ? 'anyone signed in' : invite.email;
+    console.log(
+      `  ${invite.shortCode}  ${invite.role} at ${companyName(invite.companyId)}, for ${who}`,
+    );
+  }
+  console.log(
+    '\nPhone sign-in: "Continue with phone" with any 10-digit US number; the code the identity' +
+      '\nemulator sends is printed here as it comes.',
+  );
+}
 
 function waitForPort(port: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -66,14 +139,13 @@ async function main(): Promise<void> {
   console.log(`\nQuillmere is running at ${web.url}`);
   console.log(`  company server (fake): ${api.url}`);
   console.log(`  identity emulator:     http://${EMULATOR}`);
-  console.log(
-    '\nSign in with any of these (password for all: see QUILLMERE_DEMO_PASSWORD in .env):',
-  );
-  for (const user of seed.users) console.log(`  ${user.email}  (${user.displayName})`);
+  printRoads(seed, password);
   console.log('\nPress Ctrl-C to stop.');
+  const stopWatching = watchPhoneCodes();
 
   const stop = () => {
     console.log('\n[demo] stopping…');
+    stopWatching();
     void Promise.all([api.close(), web.close()]).finally(() => {
       for (const child of children) {
         if (child.exitCode === null && !child.killed) child.kill('SIGINT');

@@ -27,7 +27,15 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let file = path.resolve(base, `.${decodeURIComponent(url.pathname)}`);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('The path holds a malformed %-escape.');
+      return;
+    }
+    let file = path.resolve(base, `.${pathname}`);
     // Anything outside the build folder, and unknown routes, get the app page.
     if (
       !file.startsWith(base + path.sep) ||

@@ -43,10 +43,22 @@ export interface SeedInvite {
   openToAnyone?: boolean;
 }
 
+/** An inspection report the company filed before the phone wrote anything. */
+export interface SeedReport {
+  id: string;
+  companyId: string;
+  job_id: string;
+  result: 'pass' | 'fail';
+  inspection_type: string;
+  site_name: string;
+  inspected_at: string;
+}
+
 export interface Seed {
   companies: SeedCompany[];
   users: SeedUser[];
   invites?: SeedInvite[];
+  reports?: SeedReport[];
 }
 
 export function defaultSeed(): Seed {
@@ -149,6 +161,44 @@ export function defaultSeed(): Seed {
         email: '',
         role: 'manager',
         openToAnyone: true,
+      },
+    ],
+    reports: [
+      {
+        id: 'insp-1',
+        companyId: 'co-brightline',
+        job_id: 'job-1',
+        result: 'pass',
+        inspection_type: 'extinguisher',
+        site_name: 'Harbor Tower',
+        inspected_at: '2027-01-04T15:20:00Z',
+      },
+      {
+        id: 'insp-2',
+        companyId: 'co-brightline',
+        job_id: 'job-1',
+        result: 'fail',
+        inspection_type: 'extinguisher',
+        site_name: 'Harbor Tower',
+        inspected_at: '2027-01-04T15:42:00Z',
+      },
+      {
+        id: 'insp-3',
+        companyId: 'co-brightline',
+        job_id: 'job-2',
+        result: 'pass',
+        inspection_type: 'exit_light',
+        site_name: 'Maple Street Clinic',
+        inspected_at: '2027-01-05T09:10:00Z',
+      },
+      {
+        id: 'insp-4',
+        companyId: 'co-coldfront',
+        job_id: 'job-3',
+        result: 'pass',
+        inspection_type: 'inspection',
+        site_name: 'Northgate Offices',
+        inspected_at: '2027-01-05T11:00:00Z',
       },
     ],
   };

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { envText } from '../env';
 import { samplePassword, seedEmulatorAccounts } from './seedAccounts';
 import { defaultSeed } from './seed';
@@ -19,6 +21,31 @@ async function idTokenFor(email: string): Promise<string> {
   const body = (await answer.json()) as { idToken?: string };
   if (!body.idToken) throw new Error(`No token for ${email}`);
   return body.idToken;
+}
+
+/** A GET with the path sent exactly as written. */
+function rawGet(
+  port: number,
+  path: string,
+  token?: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+  });
 }
 
 let counter = 0;
@@ -92,6 +119,18 @@ describe('fake company server', () => {
     expect(fresh).not.toEqual(first);
     expect(server.state.effects.get('key-1')).toBe(1);
   });
+
+  it.each(['/things/%E0%A4%A', '/things/%', '/things/%zz', '/things/%C0'])(
+    'answers the malformed escape in %s with 400 and keeps serving',
+    async (path) => {
+      const answer = await rawGet(server.port, path, token);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual(
+        errorBody('BAD_PATH', 'The path holds a malformed %-escape.'),
+      );
+      expect((await call('/things/1')).status).toBe(200);
+    },
+  );
 
   it('answers unknown paths with the error envelope', async () => {
     const answer = await call('/nowhere');

@@ -277,7 +277,15 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   }));
 
   const server = http.createServer((incoming, outgoing) => {
-    void handle(incoming, outgoing);
+    handle(incoming, outgoing).catch((error: unknown) => {
+      console.error('[fake-server] request failed', incoming.method, incoming.url, error);
+      if (!outgoing.headersSent) {
+        outgoing.writeHead(500, { 'content-type': 'application/json' });
+        outgoing.end(JSON.stringify(errorBody('INTERNAL', 'The fake server failed.')));
+      } else {
+        outgoing.destroy();
+      }
+    });
   });
 
   async function handle(incoming: http.IncomingMessage, outgoing: http.ServerResponse) {
@@ -372,7 +380,13 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     let found: { route: Route; params: Record<string, string> } | null = null;
     let pathKnown = false;
     for (const { route, match } of table) {
-      const params = match(url.pathname);
+      let params: Record<string, string> | null;
+      try {
+        params = match(url.pathname);
+      } catch {
+        // "%E0%A4%A" and the like: no segment can be read from it.
+        return send(json(400, errorBody('BAD_PATH', 'The path holds a malformed %-escape.')));
+      }
       if (!params) continue;
       pathKnown = true;
       if (route.method === method) {

@@ -12,6 +12,7 @@ import {
   testAccounts,
 } from '../../dev/testing/emulator';
 import { readVerificationCode, uniqueUsPhoneNumber } from '../../dev/testing/phoneCodes';
+import * as authService from '../core/authService';
 import { getCurrentUser, LINK_REQUIRED_MESSAGE, signOut } from '../core/authService';
 import { overrideBuildConfig } from '../core/config';
 import { listOf, propsOf, quietConsole, recordHaptics, renderThemed } from '../design/testUtils';
@@ -19,7 +20,13 @@ import {
   createEmulatorGoogleSignIn,
   type EmulatorGoogleAccount,
 } from '../platform/googleSignInEmulator';
-import { installGoogleSignIn, unavailableGoogleSignIn } from '../platform/googleSignIn';
+import {
+  GoogleSignInError,
+  NOT_AVAILABLE_MESSAGE,
+  installGoogleSignIn,
+  unavailableGoogleSignIn,
+  type GoogleSignIn,
+} from '../platform/googleSignIn';
 import { installHapticFeedback, silentHapticFeedback, type HapticKind } from '../platform/haptics';
 import {
   createMemoryKeyValueStore,
@@ -351,6 +358,104 @@ describe('Google', () => {
     await renderLogin();
     await press('Sign in with Google');
     expect(screen.getByText(/^Google Sign-In not configured\. /)).toBeTruthy();
+  });
+});
+
+describe('what a failed Google sign-in says', () => {
+  const fails = (patch: Partial<GoogleSignIn>): GoogleSignIn => ({
+    configure: () => undefined,
+    ensurePlayServices: () => Promise.resolve(),
+    signOut: () => Promise.resolve(),
+    signIn: () => Promise.resolve({ idToken: null, email: null }),
+    ...patch,
+  });
+  const rejecting = (error: unknown) => () => Promise.reject(error as Error);
+
+  it.each([
+    [
+      'missing Play services',
+      fails({ ensurePlayServices: rejecting(new GoogleSignInError('play-services', 'old')) }),
+      'Google Play Services is not available or outdated. Please update it and try again.',
+    ],
+    [
+      'a sign-in already running',
+      fails({ signIn: rejecting(new GoogleSignInError('in-progress', 'busy')) }),
+      'Sign-in already in progress. Please wait.',
+    ],
+    ['a build without Google', unavailableGoogleSignIn, NOT_AVAILABLE_MESSAGE],
+    [
+      'a failure with its own words',
+      fails({ signIn: rejecting(new Error('The account chooser closed.')) }),
+      'The account chooser closed.',
+    ],
+    [
+      'a failure without words',
+      fails({ signIn: rejecting(new Error('')) }),
+      'Google sign-in failed. Please try again.',
+    ],
+    [
+      'something thrown that is no error',
+      fails({ signIn: rejecting('gone') }),
+      'Google sign-in failed. Please try again.',
+    ],
+    [
+      'an account without an identity token',
+      fails({}),
+      'Google sign-in failed: no identity token received. Please try again.',
+    ],
+  ])('%s', async (_case, google, text) => {
+    installGoogleSignIn(google);
+    await renderLogin();
+    await press('Sign in with Google');
+    await until(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(outcomeHaptics()).toEqual(['error']);
+    expect(signedInEmail()).toBeUndefined();
+  });
+});
+
+describe('when the identity service throws instead of answering', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'signing in',
+      'signIn' as const,
+      async () => {
+        type('Email', 'tech@example.com');
+        type('Password', PASSWORD);
+        await press('Sign In');
+      },
+      "We couldn't sign you in. Check your email and password, or your connection, and try again.",
+    ],
+    [
+      'creating the account',
+      'signUp' as const,
+      async () => {
+        await press('Invited to join a team? Create your account');
+        type('Email', 'new@example.com');
+        type('Password', PASSWORD);
+        type('Invite Code or Link', 'QRS-9876');
+        await press('Create account & join');
+      },
+      "We couldn't create your account. Check your details and connection, then try again.",
+    ],
+    [
+      'sending the reset e-mail',
+      'resetPassword' as const,
+      async () => {
+        await press('Forgot password?');
+        type('Email', 'tech@example.com');
+        await press('Send Reset Link');
+      },
+      'Failed to send reset email. Please try again.',
+    ],
+  ])('%s shows the fallback text', async (_case, operation, act, text) => {
+    jest.spyOn(authService, operation).mockRejectedValue(new TypeError('internal failure'));
+    await renderLogin();
+    await act();
+    await until(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByText('internal failure')).toBeNull();
+    expect(outcomeHaptics()).toEqual(['error']);
   });
 });
 

@@ -162,6 +162,20 @@ describe('phoneAuthErrorMessage', () => {
   });
 });
 
+describe('phoneAuthErrorMessage reads only its own codes', () => {
+  const deviceError = (code: string, message = '') => Object.assign(new Error(message), { code });
+
+  it.each([
+    ['__proto__', 'Odd failure.', 'Odd failure.'],
+    ['constructor', '', 'Phone sign-in failed. Please try again.'],
+    ['toString', 'Odd failure.', 'Odd failure.'],
+    ['hasOwnProperty', '', 'Phone sign-in failed. Please try again.'],
+    ['valueOf', '', 'Phone sign-in failed. Please try again.'],
+  ])('the code %j answers the message or the fallback', (code, message, expected) => {
+    expect(phone.phoneAuthErrorMessage(deviceError(code, message))).toBe(expected);
+  });
+});
+
 describe('startPhoneSignIn', () => {
   it('passes the number and the resend flag to the device', async () => {
     installPhoneVerification(deviceVerification(() => Promise.resolve(null)));

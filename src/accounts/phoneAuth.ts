@@ -5,6 +5,7 @@ import { apiPost } from '../core/apiClient';
 import { isApiError } from '../core/apiError';
 import { getFirebaseApp, signInWithPhoneCustomToken } from '../core/authService';
 import { buildConfig } from '../core/config';
+import { ownValue } from '../core/jsonRecord';
 import {
   phoneVerification,
   type PhoneCodeRequest,
@@ -67,6 +68,12 @@ const CODE_MESSAGES: Readonly<Record<string, string>> = {
   'auth/user-disabled': 'This account has been disabled. Please contact support.',
 };
 
+// Codes come from outside: "__proto__" or "toString" must not answer the object's prototype.
+function lookUp(table: Readonly<Record<string | number, string>>, key: string | number) {
+  const text = ownValue(table, key);
+  return typeof text === 'string' ? text : undefined;
+}
+
 function textField(error: unknown, field: 'code' | 'message'): string {
   if (typeof error !== 'object' || error === null) return '';
   const value = (error as Record<string, unknown>)[field];
@@ -77,14 +84,14 @@ function textField(error: unknown, field: 'code' | 'message'): string {
 export function phoneAuthErrorMessage(error: unknown): string {
   if (isApiError(error)) {
     if (error.isNetwork) return NETWORK;
-    return STATUS_MESSAGES[error.status] ?? (error.message || PHONE_FAILED);
+    return lookUp(STATUS_MESSAGES, error.status) ?? (error.message || PHONE_FAILED);
   }
   const code = textField(error, 'code');
   const message = textField(error, 'message');
   if (code === 'auth/operation-not-allowed' && message.toLowerCase().includes('region')) {
     return 'We can only text US phone numbers right now.';
   }
-  return CODE_MESSAGES[code] ?? (message || PHONE_FAILED);
+  return lookUp(CODE_MESSAGES, code) ?? (message || PHONE_FAILED);
 }
 
 export function isPhoneSignInSupported(): boolean {

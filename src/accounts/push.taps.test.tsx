@@ -23,6 +23,8 @@ const screen = (name: string) =>
 const HomeScreen = screen('home');
 const ScheduleScreen = screen('schedule');
 const LoginScreen = screen('login');
+const JoinScreen = screen('join');
+const PickerScreen = screen('picker');
 
 function MainTabs() {
   return (
@@ -33,16 +35,21 @@ function MainTabs() {
   );
 }
 
-// The shell's shape: one container for the process, the tree inside it swapped at sign-in.
-function Shell({ signedIn }: { signedIn: boolean }) {
+type FirstRoute = 'MainTabs' | 'JoinCompany' | 'CompanyPicker';
+
+// The shell's shape: one container for the process, the tree inside it swapped at sign-in, and
+// the signed-in stack opening where the membership says.
+function Shell({ signedIn, first = 'MainTabs' }: { signedIn: boolean; first?: FirstRoute }) {
   return (
     <NavigationContainer ref={navigationRef}>
       {signedIn ? (
-        <Stack.Navigator>
+        <Stack.Navigator key="signed-in" initialRouteName={first}>
           <Stack.Screen name="MainTabs" component={MainTabs} />
+          <Stack.Screen name="JoinCompany" component={JoinScreen} />
+          <Stack.Screen name="CompanyPicker" component={PickerScreen} />
         </Stack.Navigator>
       ) : (
-        <Stack.Navigator>
+        <Stack.Navigator key="signed-out">
           <Stack.Screen name="Login" component={LoginScreen} />
         </Stack.Navigator>
       )}
@@ -120,6 +127,42 @@ describe('a tapped notification', () => {
     shell.rerender(<Shell signedIn />);
     await settle();
     expect(currentRoute()).toBe('ScheduleTab');
+  });
+
+  it.each<[FirstRoute, string]>([
+    ['JoinCompany', 'a user without a company'],
+    ['CompanyPicker', 'a user who must choose a company'],
+  ])(
+    'held while the stack opens on %s (%s), it opens the schedule only from the tabs',
+    async (first) => {
+      device.setLaunchTap({ data: { visit_id: 'visit-5' } });
+      initPushNotifications();
+      await settle();
+
+      render(<Shell signedIn first={first} />);
+      await settle();
+      expect(currentRoute()).toBe(first);
+
+      // The join or picker screen goes to the tabs itself once a company is active.
+      act(() => navigationRef.navigate('MainTabs'));
+      await settle();
+      expect(currentRoute()).toBe('ScheduleTab');
+    },
+  );
+
+  it('held on the join screen, it is dropped when that user signs out', async () => {
+    initPushNotifications();
+    const shell = render(<Shell signedIn first="JoinCompany" />);
+    await settle();
+    act(() => device.tap({ visit_id: 'visit-8' }));
+    await settle();
+    expect(currentRoute()).toBe('JoinCompany');
+
+    shell.rerender(<Shell signedIn={false} />);
+    await act(() => notifyPushSignedOut());
+    shell.rerender(<Shell signedIn />);
+    await settle();
+    expect(currentRoute()).toBe('HomeTab');
   });
 
   it('waiting for navigation is dropped at sign-out', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../platform/keyValueStore';
 import {
   createControllablePushDevice,
+  createUnavailablePushDevice,
   installPushDevice,
   type ControllablePushDevice,
   type PushDeviceOperation,
@@ -442,6 +443,20 @@ describe('permission status and asking again', () => {
     expect(device.promptsShown).toBe(prompts);
     expect(pushRequests()).toEqual([]);
   });
+});
+
+it('on a platform without a push service reads "unavailable", asks nothing and posts nothing', async () => {
+  installPushDevice(createUnavailablePushDevice());
+  const unavailable = { status: 'unavailable', canAskAgain: false };
+
+  push.initPushNotifications();
+  await push.notifyPushSignedIn();
+  await expect(push.getPushPermissionStatus()).resolves.toEqual(unavailable);
+  await expect(push.requestPushPermission()).resolves.toEqual(unavailable);
+  await expect(push.registerForPushNotifications(true)).resolves.toBe(false);
+
+  expect(pushRequests()).toEqual([]);
+  expect(warn).not.toHaveBeenCalled();
 });
 
 it('does nothing with the switch off, not even forgetting the stored token', async () => {

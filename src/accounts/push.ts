@@ -134,6 +134,7 @@ async function forgetStoredToken(): Promise<void> {
 }
 
 async function register(force: boolean): Promise<boolean> {
+  if (!pushDevice.available) return false;
   await pushDevice.setChannel({ ...PUSH_CHANNEL });
   const registeredToken = await readStoredToken();
   const decide = (permission: PermissionRead, currentToken: string | null) =>
@@ -197,7 +198,7 @@ export async function deregisterPushToken(): Promise<void> {
 }
 
 export async function getPushPermissionStatus(): Promise<PushPermissionStatus> {
-  if (!deps.featureEnabled()) return { ...UNAVAILABLE };
+  if (!deps.featureEnabled() || !pushDevice.available) return { ...UNAVAILABLE };
   try {
     return readPermission(await pushDevice.getPermission());
   } catch {
@@ -211,7 +212,7 @@ export async function getPushPermissionStatus(): Promise<PushPermissionStatus> {
  * Answers the permission after the prompt; never fails.
  */
 export async function requestPushPermission(): Promise<PushPermissionStatus> {
-  if (!deps.featureEnabled()) return { ...UNAVAILABLE };
+  if (!deps.featureEnabled() || !pushDevice.available) return { ...UNAVAILABLE };
   let permission: PermissionRead;
   try {
     permission = readPermission(await pushDevice.getPermission());
@@ -232,11 +233,12 @@ function readVisitId(data: unknown): string | null {
   return typeof visitId === 'string' && visitId !== '' ? visitId : null;
 }
 
-// Ready, and showing the signed-in stack (the sign-in screen has no schedule to open).
+// Ready, and the user has reached the main tabs: a stack that opened on joining or choosing a
+// company has no schedule to show yet, and the sign-in screen none at all.
 function scheduleReachable(): boolean {
   if (!navigationRef.isReady()) return false;
-  const routeNames = navigationRef.getRootState()?.routeNames;
-  return Array.isArray(routeNames) && routeNames.includes(SCHEDULE_ROUTE);
+  const routes = navigationRef.getRootState()?.routes;
+  return Array.isArray(routes) && routes.some((route) => route.name === SCHEDULE_ROUTE);
 }
 
 function openSchedule(): void {

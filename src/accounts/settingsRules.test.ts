@@ -157,6 +157,24 @@ describe('small rules of the screen', () => {
     expect(locationHistoryDeletedMessage(readDeletedCount(answer), 'en-US')).toBe(message);
   });
 
+  it.each([
+    ['an object that turns into a number', { deleted: { toString: 1 } }, 0],
+    ['an object with valueOf', { deleted: { valueOf: () => 7 } }, 0],
+    ['a negative count', { deleted: -1 }, 0],
+    ['a fraction', { deleted: 0.1 }, 0],
+    ['the smallest double', { deleted: 5e-324 }, 0],
+    ['infinity', { deleted: Infinity }, 0],
+    ['too large to count exactly', { deleted: 2 ** 60 }, 0],
+    ['digits with blanks', { deleted: ' 42 ' }, 42],
+    ['a signed text', { deleted: '-3' }, 0],
+    ['an exponent text', { deleted: '1e3' }, 0],
+    ['true', { deleted: true }, 0],
+    ['a list', { deleted: [5] }, 0],
+    ['a whole number', { deleted: 12 }, 12],
+  ])('the deleted count reads %s as %p', (_case, answer, expected) => {
+    expect(readDeletedCount(answer)).toBe(expected);
+  });
+
   it('counts the connection test answer and writes its errors', () => {
     expect(countItems({ items: [1, 2, 3] })).toBe(3);
     expect(countItems({ data: [1] })).toBe(0);

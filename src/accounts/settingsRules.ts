@@ -209,11 +209,20 @@ export function switchCompanyLabel(count: number): string {
   return `Switch Company (${count} available)`;
 }
 
-/** DELETE /users/me/gps-trail's `deleted` as a number; 0 when missing or not a number. */
+/**
+ * DELETE /users/me/gps-trail's `deleted`: a whole number ≥ 0, as a number or as digits; 0 for
+ * anything else. Never throws, so a deletion the server made is never reported as failed.
+ */
 export function readDeletedCount(answer: unknown): number {
   if (!isRecord(answer)) return 0;
-  const deleted = Number(answer.deleted);
-  return Number.isFinite(deleted) ? deleted : 0;
+  const deleted = answer.deleted;
+  const count =
+    typeof deleted === 'number'
+      ? deleted
+      : typeof deleted === 'string' && /^\s*\d{1,15}\s*$/.test(deleted)
+        ? Number(deleted)
+        : NaN;
+  return Number.isSafeInteger(count) && count >= 0 ? count : 0;
 }
 
 export function locationHistoryDeletedMessage(count: number, locale?: string): string {

@@ -34,6 +34,21 @@ describe('isValidEmail', () => {
   });
 });
 
+describe('isValidEmail with pasted text', () => {
+  const at = (local: number, domain: number) => `${'a'.repeat(local)}@${'b'.repeat(domain)}.com`;
+
+  it.each([
+    ['the longest address mail carries', at(64, 185), true],
+    ['one character more', at(64, 186), false],
+    ['20,000 characters of one address', at(10000, 9990), false],
+    ['20,000 characters without a full stop', `a@${'b'.repeat(19998)}`, false],
+    ['20,000 at signs', '@'.repeat(20000), false],
+    ['a short address among 20,000 blanks', `${' '.repeat(10000)}a@b.co${' '.repeat(10000)}`, true],
+  ])('%s', (_case, text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
+});
+
 describe('field checks', () => {
   it('asks for what is missing when signing in', () => {
     expect(validateSignInFields(' ', '   ')).toEqual({

@@ -23,8 +23,12 @@ export function isBlank(text: string): boolean {
   return text.trim().length === 0;
 }
 
+/** The longest address mail can carry; longer pasted text is refused before the pattern. */
+export const MAX_EMAIL_LENGTH = 254;
+
 export function isValidEmail(email: string): boolean {
-  return EMAIL_PATTERN.test(email.trim());
+  const address = email.trim();
+  return address.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(address);
 }
 
 function emailError(email: string, requiredText: string): string | undefined {

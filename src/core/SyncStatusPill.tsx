@@ -26,9 +26,11 @@ const makeStyles = themedStyles((theme: Theme) =>
     pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
     pressed: { opacity: 0.6 },
     dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+    // The small mono size keeps the longest label, "Saved on this phone", on one line within
+    // 130 on a narrow phone; text scaled up by the phone wraps to a second line, never cut.
     label: {
       fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      fontSize: typography.sizes.mono,
       color: theme.colors.text.secondary,
       maxWidth: 130,
     },
@@ -112,7 +114,7 @@ export function SyncStatusPill() {
         style={[styles.dot, { backgroundColor: toneColor(theme, tone), opacity }]}
         testID="sync-status-dot"
       />
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
         {status.label}
       </Text>
     </Pressable>

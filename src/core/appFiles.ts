@@ -13,8 +13,10 @@ export function withSlash(folder: string): string {
 }
 
 /**
- * True for a file inside the app's signature or photo folders or its cache folder. A rest of
- * the path that climbs out of its folder ("..", also %-encoded) or holds a backslash is refused.
+ * True for a file inside the app's signature or photo folders or its cache folder. The rest of
+ * the path is read as the file system will read it, %-escapes decoded: one that climbs out of
+ * its folder (a ".." segment), holds a NUL or a backslash, or is still escaped after decoding
+ * is refused.
  */
 export function isAppOwnedFile(uri: unknown): uri is string {
   if (typeof uri !== 'string' || uri === '') return false;
@@ -27,9 +29,22 @@ export function isAppOwnedFile(uri: unknown): uri is string {
   return roots.some((root) => uri.startsWith(root) && isPlainRest(uri.slice(root.length)));
 }
 
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 function isPlainRest(rest: string): boolean {
-  if (rest === '' || rest.includes('\\') || /%2e|%2f|%5c/i.test(rest)) return false;
-  return rest.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  // An escaped separator would make one segment here and two on the disk.
+  if (/%2f|%5c/i.test(rest)) return false;
+  const plain = decoded(rest);
+  if (plain === null || plain === '' || plain.includes('\0') || plain.includes('\\')) return false;
+  // A second round of escapes ("%252e") would only be decoded later, by someone else.
+  if (/%[0-9a-f]{2}/i.test(plain)) return false;
+  return plain.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
 /** The non-empty file addresses a body names under "_pending_signatures". */

@@ -156,6 +156,51 @@ describe('parked photos', () => {
   });
 });
 
+describe('stored maps keep their own keys only', () => {
+  it.each([
+    ['a smuggled prototype', '{"__proto__":{"client:q1":["x.jpg"]}}', 'q1', null],
+    [
+      'a field named like the prototype',
+      '{"client:q3":{"__proto__":["d.jpg"]}}',
+      'q3',
+      { ['__proto__']: ['d.jpg'] },
+    ],
+  ])('the parked photo map with %s', async (_case, stored, id, expected) => {
+    await store.setItem(INSPECTION_EVIDENCE_KEY, stored);
+    const evidence = await getInspectionEvidence(id);
+    if (expected === null) {
+      expect(evidence).toBeNull();
+    } else {
+      expect(evidence).not.toBeNull();
+      expect(Object.getPrototypeOf(evidence)).toBe(Object.prototype);
+      expect(Object.entries(evidence ?? {})).toEqual(Object.entries(expected));
+    }
+    const map = await getLocalEvidenceMap();
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+  });
+
+  it('writes a "__proto__" entry back as data, beside the others', async () => {
+    await store.setItem(INSPECTION_EVIDENCE_KEY, '{"__proto__":{"f":["x.jpg"]}}');
+    await setInspectionEvidence('q9', { f: ['y.jpg'] });
+    const stored = (await store.getItem(INSPECTION_EVIDENCE_KEY)) ?? '';
+    expect(Object.keys(JSON.parse(stored) as object)).toEqual(['__proto__', 'client:q9']);
+    expect(await getInspectionEvidence('q9')).toEqual({ f: ['y.jpg'] });
+  });
+
+  it('the upload ledger answers no record through its prototype', async () => {
+    const smuggled = { mediaId: 'm', object: 'o', attached: true };
+    await store.setItem(EVIDENCE_ATTACH_LEDGER_KEY, JSON.stringify({ ['__proto__']: smuggled }));
+    await setEvidenceAttachRecord('i', 'f', 'a.jpg', {
+      mediaId: 'm1',
+      object: 'o1',
+      attached: false,
+    });
+    const ledger = JSON.parse((await store.getItem(EVIDENCE_ATTACH_LEDGER_KEY)) ?? '{}') as object;
+    expect(Object.keys(ledger)).toEqual(['__proto__', 'i::f::a.jpg']);
+    expect(await getEvidenceAttachRecord('i', 'f', 'b.jpg')).toBeNull();
+  });
+});
+
 describe('upload ledger', () => {
   const record = (n: number) => ({ mediaId: `m${n}`, object: `o${n}`, attached: false });
 

@@ -3,7 +3,7 @@
 // later upload and the ledger of photo uploads. Reads fall back to a default on any failure
 // and writes are best effort, so a storage fault never stops the field work.
 import { keyValueStore } from '../platform/keyValueStore';
-import { isRecord } from './jsonRecord';
+import { hasOwn, isRecord, ownValue, setOwn } from './jsonRecord';
 import { errorText } from './errorText';
 
 export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
@@ -194,7 +194,11 @@ function toInspectionEvidence(value: unknown): InspectionEvidence {
   if (!isRecord(value)) return evidence;
   for (const [field, uris] of Object.entries(value)) {
     if (Array.isArray(uris)) {
-      evidence[field] = uris.filter((uri): uri is string => typeof uri === 'string');
+      setOwn(
+        evidence,
+        field,
+        uris.filter((uri): uri is string => typeof uri === 'string'),
+      );
     }
   }
   return evidence;
@@ -204,7 +208,7 @@ function toLocalEvidenceMap(value: unknown): LocalEvidenceMap {
   const map: LocalEvidenceMap = {};
   if (!isRecord(value)) return map;
   for (const [key, set] of Object.entries(value)) {
-    if (isRecord(set)) map[key] = toInspectionEvidence(set);
+    if (isRecord(set)) setOwn(map, key, toInspectionEvidence(set));
   }
   return map;
 }
@@ -246,7 +250,8 @@ export async function getInspectionEvidence(
   scope: EvidenceScope = 'client',
 ): Promise<InspectionEvidence | null> {
   const map = await getLocalEvidenceMap();
-  return map[evidenceKey(inspectionId, scope)] ?? null;
+  const evidence = ownValue(map, evidenceKey(inspectionId, scope));
+  return isRecord(evidence) ? (evidence as InspectionEvidence) : null;
 }
 
 export function setInspectionEvidence(
@@ -255,7 +260,7 @@ export function setInspectionEvidence(
   scope: EvidenceScope = 'client',
 ): Promise<void> {
   return changeEvidenceMap((map) => {
-    map[evidenceKey(inspectionId, scope)] = toInspectionEvidence(evidence ?? {});
+    setOwn(map, evidenceKey(inspectionId, scope), toInspectionEvidence(evidence ?? {}));
   });
 }
 
@@ -288,7 +293,7 @@ async function readLedger(): Promise<EvidenceAttachLedger> {
   if (!isRecord(value)) return ledger;
   for (const [key, entry] of Object.entries(value)) {
     const record = toAttachRecord(entry);
-    if (record) ledger[key] = record;
+    if (record) setOwn(ledger, key, record);
   }
   return ledger;
 }
@@ -303,7 +308,8 @@ export async function getEvidenceAttachRecord(
   uri: string,
 ): Promise<EvidenceAttachRecord | null> {
   const ledger = await readLedger();
-  return ledger[ledgerKey(scopeId, fieldKey, uri)] ?? null;
+  const record = ownValue(ledger, ledgerKey(scopeId, fieldKey, uri));
+  return isRecord(record) ? (record as unknown as EvidenceAttachRecord) : null;
 }
 
 export function setEvidenceAttachRecord(
@@ -317,7 +323,11 @@ export function setEvidenceAttachRecord(
     const key = ledgerKey(scopeId, fieldKey, uri);
     // Re-adding moves an updated entry to the newest place.
     delete ledger[key];
-    ledger[key] = { mediaId: record.mediaId, object: record.object, attached: record.attached };
+    setOwn(ledger, key, {
+      mediaId: record.mediaId,
+      object: record.object,
+      attached: record.attached,
+    });
     const keys = Object.keys(ledger);
     for (const old of keys.slice(0, Math.max(0, keys.length - EVIDENCE_LEDGER_MAX))) {
       delete ledger[old];
@@ -334,7 +344,7 @@ export function removeEvidenceAttachRecord(
   return oneWriterAt(EVIDENCE_ATTACH_LEDGER_KEY, async () => {
     const ledger = await readLedger();
     const key = ledgerKey(scopeId, fieldKey, uri);
-    if (!(key in ledger)) return;
+    if (!hasOwn(ledger, key)) return;
     delete ledger[key];
     await writeJson(EVIDENCE_ATTACH_LEDGER_KEY, ledger);
   });

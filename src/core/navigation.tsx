@@ -4,7 +4,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CompanyPicker } from '../accounts/CompanyPicker';
@@ -19,6 +26,7 @@ import { Scanner, type ScannerProps } from '../capture/Scanner';
 import { FlashlightHeaderButton, FlashlightProvider } from '../design/Flashlight';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { Logo } from '../design/Logo';
+import { stackBackIcon } from '../design/stackBackIcon';
 import { useTheme } from '../design/ThemeProvider';
 import { typography } from '../design/tokens';
 import { Customers } from '../schedule/Customers';
@@ -32,6 +40,7 @@ import { RunDetail } from '../visits/RunDetail';
 import { VisitInProgressProvider, useVisitInProgress } from '../visits/VisitInProgressProvider';
 import { QueueScreen } from './QueueScreen';
 import { SyncStatusPill } from './SyncStatusPill';
+import { TAB_LABEL_LETTER_SPACING, layoutTabLabels, type TabLabelLayout } from './tabLabels';
 
 export type RootStackParamList = {
   MainTabs: { screen?: keyof MainTabParamList } | undefined;
@@ -75,6 +84,39 @@ function HeaderRight() {
       <FlashlightHeaderButton />
     </View>
   );
+}
+
+// Labels in the bar's order; the time-clock tab may be left out.
+const TAB_LABELS = {
+  HomeTab: 'HOME',
+  LogsTab: 'LOGS',
+  ScheduleTab: 'SCHEDULE',
+  TimeclockTab: 'CLOCK',
+  CustomersTab: 'CUSTOMERS',
+  SettingsTab: 'SETTINGS',
+} as const;
+
+type LabelledTab = keyof typeof TAB_LABELS;
+
+/** The tab's label and its share of the bar, sized so no label is cut on a narrow phone. */
+function tabButton(tab: LabelledTab, tabs: readonly LabelledTab[], layout: TabLabelLayout) {
+  const label = TAB_LABELS[tab];
+  const weight = layout.weights[tabs.indexOf(tab)] ?? 1;
+  return {
+    tabBarLabel: function TabLabel({ color }: { color: string }) {
+      return (
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={layout.maxFontScale}
+          style={[styles.tabLabel, { color, fontSize: layout.fontSize }]}
+        >
+          {label}
+        </Text>
+      );
+    },
+    tabBarAccessibilityLabel: label,
+    tabBarItemStyle: { flex: weight },
+  };
 }
 
 function tabIcon(name: FeatherIconName) {
@@ -123,6 +165,20 @@ export function TabNavigator() {
     inUse: shiftOpen,
   });
   const { colors } = theme;
+  const window = useWindowDimensions();
+  const tabs: LabelledTab[] = [
+    'HomeTab',
+    'LogsTab',
+    'ScheduleTab',
+    ...(showTimeclock ? (['TimeclockTab'] as const) : []),
+    'CustomersTab',
+    'SettingsTab',
+  ];
+  const layout = layoutTabLabels(
+    tabs.map((tab) => TAB_LABELS[tab]),
+    window.width,
+    window.fontScale,
+  );
   return (
     <View style={styles.fill}>
       <Tabs.Navigator
@@ -145,11 +201,6 @@ export function TabNavigator() {
           },
           tabBarActiveTintColor: colors.accent.cyan,
           tabBarInactiveTintColor: colors.text.muted,
-          tabBarLabelStyle: {
-            fontFamily: typography.fonts.mono,
-            fontSize: typography.sizes.caption,
-            letterSpacing: 0.5,
-          },
         }}
       >
         <Tabs.Screen
@@ -158,7 +209,7 @@ export function TabNavigator() {
           options={{
             title: 'QUILLMERE',
             headerTitle: HomeHeaderTitle,
-            tabBarLabel: 'HOME',
+            ...tabButton('HomeTab', tabs, layout),
             tabBarIcon: tabIcon('home'),
           }}
         />
@@ -170,14 +221,18 @@ export function TabNavigator() {
         <Tabs.Screen
           name="LogsTab"
           component={Logs}
-          options={{ title: 'LOGS', tabBarLabel: 'LOGS', tabBarIcon: tabIcon('list') }}
+          options={{
+            title: 'LOGS',
+            ...tabButton('LogsTab', tabs, layout),
+            tabBarIcon: tabIcon('list'),
+          }}
         />
         <Tabs.Screen
           name="ScheduleTab"
           component={Schedule}
           options={{
             title: 'SCHEDULE',
-            tabBarLabel: 'SCHEDULE',
+            ...tabButton('ScheduleTab', tabs, layout),
             tabBarIcon: tabIcon('calendar'),
           }}
         />
@@ -185,7 +240,11 @@ export function TabNavigator() {
           <Tabs.Screen
             name="TimeclockTab"
             component={Timeclock}
-            options={{ title: 'TIME CLOCK', tabBarLabel: 'CLOCK', tabBarIcon: tabIcon('clock') }}
+            options={{
+              title: 'TIME CLOCK',
+              ...tabButton('TimeclockTab', tabs, layout),
+              tabBarIcon: tabIcon('clock'),
+            }}
           />
         ) : null}
         <Tabs.Screen
@@ -193,7 +252,7 @@ export function TabNavigator() {
           component={Customers}
           options={{
             title: 'CUSTOMERS',
-            tabBarLabel: 'CUSTOMERS',
+            ...tabButton('CustomersTab', tabs, layout),
             tabBarIcon: tabIcon('users'),
           }}
         />
@@ -202,7 +261,7 @@ export function TabNavigator() {
           component={Settings}
           options={{
             title: 'SETTINGS',
-            tabBarLabel: 'SETTINGS',
+            ...tabButton('SettingsTab', tabs, layout),
             tabBarIcon: tabIcon('settings'),
           }}
         />
@@ -286,6 +345,7 @@ export function AuthenticatedStack() {
               headerShadowVisible: false,
               headerTintColor: colors.text.primary,
               headerTitle: StackHeaderTitle,
+              headerBackIcon: stackBackIcon,
               contentStyle: { backgroundColor: colors.base },
               presentation: 'modal',
               animation: 'fade_from_bottom',
@@ -354,4 +414,9 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   headerLine: { borderBottomWidth: 1 },
+  tabLabel: {
+    fontFamily: typography.fonts.mono,
+    letterSpacing: TAB_LABEL_LETTER_SPACING,
+    textAlign: 'center',
+  },
 });

@@ -70,6 +70,18 @@ describe('matchCachedAsset', () => {
     expect(cache.matchCachedAsset(code, records)?.id ?? null).toBe(expectedId);
   });
 
+  it.each([
+    ['true', { id: 'b1', serial_number: true }],
+    ['false', { id: 'b2', serial_number: false }],
+    ['[object Object]', { id: 'b3', serial_number: {} }],
+    ['A,B', { id: 'b4', serial_number: ['a', 'b'] }],
+    ['NAN', { id: 'b5', serial_number: NaN }],
+    ['INFINITY', { id: 'b6', serial_number: Infinity }],
+    ['null', { id: 'b7', serial_number: null }],
+  ])('the scanned text %j never matches a serial that is no text: %j', (code, record) => {
+    expect(cache.matchCachedAsset(code, [record])).toBeNull();
+  });
+
   it('takes records that are no list as none', () => {
     expect(cache.matchCachedAsset('u1', { id: 'u1' })).toBeNull();
   });

@@ -24,13 +24,17 @@ function siteText(siteId: unknown): string {
   return '';
 }
 
-/** Upper case, without whitespace, "-", "_" and ".": "ab-12 3" and "AB.123" meet. */
+/**
+ * Upper case, without whitespace, "-", "_" and ".": "ab-12 3" and "AB.123" meet. Only a text
+ * (or a number, written as text) is a serial: true, a list or a record never is.
+ */
 export function normalizeSerial(value: unknown): string {
-  if (value === null || value === undefined) return '';
   const textValue =
-    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-      ? String(value)
-      : '';
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : '';
   return textValue.toUpperCase().replace(/[\s\-_.]/g, '');
 }
 

@@ -11,6 +11,14 @@ export interface WatermarkProps {
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
+    // The word is wider than a phone: the frame clips it to the parent, so it never widens
+    // the page or pushes what opens over it off screen.
+    frame: {
+      ...StyleSheet.absoluteFill,
+      overflow: 'hidden',
+      zIndex: -1,
+      elevation: -1,
+    },
     layer: {
       position: 'absolute',
       top: '35%',
@@ -33,15 +41,17 @@ export function Watermark({ text = 'QUILLMERE', opacity = 0.04 }: WatermarkProps
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   return (
-    <View style={styles.layer} pointerEvents="none" testID="watermark">
-      <Text
-        style={[styles.text, { opacity }]}
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        accessible={false}
-      >
-        {text}
-      </Text>
+    <View style={styles.frame} pointerEvents="none" testID="watermark-frame">
+      <View style={styles.layer} pointerEvents="none" testID="watermark">
+        <Text
+          style={[styles.text, { opacity }]}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          accessible={false}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }

@@ -92,6 +92,18 @@ describe('Watermark', () => {
       transform: [{ rotate: '-18deg' }],
       zIndex: -1,
     });
+    // Clipped to the parent: the word never widens the page.
+    const frame: unknown = screen.getByTestId('watermark-frame');
+    expect(propsOf(frame).pointerEvents).toBe('none');
+    expect(flatStyle(frame)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      overflow: 'hidden',
+      zIndex: -1,
+    });
   });
 
   it('takes its own text and opacity', async () => {

@@ -52,6 +52,56 @@ describe.each([
   });
 });
 
+// The design's palette table, field by field: dark, then light.
+const PALETTE_TABLE: [string, string, string][] = [
+  ['base', '#0B0E11', '#F8FAFB'],
+  ['panel', '#11151A', '#FFFFFF'],
+  ['elevate', '#171C22', '#F1F5F9'],
+  ['stroke', '#232A33', '#E2E8F0'],
+  ['muted', '#6B7280', '#94A3B8'],
+  ['accent.cyan', '#18D7FF', '#0284C7'],
+  ['accent.green', '#39FF88', '#16A34A'],
+  ['accent.amber', '#FFC857', '#B45309'],
+  ['accent.danger', '#FF4976', '#DC2626'],
+  ['accent.note', '#BB8FCE', '#7C3AED'],
+  ['text.primary', '#E5E7EB', '#0F172A'],
+  ['text.secondary', '#9CA3AF', '#475569'],
+  ['text.muted', '#6B7280', '#94A3B8'],
+  ['overlay.light', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.15)'],
+  ['overlay.medium', 'rgba(0,0,0,0.5)', 'rgba(0,0,0,0.3)'],
+  ['overlay.heavy', 'rgba(0,0,0,0.7)', 'rgba(0,0,0,0.5)'],
+];
+
+function colourAt(palette: ThemeColors, field: string): unknown {
+  return field.split('.').reduce<unknown>((value, key) => {
+    if (typeof value !== 'object' || value === null) return undefined;
+    return Object.prototype.hasOwnProperty.call(value, key)
+      ? (value as Record<string, unknown>)[key]
+      : undefined;
+  }, palette);
+}
+
+describe('the palettes hold the design table', () => {
+  it.each(PALETTE_TABLE)('%s is %s dark and %s light', (field, dark, light) => {
+    expect(colourAt(darkColors, field)).toBe(dark);
+    expect(colourAt(lightColors, field)).toBe(light);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ])('the %s palette has no colour the table lacks', (_name, palette) => {
+    const { accent, text, overlay, ...plain } = palette;
+    const fields = [
+      ...Object.keys(plain),
+      ...Object.keys(accent).map((key) => `accent.${key}`),
+      ...Object.keys(text).map((key) => `text.${key}`),
+      ...Object.keys(overlay).map((key) => `overlay.${key}`),
+    ];
+    expect(fields.sort()).toEqual(PALETTE_TABLE.map(([field]) => field).sort());
+  });
+});
+
 it('builds each theme from its palette', () => {
   expect(darkTheme.colors).toBe(darkColors);
   expect(darkTheme.isDark).toBe(true);

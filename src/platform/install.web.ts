@@ -1,5 +1,5 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
-// files in memory (the browser has no app folders), no haptics, no torch.
+// files in memory (the browser has no app folders), no haptics, no torch, no push service.
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
@@ -19,6 +19,7 @@ import { installNetwork } from './network';
 import { browserNetwork } from './networkBrowser';
 import { installPhoneVerification } from './phoneVerification';
 import { createEmulatorPhoneVerification } from './phoneVerificationEmulator';
+import { createUnavailablePushDevice, installPushDevice } from './push';
 import { installSecureStore } from './secureStore';
 import { webSecureStore } from './secureStoreWeb';
 import { installSignatureCanvas } from './signatureCanvas';
@@ -41,4 +42,6 @@ export function installPlatform(): void {
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);
   installSignatureCanvas(webSignatureCanvas);
+  // A browser tab has no push service of the app's: notifications read as not available.
+  installPushDevice(createUnavailablePushDevice());
 }

@@ -28,6 +28,8 @@ export interface ForegroundPresentation {
 }
 
 export interface PushDevice {
+  /** False where the platform has no push service at all (a browser here). */
+  readonly available: boolean;
   getPermission(): Promise<PushPermissionAnswer>;
   /** Shows the platform's prompt when it still may, and answers the permission after it. */
   requestPermission(): Promise<PushPermissionAnswer>;
@@ -88,6 +90,7 @@ export function createControllablePushDevice(): ControllablePushDevice {
   };
 
   return {
+    available: true,
     getPermission: () => attempt('getPermission', () => ({ ...permission })),
     requestPermission: () =>
       attempt('requestPermission', () => {
@@ -155,9 +158,31 @@ export function createControllablePushDevice(): ControllablePushDevice {
   };
 }
 
+/**
+ * A platform without a push service: no permission to ask for, no token, no taps. The web
+ * build has this; Settings then shows notifications as not available.
+ */
+export function createUnavailablePushDevice(): PushDevice {
+  const none: PushPermissionAnswer = { status: 'unavailable', canAskAgain: false };
+  return {
+    available: false,
+    getPermission: () => Promise.resolve({ ...none }),
+    requestPermission: () => Promise.resolve({ ...none }),
+    setChannel: () => Promise.resolve(),
+    getPushToken: () => Promise.resolve(null),
+    onTokenChange: () => () => undefined,
+    onTap: () => () => undefined,
+    getLaunchTap: () => Promise.resolve(null),
+    setForegroundPresentation: () => undefined,
+  };
+}
+
 let impl: PushDevice = createControllablePushDevice();
 
 export const pushDevice: PushDevice = {
+  get available() {
+    return impl.available;
+  },
   getPermission: () => impl.getPermission(),
   requestPermission: () => impl.requestPermission(),
   setChannel: (channel) => impl.setChannel(channel),

@@ -16,6 +16,7 @@ function toTap(response: Notifications.NotificationResponse): PushTap {
 }
 
 export const expoPushDevice: PushDevice = {
+  available: true,
   getPermission: async () => toAnswer(await Notifications.getPermissionsAsync()),
   requestPermission: async () => toAnswer(await Notifications.requestPermissionsAsync()),
   setChannel: async (channel) => {

@@ -50,6 +50,31 @@ export interface FieldWritesState {
   next: number;
 }
 
+const MAX_PAGE_SIZE = 200;
+
+/**
+ * GET /inspections: the reports of the request's company, seeded first, then those the phone
+ * filed, optionally for one visit (run_id or job_id) and at most page_size of them.
+ */
+function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
+  const company = req.companyId;
+  const seeded: JsonRecord[] = (state.seed.reports ?? [])
+    .filter((report) => report.companyId === company)
+    .map(({ companyId: _company, ...report }) => ({ ...report }));
+  const filed: JsonRecord[] = [...fieldWritesState(state).records.values()]
+    .filter((record) => record.kind === 'inspection' && !record.removed)
+    .filter((record) => record.uid !== '' && record.companyId === company)
+    .map((record) => ({ ...record.body, id: record.id }));
+  const visit = req.query.get('run_id') ?? req.query.get('job_id');
+  const items = [...seeded, ...filed].filter(
+    (item) => visit === null || item.job_id === visit || item.run_id === visit,
+  );
+  const asked = Number(req.query.get('page_size'));
+  const size =
+    Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : MAX_PAGE_SIZE;
+  return json(200, { items: items.slice(0, size) });
+}
+
 /** Records the server had before the phone wrote anything. */
 export const SEEDED_FIELD_RECORDS: readonly { kind: FieldRecordKind; id: string }[] = [
   ...Array.from({ length: 20 }, (_, i) => ({ kind: 'extinguisher' as const, id: `ext-${i + 1}` })),
@@ -405,6 +430,11 @@ export const fieldWriteRoutes: Route[] = [
     method: 'POST',
     pattern: '/inspections',
     handler: (req, { state }) => inspectionCreate(req, state),
+  },
+  {
+    method: 'GET',
+    pattern: '/inspections',
+    handler: (req, { state }) => inspectionList(req, state),
   },
   { method: 'POST', pattern: '/jobs', handler: simpleCreate('job', 'job') },
   {
