@@ -1,4 +1,4 @@
-import { redactEmails, scrubEvent, scrubText } from './scrub';
+import { redactEmails, scrubEvent, scrubForReport, scrubText } from './scrub';
 
 // Emulator ID tokens are unsigned JWTs: header.payload. with an empty signature.
 const ID_TOKEN =
@@ -10,6 +10,10 @@ describe('redactEmails', () => {
     ['single-letter last part', 'mail joe@example.c now', 'mail joe@example.c now'],
     ['no address', 'nothing here @ all', 'nothing here @ all'],
     ['adjacent text', '<tech@quillmere.test>', '<[email]>'],
+    ['one right after another', 'a@b.co.uk+x@y.com', '[email][email]'],
+    ['a domain that ends in a hyphen', 'to joe@mail.example.com-x', 'to [email]-x'],
+    ['the last dot with letters after it', 'joe@a.bc.d1 ok', '[email].d1 ok'],
+    ['no local part', 'see @example.com', 'see @example.com'],
   ])('%s', (_case, input, expected) => {
     expect(redactEmails(input)).toBe(expected);
   });
@@ -30,6 +34,9 @@ describe('scrubText', () => {
     ['a password field', 'password: hunter2, user=x', 'password: [redacted], user=x'],
     ['an opaque key', 'using AIzaSyDdVgKwhZl0sTTTLZ7iTmt1r3N2cJLnaDk now', 'using [redacted] now'],
     ['an e-mail address', 'no account for tech@quillmere.test', 'no account for [email]'],
+    ['an ID token after a hyphen', `x-${ID_TOKEN} y`, 'x-[redacted] y'],
+    ['an ID token inside dotted text', `v1.${ID_TOKEN}.tail`, 'v1.[redacted].tail'],
+    ['a secret named in capitals', 'API_KEY: "AbC"', 'API_KEY: "[redacted]"'],
   ])('removes %s, and a second pass changes nothing', (_case, input, expected) => {
     expect(scrubText(input)).toBe(expected);
     expect(scrubText(expected)).toBe(expected);
@@ -43,6 +50,33 @@ describe('scrubText', () => {
     ['a status line', 'Request failed with status 503'],
   ])('keeps %s readable', (_case, input) => {
     expect(scrubText(input)).toBe(input);
+  });
+});
+
+describe('long texts from a server', () => {
+  const long = (unit: string) => unit.repeat(Math.ceil(64000 / unit.length)).slice(0, 64000);
+
+  // A freeze, not a speed figure: each of these takes a few milliseconds, and seconds when a
+  // pattern retries a long run from each of its characters.
+  it.each(['a', 'a.', 'key', 'a-', 'eyJ-', 'a@', 'x.y@a.'])(
+    'scrubs 64,000 characters of %p well within 100 ms',
+    (unit) => {
+      const text = long(unit);
+      const started = performance.now();
+      const scrubbed = scrubText(text);
+      expect(performance.now() - started).toBeLessThan(100);
+      expect(scrubText(scrubbed)).toBe(scrubbed);
+    },
+  );
+
+  it('still finds what follows a long run', () => {
+    expect(scrubText(`${long('a')} tech@quillmere.test`)).toBe(`${long('a')} [email]`);
+    expect(scrubText(`${long('a ')}password=hunter2`)).toBe(`${long('a ')}password=[redacted]`);
+  });
+
+  it('cuts a text for a report first, still seeing a token across the limit whole', () => {
+    const text = `${'m'.repeat(90)} Bearer ${'A1b2'.repeat(20)}${'z'.repeat(64000)}`;
+    expect(scrubForReport(text, 100)).toBe(`${'m'.repeat(90)} Bearer [redacted]`.slice(0, 100));
   });
 });
 
