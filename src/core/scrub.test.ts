@@ -80,6 +80,9 @@ describe('long texts from a server', () => {
   });
 });
 
+const BEARER = `Bearer ${ID_TOKEN}`;
+const SCRUBBED = 'Bearer [redacted]';
+
 describe('scrubEvent', () => {
   it('redacts credential headers in any case and leaves the others', () => {
     const event = {
@@ -121,6 +124,37 @@ describe('scrubEvent', () => {
       'a breadcrumb record',
       { breadcrumbs: { values: [{ message: 'signed in a@b.io' }] } },
       { breadcrumbs: { values: [{ message: 'signed in [email]' }] } },
+    ],
+    [
+      'console and HTTP breadcrumb data',
+      {
+        breadcrumbs: [
+          {
+            category: 'console',
+            data: { arguments: ['[API] for a@b.io', { auth: BEARER }], n: 2 },
+          },
+          { category: 'xhr', data: { url: 'https://x.test/a?key=AIzaSyA1b2C3', status_code: 401 } },
+        ],
+      },
+      {
+        breadcrumbs: [
+          {
+            category: 'console',
+            data: { arguments: ['[API] for [email]', { auth: SCRUBBED }], n: 2 },
+          },
+          { category: 'xhr', data: { url: 'https://x.test/a?key=[redacted]', status_code: 401 } },
+        ],
+      },
+    ],
+    [
+      'the request address and data',
+      { request: { url: '/me?token=abc123', data: { email: 'a@b.io', pin: 1 } } },
+      { request: { url: '/me?token=[redacted]', data: { email: '[email]', pin: 1 } } },
+    ],
+    [
+      'extras and contexts',
+      { extra: { header: BEARER, list: ['a@b.io'] }, contexts: { auth: { value: BEARER } } },
+      { extra: { header: SCRUBBED, list: ['[email]'] }, contexts: { auth: { value: SCRUBBED } } },
     ],
   ])('scrubs %s', (_case, event, expected) => {
     expect(scrubEvent(event)).toEqual(expected);

@@ -149,13 +149,40 @@ function scrubExceptions(event: Rec): void {
   }
 }
 
+// Extras, contexts and breadcrumb data can hold anything; deeper than this is left as it is.
+const MAX_SCRUB_DEPTH = 8;
+
+/** Every text inside the value scrubbed, in place for records and lists. */
+function scrubDeep(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return scrubText(value);
+  if (depth >= MAX_SCRUB_DEPTH || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) value[i] = scrubDeep(value[i], depth + 1);
+    return value;
+  }
+  const record = value as Rec;
+  for (const key of Object.keys(record)) record[key] = scrubDeep(record[key], depth + 1);
+  return record;
+}
+
+function scrubRequest(event: Rec): void {
+  const request = event.request;
+  if (!isRecord(request)) return;
+  if (typeof request.url === 'string') request.url = scrubText(request.url);
+  if ('data' in request) request.data = scrubDeep(request.data);
+  if (typeof request.query_string === 'string') {
+    request.query_string = scrubText(request.query_string);
+  }
+}
+
 function scrubBreadcrumbs(event: Rec): void {
   const crumbs = isRecord(event.breadcrumbs) ? event.breadcrumbs.values : event.breadcrumbs;
   if (!Array.isArray(crumbs)) return;
   for (const crumb of crumbs as unknown[]) {
-    if (isRecord(crumb) && typeof crumb.message === 'string') {
-      crumb.message = scrubText(crumb.message);
-    }
+    if (!isRecord(crumb)) continue;
+    if (typeof crumb.message === 'string') crumb.message = scrubText(crumb.message);
+    // Console breadcrumbs carry the logged arguments, HTTP ones the address, in `data`.
+    if (isRecord(crumb.data)) scrubDeep(crumb.data);
   }
 }
 
@@ -170,6 +197,10 @@ export function scrubEvent<T>(event: T): T {
     scrubMessage(event);
     scrubExceptions(event);
     scrubBreadcrumbs(event);
+    scrubRequest(event);
+    const fields: Rec = event;
+    if ('extra' in fields) fields.extra = scrubDeep(fields.extra);
+    if ('contexts' in fields) fields.contexts = scrubDeep(fields.contexts);
   } catch {
     // Keep what was scrubbed; the report is still worth sending.
   }
