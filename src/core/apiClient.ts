@@ -125,6 +125,40 @@ export async function buildHeaders(options: HeaderOptions = {}): Promise<Record<
   return headers;
 }
 
+// Headers that carry the sign-in or the company: they go to the app's server only.
+const ACCOUNT_HEADERS = new Set(['authorization', 'x-company-id', 'cookie']);
+
+/**
+ * Whether the phone may send a file to an address the server answered (an upload link): only
+ * over https, or to the configured development server.
+ */
+export function isUploadAddressAllowed(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  const development = buildConfig().apiDevelopmentUrl;
+  if (url.protocol !== 'http:' || development === '') return false;
+  try {
+    return new URL(development).origin === url.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The headers an upload link asks for, without any that would carry the sign-in or company. */
+export function uploadLinkHeaders(headers: unknown): Record<string, string> {
+  const kept: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) return kept;
+  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (typeof value === 'string' && !ACCOUNT_HEADERS.has(name.toLowerCase())) kept[name] = value;
+  }
+  return kept;
+}
+
 const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 
 /**

@@ -1,3 +1,4 @@
+import { mediaState } from '../../dev/fake-server/routes/media';
 import {
   documentsPath,
   openQueueApp,
@@ -90,6 +91,15 @@ describe('resolveSignatures', () => {
 });
 
 describe('uploadSignatureFile', () => {
+  it('never sends a signature to a plain http link outside the development server', async () => {
+    putFile(device, cache('t.png'));
+    mediaState(field.server.state).linkOrigin = 'http://storage.quillmere.invalid';
+    await expect(app.signatures.uploadSignatureFile(cache('t.png'))).rejects.toThrow(
+      'The server gave no usable upload link for the signature.',
+    );
+    expect(field.server.state.requests.some((entry) => entry.method === 'PUT')).toBe(false);
+  });
+
   it.each([
     ['refused', { kind: 'status' as const, status: 409 }, 'Signature upload failed (409)', false],
     ['unanswered', { kind: 'drop' as const }, undefined, true],

@@ -5,7 +5,7 @@
 import { fileSystem } from '../platform/fileSystem';
 import { uploadFile } from '../platform/fileUpload';
 import { randomUuid } from '../platform/uuid';
-import { apiPost, type WriteCompanyOptions } from './apiClient';
+import { apiPost, isUploadAddressAllowed, type WriteCompanyOptions } from './apiClient';
 import {
   PENDING_SIGNATURES_KEY,
   SIGNATURES_FOLDER,
@@ -84,7 +84,7 @@ function toSignatureTicket(answer: unknown): SignatureTicket {
   const body = isRecord(answer) ? answer : {};
   const uploadUrl = typeof body.upload_url === 'string' ? body.upload_url : '';
   const object = typeof body.object === 'string' ? body.object : '';
-  if (!/^https?:\/\//i.test(uploadUrl) || object === '') {
+  if (!isUploadAddressAllowed(uploadUrl) || object === '') {
     throw new Error('The server gave no usable upload link for the signature.');
   }
   return { uploadUrl, object };
