@@ -105,6 +105,32 @@ export interface HeaderOptions {
   companyId?: string | null;
 }
 
+/** Whether a text can travel as a header value: no NUL, CR or LF, nothing above U+00FF. */
+export function isHeaderValue(text: string): boolean {
+  return !/[\0\r\n\u0100-\uffff]/.test(text);
+}
+
+/** A header that cannot be built from what the phone holds: the request is never sent. */
+export class InvalidHeaderError extends Error {
+  readonly invalidHeader = true;
+  readonly header: string;
+
+  constructor(header: string) {
+    super(`The ${header} of this request holds characters a request cannot carry.`);
+    this.name = 'InvalidHeaderError';
+    this.header = header;
+  }
+}
+
+export function isInvalidHeaderError(error: unknown): error is InvalidHeaderError {
+  return typeof error === 'object' && error !== null && 'invalidHeader' in error;
+}
+
+function checkedHeader(header: string, value: string): string {
+  if (!isHeaderValue(value)) throw new InvalidHeaderError(header);
+  return value;
+}
+
 async function readOrNull(source: () => Promise<string | null>): Promise<string | null> {
   try {
     return await source();
@@ -113,15 +139,20 @@ async function readOrNull(source: () => Promise<string | null>): Promise<string 
   }
 }
 
-/** The headers of one operation, shared by all of its requests. */
+/**
+ * The headers of one operation, shared by all of its requests. Fails with InvalidHeaderError
+ * when a value could not be sent: the request would otherwise fail as if offline.
+ */
 export async function buildHeaders(options: HeaderOptions = {}): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   if (options.json) headers['Content-Type'] = 'application/json';
   const token = await readOrNull(sources.idToken);
-  if (token) headers.Authorization = `Bearer ${token}`;
+  if (token) headers.Authorization = `Bearer ${checkedHeader('sign-in token', token)}`;
   const companyId = options.companyId ? options.companyId : await readOrNull(sources.companyId);
-  if (companyId) headers['X-Company-Id'] = companyId;
-  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+  if (companyId) headers['X-Company-Id'] = checkedHeader('company id', companyId);
+  if (options.idempotencyKey !== undefined) {
+    headers['Idempotency-Key'] = checkedHeader('save key', options.idempotencyKey);
+  }
   return headers;
 }
 

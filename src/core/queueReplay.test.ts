@@ -306,6 +306,23 @@ describe('filing failures', () => {
   });
 });
 
+describe('writes that cannot be sent', () => {
+  it('sets aside a write whose company cannot be a header, and goes on', async () => {
+    await app.company.setActiveCompanyId('co-north\r\nX-Other: 1');
+    await enqueue('j-bad', '/jobs', {});
+    await app.company.setActiveCompanyId(COMPANY_A);
+    await enqueue('j-ok', '/jobs', {});
+    events = [];
+    await flush();
+    expect(await deadLetter('j-bad')).toMatchObject({
+      attempts: 1,
+      last_error: 'The company id of this request holds characters a request cannot carry.',
+    });
+    expect(requestsTo('/jobs').map((entry) => entry.headers['idempotency-key'])).toEqual(['j-ok']);
+    expect(events).toEqual(['flushing', 'error', 'success']);
+  });
+});
+
 describe('chained writes', () => {
   it('fills in the server id of equipment added offline, in the same pass', async () => {
     await enqueue('ext-q', '/extinguishers', { site_id: 's-1', serial: 'A1' });

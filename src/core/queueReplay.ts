@@ -11,6 +11,7 @@ import {
   apiPatchWithKey,
   apiPostWithKey,
   isApiError,
+  isInvalidHeaderError,
   type KeyedWriteOptions,
   type WriteCompanyOptions,
 } from './apiClient';
@@ -640,6 +641,20 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
     // The stored body no longer names what this pass uploaded.
     deleteFiles(run.uploaded);
     send('sync.dead_letter', { path: item.path, id: item.id, reason: 'signature_missing' });
+    emitSyncEvent('error');
+    return 'next';
+  }
+  if (isInvalidHeaderError(error)) {
+    // It cannot be sent as it is, however often it is tried: set it aside with the reason.
+    const current = await getQueueItem(item.id);
+    await moveQueueItemToDeadLetter(item, {
+      body: current?.body ?? item.body,
+      attempts: item.attempts + 1,
+      lastError: error.message,
+    });
+    groups.remove(item.id);
+    deleteFiles(run.uploaded);
+    send('sync.dead_letter', { path: item.path, id: item.id, reason: 'invalid_header' });
     emitSyncEvent('error');
     return 'next';
   }
