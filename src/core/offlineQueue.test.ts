@@ -35,6 +35,7 @@ import {
   listQueuedItems,
   moveQueueItemToDeadLetter,
   newSaveKey,
+  NotQueueableError,
   pendingUnitPath,
   putDeadLetter,
   replaceQueuedInspectionBody,
@@ -89,9 +90,14 @@ async function deadLetter(id: string, owner: string | null, method: string | nul
 }
 
 describe('enqueue', () => {
-  it('drops a path that may not wait, answering a fresh id without an event', async () => {
-    const id = await enqueue('/visits', { name: 'x' });
-    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+  it.each([
+    ['a path that may not wait', '/visits', 'POST'],
+    ['a visit action without a visit', '/visits//start', 'POST'],
+    ['a DELETE of a record', '/assets/9', 'DELETE'],
+  ] as const)('refuses %s, storing nothing and sending no event', async (_name, path, method) => {
+    const write = enqueue(path, { name: 'x' }, method);
+    await expect(write).rejects.toBeInstanceOf(NotQueueableError);
+    await expect(write).rejects.toMatchObject({ path, method });
     expect(await getQueueCount()).toBe(0);
     expect(events).toEqual([]);
   });

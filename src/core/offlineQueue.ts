@@ -282,18 +282,37 @@ export function newSaveKey(): string {
   return randomUuid();
 }
 
+/** A write the queue may not keep: nothing was stored, so it must not be shown as saved. */
+export class NotQueueableError extends Error {
+  readonly notQueueable = true;
+  readonly path: string;
+  readonly method: QueueMethod;
+
+  constructor(path: string, method: QueueMethod) {
+    super('This change cannot be saved on the phone to send later.');
+    this.name = 'NotQueueableError';
+    this.path = path;
+    this.method = method;
+  }
+}
+
+export function isNotQueueableError(error: unknown): error is NotQueueableError {
+  return typeof error === 'object' && error !== null && 'notQueueable' in error;
+}
+
 export interface EnqueueOptions {
   /** The key of the first online try, so the server sees one key for the write. */
   id?: string;
 }
 
+/** Stores one write and answers its id; fails with NotQueueableError for a path that may not wait. */
 export async function enqueue(
   path: string,
   body: unknown,
   method: QueueMethod = 'POST',
   options: EnqueueOptions = {},
 ): Promise<string> {
-  if (!isQueueablePath(path, method)) return randomUuid();
+  if (!isQueueablePath(path, method)) throw new NotQueueableError(path, method);
   const id = options.id !== undefined && options.id !== '' ? options.id : randomUuid();
   const companyId = await activeCompanyOrNull();
   const store = await db();

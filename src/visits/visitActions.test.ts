@@ -72,6 +72,15 @@ describe('sendVisitAction', () => {
     expect(await app.store.getQueueCount()).toBe(1);
   });
 
+  it('passes on a failure it cannot queue instead of reporting the action as saved', async () => {
+    field.server.state.faults = [{ kind: 'status', status: 503 }];
+    await expect(send('', 'start')).rejects.toMatchObject({ status: 503 });
+    await expect(
+      send('', 'complete', { _pending_signatures: { customer_signature_url: 'file:///x.png' } }),
+    ).rejects.toMatchObject({ notQueueable: true });
+    expect(await app.store.getQueueCount()).toBe(0);
+  });
+
   it.each([
     ['a cancellation answered 409', 'cancel' as const, null],
     ['a pause answered 422', 'pause' as const, 422],

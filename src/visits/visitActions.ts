@@ -4,7 +4,7 @@
 // action in the offline queue.
 import { apiPost } from '../core/apiClient';
 import { isRetryableSubmitError } from '../core/apiError';
-import { enqueue, newSaveKey } from '../core/offlineQueue';
+import { enqueue, isNotQueueableError, newSaveKey } from '../core/offlineQueue';
 import { hasPendingSignatures, type PendingSignatures } from '../core/pendingSignatures';
 import { hasQueuedWriteBefore } from '../core/queueReplay';
 import { isRecord } from '../core/jsonRecord';
@@ -125,7 +125,13 @@ export async function sendVisitAction(
     answer = await apiPost(path, sent, { idempotencyKey: key });
   } catch (error) {
     if (!isRetryableSubmitError(error)) throw error;
-    await enqueue(path, sent, 'POST', { id: key });
+    try {
+      await enqueue(path, sent, 'POST', { id: key });
+    } catch (refusal) {
+      // Not kept on the phone: the caller hears of the failure itself, never "saved".
+      if (isNotQueueableError(refusal)) throw error;
+      throw refusal;
+    }
     return { queued: true };
   }
   const result: VisitActionResult = { queued: false };
