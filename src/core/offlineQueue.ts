@@ -807,6 +807,28 @@ export async function listDeferredPrintJobs(): Promise<DeferredPrintJob[]> {
   return rows.map(toPrintJob);
 }
 
+// Replay
+
+export interface FlushQueueOptions {
+  /** Run also while the phone is marked offline. */
+  force?: boolean;
+}
+
+type ReplayPass = (options?: FlushQueueOptions) => Promise<void>;
+
+// The replay module hands its pass over when it loads, so the store needs no import of it.
+let replayPass: ReplayPass | null = null;
+
+export function registerQueueReplay(pass: ReplayPass): void {
+  replayPass = pass;
+}
+
+/** One replay pass (queueReplay.ts), offered here beside the store it works on. */
+export function flushQueueOnce(options: FlushQueueOptions = {}): Promise<void> {
+  if (!replayPass) return Promise.reject(new Error(`${TAG} the replay is not loaded`));
+  return replayPass(options);
+}
+
 // Tests
 
 /** Closes the database, so the next use reopens the file as after a restart. */

@@ -739,6 +739,15 @@ describe('order within a group', () => {
 });
 
 describe('passes', () => {
+  it('is offered by the queue module too, as the same pass', async () => {
+    app.store.setQueueOnline(false);
+    await enqueue('j-1', '/jobs', {});
+    const running = app.replay.flushQueueOnce({ force: true });
+    await Promise.all([running, app.store.flushQueueOnce({ force: true })]);
+    expect(requestsTo('/jobs')).toHaveLength(1);
+    expect(await app.store.getQueueCount()).toBe(0);
+  });
+
   it('never runs two passes side by side, and serves a request made meanwhile', async () => {
     await enqueue('j-1', '/jobs', {});
     const first = flush();

@@ -40,9 +40,11 @@ import {
   listDeadLetterItems,
   putDeadLetter,
   queueNow,
+  registerQueueReplay,
   removeQueueItem,
   rescheduleQueueItem,
   setServerIdForClient,
+  type FlushQueueOptions,
   type MappingEntity,
   type QueueItem,
 } from './offlineQueue';
@@ -336,9 +338,7 @@ type Outcome = 'next' | 'stop';
 let running: Promise<void> | null = null;
 let followUp: { force: boolean; promise: Promise<void>; start: () => void } | null = null;
 
-export interface FlushOptions {
-  force?: boolean;
-}
+export type FlushOptions = FlushQueueOptions;
 
 /**
  * One replay pass. A request while a pass runs waits for it and is served by one more pass,
@@ -359,6 +359,8 @@ export function flushQueueOnce(options: FlushOptions = {}): Promise<void> {
   followUp = waiting;
   return waiting.promise;
 }
+
+registerQueueReplay(flushQueueOnce);
 
 function startPass(force: boolean): Promise<void> {
   const pass = runPass(force).finally(() => {
