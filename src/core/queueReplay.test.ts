@@ -248,17 +248,43 @@ describe('filing failures', () => {
     expect(events).toEqual(['flushing', 'success']);
   });
 
-  it.each([
-    [401, 'UNAUTHENTICATED'],
-    [403, 'COMPANY_FORBIDDEN'],
-  ])('holds the write back on %i without counting it, and ends the pass', async (status, code) => {
+  it('holds the write back on 401 without counting it, and ends the pass', async () => {
     await enqueue('j-1', '/jobs', {});
     await enqueue('j-2', '/jobs', {});
-    field.server.state.faults = [forKey('j-1', { kind: 'status', status, code })];
+    field.server.state.faults = [
+      forKey('j-1', { kind: 'status', status: 401, code: 'UNAUTHENTICATED' }),
+    ];
     await flush();
     expect(await queued('j-1')).toMatchObject({ attempts: 0, next_attempt_at: T0 + 15000 });
     expect(requestsTo('/jobs')).toHaveLength(1);
     expect(await app.store.getDeadLetterCount()).toBe(0);
+  });
+
+  it('counts a 403 on the oldest write, lets other writes by, and sets it aside at the fifth', async () => {
+    const at = new Date(T0).toISOString();
+    await enqueue('start', '/visits/v-4/start', { occurred_at: at });
+    await enqueue('pause', '/visits/v-4/pause', { occurred_at: at });
+    await enqueue('j-2', '/jobs', {});
+    field.server.state.faults = [
+      forKey('start', { kind: 'status', status: 403, code: 'COMPANY_FORBIDDEN' }),
+    ];
+    await flush();
+    expect(await queued('start')).toMatchObject({
+      attempts: 1,
+      next_attempt_at: T0 + 2000 + JITTER,
+    });
+    // Its own group waits behind it; the rest of the queue goes.
+    expect(sent()).toEqual(['POST /visits/v-4/start', 'POST /jobs']);
+    for (let attempt = 2; attempt <= 5; attempt += 1) {
+      now = (await queued('start')).next_attempt_at;
+      await flush();
+    }
+    expect(await deadLetter('start')).toMatchObject({
+      attempts: 5,
+      last_error: 'Rejected by the office (403 COMPANY_FORBIDDEN): COMPANY_FORBIDDEN',
+    });
+    expect(requestsTo('/visits/v-4/start')).toHaveLength(5);
+    expect(requestsTo('/visits/v-4/pause')).toHaveLength(1);
   });
 
   it('backs off after each 500 and sets the write aside at the fifth', async () => {

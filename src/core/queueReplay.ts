@@ -609,9 +609,10 @@ function isNetworkFailure(error: unknown): boolean {
   return isRecord(error) && error.isNetwork === true;
 }
 
-// An expired or missing sign-in, not a verdict on the write.
+// An expired or missing sign-in, not a verdict on the write: it waits for the renewed one. A
+// 403 is the office's answer to this write (a company the user left) and is counted.
 function isSignInRefusal(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isApiError(error) && error.status === 401;
 }
 
 function statusOf(error: unknown): number {
@@ -694,7 +695,9 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   }
   const n = item.attempts + 1;
   if (n >= QUEUE_MAX_ATTEMPTS) {
-    await moveQueueItemToDeadLetter(item, { body: item.body, attempts: n, lastError: message });
+    // A refusal of the write's company reads as the office's answer, as a rejection does.
+    const lastError = status === 403 ? rejectionText(status, code, error) : message;
+    await moveQueueItemToDeadLetter(item, { body: item.body, attempts: n, lastError });
     groups.remove(item.id);
     send('sync.dead_letter', { path: item.path, id: item.id, attempts: n, status });
     emitSyncEvent('error');
