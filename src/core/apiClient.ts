@@ -74,6 +74,8 @@ const FALLBACK_URL: string | null = addresses.fallback;
 export interface WriteCompanyOptions {
   /** The company the write was recorded for (a queued write); else the active one. */
   companyId?: string | null;
+  /** The sign-in token to send, already checked by the caller; else the current one. */
+  idToken?: string | null;
 }
 
 export interface ApiPostOptions extends WriteCompanyOptions {
@@ -103,6 +105,8 @@ export interface HeaderOptions {
   idempotencyKey?: string;
   /** Sent instead of the active company when not empty. */
   companyId?: string | null;
+  /** Sent instead of the current sign-in token when given (null: no token). */
+  idToken?: string | null;
 }
 
 /** Whether a text can travel as a header value: no NUL, CR or LF, nothing above U+00FF. */
@@ -131,6 +135,11 @@ function checkedHeader(header: string, value: string): string {
   return value;
 }
 
+/** The sign-in token requests would carry now, or null. */
+export function currentIdToken(): Promise<string | null> {
+  return readOrNull(sources.idToken);
+}
+
 async function readOrNull(source: () => Promise<string | null>): Promise<string | null> {
   try {
     return await source();
@@ -146,7 +155,7 @@ async function readOrNull(source: () => Promise<string | null>): Promise<string 
 export async function buildHeaders(options: HeaderOptions = {}): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   if (options.json) headers['Content-Type'] = 'application/json';
-  const token = await readOrNull(sources.idToken);
+  const token = options.idToken !== undefined ? options.idToken : await readOrNull(sources.idToken);
   if (token) headers.Authorization = `Bearer ${checkedHeader('sign-in token', token)}`;
   const companyId = options.companyId ? options.companyId : await readOrNull(sources.companyId);
   if (companyId) headers['X-Company-Id'] = checkedHeader('company id', companyId);
@@ -311,6 +320,7 @@ export async function apiPost(
     json: true,
     idempotencyKey: key,
     companyId: options.companyId,
+    idToken: options.idToken,
   });
   const request: ApiRequest = { method: 'POST', headers, body: jsonText(body) };
   if (options.signal) request.signal = options.signal;
@@ -329,7 +339,11 @@ async function sendJsonWithSecondTry(
   body: unknown,
   options: WriteCompanyOptions = {},
 ) {
-  const headers = await buildHeaders({ json: true, companyId: options.companyId });
+  const headers = await buildHeaders({
+    json: true,
+    companyId: options.companyId,
+    idToken: options.idToken,
+  });
   const request: ApiRequest = { method, headers, body: jsonText(body) };
   return withSecondTry(method, path, request, timeouts.firstTryMs, timeouts.secondTryMs);
 }
@@ -368,6 +382,7 @@ async function sendKeyed(
     json: hasBody,
     idempotencyKey: key,
     companyId: options.companyId,
+    idToken: options.idToken,
   });
   const request: ApiRequest = { method, headers };
   if (hasBody) request.body = jsonText(body);

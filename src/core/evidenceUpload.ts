@@ -97,6 +97,8 @@ export interface EvidenceUploadOptions {
   now?: () => number;
   /** The company the inspection was recorded for; else the active one. */
   companyId?: string | null;
+  /** The sign-in token to send, checked by the caller; else the current one. */
+  idToken?: string | null;
 }
 
 async function uploadOnePhoto(
@@ -164,7 +166,7 @@ export async function uploadInspectionEvidence(
   options: EvidenceUploadOptions = {},
 ): Promise<void> {
   const now = options.now ?? (() => Date.now());
-  const company: WriteCompanyOptions = { companyId: options.companyId };
+  const company: WriteCompanyOptions = { companyId: options.companyId, idToken: options.idToken };
   const mediaByField: Record<string, { media_ids: MediaId[] }> = {};
   let taken = 0;
   for (const [fieldKey, uris] of Object.entries(evidence)) {

@@ -53,11 +53,16 @@ beforeEach(async () => {
   app.store.setQueueClock(() => now);
   app.replay.setQueueRandom(() => JITTER / 500);
   app.store.setQueueOwner(field.uid('tech'));
+  signIn('tech');
   events = [];
   unsubscribe = app.events.subscribeSyncEvent((event) => events.push(event));
 });
 
 afterEach(() => unsubscribe());
+
+function signIn(name: string): void {
+  app.client.setApiCredentialSources({ idToken: () => Promise.resolve(field.token(name)) });
+}
 
 const flush = (force?: boolean) => app.replay.flushQueueOnce(force ? { force } : {});
 
@@ -761,6 +766,32 @@ describe('order within a group', () => {
     await flush();
     const unitId = await app.store.getServerIdForClient('r', 'visit_unit');
     expect(findRecord(field.server.state, 'visit_unit', unitId)?.changes).toEqual([1, 2]);
+  });
+});
+
+describe('a change of sign-in', () => {
+  it.each([
+    ['the queue owner and the token change', true],
+    ['only the token changes, before the owner does', false],
+  ])('while a pass runs (%s) sends no write under the new user', async (_name, ownerToo) => {
+    for (let i = 1; i <= 3; i += 1) await enqueue(`j-${i}`, '/jobs', {});
+    field.server.state.faults = [forKey('j-1', { kind: 'delay', delayMs: 200 })];
+    const pass = flush();
+    await eventually(() => expect(requestsTo('/jobs')).toHaveLength(1));
+    if (ownerToo) app.store.setQueueOwner(field.uid('other'));
+    signIn('other');
+    await pass;
+    const jobs = requestsTo('/jobs');
+    expect(jobs.map((entry) => entry.headers['idempotency-key'])).toEqual(['j-1']);
+    expect(jobs[0]?.headers.authorization).toBe(`Bearer ${field.token('tech')}`);
+    expect(await queued('j-2')).toMatchObject({ attempts: 0, owner_uid: field.uid('tech') });
+    // Back under the first user, the rest goes under that user's sign-in.
+    app.store.setQueueOwner(field.uid('tech'));
+    signIn('tech');
+    await flush();
+    expect(requestsTo('/jobs').map((entry) => entry.headers.authorization)).toEqual(
+      Array<string>(3).fill(`Bearer ${field.token('tech')}`),
+    );
   });
 });
 

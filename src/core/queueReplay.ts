@@ -10,6 +10,7 @@ import {
   apiDeleteWithKey,
   apiPatchWithKey,
   apiPostWithKey,
+  currentIdToken,
   isApiError,
   isInvalidHeaderError,
   type KeyedWriteOptions,
@@ -17,6 +18,7 @@ import {
 } from './apiClient';
 import { flattenEvidenceUris, isEvidenceUnrecoverable, type EvidenceFileCheck } from './evidence';
 import { uploadInspectionEvidence } from './evidenceUpload';
+import { idTokenUid } from './idToken';
 import {
   getInspectionEvidence,
   listInspectionEvidenceEntries,
@@ -385,14 +387,38 @@ async function runPass(force: boolean): Promise<void> {
   const companies = new Map<string, string | null>();
   for (const item of selection) {
     if (!groups.isFirst(item.id)) continue;
-    if ((await replayItem(item, groups, companies)) === 'stop') return;
+    const credentials = await credentialsFor(item.owner_uid, owner);
+    // A sign-in change ends the pass: the rest waits for its own user.
+    if (credentials === null) return;
+    if ((await replayItem(item, groups, companies, credentials)) === 'stop') return;
   }
-  await processDeferredPrintJobsOnce({ companyOf: companies });
-  await processPendingEvidenceUploadsOnce();
+  const credentials = await credentialsFor(null, owner);
+  if (credentials === null) return;
+  await processDeferredPrintJobsOnce({ companyOf: companies, idToken: credentials.idToken });
+  await processPendingEvidenceUploadsOnce({ idToken: credentials.idToken });
+}
+
+/**
+ * The sign-in token for a write of `writeOwner` (null: no one's) in a pass of `passOwner`, or
+ * null when the queue owner has changed since the pass began or the token belongs to another
+ * user: the token is read per request, so a switch could otherwise send one user's writes
+ * under the next user's sign-in.
+ */
+async function credentialsFor(
+  writeOwner: string | null,
+  passOwner: string | undefined,
+): Promise<{ idToken: string | null } | null> {
+  const idToken = await currentIdToken();
+  if (getQueueOwner() !== passOwner) return null;
+  const expected = writeOwner ?? passOwner ?? null;
+  if (expected !== null && idTokenUid(idToken) !== expected) return null;
+  return { idToken };
 }
 
 interface ItemRun {
   item: QueueItem;
+  /** The write's company and the sign-in token checked for its owner. */
+  options: KeyedWriteOptions;
   groups: OrderGroups;
   /** Inspections accepted in this pass → their company, for their print jobs. */
   companies: Map<string, string | null>;
@@ -404,8 +430,10 @@ async function replayItem(
   item: QueueItem,
   groups: OrderGroups,
   companies: Map<string, string | null>,
+  credentials: { idToken: string | null },
 ): Promise<Outcome> {
-  const run: ItemRun = { item, groups, companies, uploaded: [] };
+  const options: KeyedWriteOptions = { companyId: item.company_id, idToken: credentials.idToken };
+  const run: ItemRun = { item, options, groups, companies, uploaded: [] };
   if (withoutQuery(item.path) === EVIDENCE_MISSING_PATH) {
     await keepEvidenceDeadLetter(run);
     return 'next';
@@ -435,7 +463,7 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     if (unitId === null) return defer(run, WAITING_ON_UNIT);
     path = resolvePendingUnitPath(path, unitId);
   }
-  const options: KeyedWriteOptions = { companyId: item.company_id };
+  const { options } = run;
   if (item.method === 'DELETE') {
     await apiDeleteWithKey(path, item.id, options);
     await accepted(run);
@@ -456,7 +484,7 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await uploadPendingSignatures(item.id, body, run.uploaded, options);
   }
   const answer = await apiPostWithKey(path, body, item.id, options);
-  await mapAnswer(item, target, body, answer);
+  await mapAnswer(run, target, body, answer);
   if (target === '/inspections') run.companies.set(item.id, item.company_id);
   await accepted(run);
   return 'next';
@@ -544,7 +572,8 @@ async function map(clientId: string, serverId: string | null, entity: MappingEnt
   if (serverId !== null && serverId !== '') await setServerIdForClient(clientId, serverId, entity);
 }
 
-async function mapAnswer(item: QueueItem, target: string, body: unknown, answer: unknown) {
+async function mapAnswer(run: ItemRun, target: string, body: unknown, answer: unknown) {
+  const { item } = run;
   if (isRosterAddPath(item.path)) {
     const ref = isRecord(body) ? asText(body.client_ref) : '';
     const unit = isRecord(answer) && isRecord(answer.unit) ? answer.unit : null;
@@ -558,7 +587,7 @@ async function mapAnswer(item: QueueItem, target: string, body: unknown, answer:
     const inspectionId = answerId(answer, 'inspection');
     await map(item.id, inspectionId, 'inspection');
     if (inspectionId !== null) {
-      await uploadPhotosOfNewInspection(item.id, inspectionId, item.company_id);
+      await uploadPhotosOfNewInspection(item.id, inspectionId, run.options);
     }
   } else if (target === '/jobs') {
     await map(item.id, answerId(answer, 'job'), 'job');
@@ -750,6 +779,8 @@ async function keepEvidenceDeadLetter(run: ItemRun): Promise<void> {
 export interface PrintJobOptions {
   /** The company of an inspection accepted in this pass, by its queue id. */
   companyOf?: ReadonlyMap<string, string | null>;
+  /** The sign-in token checked for the pass's user; else the current one. */
+  idToken?: string | null;
 }
 
 /**
@@ -763,7 +794,7 @@ export async function processDeferredPrintJobsOnce(options: PrintJobOptions = {}
     if (job.printer_id) body.printer_id = job.printer_id;
     const companyId = job.company_id ?? options.companyOf?.get(job.inspection_client_id) ?? null;
     try {
-      await apiPostWithKey('/print-jobs', body, job.id, { companyId });
+      await apiPostWithKey('/print-jobs', body, job.id, { companyId, idToken: options.idToken });
     } catch (error) {
       console.warn(`${TAG} print job not sent:`, messageOf(error));
       // Without a connection the rest would only wait for their time-outs.
@@ -805,7 +836,7 @@ async function parkForServer(
 async function uploadPhotosOfNewInspection(
   queueId: string,
   serverId: string,
-  companyId: string | null,
+  credentials: KeyedWriteOptions,
 ): Promise<void> {
   const evidence = await getInspectionEvidence(queueId, 'client');
   if (!evidence || Object.keys(evidence).length === 0) return;
@@ -816,7 +847,7 @@ async function uploadPhotosOfNewInspection(
     return;
   }
   try {
-    await uploadInspectionEvidence(serverId, evidence, { companyId });
+    await uploadInspectionEvidence(serverId, evidence, credentials);
     await removeInspectionEvidence(queueId, 'client');
   } catch (error) {
     console.warn(`${TAG} photos parked for a later pass:`, messageOf(error));
@@ -829,9 +860,10 @@ async function uploadParkedSet(
   entry: EvidenceEntry,
   target: string,
   evidence: InspectionEvidence,
+  credentials: KeyedWriteOptions,
 ): Promise<boolean> {
   try {
-    await uploadInspectionEvidence(target, evidence);
+    await uploadInspectionEvidence(target, evidence, credentials);
     await removeInspectionEvidence(entry.inspectionId, entry.scope);
     return false;
   } catch (error) {
@@ -849,6 +881,7 @@ async function setAsideMissingPhotos(
   entry: EvidenceEntry,
   target: string,
   checks: readonly EvidenceFileCheck[],
+  credentials: KeyedWriteOptions,
 ): Promise<boolean> {
   const gone = checks.filter((check) => !check.exists).map((check) => check.uri);
   const id = `evidence:${entry.scope}:${entry.inspectionId}`;
@@ -883,11 +916,13 @@ async function setAsideMissingPhotos(
   emitSyncEvent('error');
   if (!hasPresent) return false;
   const parked: EvidenceEntry = { scope: 'server', inspectionId: target, evidence: present };
-  return uploadParkedSet(parked, target, present);
+  return uploadParkedSet(parked, target, present, credentials);
 }
 
 /** Uploads up to five parked photo sets whose inspection is on the server. Never fails. */
-export async function processPendingEvidenceUploadsOnce(): Promise<void> {
+export async function processPendingEvidenceUploadsOnce(
+  options: { idToken?: string | null } = {},
+): Promise<void> {
   try {
     const entries = await listInspectionEvidenceEntries();
     let taken = 0;
@@ -901,9 +936,10 @@ export async function processPendingEvidenceUploadsOnce(): Promise<void> {
       if (target === null || target === '') continue;
       taken += 1;
       const checks = await checkFiles(flattenEvidenceUris(entry.evidence));
+      const credentials: KeyedWriteOptions = { idToken: options.idToken };
       const offline = isEvidenceUnrecoverable(checks)
-        ? await setAsideMissingPhotos(entry, target, checks)
-        : await uploadParkedSet(entry, target, entry.evidence);
+        ? await setAsideMissingPhotos(entry, target, checks, credentials)
+        : await uploadParkedSet(entry, target, entry.evidence, credentials);
       if (offline) return;
     }
   } catch (error) {
