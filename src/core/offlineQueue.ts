@@ -587,10 +587,9 @@ export async function findQueuedInspectionForUnit(
   if (visit.trim() === '') return null;
   const rows = await (
     await db()
-  ).getAllAsync<Row>(
-    'SELECT id, body FROM queue WHERE path = ? ORDER BY created_at DESC, rowid DESC',
-    ['/inspections'],
-  );
+  ).getAllAsync<Row>('SELECT id, body FROM queue WHERE path = ? ORDER BY rowid DESC', [
+    '/inspections',
+  ]);
   for (const row of rows) {
     const body = parseBody(text(row.body));
     if (!isRecord(body)) continue;
@@ -626,24 +625,55 @@ export function replaceQueuedUnitCreateBody(id: string, body: unknown): Promise<
 
 // What the replay needs of the store
 
-/** Due items of the queue owner and of no one (all while the owner is unset), oldest first. */
+/** No wait the replay sets is longer: a due time further ahead was stamped by a clock since set back. */
+export const QUEUE_LONGEST_WAIT_MS = 60000;
+
+/**
+ * Due items of the queue owner and of no one (all while the owner is unset), in the order they
+ * were stored: the row sequence, since the phone's clock may be set back between two writes.
+ */
 export async function getDueQueueItems(limit: number, now: number = clock()): Promise<QueueItem[]> {
   const store = await db();
-  const due = 'SELECT * FROM queue WHERE COALESCE(next_attempt_at, 0) <= ?';
-  const order = ' ORDER BY created_at ASC, rowid ASC LIMIT ?';
+  const due =
+    'SELECT * FROM queue WHERE (COALESCE(next_attempt_at, 0) <= ? OR next_attempt_at > ?)';
+  const order = ' ORDER BY rowid ASC LIMIT ?';
+  const params = [now, now + QUEUE_LONGEST_WAIT_MS];
   let rows: Row[];
   if (queueOwner === undefined) {
-    rows = await store.getAllAsync<Row>(due + order, [now, limit]);
+    rows = await store.getAllAsync<Row>(due + order, [...params, limit]);
   } else if (queueOwner === null) {
-    rows = await store.getAllAsync<Row>(`${due} AND owner_uid IS NULL${order}`, [now, limit]);
+    rows = await store.getAllAsync<Row>(`${due} AND owner_uid IS NULL${order}`, [...params, limit]);
   } else {
     rows = await store.getAllAsync<Row>(`${due} AND (owner_uid IS NULL OR owner_uid = ?)${order}`, [
-      now,
+      ...params,
       queueOwner,
       limit,
     ]);
   }
   return rows.map(toQueueItem);
+}
+
+/** The due time of a queued item, or null when it is not queued (sent, set aside, removed). */
+export async function getQueuedDueTime(id: string): Promise<number | null> {
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>('SELECT next_attempt_at FROM queue WHERE id = ?', [id]);
+  return row ? num(row.next_attempt_at) : null;
+}
+
+/** The due time of the queued roster add of a unit added on the phone, or null. */
+export async function getQueuedRosterAddDueTime(clientRef: string): Promise<number | null> {
+  const rows = await (
+    await db()
+  ).getAllAsync<Row>('SELECT path, body, next_attempt_at FROM queue WHERE path LIKE ?', [
+    '/visits/%/units%',
+  ]);
+  for (const row of rows) {
+    if (!isRosterAddPath(text(row.path))) continue;
+    const body = parseBody(text(row.body));
+    if (isRecord(body) && asText(body.client_ref) === clientRef) return num(row.next_attempt_at);
+  }
+  return null;
 }
 
 export async function getQueueItem(id: string): Promise<QueueItem | null> {

@@ -373,10 +373,11 @@ describe('chained writes', () => {
     field.server.state.faults = [forKey('ext-q', { kind: 'status', status: 503, times: 1 })];
     await flush();
     expect(sent()).toEqual(['POST /extinguishers', 'POST /jobs']);
+    // Its equipment is still queued, backing off: the inspection waits for it, uncounted.
     expect(await queued('i-1')).toMatchObject({
       attempts: 0,
-      defer_attempts: 1,
-      next_attempt_at: T0 + 2000 + JITTER,
+      defer_attempts: 0,
+      next_attempt_at: (await queued('ext-q')).next_attempt_at,
       last_error: 'Waiting on an equipment record added offline, which has not synced yet.',
     });
     now += 5000;
@@ -702,6 +703,41 @@ describe('print jobs and parked photos', () => {
     const [upload] = mediaState(field.server.state).uploads.values();
     expect(upload?.attached?.inspectionId).toBe('insp-3');
     expect(await app.caches.listInspectionEvidenceEntries()).toHaveLength(6);
+  });
+});
+
+describe('a clock set back', () => {
+  it.each([
+    ['60 s', 60_000],
+    ['30 minutes', 30 * 60_000],
+  ])('between writes (%s): every write lands once, in order', async (_name, step) => {
+    const at = new Date(T0).toISOString();
+    await enqueue('ext-q', '/extinguishers', { serial: 'A1' });
+    await enqueue('start', '/visits/v-8/start', { occurred_at: at });
+    await enqueue('add', '/visits/v-8/units', { name: 'Sign', client_ref: 'r-8' });
+    now -= step;
+    await enqueue('i-1', '/inspections', inspection({ extinguisher_client_id: 'ext-q' }));
+    await enqueue('pause', '/visits/v-8/pause', { occurred_at: at });
+    await enqueue('p-1', app.store.pendingUnitPath('v-8', 'r-8'), { seq: 1 }, 'PATCH');
+    await enqueue('j-1', '/jobs', {});
+    for (let pass = 0; pass < 60 && (await app.store.getQueueCount()) > 0; pass += 1) {
+      await flush();
+      now += 5000;
+    }
+    expect(await app.store.listDeadLetterItems()).toEqual([]);
+    expect(await app.store.getQueueCount()).toBe(0);
+    const keys = requestsTo('/extinguishers')
+      .concat(field.server.state.requests.filter((entry) => entry.path.startsWith('/visits/v-8')))
+      .concat(requestsTo('/inspections'))
+      .map((entry) => entry.headers['idempotency-key']);
+    expect(keys.sort()).toEqual(['add', 'ext-q', 'i-1', 'p-1', 'pause', 'start']);
+    const order = field.server.state.requests.map((entry) => entry.headers['idempotency-key']);
+    const before = (a: string, b: string) => order.indexOf(a) < order.indexOf(b);
+    expect([before('ext-q', 'i-1'), before('start', 'pause'), before('add', 'p-1')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });
 

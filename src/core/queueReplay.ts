@@ -32,6 +32,8 @@ import { offlineDb } from './offlineDb';
 import {
   deleteDeferredPrintJob,
   getDueQueueItems,
+  getQueuedDueTime,
+  getQueuedRosterAddDueTime,
   getQueueItem,
   getQueueOnline,
   getQueueOwner,
@@ -42,6 +44,7 @@ import {
   listDeadLetterItems,
   putDeadLetter,
   queueNow,
+  QUEUE_LONGEST_WAIT_MS,
   registerQueueReplay,
   removeQueueItem,
   rescheduleQueueItem,
@@ -283,10 +286,7 @@ async function loadOrderGroups(owner: string | undefined): Promise<OrderGroups> 
     sql += ' AND (owner_uid IS NULL OR owner_uid = ?)';
     params.push(owner);
   }
-  const rows = await offlineDb().getAllAsync<JsonRecord>(
-    `${sql} ORDER BY created_at ASC, rowid ASC`,
-    params,
-  );
+  const rows = await offlineDb().getAllAsync<JsonRecord>(`${sql} ORDER BY rowid ASC`, params);
   const groups = new OrderGroups();
   for (const row of rows) {
     const group = await orderGroupOf(asText(row.path));
@@ -460,7 +460,9 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   const ref = pendingRefFromPath(path);
   if (ref !== null) {
     const unitId = await getServerIdForClient(ref, 'visit_unit');
-    if (unitId === null) return defer(run, WAITING_ON_UNIT);
+    if (unitId === null) {
+      return defer(run, { on: WAITING_ON_UNIT, parentDueAt: await getQueuedRosterAddDueTime(ref) });
+    }
     path = resolvePendingUnitPath(path, unitId);
   }
   const { options } = run;
@@ -490,8 +492,14 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   return 'next';
 }
 
+/** What a write waits for, and when that record is due to be sent (null: it is not queued). */
+interface Waiting {
+  on: string;
+  parentDueAt: number | null;
+}
+
 /** Fills in the server ids an inspection hangs on; names what it waits for when one is missing. */
-async function fillInspectionIds(body: InspectionPayload): Promise<string | null> {
+async function fillInspectionIds(body: InspectionPayload): Promise<Waiting | null> {
   const jobRef = asText(body.job_id) || asText(body.run_id);
   if (jobRef !== '') {
     const jobId = await getServerIdForClient(jobRef, 'job');
@@ -500,14 +508,16 @@ async function fillInspectionIds(body: InspectionPayload): Promise<string | null
       body.run_id = jobId;
     } else if (await isOfflineWrite(jobRef, '/jobs')) {
       // The phone-side id of a job written offline means nothing to the server.
-      return WAITING_ON_JOB;
+      return { on: WAITING_ON_JOB, parentDueAt: await getQueuedDueTime(jobRef) };
     }
   }
   if (body.extinguisher_client_id !== undefined) {
     const clientId = asText(body.extinguisher_client_id);
     const extinguisherId =
       clientId === '' ? null : await getServerIdForClient(clientId, 'extinguisher');
-    if (clientId !== '' && extinguisherId === null) return WAITING_ON_EXTINGUISHER;
+    if (clientId !== '' && extinguisherId === null) {
+      return { on: WAITING_ON_EXTINGUISHER, parentDueAt: await getQueuedDueTime(clientId) };
+    }
     if (extinguisherId !== null) {
       const details = isRecord(body.details) ? body.details : (body.details = {});
       const answers = isRecord(details.answers) ? details.answers : (details.answers = {});
@@ -519,7 +529,9 @@ async function fillInspectionIds(body: InspectionPayload): Promise<string | null
   const assetRef = asText(body.asset_client_ref) || asText(unit?.asset_client_ref);
   if (assetRef !== '') {
     const assetId = await getServerIdForClient(assetRef, 'asset');
-    if (assetId === null) return WAITING_ON_UNIT;
+    if (assetId === null) {
+      return { on: WAITING_ON_UNIT, parentDueAt: await getQueuedRosterAddDueTime(assetRef) };
+    }
     body.asset_id = assetId;
     delete body.asset_client_ref;
     if (unit) {
@@ -602,10 +614,28 @@ async function accepted(run: ItemRun): Promise<void> {
   emitSyncEvent('success');
 }
 
-/** Puts an item off until the record it hangs on reaches the server; gives up at the 12th time. */
-export async function deferChainedItem(item: QueueItem, waitingOn: string): Promise<boolean> {
-  const n = item.defer_attempts + 1;
+/**
+ * Puts an item off until the record it hangs on reaches the server; gives up at the 12th time.
+ * While that record is still queued it is only not due yet (a back-off, or a clock set back):
+ * the item then waits for it without using up a try. Answers whether it was set aside.
+ */
+export async function deferChainedItem(
+  item: QueueItem,
+  waitingOn: string,
+  parentDueAt: number | null = null,
+): Promise<boolean> {
   const reason = `Waiting on ${waitingOn}, which has not synced yet.`;
+  if (parentDueAt !== null) {
+    const now = queueNow();
+    const soon = now + deferDelayMs(1, jitter());
+    const withParent = parentDueAt > now && parentDueAt <= now + QUEUE_LONGEST_WAIT_MS;
+    await rescheduleQueueItem(item.id, {
+      nextAttemptAt: withParent ? parentDueAt : soon,
+      lastError: reason,
+    });
+    return false;
+  }
+  const n = item.defer_attempts + 1;
   if (n < QUEUE_MAX_DEFER_ATTEMPTS) {
     await rescheduleQueueItem(item.id, {
       deferAttempts: n,
@@ -629,8 +659,10 @@ export async function deferChainedItem(item: QueueItem, waitingOn: string): Prom
   return true;
 }
 
-async function defer(run: ItemRun, waitingOn: string): Promise<Outcome> {
-  if (await deferChainedItem(run.item, waitingOn)) run.groups.remove(run.item.id);
+async function defer(run: ItemRun, waiting: Waiting): Promise<Outcome> {
+  if (await deferChainedItem(run.item, waiting.on, waiting.parentDueAt)) {
+    run.groups.remove(run.item.id);
+  }
   return 'next';
 }
 
