@@ -274,7 +274,7 @@ async function equipmentChain(soak: Soak, owner: User, company: string): Promise
       });
     }
     if (photos.gauge) {
-      await soak.app.caches.setInspectionEvidence(insp.key, photos, 'client');
+      await soak.app.store.parkInspectionEvidence(insp.key, photos, 'client');
       soak.checks.push((letters) => photoCheck(soak, insp.key, missing, letters));
     }
     soak.checks.push(() => {

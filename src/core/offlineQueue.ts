@@ -6,7 +6,12 @@ import { fileSystem } from '../platform/fileSystem';
 import { randomUuid } from '../platform/uuid';
 import { getActiveCompanyId } from './activeCompany';
 import { isAppOwnedFile, pendingSignatureFiles } from './appFiles';
-import { removeInspectionEvidence } from './localCaches';
+import {
+  removeInspectionEvidence,
+  setInspectionEvidence,
+  type EvidenceScope,
+  type InspectionEvidence,
+} from './localCaches';
 import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
 import { isQueueablePath, isRosterAddPath, pendingRefFromPath } from './queuePaths';
 import { emitSyncEvent } from './syncEvents';
@@ -341,6 +346,22 @@ export function enqueuePatch(path: string, body: unknown): Promise<string> {
 
 export function enqueueDelete(path: string): Promise<string> {
   return enqueue(path, {}, 'DELETE');
+}
+
+/**
+ * Parks the photos of an inspection for a later upload, under the signed-in user and the
+ * active company, as a queued write is: the replay uploads them under those two only.
+ */
+export async function parkInspectionEvidence(
+  inspectionId: string | number,
+  evidence: InspectionEvidence,
+  scope: EvidenceScope = 'client',
+): Promise<void> {
+  const companyId = await activeCompanyOrNull();
+  await setInspectionEvidence(inspectionId, evidence, scope, {
+    ownerUid: queueOwner ?? null,
+    companyId,
+  });
 }
 
 export async function enqueueDeferredPrintJob(

@@ -693,6 +693,56 @@ describe('print jobs and parked photos', () => {
     expect(events).toEqual(['flushing', 'error']);
   });
 
+  const photoUploads = () =>
+    field.server.state.requests.filter((entry) => entry.path === '/media/upload-url');
+
+  it('leaves photos parked by one user for that user, across a sign-in change', async () => {
+    putFile(device, photo('a'));
+    await app.store.parkInspectionEvidence('insp-5', { f: [photo('a')] }, 'server');
+    app.store.setQueueOwner(field.uid('other'));
+    signIn('other');
+    await flush();
+    expect(photoUploads()).toHaveLength(0);
+    expect(await app.caches.listInspectionEvidenceEntries()).toHaveLength(1);
+    app.store.setQueueOwner(field.uid('tech'));
+    signIn('tech');
+    await flush();
+    expect(photoUploads().map((entry) => entry.headers.authorization)).toEqual([
+      `Bearer ${field.token('tech')}`,
+    ]);
+    expect(await app.caches.listInspectionEvidenceEntries()).toEqual([]);
+  });
+
+  it('uploads parked photos under the company they were taken in, after a switch', async () => {
+    putFile(device, photo('a'));
+    await app.company.setActiveCompanyId(COMPANY_B);
+    await app.store.parkInspectionEvidence('insp-6', { f: [photo('a')] }, 'server');
+    await app.company.setActiveCompanyId(COMPANY_A);
+    // A failed first try moves a set parked with its queued inspection; its company goes along.
+    await enqueue('i-7', '/inspections', inspection());
+    await app.store.parkInspectionEvidence('i-7', { f: [photo('a')] }, 'client');
+    await app.company.setActiveCompanyId(COMPANY_B);
+    field.server.state.faults = [
+      { kind: 'status', path: '/media/upload-url', status: 503, times: 2 },
+    ];
+    await flush();
+    // With no company active now, each set can only go under the one stored with it.
+    await app.company.clearActiveCompanyId();
+    now += 5000;
+    await flush();
+    const steps = field.server.state.requests.filter((entry) => entry.path.startsWith('/media/'));
+    const companyOf = (inspectionId: string) =>
+      steps
+        .filter(
+          (entry) => (entry.body as { inspection_id?: unknown }).inspection_id === inspectionId,
+        )
+        .map((entry) => entry.headers['x-company-id']);
+    const serverId = (await app.store.getServerIdForClient('i-7', 'inspection')) ?? '';
+    expect(new Set(companyOf('insp-6'))).toEqual(new Set([COMPANY_B]));
+    expect(new Set(companyOf(serverId))).toEqual(new Set([COMPANY_A]));
+    expect(await app.caches.listInspectionEvidenceEntries()).toEqual([]);
+  });
+
   it('lets photo sets of inspections still queued wait without taking a turn', async () => {
     putFile(device, photo('a'));
     for (let i = 0; i < 6; i += 1) {

@@ -25,6 +25,7 @@ import {
   removeInspectionEvidence,
   setInspectionEvidence,
   type EvidenceEntry,
+  type EvidenceOwner,
   type EvidenceScope,
   type InspectionEvidence,
 } from './localCaches';
@@ -395,7 +396,7 @@ async function runPass(force: boolean): Promise<void> {
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
   await processDeferredPrintJobsOnce({ companyOf: companies, idToken: credentials.idToken });
-  await processPendingEvidenceUploadsOnce({ idToken: credentials.idToken });
+  await processPendingEvidenceUploadsOnce({ idToken: credentials.idToken, owner });
 }
 
 /**
@@ -599,7 +600,7 @@ async function mapAnswer(run: ItemRun, target: string, body: unknown, answer: un
     const inspectionId = answerId(answer, 'inspection');
     await map(item.id, inspectionId, 'inspection');
     if (inspectionId !== null) {
-      await uploadPhotosOfNewInspection(item.id, inspectionId, run.options);
+      await uploadPhotosOfNewInspection(item, inspectionId, run.options);
     }
   } else if (target === '/jobs') {
     await map(item.id, answerId(answer, 'job'), 'job');
@@ -855,24 +856,29 @@ function withoutFiles(evidence: InspectionEvidence, drop: readonly string[]): In
   return kept;
 }
 
-/** Moves a set to the server's id, so a later pass uploads it there. */
+/** Moves a set to the server's id, so a later pass uploads it there, still under its owner. */
 async function parkForServer(
-  from: { inspectionId: string; scope: EvidenceScope },
+  from: { inspectionId: string; scope: EvidenceScope; owner?: EvidenceOwner },
   serverId: string,
   evidence: InspectionEvidence,
 ): Promise<void> {
-  await setInspectionEvidence(serverId, evidence, 'server');
+  await setInspectionEvidence(serverId, evidence, 'server', from.owner);
   if (from.scope === 'client') await removeInspectionEvidence(from.inspectionId, 'client');
 }
 
 async function uploadPhotosOfNewInspection(
-  queueId: string,
+  item: QueueItem,
   serverId: string,
   credentials: KeyedWriteOptions,
 ): Promise<void> {
+  const queueId = item.id;
   const evidence = await getInspectionEvidence(queueId, 'client');
   if (!evidence || Object.keys(evidence).length === 0) return;
-  const from = { inspectionId: queueId, scope: 'client' as const };
+  const owner: EvidenceOwner = {
+    ownerUid: item.owner_uid,
+    companyId: item.company_id,
+  };
+  const from = { inspectionId: queueId, scope: 'client' as const, owner };
   // A set with a file that is gone is sorted out by the photo step of the pass.
   if (isEvidenceUnrecoverable(await checkFiles(flattenEvidenceUris(evidence)))) {
     await parkForServer(from, serverId, evidence);
@@ -935,6 +941,7 @@ async function setAsideMissingPhotos(
     last_error: missingPhotoText(missing),
     dead_lettered_at: now,
     method: 'POST',
+    ...(entry.owner ? { owner_uid: entry.owner.ownerUid, company_id: entry.owner.companyId } : {}),
   });
   const present = withoutFiles(entry.evidence, gone);
   const hasPresent = flattenEvidenceUris(present).length > 0;
@@ -947,13 +954,34 @@ async function setAsideMissingPhotos(
   });
   emitSyncEvent('error');
   if (!hasPresent) return false;
-  const parked: EvidenceEntry = { scope: 'server', inspectionId: target, evidence: present };
+  const parked: EvidenceEntry = {
+    scope: 'server',
+    inspectionId: target,
+    evidence: present,
+    ...(entry.owner ? { owner: entry.owner } : {}),
+  };
   return uploadParkedSet(parked, target, present, credentials);
 }
 
 /** Uploads up to five parked photo sets whose inspection is on the server. Never fails. */
+export interface EvidencePassOptions {
+  /** The sign-in token checked for the pass's user; else the current one. */
+  idToken?: string | null;
+  /** The queue owner of the pass; undefined while it is unset. */
+  owner?: string | null;
+}
+
+/** Whether a parked set may go in this pass: no one's, or the pass user's (token and owner). */
+function mayUpload(entry: EvidenceEntry, options: EvidencePassOptions): boolean {
+  const ownerUid = entry.owner?.ownerUid ?? null;
+  if (ownerUid === null) return true;
+  if (options.owner !== undefined && options.owner !== ownerUid) return false;
+  const token = options.idToken !== undefined ? options.idToken : null;
+  return idTokenUid(token) === ownerUid;
+}
+
 export async function processPendingEvidenceUploadsOnce(
-  options: { idToken?: string | null } = {},
+  options: EvidencePassOptions = {},
 ): Promise<void> {
   try {
     const entries = await listInspectionEvidenceEntries();
@@ -964,11 +992,15 @@ export async function processPendingEvidenceUploadsOnce(
         entry.scope === 'server'
           ? entry.inspectionId
           : await getServerIdForClient(entry.inspectionId, 'inspection');
-      // A set whose inspection is still queued (or was discarded) waits without taking a turn.
-      if (target === null || target === '') continue;
+      // A set whose inspection is still queued (or was discarded) waits without taking a turn,
+      // as does another user's, which waits for that user.
+      if (target === null || target === '' || !mayUpload(entry, options)) continue;
       taken += 1;
       const checks = await checkFiles(flattenEvidenceUris(entry.evidence));
-      const credentials: KeyedWriteOptions = { idToken: options.idToken };
+      const credentials: KeyedWriteOptions = {
+        companyId: entry.owner?.companyId ?? null,
+        idToken: options.idToken,
+      };
       const offline = isEvidenceUnrecoverable(checks)
         ? await setAsideMissingPhotos(entry, target, checks, credentials)
         : await uploadParkedSet(entry, target, entry.evidence, credentials);
