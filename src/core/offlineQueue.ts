@@ -735,13 +735,19 @@ export interface DeadLetterFiling {
   lastError: string | null;
 }
 
-/** Sets an item aside in one step, with its owner and company, so both stay with it. */
+/**
+ * Sets an item aside in one step, with its owner and company, so both stay with it. Only an
+ * item still queued is set aside: one discarded while its replay was under way stays gone.
+ * Answers whether it was.
+ */
 export async function moveQueueItemToDeadLetter(
   item: QueueItem,
   filing: DeadLetterFiling,
-): Promise<void> {
+): Promise<boolean> {
   const store = await db();
-  await store.transaction(async (tx) => {
+  return store.transaction(async (tx) => {
+    const removed = await tx.runAsync('DELETE FROM queue WHERE id = ?', [item.id]);
+    if (removed.changes === 0) return false;
     await writeDeadLetter(tx, {
       id: item.id,
       path: item.path,
@@ -754,7 +760,7 @@ export async function moveQueueItemToDeadLetter(
       owner_uid: item.owner_uid,
       company_id: item.company_id,
     });
-    await tx.runAsync('DELETE FROM queue WHERE id = ?', [item.id]);
+    return true;
   });
 }
 

@@ -855,6 +855,27 @@ describe('order within a group', () => {
   });
 });
 
+describe('a discard while a write is under way', () => {
+  it.each([
+    ['rejected', { kind: 'status' as const, status: 422, code: 'VALIDATION_ERROR' }],
+    ['failed for the fifth time', { kind: 'status' as const, status: 500, code: 'DB_DOWN' }],
+  ])('does not bring back a write %s after it was discarded', async (_name, fault) => {
+    await enqueue('i-1', '/inspections', inspection());
+    await app.store.rescheduleQueueItem('i-1', { attempts: 4, nextAttemptAt: T0, lastError: null });
+    field.server.state.faults = [
+      forKey('i-1', { kind: 'delay', delayMs: 200, times: 1 }),
+      forKey('i-1', fault),
+    ];
+    const pass = flush();
+    await eventually(() => expect(requestsTo('/inspections')).toHaveLength(1));
+    await app.store.clearQueue();
+    events = [];
+    await pass;
+    expect(await app.store.listDeadLetterItems()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
 describe('a change of sign-in', () => {
   it.each([
     ['the queue owner and the token change', true],

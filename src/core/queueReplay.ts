@@ -645,11 +645,12 @@ export async function deferChainedItem(
     });
     return false;
   }
-  await moveQueueItemToDeadLetter(item, {
+  const filed = await moveQueueItemToDeadLetter(item, {
     body: item.body,
     attempts: n,
     lastError: `${reason} Gave up after ${n} tries.`,
   });
+  if (!filed) return true;
   send('sync.dead_letter_orphan', {
     path: item.path,
     id: item.id,
@@ -697,7 +698,7 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   const { item, groups } = run;
   if (isSignatureMissingError(error)) {
     const current = await getQueueItem(item.id);
-    await moveQueueItemToDeadLetter(item, {
+    const filed = await moveQueueItemToDeadLetter(item, {
       body: current?.body ?? item.body,
       attempts: item.attempts + 1,
       lastError: error.message,
@@ -705,6 +706,7 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
     groups.remove(item.id);
     // The stored body no longer names what this pass uploaded.
     deleteFiles(run.uploaded);
+    if (!filed) return 'next';
     send('sync.dead_letter', { path: item.path, id: item.id, reason: 'signature_missing' });
     emitSyncEvent('error');
     return 'next';
@@ -712,13 +714,14 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   if (isInvalidHeaderError(error)) {
     // It cannot be sent as it is, however often it is tried: set it aside with the reason.
     const current = await getQueueItem(item.id);
-    await moveQueueItemToDeadLetter(item, {
+    const filed = await moveQueueItemToDeadLetter(item, {
       body: current?.body ?? item.body,
       attempts: item.attempts + 1,
       lastError: error.message,
     });
     groups.remove(item.id);
     deleteFiles(run.uploaded);
+    if (!filed) return 'next';
     send('sync.dead_letter', { path: item.path, id: item.id, reason: 'invalid_header' });
     emitSyncEvent('error');
     return 'next';
@@ -745,12 +748,13 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   }
   if (verdict === 'reject') {
     // Filed with the body as it was selected, which still names its signature files.
-    await moveQueueItemToDeadLetter(item, {
+    const filed = await moveQueueItemToDeadLetter(item, {
       body: item.body,
       attempts: item.attempts + 1,
       lastError: rejectionText(status, code, error),
     });
     groups.remove(item.id);
+    if (!filed) return 'next';
     send('sync.rejected', { path: item.path, id: item.id, status, code });
     emitSyncEvent('error');
     return 'next';
@@ -759,8 +763,13 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   if (n >= QUEUE_MAX_ATTEMPTS) {
     // A refusal of the write's company reads as the office's answer, as a rejection does.
     const lastError = status === 403 ? rejectionText(status, code, error) : message;
-    await moveQueueItemToDeadLetter(item, { body: item.body, attempts: n, lastError });
+    const filed = await moveQueueItemToDeadLetter(item, {
+      body: item.body,
+      attempts: n,
+      lastError,
+    });
     groups.remove(item.id);
+    if (!filed) return 'next';
     send('sync.dead_letter', { path: item.path, id: item.id, attempts: n, status });
     emitSyncEvent('error');
     return 'next';
@@ -798,13 +807,13 @@ function listedMissing(bodyText: string): string[] {
 
 async function keepEvidenceDeadLetter(run: ItemRun): Promise<void> {
   const missing = listedMissing(run.item.body);
-  await moveQueueItemToDeadLetter(run.item, {
+  const filed = await moveQueueItemToDeadLetter(run.item, {
     body: run.item.body,
     attempts: Math.max(1, run.item.attempts),
     lastError: missingPhotoText(missing),
   });
   run.groups.remove(run.item.id);
-  emitSyncEvent('error');
+  if (filed) emitSyncEvent('error');
 }
 
 // Print jobs and photos that waited for an inspection's server id
