@@ -48,8 +48,8 @@ describe('resolveSignatures', () => {
       customer_signature_url: storageObject,
     });
     expect(app.signatures.hasPendingSignatures(result)).toBe(false);
-    // No customer signature stays on the phone once the server has it.
-    expect([...device.files.files.keys()]).toEqual([]);
+    // The drawings stay until the action that carries them is filed: it may be refused.
+    expect([...device.files.files.keys()]).toEqual([cache('t.png'), cache('c.png')]);
     const put = field.server.state.requests.find((entry) => entry.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/png');
     expect(field.server.state.requests[0]?.body).toEqual({ mime_type: 'image/png' });
@@ -73,7 +73,7 @@ describe('resolveSignatures', () => {
     });
     expect(copy).toMatch(/^file:\/\/\/phone\/documents\/signatures\/[0-9a-f-]{36}\.png$/);
     expect(device.files.files.get(copy)).toBe(ink);
-    expect(device.files.files.has(cache('c.png'))).toBe(false);
+    expect(device.files.files.has(cache('c.png'))).toBe(true);
     expect(app.signatures.hasPendingSignatures(result)).toBe(true);
   });
 
@@ -87,6 +87,16 @@ describe('resolveSignatures', () => {
     });
     installFileSystem({ ...device.files, documentDirectory: '' });
     expect(await app.signatures.persistSignatureFile(cache('t.png'))).toBe(cache('t.png'));
+  });
+});
+
+describe('discardCapturedSignatures', () => {
+  it('deletes the drawings, but not one the body still names for the replay', async () => {
+    putFile(device, cache('t.png'));
+    putFile(device, cache('c.png'));
+    const body = { _pending_signatures: { customer_signature_url: cache('c.png') } };
+    await app.signatures.discardCapturedSignatures([cache('t.png'), cache('c.png')], body);
+    expect([...device.files.files.keys()]).toEqual([cache('c.png')]);
   });
 });
 
