@@ -388,18 +388,37 @@ export async function enqueueDeferredPrintJob(
 
 // Reading
 
+/**
+ * The rows the signed-in technician sees and may discard: their own and no one's (every row
+ * while the owner is unset). On a shared phone another user's writes wait for that user.
+ */
+function visibleRows(): { where: string; params: string[] } {
+  if (queueOwner === undefined) return { where: '', params: [] };
+  if (queueOwner === null) return { where: ' WHERE owner_uid IS NULL', params: [] };
+  return { where: ' WHERE (owner_uid IS NULL OR owner_uid = ?)', params: [queueOwner] };
+}
+
 export async function getQueueCount(): Promise<number> {
-  const row = await (await db()).getFirstAsync<Row>('SELECT COUNT(*) AS n FROM queue');
+  const { where, params } = visibleRows();
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>(`SELECT COUNT(*) AS n FROM queue${where}`, params);
   return num(row?.n);
 }
 
 export async function getDeadLetterCount(): Promise<number> {
-  const row = await (await db()).getFirstAsync<Row>('SELECT COUNT(*) AS n FROM dead_letter');
+  const { where, params } = visibleRows();
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>(`SELECT COUNT(*) AS n FROM dead_letter${where}`, params);
   return num(row?.n);
 }
 
 export async function getOldestQueuedCreatedAt(): Promise<number | null> {
-  const row = await (await db()).getFirstAsync<Row>('SELECT MIN(created_at) AS m FROM queue');
+  const { where, params } = visibleRows();
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>(`SELECT MIN(created_at) AS m FROM queue${where}`, params);
   return typeof row?.m === 'number' ? row.m : null;
 }
 
@@ -407,8 +426,9 @@ export async function getQueueMeta(): Promise<QueueMetaEntry[]> {
   const rows = await (
     await db()
   ).getAllAsync<Row>(
-    'SELECT id, path, created_at, attempts, next_attempt_at, last_error FROM queue ' +
-      'ORDER BY created_at ASC, rowid ASC',
+    'SELECT id, path, created_at, attempts, next_attempt_at, last_error FROM queue' +
+      `${visibleRows().where} ORDER BY created_at ASC, rowid ASC`,
+    visibleRows().params,
   );
   return rows.map((row) => ({
     id: text(row.id),
@@ -424,7 +444,9 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
   const rows = await (
     await db()
   ).getAllAsync<Row>(
-    'SELECT id, path, body, created_at FROM queue ORDER BY created_at ASC, rowid ASC',
+    `SELECT id, path, body, created_at FROM queue${visibleRows().where} ` +
+      'ORDER BY created_at ASC, rowid ASC',
+    visibleRows().params,
   );
   return rows.map((row) => ({
     id: text(row.id),
@@ -437,7 +459,10 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
 export async function listDeadLetterItems(): Promise<DeadLetterItem[]> {
   const rows = await (
     await db()
-  ).getAllAsync<Row>('SELECT * FROM dead_letter ORDER BY dead_lettered_at DESC, rowid DESC');
+  ).getAllAsync<Row>(
+    `SELECT * FROM dead_letter${visibleRows().where} ORDER BY dead_lettered_at DESC, rowid DESC`,
+    visibleRows().params,
+  );
   return rows.map(toDeadLetterItem);
 }
 
@@ -485,12 +510,16 @@ export async function requeueDeadLetter(id?: string | null): Promise<number> {
   });
 }
 
-/** Deletes every dead letter and the signature copies their bodies still name. */
+/**
+ * Deletes the dead letters the signed-in user sees (theirs and no one's) and the signature
+ * copies their bodies still name.
+ */
 export async function clearDeadLetter(): Promise<true> {
   const store = await db();
+  const { where, params } = visibleRows();
   const bodies = await store.transaction(async (tx) => {
-    const rows = await tx.getAllAsync<Row>('SELECT body FROM dead_letter');
-    await tx.runAsync('DELETE FROM dead_letter');
+    const rows = await tx.getAllAsync<Row>(`SELECT body FROM dead_letter${where}`, params);
+    await tx.runAsync(`DELETE FROM dead_letter${where}`, params);
     return rows.map((row) => text(row.body));
   });
   const named = bodies.flatMap((body) => pendingSignatureFiles(parseBody(body)));
@@ -502,9 +531,13 @@ export async function clearDeadLetter(): Promise<true> {
   return true;
 }
 
-/** Deletes every queued item of every owner; parked photos and print jobs stay. */
+/**
+ * Deletes the queued items the signed-in user sees (theirs and no one's); another user's
+ * stay, as do parked photos and print jobs.
+ */
 export async function clearQueue(): Promise<true> {
-  await (await db()).runAsync('DELETE FROM queue');
+  const { where, params } = visibleRows();
+  await (await db()).runAsync(`DELETE FROM queue${where}`, params);
   return true;
 }
 
