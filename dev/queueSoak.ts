@@ -637,7 +637,7 @@ export async function runQueueSoak(settings: SoakSettings, boot: Boot): Promise<
       passes += 1;
       now += 31_000;
       const left =
-        (await soak.app.store.getQueueCount()) +
+        (await queuedForEither(soak)) +
         (await soak.app.store.listDeferredPrintJobs()).length +
         (await soak.app.caches.listInspectionEvidenceEntries()).length;
       idle = left === 0 && soak.later.length === 0 ? idle + 1 : 0;
@@ -655,13 +655,28 @@ export async function runQueueSoak(settings: SoakSettings, boot: Boot): Promise<
   }
 }
 
+/** Writes still queued for either user (the count shows the signed-in user's only). */
+async function queuedForEither(soak: Soak): Promise<number> {
+  let count = 0;
+  for (const user of ['tech', 'other'] as const) {
+    soak.app.store.setQueueOwner(soak.field.uid(user));
+    count += await soak.app.store.getQueueCount();
+  }
+  soak.app.store.setQueueOwner(soak.field.uid(soak.user));
+  return count;
+}
+
 async function account(soak: Soak, passes: number, restarts: number): Promise<SoakReport> {
   const problems: string[] = [];
   const effects = soak.server().effects;
-  const letters = new Map(
-    (await soak.app.store.listDeadLetterItems()).map((letter) => [letter.id, letter]),
-  );
-  const queued = new Set((await soak.app.store.listQueuedItems()).map((item) => item.id));
+  // The lists show the signed-in user's rows and no one's: read them as each user in turn.
+  const letters = new Map<string, DeadLetterItem>();
+  const queued = new Set<string>();
+  for (const user of ['tech', 'other'] as const) {
+    soak.app.store.setQueueOwner(soak.field.uid(user));
+    for (const letter of await soak.app.store.listDeadLetterItems()) letters.set(letter.id, letter);
+    for (const item of await soak.app.store.listQueuedItems()) queued.add(item.id);
+  }
   let applied = 0;
   let duplicates = 0;
   let lost = 0;
