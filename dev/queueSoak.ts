@@ -637,7 +637,7 @@ export async function runQueueSoak(settings: SoakSettings, boot: Boot): Promise<
       passes += 1;
       now += 31_000;
       const left =
-        (await queuedForEither(soak)) +
+        (await soak.app.store.getQueueCount()) +
         (await soak.app.store.listDeferredPrintJobs()).length +
         (await soak.app.caches.listInspectionEvidenceEntries()).length;
       idle = left === 0 && soak.later.length === 0 ? idle + 1 : 0;
@@ -653,17 +653,6 @@ export async function runQueueSoak(settings: SoakSettings, boot: Boot): Promise<
     await field.close();
     device.remove();
   }
-}
-
-/** Writes still queued for either user (the count shows the signed-in user's only). */
-async function queuedForEither(soak: Soak): Promise<number> {
-  let count = 0;
-  for (const user of ['tech', 'other'] as const) {
-    soak.app.store.setQueueOwner(soak.field.uid(user));
-    count += await soak.app.store.getQueueCount();
-  }
-  soak.app.store.setQueueOwner(soak.field.uid(soak.user));
-  return count;
 }
 
 async function account(soak: Soak, passes: number, restarts: number): Promise<SoakReport> {

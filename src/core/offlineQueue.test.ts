@@ -24,6 +24,7 @@ import {
   getDueQueueItems,
   getMappedClientIds,
   getOldestQueuedCreatedAt,
+  getOwnQueueCount,
   getQueueCount,
   getQueueItem,
   getQueueMeta,
@@ -200,10 +201,12 @@ describe('reading the queue', () => {
       },
     ]);
     expect((await listQueuedItems()).map((entry) => entry.body)).toEqual(['{"n":1}', '{"n":2}']);
-    expect([await getQueueCount(), await getDeadLetterCount()]).toEqual([2, 0]);
+    expect([await getOwnQueueCount(), await getDeadLetterCount()]).toEqual([2, 0]);
+    // All the phone holds, another user's write included.
+    expect(await getQueueCount()).toBe(3);
     expect(await listDeadLetterItems()).toEqual([]);
     setQueueOwner('user-b');
-    expect([await getQueueCount(), await getDeadLetterCount()]).toEqual([2, 1]);
+    expect([await getOwnQueueCount(), await getDeadLetterCount()]).toEqual([2, 1]);
     expect(await getOldestQueuedCreatedAt()).toBe(T0);
   });
 
@@ -404,7 +407,7 @@ describe('clearQueue', () => {
     setQueueOwner('user-a');
     await deadLetter('d1', null);
     expect(await clearQueue()).toBe(true);
-    expect(await getQueueCount()).toBe(0);
+    expect([await getOwnQueueCount(), await getQueueCount()]).toEqual([0, 1]);
     expect(await getDeadLetterCount()).toBe(1);
     expect(await listDeferredPrintJobs()).toHaveLength(1);
     expect(await getInspectionEvidence(id)).toEqual({ photos: ['a.jpg'] });

@@ -398,7 +398,14 @@ function visibleRows(): { where: string; params: string[] } {
   return { where: ' WHERE (owner_uid IS NULL OR owner_uid = ?)', params: [queueOwner] };
 }
 
+/** Queued writes of every owner: all the phone still holds. */
 export async function getQueueCount(): Promise<number> {
+  const row = await (await db()).getFirstAsync<Row>('SELECT COUNT(*) AS n FROM queue');
+  return num(row?.n);
+}
+
+/** Queued writes of the signed-in user and of no one: the ones the sync pill speaks of. */
+export async function getOwnQueueCount(): Promise<number> {
   const { where, params } = visibleRows();
   const row = await (
     await db()
@@ -406,6 +413,7 @@ export async function getQueueCount(): Promise<number> {
   return num(row?.n);
 }
 
+/** Dead letters of the signed-in user and of no one. */
 export async function getDeadLetterCount(): Promise<number> {
   const { where, params } = visibleRows();
   const row = await (
@@ -414,6 +422,7 @@ export async function getDeadLetterCount(): Promise<number> {
   return num(row?.n);
 }
 
+/** The oldest stamp among the signed-in user's queued writes and no one's. */
 export async function getOldestQueuedCreatedAt(): Promise<number | null> {
   const { where, params } = visibleRows();
   const row = await (
@@ -454,6 +463,12 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
     body: text(row.body),
     created_at: num(row.created_at),
   }));
+}
+
+/** One dead letter by id, whoever it belongs to. */
+export async function getDeadLetterItem(id: string): Promise<DeadLetterItem | null> {
+  const row = await (await db()).getFirstAsync<Row>('SELECT * FROM dead_letter WHERE id = ?', [id]);
+  return row ? toDeadLetterItem(row) : null;
 }
 
 export async function listDeadLetterItems(): Promise<DeadLetterItem[]> {

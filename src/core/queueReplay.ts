@@ -42,7 +42,7 @@ import {
   getServerIdForClient,
   initQueue,
   moveQueueItemToDeadLetter,
-  listDeadLetterItems,
+  getDeadLetterItem,
   putDeadLetter,
   queueNow,
   QUEUE_LONGEST_WAIT_MS,
@@ -933,7 +933,7 @@ async function setAsideMissingPhotos(
   const gone = checks.filter((check) => !check.exists).map((check) => check.uri);
   const id = `evidence:${entry.scope}:${entry.inspectionId}`;
   // A set that loses another file later keeps the list of the files it lost before.
-  const earlier = (await listDeadLetterItems()).find((letter) => letter.id === id);
+  const earlier = await getDeadLetterItem(id);
   const missing = [...new Set([...(earlier ? listedMissing(earlier.body) : []), ...gone])];
   const now = queueNow();
   await putDeadLetter({
