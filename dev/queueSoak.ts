@@ -274,7 +274,7 @@ async function equipmentChain(soak: Soak, owner: User, company: string): Promise
       });
     }
     if (photos.gauge) {
-      await soak.app.caches.setInspectionEvidence(insp.key, photos, 'client');
+      await soak.app.store.parkInspectionEvidence(insp.key, photos, 'client');
       soak.checks.push((letters) => photoCheck(soak, insp.key, missing, letters));
     }
     soak.checks.push(() => {
@@ -658,10 +658,14 @@ export async function runQueueSoak(settings: SoakSettings, boot: Boot): Promise<
 async function account(soak: Soak, passes: number, restarts: number): Promise<SoakReport> {
   const problems: string[] = [];
   const effects = soak.server().effects;
-  const letters = new Map(
-    (await soak.app.store.listDeadLetterItems()).map((letter) => [letter.id, letter]),
-  );
-  const queued = new Set((await soak.app.store.listQueuedItems()).map((item) => item.id));
+  // The lists show the signed-in user's rows and no one's: read them as each user in turn.
+  const letters = new Map<string, DeadLetterItem>();
+  const queued = new Set<string>();
+  for (const user of ['tech', 'other'] as const) {
+    soak.app.store.setQueueOwner(soak.field.uid(user));
+    for (const letter of await soak.app.store.listDeadLetterItems()) letters.set(letter.id, letter);
+    for (const item of await soak.app.store.listQueuedItems()) queued.add(item.id);
+  }
   let applied = 0;
   let duplicates = 0;
   let lost = 0;

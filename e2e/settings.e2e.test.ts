@@ -195,12 +195,15 @@ describe('Settings in the browser', () => {
     await waitForTitle(page, 'Login');
     await page.context().setOffline(false);
 
-    // Another user on the same phone sees the write counted, but cannot send it.
+    // Another user on the same phone sees the write counted, but it is not theirs to send or
+    // discard: their queue screen does not list it.
     await signIn(page, TECH);
     await openSettings(page);
     await waitForQueuedItems(page, 1);
-    await syncFromQueueScreen(page);
-    await page.getByText('Synced what it could.', { exact: false }).waitFor({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'View Queue', exact: true }).click();
+    await waitForTitle(page, 'QueueTab');
+    await page.getByText('All synced', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await page.getByRole('button', { name: 'DISCARD UNSYNCED WORK' }).count()).toBe(0);
     expect(await sentJob()).toBeUndefined();
     await goBack(page);
     await signOut(page);

@@ -93,6 +93,8 @@ export function bootQueueApp(device: Device, settings: BootSettings): QueueApp {
   config.overrideBuildConfig({
     apiBaseUrl: settings.apiBaseUrl,
     apiProductionDomain: '',
+    // The fake server stands in for the development server, whose upload links are plain http.
+    apiDevelopmentUrl: settings.apiBaseUrl,
     devMachineHost: '127.0.0.1',
   });
   const modules = requireModules();

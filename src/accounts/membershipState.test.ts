@@ -110,6 +110,23 @@ describe('toMembershipState', () => {
     });
   });
 
+  it.each([
+    ['a NUL', 'co-a\u0000'],
+    ['a CR and LF', 'co-a\r\nX-Other: 1'],
+    ['a letter above U+00FF', 'co-ā'],
+  ])('leaves out a company whose id holds %s, and says so', (_case, id) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = membership.toMembershipState({
+      membershipStatus: 'active',
+      companies: [
+        { id, name: 'Bad' },
+        { id: 'co-é', name: 'Fine' },
+      ],
+    });
+    expect(state.companies.map((entry) => entry.name)).toEqual(['Fine']);
+    expect(warn).toHaveBeenCalledWith(membership.UNSENDABLE_COMPANY_LOG);
+  });
+
   it.each([null, 'text', [], { companies: 'many', company: [], membershipStatus: 1 }])(
     'reads %j as no membership',
     (body) => {

@@ -2,7 +2,7 @@
 // operations the membership holder runs over it: a load and a company switch. The server owns
 // the membership; the phone keeps only the active company id.
 import { getActiveCompanyId, setActiveCompanyId } from '../core/activeCompany';
-import { apiGet, apiPost, isApiError } from '../core/apiClient';
+import { apiGet, apiPost, isApiError, isHeaderValue } from '../core/apiClient';
 import { toCompanyFeatures, type CompanyFeatures } from './companyFeatures';
 import { isRecord } from '../core/jsonRecord';
 
@@ -12,6 +12,8 @@ export const COMPANY_SWITCH_PATH = '/me/companies/switch';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired — reconnect to refresh your company.';
 export const OFFLINE_MESSAGE = 'Offline — showing your last known company.';
 export const SWITCH_FAILED_LOG = '[MembershipContext] company switch API call failed:';
+export const UNSENDABLE_COMPANY_LOG =
+  '[MembershipContext] company left out: its id cannot be sent as a header';
 
 export interface CompanyMembership {
   id: string;
@@ -65,6 +67,12 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 
 function toCompanyMembership(value: unknown): CompanyMembership | null {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id.length === 0) return null;
+  // Every request names the active company in a header: an id that cannot go there would make
+  // each of them fail as if the phone were offline.
+  if (!isHeaderValue(value.id)) {
+    console.warn(UNSENDABLE_COMPANY_LOG);
+    return null;
+  }
   return {
     id: value.id,
     name: textOrNull(value.name) ?? '',

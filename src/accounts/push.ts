@@ -3,7 +3,7 @@
 // when a notification about a visit is tapped. A process-wide service, set up once.
 import { apiDelete, apiPost } from '../core/apiClient';
 import { navigationRef } from '../core/navigationRef';
-import { scrubText } from '../core/scrub';
+import { scrubForLog } from '../core/scrub';
 import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { pushDevice, type PushPermissionAnswer, type PushTap } from '../platform/push';
@@ -98,7 +98,7 @@ let pendingTap = false;
 let stopWaitingForNavigation: (() => void) | null = null;
 
 function errorText(error: unknown): string {
-  return scrubText(error instanceof Error ? error.message : String(error));
+  return scrubForLog(error instanceof Error ? error.message : String(error));
 }
 
 function logFailure(line: string, error: unknown): void {

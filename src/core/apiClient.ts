@@ -74,6 +74,8 @@ const FALLBACK_URL: string | null = addresses.fallback;
 export interface WriteCompanyOptions {
   /** The company the write was recorded for (a queued write); else the active one. */
   companyId?: string | null;
+  /** The sign-in token to send, already checked by the caller; else the current one. */
+  idToken?: string | null;
 }
 
 export interface ApiPostOptions extends WriteCompanyOptions {
@@ -103,6 +105,39 @@ export interface HeaderOptions {
   idempotencyKey?: string;
   /** Sent instead of the active company when not empty. */
   companyId?: string | null;
+  /** Sent instead of the current sign-in token when given (null: no token). */
+  idToken?: string | null;
+}
+
+/** Whether a text can travel as a header value: no NUL, CR or LF, nothing above U+00FF. */
+export function isHeaderValue(text: string): boolean {
+  return !/[\0\r\n\u0100-\uffff]/.test(text);
+}
+
+/** A header that cannot be built from what the phone holds: the request is never sent. */
+export class InvalidHeaderError extends Error {
+  readonly invalidHeader = true;
+  readonly header: string;
+
+  constructor(header: string) {
+    super(`The ${header} of this request holds characters a request cannot carry.`);
+    this.name = 'InvalidHeaderError';
+    this.header = header;
+  }
+}
+
+export function isInvalidHeaderError(error: unknown): error is InvalidHeaderError {
+  return typeof error === 'object' && error !== null && 'invalidHeader' in error;
+}
+
+function checkedHeader(header: string, value: string): string {
+  if (!isHeaderValue(value)) throw new InvalidHeaderError(header);
+  return value;
+}
+
+/** The sign-in token requests would carry now, or null. */
+export function currentIdToken(): Promise<string | null> {
+  return readOrNull(sources.idToken);
 }
 
 async function readOrNull(source: () => Promise<string | null>): Promise<string | null> {
@@ -113,16 +148,55 @@ async function readOrNull(source: () => Promise<string | null>): Promise<string 
   }
 }
 
-/** The headers of one operation, shared by all of its requests. */
+/**
+ * The headers of one operation, shared by all of its requests. Fails with InvalidHeaderError
+ * when a value could not be sent: the request would otherwise fail as if offline.
+ */
 export async function buildHeaders(options: HeaderOptions = {}): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   if (options.json) headers['Content-Type'] = 'application/json';
-  const token = await readOrNull(sources.idToken);
-  if (token) headers.Authorization = `Bearer ${token}`;
+  const token = options.idToken !== undefined ? options.idToken : await readOrNull(sources.idToken);
+  if (token) headers.Authorization = `Bearer ${checkedHeader('sign-in token', token)}`;
   const companyId = options.companyId ? options.companyId : await readOrNull(sources.companyId);
-  if (companyId) headers['X-Company-Id'] = companyId;
-  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+  if (companyId) headers['X-Company-Id'] = checkedHeader('company id', companyId);
+  if (options.idempotencyKey !== undefined) {
+    headers['Idempotency-Key'] = checkedHeader('save key', options.idempotencyKey);
+  }
   return headers;
+}
+
+// Headers that carry the sign-in or the company: they go to the app's server only.
+const ACCOUNT_HEADERS = new Set(['authorization', 'x-company-id', 'cookie']);
+
+/**
+ * Whether the phone may send a file to an address the server answered (an upload link): only
+ * over https, or to the configured development server.
+ */
+export function isUploadAddressAllowed(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  const development = buildConfig().apiDevelopmentUrl;
+  if (url.protocol !== 'http:' || development === '') return false;
+  try {
+    return new URL(development).origin === url.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The headers an upload link asks for, without any that would carry the sign-in or company. */
+export function uploadLinkHeaders(headers: unknown): Record<string, string> {
+  const kept: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) return kept;
+  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (typeof value === 'string' && !ACCOUNT_HEADERS.has(name.toLowerCase())) kept[name] = value;
+  }
+  return kept;
 }
 
 const isSuccess = (status: number): boolean => status >= 200 && status < 300;
@@ -246,6 +320,7 @@ export async function apiPost(
     json: true,
     idempotencyKey: key,
     companyId: options.companyId,
+    idToken: options.idToken,
   });
   const request: ApiRequest = { method: 'POST', headers, body: jsonText(body) };
   if (options.signal) request.signal = options.signal;
@@ -264,7 +339,11 @@ async function sendJsonWithSecondTry(
   body: unknown,
   options: WriteCompanyOptions = {},
 ) {
-  const headers = await buildHeaders({ json: true, companyId: options.companyId });
+  const headers = await buildHeaders({
+    json: true,
+    companyId: options.companyId,
+    idToken: options.idToken,
+  });
   const request: ApiRequest = { method, headers, body: jsonText(body) };
   return withSecondTry(method, path, request, timeouts.firstTryMs, timeouts.secondTryMs);
 }
@@ -303,6 +382,7 @@ async function sendKeyed(
     json: hasBody,
     idempotencyKey: key,
     companyId: options.companyId,
+    idToken: options.idToken,
   });
   const request: ApiRequest = { method, headers };
   if (hasBody) request.body = jsonText(body);

@@ -118,6 +118,15 @@ describe('buildCrashBody', () => {
     expect(JSON.stringify(body)).not.toMatch(/eyJ|@quillmere|AIza/);
   });
 
+  it('builds a report from a 64,000-letter message and stack well within 100 ms', () => {
+    const long = 'x'.repeat(64000);
+    const started = performance.now();
+    const body = buildCrashBody({ ...base, message: long, stack: long, screen: long });
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(body.message).toHaveLength(4096);
+    expect(body.stack).toHaveLength(16384);
+  });
+
   it('scrubs before cutting, so a token at the limit does not leak in part', () => {
     const message = `${'m'.repeat(4080)} Bearer ${'A1b2'.repeat(20)}`;
     expect(buildCrashBody({ ...base, message }).message).toBe(

@@ -8,7 +8,7 @@ import { globalErrors } from '../platform/globalErrors';
 import { getActiveCompanyId } from './activeCompany';
 import { API_BASE_URL } from './apiClient';
 import { getIdToken } from './idToken';
-import { scrubText } from './scrub';
+import { scrubForLog, scrubForReport } from './scrub';
 import { isSentryEnabled, toReportedError, valueAsText } from './sentry';
 
 export const CRASH_MESSAGE_MAX_CHARS = 4096;
@@ -63,9 +63,10 @@ function cut(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
-// Scrubbed before cutting, so a limit never leaves half a token that no pattern matches.
+// Cut first, keeping a margin so a token across the limit is still seen whole: a huge text
+// must not stall the crash path while it is scrubbed.
 function clean(text: string | null | undefined, max: number): string {
-  return cut(scrubText(text ?? ''), max);
+  return scrubForReport(text ?? '', max);
 }
 
 function buildExtra(input: CrashBodyInput): CrashExtra {
@@ -304,7 +305,7 @@ export function initCrashReporter(): void {
       // Without a tracker, uncaught errors are still reported.
     }
   } catch (error) {
-    console.warn('[crashReporter] init failed', scrubText(toReportedError(error).message));
+    console.warn('[crashReporter] init failed', scrubForLog(toReportedError(error).message));
   }
 }
 

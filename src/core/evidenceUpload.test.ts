@@ -28,7 +28,7 @@ beforeAll(async () => {
   if (!tech) throw new Error('seed has no users');
   const token = await sampleUserIdToken(tech.uid);
   server = await startFakeServer({ routes: mediaRoutes });
-  overrideBuildConfig({ apiBaseUrl: server.url });
+  overrideBuildConfig({ apiBaseUrl: server.url, apiDevelopmentUrl: server.url });
   const client = jest.requireActual<typeof import('./apiClient')>('./apiClient');
   client.setApiCredentialSources({
     idToken: () => Promise.resolve(token),
@@ -135,6 +135,27 @@ describe('uploadInspectionEvidence', () => {
     await send('i-1', { f: [PHOTO_A] });
     const put = server.state.requests.find((entry) => entry.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('never sends a photo to a plain http link outside the development server', async () => {
+    mediaState(server.state).linkOrigin = 'http://storage.quillmere.invalid';
+    await expect(send('i-1', { f: [PHOTO_A] })).rejects.toThrow(
+      'The server gave no usable upload link for the photo.',
+    );
+    expect(server.state.requests.map((entry) => entry.method)).toEqual(['POST']);
+  });
+
+  it('keeps the sign-in and the company out of the PUT whatever the link asks for', async () => {
+    mediaState(server.state).linkExtraHeaders = {
+      Authorization: 'Bearer from-the-link',
+      'X-Company-Id': 'co-other',
+      'x-goog-meta-field': 'gauge',
+    };
+    await send('i-1', { f: [PHOTO_A] });
+    const put = server.state.requests.find((entry) => entry.method === 'PUT');
+    expect(put?.headers.authorization).toBeUndefined();
+    expect(put?.headers['x-company-id']).toBeUndefined();
+    expect(put?.headers['x-goog-meta-field']).toBe('gauge');
   });
 
   it('resumes at the attach for a photo already in storage', async () => {

@@ -4,7 +4,13 @@
 // where this one stopped instead of uploading a photo twice.
 import { FileNotFoundError } from '../platform/fileSystem';
 import { uploadFile } from '../platform/fileUpload';
-import { apiPatch, apiPost, type WriteCompanyOptions } from './apiClient';
+import {
+  apiPatch,
+  apiPost,
+  isUploadAddressAllowed,
+  uploadLinkHeaders,
+  type WriteCompanyOptions,
+} from './apiClient';
 import { apiErrorFromNetwork, isApiError, parseApiErrorResponse } from './apiError';
 import {
   getEvidenceAttachRecord,
@@ -39,19 +45,14 @@ function toUploadTicket(answer: unknown): UploadTicket {
   const mediaId = body.media_id;
   const object = body.object;
   if (
-    !/^https?:\/\//i.test(uploadUrl) ||
+    !isUploadAddressAllowed(uploadUrl) ||
     !(typeof mediaId === 'string' || typeof mediaId === 'number') ||
     mediaId === '' ||
     typeof object !== 'string'
   ) {
     throw new Error('The server gave no usable upload link for the photo.');
   }
-  const headers: Record<string, string> = {};
-  if (isRecord(body.headers)) {
-    for (const [name, value] of Object.entries(body.headers)) {
-      if (typeof value === 'string') headers[name] = value;
-    }
-  }
+  const headers = uploadLinkHeaders(body.headers);
   if (Object.keys(headers).length === 0) headers['Content-Type'] = EVIDENCE_MIME_TYPE;
   return { uploadUrl, headers, mediaId, object };
 }
@@ -96,6 +97,8 @@ export interface EvidenceUploadOptions {
   now?: () => number;
   /** The company the inspection was recorded for; else the active one. */
   companyId?: string | null;
+  /** The sign-in token to send, checked by the caller; else the current one. */
+  idToken?: string | null;
 }
 
 async function uploadOnePhoto(
@@ -163,7 +166,7 @@ export async function uploadInspectionEvidence(
   options: EvidenceUploadOptions = {},
 ): Promise<void> {
   const now = options.now ?? (() => Date.now());
-  const company: WriteCompanyOptions = { companyId: options.companyId };
+  const company: WriteCompanyOptions = { companyId: options.companyId, idToken: options.idToken };
   const mediaByField: Record<string, { media_ids: MediaId[] }> = {};
   let taken = 0;
   for (const [fieldKey, uris] of Object.entries(evidence)) {

@@ -124,3 +124,23 @@ const sharedSource = createIdTokenSource();
 export function getIdToken(forceRefresh = false): Promise<string | null> {
   return sharedSource(forceRefresh);
 }
+
+/**
+ * The user an ID token was issued to, read from its payload (not checked: the server does
+ * that). The queue uses it to send each write only under its own user's sign-in.
+ */
+export function idTokenUid(token: string | null | undefined): string | null {
+  const payload = token?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
+    const claims = JSON.parse(atob(padded)) as unknown;
+    if (typeof claims !== 'object' || claims === null) return null;
+    const { user_id: userId, sub } = claims as { user_id?: unknown; sub?: unknown };
+    if (typeof userId === 'string' && userId !== '') return userId;
+    return typeof sub === 'string' && sub !== '' ? sub : null;
+  } catch {
+    return null;
+  }
+}

@@ -13,6 +13,8 @@ export const LAST_SCAN_KEY = 'morrowvale:lastScan';
 export const LAST_PRINTER_ID_KEY = 'morrowvale:lastPrinterId';
 export const INSPECTION_EVIDENCE_KEY = 'morrowvale:inspectionEvidence';
 export const EVIDENCE_ATTACH_LEDGER_KEY = 'morrowvale:evidenceAttachLedger';
+/** Whose parked photos they are: "<scope>:<inspection id>" → `EvidenceOwner`. */
+export const INSPECTION_EVIDENCE_OWNERS_KEY = 'morrowvale:inspectionEvidenceOwners';
 
 export const EVIDENCE_LEDGER_MAX = 1000;
 
@@ -42,10 +44,18 @@ export type EvidenceScope = 'client' | 'server';
 /** "<scope>:<inspection id>" → the parked photos of that inspection. */
 export type LocalEvidenceMap = Record<string, InspectionEvidence>;
 
+/** The user and company a parked set was recorded under, to be uploaded under them. */
+export interface EvidenceOwner {
+  ownerUid: string | null;
+  companyId: string | null;
+}
+
 export interface EvidenceEntry {
   scope: EvidenceScope;
   inspectionId: string;
   evidence: InspectionEvidence;
+  /** Absent for a set parked without one (an older install): anyone's, active company. */
+  owner?: EvidenceOwner;
 }
 
 export type MediaId = string | number;
@@ -237,11 +247,36 @@ export function setLocalEvidenceMap(map: LocalEvidenceMap): Promise<void> {
   );
 }
 
-function changeEvidenceMap(change: (map: LocalEvidenceMap) => void): Promise<void> {
+type EvidenceOwners = Record<string, EvidenceOwner>;
+
+function toEvidenceOwner(value: unknown): EvidenceOwner | null {
+  if (!isRecord(value)) return null;
+  const text = (field: unknown) => (typeof field === 'string' && field !== '' ? field : null);
+  return { ownerUid: text(value.ownerUid), companyId: text(value.companyId) };
+}
+
+async function readEvidenceOwners(): Promise<EvidenceOwners> {
+  const value = await readJson(INSPECTION_EVIDENCE_OWNERS_KEY);
+  const owners: EvidenceOwners = {};
+  if (!isRecord(value)) return owners;
+  for (const [key, entry] of Object.entries(value)) {
+    const owner = toEvidenceOwner(entry);
+    if (owner) setOwn(owners, key, owner);
+  }
+  return owners;
+}
+
+// The owners change under the same writer as the map, so a set and its owner stay together.
+function changeEvidenceMap(
+  change: (map: LocalEvidenceMap, owners: EvidenceOwners) => void,
+): Promise<void> {
   return oneWriterAt(INSPECTION_EVIDENCE_KEY, async () => {
     const map = await getLocalEvidenceMap();
-    change(map);
+    const owners = await readEvidenceOwners();
+    const before = JSON.stringify(owners);
+    change(map, owners);
     await writeJson(INSPECTION_EVIDENCE_KEY, map);
+    if (JSON.stringify(owners) !== before) await writeJson(INSPECTION_EVIDENCE_OWNERS_KEY, owners);
   });
 }
 
@@ -254,13 +289,18 @@ export async function getInspectionEvidence(
   return isRecord(evidence) ? (evidence as InspectionEvidence) : null;
 }
 
+/** Parks a set; with an owner, the set is uploaded only under that user and company. */
 export function setInspectionEvidence(
   inspectionId: string | number,
   evidence: InspectionEvidence | null | undefined,
   scope: EvidenceScope = 'client',
+  owner?: EvidenceOwner,
 ): Promise<void> {
-  return changeEvidenceMap((map) => {
-    setOwn(map, evidenceKey(inspectionId, scope), toInspectionEvidence(evidence ?? {}));
+  return changeEvidenceMap((map, owners) => {
+    const key = evidenceKey(inspectionId, scope);
+    setOwn(map, key, toInspectionEvidence(evidence ?? {}));
+    if (owner) setOwn(owners, key, { ownerUid: owner.ownerUid, companyId: owner.companyId });
+    else delete owners[key];
   });
 }
 
@@ -268,14 +308,21 @@ export function removeInspectionEvidence(
   inspectionId: string | number,
   scope: EvidenceScope = 'client',
 ): Promise<void> {
-  return changeEvidenceMap((map) => {
+  return changeEvidenceMap((map, owners) => {
     delete map[evidenceKey(inspectionId, scope)];
+    delete owners[evidenceKey(inspectionId, scope)];
   });
 }
 
 export async function listInspectionEvidenceEntries(): Promise<EvidenceEntry[]> {
   const map = await getLocalEvidenceMap();
-  return Object.entries(map).map(([key, evidence]) => ({ ...parseEvidenceKey(key), evidence }));
+  const owners = await readEvidenceOwners();
+  return Object.entries(map).map(([key, evidence]) => {
+    const owner = toEvidenceOwner(ownValue(owners, key));
+    return owner
+      ? { ...parseEvidenceKey(key), evidence, owner }
+      : { ...parseEvidenceKey(key), evidence };
+  });
 }
 
 // Upload ledger

@@ -24,6 +24,7 @@ import {
   getDueQueueItems,
   getMappedClientIds,
   getOldestQueuedCreatedAt,
+  getOwnQueueCount,
   getQueueCount,
   getQueueItem,
   getQueueMeta,
@@ -35,6 +36,7 @@ import {
   listQueuedItems,
   moveQueueItemToDeadLetter,
   newSaveKey,
+  NotQueueableError,
   pendingUnitPath,
   putDeadLetter,
   replaceQueuedInspectionBody,
@@ -89,9 +91,14 @@ async function deadLetter(id: string, owner: string | null, method: string | nul
 }
 
 describe('enqueue', () => {
-  it('drops a path that may not wait, answering a fresh id without an event', async () => {
-    const id = await enqueue('/visits', { name: 'x' });
-    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+  it.each([
+    ['a path that may not wait', '/visits', 'POST'],
+    ['a visit action without a visit', '/visits//start', 'POST'],
+    ['a DELETE of a record', '/assets/9', 'DELETE'],
+  ] as const)('refuses %s, storing nothing and sending no event', async (_name, path, method) => {
+    const write = enqueue(path, { name: 'x' }, method);
+    await expect(write).rejects.toBeInstanceOf(NotQueueableError);
+    await expect(write).rejects.toMatchObject({ path, method });
     expect(await getQueueCount()).toBe(0);
     expect(events).toEqual([]);
   });
@@ -161,13 +168,18 @@ describe('reading the queue', () => {
     expect(await getQueueMeta()).toEqual([]);
   });
 
-  it('lists every owner oldest first, with an empty text for no error', async () => {
+  it('lists the signed-in user’s and no one’s oldest first, with an empty text for no error', async () => {
+    setQueueOwner('user-b');
+    now = T0;
+    await enqueue('/jobs', { n: 0 });
+    await deadLetter('theirs', 'user-b');
     setQueueOwner('user-a');
     now = T0 + 20;
     const later = await enqueue('/jobs', { n: 2 });
-    setQueueOwner('user-b');
+    setQueueOwner(null);
     now = T0 + 10;
     const earlier = await enqueue('/jobs', { n: 1 });
+    setQueueOwner('user-a');
     await rescheduleQueueItem(later, { attempts: 1, nextAttemptAt: T0 + 5000, lastError: 'Down' });
     expect(await getOldestQueuedCreatedAt()).toBe(T0 + 10);
     expect(await getQueueMeta()).toEqual([
@@ -189,6 +201,13 @@ describe('reading the queue', () => {
       },
     ]);
     expect((await listQueuedItems()).map((entry) => entry.body)).toEqual(['{"n":1}', '{"n":2}']);
+    expect([await getOwnQueueCount(), await getDeadLetterCount()]).toEqual([2, 0]);
+    // All the phone holds, another user's write included.
+    expect(await getQueueCount()).toBe(3);
+    expect(await listDeadLetterItems()).toEqual([]);
+    setQueueOwner('user-b');
+    expect([await getOwnQueueCount(), await getDeadLetterCount()]).toEqual([2, 1]);
+    expect(await getOldestQueuedCreatedAt()).toBe(T0);
   });
 
   it.each([
@@ -251,6 +270,7 @@ describe('dead letters', () => {
     expect(await requeueDeadLetter()).toBe(2);
     expect((await item('mine')).owner_uid).toBe('user-a');
     expect((await item('nobody')).owner_uid).toBe('user-a');
+    setQueueOwner('user-b');
     expect((await listDeadLetterItems()).map((letter) => letter.id)).toEqual(['theirs']);
   });
 
@@ -375,19 +395,35 @@ describe('dead letters', () => {
 });
 
 describe('clearQueue', () => {
-  it("removes every owner's items and nothing else", async () => {
-    setQueueOwner('user-b');
+  it("removes the signed-in user's and no one's items and nothing else", async () => {
+    setQueueOwner('user-a');
     const id = await enqueue('/inspections', {});
     await enqueueDeferredPrintJob(id, 'printer-1');
     await setInspectionEvidence(id, { photos: ['a.jpg'] });
-    setQueueOwner('user-a');
+    setQueueOwner(null);
     await enqueue('/jobs', {});
+    setQueueOwner('user-b');
+    const theirs = await enqueue('/jobs', {});
+    setQueueOwner('user-a');
     await deadLetter('d1', null);
     expect(await clearQueue()).toBe(true);
-    expect(await getQueueCount()).toBe(0);
+    expect([await getOwnQueueCount(), await getQueueCount()]).toEqual([0, 1]);
     expect(await getDeadLetterCount()).toBe(1);
     expect(await listDeferredPrintJobs()).toHaveLength(1);
     expect(await getInspectionEvidence(id)).toEqual({ photos: ['a.jpg'] });
+    // Another technician's unsynced work waits for them.
+    expect((await getQueueItem(theirs))?.owner_uid).toBe('user-b');
+  });
+
+  it("discards the signed-in user's and no one's dead letters, never another user's", async () => {
+    await deadLetter('mine', 'user-a');
+    await deadLetter('nobody', null);
+    await deadLetter('theirs', 'user-b');
+    setQueueOwner('user-a');
+    await clearDeadLetter();
+    expect(await getDeadLetterCount()).toBe(0);
+    setQueueOwner('user-b');
+    expect((await listDeadLetterItems()).map((letter) => letter.id)).toEqual(['theirs']);
   });
 });
 

@@ -6,7 +6,12 @@ import { fileSystem } from '../platform/fileSystem';
 import { randomUuid } from '../platform/uuid';
 import { getActiveCompanyId } from './activeCompany';
 import { isAppOwnedFile, pendingSignatureFiles } from './appFiles';
-import { removeInspectionEvidence } from './localCaches';
+import {
+  removeInspectionEvidence,
+  setInspectionEvidence,
+  type EvidenceScope,
+  type InspectionEvidence,
+} from './localCaches';
 import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
 import { isQueueablePath, isRosterAddPath, pendingRefFromPath } from './queuePaths';
 import { emitSyncEvent } from './syncEvents';
@@ -282,18 +287,37 @@ export function newSaveKey(): string {
   return randomUuid();
 }
 
+/** A write the queue may not keep: nothing was stored, so it must not be shown as saved. */
+export class NotQueueableError extends Error {
+  readonly notQueueable = true;
+  readonly path: string;
+  readonly method: QueueMethod;
+
+  constructor(path: string, method: QueueMethod) {
+    super('This change cannot be saved on the phone to send later.');
+    this.name = 'NotQueueableError';
+    this.path = path;
+    this.method = method;
+  }
+}
+
+export function isNotQueueableError(error: unknown): error is NotQueueableError {
+  return typeof error === 'object' && error !== null && 'notQueueable' in error;
+}
+
 export interface EnqueueOptions {
   /** The key of the first online try, so the server sees one key for the write. */
   id?: string;
 }
 
+/** Stores one write and answers its id; fails with NotQueueableError for a path that may not wait. */
 export async function enqueue(
   path: string,
   body: unknown,
   method: QueueMethod = 'POST',
   options: EnqueueOptions = {},
 ): Promise<string> {
-  if (!isQueueablePath(path, method)) return randomUuid();
+  if (!isQueueablePath(path, method)) throw new NotQueueableError(path, method);
   const id = options.id !== undefined && options.id !== '' ? options.id : randomUuid();
   const companyId = await activeCompanyOrNull();
   const store = await db();
@@ -324,6 +348,22 @@ export function enqueueDelete(path: string): Promise<string> {
   return enqueue(path, {}, 'DELETE');
 }
 
+/**
+ * Parks the photos of an inspection for a later upload, under the signed-in user and the
+ * active company, as a queued write is: the replay uploads them under those two only.
+ */
+export async function parkInspectionEvidence(
+  inspectionId: string | number,
+  evidence: InspectionEvidence,
+  scope: EvidenceScope = 'client',
+): Promise<void> {
+  const companyId = await activeCompanyOrNull();
+  await setInspectionEvidence(inspectionId, evidence, scope, {
+    ownerUid: queueOwner ?? null,
+    companyId,
+  });
+}
+
 export async function enqueueDeferredPrintJob(
   inspectionClientId: string,
   printerId?: string | null,
@@ -348,18 +388,46 @@ export async function enqueueDeferredPrintJob(
 
 // Reading
 
+/**
+ * The rows the signed-in technician sees and may discard: their own and no one's (every row
+ * while the owner is unset). On a shared phone another user's writes wait for that user.
+ */
+function visibleRows(): { where: string; params: string[] } {
+  if (queueOwner === undefined) return { where: '', params: [] };
+  if (queueOwner === null) return { where: ' WHERE owner_uid IS NULL', params: [] };
+  return { where: ' WHERE (owner_uid IS NULL OR owner_uid = ?)', params: [queueOwner] };
+}
+
+/** Queued writes of every owner: all the phone still holds. */
 export async function getQueueCount(): Promise<number> {
   const row = await (await db()).getFirstAsync<Row>('SELECT COUNT(*) AS n FROM queue');
   return num(row?.n);
 }
 
-export async function getDeadLetterCount(): Promise<number> {
-  const row = await (await db()).getFirstAsync<Row>('SELECT COUNT(*) AS n FROM dead_letter');
+/** Queued writes of the signed-in user and of no one: the ones the sync pill speaks of. */
+export async function getOwnQueueCount(): Promise<number> {
+  const { where, params } = visibleRows();
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>(`SELECT COUNT(*) AS n FROM queue${where}`, params);
   return num(row?.n);
 }
 
+/** Dead letters of the signed-in user and of no one. */
+export async function getDeadLetterCount(): Promise<number> {
+  const { where, params } = visibleRows();
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>(`SELECT COUNT(*) AS n FROM dead_letter${where}`, params);
+  return num(row?.n);
+}
+
+/** The oldest stamp among the signed-in user's queued writes and no one's. */
 export async function getOldestQueuedCreatedAt(): Promise<number | null> {
-  const row = await (await db()).getFirstAsync<Row>('SELECT MIN(created_at) AS m FROM queue');
+  const { where, params } = visibleRows();
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>(`SELECT MIN(created_at) AS m FROM queue${where}`, params);
   return typeof row?.m === 'number' ? row.m : null;
 }
 
@@ -367,8 +435,9 @@ export async function getQueueMeta(): Promise<QueueMetaEntry[]> {
   const rows = await (
     await db()
   ).getAllAsync<Row>(
-    'SELECT id, path, created_at, attempts, next_attempt_at, last_error FROM queue ' +
-      'ORDER BY created_at ASC, rowid ASC',
+    'SELECT id, path, created_at, attempts, next_attempt_at, last_error FROM queue' +
+      `${visibleRows().where} ORDER BY created_at ASC, rowid ASC`,
+    visibleRows().params,
   );
   return rows.map((row) => ({
     id: text(row.id),
@@ -384,7 +453,9 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
   const rows = await (
     await db()
   ).getAllAsync<Row>(
-    'SELECT id, path, body, created_at FROM queue ORDER BY created_at ASC, rowid ASC',
+    `SELECT id, path, body, created_at FROM queue${visibleRows().where} ` +
+      'ORDER BY created_at ASC, rowid ASC',
+    visibleRows().params,
   );
   return rows.map((row) => ({
     id: text(row.id),
@@ -394,10 +465,19 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
   }));
 }
 
+/** One dead letter by id, whoever it belongs to. */
+export async function getDeadLetterItem(id: string): Promise<DeadLetterItem | null> {
+  const row = await (await db()).getFirstAsync<Row>('SELECT * FROM dead_letter WHERE id = ?', [id]);
+  return row ? toDeadLetterItem(row) : null;
+}
+
 export async function listDeadLetterItems(): Promise<DeadLetterItem[]> {
   const rows = await (
     await db()
-  ).getAllAsync<Row>('SELECT * FROM dead_letter ORDER BY dead_lettered_at DESC, rowid DESC');
+  ).getAllAsync<Row>(
+    `SELECT * FROM dead_letter${visibleRows().where} ORDER BY dead_lettered_at DESC, rowid DESC`,
+    visibleRows().params,
+  );
   return rows.map(toDeadLetterItem);
 }
 
@@ -445,12 +525,16 @@ export async function requeueDeadLetter(id?: string | null): Promise<number> {
   });
 }
 
-/** Deletes every dead letter and the signature copies their bodies still name. */
+/**
+ * Deletes the dead letters the signed-in user sees (theirs and no one's) and the signature
+ * copies their bodies still name.
+ */
 export async function clearDeadLetter(): Promise<true> {
   const store = await db();
+  const { where, params } = visibleRows();
   const bodies = await store.transaction(async (tx) => {
-    const rows = await tx.getAllAsync<Row>('SELECT body FROM dead_letter');
-    await tx.runAsync('DELETE FROM dead_letter');
+    const rows = await tx.getAllAsync<Row>(`SELECT body FROM dead_letter${where}`, params);
+    await tx.runAsync(`DELETE FROM dead_letter${where}`, params);
     return rows.map((row) => text(row.body));
   });
   const named = bodies.flatMap((body) => pendingSignatureFiles(parseBody(body)));
@@ -462,9 +546,13 @@ export async function clearDeadLetter(): Promise<true> {
   return true;
 }
 
-/** Deletes every queued item of every owner; parked photos and print jobs stay. */
+/**
+ * Deletes the queued items the signed-in user sees (theirs and no one's); another user's
+ * stay, as do parked photos and print jobs.
+ */
 export async function clearQueue(): Promise<true> {
-  await (await db()).runAsync('DELETE FROM queue');
+  const { where, params } = visibleRows();
+  await (await db()).runAsync(`DELETE FROM queue${where}`, params);
   return true;
 }
 
@@ -568,10 +656,9 @@ export async function findQueuedInspectionForUnit(
   if (visit.trim() === '') return null;
   const rows = await (
     await db()
-  ).getAllAsync<Row>(
-    'SELECT id, body FROM queue WHERE path = ? ORDER BY created_at DESC, rowid DESC',
-    ['/inspections'],
-  );
+  ).getAllAsync<Row>('SELECT id, body FROM queue WHERE path = ? ORDER BY rowid DESC', [
+    '/inspections',
+  ]);
   for (const row of rows) {
     const body = parseBody(text(row.body));
     if (!isRecord(body)) continue;
@@ -607,24 +694,55 @@ export function replaceQueuedUnitCreateBody(id: string, body: unknown): Promise<
 
 // What the replay needs of the store
 
-/** Due items of the queue owner and of no one (all while the owner is unset), oldest first. */
+/** No wait the replay sets is longer: a due time further ahead was stamped by a clock since set back. */
+export const QUEUE_LONGEST_WAIT_MS = 60000;
+
+/**
+ * Due items of the queue owner and of no one (all while the owner is unset), in the order they
+ * were stored: the row sequence, since the phone's clock may be set back between two writes.
+ */
 export async function getDueQueueItems(limit: number, now: number = clock()): Promise<QueueItem[]> {
   const store = await db();
-  const due = 'SELECT * FROM queue WHERE COALESCE(next_attempt_at, 0) <= ?';
-  const order = ' ORDER BY created_at ASC, rowid ASC LIMIT ?';
+  const due =
+    'SELECT * FROM queue WHERE (COALESCE(next_attempt_at, 0) <= ? OR next_attempt_at > ?)';
+  const order = ' ORDER BY rowid ASC LIMIT ?';
+  const params = [now, now + QUEUE_LONGEST_WAIT_MS];
   let rows: Row[];
   if (queueOwner === undefined) {
-    rows = await store.getAllAsync<Row>(due + order, [now, limit]);
+    rows = await store.getAllAsync<Row>(due + order, [...params, limit]);
   } else if (queueOwner === null) {
-    rows = await store.getAllAsync<Row>(`${due} AND owner_uid IS NULL${order}`, [now, limit]);
+    rows = await store.getAllAsync<Row>(`${due} AND owner_uid IS NULL${order}`, [...params, limit]);
   } else {
     rows = await store.getAllAsync<Row>(`${due} AND (owner_uid IS NULL OR owner_uid = ?)${order}`, [
-      now,
+      ...params,
       queueOwner,
       limit,
     ]);
   }
   return rows.map(toQueueItem);
+}
+
+/** The due time of a queued item, or null when it is not queued (sent, set aside, removed). */
+export async function getQueuedDueTime(id: string): Promise<number | null> {
+  const row = await (
+    await db()
+  ).getFirstAsync<Row>('SELECT next_attempt_at FROM queue WHERE id = ?', [id]);
+  return row ? num(row.next_attempt_at) : null;
+}
+
+/** The due time of the queued roster add of a unit added on the phone, or null. */
+export async function getQueuedRosterAddDueTime(clientRef: string): Promise<number | null> {
+  const rows = await (
+    await db()
+  ).getAllAsync<Row>('SELECT path, body, next_attempt_at FROM queue WHERE path LIKE ?', [
+    '/visits/%/units%',
+  ]);
+  for (const row of rows) {
+    if (!isRosterAddPath(text(row.path))) continue;
+    const body = parseBody(text(row.body));
+    if (isRecord(body) && asText(body.client_ref) === clientRef) return num(row.next_attempt_at);
+  }
+  return null;
 }
 
 export async function getQueueItem(id: string): Promise<QueueItem | null> {
@@ -665,13 +783,19 @@ export interface DeadLetterFiling {
   lastError: string | null;
 }
 
-/** Sets an item aside in one step, with its owner and company, so both stay with it. */
+/**
+ * Sets an item aside in one step, with its owner and company, so both stay with it. Only an
+ * item still queued is set aside: one discarded while its replay was under way stays gone.
+ * Answers whether it was.
+ */
 export async function moveQueueItemToDeadLetter(
   item: QueueItem,
   filing: DeadLetterFiling,
-): Promise<void> {
+): Promise<boolean> {
   const store = await db();
-  await store.transaction(async (tx) => {
+  return store.transaction(async (tx) => {
+    const removed = await tx.runAsync('DELETE FROM queue WHERE id = ?', [item.id]);
+    if (removed.changes === 0) return false;
     await writeDeadLetter(tx, {
       id: item.id,
       path: item.path,
@@ -684,7 +808,7 @@ export async function moveQueueItemToDeadLetter(
       owner_uid: item.owner_uid,
       company_id: item.company_id,
     });
-    await tx.runAsync('DELETE FROM queue WHERE id = ?', [item.id]);
+    return true;
   });
 }
 
@@ -786,6 +910,28 @@ export async function listDeferredPrintJobs(): Promise<DeferredPrintJob[]> {
     await db()
   ).getAllAsync<Row>('SELECT * FROM deferred_print_jobs ORDER BY created_at ASC, rowid ASC');
   return rows.map(toPrintJob);
+}
+
+// Replay
+
+export interface FlushQueueOptions {
+  /** Run also while the phone is marked offline. */
+  force?: boolean;
+}
+
+type ReplayPass = (options?: FlushQueueOptions) => Promise<void>;
+
+// The replay module hands its pass over when it loads, so the store needs no import of it.
+let replayPass: ReplayPass | null = null;
+
+export function registerQueueReplay(pass: ReplayPass): void {
+  replayPass = pass;
+}
+
+/** One replay pass (queueReplay.ts), offered here beside the store it works on. */
+export function flushQueueOnce(options: FlushQueueOptions = {}): Promise<void> {
+  if (!replayPass) return Promise.reject(new Error(`${TAG} the replay is not loaded`));
+  return replayPass(options);
 }
 
 // Tests

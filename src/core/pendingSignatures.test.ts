@@ -1,3 +1,4 @@
+import { mediaState } from '../../dev/fake-server/routes/media';
 import {
   documentsPath,
   openQueueApp,
@@ -47,8 +48,8 @@ describe('resolveSignatures', () => {
       customer_signature_url: storageObject,
     });
     expect(app.signatures.hasPendingSignatures(result)).toBe(false);
-    // No customer signature stays on the phone once the server has it.
-    expect([...device.files.files.keys()]).toEqual([]);
+    // The drawings stay until the action that carries them is filed: it may be refused.
+    expect([...device.files.files.keys()]).toEqual([cache('t.png'), cache('c.png')]);
     const put = field.server.state.requests.find((entry) => entry.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/png');
     expect(field.server.state.requests[0]?.body).toEqual({ mime_type: 'image/png' });
@@ -72,7 +73,7 @@ describe('resolveSignatures', () => {
     });
     expect(copy).toMatch(/^file:\/\/\/phone\/documents\/signatures\/[0-9a-f-]{36}\.png$/);
     expect(device.files.files.get(copy)).toBe(ink);
-    expect(device.files.files.has(cache('c.png'))).toBe(false);
+    expect(device.files.files.has(cache('c.png'))).toBe(true);
     expect(app.signatures.hasPendingSignatures(result)).toBe(true);
   });
 
@@ -89,7 +90,26 @@ describe('resolveSignatures', () => {
   });
 });
 
+describe('discardCapturedSignatures', () => {
+  it('deletes the drawings, but not one the body still names for the replay', async () => {
+    putFile(device, cache('t.png'));
+    putFile(device, cache('c.png'));
+    const body = { _pending_signatures: { customer_signature_url: cache('c.png') } };
+    await app.signatures.discardCapturedSignatures([cache('t.png'), cache('c.png')], body);
+    expect([...device.files.files.keys()]).toEqual([cache('c.png')]);
+  });
+});
+
 describe('uploadSignatureFile', () => {
+  it('never sends a signature to a plain http link outside the development server', async () => {
+    putFile(device, cache('t.png'));
+    mediaState(field.server.state).linkOrigin = 'http://storage.quillmere.invalid';
+    await expect(app.signatures.uploadSignatureFile(cache('t.png'))).rejects.toThrow(
+      'The server gave no usable upload link for the signature.',
+    );
+    expect(field.server.state.requests.some((entry) => entry.method === 'PUT')).toBe(false);
+  });
+
   it.each([
     ['refused', { kind: 'status' as const, status: 409 }, 'Signature upload failed (409)', false],
     ['unanswered', { kind: 'drop' as const }, undefined, true],

@@ -5,7 +5,7 @@
 import { fileSystem } from '../platform/fileSystem';
 import { uploadFile } from '../platform/fileUpload';
 import { randomUuid } from '../platform/uuid';
-import { apiPost, type WriteCompanyOptions } from './apiClient';
+import { apiPost, isUploadAddressAllowed, type WriteCompanyOptions } from './apiClient';
 import {
   PENDING_SIGNATURES_KEY,
   SIGNATURES_FOLDER,
@@ -84,7 +84,7 @@ function toSignatureTicket(answer: unknown): SignatureTicket {
   const body = isRecord(answer) ? answer : {};
   const uploadUrl = typeof body.upload_url === 'string' ? body.upload_url : '';
   const object = typeof body.object === 'string' ? body.object : '';
-  if (!/^https?:\/\//i.test(uploadUrl) || object === '') {
+  if (!isUploadAddressAllowed(uploadUrl) || object === '') {
     throw new Error('The server gave no usable upload link for the signature.');
   }
   return { uploadUrl, object };
@@ -140,7 +140,10 @@ export async function persistSignatureFile(uri: string): Promise<string> {
   }
 }
 
-/** A fresh drawing waits in the cache folder; once it is uploaded or copied it must go. */
+/**
+ * A fresh drawing waits in the cache folder until the action that carries it is filed (sent,
+ * or queued with its upload or copy) or given up: a refused action may be sent again.
+ */
 export async function discardCachedSignature(uri: string): Promise<void> {
   const cache = fileSystem.cacheDirectory;
   if (!cache || !uri.startsWith(withSlash(cache)) || !isAppOwnedFile(uri)) return;
@@ -158,7 +161,8 @@ export interface ResolveSignaturesOptions {
 
 /**
  * Uploads each signature; one that fails is kept for the queue under "_pending_signatures".
- * Never fails because of an upload.
+ * Never fails because of an upload. The drawings stay where they are: the caller discards
+ * them (`discardCapturedSignatures`) once the action is filed or given up.
  */
 export async function resolveSignatures(
   signatures: Record<string, string | null | undefined>,
@@ -172,13 +176,24 @@ export async function resolveSignatures(
     if (typeof uri !== 'string' || uri === '') continue;
     try {
       result[field] = await upload(uri);
-      await discardCachedSignature(uri);
     } catch {
-      const kept = await persist(uri).catch(() => uri);
-      pending[field] = kept;
-      if (kept !== uri) await discardCachedSignature(uri);
+      pending[field] = await persist(uri).catch(() => uri);
     }
   }
   if (Object.keys(pending).length > 0) result[PENDING_SIGNATURES_KEY] = pending;
   return result;
+}
+
+/**
+ * Deletes the drawings an action's signatures came from, once that action is filed or given
+ * up; a drawing the body still names (no copy could be made) stays for the replay.
+ */
+export async function discardCapturedSignatures(
+  captured: readonly (string | null | undefined)[],
+  body: unknown = {},
+): Promise<void> {
+  const named = new Set(pendingSignatureFiles(body));
+  for (const uri of captured) {
+    if (typeof uri === 'string' && uri !== '' && !named.has(uri)) await discardCachedSignature(uri);
+  }
 }

@@ -53,11 +53,16 @@ beforeEach(async () => {
   app.store.setQueueClock(() => now);
   app.replay.setQueueRandom(() => JITTER / 500);
   app.store.setQueueOwner(field.uid('tech'));
+  signIn('tech');
   events = [];
   unsubscribe = app.events.subscribeSyncEvent((event) => events.push(event));
 });
 
 afterEach(() => unsubscribe());
+
+function signIn(name: string): void {
+  app.client.setApiCredentialSources({ idToken: () => Promise.resolve(field.token(name)) });
+}
 
 const flush = (force?: boolean) => app.replay.flushQueueOnce(force ? { force } : {});
 
@@ -248,17 +253,43 @@ describe('filing failures', () => {
     expect(events).toEqual(['flushing', 'success']);
   });
 
-  it.each([
-    [401, 'UNAUTHENTICATED'],
-    [403, 'COMPANY_FORBIDDEN'],
-  ])('holds the write back on %i without counting it, and ends the pass', async (status, code) => {
+  it('holds the write back on 401 without counting it, and ends the pass', async () => {
     await enqueue('j-1', '/jobs', {});
     await enqueue('j-2', '/jobs', {});
-    field.server.state.faults = [forKey('j-1', { kind: 'status', status, code })];
+    field.server.state.faults = [
+      forKey('j-1', { kind: 'status', status: 401, code: 'UNAUTHENTICATED' }),
+    ];
     await flush();
     expect(await queued('j-1')).toMatchObject({ attempts: 0, next_attempt_at: T0 + 15000 });
     expect(requestsTo('/jobs')).toHaveLength(1);
     expect(await app.store.getDeadLetterCount()).toBe(0);
+  });
+
+  it('counts a 403 on the oldest write, lets other writes by, and sets it aside at the fifth', async () => {
+    const at = new Date(T0).toISOString();
+    await enqueue('start', '/visits/v-4/start', { occurred_at: at });
+    await enqueue('pause', '/visits/v-4/pause', { occurred_at: at });
+    await enqueue('j-2', '/jobs', {});
+    field.server.state.faults = [
+      forKey('start', { kind: 'status', status: 403, code: 'COMPANY_FORBIDDEN' }),
+    ];
+    await flush();
+    expect(await queued('start')).toMatchObject({
+      attempts: 1,
+      next_attempt_at: T0 + 2000 + JITTER,
+    });
+    // Its own group waits behind it; the rest of the queue goes.
+    expect(sent()).toEqual(['POST /visits/v-4/start', 'POST /jobs']);
+    for (let attempt = 2; attempt <= 5; attempt += 1) {
+      now = (await queued('start')).next_attempt_at;
+      await flush();
+    }
+    expect(await deadLetter('start')).toMatchObject({
+      attempts: 5,
+      last_error: 'Rejected by the office (403 COMPANY_FORBIDDEN): COMPANY_FORBIDDEN',
+    });
+    expect(requestsTo('/visits/v-4/start')).toHaveLength(5);
+    expect(requestsTo('/visits/v-4/pause')).toHaveLength(1);
   });
 
   it('backs off after each 500 and sets the write aside at the fifth', async () => {
@@ -306,6 +337,23 @@ describe('filing failures', () => {
   });
 });
 
+describe('writes that cannot be sent', () => {
+  it('sets aside a write whose company cannot be a header, and goes on', async () => {
+    await app.company.setActiveCompanyId('co-north\r\nX-Other: 1');
+    await enqueue('j-bad', '/jobs', {});
+    await app.company.setActiveCompanyId(COMPANY_A);
+    await enqueue('j-ok', '/jobs', {});
+    events = [];
+    await flush();
+    expect(await deadLetter('j-bad')).toMatchObject({
+      attempts: 1,
+      last_error: 'The company id of this request holds characters a request cannot carry.',
+    });
+    expect(requestsTo('/jobs').map((entry) => entry.headers['idempotency-key'])).toEqual(['j-ok']);
+    expect(events).toEqual(['flushing', 'error', 'success']);
+  });
+});
+
 describe('chained writes', () => {
   it('fills in the server id of equipment added offline, in the same pass', async () => {
     await enqueue('ext-q', '/extinguishers', { site_id: 's-1', serial: 'A1' });
@@ -325,10 +373,11 @@ describe('chained writes', () => {
     field.server.state.faults = [forKey('ext-q', { kind: 'status', status: 503, times: 1 })];
     await flush();
     expect(sent()).toEqual(['POST /extinguishers', 'POST /jobs']);
+    // Its equipment is still queued, backing off: the inspection waits for it, uncounted.
     expect(await queued('i-1')).toMatchObject({
       attempts: 0,
-      defer_attempts: 1,
-      next_attempt_at: T0 + 2000 + JITTER,
+      defer_attempts: 0,
+      next_attempt_at: (await queued('ext-q')).next_attempt_at,
       last_error: 'Waiting on an equipment record added offline, which has not synced yet.',
     });
     now += 5000;
@@ -644,6 +693,56 @@ describe('print jobs and parked photos', () => {
     expect(events).toEqual(['flushing', 'error']);
   });
 
+  const photoUploads = () =>
+    field.server.state.requests.filter((entry) => entry.path === '/media/upload-url');
+
+  it('leaves photos parked by one user for that user, across a sign-in change', async () => {
+    putFile(device, photo('a'));
+    await app.store.parkInspectionEvidence('insp-5', { f: [photo('a')] }, 'server');
+    app.store.setQueueOwner(field.uid('other'));
+    signIn('other');
+    await flush();
+    expect(photoUploads()).toHaveLength(0);
+    expect(await app.caches.listInspectionEvidenceEntries()).toHaveLength(1);
+    app.store.setQueueOwner(field.uid('tech'));
+    signIn('tech');
+    await flush();
+    expect(photoUploads().map((entry) => entry.headers.authorization)).toEqual([
+      `Bearer ${field.token('tech')}`,
+    ]);
+    expect(await app.caches.listInspectionEvidenceEntries()).toEqual([]);
+  });
+
+  it('uploads parked photos under the company they were taken in, after a switch', async () => {
+    putFile(device, photo('a'));
+    await app.company.setActiveCompanyId(COMPANY_B);
+    await app.store.parkInspectionEvidence('insp-6', { f: [photo('a')] }, 'server');
+    await app.company.setActiveCompanyId(COMPANY_A);
+    // A failed first try moves a set parked with its queued inspection; its company goes along.
+    await enqueue('i-7', '/inspections', inspection());
+    await app.store.parkInspectionEvidence('i-7', { f: [photo('a')] }, 'client');
+    await app.company.setActiveCompanyId(COMPANY_B);
+    field.server.state.faults = [
+      { kind: 'status', path: '/media/upload-url', status: 503, times: 2 },
+    ];
+    await flush();
+    // With no company active now, each set can only go under the one stored with it.
+    await app.company.clearActiveCompanyId();
+    now += 5000;
+    await flush();
+    const steps = field.server.state.requests.filter((entry) => entry.path.startsWith('/media/'));
+    const companyOf = (inspectionId: string) =>
+      steps
+        .filter(
+          (entry) => (entry.body as { inspection_id?: unknown }).inspection_id === inspectionId,
+        )
+        .map((entry) => entry.headers['x-company-id']);
+    const serverId = (await app.store.getServerIdForClient('i-7', 'inspection')) ?? '';
+    expect(new Set(companyOf('insp-6'))).toEqual(new Set([COMPANY_B]));
+    expect(new Set(companyOf(serverId))).toEqual(new Set([COMPANY_A]));
+    expect(await app.caches.listInspectionEvidenceEntries()).toEqual([]);
+  });
+
   it('lets photo sets of inspections still queued wait without taking a turn', async () => {
     putFile(device, photo('a'));
     for (let i = 0; i < 6; i += 1) {
@@ -654,6 +753,41 @@ describe('print jobs and parked photos', () => {
     const [upload] = mediaState(field.server.state).uploads.values();
     expect(upload?.attached?.inspectionId).toBe('insp-3');
     expect(await app.caches.listInspectionEvidenceEntries()).toHaveLength(6);
+  });
+});
+
+describe('a clock set back', () => {
+  it.each([
+    ['60 s', 60_000],
+    ['30 minutes', 30 * 60_000],
+  ])('between writes (%s): every write lands once, in order', async (_name, step) => {
+    const at = new Date(T0).toISOString();
+    await enqueue('ext-q', '/extinguishers', { serial: 'A1' });
+    await enqueue('start', '/visits/v-8/start', { occurred_at: at });
+    await enqueue('add', '/visits/v-8/units', { name: 'Sign', client_ref: 'r-8' });
+    now -= step;
+    await enqueue('i-1', '/inspections', inspection({ extinguisher_client_id: 'ext-q' }));
+    await enqueue('pause', '/visits/v-8/pause', { occurred_at: at });
+    await enqueue('p-1', app.store.pendingUnitPath('v-8', 'r-8'), { seq: 1 }, 'PATCH');
+    await enqueue('j-1', '/jobs', {});
+    for (let pass = 0; pass < 60 && (await app.store.getQueueCount()) > 0; pass += 1) {
+      await flush();
+      now += 5000;
+    }
+    expect(await app.store.listDeadLetterItems()).toEqual([]);
+    expect(await app.store.getQueueCount()).toBe(0);
+    const keys = requestsTo('/extinguishers')
+      .concat(field.server.state.requests.filter((entry) => entry.path.startsWith('/visits/v-8')))
+      .concat(requestsTo('/inspections'))
+      .map((entry) => entry.headers['idempotency-key']);
+    expect(keys.sort()).toEqual(['add', 'ext-q', 'i-1', 'p-1', 'pause', 'start']);
+    const order = field.server.state.requests.map((entry) => entry.headers['idempotency-key']);
+    const before = (a: string, b: string) => order.indexOf(a) < order.indexOf(b);
+    expect([before('ext-q', 'i-1'), before('start', 'pause'), before('add', 'p-1')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -721,7 +855,63 @@ describe('order within a group', () => {
   });
 });
 
+describe('a discard while a write is under way', () => {
+  it.each([
+    ['rejected', { kind: 'status' as const, status: 422, code: 'VALIDATION_ERROR' }],
+    ['failed for the fifth time', { kind: 'status' as const, status: 500, code: 'DB_DOWN' }],
+  ])('does not bring back a write %s after it was discarded', async (_name, fault) => {
+    await enqueue('i-1', '/inspections', inspection());
+    await app.store.rescheduleQueueItem('i-1', { attempts: 4, nextAttemptAt: T0, lastError: null });
+    field.server.state.faults = [
+      forKey('i-1', { kind: 'delay', delayMs: 200, times: 1 }),
+      forKey('i-1', fault),
+    ];
+    const pass = flush();
+    await eventually(() => expect(requestsTo('/inspections')).toHaveLength(1));
+    await app.store.clearQueue();
+    events = [];
+    await pass;
+    expect(await app.store.listDeadLetterItems()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('a change of sign-in', () => {
+  it.each([
+    ['the queue owner and the token change', true],
+    ['only the token changes, before the owner does', false],
+  ])('while a pass runs (%s) sends no write under the new user', async (_name, ownerToo) => {
+    for (let i = 1; i <= 3; i += 1) await enqueue(`j-${i}`, '/jobs', {});
+    field.server.state.faults = [forKey('j-1', { kind: 'delay', delayMs: 200 })];
+    const pass = flush();
+    await eventually(() => expect(requestsTo('/jobs')).toHaveLength(1));
+    if (ownerToo) app.store.setQueueOwner(field.uid('other'));
+    signIn('other');
+    await pass;
+    const jobs = requestsTo('/jobs');
+    expect(jobs.map((entry) => entry.headers['idempotency-key'])).toEqual(['j-1']);
+    expect(jobs[0]?.headers.authorization).toBe(`Bearer ${field.token('tech')}`);
+    expect(await queued('j-2')).toMatchObject({ attempts: 0, owner_uid: field.uid('tech') });
+    // Back under the first user, the rest goes under that user's sign-in.
+    app.store.setQueueOwner(field.uid('tech'));
+    signIn('tech');
+    await flush();
+    expect(requestsTo('/jobs').map((entry) => entry.headers.authorization)).toEqual(
+      Array<string>(3).fill(`Bearer ${field.token('tech')}`),
+    );
+  });
+});
+
 describe('passes', () => {
+  it('is offered by the queue module too, as the same pass', async () => {
+    app.store.setQueueOnline(false);
+    await enqueue('j-1', '/jobs', {});
+    const running = app.replay.flushQueueOnce({ force: true });
+    await Promise.all([running, app.store.flushQueueOnce({ force: true })]);
+    expect(requestsTo('/jobs')).toHaveLength(1);
+    expect(await app.store.getQueueCount()).toBe(0);
+  });
+
   it('never runs two passes side by side, and serves a request made meanwhile', async () => {
     await enqueue('j-1', '/jobs', {});
     const first = flush();

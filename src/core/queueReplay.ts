@@ -10,18 +10,22 @@ import {
   apiDeleteWithKey,
   apiPatchWithKey,
   apiPostWithKey,
+  currentIdToken,
   isApiError,
+  isInvalidHeaderError,
   type KeyedWriteOptions,
   type WriteCompanyOptions,
 } from './apiClient';
 import { flattenEvidenceUris, isEvidenceUnrecoverable, type EvidenceFileCheck } from './evidence';
 import { uploadInspectionEvidence } from './evidenceUpload';
+import { idTokenUid } from './idToken';
 import {
   getInspectionEvidence,
   listInspectionEvidenceEntries,
   removeInspectionEvidence,
   setInspectionEvidence,
   type EvidenceEntry,
+  type EvidenceOwner,
   type EvidenceScope,
   type InspectionEvidence,
 } from './localCaches';
@@ -29,6 +33,8 @@ import { offlineDb } from './offlineDb';
 import {
   deleteDeferredPrintJob,
   getDueQueueItems,
+  getQueuedDueTime,
+  getQueuedRosterAddDueTime,
   getQueueItem,
   getQueueOnline,
   getQueueOwner,
@@ -36,12 +42,15 @@ import {
   getServerIdForClient,
   initQueue,
   moveQueueItemToDeadLetter,
-  listDeadLetterItems,
+  getDeadLetterItem,
   putDeadLetter,
   queueNow,
+  QUEUE_LONGEST_WAIT_MS,
+  registerQueueReplay,
   removeQueueItem,
   rescheduleQueueItem,
   setServerIdForClient,
+  type FlushQueueOptions,
   type MappingEntity,
   type QueueItem,
 } from './offlineQueue';
@@ -278,10 +287,7 @@ async function loadOrderGroups(owner: string | undefined): Promise<OrderGroups> 
     sql += ' AND (owner_uid IS NULL OR owner_uid = ?)';
     params.push(owner);
   }
-  const rows = await offlineDb().getAllAsync<JsonRecord>(
-    `${sql} ORDER BY created_at ASC, rowid ASC`,
-    params,
-  );
+  const rows = await offlineDb().getAllAsync<JsonRecord>(`${sql} ORDER BY rowid ASC`, params);
   const groups = new OrderGroups();
   for (const row of rows) {
     const group = await orderGroupOf(asText(row.path));
@@ -335,9 +341,7 @@ type Outcome = 'next' | 'stop';
 let running: Promise<void> | null = null;
 let followUp: { force: boolean; promise: Promise<void>; start: () => void } | null = null;
 
-export interface FlushOptions {
-  force?: boolean;
-}
+export type FlushOptions = FlushQueueOptions;
 
 /**
  * One replay pass. A request while a pass runs waits for it and is served by one more pass,
@@ -358,6 +362,8 @@ export function flushQueueOnce(options: FlushOptions = {}): Promise<void> {
   followUp = waiting;
   return waiting.promise;
 }
+
+registerQueueReplay(flushQueueOnce);
 
 function startPass(force: boolean): Promise<void> {
   const pass = runPass(force).finally(() => {
@@ -382,14 +388,38 @@ async function runPass(force: boolean): Promise<void> {
   const companies = new Map<string, string | null>();
   for (const item of selection) {
     if (!groups.isFirst(item.id)) continue;
-    if ((await replayItem(item, groups, companies)) === 'stop') return;
+    const credentials = await credentialsFor(item.owner_uid, owner);
+    // A sign-in change ends the pass: the rest waits for its own user.
+    if (credentials === null) return;
+    if ((await replayItem(item, groups, companies, credentials)) === 'stop') return;
   }
-  await processDeferredPrintJobsOnce({ companyOf: companies });
-  await processPendingEvidenceUploadsOnce();
+  const credentials = await credentialsFor(null, owner);
+  if (credentials === null) return;
+  await processDeferredPrintJobsOnce({ companyOf: companies, idToken: credentials.idToken });
+  await processPendingEvidenceUploadsOnce({ idToken: credentials.idToken, owner });
+}
+
+/**
+ * The sign-in token for a write of `writeOwner` (null: no one's) in a pass of `passOwner`, or
+ * null when the queue owner has changed since the pass began or the token belongs to another
+ * user: the token is read per request, so a switch could otherwise send one user's writes
+ * under the next user's sign-in.
+ */
+async function credentialsFor(
+  writeOwner: string | null,
+  passOwner: string | undefined,
+): Promise<{ idToken: string | null } | null> {
+  const idToken = await currentIdToken();
+  if (getQueueOwner() !== passOwner) return null;
+  const expected = writeOwner ?? passOwner ?? null;
+  if (expected !== null && idTokenUid(idToken) !== expected) return null;
+  return { idToken };
 }
 
 interface ItemRun {
   item: QueueItem;
+  /** The write's company and the sign-in token checked for its owner. */
+  options: KeyedWriteOptions;
   groups: OrderGroups;
   /** Inspections accepted in this pass → their company, for their print jobs. */
   companies: Map<string, string | null>;
@@ -401,8 +431,10 @@ async function replayItem(
   item: QueueItem,
   groups: OrderGroups,
   companies: Map<string, string | null>,
+  credentials: { idToken: string | null },
 ): Promise<Outcome> {
-  const run: ItemRun = { item, groups, companies, uploaded: [] };
+  const options: KeyedWriteOptions = { companyId: item.company_id, idToken: credentials.idToken };
+  const run: ItemRun = { item, options, groups, companies, uploaded: [] };
   if (withoutQuery(item.path) === EVIDENCE_MISSING_PATH) {
     await keepEvidenceDeadLetter(run);
     return 'next';
@@ -429,10 +461,12 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   const ref = pendingRefFromPath(path);
   if (ref !== null) {
     const unitId = await getServerIdForClient(ref, 'visit_unit');
-    if (unitId === null) return defer(run, WAITING_ON_UNIT);
+    if (unitId === null) {
+      return defer(run, { on: WAITING_ON_UNIT, parentDueAt: await getQueuedRosterAddDueTime(ref) });
+    }
     path = resolvePendingUnitPath(path, unitId);
   }
-  const options: KeyedWriteOptions = { companyId: item.company_id };
+  const { options } = run;
   if (item.method === 'DELETE') {
     await apiDeleteWithKey(path, item.id, options);
     await accepted(run);
@@ -453,14 +487,20 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await uploadPendingSignatures(item.id, body, run.uploaded, options);
   }
   const answer = await apiPostWithKey(path, body, item.id, options);
-  await mapAnswer(item, target, body, answer);
+  await mapAnswer(run, target, body, answer);
   if (target === '/inspections') run.companies.set(item.id, item.company_id);
   await accepted(run);
   return 'next';
 }
 
+/** What a write waits for, and when that record is due to be sent (null: it is not queued). */
+interface Waiting {
+  on: string;
+  parentDueAt: number | null;
+}
+
 /** Fills in the server ids an inspection hangs on; names what it waits for when one is missing. */
-async function fillInspectionIds(body: InspectionPayload): Promise<string | null> {
+async function fillInspectionIds(body: InspectionPayload): Promise<Waiting | null> {
   const jobRef = asText(body.job_id) || asText(body.run_id);
   if (jobRef !== '') {
     const jobId = await getServerIdForClient(jobRef, 'job');
@@ -469,14 +509,16 @@ async function fillInspectionIds(body: InspectionPayload): Promise<string | null
       body.run_id = jobId;
     } else if (await isOfflineWrite(jobRef, '/jobs')) {
       // The phone-side id of a job written offline means nothing to the server.
-      return WAITING_ON_JOB;
+      return { on: WAITING_ON_JOB, parentDueAt: await getQueuedDueTime(jobRef) };
     }
   }
   if (body.extinguisher_client_id !== undefined) {
     const clientId = asText(body.extinguisher_client_id);
     const extinguisherId =
       clientId === '' ? null : await getServerIdForClient(clientId, 'extinguisher');
-    if (clientId !== '' && extinguisherId === null) return WAITING_ON_EXTINGUISHER;
+    if (clientId !== '' && extinguisherId === null) {
+      return { on: WAITING_ON_EXTINGUISHER, parentDueAt: await getQueuedDueTime(clientId) };
+    }
     if (extinguisherId !== null) {
       const details = isRecord(body.details) ? body.details : (body.details = {});
       const answers = isRecord(details.answers) ? details.answers : (details.answers = {});
@@ -488,7 +530,9 @@ async function fillInspectionIds(body: InspectionPayload): Promise<string | null
   const assetRef = asText(body.asset_client_ref) || asText(unit?.asset_client_ref);
   if (assetRef !== '') {
     const assetId = await getServerIdForClient(assetRef, 'asset');
-    if (assetId === null) return WAITING_ON_UNIT;
+    if (assetId === null) {
+      return { on: WAITING_ON_UNIT, parentDueAt: await getQueuedRosterAddDueTime(assetRef) };
+    }
     body.asset_id = assetId;
     delete body.asset_client_ref;
     if (unit) {
@@ -541,7 +585,8 @@ async function map(clientId: string, serverId: string | null, entity: MappingEnt
   if (serverId !== null && serverId !== '') await setServerIdForClient(clientId, serverId, entity);
 }
 
-async function mapAnswer(item: QueueItem, target: string, body: unknown, answer: unknown) {
+async function mapAnswer(run: ItemRun, target: string, body: unknown, answer: unknown) {
+  const { item } = run;
   if (isRosterAddPath(item.path)) {
     const ref = isRecord(body) ? asText(body.client_ref) : '';
     const unit = isRecord(answer) && isRecord(answer.unit) ? answer.unit : null;
@@ -555,7 +600,7 @@ async function mapAnswer(item: QueueItem, target: string, body: unknown, answer:
     const inspectionId = answerId(answer, 'inspection');
     await map(item.id, inspectionId, 'inspection');
     if (inspectionId !== null) {
-      await uploadPhotosOfNewInspection(item.id, inspectionId, item.company_id);
+      await uploadPhotosOfNewInspection(item, inspectionId, run.options);
     }
   } else if (target === '/jobs') {
     await map(item.id, answerId(answer, 'job'), 'job');
@@ -570,10 +615,28 @@ async function accepted(run: ItemRun): Promise<void> {
   emitSyncEvent('success');
 }
 
-/** Puts an item off until the record it hangs on reaches the server; gives up at the 12th time. */
-export async function deferChainedItem(item: QueueItem, waitingOn: string): Promise<boolean> {
-  const n = item.defer_attempts + 1;
+/**
+ * Puts an item off until the record it hangs on reaches the server; gives up at the 12th time.
+ * While that record is still queued it is only not due yet (a back-off, or a clock set back):
+ * the item then waits for it without using up a try. Answers whether it was set aside.
+ */
+export async function deferChainedItem(
+  item: QueueItem,
+  waitingOn: string,
+  parentDueAt: number | null = null,
+): Promise<boolean> {
   const reason = `Waiting on ${waitingOn}, which has not synced yet.`;
+  if (parentDueAt !== null) {
+    const now = queueNow();
+    const soon = now + deferDelayMs(1, jitter());
+    const withParent = parentDueAt > now && parentDueAt <= now + QUEUE_LONGEST_WAIT_MS;
+    await rescheduleQueueItem(item.id, {
+      nextAttemptAt: withParent ? parentDueAt : soon,
+      lastError: reason,
+    });
+    return false;
+  }
+  const n = item.defer_attempts + 1;
   if (n < QUEUE_MAX_DEFER_ATTEMPTS) {
     await rescheduleQueueItem(item.id, {
       deferAttempts: n,
@@ -582,11 +645,12 @@ export async function deferChainedItem(item: QueueItem, waitingOn: string): Prom
     });
     return false;
   }
-  await moveQueueItemToDeadLetter(item, {
+  const filed = await moveQueueItemToDeadLetter(item, {
     body: item.body,
     attempts: n,
     lastError: `${reason} Gave up after ${n} tries.`,
   });
+  if (!filed) return true;
   send('sync.dead_letter_orphan', {
     path: item.path,
     id: item.id,
@@ -597,8 +661,10 @@ export async function deferChainedItem(item: QueueItem, waitingOn: string): Prom
   return true;
 }
 
-async function defer(run: ItemRun, waitingOn: string): Promise<Outcome> {
-  if (await deferChainedItem(run.item, waitingOn)) run.groups.remove(run.item.id);
+async function defer(run: ItemRun, waiting: Waiting): Promise<Outcome> {
+  if (await deferChainedItem(run.item, waiting.on, waiting.parentDueAt)) {
+    run.groups.remove(run.item.id);
+  }
   return 'next';
 }
 
@@ -606,9 +672,10 @@ function isNetworkFailure(error: unknown): boolean {
   return isRecord(error) && error.isNetwork === true;
 }
 
-// An expired or missing sign-in, not a verdict on the write.
+// An expired or missing sign-in, not a verdict on the write: it waits for the renewed one. A
+// 403 is the office's answer to this write (a company the user left) and is counted.
 function isSignInRefusal(error: unknown): boolean {
-  return isApiError(error) && (error.status === 401 || error.status === 403);
+  return isApiError(error) && error.status === 401;
 }
 
 function statusOf(error: unknown): number {
@@ -631,7 +698,7 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   const { item, groups } = run;
   if (isSignatureMissingError(error)) {
     const current = await getQueueItem(item.id);
-    await moveQueueItemToDeadLetter(item, {
+    const filed = await moveQueueItemToDeadLetter(item, {
       body: current?.body ?? item.body,
       attempts: item.attempts + 1,
       lastError: error.message,
@@ -639,7 +706,23 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
     groups.remove(item.id);
     // The stored body no longer names what this pass uploaded.
     deleteFiles(run.uploaded);
+    if (!filed) return 'next';
     send('sync.dead_letter', { path: item.path, id: item.id, reason: 'signature_missing' });
+    emitSyncEvent('error');
+    return 'next';
+  }
+  if (isInvalidHeaderError(error)) {
+    // It cannot be sent as it is, however often it is tried: set it aside with the reason.
+    const current = await getQueueItem(item.id);
+    const filed = await moveQueueItemToDeadLetter(item, {
+      body: current?.body ?? item.body,
+      attempts: item.attempts + 1,
+      lastError: error.message,
+    });
+    groups.remove(item.id);
+    deleteFiles(run.uploaded);
+    if (!filed) return 'next';
+    send('sync.dead_letter', { path: item.path, id: item.id, reason: 'invalid_header' });
     emitSyncEvent('error');
     return 'next';
   }
@@ -665,20 +748,28 @@ async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome> {
   }
   if (verdict === 'reject') {
     // Filed with the body as it was selected, which still names its signature files.
-    await moveQueueItemToDeadLetter(item, {
+    const filed = await moveQueueItemToDeadLetter(item, {
       body: item.body,
       attempts: item.attempts + 1,
       lastError: rejectionText(status, code, error),
     });
     groups.remove(item.id);
+    if (!filed) return 'next';
     send('sync.rejected', { path: item.path, id: item.id, status, code });
     emitSyncEvent('error');
     return 'next';
   }
   const n = item.attempts + 1;
   if (n >= QUEUE_MAX_ATTEMPTS) {
-    await moveQueueItemToDeadLetter(item, { body: item.body, attempts: n, lastError: message });
+    // A refusal of the write's company reads as the office's answer, as a rejection does.
+    const lastError = status === 403 ? rejectionText(status, code, error) : message;
+    const filed = await moveQueueItemToDeadLetter(item, {
+      body: item.body,
+      attempts: n,
+      lastError,
+    });
     groups.remove(item.id);
+    if (!filed) return 'next';
     send('sync.dead_letter', { path: item.path, id: item.id, attempts: n, status });
     emitSyncEvent('error');
     return 'next';
@@ -716,13 +807,13 @@ function listedMissing(bodyText: string): string[] {
 
 async function keepEvidenceDeadLetter(run: ItemRun): Promise<void> {
   const missing = listedMissing(run.item.body);
-  await moveQueueItemToDeadLetter(run.item, {
+  const filed = await moveQueueItemToDeadLetter(run.item, {
     body: run.item.body,
     attempts: Math.max(1, run.item.attempts),
     lastError: missingPhotoText(missing),
   });
   run.groups.remove(run.item.id);
-  emitSyncEvent('error');
+  if (filed) emitSyncEvent('error');
 }
 
 // Print jobs and photos that waited for an inspection's server id
@@ -730,6 +821,8 @@ async function keepEvidenceDeadLetter(run: ItemRun): Promise<void> {
 export interface PrintJobOptions {
   /** The company of an inspection accepted in this pass, by its queue id. */
   companyOf?: ReadonlyMap<string, string | null>;
+  /** The sign-in token checked for the pass's user; else the current one. */
+  idToken?: string | null;
 }
 
 /**
@@ -743,7 +836,7 @@ export async function processDeferredPrintJobsOnce(options: PrintJobOptions = {}
     if (job.printer_id) body.printer_id = job.printer_id;
     const companyId = job.company_id ?? options.companyOf?.get(job.inspection_client_id) ?? null;
     try {
-      await apiPostWithKey('/print-jobs', body, job.id, { companyId });
+      await apiPostWithKey('/print-jobs', body, job.id, { companyId, idToken: options.idToken });
     } catch (error) {
       console.warn(`${TAG} print job not sent:`, messageOf(error));
       // Without a connection the rest would only wait for their time-outs.
@@ -772,31 +865,36 @@ function withoutFiles(evidence: InspectionEvidence, drop: readonly string[]): In
   return kept;
 }
 
-/** Moves a set to the server's id, so a later pass uploads it there. */
+/** Moves a set to the server's id, so a later pass uploads it there, still under its owner. */
 async function parkForServer(
-  from: { inspectionId: string; scope: EvidenceScope },
+  from: { inspectionId: string; scope: EvidenceScope; owner?: EvidenceOwner },
   serverId: string,
   evidence: InspectionEvidence,
 ): Promise<void> {
-  await setInspectionEvidence(serverId, evidence, 'server');
+  await setInspectionEvidence(serverId, evidence, 'server', from.owner);
   if (from.scope === 'client') await removeInspectionEvidence(from.inspectionId, 'client');
 }
 
 async function uploadPhotosOfNewInspection(
-  queueId: string,
+  item: QueueItem,
   serverId: string,
-  companyId: string | null,
+  credentials: KeyedWriteOptions,
 ): Promise<void> {
+  const queueId = item.id;
   const evidence = await getInspectionEvidence(queueId, 'client');
   if (!evidence || Object.keys(evidence).length === 0) return;
-  const from = { inspectionId: queueId, scope: 'client' as const };
+  const owner: EvidenceOwner = {
+    ownerUid: item.owner_uid,
+    companyId: item.company_id,
+  };
+  const from = { inspectionId: queueId, scope: 'client' as const, owner };
   // A set with a file that is gone is sorted out by the photo step of the pass.
   if (isEvidenceUnrecoverable(await checkFiles(flattenEvidenceUris(evidence)))) {
     await parkForServer(from, serverId, evidence);
     return;
   }
   try {
-    await uploadInspectionEvidence(serverId, evidence, { companyId });
+    await uploadInspectionEvidence(serverId, evidence, credentials);
     await removeInspectionEvidence(queueId, 'client');
   } catch (error) {
     console.warn(`${TAG} photos parked for a later pass:`, messageOf(error));
@@ -809,9 +907,10 @@ async function uploadParkedSet(
   entry: EvidenceEntry,
   target: string,
   evidence: InspectionEvidence,
+  credentials: KeyedWriteOptions,
 ): Promise<boolean> {
   try {
-    await uploadInspectionEvidence(target, evidence);
+    await uploadInspectionEvidence(target, evidence, credentials);
     await removeInspectionEvidence(entry.inspectionId, entry.scope);
     return false;
   } catch (error) {
@@ -829,11 +928,12 @@ async function setAsideMissingPhotos(
   entry: EvidenceEntry,
   target: string,
   checks: readonly EvidenceFileCheck[],
+  credentials: KeyedWriteOptions,
 ): Promise<boolean> {
   const gone = checks.filter((check) => !check.exists).map((check) => check.uri);
   const id = `evidence:${entry.scope}:${entry.inspectionId}`;
   // A set that loses another file later keeps the list of the files it lost before.
-  const earlier = (await listDeadLetterItems()).find((letter) => letter.id === id);
+  const earlier = await getDeadLetterItem(id);
   const missing = [...new Set([...(earlier ? listedMissing(earlier.body) : []), ...gone])];
   const now = queueNow();
   await putDeadLetter({
@@ -850,6 +950,7 @@ async function setAsideMissingPhotos(
     last_error: missingPhotoText(missing),
     dead_lettered_at: now,
     method: 'POST',
+    ...(entry.owner ? { owner_uid: entry.owner.ownerUid, company_id: entry.owner.companyId } : {}),
   });
   const present = withoutFiles(entry.evidence, gone);
   const hasPresent = flattenEvidenceUris(present).length > 0;
@@ -862,12 +963,35 @@ async function setAsideMissingPhotos(
   });
   emitSyncEvent('error');
   if (!hasPresent) return false;
-  const parked: EvidenceEntry = { scope: 'server', inspectionId: target, evidence: present };
-  return uploadParkedSet(parked, target, present);
+  const parked: EvidenceEntry = {
+    scope: 'server',
+    inspectionId: target,
+    evidence: present,
+    ...(entry.owner ? { owner: entry.owner } : {}),
+  };
+  return uploadParkedSet(parked, target, present, credentials);
 }
 
 /** Uploads up to five parked photo sets whose inspection is on the server. Never fails. */
-export async function processPendingEvidenceUploadsOnce(): Promise<void> {
+export interface EvidencePassOptions {
+  /** The sign-in token checked for the pass's user; else the current one. */
+  idToken?: string | null;
+  /** The queue owner of the pass; undefined while it is unset. */
+  owner?: string | null;
+}
+
+/** Whether a parked set may go in this pass: no one's, or the pass user's (token and owner). */
+function mayUpload(entry: EvidenceEntry, options: EvidencePassOptions): boolean {
+  const ownerUid = entry.owner?.ownerUid ?? null;
+  if (ownerUid === null) return true;
+  if (options.owner !== undefined && options.owner !== ownerUid) return false;
+  const token = options.idToken !== undefined ? options.idToken : null;
+  return idTokenUid(token) === ownerUid;
+}
+
+export async function processPendingEvidenceUploadsOnce(
+  options: EvidencePassOptions = {},
+): Promise<void> {
   try {
     const entries = await listInspectionEvidenceEntries();
     let taken = 0;
@@ -877,13 +1001,18 @@ export async function processPendingEvidenceUploadsOnce(): Promise<void> {
         entry.scope === 'server'
           ? entry.inspectionId
           : await getServerIdForClient(entry.inspectionId, 'inspection');
-      // A set whose inspection is still queued (or was discarded) waits without taking a turn.
-      if (target === null || target === '') continue;
+      // A set whose inspection is still queued (or was discarded) waits without taking a turn,
+      // as does another user's, which waits for that user.
+      if (target === null || target === '' || !mayUpload(entry, options)) continue;
       taken += 1;
       const checks = await checkFiles(flattenEvidenceUris(entry.evidence));
+      const credentials: KeyedWriteOptions = {
+        companyId: entry.owner?.companyId ?? null,
+        idToken: options.idToken,
+      };
       const offline = isEvidenceUnrecoverable(checks)
-        ? await setAsideMissingPhotos(entry, target, checks)
-        : await uploadParkedSet(entry, target, entry.evidence);
+        ? await setAsideMissingPhotos(entry, target, checks, credentials)
+        : await uploadParkedSet(entry, target, entry.evidence, credentials);
       if (offline) return;
     }
   } catch (error) {

@@ -1,4 +1,4 @@
-import { redactEmails, scrubEvent, scrubText } from './scrub';
+import { redactEmails, scrubEvent, scrubForReport, scrubText } from './scrub';
 
 // Emulator ID tokens are unsigned JWTs: header.payload. with an empty signature.
 const ID_TOKEN =
@@ -10,6 +10,10 @@ describe('redactEmails', () => {
     ['single-letter last part', 'mail joe@example.c now', 'mail joe@example.c now'],
     ['no address', 'nothing here @ all', 'nothing here @ all'],
     ['adjacent text', '<tech@quillmere.test>', '<[email]>'],
+    ['one right after another', 'a@b.co.uk+x@y.com', '[email][email]'],
+    ['a domain that ends in a hyphen', 'to joe@mail.example.com-x', 'to [email]-x'],
+    ['the last dot with letters after it', 'joe@a.bc.d1 ok', '[email].d1 ok'],
+    ['no local part', 'see @example.com', 'see @example.com'],
   ])('%s', (_case, input, expected) => {
     expect(redactEmails(input)).toBe(expected);
   });
@@ -30,6 +34,9 @@ describe('scrubText', () => {
     ['a password field', 'password: hunter2, user=x', 'password: [redacted], user=x'],
     ['an opaque key', 'using AIzaSyDdVgKwhZl0sTTTLZ7iTmt1r3N2cJLnaDk now', 'using [redacted] now'],
     ['an e-mail address', 'no account for tech@quillmere.test', 'no account for [email]'],
+    ['an ID token after a hyphen', `x-${ID_TOKEN} y`, 'x-[redacted] y'],
+    ['an ID token inside dotted text', `v1.${ID_TOKEN}.tail`, 'v1.[redacted].tail'],
+    ['a secret named in capitals', 'API_KEY: "AbC"', 'API_KEY: "[redacted]"'],
   ])('removes %s, and a second pass changes nothing', (_case, input, expected) => {
     expect(scrubText(input)).toBe(expected);
     expect(scrubText(expected)).toBe(expected);
@@ -45,6 +52,36 @@ describe('scrubText', () => {
     expect(scrubText(input)).toBe(input);
   });
 });
+
+describe('long texts from a server', () => {
+  const long = (unit: string) => unit.repeat(Math.ceil(64000 / unit.length)).slice(0, 64000);
+
+  // A freeze, not a speed figure: each of these takes a few milliseconds, and seconds when a
+  // pattern retries a long run from each of its characters.
+  it.each(['a', 'a.', 'key', 'a-', 'eyJ-', 'a@', 'x.y@a.'])(
+    'scrubs 64,000 characters of %p well within 100 ms',
+    (unit) => {
+      const text = long(unit);
+      const started = performance.now();
+      const scrubbed = scrubText(text);
+      expect(performance.now() - started).toBeLessThan(100);
+      expect(scrubText(scrubbed)).toBe(scrubbed);
+    },
+  );
+
+  it('still finds what follows a long run', () => {
+    expect(scrubText(`${long('a')} tech@quillmere.test`)).toBe(`${long('a')} [email]`);
+    expect(scrubText(`${long('a ')}password=hunter2`)).toBe(`${long('a ')}password=[redacted]`);
+  });
+
+  it('cuts a text for a report first, still seeing a token across the limit whole', () => {
+    const text = `${'m'.repeat(90)} Bearer ${'A1b2'.repeat(20)}${'z'.repeat(64000)}`;
+    expect(scrubForReport(text, 100)).toBe(`${'m'.repeat(90)} Bearer [redacted]`.slice(0, 100));
+  });
+});
+
+const BEARER = `Bearer ${ID_TOKEN}`;
+const SCRUBBED = 'Bearer [redacted]';
 
 describe('scrubEvent', () => {
   it('redacts credential headers in any case and leaves the others', () => {
@@ -87,6 +124,37 @@ describe('scrubEvent', () => {
       'a breadcrumb record',
       { breadcrumbs: { values: [{ message: 'signed in a@b.io' }] } },
       { breadcrumbs: { values: [{ message: 'signed in [email]' }] } },
+    ],
+    [
+      'console and HTTP breadcrumb data',
+      {
+        breadcrumbs: [
+          {
+            category: 'console',
+            data: { arguments: ['[API] for a@b.io', { auth: BEARER }], n: 2 },
+          },
+          { category: 'xhr', data: { url: 'https://x.test/a?key=AIzaSyA1b2C3', status_code: 401 } },
+        ],
+      },
+      {
+        breadcrumbs: [
+          {
+            category: 'console',
+            data: { arguments: ['[API] for [email]', { auth: SCRUBBED }], n: 2 },
+          },
+          { category: 'xhr', data: { url: 'https://x.test/a?key=[redacted]', status_code: 401 } },
+        ],
+      },
+    ],
+    [
+      'the request address and data',
+      { request: { url: '/me?token=abc123', data: { email: 'a@b.io', pin: 1 } } },
+      { request: { url: '/me?token=[redacted]', data: { email: '[email]', pin: 1 } } },
+    ],
+    [
+      'extras and contexts',
+      { extra: { header: BEARER, list: ['a@b.io'] }, contexts: { auth: { value: BEARER } } },
+      { extra: { header: SCRUBBED, list: ['[email]'] }, contexts: { auth: { value: SCRUBBED } } },
     ],
   ])('scrubs %s', (_case, event, expected) => {
     expect(scrubEvent(event)).toEqual(expected);

@@ -253,4 +253,11 @@ describe('reportError', () => {
       ['[sentry:disabled]', 'no options', ''],
     ]);
   });
+
+  it('logs a long message cut to the logged length', () => {
+    installErrorReporting(recordingService().service);
+    reportError(new Error(`${'x'.repeat(64000)} for tech@quillmere.test`));
+    const [, logged] = warn.mock.calls[0] as [string, string];
+    expect(logged).toBe('x'.repeat(4096));
+  });
 });

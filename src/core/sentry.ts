@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { errorReporting } from '../platform/errorReporting';
 import { buildConfig } from './config';
-import { redactEmails, scrubEvent, scrubText } from './scrub';
+import { redactEmails, scrubEvent, scrubForLog } from './scrub';
 
 export { redactEmails, scrubEvent };
 
@@ -35,7 +35,7 @@ export interface ReportErrorOptions {
 
 function messageOf(error: unknown): string {
   try {
-    return scrubText(error instanceof Error ? error.message : valueAsText(error));
+    return scrubForLog(error instanceof Error ? error.message : valueAsText(error));
   } catch {
     return 'unknown error';
   }
@@ -171,7 +171,7 @@ export function wrapWithSentry<P extends Record<string, unknown>>(
 function describeOptions(options: ReportErrorOptions | undefined): string {
   if (options === undefined) return '';
   try {
-    return scrubText(JSON.stringify(options) ?? '');
+    return scrubForLog(JSON.stringify(options) ?? '');
   } catch {
     return '';
   }

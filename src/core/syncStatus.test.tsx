@@ -131,10 +131,12 @@ describe('SyncStatusProvider', () => {
     expect(status().a11yLabel).toBe('1 item need attention. Tap to retry.');
   });
 
-  it('turns "Sync stuck" when the oldest item, of any owner, is 15 minutes old at a recount', async () => {
+  it('turns "Sync stuck" when the signed-in user’s oldest item is 15 minutes old, counting no other user’s', async () => {
     setQueueOwner('someone-else');
     await enqueue('/inspections', {});
+    await advance(60000);
     setQueueOwner('me');
+    await enqueue('/inspections', {});
     await mount();
     await advance(STALE_QUEUE_MS - 4000);
     expect(shown()).toBe('pending|Saving…');

@@ -16,7 +16,7 @@ import { network, type NetworkState } from '../platform/network';
 import {
   getDeadLetterCount,
   getOldestQueuedCreatedAt,
-  getQueueCount,
+  getOwnQueueCount,
   queueNow,
   setQueueOnline,
 } from './offlineQueue';
@@ -68,7 +68,7 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
 
   // Three reads side by side; each lands when it arrives, and a failed one keeps its value.
   const readCounts = useCallback(() => {
-    getQueueCount().then(
+    getOwnQueueCount().then(
       (n) => mounted.current && setQueueCount(n),
       (error: unknown) => warn('the queue count', error),
     );

@@ -31,8 +31,12 @@ beforeEach(async () => {
   setRequestTimeout(app, 2000);
 });
 
-const send = (visit: string, action: 'start' | 'pause' | 'complete' | 'cancel', body = {}) =>
-  app.visits.sendVisitAction(visit, action, body, { now: TAPPED });
+const send = (
+  visit: string,
+  action: 'start' | 'pause' | 'complete' | 'cancel',
+  body = {},
+  signatureFiles: string[] = [],
+) => app.visits.sendVisitAction(visit, action, body, { now: TAPPED, signatureFiles });
 
 function visitIn(id: string, status: 'in_progress' | 'completed') {
   fieldWritesState(field.server.state).visits.set(id, { status, actions: [] });
@@ -72,6 +76,15 @@ describe('sendVisitAction', () => {
     expect(await app.store.getQueueCount()).toBe(1);
   });
 
+  it('passes on a failure it cannot queue instead of reporting the action as saved', async () => {
+    field.server.state.faults = [{ kind: 'status', status: 503 }];
+    await expect(send('', 'start')).rejects.toMatchObject({ status: 503 });
+    await expect(
+      send('', 'complete', { _pending_signatures: { customer_signature_url: 'file:///x.png' } }),
+    ).rejects.toMatchObject({ notQueueable: true });
+    expect(await app.store.getQueueCount()).toBe(0);
+  });
+
   it.each([
     ['a cancellation answered 409', 'cancel' as const, null],
     ['a pause answered 422', 'pause' as const, 422],
@@ -86,6 +99,34 @@ describe('sendVisitAction', () => {
       status: injected ?? 409,
     });
     expect(await app.store.getQueueCount()).toBe(0);
+  });
+
+  it('keeps the drawing of a refused action for a second try and deletes it once filed', async () => {
+    const drawing = 'file:///phone/cache/t.png';
+    device.files.files.set(drawing, 'aW5r');
+    visitIn('v-1', 'completed');
+    const first = await app.signatures.resolveSignatures({ technician_signature_url: drawing });
+    await expect(
+      send('v-1', 'cancel', { ...first, cancel_reason: 'Closed' }, [drawing]),
+    ).rejects.toMatchObject({ status: 409 });
+    expect(device.files.files.has(drawing)).toBe(true);
+    visitIn('v-1', 'in_progress');
+    const second = await app.signatures.resolveSignatures({ technician_signature_url: drawing });
+    expect(app.signatures.hasPendingSignatures(second)).toBe(false);
+    await expect(
+      send('v-1', 'cancel', { ...second, cancel_reason: 'Closed' }, [drawing]),
+    ).resolves.toEqual({ queued: false });
+    expect(device.files.files.has(drawing)).toBe(false);
+  });
+
+  it('deletes the drawing of a queued action once its copy is named in the queue', async () => {
+    const drawing = 'file:///phone/cache/c.png';
+    device.files.files.set(drawing, 'aW5r');
+    field.server.state.faults = [{ kind: 'status', path: '/media/upload-url', status: 503 }];
+    const body = await app.signatures.resolveSignatures({ customer_signature_url: drawing });
+    await expect(send('v-1', 'complete', body, [drawing])).resolves.toEqual({ queued: true });
+    const copy = body._pending_signatures?.customer_signature_url ?? '';
+    expect([device.files.files.has(drawing), device.files.files.has(copy)]).toEqual([false, true]);
   });
 
   it('answers the draft invoice and the invoice offer of a completion sent online', async () => {

@@ -4,8 +4,12 @@
 // action in the offline queue.
 import { apiPost } from '../core/apiClient';
 import { isRetryableSubmitError } from '../core/apiError';
-import { enqueue, newSaveKey } from '../core/offlineQueue';
-import { hasPendingSignatures, type PendingSignatures } from '../core/pendingSignatures';
+import { enqueue, isNotQueueableError, newSaveKey } from '../core/offlineQueue';
+import {
+  discardCapturedSignatures,
+  hasPendingSignatures,
+  type PendingSignatures,
+} from '../core/pendingSignatures';
 import { hasQueuedWriteBefore } from '../core/queueReplay';
 import { isRecord } from '../core/jsonRecord';
 
@@ -50,6 +54,11 @@ export interface VisitActionResult {
 export interface VisitActionOptions {
   /** The time of the action; the current time by default. */
   now?: number | Date;
+  /**
+   * The drawings the body's signatures came from: deleted once the action is accepted or
+   * queued, kept when it is refused, so that it can be sent again.
+   */
+  signatureFiles?: readonly string[];
 }
 
 function idText(value: unknown): string | null {
@@ -116,8 +125,10 @@ export async function sendVisitAction(
   const path = visitActionPath(visitId, action);
   const sent: VisitActionBody = { ...body, occurred_at: at.toISOString() };
   const key = newSaveKey();
+  const filed = () => discardCapturedSignatures(options.signatureFiles ?? [], sent);
   if (hasPendingSignatures(sent) || (await hasQueuedWriteBefore(path))) {
     await enqueue(path, sent, 'POST', { id: key });
+    await filed();
     return { queued: true };
   }
   let answer: unknown;
@@ -125,9 +136,17 @@ export async function sendVisitAction(
     answer = await apiPost(path, sent, { idempotencyKey: key });
   } catch (error) {
     if (!isRetryableSubmitError(error)) throw error;
-    await enqueue(path, sent, 'POST', { id: key });
+    try {
+      await enqueue(path, sent, 'POST', { id: key });
+    } catch (refusal) {
+      // Not kept on the phone: the caller hears of the failure itself, never "saved".
+      if (isNotQueueableError(refusal)) throw error;
+      throw refusal;
+    }
+    await filed();
     return { queued: true };
   }
+  await filed();
   const result: VisitActionResult = { queued: false };
   if (action === 'complete') {
     const autoInvoice = autoInvoiceFromCompletion(answer);

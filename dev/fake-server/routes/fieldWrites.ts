@@ -406,10 +406,11 @@ function uploadUrl(req: FakeRequest, state: FakeState): FakeResponse | Promise<F
     contentType: null,
     attached: null,
   };
-  mediaState(state).uploads.set(mediaId, upload);
-  const host = req.headers.host ?? '127.0.0.1';
+  const media = mediaState(state);
+  media.uploads.set(mediaId, upload);
+  const origin = media.linkOrigin ?? `http://${req.headers.host ?? '127.0.0.1'}`;
   return json(200, {
-    upload_url: `http://${host}/storage/${encodeURIComponent(mediaId)}?sig=${upload.signature}`,
+    upload_url: `${origin}/storage/${encodeURIComponent(mediaId)}?sig=${upload.signature}`,
     media_id: mediaId,
     object: upload.object,
   });

@@ -23,6 +23,10 @@ export interface MediaState {
   evidence: Map<string, Record<string, string[]>>;
   /** Whether upload links come with the headers the PUT must carry. */
   linkHeaders: boolean;
+  /** Where upload links point; the server itself when none. */
+  linkOrigin: string | null;
+  /** More headers that upload links ask for. */
+  linkExtraHeaders: Record<string, string>;
 }
 
 export function mediaState(state: FakeState): MediaState {
@@ -30,6 +34,8 @@ export function mediaState(state: FakeState): MediaState {
     uploads: new Map(),
     evidence: new Map(),
     linkHeaders: true,
+    linkOrigin: null,
+    linkExtraHeaders: {},
   }));
 }
 
@@ -83,10 +89,12 @@ export const mediaRoutes: Route[] = [
       };
       const media = mediaState(state);
       media.uploads.set(upload.mediaId, upload);
-      const link = `${origin(req)}/storage/${encodeURIComponent(upload.mediaId)}?sig=${upload.signature}`;
+      const link = `${media.linkOrigin ?? origin(req)}/storage/${encodeURIComponent(upload.mediaId)}?sig=${upload.signature}`;
       return json(200, {
         upload_url: link,
-        ...(media.linkHeaders ? { headers: { 'Content-Type': upload.mimeType } } : {}),
+        ...(media.linkHeaders
+          ? { headers: { 'Content-Type': upload.mimeType, ...media.linkExtraHeaders } }
+          : {}),
         media_id: upload.mediaId,
         object: upload.object,
       });
