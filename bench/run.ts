@@ -17,6 +17,7 @@ import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
+import { scrubBench } from './scrub';
 
 const API_PORT = Number(envText('QUILLMERE_BENCH_API_PORT') ?? 18890);
 const RUNS = 5;
@@ -127,9 +128,13 @@ async function startFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The label figures need no server: `--labels` prints them alone, quickly.
+  // The label and scrub figures need no server: `--labels` and `--scrub` print them alone.
   if (process.argv.includes('--labels')) {
     labelBench();
+    return;
+  }
+  if (process.argv.includes('--scrub')) {
+    scrubBench();
     return;
   }
   loadDotEnv();
@@ -151,6 +156,7 @@ async function main(): Promise<void> {
   await startFigures();
   await queueBench();
   labelBench();
+  scrubBench();
 }
 
 main().catch((error: unknown) => {
