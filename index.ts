@@ -2,7 +2,7 @@
 import { installPlatform } from './src/platform/install';
 import { registerRootComponent } from 'expo';
 
-import { Bootstrap } from './src/core/Bootstrap';
+import { Bootstrap } from './src/core/shell/Bootstrap';
 import { registerTimeclockLocationTask } from './src/tracking/timeclockService';
 
 installPlatform();

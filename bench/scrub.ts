@@ -1,8 +1,8 @@
 // How long scrubbing takes on the longest texts a server or a crash can hand it: 64,000
 // characters of the shapes that make a backtracking pattern retry from every character.
 // Needs no server; `npm run bench -- --scrub` prints it alone.
-import { buildCrashBody } from '../src/core/crashReporter';
-import { scrubText } from '../src/core/scrub';
+import { buildCrashBody } from '../src/core/crash/crashReporter';
+import { scrubText } from '../src/core/crash/scrub';
 
 const LENGTH = 64000;
 const RUNS = 5;

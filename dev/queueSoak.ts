@@ -6,7 +6,7 @@
 import { fieldWritesState, findRecord } from './fake-server/routes/fieldWrites';
 import { mediaState } from './fake-server/routes/media';
 import type { FakeRequest, FaultRule } from './fake-server/server';
-import type { DeadLetterItem } from '../src/core/offlineQueue';
+import type { DeadLetterItem } from '../src/core/queue/offlineQueue';
 import {
   COMPANY_A,
   COMPANY_B,

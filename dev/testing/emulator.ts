@@ -3,7 +3,7 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
 
-import { buildConfig, overrideBuildConfig } from '../../src/core/config';
+import { buildConfig, overrideBuildConfig } from '../../src/core/api/config';
 import { defaultSeed } from '../fake-server/seed';
 import { samplePassword, seedEmulatorAccounts } from '../fake-server/seedAccounts';
 

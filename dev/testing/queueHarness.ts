@@ -17,18 +17,18 @@ import { startFakeServer, type FakeServer } from '../fake-server/server';
 import { idTokenForUid, testAccounts, type TestAccounts } from './emulator';
 
 type Modules = {
-  config: typeof import('../../src/core/config');
+  config: typeof import('../../src/core/api/config');
   sqlite: typeof import('../../src/platform/sqlite');
   fileSystem: typeof import('../../src/platform/fileSystem');
   keyValueStore: typeof import('../../src/platform/keyValueStore');
-  client: typeof import('../../src/core/apiClient');
-  company: typeof import('../../src/core/activeCompany');
-  store: typeof import('../../src/core/offlineQueue');
-  replay: typeof import('../../src/core/queueReplay');
-  caches: typeof import('../../src/core/localCaches');
-  signatures: typeof import('../../src/core/pendingSignatures');
+  client: typeof import('../../src/core/api/apiClient');
+  company: typeof import('../../src/core/identity/activeCompany');
+  store: typeof import('../../src/core/queue/offlineQueue');
+  replay: typeof import('../../src/core/queue/queueReplay');
+  caches: typeof import('../../src/core/caches/localCaches');
+  signatures: typeof import('../../src/core/queue/pendingSignatures');
   visits: typeof import('../../src/visits/visitActions');
-  events: typeof import('../../src/core/syncEvents');
+  events: typeof import('../../src/core/queue/syncEvents');
 };
 
 export type QueueApp = Omit<Modules, 'config' | 'sqlite' | 'fileSystem' | 'keyValueStore'>;
@@ -67,18 +67,18 @@ export interface BootSettings {
    modules that the caller's module registry holds now: a fresh set after a restart. */
 function requireModules(): Modules {
   return {
-    config: require('../../src/core/config') as Modules['config'],
+    config: require('../../src/core/api/config') as Modules['config'],
     sqlite: require('../../src/platform/sqlite') as Modules['sqlite'],
     fileSystem: require('../../src/platform/fileSystem') as Modules['fileSystem'],
     keyValueStore: require('../../src/platform/keyValueStore') as Modules['keyValueStore'],
-    client: require('../../src/core/apiClient') as Modules['client'],
-    company: require('../../src/core/activeCompany') as Modules['company'],
-    store: require('../../src/core/offlineQueue') as Modules['store'],
-    replay: require('../../src/core/queueReplay') as Modules['replay'],
-    caches: require('../../src/core/localCaches') as Modules['caches'],
-    signatures: require('../../src/core/pendingSignatures') as Modules['signatures'],
+    client: require('../../src/core/api/apiClient') as Modules['client'],
+    company: require('../../src/core/identity/activeCompany') as Modules['company'],
+    store: require('../../src/core/queue/offlineQueue') as Modules['store'],
+    replay: require('../../src/core/queue/queueReplay') as Modules['replay'],
+    caches: require('../../src/core/caches/localCaches') as Modules['caches'],
+    signatures: require('../../src/core/queue/pendingSignatures') as Modules['signatures'],
     visits: require('../../src/visits/visitActions') as Modules['visits'],
-    events: require('../../src/core/syncEvents') as Modules['events'],
+    events: require('../../src/core/queue/syncEvents') as Modules['events'],
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -89,7 +89,7 @@ function requireModules(): Modules {
  */
 export function bootQueueApp(device: Device, settings: BootSettings): QueueApp {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load before the client
-  const config = require('../../src/core/config') as Modules['config'];
+  const config = require('../../src/core/api/config') as Modules['config'];
   config.overrideBuildConfig({
     apiBaseUrl: settings.apiBaseUrl,
     apiProductionDomain: '',

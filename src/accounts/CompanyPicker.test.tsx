@@ -16,9 +16,9 @@ import { samplePassword, seedEmulatorAccounts } from '../../dev/fake-server/seed
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorHost, testAccounts } from '../../dev/testing/emulator';
 import { createRouteGate } from '../../dev/testing/routeGate';
-import { getActiveCompanyId, setActiveCompanyId } from '../core/activeCompany';
-import * as authService from '../core/authService';
-import { overrideBuildConfig } from '../core/config';
+import { getActiveCompanyId, setActiveCompanyId } from '../core/identity/activeCompany';
+import * as authService from '../core/identity/authService';
+import { overrideBuildConfig } from '../core/api/config';
 import { quietConsole, recordHaptics } from '../design/testUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';

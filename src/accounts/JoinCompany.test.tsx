@@ -14,9 +14,9 @@ import { samplePassword, seedEmulatorAccounts } from '../../dev/fake-server/seed
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorHost, testAccounts } from '../../dev/testing/emulator';
 import { createRouteGate } from '../../dev/testing/routeGate';
-import { getActiveCompanyId } from '../core/activeCompany';
-import * as authService from '../core/authService';
-import { overrideBuildConfig } from '../core/config';
+import { getActiveCompanyId } from '../core/identity/activeCompany';
+import * as authService from '../core/identity/authService';
+import { overrideBuildConfig } from '../core/api/config';
 import { quietConsole, recordHaptics } from '../design/testUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
@@ -31,7 +31,7 @@ import { PENDING_INVITE_KEY } from './invitePending';
 
 type Screen = typeof import('./JoinCompany');
 type Holder = typeof import('./MembershipProvider');
-type Client = typeof import('../core/apiClient');
+type Client = typeof import('../core/api/apiClient');
 type Push = typeof import('./push');
 
 const accounts = testAccounts('join-screen');
@@ -138,7 +138,7 @@ beforeAll(async () => {
   // The API client fixes its base address when first loaded: after the settings above.
   ({ JoinCompany } = jest.requireActual<Screen>('./JoinCompany'));
   holder = jest.requireActual<Holder>('./MembershipProvider');
-  client = jest.requireActual<Client>('../core/apiClient');
+  client = jest.requireActual<Client>('../core/api/apiClient');
   push = jest.requireActual<Push>('./push');
   installOutsideLinks(links);
 });

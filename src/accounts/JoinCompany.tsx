@@ -6,9 +6,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiPost } from '../core/apiClient';
-import { signOut } from '../core/authService';
-import { buildConfig } from '../core/config';
+import { apiPost } from '../core/api/apiClient';
+import { signOut } from '../core/identity/authService';
+import { buildConfig } from '../core/api/config';
 import { Button, Card, InlineNotice, SvgBackground, Watermark } from '../design/ComponentIndex';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';

@@ -12,9 +12,9 @@ import {
   testAccounts,
 } from '../../dev/testing/emulator';
 import { readVerificationCode, uniqueUsPhoneNumber } from '../../dev/testing/phoneCodes';
-import * as authService from '../core/authService';
-import { getCurrentUser, LINK_REQUIRED_MESSAGE, signOut } from '../core/authService';
-import { overrideBuildConfig } from '../core/config';
+import * as authService from '../core/identity/authService';
+import { getCurrentUser, LINK_REQUIRED_MESSAGE, signOut } from '../core/identity/authService';
+import { overrideBuildConfig } from '../core/api/config';
 import { listOf, propsOf, quietConsole, recordHaptics, renderThemed } from '../design/testUtils';
 import {
   createEmulatorGoogleSignIn,

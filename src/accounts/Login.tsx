@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { toUserMessage } from '../core/apiError';
+import { toUserMessage } from '../core/api/apiError';
 import {
   getGoogleWebClientId,
   LINK_REQUIRED_MESSAGE,
@@ -16,8 +16,8 @@ import {
   signUp,
   updateDisplayName,
   type AuthResult,
-} from '../core/authService';
-import { buildConfig } from '../core/config';
+} from '../core/identity/authService';
+import { buildConfig } from '../core/api/config';
 import { ComponentIndex } from '../design/ComponentIndex';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';

@@ -7,13 +7,13 @@ import { defaultSeed } from '../../dev/fake-server/seed';
 import { samplePassword, seedEmulatorAccounts } from '../../dev/fake-server/seedAccounts';
 import { startFakeServer, type FakeServer, type Route } from '../../dev/fake-server/server';
 import { emulatorHost, signInWithPasswordForToken } from '../../dev/testing/emulator';
-import { overrideBuildConfig } from '../core/config';
+import { overrideBuildConfig } from '../core/api/config';
 import type { MembershipContext } from './MembershipProvider';
 
 type Holder = typeof import('./MembershipProvider');
-type Client = typeof import('../core/apiClient');
-type ActiveCompany = typeof import('../core/activeCompany');
-type Auth = typeof import('../core/authService');
+type Client = typeof import('../core/api/apiClient');
+type ActiveCompany = typeof import('../core/identity/activeCompany');
+type Auth = typeof import('../core/identity/authService');
 
 // Silences the renderer's deprecation notice, which is aimed at component trees.
 (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
@@ -135,9 +135,9 @@ beforeAll(async () => {
     apiProductionDomain: '',
     authEmulatorHost: emulatorHost(),
   });
-  client = jest.requireActual<Client>('../core/apiClient');
-  company = jest.requireActual<ActiveCompany>('../core/activeCompany');
-  auth = jest.requireActual<Auth>('../core/authService');
+  client = jest.requireActual<Client>('../core/api/apiClient');
+  company = jest.requireActual<ActiveCompany>('../core/identity/activeCompany');
+  auth = jest.requireActual<Auth>('../core/identity/authService');
   holder = jest.requireActual<Holder>('./MembershipProvider');
 });
 

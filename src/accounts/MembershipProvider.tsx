@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { setActiveCompanyId } from '../core/activeCompany';
+import { setActiveCompanyId } from '../core/identity/activeCompany';
 import type { CompanyFeatures } from './companyFeatures';
 import {
   loadMembership,

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { deletedAccounts, setProfileExtras } from '../../dev/fake-server/routes/account';
 import { registeredPushTokens } from '../../dev/fake-server/routes/pushTokens';
-import * as authService from '../core/authService';
+import * as authService from '../core/identity/authService';
 import { THEME_MODE_KEY } from '../design/ThemeProvider';
 import { propsOf } from '../design/testUtils';
 import type { CompanyFeatures } from './MembershipProvider';

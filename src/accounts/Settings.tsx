@@ -19,10 +19,10 @@ import {
   View,
 } from 'react-native';
 
-import { API_BASE_URL } from '../core/apiClient';
-import { toUserMessage } from '../core/apiError';
-import { getCurrentUser, signOut, type AuthUser } from '../core/authService';
-import { getQueueCount } from '../core/offlineQueue';
+import { API_BASE_URL } from '../core/api/apiClient';
+import { toUserMessage } from '../core/api/apiError';
+import { getCurrentUser, signOut, type AuthUser } from '../core/identity/authService';
+import { getQueueCount } from '../core/queue/offlineQueue';
 import { Card, StatusChip, SvgBackground, Watermark } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';

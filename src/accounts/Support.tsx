@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { toUserMessage } from '../core/apiError';
+import { toUserMessage } from '../core/api/apiError';
 import { Button, Card, SvgBackground, Watermark } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';

@@ -1,7 +1,7 @@
 // What the account screens ask of the server: the profile, account and location-history
 // deletion, the connection test, and signing out with the push token removed first.
-import { apiDelete, apiGet } from '../core/apiClient';
-import { signOut } from '../core/authService';
+import { apiDelete, apiGet } from '../core/api/apiClient';
+import { signOut } from '../core/identity/authService';
 import { deregisterPushToken } from './push';
 import { countItems, readDeletedCount, toUserProfile, type UserProfile } from './settingsRules';
 

@@ -1,5 +1,5 @@
 // Which line names the signed-in account, and which display names are worth showing.
-import type { AuthUser } from '../core/authService';
+import type { AuthUser } from '../core/identity/authService';
 import { formatE164ForDisplay } from './phoneNumbers';
 
 export interface AccountIdentity {

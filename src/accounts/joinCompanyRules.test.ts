@@ -1,4 +1,4 @@
-import { ApiError } from '../core/apiError';
+import { ApiError } from '../core/api/apiError';
 import {
   acceptFailureText,
   joinSubtitle,

@@ -4,11 +4,11 @@ import { defaultSeed } from '../../dev/fake-server/seed';
 import { samplePassword, seedEmulatorAccounts } from '../../dev/fake-server/seedAccounts';
 import { json, startFakeServer, type FakeServer, type Route } from '../../dev/fake-server/server';
 import { signInWithPasswordForToken } from '../../dev/testing/emulator';
-import { overrideBuildConfig } from '../core/config';
+import { overrideBuildConfig } from '../core/api/config';
 
 type StateModule = typeof import('./membershipState');
-type Client = typeof import('../core/apiClient');
-type ActiveCompany = typeof import('../core/activeCompany');
+type Client = typeof import('../core/api/apiClient');
+type ActiveCompany = typeof import('../core/identity/activeCompany');
 
 const PASSWORD = samplePassword();
 const OFFLINE = 'Offline — showing your last known company.';
@@ -62,8 +62,8 @@ beforeAll(async () => {
   }
   server = await startFakeServer({ routes: [cannedOrSeeded, ...membershipRoutes] });
   overrideBuildConfig({ apiBaseUrl: server.url, apiProductionDomain: '' });
-  client = jest.requireActual<Client>('../core/apiClient');
-  company = jest.requireActual<ActiveCompany>('../core/activeCompany');
+  client = jest.requireActual<Client>('../core/api/apiClient');
+  company = jest.requireActual<ActiveCompany>('../core/identity/activeCompany');
   membership = jest.requireActual<StateModule>('./membershipState');
   client.configureApiTimeouts({ firstTryMs: 2000, secondTryMs: 2000 });
 });

@@ -1,10 +1,10 @@
 // The signed-in user's membership as the server holds it (GET /me/state), and the two
 // operations the membership holder runs over it: a load and a company switch. The server owns
 // the membership; the phone keeps only the active company id.
-import { getActiveCompanyId, setActiveCompanyId } from '../core/activeCompany';
-import { apiGet, apiPost, isApiError, isHeaderValue } from '../core/apiClient';
+import { getActiveCompanyId, setActiveCompanyId } from '../core/identity/activeCompany';
+import { apiGet, apiPost, isApiError, isHeaderValue } from '../core/api/apiClient';
 import { toCompanyFeatures, type CompanyFeatures } from './companyFeatures';
-import { isRecord } from '../core/jsonRecord';
+import { isRecord } from '../core/values/jsonRecord';
 
 export const MEMBERSHIP_STATE_PATH = '/me/state';
 export const COMPANY_SWITCH_PATH = '/me/companies/switch';

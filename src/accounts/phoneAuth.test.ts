@@ -2,8 +2,8 @@
 // device answers) and the server exchange (a real HTTP server). The whole path against the
 // identity emulator runs in Login.test.tsx.
 import { json, startFakeServer, type FakeServer, type Route } from '../../dev/fake-server/server';
-import { ApiError } from '../core/apiError';
-import { overrideBuildConfig } from '../core/config';
+import { ApiError } from '../core/api/apiError';
+import { overrideBuildConfig } from '../core/api/config';
 import {
   installPhoneVerification,
   unavailablePhoneVerification,

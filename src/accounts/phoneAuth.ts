@@ -1,11 +1,11 @@
 // Phone sign-in: the code is verified by the device's own verification (a sign-in of its
 // own), whose ID token the server exchanges for a custom token of the app's identity service.
 // The device sign-in is always ended before an answer goes back, so none outlives an attempt.
-import { apiPost } from '../core/apiClient';
-import { isApiError } from '../core/apiError';
-import { getFirebaseApp, signInWithPhoneCustomToken } from '../core/authService';
-import { buildConfig } from '../core/config';
-import { ownValue } from '../core/jsonRecord';
+import { apiPost } from '../core/api/apiClient';
+import { isApiError } from '../core/api/apiError';
+import { getFirebaseApp, signInWithPhoneCustomToken } from '../core/identity/authService';
+import { buildConfig } from '../core/api/config';
+import { ownValue } from '../core/values/jsonRecord';
 import {
   phoneVerification,
   type PhoneCodeRequest,

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toUserMessage } from '../core/apiError';
+import { toUserMessage } from '../core/api/apiError';
 import { ComponentIndex } from '../design/ComponentIndex';
 import { typography } from '../design/tokens';
 import { extractInviteToken } from './inviteCode';

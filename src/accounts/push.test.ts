@@ -2,7 +2,7 @@
 import { registeredPushTokens, pushTokenRoutes } from '../../dev/fake-server/routes/pushTokens';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorAdmin, emulatorHost } from '../../dev/testing/emulator';
-import { overrideBuildConfig } from '../core/config';
+import { overrideBuildConfig } from '../core/api/config';
 import type { IdentityAuth } from '../platform/identityService';
 import { installAppInfo } from '../platform/appInfo';
 import {
@@ -21,7 +21,7 @@ import { randomUuid } from '../platform/uuid';
 import type { PushRegistrationAction, PushRegistrationState } from './push';
 
 // The navigation container does not load in plain Node; push.taps.test.tsx taps through a real one.
-jest.mock('../core/navigationRef', () => ({
+jest.mock('../core/shell/navigationRef', () => ({
   navigationRef: {
     isReady: () => false,
     getRootState: () => undefined,
@@ -31,7 +31,7 @@ jest.mock('../core/navigationRef', () => ({
 }));
 
 type Push = typeof import('./push');
-type AuthStart = typeof import('../core/authServiceStart');
+type AuthStart = typeof import('../core/identity/authServiceStart');
 
 const KEY = 'push.registered.token';
 const TOKEN = 'ExponentPushToken[aaaa1111]';
@@ -60,7 +60,7 @@ beforeAll(async () => {
     authEmulatorHost: emulatorHost(),
   });
   push = jest.requireActual<Push>('./push');
-  auth = jest.requireActual<AuthStart>('../core/authServiceStart').getAuthInstance();
+  auth = jest.requireActual<AuthStart>('../core/identity/authServiceStart').getAuthInstance();
   await auth.signInWithPassword(user.email, user.password);
 });
 

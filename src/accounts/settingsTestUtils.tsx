@@ -22,8 +22,8 @@ import {
   type Route,
 } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorAdmin, emulatorHost } from '../../dev/testing/emulator';
-import * as authService from '../core/authService';
-import { overrideBuildConfig } from '../core/config';
+import * as authService from '../core/identity/authService';
+import { overrideBuildConfig } from '../core/api/config';
 import { quietConsole } from '../design/testUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { installAppInfo } from '../platform/appInfo';
@@ -46,7 +46,7 @@ import type { MembershipContext } from './MembershipProvider';
 type SettingsModule = typeof import('./Settings');
 type Holder = typeof import('./MembershipProvider');
 type Push = typeof import('./push');
-type Queue = typeof import('../core/offlineQueue');
+type Queue = typeof import('../core/queue/offlineQueue');
 
 export const PUSH_TOKEN = 'ExponentPushToken[settings-1]';
 
@@ -288,7 +288,7 @@ export function setUpSettingsHarness(scope: string): SettingsHarness {
     settings = jest.requireActual<SettingsModule>('./Settings');
     holder = jest.requireActual<Holder>('./MembershipProvider');
     push = jest.requireActual<Push>('./push');
-    queue = jest.requireActual<Queue>('../core/offlineQueue');
+    queue = jest.requireActual<Queue>('../core/queue/offlineQueue');
   });
 
   afterAll(async () => {

@@ -1,5 +1,5 @@
 // The help center's feedback form: what it sends (POST /support-requests) and its words.
-import { apiPost } from '../core/apiClient';
+import { apiPost } from '../core/api/apiClient';
 import type { FeatherIconName } from '../design/Icon';
 
 export type SupportRequestType = 'bug' | 'feature' | 'other';

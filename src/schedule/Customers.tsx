@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../core/ScreenPlaceholder';
+import { ScreenPlaceholder } from '../core/shell/ScreenPlaceholder';
 
 export function Customers() {
   return <ScreenPlaceholder title="CUSTOMERS" />;

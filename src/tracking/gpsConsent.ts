@@ -1,6 +1,6 @@
 // The technician's consent to the visit GPS trail: kept on the phone and recorded by the
 // server. Giving consent waits for the server; withdrawing it never does.
-import { apiGet, apiPatch } from '../core/apiClient';
+import { apiGet, apiPatch } from '../core/api/apiClient';
 import { keyValueStore } from '../platform/keyValueStore';
 
 export const GPS_CONSENT_KEY = 'gps.consent.enabled';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { getCurrentJob } from '../core/localCaches';
+import { getCurrentJob } from '../core/caches/localCaches';
 
 export type FormExtinguisherSource = 'db' | 'decoded' | 'manual';
 

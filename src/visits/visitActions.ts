@@ -2,16 +2,16 @@
 // also becomes its queue id, so a request whose answer was lost is replayed under the key the
 // server has already seen; a failure that may pass, or a signature still to upload, leaves the
 // action in the offline queue.
-import { apiPost } from '../core/apiClient';
-import { isRetryableSubmitError } from '../core/apiError';
-import { enqueue, isNotQueueableError, newSaveKey } from '../core/offlineQueue';
+import { apiPost } from '../core/api/apiClient';
+import { isRetryableSubmitError } from '../core/api/apiError';
+import { enqueue, isNotQueueableError, newSaveKey } from '../core/queue/offlineQueue';
 import {
   discardCapturedSignatures,
   hasPendingSignatures,
   type PendingSignatures,
-} from '../core/pendingSignatures';
-import { hasQueuedWriteBefore } from '../core/queueReplay';
-import { isRecord } from '../core/jsonRecord';
+} from '../core/queue/pendingSignatures';
+import { hasQueuedWriteBefore } from '../core/queue/queueReplay';
+import { isRecord } from '../core/values/jsonRecord';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
 

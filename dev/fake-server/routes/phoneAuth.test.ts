@@ -1,5 +1,5 @@
 // Runs against the identity emulator: the exchange mints a token only for a phone-verified session.
-import { getFirebaseApp } from '../../../src/core/authService';
+import { getFirebaseApp } from '../../../src/core/identity/authService';
 import { createEmulatorPhoneVerification } from '../../../src/platform/phoneVerificationEmulator';
 import {
   emulatorAdmin,

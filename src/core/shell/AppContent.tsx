@@ -1,0 +1,165 @@
+// The shell: typefaces, background services started once, queue flush triggers, sign-in
+// events, and the choice between the sign-in screen and the signed-in tree.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { Login } from '../../accounts/Login';
+import {
+  initPushNotifications,
+  notifyPushSignedIn,
+  notifyPushSignedOut,
+} from '../../accounts/push';
+import { useAppFonts } from '../../design/fonts';
+import { useTheme } from '../../design/ThemeProvider';
+import { network } from '../../platform/network';
+import { initGpsTrail, notifySignedIn, notifySignedOut } from '../../tracking/gpsTrail';
+import {
+  initTimeclock,
+  notifyTimeclockSignedIn,
+  notifyTimeclockSignedOut,
+} from '../../tracking/timeclockService';
+import { clearActiveCompanyId, getActiveCompanyId } from '../identity/activeCompany';
+import { getCurrentUser, onAuthStateChange } from '../identity/authService';
+import { navigationRef } from './navigationRef';
+import { AuthenticatedGate } from './navigation';
+import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
+import { flushQueueOnce } from '../queue/queueReplay';
+import { reportError, setSentryUser } from '../crash/sentry';
+import { createSignInHandler, startFlushTriggers } from './shellEvents';
+import { SyncStatusProvider } from '../sync/syncStatus';
+import { flushTelemetryBufferOnce } from '../telemetry/telemetry';
+import { errorText } from '../values/errorText';
+
+export const FIREBASE_ERROR_TITLE = 'Firebase Error';
+
+// The browser tab's title: the screen's title or route name, else the app's name.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }, route?: { name?: string }) =>
+    options?.title ?? route?.name ?? 'Quillmere',
+};
+
+type SignedOutParamList = { Login: undefined };
+const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
+
+let servicesStarted = false;
+
+function startServicesOnce(): void {
+  if (servicesStarted) return;
+  servicesStarted = true;
+  const start = (label: string, run: () => Promise<unknown>) => {
+    try {
+      run().catch((error: unknown) => console.warn(`[${label}] init failed`, error));
+    } catch (error) {
+      console.warn(`[${label}] init failed`, error);
+    }
+  };
+  start('queue', initQueue);
+  start('gpsTrail', initGpsTrail);
+  start('timeclock', initTimeclock);
+  start('push', () => {
+    initPushNotifications();
+    return Promise.resolve();
+  });
+}
+
+/** Who is signed in when the shell first draws; a service that cannot start is shown. */
+function readCurrentUser(): { signedIn: boolean; error: string | null } {
+  try {
+    const user = getCurrentUser();
+    return { signedIn: user !== null && !user.isAnonymous, error: null };
+  } catch (error) {
+    console.warn('[App] Firebase init error:', error);
+    return { signedIn: false, error: errorText(error) };
+  }
+}
+
+export function AppContent() {
+  const { theme, isDark } = useTheme();
+  const [fontsLoaded] = useAppFonts();
+  const [initial] = useState(readCurrentUser);
+  const [signedIn, setSignedIn] = useState(initial.signedIn);
+  const [waiting, setWaiting] = useState(true);
+  const identityError = initial.error;
+
+  useEffect(() => {
+    startServicesOnce();
+    const stopTriggers = startFlushTriggers({
+      getQueueCount,
+      flushQueueOnce: () => flushQueueOnce(),
+      flushTelemetryBufferOnce,
+      reportError,
+      subscribeNetwork: (listener) => network.subscribe(listener),
+    });
+
+    setQueueOwner(null);
+
+    const handle = createSignInHandler({
+      clearActiveCompanyId,
+      getActiveCompanyId,
+      setQueueOwner,
+      setSentryUser,
+      signedInNotices: [notifySignedIn, notifyTimeclockSignedIn, notifyPushSignedIn],
+      signedOutNotices: [notifySignedOut, notifyTimeclockSignedOut, notifyPushSignedOut],
+    });
+    let unsubscribe: (() => void) | null = null;
+    try {
+      let first = true;
+      unsubscribe = onAuthStateChange((user) => {
+        handle(user);
+        setSignedIn(user !== null && !user.isAnonymous);
+        if (first) {
+          first = false;
+          setWaiting(false);
+        }
+      });
+    } catch (error) {
+      console.warn('[App] Firebase auth listener error:', error);
+      // Without events the shell goes on with the user read at the start.
+      void Promise.resolve().then(() => setWaiting(false));
+    }
+    return () => {
+      stopTriggers();
+      unsubscribe?.();
+    };
+  }, []);
+
+  const { colors } = theme;
+  if (identityError !== null) {
+    return (
+      <View style={[styles.centered, { backgroundColor: colors.base }]}>
+        <Text style={[styles.title, { color: colors.accent.danger }]}>{FIREBASE_ERROR_TITLE}</Text>
+        <Text selectable style={[styles.message, { color: colors.text.muted }]}>
+          {identityError}
+        </Text>
+      </View>
+    );
+  }
+  if (!fontsLoaded || waiting)
+    return <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+      <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
+      {signedIn ? (
+        <SyncStatusProvider>
+          <AuthenticatedGate />
+        </SyncStatusProvider>
+      ) : (
+        <SignedOutStack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.base } }}
+        >
+          <SignedOutStack.Screen name="Login" component={Login} />
+        </SignedOutStack.Navigator>
+      )}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  message: { fontSize: 12, textAlign: 'center' },
+});

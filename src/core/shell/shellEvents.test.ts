@@ -1,0 +1,151 @@
+import { createControllableNetwork } from '../../platform/network';
+import {
+  createSignInHandler,
+  startFlushTriggers,
+  tryFlush,
+  type FlushServices,
+  type ShellUser,
+  type SignInServices,
+} from './shellEvents';
+
+const userA: ShellUser = { uid: 'a', email: 'a@example.test', isAnonymous: false };
+const userB: ShellUser = { uid: 'b', email: 'b@example.test', isAnonymous: false };
+const anonymous: ShellUser = { uid: 'anon', email: null, isAnonymous: true };
+
+function recorder(companyId: string | null = 'co-1') {
+  const calls: string[] = [];
+  const services: SignInServices = {
+    clearActiveCompanyId: () => {
+      calls.push('clear');
+      companyId = null;
+      return Promise.resolve();
+    },
+    getActiveCompanyId: () => Promise.resolve(companyId),
+    setQueueOwner: (uid) => calls.push(`owner:${uid ?? 'none'}`),
+    setSentryUser: (user) =>
+      calls.push(user ? `sentry:${user.id}:${user.companyId ?? '-'}` : 'sentry:none'),
+    signedInNotices: ['gps', 'timeclock', 'push'].map((name) => () => {
+      calls.push(`in:${name}`);
+      return Promise.resolve();
+    }),
+    signedOutNotices: ['gps', 'timeclock', 'push'].map((name) => () => {
+      calls.push(`out:${name}`);
+      return Promise.resolve();
+    }),
+  };
+  return { calls, services };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('sign-in events', () => {
+  it('starting signed out sends no sign-out notices and keeps the company', async () => {
+    const { calls, services } = recorder();
+    createSignInHandler(services)(null);
+    await settle();
+    expect(calls).toEqual(['owner:none', 'sentry:none']);
+  });
+
+  it('a restored user becomes the owner and is announced, the company stays', async () => {
+    const { calls, services } = recorder();
+    createSignInHandler(services)(userA);
+    await settle();
+    expect(calls).toEqual(['owner:a', 'in:gps', 'in:timeclock', 'in:push', 'sentry:a:co-1']);
+  });
+
+  it('sign-out then another user: the company is cleared each time, B has no company', async () => {
+    const { calls, services } = recorder();
+    const handle = createSignInHandler(services);
+    handle(userA);
+    await settle();
+    calls.length = 0;
+    handle(null);
+    await settle();
+    expect(calls).toEqual([
+      'clear',
+      'owner:none',
+      'out:gps',
+      'out:timeclock',
+      'out:push',
+      'sentry:none',
+    ]);
+    calls.length = 0;
+    handle(userB);
+    await settle();
+    expect(calls).toEqual(['clear', 'owner:b', 'in:gps', 'in:timeclock', 'in:push', 'sentry:b:-']);
+  });
+
+  it('the same user again clears nothing but is announced again', async () => {
+    const { calls, services } = recorder();
+    const handle = createSignInHandler(services);
+    handle(userA);
+    handle(userA);
+    await settle();
+    expect(calls.filter((call) => call === 'clear')).toEqual([]);
+    expect(calls.filter((call) => call === 'in:push')).toHaveLength(2);
+  });
+
+  it('an anonymous user counts as signed out', async () => {
+    const { calls, services } = recorder();
+    createSignInHandler(services)(anonymous);
+    await settle();
+    expect(calls).toEqual(['owner:none', 'sentry:none']);
+  });
+});
+
+function flushRecorder(count: number) {
+  const calls: string[] = [];
+  const services: FlushServices = {
+    getQueueCount: () => Promise.resolve(count),
+    flushQueueOnce: () => {
+      calls.push('queue');
+      return Promise.resolve();
+    },
+    flushTelemetryBufferOnce: () => {
+      calls.push('telemetry');
+      return Promise.resolve();
+    },
+    reportError: (_error, { tags }) => calls.push(`report:${tags.trigger}`),
+  };
+  return { calls, services };
+}
+
+describe('flush triggers', () => {
+  it('an empty queue still flushes telemetry but starts no queue pass', async () => {
+    const { calls, services } = flushRecorder(0);
+    tryFlush(services, 'interval');
+    await settle();
+    expect(calls).toEqual(['telemetry']);
+  });
+
+  it('a failed pass is logged and reported with its trigger', async () => {
+    const { calls, services } = flushRecorder(2);
+    services.flushQueueOnce = () => Promise.reject(new Error('boom'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    tryFlush(services, 'reconnect');
+    await settle();
+    expect(warn).toHaveBeenCalledWith('[queue] flush failed (reconnect)', expect.any(Error));
+    expect(calls).toContain('report:reconnect');
+    warn.mockRestore();
+  });
+
+  it('only an offline to online edge flushes, never the first event', async () => {
+    const network = createControllableNetwork(true);
+    const { calls, services } = flushRecorder(1);
+    const stop = startFlushTriggers({
+      ...services,
+      subscribeNetwork: (listener) => network.subscribe(listener),
+      intervalMs: 60_000,
+    });
+    network.setOnline(true);
+    network.setOnline(true);
+    await settle();
+    expect(calls).toEqual([]);
+    network.setOnline(false);
+    network.setOnline(true);
+    network.setOnline(true);
+    await settle();
+    expect(calls).toEqual(['telemetry', 'queue']);
+    stop();
+  });
+});
