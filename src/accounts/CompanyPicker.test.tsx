@@ -19,7 +19,7 @@ import { createRouteGate } from '../../dev/testing/routeGate';
 import { getActiveCompanyId, setActiveCompanyId } from '../core/activeCompany';
 import * as authService from '../core/authService';
 import { overrideBuildConfig } from '../core/config';
-import { quietConsole, recordHaptics } from '../design/testUtils';
+import { quietConsole, recordHaptics } from '../../dev/testing/componentTestUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
 import type { HapticKind } from '../platform/haptics';
