@@ -17,7 +17,7 @@ import { createRouteGate } from '../../dev/testing/routeGate';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
 import * as authService from '../core/identity/authService';
 import { overrideBuildConfig } from '../core/api/config';
-import { quietConsole, recordHaptics } from '../design/testUtils';
+import { quietConsole, recordHaptics } from '../../dev/testing/componentTestUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
 import type { HapticKind } from '../platform/haptics';

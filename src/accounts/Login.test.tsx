@@ -15,7 +15,13 @@ import { readVerificationCode, uniqueUsPhoneNumber } from '../../dev/testing/pho
 import * as authService from '../core/identity/authService';
 import { getCurrentUser, LINK_REQUIRED_MESSAGE, signOut } from '../core/identity/authService';
 import { overrideBuildConfig } from '../core/api/config';
-import { listOf, propsOf, quietConsole, recordHaptics, renderThemed } from '../design/testUtils';
+import {
+  listOf,
+  propsOf,
+  quietConsole,
+  recordHaptics,
+  renderThemed,
+} from '../../dev/testing/componentTestUtils';
 import {
   createEmulatorGoogleSignIn,
   type EmulatorGoogleAccount,

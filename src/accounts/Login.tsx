@@ -2,29 +2,12 @@
 // existing password account on first use), a reset e-mail, an account made with an invite,
 // and the phone view. It never navigates: a sign-in makes the identity service raise its
 // event and the shell swaps in the signed-in app.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { toUserMessage } from '../core/api/apiError';
-import {
-  getGoogleWebClientId,
-  LINK_REQUIRED_MESSAGE,
-  resetPassword,
-  signIn,
-  signInAndLinkGoogleIdToken,
-  signInWithGoogleIdToken,
-  signUp,
-  updateDisplayName,
-  type AuthResult,
-} from '../core/identity/authService';
+import { LINK_REQUIRED_MESSAGE } from '../core/identity/authService';
 import { buildConfig } from '../core/api/config';
 import { ComponentIndex } from '../design/ComponentIndex';
-import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';
-import { googleSignIn, GoogleSignInError } from '../platform/googleSignIn';
-import { outsideLinks } from '../platform/linking';
-import { extractInviteToken } from './inviteCode';
-import { setPendingInviteCode } from './invitePending';
 import { LoginActionCard } from './LoginActionCard';
 import {
   Banner,
@@ -36,59 +19,16 @@ import {
   TextLink,
   useLoginStyles,
 } from './LoginChrome';
+import { loginView, noticeSlot as noticeSlotOf } from './loginFlow';
 import { PhoneSignInView } from './phoneSignInView';
-import {
-  hasErrors,
-  INVITE_REQUIRED,
-  isBlank,
-  offersOtherWaysIn,
-  validateInviteSignupFields,
-  validateResetFields,
-  validateSignInFields,
-  withoutError,
-  type FieldErrors,
-} from './signInForm';
+import { isBlank } from './signInForm';
+import { openSignupSite, useLoginFlow } from './useLoginFlow';
 
 const { Button, Card, InlineNotice } = ComponentIndex;
-
-const SIGN_IN_THREW =
-  "We couldn't sign you in. Check your email and password, or your connection, and try again.";
-const SIGN_UP_THREW =
-  "We couldn't create your account. Check your details and connection, then try again.";
-const RESET_THREW = 'Failed to send reset email. Please try again.';
-export const GOOGLE_NOT_CONFIGURED =
-  'Google Sign-In not configured. Add the Google web client id (EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID) to this build.';
-const GOOGLE_NO_TOKEN = 'Google sign-in failed: no identity token received. Please try again.';
-const GOOGLE_IN_PROGRESS = 'Sign-in already in progress. Please wait.';
-const GOOGLE_PLAY_SERVICES =
-  'Google Play Services is not available or outdated. Please update it and try again.';
-const GOOGLE_FAILED = 'Google sign-in failed. Please try again.';
 
 const NAME_PLACEHOLDER = 'Jordan Rivera';
 const EMAIL_PLACEHOLDER = 'you@company.com';
 const PASSWORD_PLACEHOLDER = '••••••••';
-
-interface PendingGoogleLink {
-  email: string;
-  idToken: string;
-}
-
-/** Opens the web sign-up page in the phone's browser; a failure is ignored. */
-export function openSignupSite(): void {
-  const url = buildConfig().webSignupUrl;
-  if (url.length === 0) return;
-  outsideLinks.openUrl(url).catch(() => undefined);
-}
-
-/** The text shown for a failed device Google sign-in; null after a cancel (nothing shows). */
-function googleFailureText(error: unknown): string | null {
-  if (error instanceof GoogleSignInError) {
-    if (error.reason === 'cancelled') return null;
-    if (error.reason === 'in-progress') return GOOGLE_IN_PROGRESS;
-    if (error.reason === 'play-services') return GOOGLE_PLAY_SERVICES;
-  }
-  return error instanceof Error && error.message ? error.message : GOOGLE_FAILED;
-}
 
 function CheckEmailView({ email, onBack }: { email: string; onBack: () => void }) {
   const { theme, styles } = useLoginStyles();
@@ -118,265 +58,55 @@ function CheckEmailView({ email, onBack }: { email: string; onBack: () => void }
 
 export function Login() {
   const { theme, styles } = useLoginStyles();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [name, setName] = useState('');
-  const [invite, setInvite] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState('');
-  const [actionCard, setActionCard] = useState(false);
-  const [cardEmail, setCardEmail] = useState('');
-  const [pendingLink, setPendingLink] = useState<PendingGoogleLink | null>(null);
-  const [resetMode, setResetMode] = useState(false);
-  const [resetSent, setResetSent] = useState(false);
-  const [inviteMode, setInviteMode] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [phoneMode, setPhoneMode] = useState(false);
-  const [phone, setPhone] = useState('');
-  // Mirrors `busy` synchronously, so a second tap in the same frame starts nothing.
-  const busyRef = useRef(false);
-
+  const flow = useLoginFlow();
+  const { state, send, edit } = flow;
+  const { busy, email, password, invite, fieldErrors, passwordShown } = state;
   const webDomain = buildConfig().webDomain;
-  const trimmedEmail = email.trim();
+  const view = loginView(state);
 
-  useEffect(() => {
-    const clientId = getGoogleWebClientId();
-    if (clientId) googleSignIn.configure(clientId);
-  }, []);
-
-  const runBusy = useCallback(async (action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
-
-  const editField =
-    (field: 'email' | 'password' | 'inviteCode', set: (text: string) => void) => (text: string) => {
-      set(text);
-      setFieldErrors((errors) => withoutError(errors, field));
-    };
-
-  const validateForm = (): boolean => {
-    const errors = validateSignInFields(email, password);
-    setFieldErrors(errors);
-    return !hasErrors(errors);
-  };
-
-  const handleSubmit = async (): Promise<void> => {
-    if (busyRef.current || !validateForm()) return;
-    await runBusy(async () => {
-      setNotice('');
-      setActionCard(false);
-      try {
-        const result = pendingLink
-          ? await signInAndLinkGoogleIdToken(
-              trimmedEmail,
-              password,
-              pendingLink.idToken,
-              pendingLink.email,
-            )
-          : await signIn(trimmedEmail, password);
-        if (result.error === null) {
-          setPendingLink(null);
-          if (result.user) haptics.success();
-          return;
-        }
-        // A pending Google link stays for the next try.
-        if (offersOtherWaysIn(result.error)) {
-          setNotice('');
-          setActionCard(true);
-          setCardEmail(trimmedEmail);
-        } else {
-          setNotice(result.error);
-        }
-        haptics.error();
-      } catch (error) {
-        setNotice(toUserMessage(error, SIGN_IN_THREW));
-        haptics.error();
-      }
-    });
-  };
-
-  const handleGoogleResult = (result: AuthResult, idToken: string): void => {
-    if (result.linkRequiredEmail) {
-      setPendingLink({ email: result.linkRequiredEmail, idToken });
-      setEmail(result.linkRequiredEmail);
-      setPassword('');
-      setNotice('');
-    } else if (result.error) {
-      setNotice(result.error);
-      haptics.error();
-    } else if (result.user) {
-      haptics.success();
-    }
-  };
-
-  const runGoogleSignIn = async (): Promise<void> => {
-    if (busyRef.current) return;
-    if (!getGoogleWebClientId()) {
-      setNotice(GOOGLE_NOT_CONFIGURED);
-      return;
-    }
-    await runBusy(async () => {
-      setNotice('');
-      setActionCard(false);
-      setPendingLink(null);
-      try {
-        await googleSignIn.ensurePlayServices();
-        // Forget the last account, so the choice is offered every time.
-        await googleSignIn.signOut().catch(() => undefined);
-        const account = await googleSignIn.signIn();
-        if (!account.idToken) {
-          setNotice(GOOGLE_NO_TOKEN);
-          haptics.error();
-          return;
-        }
-        const result = await signInWithGoogleIdToken(account.idToken, account.email ?? undefined);
-        handleGoogleResult(result, account.idToken);
-      } catch (error) {
-        const text = googleFailureText(error);
-        if (text === null) return;
-        setNotice(text);
-        haptics.error();
-      }
-    });
-  };
-
-  const handleInviteSignup = async (): Promise<void> => {
-    if (busyRef.current) return;
-    const errors = validateInviteSignupFields(email, password, invite);
-    setFieldErrors(errors);
-    if (hasErrors(errors)) return;
-    await runBusy(async () => {
-      setNotice('');
-      setActionCard(false);
-      try {
-        // Stored before the account exists, and kept when the sign-up fails.
-        await setPendingInviteCode(extractInviteToken(invite));
-        const result = await signUp(trimmedEmail, password);
-        if (result.error) {
-          setNotice(result.error);
-          haptics.error();
-        } else if (result.user) {
-          if (name.trim()) await updateDisplayName(name.trim());
-          haptics.success();
-        }
-      } catch (error) {
-        setNotice(toUserMessage(error, SIGN_UP_THREW));
-        haptics.error();
-      }
-    });
-  };
-
-  const handlePasswordReset = async (): Promise<void> => {
-    if (busyRef.current) return;
-    const errors = validateResetFields(email);
-    if (hasErrors(errors)) {
-      setFieldErrors(errors);
-      return;
-    }
-    await runBusy(async () => {
-      setNotice('');
-      try {
-        const result = await resetPassword(trimmedEmail);
-        if (result.error) {
-          setNotice(result.error);
-          haptics.error();
-        } else {
-          setResetSent(true);
-          haptics.success();
-        }
-      } catch (error) {
-        setNotice(toUserMessage(error, RESET_THREW));
-        haptics.error();
-      }
-    });
-  };
-
-  const openPhoneSignIn = (): void => {
-    if (inviteMode && extractInviteToken(invite) === '') {
-      setFieldErrors({ inviteCode: INVITE_REQUIRED });
-      return;
-    }
-    setNotice('');
-    setActionCard(false);
-    setFieldErrors({});
-    setPhoneMode(true);
-  };
-
-  const leavePhoneView = (): void => {
-    setPhoneMode(false);
-    setNotice('');
-    setFieldErrors({});
-  };
-
-  if (resetMode && resetSent) {
-    return (
-      <CheckEmailView
-        email={email}
-        onBack={() => {
-          setResetMode(false);
-          setResetSent(false);
-          setNotice('');
-        }}
-      />
-    );
+  if (view === 'checkEmail') {
+    return <CheckEmailView email={email} onBack={() => send({ type: 'leaveReset' })} />;
   }
 
-  if (phoneMode) {
+  if (view === 'phone') {
     return (
       <PhoneSignInView
-        phone={phone}
-        onPhoneChange={setPhone}
+        phone={state.phone}
+        onPhoneChange={edit('phone')}
         busy={busy}
-        runBusy={runBusy}
-        notice={notice}
-        setNotice={setNotice}
+        runBusy={flow.runBusy}
+        notice={state.notice}
+        setNotice={flow.setNotice}
         fieldErrors={fieldErrors}
-        setFieldErrors={setFieldErrors}
-        inviteMode={inviteMode}
+        setFieldErrors={flow.setFieldErrors}
+        inviteMode={state.mode === 'invite'}
         invite={invite}
-        onBack={leavePhoneView}
+        onBack={() => send({ type: 'leavePhone' })}
       />
     );
   }
 
+  const resetMode = state.mode === 'reset';
+  const inviteMode = state.mode === 'invite';
   const signInShown = !resetMode && !inviteMode;
   const cyanBorder = styles.cyanBorder;
 
+  const slot = noticeSlotOf(state);
   let noticeSlot = null;
-  if (actionCard) {
+  if (slot === 'card') {
     noticeSlot = (
       <LoginActionCard
-        cardEmail={cardEmail}
+        cardEmail={state.cardEmail ?? ''}
         webDomain={webDomain}
-        onTryAnotherPassword={() => {
-          setActionCard(false);
-          setNotice('');
-          setPassword('');
-        }}
-        onGoogle={() => {
-          setActionCard(false);
-          setNotice('');
-          void runGoogleSignIn();
-        }}
-        onResetPassword={() => {
-          setActionCard(false);
-          setResetMode(true);
-        }}
+        onTryAnotherPassword={() => flow.chooseFromCard('anotherPassword')}
+        onGoogle={() => flow.chooseFromCard('google')}
+        onResetPassword={() => flow.chooseFromCard('resetPassword')}
         onOpenSignupSite={openSignupSite}
       />
     );
-  } else if (notice !== '') {
-    noticeSlot = <InlineNotice tone="danger" icon="alert-triangle" message={notice} />;
-  } else if (pendingLink) {
+  } else if (slot === 'notice') {
+    noticeSlot = <InlineNotice tone="danger" icon="alert-triangle" message={state.notice} />;
+  } else if (slot === 'linkPending') {
     noticeSlot = <InlineNotice tone="info" icon="link" message={LINK_REQUIRED_MESSAGE} />;
   }
 
@@ -384,7 +114,7 @@ export function Login() {
     <Button
       variant="ghost"
       disabled={busy}
-      onPress={openPhoneSignIn}
+      onPress={() => send({ type: 'openPhone' })}
       style={cyanBorder}
       accessibilityLabel="Continue with phone"
     >
@@ -406,8 +136,8 @@ export function Login() {
           {inviteMode && (
             <LoginField
               label="Name (optional)"
-              value={name}
-              onChangeText={setName}
+              value={state.name}
+              onChangeText={edit('name')}
               placeholder={NAME_PLACEHOLDER}
               autoCapitalize="words"
               autoCorrect={false}
@@ -419,10 +149,7 @@ export function Login() {
           <LoginField
             label="Email"
             value={email}
-            onChangeText={(text) => {
-              editField('email', setEmail)(text);
-              setActionCard(false);
-            }}
+            onChangeText={edit('email')}
             placeholder={EMAIL_PLACEHOLDER}
             autoCapitalize="none"
             autoCorrect={false}
@@ -435,7 +162,7 @@ export function Login() {
           <LoginField
             label="Password"
             value={password}
-            onChangeText={editField('password', setPassword)}
+            onChangeText={edit('password')}
             placeholder={PASSWORD_PLACEHOLDER}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
@@ -448,7 +175,7 @@ export function Login() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-                onPress={() => setPasswordShown((shown) => !shown)}
+                onPress={() => send({ type: 'togglePassword' })}
                 style={styles.eye}
               >
                 <Icon
@@ -460,7 +187,7 @@ export function Login() {
             }
           />
           {signInShown && (
-            <TextLink disabled={busy} onPress={() => setResetMode(true)}>
+            <TextLink disabled={busy} onPress={() => send({ type: 'openReset' })}>
               Forgot password?
             </TextLink>
           )}
@@ -469,7 +196,7 @@ export function Login() {
               <LoginField
                 label="Invite Code or Link"
                 value={invite}
-                onChangeText={editField('inviteCode', setInvite)}
+                onChangeText={edit('invite')}
                 placeholder="e.g. ABC-1234 or paste link"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -479,7 +206,7 @@ export function Login() {
               <Button
                 variant="primary"
                 disabled={busy || isBlank(email) || isBlank(password) || isBlank(invite)}
-                onPress={() => void handleInviteSignup()}
+                onPress={() => void flow.submitInviteSignup()}
               >
                 {busy ? 'Creating account...' : 'Create account & join'}
               </Button>
@@ -488,14 +215,7 @@ export function Login() {
               <Text style={[styles.hint, styles.centerText]}>
                 No password to set up. We text you a code, and your invite does the rest.
               </Text>
-              <TextLink
-                disabled={busy}
-                onPress={() => {
-                  setInviteMode(false);
-                  setNotice('');
-                  setFieldErrors({});
-                }}
-              >
+              <TextLink disabled={busy} onPress={() => send({ type: 'leaveInvite' })}>
                 Back to Sign In
               </TextLink>
             </>
@@ -509,18 +229,12 @@ export function Login() {
               <Button
                 variant="ghost"
                 disabled={busy || isBlank(email)}
-                onPress={() => void handlePasswordReset()}
+                onPress={() => void flow.submitPasswordReset()}
                 style={cyanBorder}
               >
                 Send Reset Link
               </Button>
-              <TextLink
-                disabled={busy}
-                onPress={() => {
-                  setResetMode(false);
-                  setNotice('');
-                }}
-              >
+              <TextLink disabled={busy} onPress={() => send({ type: 'leaveReset' })}>
                 Back to Sign In
               </TextLink>
             </View>
@@ -530,7 +244,7 @@ export function Login() {
               <Button
                 variant="primary"
                 disabled={busy || isBlank(email) || isBlank(password)}
-                onPress={() => void handleSubmit()}
+                onPress={() => void flow.submitSignIn()}
               >
                 {busy ? 'Please wait...' : 'Sign In'}
               </Button>
@@ -538,7 +252,7 @@ export function Login() {
               <Button
                 variant="ghost"
                 disabled={busy}
-                onPress={() => void runGoogleSignIn()}
+                onPress={() => void flow.startGoogle()}
                 style={cyanBorder}
                 accessibilityLabel="Sign in with Google"
               >
@@ -556,12 +270,7 @@ export function Login() {
                     accessibilityLabel="Invited to join a team? Create your account"
                     accessibilityState={{ disabled: busy }}
                     disabled={busy}
-                    onPress={() => {
-                      setInviteMode(true);
-                      setNotice('');
-                      setActionCard(false);
-                      setFieldErrors({});
-                    }}
+                    onPress={() => send({ type: 'openInvite' })}
                   >
                     <Text style={[styles.hint, styles.centerText]}>
                       Invited to join a team?{' '}

@@ -6,7 +6,13 @@ import {
   setServerGpsConsent,
   setStoredGpsPoints,
 } from '../../dev/fake-server/routes/account';
-import { press, pressElement, setUpSettingsHarness, settle, until } from './settingsTestUtils';
+import {
+  press,
+  pressElement,
+  setUpSettingsHarness,
+  settle,
+  until,
+} from '../../dev/testing/settingsHarness';
 
 jest.mock('./features', () => {
   const actual = jest.requireActual<typeof import('./features')>('./features');

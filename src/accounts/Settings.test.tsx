@@ -6,7 +6,7 @@ import { deletedAccounts, setProfileExtras } from '../../dev/fake-server/routes/
 import { registeredPushTokens } from '../../dev/fake-server/routes/pushTokens';
 import * as authService from '../core/identity/authService';
 import { THEME_MODE_KEY } from '../design/ThemeProvider';
-import { propsOf } from '../design/testUtils';
+import { propsOf } from '../../dev/testing/componentTestUtils';
 import type { CompanyFeatures } from './MembershipProvider';
 import {
   PUSH_TOKEN,
@@ -16,7 +16,7 @@ import {
   settle,
   setUpSettingsHarness,
   until,
-} from './settingsTestUtils';
+} from '../../dev/testing/settingsHarness';
 
 const h = setUpSettingsHarness('settings');
 

@@ -1,16 +1,10 @@
 // The SETTINGS tab: who is signed in, the role the server grants, the active company, the
 // colour scheme, notifications, location privacy, the time clock, the offline queue, help,
 // and the server address with a connection test; the build's version line at the foot.
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
-  Linking,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,62 +14,32 @@ import {
 } from 'react-native';
 
 import { API_BASE_URL } from '../core/api/apiClient';
-import { toUserMessage } from '../core/api/apiError';
-import { getCurrentUser, signOut, type AuthUser } from '../core/identity/authService';
-import { getQueueCount } from '../core/queue/offlineQueue';
 import { Card, StatusChip, SvgBackground, Watermark } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme, type ThemeMode } from '../design/ThemeProvider';
 import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
-import {
-  fetchServerGpsConsent,
-  getLocalGpsConsent,
-  patchServerGpsConsent,
-  setGpsTrailConsent,
-} from '../tracking/gpsConsent';
 import { useShiftOpen } from '../tracking/useShiftOpen';
-import {
-  deleteAccount,
-  deleteLocationHistory,
-  fetchUserProfile,
-  signOutOfAccount,
-  testApiConnection,
-} from './accountActions';
 import { accountIdentity } from './accountIdentity';
 import { getAppVersionString } from './appVersion';
 import { TIMECLOCK_PACK, isPackTabVisible } from './companyFeatures';
-import { isEnabled } from './features';
 import { useMembership } from './MembershipProvider';
-import {
-  getPushPermissionStatus,
-  registerForPushNotifications,
-  requestPushPermission,
-  type PushPermissionStatus,
-} from './push';
 import { IconButton, InfoRow, SettingsSection } from './settingsParts';
 import {
   SETTINGS_TEXTS as T,
   activeCompanyName,
-  apiErrorMessage,
-  apiOkMessage,
   getRoleVariant,
-  isDeleteConfirmation,
-  locationHistoryDeletedMessage,
   notificationButton,
   notificationChip,
   shortUserId,
   switchCompanyLabel,
   versionSpokenLabel,
-  type UserProfile,
 } from './settingsRules';
 import { ConsentSheet, DeleteAccountSheet } from './settingsSheets';
-import { showAlert } from '../platform/alert';
+import { useSettingsActions } from './useSettingsActions';
 
 export { accountIdentity, shownDisplayName } from './accountIdentity';
 export { getRoleVariant } from './settingsRules';
-
-export const QUEUE_COUNT_INTERVAL_MS = 3000;
 
 export const SETTINGS_ROUTES = {
   companyPicker: 'CompanyPicker',
@@ -90,8 +54,6 @@ const THEME_CHIPS: readonly { mode: ThemeMode; label: string; icon: FeatherIconN
   { mode: 'light', label: 'Light', icon: 'sun' },
   { mode: 'dark', label: 'Dark', icon: 'moon' },
 ];
-
-const NOT_READ_YET: PushPermissionStatus = { status: 'unavailable', canAskAgain: false };
 
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
@@ -169,14 +131,6 @@ const makeStyles = themedStyles((theme: Theme) => {
   });
 });
 
-function readCurrentUser(): AuthUser | null {
-  try {
-    return getCurrentUser();
-  } catch {
-    return null;
-  }
-}
-
 export function Settings() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { theme, themeMode, setThemeMode } = useTheme();
@@ -184,245 +138,14 @@ export function Settings() {
   const { colors } = theme;
   const { companies, activeCompanyId, activeCompanyFeatures } = useMembership();
   const shiftOpen = useShiftOpen();
-  const pushOn = isEnabled('pushNotifications');
-  const gpsOn = isEnabled('gpsTrail');
   const version = useMemo(() => getAppVersionString(), []);
-
-  const [queueCount, setQueueCount] = useState(0);
-  const [user, setUser] = useState<AuthUser | null>(null);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [profileLoading, setProfileLoading] = useState(true);
-  const [permission, setPermission] = useState<PushPermissionStatus>(NOT_READ_YET);
-  const [notificationBusy, setNotificationBusy] = useState(false);
-  const [consent, setConsent] = useState(false);
-  const [consentBusy, setConsentBusy] = useState(false);
-  const [consentSheetOpen, setConsentSheetOpen] = useState(false);
-  const [historyBusy, setHistoryBusy] = useState(false);
-  const [deleteSheetOpen, setDeleteSheetOpen] = useState(false);
-  const [typed, setTyped] = useState('');
-  const [deleting, setDeleting] = useState(false);
-
-  // Answers that arrive after the screen closed change nothing (sign-out unmounts it).
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const ifMounted = useCallback((update: () => void) => {
-    if (mounted.current) update();
-  }, []);
-
-  const readPermission = useCallback(async () => {
-    if (!pushOn) return;
-    try {
-      const read = await getPushPermissionStatus();
-      ifMounted(() => setPermission(read));
-    } catch {
-      // The status shown stays.
-    }
-  }, [pushOn, ifMounted]);
-
-  const loadProfile = useCallback(async () => {
-    ifMounted(() => setProfileLoading(true));
-    try {
-      const loaded = await fetchUserProfile();
-      if (loaded) ifMounted(() => setProfile(loaded));
-    } catch {
-      // The profile shown before stays.
-    } finally {
-      ifMounted(() => setProfileLoading(false));
-    }
-  }, [ifMounted]);
-
-  // Once at mount; every focus, the first one included, reads both again below.
-  useEffect(() => {
-    void readPermission();
-    void loadProfile();
-  }, [readPermission, loadProfile]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void readPermission();
-      void loadProfile();
-    }, [readPermission, loadProfile]),
-  );
-
-  useEffect(() => {
-    let alive = true;
-    getQueueCount()
-      .then(
-        (count) => {
-          if (alive) setQueueCount(count);
-        },
-        () => {
-          if (alive) setQueueCount(0);
-        },
-      )
-      .finally(() => {
-        if (alive) setUser(readCurrentUser());
-      });
-    const timer = setInterval(() => {
-      getQueueCount().then(
-        (count) => {
-          if (alive) setQueueCount(count);
-        },
-        () => undefined,
-      );
-    }, QUEUE_COUNT_INTERVAL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!gpsOn) return;
-    let alive = true;
-    const load = async () => {
-      const local = await getLocalGpsConsent();
-      if (!alive) return;
-      setConsent(local);
-      const server = await fetchServerGpsConsent();
-      if (!alive || server === local) return;
-      await setGpsTrailConsent(server);
-      if (alive) setConsent(server);
-    };
-    load().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [gpsOn]);
-
-  const finishSignOut = async () => {
-    const { error } = await signOutOfAccount();
-    if (error) showAlert(T.error, error);
-  };
-
-  const handleLogout = () => {
-    showAlert(T.signOut, T.signOutMessage, [
-      { text: T.cancel, style: 'cancel' },
-      { text: T.signOut, style: 'destructive', onPress: () => void finishSignOut() },
-    ]);
-  };
-
-  const openDeleteSheet = () => {
-    setTyped('');
-    setDeleteSheetOpen(true);
-  };
-
-  const cancelDelete = () => {
-    setDeleteSheetOpen(false);
-    setTyped('');
-  };
-
-  const handleDeleteAccount = async () => {
-    if (!isDeleteConfirmation(typed)) return;
-    setDeleting(true);
-    try {
-      try {
-        await deleteAccount();
-      } catch (error) {
-        showAlert(T.deleteAccountFailedTitle, toUserMessage(error, T.deleteAccountFailedFallback));
-        return;
-      }
-      ifMounted(() => {
-        setDeleteSheetOpen(false);
-        setTyped('');
-      });
-      // The account is gone; a sign-out that still fails leaves a user who can do nothing,
-      // so say so rather than stay silent.
-      const { error } = await signOut();
-      if (error) showAlert(T.error, error);
-    } finally {
-      ifMounted(() => setDeleting(false));
-    }
-  };
-
-  const notificationAction = notificationButton(permission);
-  const handleNotificationPress = async () => {
-    if (!notificationAction) return;
-    setNotificationBusy(true);
-    try {
-      if (notificationAction.action === 'register') await registerForPushNotifications(true);
-      else if (notificationAction.action === 'ask-again') await requestPushPermission();
-      else await Linking.openSettings();
-    } catch {
-      // Whatever happened, the status read below shows where things stand.
-    }
-    await readPermission();
-    ifMounted(() => setNotificationBusy(false));
-  };
-
-  const acceptConsent = async () => {
-    setConsentBusy(true);
-    try {
-      await patchServerGpsConsent(true);
-      await setGpsTrailConsent(true);
-      ifMounted(() => {
-        setConsent(true);
-        setConsentSheetOpen(false);
-      });
-    } catch (error) {
-      showAlert(T.consentFailedTitle, toUserMessage(error, T.consentFailedFallback));
-    } finally {
-      ifMounted(() => setConsentBusy(false));
-    }
-  };
-
-  const withdrawConsent = async () => {
-    setConsent(false);
-    setConsentBusy(true);
-    // Capture stops on the phone first; the server hears of it when it can.
-    await setGpsTrailConsent(false);
-    try {
-      await patchServerGpsConsent(false);
-    } catch {
-      // Consent is off on the phone either way.
-    }
-    ifMounted(() => setConsentBusy(false));
-  };
-
-  const onConsentSwitch = (on: boolean) => {
-    if (on) setConsentSheetOpen(true);
-    else void withdrawConsent();
-  };
-
-  const runHistoryDeletion = async () => {
-    setHistoryBusy(true);
-    try {
-      const deleted = await deleteLocationHistory();
-      showAlert(T.historyDeletedTitle, locationHistoryDeletedMessage(deleted));
-    } catch (error) {
-      showAlert(T.deleteHistoryFailedTitle, toUserMessage(error, T.deleteHistoryFailedFallback));
-    } finally {
-      ifMounted(() => setHistoryBusy(false));
-    }
-  };
-
-  const confirmHistoryDeletion = () => {
-    showAlert(T.deleteHistoryTitle, T.deleteHistoryMessage, [
-      { text: T.cancel, style: 'cancel' },
-      {
-        text: T.deleteHistoryConfirm,
-        style: 'destructive',
-        onPress: () => void runHistoryDeletion(),
-      },
-    ]);
-  };
-
-  const runConnectionTest = async () => {
-    try {
-      showAlert(T.apiTestTitle, apiOkMessage(await testApiConnection()));
-    } catch (error) {
-      showAlert(T.apiErrorTitle, apiErrorMessage(error));
-    }
-  };
+  const actions = useSettingsActions();
+  const { pushOn, gpsOn, user, profile, profileLoading, permission } = actions;
 
   const identity = accountIdentity(user);
   const companyName = activeCompanyName(companies, activeCompanyId);
   const chip = notificationChip(permission);
+  const notificationAction = notificationButton(permission);
   const showTimeclock = isPackTabVisible(activeCompanyFeatures, TIMECLOCK_PACK, {
     inUse: shiftOpen,
   });
@@ -445,12 +168,17 @@ export function Settings() {
               <>
                 {identity ? <InfoRow label={`${identity.label}:`} value={identity.value} /> : null}
                 <InfoRow label={T.userId} value={shortUserId(user.uid)} />
-                <IconButton label={T.signOut} icon="log-out" danger onPress={handleLogout} />
+                <IconButton
+                  label={T.signOut}
+                  icon="log-out"
+                  danger
+                  onPress={actions.confirmSignOut}
+                />
                 <IconButton
                   label={T.deleteAccount}
                   icon="trash-2"
                   danger
-                  onPress={openDeleteSheet}
+                  onPress={actions.openDeleteSheet}
                 />
               </>
             ) : (
@@ -541,8 +269,8 @@ export function Settings() {
                 <IconButton
                   label={notificationAction.label}
                   icon="bell"
-                  loading={notificationBusy}
-                  onPress={() => void handleNotificationPress()}
+                  loading={actions.notificationBusy}
+                  onPress={() => void actions.pressNotificationButton()}
                 />
               ) : null}
             </SettingsSection>
@@ -556,9 +284,9 @@ export function Settings() {
                   <Text style={styles.hint}>{T.locationTrackingHint}</Text>
                 </View>
                 <Switch
-                  value={consent}
-                  onValueChange={onConsentSwitch}
-                  disabled={consentBusy}
+                  value={actions.consent}
+                  onValueChange={actions.switchConsent}
+                  disabled={actions.consentBusy}
                   accessibilityLabel={T.locationSwitchLabel}
                 />
               </View>
@@ -566,8 +294,8 @@ export function Settings() {
                 label={T.deleteLocationHistory}
                 icon="trash-2"
                 danger
-                loading={historyBusy}
-                onPress={confirmHistoryDeletion}
+                loading={actions.historyBusy}
+                onPress={actions.confirmHistoryDeletion}
               />
             </SettingsSection>
           ) : null}
@@ -584,7 +312,11 @@ export function Settings() {
           ) : null}
 
           <SettingsSection title={T.offlineQueue}>
-            <InfoRow label={T.queuedItems} value={String(queueCount)} testID="queued-items" />
+            <InfoRow
+              label={T.queuedItems}
+              value={String(actions.queueCount)}
+              testID="queued-items"
+            />
             <IconButton
               label={T.viewQueue}
               variant="primary"
@@ -608,7 +340,7 @@ export function Settings() {
 
           <SettingsSection title={T.apiConfiguration}>
             <InfoRow label={T.apiBaseUrl} value={API_BASE_URL} lines={3} selectable />
-            <IconButton label={T.testApi} onPress={() => void runConnectionTest()} />
+            <IconButton label={T.testApi} onPress={() => void actions.testConnection()} />
           </SettingsSection>
         </Card>
         <Text selectable style={styles.version} accessibilityLabel={versionSpokenLabel(version)}>
@@ -617,19 +349,19 @@ export function Settings() {
       </ScrollView>
 
       <DeleteAccountSheet
-        visible={deleteSheetOpen}
-        typed={typed}
-        onChangeTyped={setTyped}
-        deleting={deleting}
-        onCancel={cancelDelete}
-        onDelete={() => void handleDeleteAccount()}
+        visible={actions.deleteSheetOpen}
+        typed={actions.typed}
+        onChangeTyped={actions.setTyped}
+        deleting={actions.deleting}
+        onCancel={actions.cancelDelete}
+        onDelete={() => void actions.confirmDelete()}
       />
       {gpsOn ? (
         <ConsentSheet
-          visible={consentSheetOpen}
-          busy={consentBusy}
-          onDecline={() => setConsentSheetOpen(false)}
-          onAccept={() => void acceptConsent()}
+          visible={actions.consentSheetOpen}
+          busy={actions.consentBusy}
+          onDecline={actions.declineConsent}
+          onAccept={() => void actions.acceptConsent()}
         />
       ) : null}
     </View>

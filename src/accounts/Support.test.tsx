@@ -7,11 +7,11 @@ import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorAdmin, emulatorHost } from '../../dev/testing/emulator';
 import * as authService from '../core/identity/authService';
 import { overrideBuildConfig } from '../core/api/config';
-import { listOf, propsOf, renderThemed } from '../design/testUtils';
+import { listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { keyValueStore } from '../platform/keyValueStore';
 import { randomUuid } from '../platform/uuid';
 import type { MembershipContext } from './MembershipProvider';
-import { pressElement, settle, typeInto, until } from './settingsTestUtils';
+import { pressElement, settle, typeInto, until } from '../../dev/testing/settingsHarness';
 
 type SupportModule = typeof import('./Support');
 type Holder = typeof import('./MembershipProvider');

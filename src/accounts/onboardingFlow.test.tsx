@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text } from 'react-native';
 
-import { flatStyle, listOf, renderThemed } from '../design/testUtils';
+import { flatStyle, listOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors } from '../design/tokens';
 import { installHapticFeedback, type HapticKind } from '../platform/haptics';
 import { installKeyValueStore, keyValueStore, type KeyValueStore } from '../platform/keyValueStore';

@@ -17,7 +17,7 @@ import {
   type FlashlightContextValue,
 } from './Flashlight';
 import { Icon } from './Icon';
-import { flatStyle, listOf, propsOf, renderThemed } from './testUtils';
+import { flatStyle, listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors } from './tokens';
 
 let played: HapticKind[];

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal } from 'react-native';
 
 import { MonthYearPicker, type MonthYearPickerProps } from './ComponentIndex';
-import { flatStyle, propsOf, renderThemed } from './testUtils';
+import { flatStyle, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { ThemeProvider } from './ThemeProvider';
 import { darkColors } from './tokens';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Modal } from 'react-native';
 
 import { Icon } from './Icon';
 import { SearchableSelect, type SearchableSelectProps, type SelectOption } from './ComponentIndex';
-import { flatStyle, listOf, propsOf, renderThemed } from './testUtils';
+import { flatStyle, listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors } from './tokens';
 
 const OPTIONS: SelectOption[] = [

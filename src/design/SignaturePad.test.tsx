@@ -3,7 +3,7 @@ import { Path } from 'react-native-svg';
 
 import { installHapticFeedback, silentHapticFeedback, type HapticKind } from '../platform/haptics';
 import { SignaturePad, type SignaturePadProps } from './ComponentIndex';
-import { flatStyle, listOf, propsOf, renderThemed } from './testUtils';
+import { flatStyle, listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors } from './tokens';
 
 let events: string[];

@@ -9,7 +9,7 @@ import {
 } from '../platform/signatureCanvas';
 import { rasterSignatureCanvas } from '../platform/signatureCanvasRaster';
 import { SignaturePadModal, type SignaturePadModalProps } from './SignaturePadModal';
-import { flatStyle, propsOf, renderThemed } from './testUtils';
+import { flatStyle, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { ThemeProvider } from './ThemeProvider';
 import { darkColors } from './tokens';
 

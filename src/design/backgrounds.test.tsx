@@ -12,7 +12,7 @@ import {
 } from './ComponentIndex';
 import { gridCellPaths, gridSize } from './GridBackground';
 import { recolorBackgroundSvg } from './backgroundRecolor';
-import { flatStyle, listOf, propsOf, renderThemed } from './testUtils';
+import { flatStyle, listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors, darkTheme, lightColors, lightTheme } from './tokens';
 
 function setWindow(width: number, height: number) {

@@ -10,7 +10,7 @@ import {
   type ButtonVariant,
   type StatusChipVariant,
 } from './ComponentIndex';
-import { flatStyle, listOf, propsOf, renderThemed } from './testUtils';
+import { flatStyle, listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors, lightColors } from './tokens';
 
 let played: HapticKind[];

@@ -11,7 +11,13 @@ import {
   Toast,
   type ToastTone,
 } from './ComponentIndex';
-import { flatStyle, listOf, propsOf, renderThemed, transformOf } from './testUtils';
+import {
+  flatStyle,
+  listOf,
+  propsOf,
+  renderThemed,
+  transformOf,
+} from '../../dev/testing/componentTestUtils';
 import { ThemeProvider } from './ThemeProvider';
 import { darkColors } from './tokens';
 

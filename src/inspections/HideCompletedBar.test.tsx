@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { membershipContext, type MembershipContext } from '../accounts/MembershipProvider';
-import { propsOf, recordHaptics, renderThemed } from '../design/testUtils';
+import { propsOf, recordHaptics, renderThemed } from '../../dev/testing/componentTestUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
 import {

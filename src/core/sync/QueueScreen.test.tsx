@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { propsOf, renderThemed } from '../../design/testUtils';
+import { propsOf, renderThemed } from '../../../dev/testing/componentTestUtils';
 import { installSqlite, type SqlOpener } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
 import {

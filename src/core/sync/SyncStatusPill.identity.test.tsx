@@ -16,7 +16,7 @@ import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 import { defaultSeed } from '../../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../../dev/testing/emulator';
-import { propsOf, quietConsole, renderThemed } from '../../design/testUtils';
+import { propsOf, quietConsole, renderThemed } from '../../../dev/testing/componentTestUtils';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
 import {
   createControllableNetwork,

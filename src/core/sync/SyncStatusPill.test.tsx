@@ -6,7 +6,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { darkTheme } from '../../design/tokens';
-import { flatStyle, propsOf, recordHaptics, renderThemed } from '../../design/testUtils';
+import {
+  flatStyle,
+  propsOf,
+  recordHaptics,
+  renderThemed,
+} from '../../../dev/testing/componentTestUtils';
 import {
   installHapticFeedback,
   silentHapticFeedback,

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { propsOf } from '../../design/testUtils';
+import { propsOf } from '../../../dev/testing/componentTestUtils';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
 import {
   createControllableNetwork,

@@ -4,10 +4,10 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
-import { installHapticFeedback, type HapticKind } from '../platform/haptics';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
-import { THEME_MODE_KEY, ThemeProvider } from './ThemeProvider';
+import { createControllableColorScheme, installColorScheme } from '../../src/platform/colorScheme';
+import { installHapticFeedback, type HapticKind } from '../../src/platform/haptics';
+import { createMemoryKeyValueStore, installKeyValueStore } from '../../src/platform/keyValueStore';
+import { THEME_MODE_KEY, ThemeProvider } from '../../src/design/ThemeProvider';
 
 export async function renderThemed(
   ui: ReactElement,

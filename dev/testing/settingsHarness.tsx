@@ -10,9 +10,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { routes } from '../../dev/fake-server/routes';
-import { registeredPushTokens } from '../../dev/fake-server/routes/pushTokens';
-import { defaultSeed, type SeedUser } from '../../dev/fake-server/seed';
+import { routes } from '../fake-server/routes';
+import { registeredPushTokens } from '../fake-server/routes/pushTokens';
+import { defaultSeed, type SeedUser } from '../fake-server/seed';
 import {
   errorBody,
   json,
@@ -20,33 +20,33 @@ import {
   type FakeServer,
   type LoggedRequest,
   type Route,
-} from '../../dev/fake-server/server';
-import { createEmulatorUser, emulatorAdmin, emulatorHost } from '../../dev/testing/emulator';
-import * as authService from '../core/identity/authService';
-import { overrideBuildConfig } from '../core/api/config';
-import { quietConsole } from '../design/testUtils';
-import { THEME_MODE_KEY, ThemeProvider } from '../design/ThemeProvider';
-import { installAppInfo } from '../platform/appInfo';
-import { createControllableColorScheme, installColorScheme } from '../platform/colorScheme';
+} from '../fake-server/server';
+import { createEmulatorUser, emulatorAdmin, emulatorHost } from './emulator';
+import * as authService from '../../src/core/identity/authService';
+import { overrideBuildConfig } from '../../src/core/api/config';
+import { quietConsole } from './componentTestUtils';
+import { THEME_MODE_KEY, ThemeProvider } from '../../src/design/ThemeProvider';
+import { installAppInfo } from '../../src/platform/appInfo';
+import { createControllableColorScheme, installColorScheme } from '../../src/platform/colorScheme';
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,
   type KeyValueStore,
-} from '../platform/keyValueStore';
+} from '../../src/platform/keyValueStore';
 import {
   createControllablePushDevice,
   installPushDevice,
   type ControllablePushDevice,
-} from '../platform/push';
-import { installSqlite } from '../platform/sqlite';
-import { createNodeSqliteOpener } from '../platform/sqliteNode';
-import { randomUuid } from '../platform/uuid';
-import type { MembershipContext } from './MembershipProvider';
+} from '../../src/platform/push';
+import { installSqlite } from '../../src/platform/sqlite';
+import { createNodeSqliteOpener } from '../../src/platform/sqliteNode';
+import { randomUuid } from '../../src/platform/uuid';
+import type { MembershipContext } from '../../src/accounts/MembershipProvider';
 
-type SettingsModule = typeof import('./Settings');
-type Holder = typeof import('./MembershipProvider');
-type Push = typeof import('./push');
-type Queue = typeof import('../core/queue/offlineQueue');
+type SettingsModule = typeof import('../../src/accounts/Settings');
+type Holder = typeof import('../../src/accounts/MembershipProvider');
+type Push = typeof import('../../src/accounts/push');
+type Queue = typeof import('../../src/core/queue/offlineQueue');
 
 export const PUSH_TOKEN = 'ExponentPushToken[settings-1]';
 
@@ -285,10 +285,10 @@ export function setUpSettingsHarness(scope: string): SettingsHarness {
       devMachineHost: '127.0.0.1',
     });
     // The API client fixes its base address when first loaded: after the settings above.
-    settings = jest.requireActual<SettingsModule>('./Settings');
-    holder = jest.requireActual<Holder>('./MembershipProvider');
-    push = jest.requireActual<Push>('./push');
-    queue = jest.requireActual<Queue>('../core/queue/offlineQueue');
+    settings = jest.requireActual<SettingsModule>('../../src/accounts/Settings');
+    holder = jest.requireActual<Holder>('../../src/accounts/MembershipProvider');
+    push = jest.requireActual<Push>('../../src/accounts/push');
+    queue = jest.requireActual<Queue>('../../src/core/queue/offlineQueue');
   });
 
   afterAll(async () => {
