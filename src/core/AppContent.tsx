@@ -20,6 +20,7 @@ import { clearActiveCompanyId, getActiveCompanyId } from './activeCompany';
 import { getCurrentUser, onAuthStateChange } from './authService';
 import { navigationRef } from './navigationRef';
 import { AuthenticatedGate } from './navigation';
+import { setCurrentJob } from './localCaches';
 import { getQueueCount, initQueue, setQueueOwner } from './offlineQueue';
 import { flushQueueOnce } from './queueReplay';
 import { reportError, setSentryUser } from './sentry';
@@ -97,7 +98,13 @@ export function AppContent() {
       setQueueOwner,
       setSentryUser,
       signedInNotices: [notifySignedIn, notifyTimeclockSignedIn, notifyPushSignedIn],
-      signedOutNotices: [notifySignedOut, notifyTimeclockSignedOut, notifyPushSignedOut],
+      signedOutNotices: [
+        notifySignedOut,
+        notifyTimeclockSignedOut,
+        notifyPushSignedOut,
+        // The visit being worked is the signed-out user's.
+        () => setCurrentJob(null),
+      ],
     });
     let unsubscribe: (() => void) | null = null;
     try {
