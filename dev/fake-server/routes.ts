@@ -10,6 +10,7 @@ import { siteAssetRoutes } from './routes/siteAssets';
 import { supportRoutes } from './routes/support';
 import { telemetryRoutes } from './routes/telemetry';
 import { telemetryCrashRoutes } from './routes/telemetryCrash';
+import { visitRoutes } from './routes/visits';
 import type { Route } from './server';
 
 export const routes: Route[] = [
@@ -25,4 +26,5 @@ export const routes: Route[] = [
   ...supportRoutes,
   ...telemetryRoutes,
   ...telemetryCrashRoutes,
+  ...visitRoutes,
 ];

@@ -54,15 +54,253 @@ export interface SeedReport {
   inspected_at: string;
 }
 
+/** A visit as the server sends it (snake_case), with who may see it. */
+export interface SeedVisit {
+  companyId: string;
+  /** Field technicians see only the visits they are assigned to. */
+  assigneeIds: string[];
+  record: Record<string, unknown> & { id: string; status: string };
+  /** The units of its roster, as GET /visits/{id}/worklist lists them. */
+  units?: Record<string, unknown>[];
+}
+
+export interface SeedCalendarEntry {
+  companyId: string;
+  record: Record<string, unknown> & { id: string; date: string; assigned_user_id: string | null };
+}
+
+export interface SeedTemplate {
+  companyId: string;
+  preset?: boolean;
+  record: Record<string, unknown> & { id: string };
+}
+
 export interface Seed {
   companies: SeedCompany[];
   users: SeedUser[];
   invites?: SeedInvite[];
   reports?: SeedReport[];
+  visits?: SeedVisit[];
+  calendarEntries?: SeedCalendarEntry[];
+  templates?: SeedTemplate[];
 }
 
-export function defaultSeed(): Seed {
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local day `days` after the day of `now`, at a local hour and minute, as an instant. */
+function dayAt(now: Date, days: number, hour: number, minute = 0): string {
+  const at = new Date(now);
+  at.setDate(at.getDate() + days);
+  at.setHours(hour, minute, 0, 0);
+  return at.toISOString();
+}
+
+/** The local day `days` after the day of `now`, as a date alone. */
+function dayOnly(now: Date, days: number): string {
+  const at = new Date(now);
+  at.setDate(at.getDate() + days);
+  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
+}
+
+const HARBOR_SITE = {
+  id: 'site-harbor',
+  name: 'Harbor Tower',
+  address: '100 Harbor Way',
+  city: 'Portsmouth',
+  state: 'NH',
+  postalCode: '03801',
+  lat: 43.0718,
+  lng: -70.7626,
+  customer_name: 'Harbor Tower Condominium Assn.',
+};
+
+const RIVERSIDE_SITE = {
+  id: 'site-riverside',
+  name: 'Riverside Mall Food Court',
+  address_line1: '2 Riverside Plaza',
+  city: 'Dover',
+  state: 'NH',
+  postalCode: '03820',
+  customer: { name: 'Riverside Retail Group' },
+};
+
+const LAKESIDE_SITE = {
+  id: 'site-lakeside',
+  name: 'Lakeside School',
+  address: '14 Shore Rd',
+  city: 'Laconia',
+  state: 'NH',
+  customer_name: 'Laconia School District',
+};
+
+/** Riley's day, relative to `now`: a visit under way, more today, and the days after. */
+function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'templates'> {
+  const riley = ['user-tech'];
+  const visit = (record: SeedVisit['record'], extra: Partial<SeedVisit> = {}): SeedVisit => ({
+    companyId: 'co-brightline',
+    assigneeIds: riley,
+    record: {
+      assignees: [{ id: 'user-tech', name: 'Riley Tech' }],
+      created_at: dayAt(now, -7, 9),
+      ...record,
+    },
+    ...extra,
+  });
+  const entry = (
+    record: Record<string, unknown> & { id: string; date: string },
+  ): SeedCalendarEntry => ({
+    companyId: 'co-brightline',
+    record: { assigned_user_id: 'user-tech', completed: false, ...record },
+  });
   return {
+    visits: [
+      visit({
+        id: 'visit-harbor-ext',
+        title: 'Harbor Tower extinguishers',
+        type: 'fire_extinguisher',
+        status: 'in_progress',
+        site_id: 'site-harbor',
+        site: HARBOR_SITE,
+        job_type_name: 'Annual Extinguisher Inspection',
+        scheduled_start: dayAt(now, 0, 8),
+        scheduled_end: dayAt(now, 0, 10),
+        started_at: new Date(now.getTime() - 40 * 60000).toISOString(),
+        notes: 'Badge in at the front desk.',
+      }),
+      visit(
+        {
+          id: 'visit-riverside-hood',
+          title: 'Riverside hood suppression',
+          type: 'hood_system',
+          status: 'scheduled',
+          site_id: 'site-riverside',
+          site: RIVERSIDE_SITE,
+          job_type_name: 'Semi-Annual Hood Inspection',
+          template_id: 'tpl-hood',
+          scheduled_start: dayAt(now, 0, 13),
+          scheduled_end: dayAt(now, 0, 14, 30),
+          line_items: [{ name: 'Fusible link 360°F', quantity: 4 }, { description: 'Nozzle caps' }],
+        },
+        { units: [{ asset_id: 'asset-1', visit_unit_id: 'vu-1', sort_order: 1 }] },
+      ),
+      visit({
+        id: 'visit-lakeside-sprinkler',
+        title: 'Lakeside sprinkler walk-through',
+        type: 'sprinkler',
+        status: 'scheduled',
+        site_id: 'site-lakeside',
+        site: LAKESIDE_SITE,
+      }),
+      visit({
+        id: 'visit-harbor-alarm',
+        title: 'Harbor Tower fire alarm test',
+        type: 'fire_alarm',
+        status: 'scheduled',
+        site_id: 'site-harbor',
+        site: HARBOR_SITE,
+        scheduled_start: dayAt(now, 1, 10),
+        scheduled_end: dayAt(now, 1, 12),
+      }),
+      visit({
+        id: 'visit-lakeside-exit',
+        title: 'Lakeside exit lights',
+        type: 'exit_light',
+        status: 'scheduled',
+        site_id: 'site-lakeside',
+        site: LAKESIDE_SITE,
+        scheduled_start: dayAt(now, 3, 9, 30),
+      }),
+      visit({
+        id: 'visit-harbor-done',
+        title: 'Harbor Tower kitchen hood',
+        type: 'hood_system',
+        status: 'completed',
+        site_id: 'site-harbor',
+        site: HARBOR_SITE,
+        scheduled_start: dayAt(now, -1, 9),
+        completed_at: dayAt(now, -1, 11),
+      }),
+      {
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-b'],
+        record: {
+          id: 'visit-casey-pump',
+          title: 'Mill Street fire pump run',
+          type: 'sprinkler',
+          status: 'scheduled',
+          site_id: 'site-mill',
+          site: { id: 'site-mill', name: 'Mill Street Lofts' },
+          scheduled_start: dayAt(now, 0, 11),
+          assignees: [{ id: 'user-tech-b', name: 'Casey Tech' }],
+        },
+      },
+    ],
+    calendarEntries: [
+      entry({
+        id: 'entry-cartridges',
+        entry_type: 'task',
+        title: 'Pick up CO2 cartridges',
+        date: dayOnly(now, 0),
+        time: '11:30',
+        duration: 30,
+      }),
+      entry({
+        id: 'entry-gate-code',
+        entry_type: 'note',
+        title: 'Riverside loading dock gate code 4471',
+        date: dayOnly(now, 0),
+      }),
+      entry({
+        id: 'entry-training',
+        entry_type: 'event',
+        title: 'Suppression systems training',
+        date: dayOnly(now, 2),
+        time: '08:00',
+        duration: 120,
+      }),
+      entry({
+        id: 'entry-done',
+        entry_type: 'task',
+        title: 'Order hydro labels',
+        date: dayOnly(now, 0),
+        completed: true,
+      }),
+    ],
+    templates: [
+      {
+        companyId: 'co-brightline',
+        record: {
+          id: 'tpl-hood',
+          title: 'Hood Suppression Inspection',
+          type: 'hood_system',
+          status: 'published',
+          fields: [
+            { key: 'system_pressure_ok', label: 'System pressure in range', kind: 'yes_no' },
+            { key: 'nozzles_clear', label: 'Nozzles clear', kind: 'yes_no' },
+          ],
+        },
+      },
+      {
+        companyId: 'co-brightline',
+        preset: true,
+        record: {
+          id: 'preset-general',
+          title: 'General Inspection',
+          type: 'general',
+          status: 'published',
+          preset: true,
+          fields: [{ key: 'notes', label: 'Notes', kind: 'text' }],
+        },
+      },
+    ],
+  };
+}
+
+export function defaultSeed(now: Date = new Date()): Seed {
+  return {
+    ...technicianDay(now),
     companies: [
       {
         id: 'co-brightline',
@@ -136,6 +374,14 @@ export function defaultSeed(): Seed {
         displayName: 'Taylor Invited',
         memberships: [],
         activeCompanyId: null,
+      },
+      {
+        // A second technician of the same company, with a day of their own.
+        uid: 'user-tech-b',
+        email: 'tech2@quillmere.test',
+        displayName: 'Casey Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
       },
     ],
     invites: [

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { setActiveCompanyId } from '../core/identity/activeCompany';
+import { getActiveCompanyId, setActiveCompanyId } from '../core/identity/activeCompany';
+import { setCurrentJob } from '../core/caches/localCaches';
 import type { CompanyFeatures } from './companyFeatures';
 import {
   loadMembership,
@@ -143,6 +144,8 @@ export function MembershipProvider({ enabled, children }: MembershipProviderProp
   const switchCompany = useCallback(
     async (companyId: string): Promise<void> => {
       try {
+        // The visit being worked belongs to the company it was started for.
+        if ((await getActiveCompanyId()) !== companyId) await setCurrentJob(null);
         // Stored first, so the switch request already carries the new company.
         await setActiveCompanyId(companyId);
         if (live.current) {

@@ -1,11 +1,111 @@
-import { ScreenPlaceholder } from '../core/shell/ScreenPlaceholder';
+// The Home tab: the work list, one visit's details, or the visit in progress, over the state
+// holder of the signed-in user and active company.
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useOptionalMembership } from '../accounts/MembershipProvider';
+import { getCurrentUser } from '../core/identity/authService';
+import type { CacheOwner } from '../core/caches/localCaches';
+import { SvgBackground, Watermark } from '../design/ComponentIndex';
+import { useTheme } from '../design/ThemeProvider';
+import { spacing, typography } from '../design/tokens';
+import { CalendarEntrySheet } from './CalendarEntrySheet';
+import { useHomeActions } from './homeActions';
+import { HomeWorkList } from './HomeWorkList';
+import { useHomeState } from './useHomeState';
+import { useVisitInProgress } from './VisitInProgressProvider';
+import { VisitDetails } from './VisitDetails';
 
 export interface HomeParams {
   openVisitId?: string;
   openVisit?: unknown;
 }
 
-/** Today's work and the visit in progress. */
-export function Home() {
-  return <ScreenPlaceholder title="HOME" />;
+interface HomeNavigation {
+  navigate: (route: 'QueueTab') => void;
+  setParams: (params: HomeParams) => void;
 }
+
+function currentUserId(): string {
+  try {
+    return getCurrentUser()?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function HomeBody({ owner }: { owner: CacheOwner }) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<HomeNavigation>();
+  const route = useRoute<{ key: string; name: string; params?: HomeParams }>();
+  const focused = useIsFocused();
+  const { formExtinguisher } = useVisitInProgress();
+  const actions = useHomeActions();
+  const clearParams = useCallback(
+    () => navigation.setParams({ openVisitId: undefined, openVisit: undefined }),
+    [navigation],
+  );
+  const home = useHomeState({
+    owner,
+    focused,
+    params: route.params ?? {},
+    clearParams,
+    actions,
+    formExtinguisher,
+  });
+
+  let view;
+  if (home.visitInProgress) {
+    view = (
+      <View style={styles.progress}>
+        <Text style={[styles.progressTitle, { color: theme.colors.text.primary }]}>
+          {home.visitInProgress.title}
+        </Text>
+      </View>
+    );
+  } else if (home.selectedVisit) {
+    view = <VisitDetails home={home} visit={home.selectedVisit} />;
+  } else {
+    view = (
+      <>
+        <HomeWorkList home={home} actions={{ openQueue: () => navigation.navigate('QueueTab') }} />
+        <CalendarEntrySheet home={home} />
+      </>
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: theme.colors.base,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <SvgBackground />
+      <Watermark />
+      {view}
+    </View>
+  );
+}
+
+/** Today's work and the visit in progress, rebuilt for each user and company. */
+export function Home() {
+  const membership = useOptionalMembership();
+  const owner: CacheOwner = {
+    userId: currentUserId(),
+    companyId: membership?.activeCompanyId ?? null,
+  };
+  return <HomeBody key={`${owner.userId}\n${owner.companyId ?? ''}`} owner={owner} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  progress: { padding: spacing.md },
+  progressTitle: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.h3 },
+});

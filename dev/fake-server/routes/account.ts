@@ -68,6 +68,7 @@ function profileOf(req: FakeRequest, state: FakeState): Record<string, unknown> 
       extras.display_name === undefined ? (user?.displayName ?? '') : extras.display_name,
     ...(extras.name === undefined ? {} : { name: extras.name }),
     ...(role === null ? {} : { role }),
+    company_id: req.companyId,
     job_types: extras.job_types ?? [],
   };
 }

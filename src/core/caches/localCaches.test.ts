@@ -4,6 +4,7 @@ import {
   type KeyValueStore,
 } from '../../platform/keyValueStore';
 import {
+  CACHED_VISITS_KEY,
   CURRENT_JOB_KEY,
   EVIDENCE_ATTACH_LEDGER_KEY,
   INSPECTION_EVIDENCE_KEY,
@@ -37,6 +38,8 @@ beforeEach(() => {
   installKeyValueStore(store);
 });
 
+const riley = { userId: 'riley', companyId: 'co-a' };
+
 const job = {
   id: 'visit-1',
   site_id: 'site-9',
@@ -58,12 +61,29 @@ describe('current job, lists, scan and printer', () => {
   });
 
   it('stores a value that is no list as an empty list', async () => {
-    await setCachedTemplates({ id: 't1' });
-    expect(await store.getItem(TEMPLATES_KEY)).toBe('[]');
-    await setCachedVisits([{ id: 'v1' }]);
-    expect(await getCachedVisits()).toEqual([{ id: 'v1' }]);
-    await store.setItem(TEMPLATES_KEY, '"text"');
-    expect(await getCachedTemplates()).toEqual([]);
+    await setCachedTemplates({ id: 't1' }, riley);
+    expect(await store.getItem(`${TEMPLATES_KEY}:riley:co-a`)).toBe('[]');
+    await setCachedVisits([{ id: 'v1' }], riley);
+    expect(await getCachedVisits(riley)).toEqual([{ id: 'v1' }]);
+    await store.setItem(`${TEMPLATES_KEY}:riley:co-a`, '"text"');
+    expect(await getCachedTemplates(riley)).toEqual([]);
+  });
+
+  it('keeps the visits and templates of each user and company apart', async () => {
+    await setCachedVisits([{ id: 'v1' }], riley);
+    await setCachedTemplates([{ id: 't1' }], riley);
+    const others = [
+      { userId: 'sam', companyId: 'co-a' },
+      { userId: 'riley', companyId: 'co-b' },
+      { userId: 'riley', companyId: null },
+      // An id holding the separator cannot reach another owner's key.
+      { userId: 'riley:co-a', companyId: '' },
+    ];
+    for (const owner of others) {
+      expect(await getCachedVisits(owner)).toEqual([]);
+      expect(await getCachedTemplates(owner)).toEqual([]);
+    }
+    expect(await store.getItem(CACHED_VISITS_KEY)).toBeNull();
   });
 
   it('stamps the last scan with the time of storing', async () => {
@@ -100,7 +120,7 @@ describe('current job, lists, scan and printer', () => {
     await expect(setCurrentJob(job)).resolves.toBeUndefined();
     await expect(setInspectionEvidence('q1', { f: ['a'] })).resolves.toBeUndefined();
     expect(await getCurrentJob()).toBeNull();
-    expect(await getCachedVisits()).toEqual([]);
+    expect(await getCachedVisits(riley)).toEqual([]);
     expect(await getLocalEvidenceMap()).toEqual({});
     expect(await getEvidenceAttachRecord('i', 'f', 'a')).toBeNull();
     warn.mockRestore();

@@ -137,27 +137,38 @@ export function setCurrentJob(job: CurrentJob | null): Promise<void> {
   return writeJson(CURRENT_JOB_KEY, job === null ? null : toCurrentJob(job));
 }
 
-// Templates and visits kept for work without a connection
+// Templates and visits kept for work without a connection. They belong to one user and
+// company, so each pair has keys of its own: another technician on the phone sees none of them.
+
+export interface CacheOwner {
+  userId: string;
+  companyId: string | null;
+}
+
+/** The documented key with the owner as a suffix, each id encoded so none runs into another. */
+export function ownedCacheKey(base: string, owner: CacheOwner): string {
+  return `${base}:${encodeURIComponent(owner.userId)}:${encodeURIComponent(owner.companyId ?? '')}`;
+}
 
 async function readList(key: string): Promise<unknown[]> {
   const value = await readJson(key);
   return Array.isArray(value) ? (value as unknown[]) : [];
 }
 
-export function getCachedTemplates(): Promise<unknown[]> {
-  return readList(TEMPLATES_KEY);
+export function getCachedTemplates(owner: CacheOwner): Promise<unknown[]> {
+  return readList(ownedCacheKey(TEMPLATES_KEY, owner));
 }
 
-export function setCachedTemplates(templates: unknown): Promise<void> {
-  return writeJson(TEMPLATES_KEY, Array.isArray(templates) ? templates : []);
+export function setCachedTemplates(templates: unknown, owner: CacheOwner): Promise<void> {
+  return writeJson(ownedCacheKey(TEMPLATES_KEY, owner), Array.isArray(templates) ? templates : []);
 }
 
-export function getCachedVisits(): Promise<unknown[]> {
-  return readList(CACHED_VISITS_KEY);
+export function getCachedVisits(owner: CacheOwner): Promise<unknown[]> {
+  return readList(ownedCacheKey(CACHED_VISITS_KEY, owner));
 }
 
-export function setCachedVisits(visits: unknown): Promise<void> {
-  return writeJson(CACHED_VISITS_KEY, Array.isArray(visits) ? visits : []);
+export function setCachedVisits(visits: unknown, owner: CacheOwner): Promise<void> {
+  return writeJson(ownedCacheKey(CACHED_VISITS_KEY, owner), Array.isArray(visits) ? visits : []);
 }
 
 // Last scan and printer

@@ -27,6 +27,7 @@ import { AuthenticatedGate } from './navigation';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { reportError, setSentryUser } from '../crash/sentry';
+import { setCurrentJob } from '../caches/localCaches';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
 import { SyncStatusProvider } from '../sync/syncStatus';
 import { flushTelemetryBufferOnce } from '../telemetry/telemetry';
@@ -101,7 +102,13 @@ export function AppContent() {
       setQueueOwner,
       setSentryUser,
       signedInNotices: [notifySignedIn, notifyTimeclockSignedIn, notifyPushSignedIn],
-      signedOutNotices: [notifySignedOut, notifyTimeclockSignedOut, notifyPushSignedOut],
+      signedOutNotices: [
+        notifySignedOut,
+        notifyTimeclockSignedOut,
+        notifyPushSignedOut,
+        // The visit being worked is the signed-out user's.
+        () => setCurrentJob(null),
+      ],
     });
     let unsubscribe: (() => void) | null = null;
     try {
