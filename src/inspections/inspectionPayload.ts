@@ -106,7 +106,7 @@ export interface InspectionPayload {
 
 /** The body of PATCH /inspections/{id}. */
 export interface InspectionPatch {
-  result: string;
+  result: InspectionResult;
   quick_pass: boolean;
   details?: InspectionDetails;
   fail_items?: FailItem[];
