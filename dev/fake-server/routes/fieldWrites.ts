@@ -225,8 +225,21 @@ function inspectionCreate(req: FakeRequest, state: FakeState): FakeResponse {
       return invalid('visit_unit_id names no unit of the visit.', 'UNIT_NOT_FOUND');
     }
   }
-  const record = create(req, state, 'inspection', body);
-  return json(201, { inspection: { id: record.id, ...body } });
+  const record = create(req, state, 'inspection', withFailuresInBoth(body));
+  return json(201, { inspection: { id: record.id, ...record.body } });
+}
+
+const FAILURE_FIELDS = ['fail_items', 'fail_note'] as const;
+
+// The phone sends failed items at the top level; the report screens read them in `details`.
+// Kept in both places, as the real server files them, so a failure always shows.
+function withFailuresInBoth(body: JsonRecord): JsonRecord {
+  if (!FAILURE_FIELDS.some((field) => field in body)) return body;
+  const details: JsonRecord = isRecord(body.details) ? { ...body.details } : {};
+  for (const field of FAILURE_FIELDS) {
+    if (field in body && !(field in details)) details[field] = body[field];
+  }
+  return { ...body, details };
 }
 
 function simpleCreate(kind: 'extinguisher' | 'job', answerKey: string): Route['handler'] {

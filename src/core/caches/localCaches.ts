@@ -5,6 +5,7 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { hasOwn, isRecord, ownValue, setOwn } from '../values/jsonRecord';
 import { errorText } from '../values/errorText';
+import { oneWriterAt } from './keyTurns';
 
 export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';
@@ -88,21 +89,6 @@ async function writeText(key: string, text: string): Promise<void> {
 
 function writeJson(key: string, value: unknown): Promise<void> {
   return writeText(key, JSON.stringify(value));
-}
-
-// Read-change-write of one key, one at a time, so the replay and a screen changing the same
-// map at nearly the same moment don't overwrite each other's change.
-const keyTurns = new Map<string, Promise<unknown>>();
-
-function oneWriterAt<T>(key: string, task: () => Promise<T>): Promise<T> {
-  const previous = keyTurns.get(key) ?? Promise.resolve();
-  const run = previous.then(task);
-  const settled = run.catch(() => undefined);
-  keyTurns.set(key, settled);
-  void settled.then(() => {
-    if (keyTurns.get(key) === settled) keyTurns.delete(key);
-  });
-  return run;
 }
 
 // Current job

@@ -28,3 +28,8 @@ export function setOwn<T>(record: Record<string, T>, key: string, value: T): voi
     configurable: true,
   });
 }
+
+/** The list given, or an empty list for anything else (a typed list may still arrive as JSON). */
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? (value as readonly T[]) : [];
+}
