@@ -1,0 +1,147 @@
+// Visits: new jobs, starting, pausing, completing and cancelling a visit (refused out of turn
+// or with a signature that was never uploaded), and the unit roster of a visit.
+import { json, type FakeRequest, type FakeResponse, type FakeState, type Route } from '../server';
+import {
+  applyChange,
+  bodyOf,
+  conflict,
+  createRecord,
+  fieldWritesState,
+  findRecord,
+  invalid,
+  noteKey,
+  notFound,
+  simpleCreate,
+  type FieldRecord,
+  type FieldVisit,
+  type VisitStatus,
+} from './fieldWrites';
+import { mediaState } from './media';
+
+function visitOf(state: FakeState, id: string): FieldVisit {
+  const visits = fieldWritesState(state).visits;
+  let visit = visits.get(id);
+  if (!visit) {
+    visit = { status: 'scheduled', actions: [] };
+    visits.set(id, visit);
+  }
+  return visit;
+}
+
+/** True when the object names a stored signature image. */
+function isStoredSignature(state: FakeState, object: unknown): boolean {
+  if (typeof object !== 'string' || object === '') return false;
+  for (const upload of mediaState(state).uploads.values()) {
+    if (upload.object === object) return upload.bytes !== null && upload.mimeType === 'image/png';
+  }
+  return false;
+}
+
+const NEXT_STATUS: Record<string, { from: VisitStatus[]; to: VisitStatus }> = {
+  start: { from: ['scheduled', 'paused'], to: 'in_progress' },
+  pause: { from: ['in_progress'], to: 'paused' },
+  complete: { from: ['in_progress', 'paused'], to: 'completed' },
+  cancel: { from: ['scheduled', 'in_progress', 'paused'], to: 'cancelled' },
+};
+
+function visitAction(action: keyof typeof NEXT_STATUS): Route['handler'] {
+  return (req, { state }) => {
+    const body = bodyOf(req) ?? {};
+    if ('_pending_signatures' in body) return invalid('_pending_signatures is not a server field.');
+    if (typeof body.occurred_at !== 'string' || Number.isNaN(Date.parse(body.occurred_at))) {
+      return invalid('occurred_at is required.');
+    }
+    for (const field of ['technician_signature_url', 'customer_signature_url']) {
+      if (body[field] !== undefined && !isStoredSignature(state, body[field])) {
+        return invalid(`${field} names no uploaded signature.`, 'SIGNATURE_NOT_FOUND');
+      }
+    }
+    if (action === 'cancel') {
+      if (typeof body.cancel_reason !== 'string' || body.cancel_reason.trim() === '') {
+        return invalid('cancel_reason is required.');
+      }
+      if (body.technician_signature_url === undefined) {
+        return invalid('technician_signature_url is required.');
+      }
+    }
+    const visitId = req.params.id ?? '';
+    const visit = visitOf(state, visitId);
+    const rule = NEXT_STATUS[action];
+    if (!rule) return notFound('action');
+    if (visit.status === 'completed' || visit.status === 'cancelled') {
+      return conflict('VISIT_CLOSED', 'This visit is already closed.');
+    }
+    if (!rule.from.includes(visit.status)) {
+      const code = visit.status === 'scheduled' ? 'VISIT_NOT_STARTED' : 'VISIT_WRONG_STATE';
+      return conflict(code, `A ${visit.status.replace('_', ' ')} visit cannot ${action}.`);
+    }
+    visit.status = rule.to;
+    visit.actions.push({ action, key: req.idempotencyKey, body });
+    noteKey(req, state, `visit_${action}`, visitId);
+    const extra =
+      action === 'complete' ? fieldWritesState(state).completionAnswers.get(visitId) : {};
+    return json(200, { visit: { id: visitId, status: visit.status }, ...extra });
+  };
+}
+
+function rosterAdd(req: FakeRequest, state: FakeState): FakeResponse {
+  const body = bodyOf(req);
+  if (!body) return invalid('The unit body must be an object.');
+  const named = ['name', 'serial_number', 'location_desc'].some(
+    (field) => typeof body[field] === 'string' && body[field] !== '',
+  );
+  if (!named) return invalid('A unit needs a name, a serial number or a location.');
+  const visitId = req.params.id ?? '';
+  const asset = createRecord(req, state, 'asset', { ...body, visit_id: visitId });
+  const unit = createRecord(req, state, 'visit_unit', {
+    ...body,
+    visit_id: visitId,
+    asset_id: asset.id,
+  });
+  noteKey(req, state, 'visit_unit', unit.id);
+  return json(201, {
+    unit: {
+      visit_unit_id: unit.id,
+      asset_id: asset.id,
+      ...(typeof body.client_ref === 'string' ? { client_ref: body.client_ref } : {}),
+    },
+  });
+}
+
+function rosterUnit(req: FakeRequest, state: FakeState): FieldRecord | undefined {
+  const unit = findRecord(state, 'visit_unit', req.params.unitId);
+  if (!unit || unit.removed || unit.body.visit_id !== req.params.id) return undefined;
+  return unit;
+}
+
+export const visitRoutes: Route[] = [
+  { method: 'POST', pattern: '/jobs', handler: simpleCreate('job', 'job') },
+  { method: 'POST', pattern: '/visits/:id/start', handler: visitAction('start') },
+  { method: 'POST', pattern: '/visits/:id/pause', handler: visitAction('pause') },
+  { method: 'POST', pattern: '/visits/:id/complete', handler: visitAction('complete') },
+  { method: 'POST', pattern: '/visits/:id/cancel', handler: visitAction('cancel') },
+  {
+    method: 'POST',
+    pattern: '/visits/:id/units',
+    handler: (req, { state }) => rosterAdd(req, state),
+  },
+  {
+    method: 'PATCH',
+    pattern: '/visits/:id/units/:unitId',
+    handler: (req, { state }) => {
+      const unit = rosterUnit(req, state);
+      return unit ? applyChange(req, state, unit) : notFound('unit of this visit');
+    },
+  },
+  {
+    method: 'DELETE',
+    pattern: '/visits/:id/units/:unitId',
+    handler: (req, { state }) => {
+      const unit = rosterUnit(req, state);
+      if (!unit) return notFound('unit of this visit');
+      unit.removed = true;
+      noteKey(req, state, 'visit_unit', unit.id);
+      return json(204);
+    },
+  },
+];
