@@ -29,6 +29,12 @@ const layerZones = [
     message: 'src/platform imports nothing above it.',
   },
   {
+    target: './src/core/values',
+    from: './src',
+    except: ['./core/values'],
+    message: 'src/core/values holds leaf helpers: it imports nothing from the rest of src.',
+  },
+  {
     target: './src/design',
     from: './src',
     except: ['./design', './platform', './assets', './core/values'],
@@ -43,7 +49,7 @@ const layerZones = [
 const toolZone = {
   target: './src',
   from: ['./dev', './e2e', './bench'],
-  message: 'App code never imports the tools; only tests may.',
+  message: 'App code never imports the tools; tests and test helpers may.',
 };
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 
@@ -66,7 +72,8 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Without the component precomputation, which walks into node_modules: twice as fast here.
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
       'import/no-restricted-paths': restrictedPaths([...layerZones, toolZone]),
     },
   },
