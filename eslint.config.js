@@ -2,6 +2,57 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 
+// The import rules of ARCHITECTURE.md. Paths are from the repository root.
+const FIELD_SUBSYSTEMS = ['inspections', 'visits', 'capture', 'schedule', 'tracking'];
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/**/testUtils.tsx',
+  'src/**/*TestUtils.tsx',
+];
+const DEVICE_LIBRARIES = [
+  'expo-*',
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  '@sentry/*',
+  '@react-native-community/*',
+  '@react-native-async-storage/*',
+  'react-native-get-random-values',
+];
+
+const layerZones = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'src/platform imports nothing above it.',
+  },
+  {
+    target: './src/core/values',
+    from: './src',
+    except: ['./core/values'],
+    message: 'src/core/values holds leaf helpers: it imports nothing from the rest of src.',
+  },
+  {
+    target: './src/design',
+    from: './src',
+    except: ['./design', './platform', './assets', './core/values'],
+    message: 'src/design imports only the platform, assets and src/core/values.',
+  },
+  {
+    target: ['./src/!(core)/**', './src/core/!(shell)/**'],
+    from: './src/core/shell',
+    message: 'Only the entry imports the shell; the shell composes the rest.',
+  },
+];
+const toolZone = {
+  target: './src',
+  from: ['./dev', './e2e', './bench'],
+  message: 'App code never imports the tools; tests and test helpers may.',
+};
+const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
+
 module.exports = tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', '.e2e-dist/', '.expo/', '.test-results/', '**/*.js'],
@@ -16,6 +67,54 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: {
+      // Without the component precomputation, which walks into node_modules: twice as fast here.
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+      'import/no-restricted-paths': restrictedPaths([...layerZones, toolZone]),
+    },
+  },
+  {
+    files: TEST_FILES,
+    rules: { 'import/no-restricted-paths': restrictedPaths(layerZones) },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_LIBRARIES,
+              message: 'Device libraries are imported only in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Field body types may be named (as types) where the core files them.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/core/shell/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${FIELD_SUBSYSTEMS.join('|')})(/|$)`,
+              allowTypeImports: true,
+              message: 'The core imports a field subsystem only as types; the shell composes them.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

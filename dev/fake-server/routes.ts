@@ -1,6 +1,7 @@
-// Every endpoint the fake server speaks, one module per area.
+// Every endpoint the fake server speaks, one module per area, grouped by the app's subsystems.
 import { accountRoutes } from './routes/account';
-import { fieldWriteRoutes } from './routes/fieldWrites';
+import { captureRoutes } from './routes/capture';
+import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
@@ -10,21 +11,35 @@ import { siteAssetRoutes } from './routes/siteAssets';
 import { supportRoutes } from './routes/support';
 import { telemetryRoutes } from './routes/telemetry';
 import { telemetryCrashRoutes } from './routes/telemetryCrash';
+import { timeclockRoutes } from './routes/timeclock';
 import { visitRoutes } from './routes/visits';
+import { workRoutes } from './routes/work';
 import type { Route } from './server';
 
-export const routes: Route[] = [
-  // First: it answers the signature upload link and hands photo links on to the media routes.
-  ...fieldWriteRoutes,
-  ...accountRoutes,
-  ...inviteRoutes,
+/** The writes the phone's queue replays, and the uploads they wait on. */
+export const fieldWriteRoutes: Route[] = [
   ...mediaRoutes,
+  ...inspectionRoutes,
+  ...captureRoutes,
+  ...visitRoutes,
+  ...timeclockRoutes,
+];
+
+export const routes: Route[] = [
+  // Accounts and companies.
+  ...accountRoutes,
   ...membershipRoutes,
+  ...inviteRoutes,
   ...phoneAuthRoutes,
   ...pushTokenRoutes,
-  ...siteAssetRoutes,
   ...supportRoutes,
+  // The field: queue and media, inspections, capture, visits, the time clock.
+  ...fieldWriteRoutes,
+  // The technician's day: visits, calendar entries and templates.
+  ...workRoutes,
+  // Schedule and customers: a site's units.
+  ...siteAssetRoutes,
+  // Usage events and crash reports.
   ...telemetryRoutes,
   ...telemetryCrashRoutes,
-  ...visitRoutes,
 ];

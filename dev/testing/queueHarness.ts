@@ -9,8 +9,7 @@ import path from 'node:path';
 import { createMemoryFileSystem } from '../../src/platform/fileSystem';
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../src/platform/keyValueStore';
 import { createNodeSqliteOpener } from '../../src/platform/sqliteNode';
-import { fieldWriteRoutes } from '../fake-server/routes/fieldWrites';
-import { mediaRoutes } from '../fake-server/routes/media';
+import { fieldWriteRoutes } from '../fake-server/routes';
 import { telemetryRoutes } from '../fake-server/routes/telemetry';
 import type { Seed } from '../fake-server/seed';
 import { startFakeServer, type FakeServer } from '../fake-server/server';
@@ -181,7 +180,7 @@ export async function startFieldServer(
   for (const name of names) tokens.set(name, await idTokenForUid(accounts.uid(name)));
   const server = await startFakeServer({
     seed,
-    routes: [...fieldWriteRoutes, ...mediaRoutes, ...telemetryRoutes],
+    routes: [...fieldWriteRoutes, ...telemetryRoutes],
     ...(options.random ? { random: options.random } : {}),
     ...(options.port !== undefined ? { port: options.port } : {}),
   });

@@ -1,3 +1,4 @@
+// The version line, from the platform's app facts and when they fail.
 import { appInfo, installAppInfo, type AppInfo } from '../platform/appInfo';
 import { formatAppVersion, getAppVersionString } from './appVersion';
 

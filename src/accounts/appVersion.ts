@@ -1,3 +1,4 @@
+// The app's version line (version and build number) as Settings and crash reports show it.
 import { appInfo } from '../platform/appInfo';
 
 type VersionPart = string | number | null | undefined;

@@ -1,3 +1,4 @@
+// Reading the active company's flags and packs, gated by the build switches.
 import {
   isCompanyFeatureOn,
   isCompanyFlagOn,

@@ -1,3 +1,4 @@
+// The build-time feature switches and which are on in this build.
 import { features, isEnabled } from './features';
 
 describe('feature switches', () => {

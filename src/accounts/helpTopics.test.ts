@@ -1,3 +1,4 @@
+// The help center's topics, their search and the feedback body.
 import { HELP_TOPICS, filterHelpTopics, helpTopicsFor, type HelpTopic } from './helpTopics';
 import { buildSupportRequest, noMatchText } from './supportRequests';
 

@@ -1,3 +1,4 @@
+// Industry wording: the table and the active company's nouns.
 import { act, createElement, type ReactElement } from 'react';
 
 import {

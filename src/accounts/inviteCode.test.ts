@@ -1,3 +1,4 @@
+// Reading invite links and short codes into the accept request.
 import { extractInviteToken, getInviteAcceptPayload, normalizeShortCode } from './inviteCode';
 
 describe('extractInviteToken', () => {

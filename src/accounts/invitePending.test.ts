@@ -1,3 +1,4 @@
+// The invite code kept between sign-up and joining: stored, read once, never failing.
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,

@@ -1,3 +1,4 @@
+// The join-company screen's rules: failure texts, the pending invite, suspension.
 import { ApiError } from '../core/api/apiError';
 import {
   acceptFailureText,

@@ -1,3 +1,4 @@
+// The first-run walkthrough as the technician pages through it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';

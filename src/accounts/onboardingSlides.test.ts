@@ -1,3 +1,4 @@
+// The walkthrough's slide sets and the mark that it was seen.
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,

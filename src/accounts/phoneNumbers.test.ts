@@ -1,3 +1,4 @@
+// Phone numbers: typing, E.164 and display.
 import {
   digitsOf,
   formatE164ForDisplay,

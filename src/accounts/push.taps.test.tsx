@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../core/shell/navigationRef';
+import { navigationRef } from '../platform/navigationRef';
 import {
   createControllablePushDevice,
   installPushDevice,

@@ -21,7 +21,7 @@ import { randomUuid } from '../platform/uuid';
 import type { PushRegistrationAction, PushRegistrationState } from './push';
 
 // The navigation container does not load in plain Node; push.taps.test.tsx taps through a real one.
-jest.mock('../core/shell/navigationRef', () => ({
+jest.mock('../platform/navigationRef', () => ({
   navigationRef: {
     isReady: () => false,
     getRootState: () => undefined,

@@ -2,10 +2,10 @@
 // token changes and at every sign-in, removes it before a sign-out, and opens the schedule tab
 // when a notification about a visit is tapped. A process-wide service, set up once.
 import { apiDelete, apiPost } from '../core/api/apiClient';
-import { navigationRef } from '../core/shell/navigationRef';
 import { scrubForLog } from '../core/crash/scrub';
 import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
+import { navigationRef } from '../platform/navigationRef';
 import { pushDevice, type PushPermissionAnswer, type PushTap } from '../platform/push';
 import { isEnabled } from './features';
 

@@ -22,7 +22,7 @@ import { createNodeSqliteOpener } from '../platform/sqliteNode';
 import { randomUuid } from '../platform/uuid';
 
 // The navigation container does not load in plain Node; nothing here navigates.
-jest.mock('../core/shell/navigationRef', () => ({
+jest.mock('../platform/navigationRef', () => ({
   navigationRef: {
     isReady: () => false,
     getRootState: () => undefined,

@@ -1,3 +1,4 @@
+// The Settings screen's small rules: the account's identity, name and profile.
 import { accountIdentity, shownDisplayName } from './accountIdentity';
 import {
   activeCompanyName,

@@ -1,3 +1,4 @@
+// The sign-in form's field checks.
 import {
   EMAIL_INVALID,
   EMAIL_REQUIRED,

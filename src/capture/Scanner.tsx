@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../core/shell/ScreenPlaceholder';
+import { ScreenPlaceholder } from '../design/ScreenPlaceholder';
 
 /** The navigation's own inputs, passed through unchanged. */
 export type ScannerProps = Record<string, unknown>;

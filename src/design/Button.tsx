@@ -1,3 +1,4 @@
+// The common button: five variants, a loading spinner, a haptic on every press.
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,

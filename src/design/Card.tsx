@@ -1,3 +1,4 @@
+// The common card: a themed panel, optionally pressable, with corner brackets.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// What a list shows when it has nothing: an icon, a title, a line and an optional action.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';

@@ -1,3 +1,4 @@
+// A chip saying where a form's equipment data came from (database, barcode, manual).
 import { StyleSheet, View } from 'react-native';
 
 import { StatusChip, type StatusChipVariant } from './StatusChip';

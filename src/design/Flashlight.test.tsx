@@ -1,3 +1,4 @@
+// The torch button and provider, with and without permission or a torch.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {

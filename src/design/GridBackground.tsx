@@ -1,3 +1,4 @@
+// The faint square grid drawn behind the screens.
 import { Dimensions, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 

@@ -1,3 +1,4 @@
+// A one-line notice inside a screen, with a tone and up to two actions.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';

@@ -1,3 +1,4 @@
+// Shimmering bars and card skeletons shown while content loads.
 import { useEffect, useState } from 'react';
 import {
   Animated,

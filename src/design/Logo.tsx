@@ -1,3 +1,4 @@
+// The app's logo, in the artwork that suits the theme.
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { useTheme } from './ThemeProvider';

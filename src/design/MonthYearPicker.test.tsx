@@ -1,3 +1,4 @@
+// The month-year picker as a technician uses it.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, Modal } from 'react-native';

@@ -1,3 +1,4 @@
+// The searchable select: its field, its sheet and caller-driven search.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, Modal } from 'react-native';
 

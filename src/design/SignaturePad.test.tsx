@@ -1,3 +1,4 @@
+// The signature pad: drawing strokes, reporting them and clearing.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 

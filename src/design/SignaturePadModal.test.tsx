@@ -1,3 +1,4 @@
+// The signature pad in its sheet.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 

@@ -1,3 +1,4 @@
+// A small outlined status label in one of five tones.
 import {
   StyleSheet,
   Text,

@@ -1,3 +1,4 @@
+// The check mark that pops over the screen after a save.
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The full-screen background art, recoloured for the theme.
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 

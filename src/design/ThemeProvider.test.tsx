@@ -1,3 +1,4 @@
+// The theme mode: the start choice, following the phone, changing and storing it.
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';

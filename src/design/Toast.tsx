@@ -1,3 +1,4 @@
+// A short message that slides up from the bottom of the screen.
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

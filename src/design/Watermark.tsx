@@ -1,3 +1,4 @@
+// The large faint word behind the content.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { themedStyles } from './themedStyles';

@@ -1,3 +1,4 @@
+// The background art and its recolouring per theme.
 import { mobileBackgroundSvg } from './backgroundArt';
 import { recolorBackgroundSvg } from './backgroundRecolor';
 import { darkTheme, lightTheme } from './tokens';

@@ -1,3 +1,4 @@
+// The backgrounds, the watermark and the logo as drawn in each theme.
 import { screen } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 import { Path, SvgXml } from 'react-native-svg';

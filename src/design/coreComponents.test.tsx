@@ -1,3 +1,4 @@
+// The button, card, status chip and source badge as drawn and pressed.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 

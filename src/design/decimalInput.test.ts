@@ -1,3 +1,4 @@
+// The decimal input filter and its reader.
 import { parseDecimalOrNull, sanitizeDecimalInput } from './decimalInput';
 
 describe('sanitizeDecimalInput', () => {

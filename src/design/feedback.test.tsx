@@ -1,3 +1,4 @@
+// Notices, empty states, toasts, the success overlay and loading placeholders.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// Loading the typefaces through the platform adapter.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { installFontLoader, noopFontLoader, type FontLoader } from '../platform/fonts';

@@ -1,3 +1,4 @@
+// Haptic calls reach the platform adapter and return at once.
 import {
   installHapticFeedback,
   silentHapticFeedback,

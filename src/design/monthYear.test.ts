@@ -1,3 +1,4 @@
+// Month-year values: reading, writing, labels and year ranges.
 import {
   formatMonthYear,
   MONTH_NAMES,

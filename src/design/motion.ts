@@ -1,4 +1,5 @@
+// Whether animations run on the native driver: the web has none, React Native Web animates
+// in JavaScript there.
 import { Platform } from 'react-native';
 
-// The web has no native animation driver; React Native Web animates in JavaScript there.
 export const nativeDriver = Platform.OS !== 'web';

@@ -1,3 +1,4 @@
+// The select's option filter and its free-text offer.
 import { freeTextOffer, visibleOptions, type SelectOption } from './selectFilter';
 
 const OPTIONS: SelectOption[] = [

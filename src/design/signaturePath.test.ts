@@ -1,3 +1,4 @@
+// Turning signature strokes into path text and a signature file.
 import { createMemoryFileSystem } from '../platform/fileSystem';
 import { signatureFileAddress, stripDataUrl } from './signatureFile';
 import { extendStroke, joinStrokes, startStroke, strokePoints, toSvgPoint } from './signaturePath';

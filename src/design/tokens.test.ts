@@ -1,3 +1,4 @@
+// The design tokens: palettes, themes, effects and component presets.
 import {
   buildComponents,
   buildEffects,

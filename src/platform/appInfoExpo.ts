@@ -1,3 +1,4 @@
+// App and device facts read from the native build (expo-application, expo-constants).
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';

@@ -1,3 +1,4 @@
+// Background task registration over expo-task-manager.
 import * as TaskManager from 'expo-task-manager';
 
 import type { BackgroundTaskRegistry } from './backgroundTasks';

@@ -1,3 +1,4 @@
+// The phone's light or dark setting, from React Native's Appearance.
 import { Appearance } from 'react-native';
 
 import type { ColorScheme, ColorSchemeSource } from './colorScheme';

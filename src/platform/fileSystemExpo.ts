@@ -1,3 +1,4 @@
+// The phone's files over expo-file-system.
 import * as Legacy from 'expo-file-system/legacy';
 
 import type { FileSystem } from './fileSystem';

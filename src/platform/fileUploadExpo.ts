@@ -1,3 +1,4 @@
+// File uploads straight from disk over expo-file-system, with a time-out.
 import * as Legacy from 'expo-file-system/legacy';
 
 import type { FileUploader } from './fileUpload';

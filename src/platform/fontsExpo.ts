@@ -1,3 +1,4 @@
+// Typeface loading over expo-font.
 import { loadAsync } from 'expo-font';
 
 import type { FontLoader } from './fonts';

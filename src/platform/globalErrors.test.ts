@@ -1,3 +1,4 @@
+// Catching uncaught errors on React Native and in the browser.
 import type { UncaughtErrorHandler } from './globalErrors';
 import { createBrowserGlobalErrors } from './globalErrorsBrowser';
 import {

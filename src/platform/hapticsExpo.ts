@@ -1,3 +1,4 @@
+// Haptic feedback over expo-haptics.
 import * as Haptics from 'expo-haptics';
 
 import type { HapticFeedback, HapticKind } from './haptics';

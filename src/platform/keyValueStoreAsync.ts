@@ -1,3 +1,4 @@
+// The key-value store over AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './keyValueStore';

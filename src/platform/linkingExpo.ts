@@ -1,3 +1,4 @@
+// Opening outside links over expo-linking.
 import { openURL } from 'expo-linking';
 
 import type { OutsideLinks } from './linking';

@@ -1,3 +1,4 @@
+// Reachability in the web build, from the browser's online and offline events.
 import type { Network, NetworkState } from './network';
 
 function current(): NetworkState {

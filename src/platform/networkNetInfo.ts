@@ -1,3 +1,4 @@
+// Reachability on the phone over NetInfo.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Network, NetworkState } from './network';

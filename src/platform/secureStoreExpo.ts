@@ -1,3 +1,4 @@
+// The phone's secure store over expo-secure-store, refusing values over its size limit.
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { SECURE_STORE_VALUE_LIMIT, SecureStoreLimitError, type SecureStore } from './secureStore';

@@ -1,3 +1,4 @@
+// The raster signature canvas and its PNG encoding.
 import { crc32, inflateSync } from 'node:zlib';
 
 import { imageSize, SIGNATURE_IMAGE_MAX_SIDE, type SignatureDrawing } from './signatureCanvas';

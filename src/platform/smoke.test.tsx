@@ -1,3 +1,4 @@
+// The component test setup renders at all.
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The SQL database over expo-sqlite, on the phone and in the web build.
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlOpener, SqlValue } from './sqlite';

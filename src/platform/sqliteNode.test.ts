@@ -1,3 +1,4 @@
+// The Node SQLite driver behind the app's SQL surface, and its failures.
 import { createNodeSqliteOpener } from './sqliteNode';
 
 describe('Node SQLite driver', () => {

@@ -1,3 +1,4 @@
+// Random UUIDs over expo-crypto.
 import * as Crypto from 'expo-crypto';
 
 import type { UuidSource } from './uuid';

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../core/shell/ScreenPlaceholder';
+import { ScreenPlaceholder } from '../design/ScreenPlaceholder';
 
 export function Customers() {
   return <ScreenPlaceholder title="CUSTOMERS" />;

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../core/shell/ScreenPlaceholder';
+import { ScreenPlaceholder } from '../design/ScreenPlaceholder';
 
 /** The visit work screen. */
 export function RunDetail() {

@@ -1,6 +1,6 @@
 // Home's loads against the fake server's seeded technician's day, over real HTTP.
 import { routes } from '../../dev/fake-server/routes';
-import { workState } from '../../dev/fake-server/routes/visits';
+import { workState } from '../../dev/fake-server/routes/work';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../dev/testing/emulator';

@@ -3,7 +3,8 @@ import failScreenBody from '../../../src/inspections/inspectionBodies/post-fail-
 import quickPassBody from '../../../src/inspections/inspectionBodies/post-quick-pass.json';
 import { idTokenForUid, testAccounts } from '../../testing/emulator';
 import { startFakeServer, type FakeServer } from '../server';
-import { fieldWriteRoutes, findRecord } from './fieldWrites';
+import { fieldWriteRoutes } from '../routes';
+import { findRecord } from './fieldWrites';
 
 const accounts = testAccounts('field-writes');
 let server: FakeServer;

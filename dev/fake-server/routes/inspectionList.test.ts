@@ -4,7 +4,7 @@ import { idTokenForUid } from '../../testing/emulator';
 import { defaultSeed } from '../seed';
 import { samplePassword, seedEmulatorAccounts } from '../seedAccounts';
 import { startFakeServer, type FakeServer } from '../server';
-import { fieldWriteRoutes } from './fieldWrites';
+import { inspectionRoutes } from './inspections';
 
 let server: FakeServer;
 let tech: string;
@@ -12,7 +12,7 @@ let multi: string;
 
 beforeAll(async () => {
   await seedEmulatorAccounts(defaultSeed(), samplePassword());
-  server = await startFakeServer({ routes: fieldWriteRoutes });
+  server = await startFakeServer({ routes: inspectionRoutes });
   tech = await idTokenForUid('user-tech');
   multi = await idTokenForUid('user-multi');
 });

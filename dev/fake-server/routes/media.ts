@@ -1,8 +1,16 @@
-// Inspection photos: an upload link per photo, a PUT sink that stands in for file storage,
-// the attach that links a stored file to an inspection, and the inspection's evidence list.
+// Inspection photos and signatures: an upload link per file, a PUT sink that stands in for file
+// storage, the attach that links a stored photo to an inspection, and the inspection's evidence
+// list. The queued writes wait on these uploads.
 import { randomUUID } from 'node:crypto';
 
-import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
+import {
+  errorBody,
+  json,
+  type FakeRequest,
+  type FakeResponse,
+  type FakeState,
+  type Route,
+} from '../server';
 
 export interface StoredUpload {
   mediaId: string;
@@ -60,12 +68,40 @@ function invalid(message: string) {
   return json(422, errorBody('VALIDATION_ERROR', message));
 }
 
+// A signature asks for its link with only a type: it is linked by its object, never attached.
+function signatureUploadUrl(
+  req: FakeRequest,
+  state: FakeState,
+  body: Record<string, unknown>,
+): FakeResponse {
+  if (body.mime_type !== 'image/png') return invalid('A signature upload must be image/png.');
+  const upload: StoredUpload = {
+    mediaId: `media-${randomUUID()}`,
+    object: `signatures/${randomUUID()}.png`,
+    signature: randomUUID(),
+    mimeType: 'image/png',
+    inspectionId: null,
+    uploaderUid: req.user?.uid ?? '',
+    bytes: null,
+    contentType: null,
+    attached: null,
+  };
+  const media = mediaState(state);
+  media.uploads.set(upload.mediaId, upload);
+  return json(200, {
+    upload_url: `${media.linkOrigin ?? origin(req)}/storage/${encodeURIComponent(upload.mediaId)}?sig=${upload.signature}`,
+    media_id: upload.mediaId,
+    object: upload.object,
+  });
+}
+
 export const mediaRoutes: Route[] = [
   {
     method: 'POST',
     pattern: '/media/upload-url',
     handler: (req, { state }) => {
       const body = record(req.body);
+      if (body.purpose === undefined) return signatureUploadUrl(req, state, body);
       if (body.purpose !== 'inspection' && body.purpose !== 'asset') {
         return invalid('Unknown upload purpose.');
       }

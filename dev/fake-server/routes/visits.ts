@@ -1,178 +1,147 @@
-// The technician's work: visits, their rosters, calendar entries and templates. Field users
-// see what they are assigned to; admins and managers the whole company. The statuses follow
-// the visit actions of the field-write routes.
-import type { SeedCalendarEntry, SeedVisit } from '../seed';
-import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
-import { fieldWritesState } from './fieldWrites';
+// Visits: new jobs, starting, pausing, completing and cancelling a visit (refused out of turn
+// or with a signature that was never uploaded), and the unit roster of a visit.
+import { json, type FakeRequest, type FakeResponse, type FakeState, type Route } from '../server';
+import {
+  applyChange,
+  bodyOf,
+  conflict,
+  createRecord,
+  fieldWritesState,
+  findRecord,
+  invalid,
+  noteKey,
+  notFound,
+  simpleCreate,
+  type FieldRecord,
+  type FieldVisit,
+  type VisitStatus,
+} from './fieldWrites';
+import { mediaState } from './media';
 
-interface WorkState {
-  visits: SeedVisit[];
-  entries: SeedCalendarEntry[];
+function visitOf(state: FakeState, id: string): FieldVisit {
+  const visits = fieldWritesState(state).visits;
+  let visit = visits.get(id);
+  if (!visit) {
+    visit = { status: 'scheduled', actions: [] };
+    visits.set(id, visit);
+  }
+  return visit;
 }
 
-export function workState(state: FakeState): WorkState {
-  return state.bucket<WorkState>('work', () => ({
-    visits: structuredClone(state.seed.visits ?? []),
-    entries: structuredClone(state.seed.calendarEntries ?? []),
-  }));
+/** True when the object names a stored signature image. */
+function isStoredSignature(state: FakeState, object: unknown): boolean {
+  if (typeof object !== 'string' || object === '') return false;
+  for (const upload of mediaState(state).uploads.values()) {
+    if (upload.object === object) return upload.bytes !== null && upload.mimeType === 'image/png';
+  }
+  return false;
 }
 
-function roleOf(req: FakeRequest): string {
-  return req.user?.memberships.find((m) => m.companyId === req.companyId)?.role ?? 'field';
+const NEXT_STATUS: Record<string, { from: VisitStatus[]; to: VisitStatus }> = {
+  start: { from: ['scheduled', 'paused'], to: 'in_progress' },
+  pause: { from: ['in_progress'], to: 'paused' },
+  complete: { from: ['in_progress', 'paused'], to: 'completed' },
+  cancel: { from: ['scheduled', 'in_progress', 'paused'], to: 'cancelled' },
+};
+
+function visitAction(action: keyof typeof NEXT_STATUS): Route['handler'] {
+  return (req, { state }) => {
+    const body = bodyOf(req) ?? {};
+    if ('_pending_signatures' in body) return invalid('_pending_signatures is not a server field.');
+    if (typeof body.occurred_at !== 'string' || Number.isNaN(Date.parse(body.occurred_at))) {
+      return invalid('occurred_at is required.');
+    }
+    for (const field of ['technician_signature_url', 'customer_signature_url']) {
+      if (body[field] !== undefined && !isStoredSignature(state, body[field])) {
+        return invalid(`${field} names no uploaded signature.`, 'SIGNATURE_NOT_FOUND');
+      }
+    }
+    if (action === 'cancel') {
+      if (typeof body.cancel_reason !== 'string' || body.cancel_reason.trim() === '') {
+        return invalid('cancel_reason is required.');
+      }
+      if (body.technician_signature_url === undefined) {
+        return invalid('technician_signature_url is required.');
+      }
+    }
+    const visitId = req.params.id ?? '';
+    const visit = visitOf(state, visitId);
+    const rule = NEXT_STATUS[action];
+    if (!rule) return notFound('action');
+    if (visit.status === 'completed' || visit.status === 'cancelled') {
+      return conflict('VISIT_CLOSED', 'This visit is already closed.');
+    }
+    if (!rule.from.includes(visit.status)) {
+      const code = visit.status === 'scheduled' ? 'VISIT_NOT_STARTED' : 'VISIT_WRONG_STATE';
+      return conflict(code, `A ${visit.status.replace('_', ' ')} visit cannot ${action}.`);
+    }
+    visit.status = rule.to;
+    visit.actions.push({ action, key: req.idempotencyKey, body });
+    noteKey(req, state, `visit_${action}`, visitId);
+    const extra =
+      action === 'complete' ? fieldWritesState(state).completionAnswers.get(visitId) : {};
+    return json(200, { visit: { id: visitId, status: visit.status }, ...extra });
+  };
 }
 
-function seesAll(req: FakeRequest): boolean {
-  const role = roleOf(req);
-  return role === 'admin' || role === 'manager';
-}
-
-function visibleVisits(req: FakeRequest, state: FakeState): SeedVisit[] {
-  const uid = req.user?.uid ?? '';
-  return workState(state).visits.filter(
-    (visit) =>
-      visit.companyId === req.companyId && (seesAll(req) || visit.assigneeIds.includes(uid)),
+function rosterAdd(req: FakeRequest, state: FakeState): FakeResponse {
+  const body = bodyOf(req);
+  if (!body) return invalid('The unit body must be an object.');
+  const named = ['name', 'serial_number', 'location_desc'].some(
+    (field) => typeof body[field] === 'string' && body[field] !== '',
   );
+  if (!named) return invalid('A unit needs a name, a serial number or a location.');
+  const visitId = req.params.id ?? '';
+  const asset = createRecord(req, state, 'asset', { ...body, visit_id: visitId });
+  const unit = createRecord(req, state, 'visit_unit', {
+    ...body,
+    visit_id: visitId,
+    asset_id: asset.id,
+  });
+  noteKey(req, state, 'visit_unit', unit.id);
+  return json(201, {
+    unit: {
+      visit_unit_id: unit.id,
+      asset_id: asset.id,
+      ...(typeof body.client_ref === 'string' ? { client_ref: body.client_ref } : {}),
+    },
+  });
 }
 
-function visibleEntries(req: FakeRequest, state: FakeState): SeedCalendarEntry[] {
-  const uid = req.user?.uid ?? '';
-  return workState(state).entries.filter(
-    (entry) =>
-      entry.companyId === req.companyId &&
-      (seesAll(req) ||
-        entry.record.assigned_user_id === uid ||
-        entry.record.assigned_user_id === null),
-  );
+function rosterUnit(req: FakeRequest, state: FakeState): FieldRecord | undefined {
+  const unit = findRecord(state, 'visit_unit', req.params.unitId);
+  if (!unit || unit.removed || unit.body.visit_id !== req.params.id) return undefined;
+  return unit;
 }
-
-/** The visit as sent now: its status as the visit actions left it. */
-function visitRecord(visit: SeedVisit, state: FakeState): Record<string, unknown> {
-  const acted = fieldWritesState(state).visits.get(visit.record.id);
-  return acted ? { ...visit.record, status: acted.status } : { ...visit.record };
-}
-
-function instant(text: string | null): number | null {
-  if (text === null || text === '') return null;
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? Number.NaN : time;
-}
-
-/** A date alone is local midnight, as the phone reads it. */
-function dayStart(text: string): number {
-  const alone = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!alone) return Date.parse(text);
-  return new Date(Number(alone[1]), Number(alone[2]) - 1, Number(alone[3])).getTime();
-}
-
-function readWindow(req: FakeRequest): { from: number | null; to: number | null } | null {
-  const from = instant(req.query.get('from'));
-  const to = instant(req.query.get('to'));
-  if (Number.isNaN(from) || Number.isNaN(to)) return null;
-  return { from, to };
-}
-
-function inWindow(time: number, window: { from: number | null; to: number | null }): boolean {
-  return (window.from === null || time >= window.from) && (window.to === null || time <= window.to);
-}
-
-function readLimit(req: FakeRequest): number {
-  const limit = Number(req.query.get('limit') ?? 200);
-  return Number.isInteger(limit) && limit > 0 ? Math.min(limit, 500) : 200;
-}
-
-function findVisit(req: FakeRequest, state: FakeState): SeedVisit | undefined {
-  return visibleVisits(req, state).find((visit) => visit.record.id === req.params.id);
-}
-
-const notFound = (what: string) => json(404, errorBody('NOT_FOUND', `No such ${what}.`));
 
 export const visitRoutes: Route[] = [
+  { method: 'POST', pattern: '/jobs', handler: simpleCreate('job', 'job') },
+  { method: 'POST', pattern: '/visits/:id/start', handler: visitAction('start') },
+  { method: 'POST', pattern: '/visits/:id/pause', handler: visitAction('pause') },
+  { method: 'POST', pattern: '/visits/:id/complete', handler: visitAction('complete') },
+  { method: 'POST', pattern: '/visits/:id/cancel', handler: visitAction('cancel') },
   {
-    method: 'GET',
-    pattern: '/visits',
-    handler: (req, { state }) => {
-      const window = readWindow(req);
-      if (!window) return json(400, errorBody('VALIDATION_ERROR', 'from and to must be dates.'));
-      const status = req.query.get('status');
-      const items = visibleVisits(req, state)
-        .map((visit) => visitRecord(visit, state))
-        .filter((record) => status === null || record.status === status)
-        .filter((record) => {
-          const start = typeof record.scheduled_start === 'string' ? record.scheduled_start : '';
-          // Unscheduled work is in every window.
-          return start === '' || inWindow(Date.parse(start), window);
-        })
-        .slice(0, readLimit(req));
-      return json(200, { items });
-    },
-  },
-  {
-    method: 'GET',
-    pattern: '/visits/:id',
-    handler: (req, { state }) => {
-      const visit = findVisit(req, state);
-      return visit ? json(200, { visit: visitRecord(visit, state) }) : notFound('visit');
-    },
-  },
-  {
-    method: 'GET',
-    pattern: '/visits/:id/worklist',
-    handler: (req, { state }) => {
-      const visit = findVisit(req, state);
-      if (!visit) return notFound('visit');
-      return json(200, { roster_source: 'visit_unit', items: visit.units ?? [] });
-    },
-  },
-  {
-    method: 'GET',
-    pattern: '/calendar-entries',
-    handler: (req, { state }) => {
-      const window = readWindow(req);
-      if (!window) return json(400, errorBody('VALIDATION_ERROR', 'from and to must be dates.'));
-      const items = visibleEntries(req, state)
-        .filter((entry) => inWindow(dayStart(entry.record.date), window))
-        .map((entry) => ({ ...entry.record }));
-      return json(200, { items });
-    },
+    method: 'POST',
+    pattern: '/visits/:id/units',
+    handler: (req, { state }) => rosterAdd(req, state),
   },
   {
     method: 'PATCH',
-    pattern: '/calendar-entries/:id',
+    pattern: '/visits/:id/units/:unitId',
     handler: (req, { state }) => {
-      const entry = visibleEntries(req, state).find((e) => e.record.id === req.params.id);
-      if (!entry) return notFound('calendar entry');
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const { completed, description } = body;
-      if (completed !== undefined && typeof completed !== 'boolean') {
-        return json(422, errorBody('VALIDATION_ERROR', 'completed must be true or false.'));
-      }
-      if (description !== undefined && description !== null && typeof description !== 'string') {
-        return json(422, errorBody('VALIDATION_ERROR', 'description must be text.'));
-      }
-      if (completed !== undefined) entry.record.completed = completed;
-      if (description !== undefined) entry.record.description = description;
-      return json(200, { entry: { ...entry.record } });
+      const unit = rosterUnit(req, state);
+      return unit ? applyChange(req, state, unit) : notFound('unit of this visit');
     },
   },
   {
-    method: 'GET',
-    pattern: '/templates',
+    method: 'DELETE',
+    pattern: '/visits/:id/units/:unitId',
     handler: (req, { state }) => {
-      const own = (state.seed.templates ?? []).filter((t) => t.companyId === req.companyId);
-      return json(200, {
-        items: own.filter((t) => t.preset !== true).map((t) => t.record),
-        presets: own.filter((t) => t.preset === true).map((t) => t.record),
-      });
-    },
-  },
-  {
-    method: 'GET',
-    pattern: '/templates/:id',
-    handler: (req, { state }) => {
-      const template = (state.seed.templates ?? []).find(
-        (t) => t.companyId === req.companyId && t.record.id === req.params.id,
-      );
-      return template ? json(200, { template: template.record }) : notFound('template');
+      const unit = rosterUnit(req, state);
+      if (!unit) return notFound('unit of this visit');
+      unit.removed = true;
+      noteKey(req, state, 'visit_unit', unit.id);
+      return json(204);
     },
   },
 ];

@@ -1,3 +1,4 @@
+// Choosing the server base address and its fallback from the build settings.
 import { fallbackAddress, resolveApiBaseUrl, withHost } from './apiBaseUrl';
 import { devMachineAddresses } from './apiDevMachine.web';
 

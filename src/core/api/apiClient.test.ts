@@ -1,3 +1,4 @@
+// The API client against the fake server: addresses, headers, time-outs, retries, errors.
 import {
   json,
   startFakeServer,

@@ -1,3 +1,4 @@
+// Reading failed answers into ApiError and the messages users see.
 import {
   ApiError,
   apiErrorFromNetwork,

@@ -1,3 +1,4 @@
+// Reading the build settings.
 import { buildConfig, overrideBuildConfig, readBuildConfig } from './config';
 
 describe('build settings', () => {

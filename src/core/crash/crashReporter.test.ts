@@ -1,3 +1,4 @@
+// The crash reporter's rules: the report body, breadcrumbs, when it installs and sends.
 import {
   buildCrashBody,
   CRASH_BREADCRUMB_MAX,

@@ -1,3 +1,4 @@
+// Scrubbing e-mail addresses, tokens and long server texts from logs and reports.
 import { redactEmails, scrubEvent, scrubForReport, scrubText } from './scrub';
 
 // Emulator ID tokens are unsigned JWTs: header.payload. with an empty signature.

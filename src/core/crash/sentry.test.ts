@@ -1,3 +1,4 @@
+// The error-reporting service wrapper over a fake platform adapter.
 import type { ComponentType } from 'react';
 
 import {

@@ -1,3 +1,4 @@
+// The stored active company.
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { ACTIVE_COMPANY_KEY, createActiveCompanyStore } from './activeCompany';
 

@@ -1,3 +1,4 @@
+// The Google account-linking helpers and what they log.
 import { safeForLog } from './authServiceErrors';
 import {
   ACCOUNT_EXISTS_CODE,

@@ -1,3 +1,4 @@
+// The ID-token policy: when to refresh, time-outs, a misbehaving identity service.
 import type { IdentityAuth, IdentityUser } from '../../platform/identityService';
 import {
   createIdTokenSource,

@@ -1,3 +1,4 @@
+// The sign-in state in the secure store, split into chunks.
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import {
   createMemorySecureStore,

@@ -1,3 +1,4 @@
+// The shell's choice of screens as the sign-in state changes.
 import { render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../design/ThemeProvider';

@@ -13,6 +13,7 @@ import {
 } from '../../accounts/push';
 import { useAppFonts } from '../../design/fonts';
 import { useTheme } from '../../design/ThemeProvider';
+import { navigationRef } from '../../platform/navigationRef';
 import { network } from '../../platform/network';
 import { initGpsTrail, notifySignedIn, notifySignedOut } from '../../tracking/gpsTrail';
 import {
@@ -22,7 +23,6 @@ import {
 } from '../../tracking/timeclockService';
 import { clearActiveCompanyId, getActiveCompanyId } from '../identity/activeCompany';
 import { getCurrentUser, onAuthStateChange } from '../identity/authService';
-import { navigationRef } from './navigationRef';
 import { AuthenticatedGate } from './navigation';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';

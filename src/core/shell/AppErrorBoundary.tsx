@@ -1,3 +1,4 @@
+// The root error boundary: a failure while drawing shows "App Error" and is reported.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { AppErrorPage } from './failurePages';

@@ -1,3 +1,4 @@
+// Start-up and the failure pages.
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 

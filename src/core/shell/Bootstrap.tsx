@@ -1,3 +1,4 @@
+// The root component: loads the shell after the first frame, or shows "Startup Error".
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { CrashScreen } from './failurePages';

@@ -1,3 +1,4 @@
+// The shell's sign-in events and queue flush triggers.
 import { createControllableNetwork } from '../../platform/network';
 import {
   createSignInHandler,

@@ -1,3 +1,4 @@
+// Fitting the tab labels into the tab bar.
 import { TAB_LABEL_SIZES, labelWidth, layoutTabLabels } from './tabLabels';
 
 const SIX = ['HOME', 'LOGS', 'SCHEDULE', 'CLOCK', 'CUSTOMERS', 'SETTINGS'];

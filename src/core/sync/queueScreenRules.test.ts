@@ -1,3 +1,4 @@
+// The queue screen's texts: queued paths, ages and counts.
 import {
   describeQueuedPath,
   discardUnsyncedMessage,

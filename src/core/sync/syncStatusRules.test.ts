@@ -1,3 +1,4 @@
+// Deriving the sync pill from the queue, its age and the connection.
 import {
   STALE_QUEUE_MS,
   connectedState,

@@ -1,7 +1,8 @@
+// The page a field screen shows until this build has it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../design/ThemeProvider';
-import { typography } from '../../design/tokens';
+import { useTheme } from './ThemeProvider';
+import { typography } from './tokens';
 
 /** Stands in for a screen that this build does not have yet. */
 export function ScreenPlaceholder({ title }: { title: string }) {

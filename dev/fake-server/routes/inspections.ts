@@ -1,0 +1,116 @@
+// Inspections: filing a report (refused when it names a job, extinguisher, asset or visit unit
+// the server does not have), the company's report list, report changes and label print jobs.
+import { json, type FakeRequest, type FakeResponse, type FakeState, type Route } from '../server';
+import {
+  bodyOf,
+  createRecord,
+  fieldWritesState,
+  findRecord,
+  idText,
+  invalid,
+  isRecord,
+  phoneSideFields,
+  recordChange,
+  type JsonRecord,
+} from './fieldWrites';
+
+const MAX_PAGE_SIZE = 200;
+
+/**
+ * GET /inspections: the reports of the request's company, seeded first, then those the phone
+ * filed, optionally for one visit (run_id or job_id) and at most page_size of them.
+ */
+function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
+  const company = req.companyId;
+  const seeded: JsonRecord[] = (state.seed.reports ?? [])
+    .filter((report) => report.companyId === company)
+    .map(({ companyId: _company, ...report }) => ({ ...report }));
+  const filed: JsonRecord[] = [...fieldWritesState(state).records.values()]
+    .filter((record) => record.kind === 'inspection' && !record.removed)
+    .filter((record) => record.uid !== '' && record.companyId === company)
+    .map((record) => ({ ...record.body, id: record.id }));
+  const visit = req.query.get('run_id') ?? req.query.get('job_id');
+  const items = [...seeded, ...filed].filter(
+    (item) => visit === null || item.job_id === visit || item.run_id === visit,
+  );
+  const asked = Number(req.query.get('page_size'));
+  const size =
+    Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : MAX_PAGE_SIZE;
+  return json(200, { items: items.slice(0, size) });
+}
+
+function inspectionCreate(req: FakeRequest, state: FakeState): FakeResponse {
+  const body = bodyOf(req);
+  if (!body) return invalid('The inspection body must be an object.');
+  const phoneSide = phoneSideFields(body);
+  if (phoneSide) return invalid(`${phoneSide} is not a server field.`);
+  for (const field of ['job_id', 'run_id']) {
+    if (
+      body[field] !== undefined &&
+      body[field] !== null &&
+      !findRecord(state, 'job', body[field])
+    ) {
+      return invalid(`${field} names no job.`, 'JOB_NOT_FOUND');
+    }
+  }
+  const details = isRecord(body.details) ? body.details : {};
+  const answers = isRecord(details.answers) ? details.answers : {};
+  if (
+    answers.extinguisher_id !== undefined &&
+    !findRecord(state, 'extinguisher', answers.extinguisher_id)
+  ) {
+    return invalid('extinguisher_id names no extinguisher.', 'EXTINGUISHER_NOT_FOUND');
+  }
+  if (idText(body.asset_id) !== null && !findRecord(state, 'asset', body.asset_id)) {
+    return invalid('asset_id names no asset.', 'ASSET_NOT_FOUND');
+  }
+  const unit = isRecord(details.unit) ? details.unit : null;
+  if (unit && idText(unit.visit_unit_id) !== null) {
+    if (!findRecord(state, 'visit_unit', unit.visit_unit_id)) {
+      return invalid('visit_unit_id names no unit of the visit.', 'UNIT_NOT_FOUND');
+    }
+  }
+  const record = createRecord(req, state, 'inspection', withFailuresInBoth(body));
+  return json(201, { inspection: { id: record.id, ...record.body } });
+}
+
+const FAILURE_FIELDS = ['fail_items', 'fail_note'] as const;
+
+// The phone sends failed items at the top level; the report screens read them in `details`.
+// Kept in both places, as the real server files them, so a failure always shows.
+function withFailuresInBoth(body: JsonRecord): JsonRecord {
+  if (!FAILURE_FIELDS.some((field) => field in body)) return body;
+  const details: JsonRecord = isRecord(body.details) ? { ...body.details } : {};
+  for (const field of FAILURE_FIELDS) {
+    if (field in body && !(field in details)) details[field] = body[field];
+  }
+  return { ...body, details };
+}
+
+function printJobCreate(req: FakeRequest, state: FakeState): FakeResponse {
+  const body = bodyOf(req);
+  if (!body || !findRecord(state, 'inspection', body.inspection_id)) {
+    return invalid('inspection_id names no inspection.', 'INSPECTION_NOT_FOUND');
+  }
+  const record = createRecord(req, state, 'print_job', body);
+  return json(201, { print_job: { id: record.id, status: 'queued' } });
+}
+
+export const inspectionRoutes: Route[] = [
+  {
+    method: 'POST',
+    pattern: '/inspections',
+    handler: (req, { state }) => inspectionCreate(req, state),
+  },
+  {
+    method: 'GET',
+    pattern: '/inspections',
+    handler: (req, { state }) => inspectionList(req, state),
+  },
+  { method: 'PATCH', pattern: '/inspections/:id', handler: recordChange('inspection') },
+  {
+    method: 'POST',
+    pattern: '/print-jobs',
+    handler: (req, { state }) => printJobCreate(req, state),
+  },
+];
