@@ -97,12 +97,12 @@ let subscriptions: (() => void)[] = [];
 let pendingTap = false;
 let stopWaitingForNavigation: (() => void) | null = null;
 
-function errorText(error: unknown): string {
+function scrubbedErrorText(error: unknown): string {
   return scrubForLog(error instanceof Error ? error.message : String(error));
 }
 
 function logFailure(line: string, error: unknown): void {
-  console.warn(line, errorText(error));
+  console.warn(line, scrubbedErrorText(error));
 }
 
 interface PermissionRead {

@@ -1,4 +1,4 @@
-import { errorText } from '../values/errorText';
+import { errorText } from '../values/valueReaders';
 // Where the server lives: the base address and its fallback, worked out from the build
 // settings. Pure, so every rule here is testable without loading the client.
 

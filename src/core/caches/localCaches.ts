@@ -3,8 +3,7 @@
 // later upload and the ledger of photo uploads. Reads fall back to a default on any failure
 // and writes are best effort, so a storage fault never stops the field work.
 import { keyValueStore } from '../../platform/keyValueStore';
-import { hasOwn, isRecord, ownValue, setOwn } from '../values/jsonRecord';
-import { errorText } from '../values/errorText';
+import { errorText, hasOwn, isRecord, ownValue, setOwn } from '../values/valueReaders';
 
 export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';

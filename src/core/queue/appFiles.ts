@@ -1,7 +1,7 @@
 // The app's own files that stored bodies may name. Anything else (a path written into a body
 // by hand or by another app's share) is never read, uploaded or deleted.
 import { fileSystem } from '../../platform/fileSystem';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export const PENDING_SIGNATURES_KEY = '_pending_signatures';
 export const SIGNATURES_FOLDER = 'signatures';

@@ -21,7 +21,7 @@ import {
   type MediaId,
 } from '../caches/localCaches';
 import { serverErrorCode } from './queuePaths';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export const EVIDENCE_MIME_TYPE = 'image/jpeg';
 /** A photo on a weak connection takes a while; a stalled PUT still has to end. */

@@ -15,7 +15,7 @@ import {
 import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
 import { isQueueablePath, isRosterAddPath, pendingRefFromPath } from './queuePaths';
 import { emitSyncEvent } from './syncEvents';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 // Screens reach the path rules through the queue.
 export {

@@ -72,7 +72,7 @@ import {
 } from './queuePaths';
 import { emitSyncEvent } from './syncEvents';
 import { track } from '../telemetry/telemetry';
-import { isRecord, type JsonRecord } from '../values/jsonRecord';
+import { isRecord, type JsonRecord } from '../values/valueReaders';
 
 export const QUEUE_FLUSH_BATCH = 10;
 export const QUEUE_MAX_ATTEMPTS = 5;

@@ -4,7 +4,7 @@
 import { randomUuid } from '../../platform/uuid';
 import { apiPost } from '../api/apiClient';
 import { closeOfflineDb, offlineDb, offlineDbGeneration } from '../queue/offlineDb';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export const DURABLE_PREFIXES: readonly string[] = ['scan.ocr'];
 export const TELEMETRY_BUFFER_CAP = 500;

@@ -1,4 +1,3 @@
-/** The text of a caught failure, for logs: its message, else the value as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// Kept for the modules that still import the failure reader from here; new code imports
+// valueReaders.ts.
+export { errorText } from './valueReaders';
