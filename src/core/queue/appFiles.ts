@@ -56,3 +56,24 @@ export function pendingSignatureFiles(body: unknown): string[] {
     (uri): uri is string => typeof uri === 'string' && uri !== '',
   );
 }
+
+/** Deletes the app's own files among these, in the background; anything else stays. */
+export function deleteAppFiles(uris: readonly string[]): void {
+  for (const uri of uris) {
+    if (!isAppOwnedFile(uri)) continue;
+    fileSystem.delete(uri).catch(() => {
+      // Already gone, or not deletable: nothing names it any more.
+    });
+  }
+}
+
+/** Whether a file a stored body names may be used: one of the app's own, and there. */
+export async function isUsableAppFile(uri: string): Promise<boolean> {
+  if (!isAppOwnedFile(uri)) return false;
+  try {
+    return await fileSystem.exists(uri);
+  } catch {
+    // The question failed, not the file: try it.
+    return true;
+  }
+}

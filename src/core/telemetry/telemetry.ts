@@ -173,6 +173,11 @@ export async function track(name: string, properties?: Record<string, unknown>):
   }
 }
 
+/** `track` for callers that go on without waiting: nothing is awaited and nothing fails. */
+export function trackInBackground(name: string, properties?: Record<string, unknown>): void {
+  track(name, properties).catch(() => undefined);
+}
+
 /** Tests pin the clock; pass nothing for the phone's own. */
 export function setTelemetryClock(now?: () => number): void {
   clock = now ?? (() => Date.now());
