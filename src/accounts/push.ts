@@ -8,8 +8,9 @@ import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { pushDevice, type PushPermissionAnswer, type PushTap } from '../platform/push';
 import { isEnabled } from './features';
+import { PUSH_TOKEN_KEY } from '../core/caches/storedKeys';
 
-export const PUSH_TOKEN_KEY = 'push.registered.token';
+export { PUSH_TOKEN_KEY };
 export const PUSH_TOKENS_PATH = '/users/me/push-tokens';
 export const PUSH_CHANNEL = {
   id: 'default',

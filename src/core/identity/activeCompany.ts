@@ -2,8 +2,9 @@
 // and then answered from memory. Storage failures never reach the caller.
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { errorText } from '../values/valueReaders';
+import { ACTIVE_COMPANY_KEY } from '../caches/storedKeys';
 
-export const ACTIVE_COMPANY_KEY = 'quillmere-active-company';
+export { ACTIVE_COMPANY_KEY };
 const TAG = '[ActiveCompany]';
 
 export interface ActiveCompanyStore {

@@ -17,9 +17,9 @@ import {
   removeEvidenceAttachRecord,
   setEvidenceAttachRecord,
   type EvidenceAttachRecord,
-  type InspectionEvidence,
   type MediaId,
-} from '../caches/localCaches';
+} from '../caches/evidenceAttachLedger';
+import type { InspectionEvidence } from '../caches/inspectionEvidence';
 import { serverErrorCode } from './queuePaths';
 import { isRecord } from '../values/valueReaders';
 

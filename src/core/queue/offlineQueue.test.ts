@@ -8,7 +8,7 @@ import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
 import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
-import { getInspectionEvidence, setInspectionEvidence } from '../caches/localCaches';
+import { getInspectionEvidence, setInspectionEvidence } from '../caches/inspectionEvidence';
 import { offlineDb } from './offlineDb';
 import {
   cancelQueuedRosterAdd,

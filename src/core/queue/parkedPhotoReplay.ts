@@ -11,7 +11,7 @@ import {
   type EvidenceOwner,
   type EvidenceScope,
   type InspectionEvidence,
-} from '../caches/localCaches';
+} from '../caches/inspectionEvidence';
 import { idTokenUid } from '../identity/idToken';
 import { trackInBackground } from '../telemetry/telemetry';
 import { errorText, isRecord } from '../values/valueReaders';

@@ -6,7 +6,7 @@ import {
   setInspectionEvidence,
   type EvidenceScope,
   type InspectionEvidence,
-} from '../caches/localCaches';
+} from '../caches/inspectionEvidence';
 import { asText, isRecord, ownValue } from '../values/valueReaders';
 import { readBodyPath } from './bodyPaths';
 import { deletePrintJobsOfInspection } from './deferredPrintJobs';
