@@ -24,7 +24,7 @@ type Modules = {
   company: typeof import('../../src/core/identity/activeCompany');
   store: typeof import('../../src/core/queue/offlineQueue');
   replay: typeof import('../../src/core/queue/queueReplay');
-  caches: typeof import('../../src/core/caches/localCaches');
+  caches: typeof import('../../src/core/caches/inspectionEvidence');
   signatures: typeof import('../../src/core/queue/pendingSignatures');
   visits: typeof import('../../src/visits/visitActions');
   events: typeof import('../../src/core/queue/syncEvents');
@@ -74,7 +74,7 @@ function requireModules(): Modules {
     company: require('../../src/core/identity/activeCompany') as Modules['company'],
     store: require('../../src/core/queue/offlineQueue') as Modules['store'],
     replay: require('../../src/core/queue/queueReplay') as Modules['replay'],
-    caches: require('../../src/core/caches/localCaches') as Modules['caches'],
+    caches: require('../../src/core/caches/inspectionEvidence') as Modules['caches'],
     signatures: require('../../src/core/queue/pendingSignatures') as Modules['signatures'],
     visits: require('../../src/visits/visitActions') as Modules['visits'],
     events: require('../../src/core/queue/syncEvents') as Modules['events'],

@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import { getActiveCompanyId, setActiveCompanyId } from '../core/identity/activeCompany';
-import { setCurrentJob } from '../core/caches/localCaches';
+import { setCurrentJob } from '../core/caches/currentJob';
 import type { CompanyFeatures } from './companyFeatures';
 import {
   loadMembership,

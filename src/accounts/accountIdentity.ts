@@ -1,6 +1,7 @@
 // Which line names the signed-in account, and which display names are worth showing.
 import type { AuthUser } from '../core/identity/authService';
 import { formatE164ForDisplay } from './phoneNumbers';
+import { asText } from '../core/values/valueReaders';
 
 export interface AccountIdentity {
   label: 'Email' | 'Phone';
@@ -9,10 +10,6 @@ export interface AccountIdentity {
 
 // Any letter of any script, astral planes included.
 const LETTER = /\p{L}/u;
-
-function asText(value: string | null | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /** The trimmed name when it holds a letter; names of only digits, symbols or emoji read as ''. */
 export function shownDisplayName(name?: string | null): string {

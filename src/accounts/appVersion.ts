@@ -3,13 +3,13 @@ import { appInfo } from '../platform/appInfo';
 
 type VersionPart = string | number | null | undefined;
 
-function asText(value: VersionPart): string {
+function trimmedText(value: VersionPart): string {
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
 export function formatAppVersion(version: VersionPart, build: VersionPart): string {
-  const label = `Version ${asText(version) || 'unknown'}`;
-  const buildText = asText(build);
+  const label = `Version ${trimmedText(version) || 'unknown'}`;
+  const buildText = trimmedText(build);
   return buildText ? `${label} (build ${buildText})` : label;
 }
 

@@ -1,7 +1,7 @@
 // The active company's configuration as the server sends it: flags that narrow the build
 // switches of the same name, and packs that hide whole areas of the app.
 import { isEnabled } from './features';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 
 export interface CompanyFeatures {
   flags?: Record<string, boolean>;

@@ -3,7 +3,7 @@
 import type { StatusChipVariant } from '../design/StatusChip';
 import type { InviteAcceptPayload } from './inviteCode';
 import type { MembershipState, PendingInvite, SuspensionInfo } from './membershipState';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 
 export const INVITE_ACCEPT_PATH = '/invites/accept';
 

@@ -4,7 +4,7 @@
 import { getActiveCompanyId, setActiveCompanyId } from '../core/identity/activeCompany';
 import { apiGet, apiPost, isApiError, isHeaderValue } from '../core/api/apiClient';
 import { toCompanyFeatures, type CompanyFeatures } from './companyFeatures';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord, textOrNull } from '../core/values/valueReaders';
 
 export const MEMBERSHIP_STATE_PATH = '/me/state';
 export const COMPANY_SWITCH_PATH = '/me/companies/switch';
@@ -62,8 +62,6 @@ export interface MembershipSnapshot {
 
 /** What one load changes; fields it leaves out keep their values. */
 export type MembershipPatch = Partial<MembershipSnapshot>;
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function toCompanyMembership(value: unknown): CompanyMembership | null {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id.length === 0) return null;

@@ -3,8 +3,9 @@
 import type { FeatherIconName } from '../design/Icon';
 import { keyValueStore } from '../platform/keyValueStore';
 import { isFireIndustry } from './industryLabels';
+import { ONBOARDING_SEEN_KEY } from '../core/caches/storedKeys';
 
-export const ONBOARDING_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+export { ONBOARDING_SEEN_KEY };
 const SEEN = '1';
 const TAG = '[Onboarding]';
 

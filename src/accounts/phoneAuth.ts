@@ -5,7 +5,7 @@ import { apiPost } from '../core/api/apiClient';
 import { isApiError } from '../core/api/apiError';
 import { getFirebaseApp, signInWithPhoneCustomToken } from '../core/identity/authService';
 import { buildConfig } from '../core/api/config';
-import { ownValue } from '../core/values/jsonRecord';
+import { ownValue } from '../core/values/valueReaders';
 import {
   phoneVerification,
   type PhoneCodeRequest,

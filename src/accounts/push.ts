@@ -8,8 +8,9 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { navigationRef } from '../platform/navigationRef';
 import { pushDevice, type PushPermissionAnswer, type PushTap } from '../platform/push';
 import { isEnabled } from './features';
+import { PUSH_TOKEN_KEY } from '../core/caches/storedKeys';
 
-export const PUSH_TOKEN_KEY = 'push.registered.token';
+export { PUSH_TOKEN_KEY };
 export const PUSH_TOKENS_PATH = '/users/me/push-tokens';
 export const PUSH_CHANNEL = {
   id: 'default',
@@ -97,12 +98,12 @@ let subscriptions: (() => void)[] = [];
 let pendingTap = false;
 let stopWaitingForNavigation: (() => void) | null = null;
 
-function errorText(error: unknown): string {
+function scrubbedErrorText(error: unknown): string {
   return scrubForLog(error instanceof Error ? error.message : String(error));
 }
 
 function logFailure(line: string, error: unknown): void {
-  console.warn(line, errorText(error));
+  console.warn(line, scrubbedErrorText(error));
 }
 
 interface PermissionRead {

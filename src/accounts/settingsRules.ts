@@ -3,7 +3,7 @@
 import type { StatusChipVariant } from '../design/ComponentIndex';
 import { shownDisplayName } from './accountIdentity';
 import type { PushPermissionStatus } from './push';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 
 export interface JobType {
   id: string;

@@ -9,8 +9,9 @@ import {
 } from 'react';
 
 import { keyValueStore } from '../platform/keyValueStore';
+import { RAPID_SESSION_KEY } from '../core/caches/storedKeys';
 
-export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
+export { RAPID_SESSION_KEY };
 
 export interface RapidSessionValue {
   /** The stored run as it was saved; its shape belongs to the rapid inspection screens. */

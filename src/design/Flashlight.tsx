@@ -18,7 +18,7 @@ import { Icon } from './Icon';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { spacing, touchTarget, typography, type Theme } from './tokens';
-import { errorText } from '../core/values/errorText';
+import { errorText } from '../core/values/valueReaders';
 
 export interface FlashlightContextValue {
   isOn: boolean;

@@ -14,7 +14,7 @@ import { strokePoints } from './signaturePath';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
 import { borderRadius, spacing, typography, type Theme } from './tokens';
-import { errorText } from '../core/values/errorText';
+import { errorText } from '../core/values/valueReaders';
 
 export interface SignaturePadModalProps {
   isOpen: boolean;

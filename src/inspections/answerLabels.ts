@@ -1,6 +1,6 @@
 // Filed answers shown without their template: labelled from the built-in field set of the
 // service type where it knows the key, from the key itself where not; and the failure summary.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import { serviceTypeFieldSet } from './builtInTemplates';
 import type { TemplateField } from './checklistRules';
 import { valueText } from './valueText';

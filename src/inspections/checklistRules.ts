@@ -1,6 +1,6 @@
 // The rule book every template checklist shares: which fields a visit shows, which a condition
 // hides, which are required, whether the answers are valid, and the result they imply.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import { isHydroDateOverdue } from './equipmentRules';
 import type { Clock } from './localDates';
 import { valueText } from './valueText';

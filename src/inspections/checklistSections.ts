@@ -1,6 +1,6 @@
 // Sections of a long checklist (grouping, default open state, progress, where the errors are)
 // and "Hide completed": which fields are done and may leave the screen.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import {
   NOTES_SUFFIX,
   answerOf,

@@ -1,7 +1,7 @@
 // Extinguisher and exit-light rules: hydro and internal-maintenance intervals by agent type,
 // due dates and how close they are, the auto-fail reasons that block a pass, and the
 // deficiency codes failures are recorded with. Pure: the clock is an argument.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import {
   addYears,
   clockTime,

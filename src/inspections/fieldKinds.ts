@@ -1,7 +1,7 @@
 // Per-field rules of the form: which kinds it can draw, which fields can be filled by a
 // barcode scan or from a photographed label, and the texts around them.
 import { features } from '../accounts/features';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import type { TemplateField } from './checklistRules';
 import { valueText } from './valueText';
 

@@ -1,9 +1,10 @@
 // The stored "Hide completed" choice: the one made last, and one per template. One record for
 // every template and user of the phone; reads and writes never fail.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import { keyValueStore } from '../platform/keyValueStore';
+import { HIDE_COMPLETED_STORAGE_KEY } from '../core/caches/storedKeys';
 
-export const HIDE_COMPLETED_STORAGE_KEY = 'morrowvale:hideCompleted:v1';
+export { HIDE_COMPLETED_STORAGE_KEY };
 
 export interface HideCompletedPrefs {
   last: boolean;

@@ -3,8 +3,8 @@
 // and roster bodies a unit draft sends before its inspection. Pure: the clock is an argument.
 // A field that does not apply is left out of the body, never sent as null. The offline queue
 // stores these bodies as they are and fills in server ids at replay.
-import { isRecord, listOf, type JsonRecord } from '../core/values/jsonRecord';
-import type { InspectionEvidence } from '../core/caches/localCaches';
+import { isRecord, listOf, type JsonRecord } from '../core/values/valueReaders';
+import type { InspectionEvidence } from '../core/caches/inspectionEvidence';
 import { buildAddUnitBody, type RosterAddBody } from '../visits/rosterBody';
 import { BUILTIN_TEMPLATE_PREFIX } from './builtInTemplates';
 import {

@@ -2,7 +2,7 @@
 // which deficiencies its auto-fail reasons stand for, whether a report is locked, the texts of
 // a failed deletion, the verdict chip, and the route parameters that reopen a whole-visit
 // report. Pure.
-import { isRecord, listOf } from '../core/values/jsonRecord';
+import { isRecord, listOf } from '../core/values/valueReaders';
 import type { StatusChipVariant } from '../design/StatusChip';
 import type { Visit } from '../visits/visitRecord';
 import type { AutoFailReason } from './equipmentRules';

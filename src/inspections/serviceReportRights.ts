@@ -5,8 +5,9 @@
 import { apiGet } from '../core/api/apiClient';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { canContributeFromMe } from './templateChoice';
+import { SERVICE_REPORT_RIGHT_KEY_PREFIX } from '../core/caches/storedKeys';
 
-export const SERVICE_REPORT_RIGHT_KEY_PREFIX = 'morrowvale:serviceReportRight:';
+export { SERVICE_REPORT_RIGHT_KEY_PREFIX };
 const ME_PATH = '/me';
 const TAG = '[ServiceReportRight]';
 

@@ -1,6 +1,6 @@
 // What kind of work a visit, template or inspection is, read from its free text: one canonical
 // service type, and the questions the rest of the app asks of it.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import { valueText } from './valueText';
 
 export type ServiceType =

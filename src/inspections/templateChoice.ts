@@ -1,6 +1,6 @@
 // Which template a visit is filled in against, what kind of report a template makes, and the
 // rule that only lead technicians fill in service reports.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 import { buildFallbackTemplate } from './builtInTemplates';
 import { isUnifiedChecklist, type InspectionTemplate } from './checklistRules';
 import { isSpecializedServiceType, normalizeServiceType } from './serviceTypes';

@@ -2,7 +2,7 @@
 // unit on the phone and how far it got to the server, the rules a stored draft is read by, how
 // drafts are made, and how they become rows laid over the server's list of the visit's units.
 // Pure: the clock is an argument.
-import { isRecord, listOf } from '../core/values/jsonRecord';
+import { isRecord, listOf } from '../core/values/valueReaders';
 import {
   statusFromThisVisit,
   isListModelType,

@@ -2,16 +2,18 @@
 // arranged the units in, and the unit last inspected (copied by "add another like it"). Reads
 // answer the empty value on any failure and writes are best effort, so storage never stops the
 // field work. Changes of one key run one at a time, so two saves close together both land.
-import { errorText } from '../core/values/errorText';
-import { isRecord } from '../core/values/jsonRecord';
+import { errorText, isRecord } from '../core/values/valueReaders';
 import { oneWriterAt } from '../core/caches/keyTurns';
+import {
+  LAST_INSPECTED_UNIT_KEY_PREFIX,
+  VISIT_DRAFT_KEY_PREFIX,
+  VISIT_ORDER_KEY_PREFIX,
+} from '../core/caches/storedKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { sanitizeVisitDrafts, type UnitDraft, type VisitDraftMap } from './unitDrafts';
 import { valueText } from './valueText';
 
-export const VISIT_DRAFT_KEY_PREFIX = 'morrowvale:visitDraft:';
-export const VISIT_ORDER_KEY_PREFIX = 'morrowvale:visitOrder:';
-export const LAST_INSPECTED_UNIT_KEY_PREFIX = 'morrowvale:lastInspectedUnit:';
+export { LAST_INSPECTED_UNIT_KEY_PREFIX, VISIT_DRAFT_KEY_PREFIX, VISIT_ORDER_KEY_PREFIX };
 
 const TAG = '[visitDrafts]';
 

@@ -1,7 +1,8 @@
 // The phone's view of the shift, stored under "timeclock.state".
 import { keyValueStore } from '../platform/keyValueStore';
+import { CLOCK_STATE_KEY } from '../core/caches/storedKeys';
 
-export const CLOCK_STATE_KEY = 'timeclock.state';
+export { CLOCK_STATE_KEY };
 
 export interface ClockState {
   clockedInAt: string | null;

@@ -2,8 +2,9 @@
 // server. Giving consent waits for the server; withdrawing it never does.
 import { apiGet, apiPatch } from '../core/api/apiClient';
 import { keyValueStore } from '../platform/keyValueStore';
+import { GPS_CONSENT_KEY } from '../core/caches/storedKeys';
 
-export const GPS_CONSENT_KEY = 'gps.consent.enabled';
+export { GPS_CONSENT_KEY };
 export const GPS_CONSENT_PATH = '/users/me/gps-consent';
 
 let consentInMemory = false;

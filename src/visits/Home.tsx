@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalMembership } from '../accounts/MembershipProvider';
 import { getCurrentUser } from '../core/identity/authService';
-import type { CacheOwner } from '../core/caches/localCaches';
+import type { CacheOwner } from '../core/caches/offlineLists';
 import { SvgBackground, Watermark } from '../design/ComponentIndex';
 import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography } from '../design/tokens';

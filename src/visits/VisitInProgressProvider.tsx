@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { getCurrentJob } from '../core/caches/localCaches';
+import { getCurrentJob } from '../core/caches/currentJob';
 
 export type FormExtinguisherSource = 'db' | 'decoded' | 'manual';
 

@@ -2,7 +2,8 @@
 // the profile, one visit and the unit count of a template-driven visit. Plain functions over
 // a GET, so each rule is tested against a real server.
 import { apiGet } from '../core/api/apiClient';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
+import { PENDING_UNITS_KEY_PREFIX } from '../core/caches/storedKeys';
 import { isTemplateDrivenVisit } from '../inspections/serviceTypes';
 import { keyValueStore } from '../platform/keyValueStore';
 import { mapVisit, toCalendarEntry, type CalendarEntry, type Visit } from './visitRecord';
@@ -10,7 +11,7 @@ import { mapVisit, toCalendarEntry, type CalendarEntry, type Visit } from './vis
 export const WORK_LIST_FALLBACK = "Couldn't load your work for this week. Pull down to refresh.";
 export const VISIT_LIMIT = 200;
 export const WINDOW_DAYS_AHEAD = 14;
-export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
+export { PENDING_UNITS_KEY_PREFIX };
 
 export type Getter = (path: string) => Promise<unknown>;
 

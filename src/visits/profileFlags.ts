@@ -1,6 +1,6 @@
 // What Home learns of the user from GET /me: the role, whether prices may be seen, the company
 // and whether the invoice is offered on completion.
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 
 export interface ProfileFlags {
   role: string;

@@ -5,14 +5,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { toUserMessage } from '../core/api/apiError';
 import { apiGet } from '../core/api/apiClient';
+import { getCurrentJob } from '../core/caches/currentJob';
 import {
   getCachedTemplates,
   getCachedVisits,
-  getCurrentJob,
   setCachedTemplates,
   setCachedVisits,
   type CacheOwner,
-} from '../core/caches/localCaches';
+} from '../core/caches/offlineLists';
 import { getQueueCount } from '../core/queue/offlineQueue';
 import type { ToastTone } from '../design/Toast';
 import type { InspectionTemplate } from '../inspections/checklistRules';

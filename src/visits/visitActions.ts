@@ -11,7 +11,7 @@ import {
   type PendingSignatures,
 } from '../core/queue/pendingSignatures';
 import { hasQueuedWriteBefore } from '../core/queue/queueReplay';
-import { isRecord } from '../core/values/jsonRecord';
+import { isRecord } from '../core/values/valueReaders';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
 

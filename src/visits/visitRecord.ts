@@ -1,7 +1,7 @@
 // The visit record every screen reads: a scheduled job at a site, as the phone keeps it, and
 // the calendar entry as Home reads it. `mapVisit` reads both the server's snake_case names and
 // the phone's own camelCase ones, so a visit read back from the cache maps to itself.
-import { isRecord, type JsonRecord } from '../core/values/jsonRecord';
+import { isRecord, type JsonRecord } from '../core/values/valueReaders';
 
 export const VISIT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled'] as const;
 

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isRecord } from '../../core/values/jsonRecord';
+import { isRecord } from '../../core/values/valueReaders';
 import type { ParsedLabel } from '../parsedLabel';
 
 export type LabelValues = { [K in keyof ParsedLabel]: ParsedLabel[K]['value'] };

@@ -1,6 +1,6 @@
 // Where the server lives: the base address and its fallback, worked out from the build
 // settings. Pure, so every rule here is testable without loading the client.
-import { errorText } from '../values/errorText';
+import { errorText } from '../values/valueReaders';
 
 export interface ApiBaseUrlInputs {
   /** The configured base address, as set (may be empty or lack a scheme). */

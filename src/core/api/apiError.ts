@@ -1,6 +1,6 @@
 // The one error type of failed server calls. Its message is always safe to show as is:
 // the server's own message, else the first field error, else a fixed sentence by status.
-import { isRecord } from '../values/jsonRecord';
+import { isRecord, textOrNull } from '../values/valueReaders';
 
 export type FieldErrors = Record<string, string>;
 
@@ -45,10 +45,6 @@ export class ApiError extends Error {
 const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
 const TIMEOUT_MESSAGE = 'Request timed out. Check your connection and try again.';
 const NETWORK_MESSAGE = "Couldn't reach the server. Check your connection and try again.";
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 function firstText(...values: unknown[]): string | null {
   for (const value of values) if (typeof value === 'string') return value;

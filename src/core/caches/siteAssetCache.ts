@@ -2,8 +2,9 @@
 // matched when the server does not answer.
 import { keyValueStore } from '../../platform/keyValueStore';
 import { apiGet } from '../api/apiClient';
+import { ASSET_CACHE_KEY_PREFIX } from './storedKeys';
 
-export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
+export { ASSET_CACHE_KEY_PREFIX };
 
 /** A unit as the server sent it; the match reads only these fields. */
 export interface CachedAsset {

@@ -1,6 +1,6 @@
 // Privacy edits applied to everything a crash or error report carries off the phone: both the
 // hosted error-reporting service and the app's own crash reporter go through here.
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 // Every pattern here runs in time linear in the text: a long message from a server must not
 // freeze the app while it is scrubbed. E-mail addresses and ID tokens are found by scanning,

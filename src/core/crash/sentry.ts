@@ -33,7 +33,7 @@ export interface ReportErrorOptions {
   extra?: Record<string, unknown>;
 }
 
-function messageOf(error: unknown): string {
+function scrubbedMessage(error: unknown): string {
   try {
     return scrubForLog(error instanceof Error ? error.message : valueAsText(error));
   } catch {
@@ -42,7 +42,7 @@ function messageOf(error: unknown): string {
 }
 
 function warn(line: string, error: unknown): void {
-  console.warn(line, messageOf(error));
+  console.warn(line, scrubbedMessage(error));
 }
 
 /** The value as an error: itself when it is one, else an error carrying it as text. */
@@ -82,19 +82,19 @@ export function trimFramePath(name: string): string {
   return root < 0 ? name : name.slice(root + 1);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
 function trimFramePaths(event: unknown): void {
-  if (!isRecord(event) || !isRecord(event.exception)) return;
+  if (!isObject(event) || !isObject(event.exception)) return;
   const values = event.exception.values;
   const first: unknown = Array.isArray(values) ? values[0] : undefined;
-  if (!isRecord(first) || !isRecord(first.stacktrace)) return;
+  if (!isObject(first) || !isObject(first.stacktrace)) return;
   const frames = first.stacktrace.frames;
   if (!Array.isArray(frames)) return;
   for (const frame of frames as unknown[]) {
-    if (isRecord(frame) && typeof frame.filename === 'string') {
+    if (isObject(frame) && typeof frame.filename === 'string') {
       frame.filename = trimFramePath(frame.filename);
     }
   }
@@ -182,7 +182,7 @@ export function reportError(error?: unknown, options?: ReportErrorOptions): void
     const reported = toReportedError(error);
     if (!started) {
       // Logged on the phone only, so it gets the same scrubbing as a sent report.
-      console.warn('[sentry:disabled]', messageOf(reported), describeOptions(options));
+      console.warn('[sentry:disabled]', scrubbedMessage(reported), describeOptions(options));
       return;
     }
     try {

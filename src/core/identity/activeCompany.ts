@@ -1,9 +1,10 @@
 // The company the user works for: sent with every request, so it is read from storage once
 // and then answered from memory. Storage failures never reach the caller.
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { errorText } from '../values/errorText';
+import { errorText } from '../values/valueReaders';
+import { ACTIVE_COMPANY_KEY } from '../caches/storedKeys';
 
-export const ACTIVE_COMPANY_KEY = 'quillmere-active-company';
+export { ACTIVE_COMPANY_KEY };
 const TAG = '[ActiveCompany]';
 
 export interface ActiveCompanyStore {

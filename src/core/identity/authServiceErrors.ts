@@ -8,21 +8,25 @@ export interface AuthFailure {
   email: string | null;
 }
 
-function textOrNull(value: unknown): string | null {
+function nonEmptyTextOrNull(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
 export function readAuthFailure(error: unknown): AuthFailure {
   if (typeof error !== 'object' || error === null) {
-    return { code: null, message: textOrNull(error), email: null };
+    return { code: null, message: nonEmptyTextOrNull(error), email: null };
   }
   const record = error as { code?: unknown; message?: unknown; customData?: unknown };
   const customData = record.customData;
   const email =
     typeof customData === 'object' && customData !== null
-      ? textOrNull((customData as { email?: unknown }).email)
+      ? nonEmptyTextOrNull((customData as { email?: unknown }).email)
       : null;
-  return { code: textOrNull(record.code), message: textOrNull(record.message), email };
+  return {
+    code: nonEmptyTextOrNull(record.code),
+    message: nonEmptyTextOrNull(record.message),
+    email,
+  };
 }
 
 const EMAIL_PATTERN = /[^\s@()<>"',;:[\]]+@[^\s@()<>"',;:[\]]+/g;

@@ -3,10 +3,11 @@
 // the plain key-value store are moved in once.
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { secureStore, type SecureStore } from '../../platform/secureStore';
-import { errorText } from '../values/errorText';
+import { errorText } from '../values/valueReaders';
+import { MIGRATION_MARK_KEY } from '../caches/storedKeys';
 
 export const SECURE_CHUNK_LENGTH = 1800;
-export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
+export { MIGRATION_MARK_KEY };
 const MIGRATION_MARK = '1';
 const TAG = '[SecureAuthStorage]';
 

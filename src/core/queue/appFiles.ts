@@ -1,7 +1,7 @@
 // The app's own files that stored bodies may name. Anything else (a path written into a body
 // by hand or by another app's share) is never read, uploaded or deleted.
 import { fileSystem } from '../../platform/fileSystem';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export const PENDING_SIGNATURES_KEY = '_pending_signatures';
 export const SIGNATURES_FOLDER = 'signatures';
@@ -55,4 +55,25 @@ export function pendingSignatureFiles(body: unknown): string[] {
   return Object.values(pending).filter(
     (uri): uri is string => typeof uri === 'string' && uri !== '',
   );
+}
+
+/** Deletes the app's own files among these, in the background; anything else stays. */
+export function deleteAppFiles(uris: readonly string[]): void {
+  for (const uri of uris) {
+    if (!isAppOwnedFile(uri)) continue;
+    fileSystem.delete(uri).catch(() => {
+      // Already gone, or not deletable: nothing names it any more.
+    });
+  }
+}
+
+/** Whether a file a stored body names may be used: one of the app's own, and there. */
+export async function isUsableAppFile(uri: string): Promise<boolean> {
+  if (!isAppOwnedFile(uri)) return false;
+  try {
+    return await fileSystem.exists(uri);
+  } catch {
+    // The question failed, not the file: try it.
+    return true;
+  }
 }

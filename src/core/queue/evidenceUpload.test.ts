@@ -14,7 +14,7 @@ import {
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
 import { ApiError } from '../api/apiError';
 import { overrideBuildConfig } from '../api/config';
-import { getEvidenceAttachRecord, setEvidenceAttachRecord } from '../caches/localCaches';
+import { getEvidenceAttachRecord, setEvidenceAttachRecord } from '../caches/evidenceAttachLedger';
 
 type Upload = typeof import('./evidenceUpload');
 

@@ -17,11 +17,11 @@ import {
   removeEvidenceAttachRecord,
   setEvidenceAttachRecord,
   type EvidenceAttachRecord,
-  type InspectionEvidence,
   type MediaId,
-} from '../caches/localCaches';
+} from '../caches/evidenceAttachLedger';
+import type { InspectionEvidence } from '../caches/inspectionEvidence';
 import { serverErrorCode } from './queuePaths';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export const EVIDENCE_MIME_TYPE = 'image/jpeg';
 /** A photo on a weak connection takes a while; a stalled PUT still has to end. */

@@ -13,7 +13,7 @@ import {
   pendingSignatureFiles,
   withSlash,
 } from './appFiles';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export { PENDING_SIGNATURES_KEY, SIGNATURES_FOLDER, isAppOwnedFile, pendingSignatureFiles };
 
@@ -90,7 +90,7 @@ function toSignatureTicket(answer: unknown): SignatureTicket {
   return { uploadUrl, object };
 }
 
-function messageOf(error: unknown): string {
+function messageOrEmpty(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
@@ -113,7 +113,7 @@ export async function uploadSignatureFile(
     });
     status = answer.status;
   } catch (error) {
-    throw new SignatureUploadError(messageOf(error) || SIGNATURE_UPLOAD_FAILED, 0);
+    throw new SignatureUploadError(messageOrEmpty(error) || SIGNATURE_UPLOAD_FAILED, 0);
   }
   if (status < 200 || status >= 300) {
     throw new SignatureUploadError(`${SIGNATURE_UPLOAD_FAILED} (${status})`, status);

@@ -1,6 +1,8 @@
 // Which writes may wait in the offline queue, how a unit added offline is addressed before the
 // server knows it, and what a failed replay means. Every rule ignores the query string.
 
+import { withoutQuery } from '../values/valueReaders';
+
 export const PENDING_UNIT_PREFIX = 'pending:';
 
 export const QUEUEABLE_POST_PATHS: readonly string[] = [
@@ -34,11 +36,6 @@ const RECORD_PATH = /^\/(inspections|extinguishers|assets)\/[^/]+$/;
 const ROSTER_ADD_PATH = /^\/visits\/[^/]+\/units$/;
 // "/units/order" is the reorder endpoint, not a unit.
 const ROSTER_UNIT_PATH = /^\/visits\/[^/]+\/units\/(?!order$)[^/]+$/;
-
-function withoutQuery(path: string): string {
-  const q = path.indexOf('?');
-  return q === -1 ? path : path.slice(0, q);
-}
 
 export function isRosterAddPath(path: string): boolean {
   return ROSTER_ADD_PATH.test(withoutQuery(path));

@@ -27,11 +27,11 @@ import { AuthenticatedGate } from './navigation';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { reportError, setSentryUser } from '../crash/sentry';
-import { setCurrentJob } from '../caches/localCaches';
+import { setCurrentJob } from '../caches/currentJob';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
 import { SyncStatusProvider } from '../sync/syncStatus';
 import { flushTelemetryBufferOnce } from '../telemetry/telemetry';
-import { errorText } from '../values/errorText';
+import { errorText } from '../values/valueReaders';
 
 export const FIREBASE_ERROR_TITLE = 'Firebase Error';
 

@@ -4,7 +4,7 @@
 import { randomUuid } from '../../platform/uuid';
 import { apiPost } from '../api/apiClient';
 import { closeOfflineDb, offlineDb, offlineDbGeneration } from '../queue/offlineDb';
-import { isRecord } from '../values/jsonRecord';
+import { isRecord } from '../values/valueReaders';
 
 export const DURABLE_PREFIXES: readonly string[] = ['scan.ocr'];
 export const TELEMETRY_BUFFER_CAP = 500;
@@ -171,6 +171,11 @@ export async function track(name: string, properties?: Record<string, unknown>):
   } catch {
     // Never reaches the caller.
   }
+}
+
+/** `track` for callers that go on without waiting: nothing is awaited and nothing fails. */
+export function trackInBackground(name: string, properties?: Record<string, unknown>): void {
+  track(name, properties).catch(() => undefined);
 }
 
 /** Tests pin the clock; pass nothing for the phone's own. */

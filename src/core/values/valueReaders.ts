@@ -1,6 +1,8 @@
-// Server answers and stored JSON are checked at the door: a record is a plain object.
+// Small readers of values from the outside (server answers, stored JSON, caught failures): each
+// answers a defined value for anything it is given, never a crash.
 export type JsonRecord = Record<string, unknown>;
 
+/** A plain object: not null, not a list. */
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -27,6 +29,29 @@ export function setOwn<T>(record: Record<string, T>, key: string, value: T): voi
     writable: true,
     configurable: true,
   });
+}
+
+/** A value read "as text": strings as they are, finite numbers written out, else ''. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A string as it is (empty too), anything else null. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The text of a caught failure, for logs: its message, else the value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The path without its query string. */
+export function withoutQuery(path: string): string {
+  const q = path.indexOf('?');
+  return q === -1 ? path : path.slice(0, q);
 }
 
 /** The list given, or an empty list for anything else (a typed list may still arrive as JSON). */

@@ -1,0 +1,41 @@
+// The checklist templates and the visits last fetched, kept as lists for work without a
+// connection; a stored value that is no list reads as an empty one. They belong to one user and
+// company, so each pair has keys of its own: another technician on the phone sees none of them.
+import { CACHED_VISITS_KEY, TEMPLATES_KEY, type StoredKey } from './storedKeys';
+import { readStored, storedRecord, writeStored, type StoredRecord } from './storedJson';
+
+export { CACHED_VISITS_KEY, TEMPLATES_KEY };
+
+export interface CacheOwner {
+  userId: string;
+  companyId: string | null;
+}
+
+/** The documented key with the owner as a suffix, each id encoded so none runs into another. */
+export function ownedCacheKey<K extends StoredKey>(base: K, owner: CacheOwner): `${K}:${string}` {
+  return `${base}:${encodeURIComponent(owner.userId)}:${encodeURIComponent(owner.companyId ?? '')}`;
+}
+
+function toList(value: unknown): unknown[] {
+  return Array.isArray(value) ? (value as unknown[]) : [];
+}
+
+function ownedList(base: StoredKey, owner: CacheOwner): StoredRecord<unknown[]> {
+  return storedRecord(ownedCacheKey(base, owner), toList);
+}
+
+export function getCachedTemplates(owner: CacheOwner): Promise<unknown[]> {
+  return readStored(ownedList(TEMPLATES_KEY, owner));
+}
+
+export function setCachedTemplates(list: unknown, owner: CacheOwner): Promise<void> {
+  return writeStored(ownedList(TEMPLATES_KEY, owner), list);
+}
+
+export function getCachedVisits(owner: CacheOwner): Promise<unknown[]> {
+  return readStored(ownedList(CACHED_VISITS_KEY, owner));
+}
+
+export function setCachedVisits(list: unknown, owner: CacheOwner): Promise<void> {
+  return writeStored(ownedList(CACHED_VISITS_KEY, owner), list);
+}

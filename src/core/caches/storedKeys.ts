@@ -1,0 +1,98 @@
+// Every key the app keeps in the phone's key-value store, with what is kept under it. Owners
+// import their key from here, so two records can never share one and the list is complete.
+
+// Field work (src/core/caches)
+
+/** The visit being worked: id, site and inspection type (JSON `CurrentJob`, or null). */
+export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
+/** The checklist templates last fetched, for work without a connection (JSON list), under ":<user>:<company>". */
+export const TEMPLATES_KEY = 'morrowvale:templates';
+/** The visits last fetched, for work without a connection (JSON list), under ":<user>:<company>". */
+export const CACHED_VISITS_KEY = 'morrowvale:cachedVisits';
+/** The last code scanned and what it matched, stamped with its time (JSON `LastScan`). */
+export const LAST_SCAN_KEY = 'morrowvale:lastScan';
+/** The printer last printed to (plain text id). */
+export const LAST_PRINTER_ID_KEY = 'morrowvale:lastPrinterId';
+/** Photos parked for a later upload: "<scope>:<inspection id>" → field → file addresses. */
+export const INSPECTION_EVIDENCE_KEY = 'morrowvale:inspectionEvidence';
+/** Whose parked photos they are: "<scope>:<inspection id>" → `EvidenceOwner`. */
+export const INSPECTION_EVIDENCE_OWNERS_KEY = 'morrowvale:inspectionEvidenceOwners';
+/** How far each photo's upload got: "<scope id>::<field key>::<file address>" → record. */
+export const EVIDENCE_ATTACH_LEDGER_KEY = 'morrowvale:evidenceAttachLedger';
+/** Followed by a site id: the extinguishers of that site, for matching scans offline. */
+export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
+
+// Accounts and identity
+
+/** The company the user works for (plain text id). */
+export const ACTIVE_COMPANY_KEY = 'quillmere-active-company';
+/** An invite code opened from a link before sign-in, kept until it is used (plain text). */
+export const PENDING_INVITE_KEY = 'quillmere-pending-invite-code';
+/** Set once the first-run slides were seen ("1"). */
+export const ONBOARDING_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+/** The push token last registered with the server (plain text). */
+export const PUSH_TOKEN_KEY = 'push.registered.token';
+/** Set once the sign-in state was moved from this store into the secure store ("1"). */
+export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
+
+// Tracking
+
+/** Whether the technician agreed to location tracking ("1" or "0"). */
+export const GPS_CONSENT_KEY = 'gps.consent.enabled';
+/** The phone's view of the shift: clocked in since when, and a punch still pending (JSON). */
+export const CLOCK_STATE_KEY = 'timeclock.state';
+
+// Screens and preferences
+
+/** The theme chosen: "light", "dark" or "system" (plain text). */
+export const THEME_MODE_KEY = 'morrowvale:theme';
+/** The "Hide completed" choice: the last one made and one per template (JSON). */
+export const HIDE_COMPLETED_STORAGE_KEY = 'morrowvale:hideCompleted:v1';
+/** The rapid capture session under way (JSON), removed when it ends. */
+export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
+/** Followed by user and company: whether GET /me last let that user fill in service reports. */
+export const SERVICE_REPORT_RIGHT_KEY_PREFIX = 'morrowvale:serviceReportRight:';
+
+// A visit's work on the phone, each followed by the visit id
+
+/** Unit drafts of a list visit, by draft id (JSON map). */
+export const VISIT_DRAFT_KEY_PREFIX = 'morrowvale:visitDraft:';
+/** The technician's order of the visit's unit rows (JSON list of row keys). */
+export const VISIT_ORDER_KEY_PREFIX = 'morrowvale:visitOrder:';
+/** The unit last inspected on the visit (JSON record). */
+export const LAST_INSPECTED_UNIT_KEY_PREFIX = 'morrowvale:lastInspectedUnit:';
+/** Roster units added on the phone that the server has not confirmed (JSON map). */
+export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
+
+export const STORED_KEYS = [
+  CURRENT_JOB_KEY,
+  TEMPLATES_KEY,
+  CACHED_VISITS_KEY,
+  LAST_SCAN_KEY,
+  LAST_PRINTER_ID_KEY,
+  INSPECTION_EVIDENCE_KEY,
+  INSPECTION_EVIDENCE_OWNERS_KEY,
+  EVIDENCE_ATTACH_LEDGER_KEY,
+  ACTIVE_COMPANY_KEY,
+  PENDING_INVITE_KEY,
+  ONBOARDING_SEEN_KEY,
+  PUSH_TOKEN_KEY,
+  MIGRATION_MARK_KEY,
+  GPS_CONSENT_KEY,
+  CLOCK_STATE_KEY,
+  THEME_MODE_KEY,
+  HIDE_COMPLETED_STORAGE_KEY,
+  RAPID_SESSION_KEY,
+] as const;
+
+export const STORED_KEY_PREFIXES = [
+  ASSET_CACHE_KEY_PREFIX,
+  SERVICE_REPORT_RIGHT_KEY_PREFIX,
+  VISIT_DRAFT_KEY_PREFIX,
+  VISIT_ORDER_KEY_PREFIX,
+  LAST_INSPECTED_UNIT_KEY_PREFIX,
+  PENDING_UNITS_KEY_PREFIX,
+] as const;
+
+/** A key of the inventory. */
+export type StoredKey = (typeof STORED_KEYS)[number];

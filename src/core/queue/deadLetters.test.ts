@@ -1,0 +1,224 @@
+import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
+import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
+import { installSqlite } from '../../platform/sqlite';
+import { createNodeSqliteOpener } from '../../platform/sqliteNode';
+import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
+import { offlineDb } from './offlineDb';
+import {
+  clearDeadLetter,
+  enqueue,
+  getDeadLetterCount,
+  getDueQueueItems,
+  getQueueCount,
+  getQueueItem,
+  initQueue,
+  listDeadLetterItems,
+  listQueuedItems,
+  moveQueueItemToDeadLetter,
+  putDeadLetter,
+  requeueDeadLetter,
+  resetQueueForTests,
+  setQueueClock,
+  setQueueOwner,
+  type QueueItem,
+} from './offlineQueue';
+import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
+
+const T0 = 1_800_000_000_000;
+let now = T0;
+let events: SyncEvent[] = [];
+let unsubscribe: () => void = () => undefined;
+let files: ReturnType<typeof createMemoryFileSystem>;
+
+beforeEach(async () => {
+  await resetQueueForTests();
+  installSqlite(createNodeSqliteOpener());
+  installKeyValueStore(createMemoryKeyValueStore());
+  files = createMemoryFileSystem();
+  installFileSystem(files);
+  await clearActiveCompanyId();
+  now = T0;
+  setQueueClock(() => now);
+  events = [];
+  unsubscribe = subscribeSyncEvent((event) => events.push(event));
+});
+
+afterEach(async () => {
+  unsubscribe();
+  await resetQueueForTests();
+});
+
+async function item(id: string): Promise<QueueItem> {
+  const found = await getQueueItem(id);
+  if (!found) throw new Error(`no queued item ${id}`);
+  return found;
+}
+
+async function deadLetter(id: string, owner: string | null, method: string | null = 'POST') {
+  await initQueue();
+  await offlineDb().runAsync(
+    'INSERT INTO dead_letter (id, path, body, created_at, attempts, last_error, ' +
+      'dead_lettered_at, method, owner_uid) VALUES (?, ?, ?, ?, 5, ?, ?, ?, ?)',
+    [id, '/inspections', `{"n":"${id}"}`, T0 - 1000, 'Boom', T0 - 500, method, owner],
+  );
+}
+
+describe('dead letters', () => {
+  it('answers 0 for an id that is no dead letter', async () => {
+    expect(await requeueDeadLetter('nope')).toBe(0);
+  });
+
+  it('moves all back with fresh counts, due now, in their old place', async () => {
+    setQueueOwner('user-a');
+    await deadLetter('d1', null, null);
+    await deadLetter('d2', null, 'PUT');
+    await deadLetter('d3', null, 'PATCH');
+    await enqueue('/jobs', {}, 'POST', { id: 'newer' });
+    expect(await requeueDeadLetter()).toBe(3);
+    expect(await getDeadLetterCount()).toBe(0);
+    const d1 = await item('d1');
+    expect(d1).toMatchObject({
+      created_at: T0 - 1000,
+      attempts: 0,
+      defer_attempts: 0,
+      next_attempt_at: T0,
+      method: 'POST',
+      body: '{"n":"d1"}',
+    });
+    expect((await item('d2')).method).toBe('POST');
+    expect((await item('d3')).method).toBe('PATCH');
+    expect((await listQueuedItems())[3]?.id).toBe('newer');
+    expect(events).toEqual(['saving']);
+  });
+
+  it("requeues all only for the signed-in user and no one, never another user's", async () => {
+    await deadLetter('mine', 'user-a');
+    await deadLetter('theirs', 'user-b');
+    await deadLetter('nobody', null);
+    setQueueOwner('user-a');
+    expect(await requeueDeadLetter()).toBe(2);
+    expect((await item('mine')).owner_uid).toBe('user-a');
+    expect((await item('nobody')).owner_uid).toBe('user-a');
+    setQueueOwner('user-b');
+    expect((await listDeadLetterItems()).map((letter) => letter.id)).toEqual(['theirs']);
+  });
+
+  it('signed out, requeues all only the ownerless ones', async () => {
+    await deadLetter('theirs', 'user-b');
+    await deadLetter('nobody', null);
+    setQueueOwner(null);
+    expect(await requeueDeadLetter()).toBe(1);
+    expect((await item('nobody')).owner_uid).toBeNull();
+  });
+
+  it('keeps the owner of a dead letter requeued by id under another sign-in', async () => {
+    await deadLetter('theirs', 'user-b');
+    setQueueOwner('user-a');
+    expect(await requeueDeadLetter('theirs')).toBe(1);
+    expect((await item('theirs')).owner_uid).toBe('user-b');
+    expect((await getDueQueueItems(10)).map((entry) => entry.id)).toEqual([]);
+  });
+
+  it('sets an item aside with its owner and company, and brings both back', async () => {
+    setQueueOwner('user-a');
+    await setActiveCompanyId('co-a');
+    const id = await enqueue('/inspections', { v: 1 });
+    await setActiveCompanyId('co-b');
+    now = T0 + 100;
+    await moveQueueItemToDeadLetter(await item(id), {
+      body: '{"v":0}',
+      attempts: 5,
+      lastError: 'Rejected',
+    });
+    expect(await getQueueCount()).toBe(0);
+    expect(await listDeadLetterItems()).toEqual([
+      {
+        id,
+        path: '/inspections',
+        body: '{"v":0}',
+        created_at: T0,
+        attempts: 5,
+        last_error: 'Rejected',
+        dead_lettered_at: T0 + 100,
+      },
+    ]);
+    setQueueOwner('user-b');
+    expect(await requeueDeadLetter(id)).toBe(1);
+    expect(await item(id)).toMatchObject({ owner_uid: 'user-a', company_id: 'co-a', attempts: 0 });
+  });
+
+  it('lists newest set-aside first and counts', async () => {
+    await putDeadLetter({
+      id: 'evidence:server:i-1',
+      path: '/media/evidence-missing',
+      body: '{}',
+      created_at: T0,
+      attempts: 1,
+      last_error: 'Source photo no longer on device: a.jpg',
+      dead_lettered_at: T0 + 50,
+      method: 'POST',
+    });
+    await deadLetter('older', null);
+    expect((await listDeadLetterItems()).map((letter) => letter.id)).toEqual([
+      'evidence:server:i-1',
+      'older',
+    ]);
+    expect(await getDeadLetterCount()).toBe(2);
+  });
+
+  it('rolls a failed requeue back whole, so no item is both queued and set aside', async () => {
+    await deadLetter('d1', null);
+    await deadLetter('d2', null);
+    await deadLetter('d3', null);
+    await offlineDb().execAsync(
+      "CREATE TRIGGER fail_d2 BEFORE INSERT ON queue WHEN NEW.id = 'd2' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await expect(requeueDeadLetter()).rejects.toThrow('disk full');
+    expect(await getQueueCount()).toBe(0);
+    expect(await getDeadLetterCount()).toBe(3);
+  });
+
+  it('clears every dead letter and the signature copies their bodies name', async () => {
+    files.files.set('memory://documents/signatures/tech.png', 'aGk=');
+    files.files.set('memory://documents/signatures/keep.png', 'aGk=');
+    files.files.set('memory://documents/notes.txt', 'aGk=');
+    await deadLetter('plain', null);
+    await putDeadLetter({
+      id: 'signed',
+      path: '/visits/7/complete',
+      body: JSON.stringify({
+        _pending_signatures: {
+          technician_signature: 'memory://documents/signatures/tech.png',
+          customer_signature: 'memory://documents/signatures/gone.png',
+          planted: 'memory://documents/signatures/../notes.txt',
+          empty: '',
+        },
+      }),
+      created_at: T0,
+      attempts: 5,
+      last_error: 'x',
+      dead_lettered_at: T0,
+      method: 'POST',
+    });
+    await putDeadLetter({
+      id: 'garbled',
+      path: '/jobs',
+      body: 'not json',
+      created_at: T0,
+      attempts: 1,
+      last_error: null,
+      dead_lettered_at: T0,
+      method: 'POST',
+    });
+    expect(await clearDeadLetter()).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await getDeadLetterCount()).toBe(0);
+    // A path outside the app's own folders is never deleted, whatever a body names.
+    expect([...files.files.keys()]).toEqual([
+      'memory://documents/signatures/keep.png',
+      'memory://documents/notes.txt',
+    ]);
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+// Order within a group: a write of a group (ORDER_GROUP_RULES) is not sent while an older one
+// of its group is still queued, even when that older one waits for its next try. Also which
+// due items a pass takes, so the held-back ones do not use up its places.
+import { getServerIdForClient } from './idMap';
+import { getDueQueueItems, listQueuedPathsLike } from './queueItems';
+import type { QueueItem } from './queueRecords';
+import { pendingRefFromPath, PENDING_UNIT_PREFIX } from './queuePaths';
+import { ORDER_GROUP_RULES, type OrderGroupRule } from './queueRules';
+import { getQueueOwner } from './queueState';
+import { withoutQuery } from '../values/valueReaders';
+
+export const QUEUE_FLUSH_BATCH = 10;
+
+const GROUPED_PATH_PATTERNS = [...new Set(ORDER_GROUP_RULES.flatMap((rule) => rule.like))];
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** A roster unit under its server id once it has one, else under its phone-side reference. */
+async function rosterUnitKey(path: string, segment: string): Promise<string> {
+  const ref = pendingRefFromPath(path);
+  if (ref === null) return decoded(segment);
+  const mapped = await getServerIdForClient(ref, 'visit_unit');
+  return mapped ?? `${PENDING_UNIT_PREFIX}${ref}`;
+}
+
+async function groupName(rule: OrderGroupRule, path: string, match: RegExpExecArray) {
+  const segments = match.slice(1).map((segment) => segment ?? '');
+  const keys = segments.map(decoded);
+  const last = segments.length - 1;
+  if (rule.rosterUnit && last >= 0) keys[last] = await rosterUnitKey(path, segments[last] ?? '');
+  return [rule.name, ...keys].join(':');
+}
+
+/** The group whose order a write keeps, or null for a write that stands alone. */
+export async function orderGroupOf(path: string): Promise<string | null> {
+  const p = withoutQuery(path);
+  for (const rule of ORDER_GROUP_RULES) {
+    const match = rule.pattern.exec(p);
+    if (match) return groupName(rule, p, match);
+  }
+  return null;
+}
+
+/** The queued members of each group, oldest first, as a pass found them. */
+export class OrderGroups {
+  private groupOf = new Map<string, string>();
+  private members = new Map<string, string[]>();
+
+  add(id: string, group: string): void {
+    this.groupOf.set(id, group);
+    const list = this.members.get(group);
+    if (list) list.push(id);
+    else this.members.set(group, [id]);
+  }
+
+  /** Grouped items with an older item of their group queued. */
+  get waiting(): number {
+    let count = 0;
+    for (const list of this.members.values()) count += list.length - 1;
+    return count;
+  }
+
+  known(id: string): boolean {
+    return this.groupOf.has(id);
+  }
+
+  /** The items queued before this one in its group. */
+  older(id: string): string[] {
+    const group = this.groupOf.get(id);
+    const list = group === undefined ? [] : (this.members.get(group) ?? []);
+    const at = list.indexOf(id);
+    return at <= 0 ? [] : list.slice(0, at);
+  }
+
+  holds(group: string): boolean {
+    return (this.members.get(group)?.length ?? 0) > 0;
+  }
+
+  isFirst(id: string): boolean {
+    return this.older(id).length === 0;
+  }
+
+  remove(id: string): void {
+    const group = this.groupOf.get(id);
+    if (group === undefined) return;
+    const list = this.members.get(group) ?? [];
+    const at = list.indexOf(id);
+    if (at !== -1) list.splice(at, 1);
+    this.groupOf.delete(id);
+  }
+}
+
+/** The groups of the queued writes of `owner` and of no one (everyone's when undefined). */
+export async function loadOrderGroups(owner: string | undefined): Promise<OrderGroups> {
+  const rows = await listQueuedPathsLike(GROUPED_PATH_PATTERNS, owner);
+  const groups = new OrderGroups();
+  for (const row of rows) {
+    const group = await orderGroupOf(row.path);
+    if (group !== null) groups.add(row.id, group);
+  }
+  return groups;
+}
+
+/**
+ * True while a write of the same group as `path` waits in the queue: a new write sent online
+ * now would reach the server before it, so it has to queue behind it.
+ */
+export async function hasQueuedWriteBefore(path: string): Promise<boolean> {
+  const group = await orderGroupOf(path);
+  if (group === null) return false;
+  const groups = await loadOrderGroups(getQueueOwner() ?? undefined);
+  return groups.holds(group);
+}
+
+/** Up to a batch of due items, none of them behind an older one of its group not taken too. */
+export async function selectDueItems(groups: OrderGroups, now: number): Promise<QueueItem[]> {
+  // Items held back by an older one of their group are skipped, so look further down the
+  // queue when they took places; usually the first ten are all there is to read.
+  const most = QUEUE_FLUSH_BATCH + groups.waiting;
+  let limit = QUEUE_FLUSH_BATCH;
+  for (;;) {
+    const candidates = await getDueQueueItems(limit, now);
+    const chosen: QueueItem[] = [];
+    const chosenIds = new Set<string>();
+    for (const item of candidates) {
+      if (chosen.length >= QUEUE_FLUSH_BATCH) break;
+      if (groups.known(item.id)) {
+        if (!groups.older(item.id).every((id) => chosenIds.has(id))) continue;
+      } else if ((await orderGroupOf(item.path)) !== null) {
+        // Stored after the groups were read: its turn comes next pass.
+        continue;
+      }
+      chosen.push(item);
+      chosenIds.add(item.id);
+    }
+    if (chosen.length >= QUEUE_FLUSH_BATCH || candidates.length < limit || limit >= most) {
+      return chosen;
+    }
+    limit = Math.min(most, limit * 4);
+  }
+}

@@ -1,0 +1,277 @@
+// The store's queued writes: each waits in the "queue" table under its idempotency key, owner
+// and company until the replay gets it accepted or sets it aside. Writing, reading, and the
+// steps the replay takes on one item.
+import { randomUuid } from '../../platform/uuid';
+import { asText, isRecord, withoutQuery } from '../values/valueReaders';
+import { getDeadLetterPath } from './deadLetters';
+import { readBodyPath } from './bodyPaths';
+import {
+  num,
+  parseBody,
+  textOrEmpty,
+  toQueueItem,
+  type QueueItem,
+  type QueueMetaEntry,
+  type QueueMethod,
+  type QueuedItemSummary,
+  type Row,
+} from './queueRecords';
+import { isQueueablePath, isRosterAddPath } from './queuePaths';
+import { ROSTER_ADD_REF } from './queueRules';
+import { queueDb, visibleRows } from './queueSchema';
+import { activeCompanyOrNull, getQueueOwner, queueNow } from './queueState';
+import { emitSyncEvent } from './syncEvents';
+
+export function newSaveKey(): string {
+  return randomUuid();
+}
+
+/** A write the queue may not keep: nothing was stored, so it must not be shown as saved. */
+export class NotQueueableError extends Error {
+  readonly notQueueable = true;
+  readonly path: string;
+  readonly method: QueueMethod;
+
+  constructor(path: string, method: QueueMethod) {
+    super('This change cannot be saved on the phone to send later.');
+    this.name = 'NotQueueableError';
+    this.path = path;
+    this.method = method;
+  }
+}
+
+export function isNotQueueableError(error: unknown): error is NotQueueableError {
+  return typeof error === 'object' && error !== null && 'notQueueable' in error;
+}
+
+export interface EnqueueOptions {
+  /** The key of the first online try, so the server sees one key for the write. */
+  id?: string;
+}
+
+/** Stores one write and answers its id; fails with NotQueueableError for a path that may not wait. */
+export async function enqueue(
+  path: string,
+  body: unknown,
+  method: QueueMethod = 'POST',
+  options: EnqueueOptions = {},
+): Promise<string> {
+  if (!isQueueablePath(path, method)) throw new NotQueueableError(path, method);
+  const id = options.id !== undefined && options.id !== '' ? options.id : randomUuid();
+  const companyId = await activeCompanyOrNull();
+  const store = await queueDb();
+  const now = queueNow();
+  await store.runAsync(
+    'INSERT INTO queue (id, path, body, created_at, attempts, next_attempt_at, method, ' +
+      'defer_attempts, owner_uid, company_id) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?)',
+    [
+      id,
+      path,
+      body === undefined ? '{}' : JSON.stringify(body),
+      now,
+      now,
+      method,
+      getQueueOwner() ?? null,
+      companyId,
+    ],
+  );
+  emitSyncEvent('saving');
+  return id;
+}
+
+export function enqueuePatch(path: string, body: unknown): Promise<string> {
+  return enqueue(path, body, 'PATCH');
+}
+
+export function enqueueDelete(path: string): Promise<string> {
+  return enqueue(path, {}, 'DELETE');
+}
+
+// Reading
+
+/** Queued writes of every owner: all the phone still holds. */
+export async function getQueueCount(): Promise<number> {
+  const row = await (await queueDb()).getFirstAsync<Row>('SELECT COUNT(*) AS n FROM queue');
+  return num(row?.n);
+}
+
+/** Queued writes of the signed-in user and of no one: the ones the sync pill speaks of. */
+export async function getOwnQueueCount(): Promise<number> {
+  const { where, params } = visibleRows();
+  const row = await (
+    await queueDb()
+  ).getFirstAsync<Row>(`SELECT COUNT(*) AS n FROM queue${where}`, params);
+  return num(row?.n);
+}
+
+/** The oldest stamp among the signed-in user's queued writes and no one's. */
+export async function getOldestQueuedCreatedAt(): Promise<number | null> {
+  const { where, params } = visibleRows();
+  const row = await (
+    await queueDb()
+  ).getFirstAsync<Row>(`SELECT MIN(created_at) AS m FROM queue${where}`, params);
+  return typeof row?.m === 'number' ? row.m : null;
+}
+
+export async function getQueueMeta(): Promise<QueueMetaEntry[]> {
+  const { where, params } = visibleRows();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    'SELECT id, path, created_at, attempts, next_attempt_at, last_error FROM queue' +
+      `${where} ORDER BY created_at ASC, rowid ASC`,
+    params,
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    path: textOrEmpty(row.path),
+    created_at: num(row.created_at),
+    attempts: num(row.attempts),
+    next_attempt_at: num(row.next_attempt_at),
+    last_error: textOrEmpty(row.last_error),
+  }));
+}
+
+export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
+  const { where, params } = visibleRows();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    `SELECT id, path, body, created_at FROM queue${where} ORDER BY created_at ASC, rowid ASC`,
+    params,
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    path: textOrEmpty(row.path),
+    body: textOrEmpty(row.body),
+    created_at: num(row.created_at),
+  }));
+}
+
+/**
+ * Deletes the queued items the signed-in user sees (theirs and no one's); another user's
+ * stay, as do parked photos and print jobs.
+ */
+export async function clearQueue(): Promise<true> {
+  const { where, params } = visibleRows();
+  await (await queueDb()).runAsync(`DELETE FROM queue${where}`, params);
+  return true;
+}
+
+// What the replay needs of the store
+
+/** No wait the replay sets is longer: a due time further ahead was stamped by a clock since set back. */
+export const QUEUE_LONGEST_WAIT_MS = 60000;
+
+/**
+ * Due items of the queue owner and of no one (all while the owner is unset), in the order they
+ * were stored: the row sequence, since the phone's clock may be set back between two writes.
+ */
+export async function getDueQueueItems(
+  limit: number,
+  now: number = queueNow(),
+): Promise<QueueItem[]> {
+  const { where, params } = visibleRows(' AND ');
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    'SELECT * FROM queue WHERE (COALESCE(next_attempt_at, 0) <= ? OR next_attempt_at > ?)' +
+      `${where} ORDER BY rowid ASC LIMIT ?`,
+    [now, now + QUEUE_LONGEST_WAIT_MS, ...params, limit],
+  );
+  return rows.map(toQueueItem);
+}
+
+/**
+ * Id and path of the queued writes (of `owner` and of no one; all when undefined) whose path
+ * is like one of the patterns, in the order they were stored.
+ */
+export async function listQueuedPathsLike(
+  patterns: readonly string[],
+  owner: string | undefined,
+): Promise<{ id: string; path: string }[]> {
+  if (patterns.length === 0) return [];
+  const match = patterns.map(() => 'path LIKE ?').join(' OR ');
+  const params: string[] = [...patterns];
+  let sql = `SELECT id, path FROM queue WHERE (${match})`;
+  if (owner !== undefined) {
+    sql += ' AND (owner_uid IS NULL OR owner_uid = ?)';
+    params.push(owner);
+  }
+  const rows = await (await queueDb()).getAllAsync<Row>(`${sql} ORDER BY rowid ASC`, params);
+  return rows.map((row) => ({ id: asText(row.id), path: asText(row.path) }));
+}
+
+/** The due time of a queued item, or null when it is not queued (sent, set aside, removed). */
+export async function getQueuedDueTime(id: string): Promise<number | null> {
+  const row = await (
+    await queueDb()
+  ).getFirstAsync<Row>('SELECT next_attempt_at FROM queue WHERE id = ?', [id]);
+  return row ? num(row.next_attempt_at) : null;
+}
+
+/** The due time of the queued roster add of a unit added on the phone, or null. */
+export async function getQueuedRosterAddDueTime(clientRef: string): Promise<number | null> {
+  if (clientRef === '') return null;
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>('SELECT path, body, next_attempt_at FROM queue WHERE path LIKE ?', [
+    '/visits/%/units%',
+  ]);
+  for (const row of rows) {
+    if (!isRosterAddPath(textOrEmpty(row.path))) continue;
+    const body = parseBody(textOrEmpty(row.body));
+    if (isRecord(body) && asText(readBodyPath(body, ROSTER_ADD_REF)) === clientRef) {
+      return num(row.next_attempt_at);
+    }
+  }
+  return null;
+}
+
+export async function getQueueItem(id: string): Promise<QueueItem | null> {
+  const row = await (await queueDb()).getFirstAsync<Row>('SELECT * FROM queue WHERE id = ?', [id]);
+  return row ? toQueueItem(row) : null;
+}
+
+/** True when the id is that of a write to `path` still on the phone (queued or set aside). */
+export async function isOfflineWrite(id: string, path: string): Promise<boolean> {
+  const queued = await getQueueItem(id);
+  if (queued) return withoutQuery(queued.path) === path;
+  const setAside = await getDeadLetterPath(id);
+  return setAside !== null && withoutQuery(setAside) === path;
+}
+
+export async function removeQueueItem(id: string): Promise<void> {
+  await (await queueDb()).runAsync('DELETE FROM queue WHERE id = ?', [id]);
+}
+
+/** Stores the body a queued item has reached (its signatures uploaded one by one). */
+export async function writeQueuedBody(id: string, body: unknown): Promise<void> {
+  await (
+    await queueDb()
+  ).runAsync('UPDATE queue SET body = ? WHERE id = ?', [JSON.stringify(body), id]);
+}
+
+export interface QueueItemSchedule {
+  attempts?: number;
+  deferAttempts?: number;
+  nextAttemptAt: number;
+  lastError: string | null;
+}
+
+/** Records a retry or a deferral: when the item is due again and why it waits. */
+export async function rescheduleQueueItem(id: string, schedule: QueueItemSchedule): Promise<void> {
+  const sets = ['next_attempt_at = ?', 'last_error = ?'];
+  const params: (string | number | null)[] = [schedule.nextAttemptAt, schedule.lastError];
+  if (schedule.attempts !== undefined) {
+    sets.push('attempts = ?');
+    params.push(schedule.attempts);
+  }
+  if (schedule.deferAttempts !== undefined) {
+    sets.push('defer_attempts = ?');
+    params.push(schedule.deferAttempts);
+  }
+  await (
+    await queueDb()
+  ).runAsync(`UPDATE queue SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+}

@@ -1,0 +1,144 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
+import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
+import { installSqlite } from '../../platform/sqlite';
+import { createNodeSqliteOpener } from '../../platform/sqliteNode';
+import { clearActiveCompanyId } from '../identity/activeCompany';
+import { offlineDb } from './offlineDb';
+import {
+  closeQueue,
+  enqueue,
+  getQueueItem,
+  getServerIdForClient,
+  initQueue,
+  listDeadLetterItems,
+  requeueDeadLetter,
+  resetQueueForTests,
+  setQueueClock,
+  setQueueOwner,
+  setServerIdForClient,
+  type QueueItem,
+} from './offlineQueue';
+import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
+
+const T0 = 1_800_000_000_000;
+let now = T0;
+let events: SyncEvent[] = [];
+let unsubscribe: () => void = () => undefined;
+let files: ReturnType<typeof createMemoryFileSystem>;
+
+beforeEach(async () => {
+  await resetQueueForTests();
+  installSqlite(createNodeSqliteOpener());
+  installKeyValueStore(createMemoryKeyValueStore());
+  files = createMemoryFileSystem();
+  installFileSystem(files);
+  await clearActiveCompanyId();
+  now = T0;
+  setQueueClock(() => now);
+  events = [];
+  unsubscribe = subscribeSyncEvent((event) => events.push(event));
+});
+
+afterEach(async () => {
+  unsubscribe();
+  await resetQueueForTests();
+});
+
+async function item(id: string): Promise<QueueItem> {
+  const found = await getQueueItem(id);
+  if (!found) throw new Error(`no queued item ${id}`);
+  return found;
+}
+
+describe('the database file', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    await resetQueueForTests();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-db-'));
+    installSqlite(createNodeSqliteOpener(dir));
+    setQueueClock(() => now);
+  });
+
+  afterEach(async () => {
+    await resetQueueForTests();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('adds the missing columns to an old install and reads its rows with defaults', async () => {
+    const old = await createNodeSqliteOpener(dir)('offline.db');
+    await old.execAsync(
+      'CREATE TABLE queue (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
+        'body TEXT NOT NULL, created_at INTEGER NOT NULL);' +
+        "INSERT INTO queue VALUES ('old-1', '/jobs', '{}', 5);" +
+        'CREATE TABLE dead_letter (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
+        'body TEXT NOT NULL, created_at INTEGER NOT NULL, attempts INTEGER DEFAULT 0, ' +
+        'last_error TEXT, dead_lettered_at INTEGER NOT NULL);' +
+        "INSERT INTO dead_letter VALUES ('dl-1', '/jobs', '{}', 4, NULL, 'x', 6);",
+    );
+    await old.closeAsync();
+
+    await initQueue();
+    await initQueue();
+    expect(await item('old-1')).toMatchObject({
+      attempts: 0,
+      next_attempt_at: 0,
+      method: 'POST',
+      defer_attempts: 0,
+      owner_uid: null,
+      company_id: null,
+    });
+    expect((await listDeadLetterItems())[0]).toMatchObject({ id: 'dl-1', attempts: 0 });
+    setQueueOwner('user-a');
+    expect(await requeueDeadLetter()).toBe(1);
+    expect((await item('dl-1')).method).toBe('POST');
+  });
+
+  it('keeps what was written across a restart, in WAL mode with full sync', async () => {
+    const id = await enqueue('/jobs', { kept: true });
+    await setServerIdForClient(id, 'job-1', 'job');
+    const mode = await offlineDb().getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode');
+    const sync = await offlineDb().getFirstAsync<{ synchronous: number }>('PRAGMA synchronous');
+    expect(mode?.journal_mode).toBe('wal');
+    expect(sync?.synchronous).toBe(2);
+    await closeQueue();
+    expect((await item(id)).body).toBe('{"kept":true}');
+    expect(await getServerIdForClient(id, 'job')).toBe('job-1');
+  });
+
+  it('keeps a write reported as saved when the process is killed right after', async () => {
+    const writer = [
+      "const { installSqlite } = require('./src/platform/sqlite.ts');",
+      "const { createNodeSqliteOpener } = require('./src/platform/sqliteNode.ts');",
+      "const queue = require('./src/core/queue/offlineQueue.ts');",
+      'installSqlite(createNodeSqliteOpener(process.argv[1]));',
+      "queue.setQueueOwner('user-a');",
+      "queue.enqueue('/inspections', { result: 'pass' }).then((id) => {",
+      "  process.stdout.write('saved ' + id + '\\n');",
+      '  setInterval(() => undefined, 1000);',
+      '});',
+    ].join('\n');
+    const child = spawn(process.execPath, ['--import', 'tsx', '-e', writer, dir], {
+      cwd: path.resolve(__dirname, '../../..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const id = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        const match = /saved (\S+)\n/.exec(out);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`writer ended early (${String(code)})`)));
+    });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+    expect(await item(id)).toMatchObject({ path: '/inspections', owner_uid: 'user-a' });
+  }, 30000);
+});

@@ -1,0 +1,95 @@
+// The queue's tables in "offline.db" (queued writes, dead letters, the id map, print jobs):
+// made once per connection, with the columns later versions added; every store module reaches
+// the database through `queueDb`, which waits for them.
+import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
+import { getQueueOwner } from './queueState';
+
+let schema: Promise<void> | null = null;
+let schemaGeneration = -1;
+
+const QUEUE_COLUMNS = [
+  'attempts INTEGER DEFAULT 0',
+  'next_attempt_at INTEGER DEFAULT 0',
+  'last_error TEXT',
+  "method TEXT DEFAULT 'POST'",
+  'defer_attempts INTEGER DEFAULT 0',
+  'owner_uid TEXT',
+  'company_id TEXT',
+];
+
+const DEAD_LETTER_COLUMNS = ["method TEXT DEFAULT 'POST'", 'owner_uid TEXT', 'company_id TEXT'];
+// A print job belongs to whoever recorded it, like the inspection it waits for.
+const PRINT_JOB_COLUMNS = ['owner_uid TEXT', 'company_id TEXT'];
+
+async function addColumns(db: SqlExecutor, table: string, columns: readonly string[]) {
+  for (const column of columns) {
+    try {
+      await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+    } catch {
+      // The column is there already (an existing install): nothing to add.
+    }
+  }
+}
+
+async function createSchema(): Promise<void> {
+  const db = offlineDb();
+  await db.execAsync(
+    'CREATE TABLE IF NOT EXISTS queue (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
+      'body TEXT NOT NULL, created_at INTEGER NOT NULL)',
+  );
+  await addColumns(db, 'queue', QUEUE_COLUMNS);
+  await db.execAsync(
+    'CREATE TABLE IF NOT EXISTS client_server_map (client_id TEXT NOT NULL, ' +
+      'server_id TEXT NOT NULL, entity TEXT NOT NULL, PRIMARY KEY (client_id, entity))',
+  );
+  await db.execAsync(
+    'CREATE TABLE IF NOT EXISTS deferred_print_jobs (id TEXT PRIMARY KEY NOT NULL, ' +
+      'inspection_client_id TEXT NOT NULL, printer_id TEXT, created_at INTEGER NOT NULL)',
+  );
+  await addColumns(db, 'deferred_print_jobs', PRINT_JOB_COLUMNS);
+  await db.execAsync(
+    'CREATE TABLE IF NOT EXISTS dead_letter (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
+      'body TEXT NOT NULL, created_at INTEGER NOT NULL, attempts INTEGER DEFAULT 0, ' +
+      "last_error TEXT, dead_lettered_at INTEGER NOT NULL, method TEXT DEFAULT 'POST')",
+  );
+  await addColumns(db, 'dead_letter', DEAD_LETTER_COLUMNS);
+}
+
+/** Creates the tables and adds missing columns; every other operation waits for it. */
+export function initQueue(): Promise<void> {
+  if (!schema || schemaGeneration !== offlineDbGeneration()) {
+    schemaGeneration = offlineDbGeneration();
+    const pending = createSchema();
+    schema = pending;
+    pending.catch(() => {
+      if (schema === pending) schema = null;
+    });
+  }
+  return schema;
+}
+
+/** The shared handle, once the tables are there. */
+export async function queueDb(): Promise<ReturnType<typeof offlineDb>> {
+  await initQueue();
+  return offlineDb();
+}
+
+/**
+ * The rows the signed-in technician sees and may discard: their own and no one's (every row
+ * while the owner is unset). On a shared phone another user's writes wait for that user.
+ * `joiner` starts the condition (' WHERE ' or ' AND '); `column` may carry a table alias.
+ */
+export function visibleRows(
+  joiner: ' WHERE ' | ' AND ' = ' WHERE ',
+  column = 'owner_uid',
+): { where: string; params: string[] } {
+  const owner = getQueueOwner();
+  if (owner === undefined) return { where: '', params: [] };
+  if (owner === null) return { where: `${joiner}${column} IS NULL`, params: [] };
+  return { where: `${joiner}(${column} IS NULL OR ${column} = ?)`, params: [owner] };
+}
+
+/** Closes the database, so the next use reopens the file as after a restart. */
+export function closeQueue(): Promise<void> {
+  return closeOfflineDb();
+}

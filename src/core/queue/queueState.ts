@@ -1,0 +1,52 @@
+// The queue's process-wide settings: whose writes a pass replays and the signed-in technician
+// sees, whether the phone is online, and the clock the store and the replay share.
+import { getActiveCompanyId } from '../identity/activeCompany';
+
+// The owner is undefined until the shell first sets it.
+let queueOwner: string | null | undefined;
+let queueOnline = true;
+let clock: () => number = () => Date.now();
+
+export function setQueueOwner(uid: string | null): void {
+  queueOwner = uid;
+}
+
+/** The owner whose items a pass replays; undefined until the shell has set it. */
+export function getQueueOwner(): string | null | undefined {
+  return queueOwner;
+}
+
+export function setQueueOnline(online: boolean): void {
+  queueOnline = online;
+}
+
+export function getQueueOnline(): boolean {
+  return queueOnline;
+}
+
+/** Tests pin the clock; pass nothing for the phone's own. */
+export function setQueueClock(now?: () => number): void {
+  clock = now ?? (() => Date.now());
+}
+
+/** The store's clock, which the replay shares. */
+export function queueNow(): number {
+  return clock();
+}
+
+/** The active company a write is recorded under; null when none is set or it cannot be read. */
+export async function activeCompanyOrNull(): Promise<string | null> {
+  try {
+    const id = await getActiveCompanyId();
+    return id !== null && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Back to the settings of a fresh process. */
+export function resetQueueStateForTests(): void {
+  queueOwner = undefined;
+  queueOnline = true;
+  clock = () => Date.now();
+}

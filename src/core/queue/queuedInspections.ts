@@ -1,0 +1,161 @@
+// The store's queued inspections and the units added on the phone they hang on: finding the
+// queued inspection of a unit, replacing a queued body the technician edited again, parking
+// an inspection's photos, and cancelling all queued work of a unit not on the server yet.
+import {
+  removeInspectionEvidence,
+  setInspectionEvidence,
+  type EvidenceScope,
+  type InspectionEvidence,
+} from '../caches/inspectionEvidence';
+import { asText, isRecord, ownValue } from '../values/valueReaders';
+import { readBodyPath } from './bodyPaths';
+import { deletePrintJobsOfInspection } from './deferredPrintJobs';
+import { parseBody, textOrEmpty, type Row } from './queueRecords';
+import { isRosterAddPath, pendingRefFromPath } from './queuePaths';
+import {
+  INSPECTION_UNIT_FIELDS,
+  INSPECTIONS_PATH,
+  ROSTER_ADD_REF,
+  UNIT_CHAIN_RULE,
+  UNIT_CREATE_PATH,
+} from './queueRules';
+import { queueDb } from './queueSchema';
+import { activeCompanyOrNull, getQueueOwner } from './queueState';
+import { emitSyncEvent } from './syncEvents';
+
+const TAG = '[queue]';
+
+export interface QueuedInspection {
+  id: string;
+  body: Record<string, unknown>;
+}
+
+export interface UnitRef {
+  assetId?: string | number | null;
+  assetClientRef?: string | null;
+}
+
+/**
+ * Parks the photos of an inspection for a later upload, under the signed-in user and the
+ * active company, as a queued write is: the replay uploads them under those two only.
+ */
+export async function parkInspectionEvidence(
+  inspectionId: string | number,
+  evidence: InspectionEvidence,
+  scope: EvidenceScope = 'client',
+): Promise<void> {
+  const companyId = await activeCompanyOrNull();
+  await setInspectionEvidence(inspectionId, evidence, scope, {
+    ownerUid: getQueueOwner() ?? null,
+    companyId,
+  });
+}
+
+/** True when a queued inspection body is for this unit of this visit. */
+export function queuedBodyMatchesUnit(body: unknown, visitId: string, unit: UnitRef): boolean {
+  if (!isRecord(body) || visitId === '') return false;
+  const field = (name: string) => asText(ownValue(body, name));
+  if (field(INSPECTION_UNIT_FIELDS.visit) !== visitId) return false;
+  const assetId = unit.assetId === null || unit.assetId === undefined ? '' : String(unit.assetId);
+  if (assetId.trim() !== '') return field(INSPECTION_UNIT_FIELDS.assetId) === assetId.trim();
+  const ref = (unit.assetClientRef ?? '').trim();
+  if (ref !== '') return field(INSPECTION_UNIT_FIELDS.assetRef) === ref;
+  return false;
+}
+
+export async function findQueuedInspectionForUnit(
+  visitId: string | number | null | undefined,
+  unit: UnitRef,
+): Promise<QueuedInspection | null> {
+  const visit = visitId === null || visitId === undefined ? '' : String(visitId);
+  if (visit.trim() === '') return null;
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>('SELECT id, body FROM queue WHERE path = ? ORDER BY rowid DESC', [
+    INSPECTIONS_PATH,
+  ]);
+  for (const row of rows) {
+    const body = parseBody(textOrEmpty(row.body));
+    if (!isRecord(body)) continue;
+    if (queuedBodyMatchesUnit(body, visit, unit)) return { id: textOrEmpty(row.id), body };
+  }
+  return null;
+}
+
+async function replaceQueuedBody(id: unknown, path: string, body: unknown): Promise<boolean> {
+  const key = asText(id);
+  if (key === '') return false;
+  const result = await (
+    await queueDb()
+  ).runAsync('UPDATE queue SET body = ? WHERE id = ? AND path = ?', [
+    JSON.stringify(body ?? {}),
+    key,
+    path,
+  ]);
+  if (result.changes === 0) return false;
+  emitSyncEvent('saving');
+  return true;
+}
+
+/** False when the item was meanwhile replayed or removed. */
+export function replaceQueuedInspectionBody(id: string, body: unknown): Promise<boolean> {
+  return replaceQueuedBody(id, INSPECTIONS_PATH, body);
+}
+
+/** False when the item was meanwhile replayed or removed. */
+export function replaceQueuedUnitCreateBody(id: string, body: unknown): Promise<boolean> {
+  return replaceQueuedBody(id, UNIT_CREATE_PATH, body);
+}
+
+/** True when a queued body names the unit's reference where the unit chain rule reads it. */
+function chainedToUnit(body: unknown, ref: string): boolean {
+  return (UNIT_CHAIN_RULE?.refs ?? []).some((path) => asText(readBodyPath(body, path)) === ref);
+}
+
+/** Removes the queued work of a unit added on the phone that is not on the server yet. */
+export async function cancelQueuedRosterAdd(clientRef: string | number): Promise<number> {
+  const ref = String(clientRef ?? '');
+  if (ref === '') return 0;
+  const store = await queueDb();
+  const inspections: string[] = [];
+  const removed = await store.transaction(async (tx) => {
+    let count = 0;
+    const rosterRows = await tx.getAllAsync<Row>(
+      'SELECT id, path, body FROM queue WHERE path LIKE ?',
+      ['/visits/%/units%'],
+    );
+    for (const row of rosterRows) {
+      const path = textOrEmpty(row.path);
+      const parsed = isRosterAddPath(path) ? parseBody(textOrEmpty(row.body)) : undefined;
+      const match =
+        pendingRefFromPath(path) === ref || asText(readBodyPath(parsed, ROSTER_ADD_REF)) === ref;
+      if (!match) continue;
+      await tx.runAsync('DELETE FROM queue WHERE id = ?', [textOrEmpty(row.id)]);
+      count += 1;
+    }
+    const inspectionRows = await tx.getAllAsync<Row>('SELECT id, body FROM queue WHERE path = ?', [
+      INSPECTIONS_PATH,
+    ]);
+    for (const row of inspectionRows) {
+      if (!chainedToUnit(parseBody(textOrEmpty(row.body)), ref)) continue;
+      const id = textOrEmpty(row.id);
+      await tx.runAsync('DELETE FROM queue WHERE id = ?', [id]);
+      try {
+        await deletePrintJobsOfInspection(tx, id);
+      } catch (error) {
+        console.warn(`${TAG} could not drop print jobs of a cancelled unit:`, String(error));
+      }
+      inspections.push(id);
+      count += 1;
+    }
+    return count;
+  });
+  for (const id of inspections) {
+    try {
+      await removeInspectionEvidence(id, 'client');
+    } catch {
+      // Photos left parked are never mapped, so the replay passes them over.
+    }
+  }
+  return removed;
+}
