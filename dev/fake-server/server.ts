@@ -348,6 +348,12 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         outgoing.end();
         return;
       }
+      if (Buffer.isBuffer(answer.body)) {
+        // A stored file, sent as it is.
+        outgoing.writeHead(answer.status, headers);
+        outgoing.end(answer.body);
+        return;
+      }
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       headers['content-type'] ??=
         typeof answer.body === 'string' ? 'text/plain' : 'application/json';
