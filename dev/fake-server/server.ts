@@ -72,6 +72,7 @@ export interface LoggedRequest {
 interface StoredAnswer {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export class FakeState {
@@ -431,7 +432,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
 
     const run = async (): Promise<StoredAnswer> => {
       const answer = await found.route.handler(req, { state });
-      return { status: answer.status, body: answer.body };
+      return { status: answer.status, body: answer.body, headers: answer.headers };
     };
     let answer: FakeResponse;
     try {
