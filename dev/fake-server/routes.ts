@@ -1,12 +1,15 @@
 // Every endpoint the fake server speaks, one module per area, grouped by the app's subsystems.
 import { accountRoutes } from './routes/account';
 import { captureRoutes } from './routes/capture';
+import { deficiencyRoutes } from './routes/deficiencies';
 import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
 import { pushTokenRoutes } from './routes/pushTokens';
+import { reportRoutes } from './routes/reports';
+import { siteRoutes } from './routes/sites';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { supportRoutes } from './routes/support';
 import { telemetryRoutes } from './routes/telemetry';
@@ -37,7 +40,11 @@ export const routes: Route[] = [
   ...fieldWriteRoutes,
   // The technician's day: visits, calendar entries and templates.
   ...workRoutes,
-  // Schedule and customers: a site's units.
+  // Reports read back and their deficiencies.
+  ...reportRoutes,
+  ...deficiencyRoutes,
+  // Schedule and customers: sites and a site's units.
+  ...siteRoutes,
   ...siteAssetRoutes,
   // Usage events and crash reports.
   ...telemetryRoutes,

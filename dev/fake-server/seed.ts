@@ -75,6 +75,27 @@ export interface SeedTemplate {
   record: Record<string, unknown> & { id: string };
 }
 
+/** A site as GET /sites lists it (snake_case). */
+export interface SeedSite {
+  companyId: string;
+  record: Record<string, unknown> & { id: string };
+}
+
+/** A filed report as GET /inspections/{id} sends it, with its equipment and photos. */
+export interface SeedInspection {
+  companyId: string;
+  record: Record<string, unknown> & { id: string };
+  extinguisher?: Record<string, unknown>;
+  /** Ids of the photos GET /inspections/{id}/media lists, each served as a small image. */
+  photoIds?: string[];
+}
+
+/** A deficiency the server tracks, as GET /deficiencies lists it. */
+export interface SeedDeficiency {
+  companyId: string;
+  record: Record<string, unknown> & { id: string; status: string };
+}
+
 export interface Seed {
   companies: SeedCompany[];
   users: SeedUser[];
@@ -83,6 +104,9 @@ export interface Seed {
   visits?: SeedVisit[];
   calendarEntries?: SeedCalendarEntry[];
   templates?: SeedTemplate[];
+  sites?: SeedSite[];
+  inspections?: SeedInspection[];
+  deficiencies?: SeedDeficiency[];
 }
 
 function pad2(value: number): string {
@@ -298,9 +322,169 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
   };
 }
 
+/** The company's sites, one failed report in full and the deficiencies tracked, around `now`. */
+function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' | 'deficiencies'> {
+  const brightline = 'co-brightline';
+  const site = (record: SeedSite['record'], companyId = brightline): SeedSite => ({
+    companyId,
+    record,
+  });
+  const deficiency = (
+    record: SeedDeficiency['record'],
+    companyId = brightline,
+  ): SeedDeficiency => ({ companyId, record });
+  const harbor = { id: HARBOR_SITE.id, name: HARBOR_SITE.name };
+  const riverside = { id: RIVERSIDE_SITE.id, name: RIVERSIDE_SITE.name };
+  const lakeside = { id: LAKESIDE_SITE.id, name: LAKESIDE_SITE.name };
+  return {
+    sites: [
+      site({
+        id: HARBOR_SITE.id,
+        name: HARBOR_SITE.name,
+        address_line1: HARBOR_SITE.address,
+        city: HARBOR_SITE.city,
+        state: HARBOR_SITE.state,
+        postal_code: HARBOR_SITE.postalCode,
+        customer_name: HARBOR_SITE.customer_name,
+      }),
+      site({
+        id: RIVERSIDE_SITE.id,
+        name: RIVERSIDE_SITE.name,
+        address_line1: RIVERSIDE_SITE.address_line1,
+        city: RIVERSIDE_SITE.city,
+        state: RIVERSIDE_SITE.state,
+        postal_code: RIVERSIDE_SITE.postalCode,
+        customer_name: RIVERSIDE_SITE.customer.name,
+      }),
+      site({
+        id: LAKESIDE_SITE.id,
+        name: LAKESIDE_SITE.name,
+        address_line1: LAKESIDE_SITE.address,
+        city: LAKESIDE_SITE.city,
+        state: LAKESIDE_SITE.state,
+        customer_name: LAKESIDE_SITE.customer_name,
+      }),
+      site({ id: 'site-northgate', name: 'Northgate Offices' }, 'co-coldfront'),
+    ],
+    inspections: [
+      {
+        // Filed as the phone files a failure: the failed items at the top level only.
+        companyId: brightline,
+        record: {
+          id: 'insp-2',
+          company_id: brightline,
+          site_id: HARBOR_SITE.id,
+          extinguisher_id: 'ext-101',
+          job_id: 'job-1',
+          type: 'extinguisher',
+          inspector_id: 'user-tech',
+          result: 'fail',
+          quick_pass: false,
+          device_ts: '2027-01-04T15:41:12.000Z',
+          completed_at: '2027-01-04T15:42:00Z',
+          details: {
+            answers: {
+              serial_number: 'AB-1001',
+              type: 'ABC',
+              location: 'Lobby',
+              manufacture_date: '2020-03-01',
+              last_hydro_date: '2020-03-01',
+              notes: 'Tagged out of service until recharged.',
+            },
+            extinguisher_snapshot: {
+              serial_number: 'AB-1001',
+              type: 'ABC',
+              location_desc: 'Lobby',
+            },
+          },
+          fail_items: [
+            { code: 'PRESSURE_LOW', label: 'Pressure low', note: 'Gauge needle in the red' },
+            { code: 'TAG_MISSING', label: 'Tag missing', note: '' },
+          ],
+          fail_note: 'Recharge and re-tag before the next visit.',
+        },
+        extinguisher: {
+          id: 'ext-101',
+          serial_number: 'AB-1001',
+          type: 'ABC',
+          location_desc: 'Lobby',
+          barcode_value: '0400101',
+          model: 'B500',
+          manufacturer: 'Amerex',
+          manufacture_date: '2020-03-01',
+        },
+        photoIds: ['photo-gauge', 'photo-tag'],
+      },
+    ],
+    deficiencies: [
+      deficiency({
+        id: 'def-pressure',
+        status: 'open',
+        severity: 'high',
+        title: 'Pressure low on lobby extinguisher',
+        description: 'Gauge needle in the red; unit tagged out of service.',
+        site: harbor,
+        extinguisher: { type: 'ABC' },
+        location: 'Lobby',
+        date_opened: dayOnly(now, -10),
+        due_date: dayOnly(now, -2),
+      }),
+      deficiency({
+        id: 'def-blocked',
+        status: 'open',
+        severity: 'critical',
+        title: 'Extinguisher blocked by storage',
+        site: harbor,
+        extinguisher: { type: 'CO2' },
+        location: 'Plant room',
+        date_opened: dayOnly(now, -3),
+        due_date: dayOnly(now, 5),
+      }),
+      deficiency({
+        id: 'def-signage',
+        status: 'open',
+        title: 'Missing location signage',
+        site: lakeside,
+        date_opened: dayAt(now, -1, 9),
+      }),
+      deficiency({
+        id: 'def-nozzle',
+        status: 'in_progress',
+        severity: 'medium',
+        title: 'Hood nozzle caps missing',
+        site: riverside,
+        location: 'Kitchen line',
+        date_opened: dayOnly(now, -20),
+        due_date: dayOnly(now, 10),
+      }),
+      deficiency({
+        id: 'def-tag',
+        status: 'resolved',
+        severity: 'low',
+        title: 'Inspection tag replaced',
+        site: harbor,
+        date_opened: dayOnly(now, -40),
+        due_date: dayOnly(now, -30),
+      }),
+      deficiency(
+        {
+          id: 'def-coldfront',
+          status: 'open',
+          severity: 'low',
+          title: 'Filter overdue',
+          site: { id: 'site-northgate', name: 'Northgate Offices' },
+          date_opened: dayOnly(now, -5),
+        },
+        'co-coldfront',
+      ),
+    ],
+  };
+}
+
 export function defaultSeed(now: Date = new Date()): Seed {
   return {
     ...technicianDay(now),
+    ...reportsAndDeficiencies(now),
     companies: [
       {
         id: 'co-brightline',

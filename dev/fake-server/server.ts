@@ -72,6 +72,7 @@ export interface LoggedRequest {
 interface StoredAnswer {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export class FakeState {
@@ -348,6 +349,12 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         outgoing.end();
         return;
       }
+      if (Buffer.isBuffer(answer.body)) {
+        // A stored file, sent as it is.
+        outgoing.writeHead(answer.status, headers);
+        outgoing.end(answer.body);
+        return;
+      }
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       headers['content-type'] ??=
         typeof answer.body === 'string' ? 'text/plain' : 'application/json';
@@ -425,7 +432,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
 
     const run = async (): Promise<StoredAnswer> => {
       const answer = await found.route.handler(req, { state });
-      return { status: answer.status, body: answer.body };
+      return { status: answer.status, body: answer.body, headers: answer.headers };
     };
     let answer: FakeResponse;
     try {

@@ -186,6 +186,32 @@ describe('extractFailure', () => {
   ])('reads %s', (_name, details, summary) => {
     expect(extractFailure(details)).toEqual(summary);
   });
+
+  const topLevel = {
+    fail_items: [{ code: 'PRESSURE_LOW', label: 'Pressure low', note: 'needle in red' }],
+    fail_note: ' Recharge needed ',
+  };
+  const topSummary = {
+    items: [{ code: 'PRESSURE_LOW', label: 'Pressure low', note: 'needle in red' }],
+    note: 'Recharge needed',
+  };
+
+  it.each([
+    ['no details', null, topSummary],
+    ['details without failure fields', { answers: { pressure_ok: 'no' } }, topSummary],
+    ['details with an empty list and a blank note', { fail_items: [], fail_note: ' ' }, topSummary],
+    [
+      'details with items of their own',
+      { fail_items: [{ code: 'DAMAGE', label: 'Damage present' }], fail_note: 'Dented' },
+      { items: [{ code: 'DAMAGE', label: 'Damage present', note: '' }], note: 'Dented' },
+    ],
+  ])('falls back to the report’s own failed items with %s', (_name, details, summary) => {
+    expect(extractFailure(details, topLevel)).toEqual(summary);
+  });
+
+  it('is null when neither the details nor the report hold a failure', () => {
+    expect(extractFailure({ answers: {} }, { fail_items: 'x', fail_note: 3 })).toBeNull();
+  });
 });
 
 describe('templateLabelMap', () => {

@@ -117,20 +117,31 @@ export function labelAnswers(serviceType: unknown, answers: unknown): AnswerRow[
   });
 }
 
-export function extractFailure(details: unknown): FailureSummary | null {
-  if (!isRecord(details)) return null;
-  const note = typeof details.fail_note === 'string' ? details.fail_note.trim() : '';
+function failureNote(place: unknown): string {
+  return isRecord(place) && typeof place.fail_note === 'string' ? place.fail_note.trim() : '';
+}
+
+function failureItems(place: unknown): FailureItem[] {
   const items: FailureItem[] = [];
-  if (Array.isArray(details.fail_items)) {
-    for (const entry of details.fail_items) {
-      const item = isRecord(entry) ? entry : {};
-      const code = valueText(item.code);
-      const label = item.label === null || item.label === undefined ? code : valueText(item.label);
-      const itemNote = typeof item.note === 'string' ? item.note : '';
-      if (code !== '' || label !== '' || itemNote !== '')
-        items.push({ code, label, note: itemNote });
-    }
+  if (!isRecord(place) || !Array.isArray(place.fail_items)) return items;
+  for (const entry of place.fail_items) {
+    const item = isRecord(entry) ? entry : {};
+    const code = valueText(item.code);
+    const label = item.label === null || item.label === undefined ? code : valueText(item.label);
+    const itemNote = typeof item.note === 'string' ? item.note : '';
+    if (code !== '' || label !== '' || itemNote !== '') items.push({ code, label, note: itemNote });
   }
+  return items;
+}
+
+/**
+ * The failure of a report from its details; a report filed with its failed items at the top
+ * level only (as the phone sends them) takes them, and the note, from `report` instead.
+ */
+export function extractFailure(details: unknown, report?: unknown): FailureSummary | null {
+  const fromDetails = failureItems(details);
+  const items = fromDetails.length > 0 ? fromDetails : failureItems(report);
+  const note = failureNote(details) || failureNote(report);
   return items.length === 0 && note === '' ? null : { items, note };
 }
 

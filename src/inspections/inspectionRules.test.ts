@@ -128,7 +128,9 @@ describe('the verdict chip of a filed report', () => {
     ['no record', undefined, { label: 'PASS', variant: 'success' }],
     ['a record without a result', {}, { label: 'PASS', variant: 'success' }],
     ['a result "FAIL"', { result: 'FAIL' }, { label: 'FAIL', variant: 'danger' }],
-    ['an odd result', { result: 'skipped' }, { label: 'PASS', variant: 'success' }],
+    ['a result " Pass "', { result: ' Pass ' }, { label: 'PASS', variant: 'success' }],
+    ['an odd result', { result: 'skipped' }, { label: 'UNKNOWN', variant: 'warning' }],
+    ['a mapped unknown result', { result: 'unknown' }, { label: 'UNKNOWN', variant: 'warning' }],
     [
       'details without a verdict',
       { result: 'fail', details: { records_result: false } },

@@ -48,10 +48,10 @@ export interface UnitChecklistParams {
   editInspectionId?: string;
 }
 
-export type VerdictTone = 'done' | 'fail' | 'pass';
+export type VerdictTone = 'done' | 'fail' | 'pass' | 'unknown';
 
 export interface VerdictChip {
-  label: 'DONE' | 'FAIL' | 'PASS';
+  label: 'DONE' | 'FAIL' | 'PASS' | 'UNKNOWN';
   variant: StatusChipVariant;
 }
 
@@ -138,15 +138,21 @@ export function inspectionHasVerdict(report: unknown): boolean {
   return !(isRecord(report.details) && report.details.records_result === false);
 }
 
+/** No result reads as a pass; a result other than pass or fail, in any case, is unknown. */
 export function verdictTone(report: unknown): VerdictTone {
   if (!inspectionHasVerdict(report)) return 'done';
-  const result = isRecord(report) && report.result !== undefined ? report.result : 'pass';
-  return valueText(result).toLowerCase() === 'fail' ? 'fail' : 'pass';
+  const result = isRecord(report) ? report.result : undefined;
+  if (result === undefined || result === null) return 'pass';
+  const text = valueText(result).trim().toLowerCase();
+  if (text === 'fail') return 'fail';
+  // A failed report must never show PASS because its result came in an odd form.
+  return text === 'pass' ? 'pass' : 'unknown';
 }
 
 export function verdictChip(report: unknown): VerdictChip {
   const tone = verdictTone(report);
   if (tone === 'done') return { label: 'DONE', variant: 'default' };
+  if (tone === 'unknown') return { label: 'UNKNOWN', variant: 'warning' };
   return tone === 'fail'
     ? { label: 'FAIL', variant: 'danger' }
     : { label: 'PASS', variant: 'success' };

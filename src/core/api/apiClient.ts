@@ -7,6 +7,7 @@ import { fallbackAddress, resolveApiBaseUrl } from './apiBaseUrl';
 import { devMachineAddresses } from './apiDevMachine';
 import { apiErrorFromNetwork, ApiError, isApiError, parseApiErrorResponse } from './apiError';
 import { buildConfig } from './config';
+import { isTrustedServerAddress } from './serverLinks';
 import { getIdToken } from '../identity/idToken';
 
 export { ApiError, isApiError };
@@ -173,20 +174,7 @@ const ACCOUNT_HEADERS = new Set(['authorization', 'x-company-id', 'cookie']);
  * over https, or to the configured development server.
  */
 export function isUploadAddressAllowed(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  const development = buildConfig().apiDevelopmentUrl;
-  if (url.protocol !== 'http:' || development === '') return false;
-  try {
-    return new URL(development).origin === url.origin;
-  } catch {
-    return false;
-  }
+  return isTrustedServerAddress(address);
 }
 
 /** The headers an upload link asks for, without any that would carry the sign-in or company. */

@@ -23,6 +23,7 @@ import {
 } from '../../tracking/timeclockService';
 import { clearActiveCompanyId, getActiveCompanyId } from '../identity/activeCompany';
 import { getCurrentUser, onAuthStateChange } from '../identity/authService';
+import { installDevRouteOpener } from './devRouteOpener';
 import { AuthenticatedGate } from './navigation';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
@@ -86,6 +87,7 @@ export function AppContent() {
 
   useEffect(() => {
     startServicesOnce();
+    installDevRouteOpener();
     const stopTriggers = startFlushTriggers({
       getQueueCount,
       flushQueueOnce: () => flushQueueOnce(),

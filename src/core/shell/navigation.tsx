@@ -29,6 +29,10 @@ import { Logo } from '../../design/Logo';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
 import { typography } from '../../design/tokens';
+import { Deficiencies } from '../../inspections/Deficiencies';
+import { deficienciesTitle } from '../../inspections/deficiencyRules';
+import { ReportDetail } from '../../inspections/ReportDetail';
+import { REPORT_TITLE } from '../../inspections/reportDetailRules';
 import { Customers } from '../../schedule/Customers';
 import { Logs } from '../../schedule/Logs';
 import { Schedule } from '../../schedule/Schedule';
@@ -49,6 +53,8 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Support: undefined;
   RunDetail: { runId?: string; unitResult?: unknown } | undefined;
+  ReportDetail: { inspectionId?: string | number; inspection?: unknown } | undefined;
+  Deficiencies: { siteId?: string; siteName?: string } | undefined;
   QueueTab: undefined;
 };
 
@@ -377,6 +383,16 @@ export function AuthenticatedStack() {
               options={{ title: 'Support & Feedback' }}
             />
             <Stack.Screen name="RunDetail" component={RunDetail} />
+            <Stack.Screen
+              name="ReportDetail"
+              component={ReportDetail}
+              options={{ title: REPORT_TITLE }}
+            />
+            <Stack.Screen
+              name="Deficiencies"
+              component={Deficiencies}
+              options={({ route }) => ({ title: deficienciesTitle(route.params?.siteName) })}
+            />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
           </Stack.Navigator>
         </RapidSessionProvider>

@@ -1,0 +1,22 @@
+// Development, demo and test builds (those that sign in against the identity emulator) can
+// open the screens that no other screen leads to yet, from the browser's console or a browser
+// test. Release builds have no emulator setting and get none of this.
+import { Platform } from 'react-native';
+
+import { buildConfig } from '../api/config';
+import { navigationRef } from '../../platform/navigationRef';
+
+export const DEV_ROUTE_OPENER = '__quillmereOpenRoute';
+export const DEV_ROUTES: readonly string[] = ['ReportDetail', 'Deficiencies'];
+
+type Opener = (route: string, params?: Record<string, unknown>) => boolean;
+
+export function installDevRouteOpener(): void {
+  if (Platform.OS !== 'web' || buildConfig().authEmulatorHost === '') return;
+  const open: Opener = (route, params) => {
+    if (!DEV_ROUTES.includes(route) || !navigationRef.isReady()) return false;
+    navigationRef.navigate(route, params);
+    return true;
+  };
+  (globalThis as Record<string, unknown>)[DEV_ROUTE_OPENER] = open;
+}
