@@ -17,6 +17,7 @@ import { telemetryCrashRoutes } from './routes/telemetryCrash';
 import { timeclockRoutes } from './routes/timeclock';
 import { visitRoutes } from './routes/visits';
 import { workRoutes } from './routes/work';
+import { worklistRoutes } from './routes/worklist';
 import type { Route } from './server';
 
 /** The writes the phone's queue replays, and the uploads they wait on. */
@@ -40,6 +41,7 @@ export const routes: Route[] = [
   ...fieldWriteRoutes,
   // The technician's day: visits, calendar entries and templates.
   ...workRoutes,
+  ...worklistRoutes,
   // Reports read back and their deficiencies.
   ...reportRoutes,
   ...deficiencyRoutes,

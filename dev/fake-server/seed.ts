@@ -207,7 +207,28 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           scheduled_end: dayAt(now, 0, 14, 30),
           line_items: [{ name: 'Fusible link 360°F', quantity: 4 }, { description: 'Nozzle caps' }],
         },
-        { units: [{ asset_id: 'asset-1', visit_unit_id: 'vu-1', sort_order: 1 }] },
+        {
+          units: [
+            {
+              asset_id: 'asset-1',
+              visit_unit_id: 'vu-1',
+              unit_source: 'visit_unit',
+              sort_order: 1,
+              name: 'Main line hood',
+              location_desc: 'Food court kitchen',
+              status: 'pending',
+            },
+            {
+              asset_id: 'asset-2',
+              visit_unit_id: 'vu-2',
+              unit_source: 'visit_unit',
+              sort_order: 2,
+              name: 'Fryer hood',
+              serial_number: 'HD-2207',
+              status: 'pending',
+            },
+          ],
+        },
       ),
       visit({
         id: 'visit-lakeside-sprinkler',

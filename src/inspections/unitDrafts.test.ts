@@ -52,12 +52,21 @@ function row(extinguisherId: string, fields: Partial<WorklistUnit> = {}): Workli
 
 function rosterEntry(assetId: string, fields: Partial<RosterUnit> = {}): RosterUnit {
   return {
+    visitUnitId: null,
+    unitSource: 'visit_asset',
     assetId,
+    clientRef: null,
+    extinguisherId: null,
     name: 'Exit sign',
     serialNumber: null,
+    model: null,
+    manufacturer: null,
     locationDesc: null,
+    notes: null,
+    sortOrder: 0,
     lastInspection: null,
     thisVisit: null,
+    status: 'pending',
     ...fields,
   };
 }

@@ -5,15 +5,19 @@ import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../dev/testing/emulator';
 import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import { mapUnitRoster, rosterUnitTitle } from './unitRoster';
+import { mapWorklist } from './visitWorklist';
 
 type Loading = typeof import('./homeLoading');
 type Saving = typeof import('./calendarEntrySave');
+type Pending = typeof import('./pendingUnits');
 
 const NOW = new Date();
 let server: FakeServer;
 let app: QueueApp;
 let loading: Loading;
 let saving: Saving;
+let pending: Pending;
 let signedIn = 'user-tech';
 const tokens = new Map<string, string>();
 
@@ -30,6 +34,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   loading = require('./homeLoading') as Loading;
   saving = require('./calendarEntrySave') as Saving;
+  pending = require('./pendingUnits') as Pending;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -123,18 +128,50 @@ describe('templates, one visit and its units', () => {
     expect(loading.worklistPath('a/b')).toBe('/visits/a%2Fb/worklist');
   });
 
-  it('counts the roster and pending units of a template-driven visit only', async () => {
+  it('counts the roster and the units added on the phone of a template-driven visit only', async () => {
     const visit = (await loading.fetchVisit('visit-riverside-hood'))!;
     // A hood visit is a specialised type, not template-driven.
     expect(await loading.countVisitUnits(visit)).toBeNull();
     const templated = { ...visit, type: 'custom_check', jobTypeName: undefined };
-    expect(await loading.countVisitUnits(templated, { pending: () => Promise.resolve(2) })).toBe(3);
+    expect(await loading.countVisitUnits(templated)).toBe(2);
+    await pending.addPendingUnit(visit.id, { clientRef: 'ref-1', name: 'Grease trap' });
+    expect(await loading.countVisitUnits(templated)).toBe(3);
+    // The add is replayed: the roster carries the unit before the phone retires its entry.
+    await app.client.apiPost(`/visits/${visit.id}/units`, {
+      name: 'Grease trap',
+      client_ref: 'ref-1',
+    });
+    expect(await loading.countVisitUnits(templated)).toBe(3);
     server.state.faults = [
       { kind: 'status', path: '/visits/visit-riverside-hood/worklist', status: 503 },
     ];
+    expect(await loading.countVisitUnits(templated)).toBe(1);
     expect(
       await loading.countVisitUnits(templated, { pending: () => Promise.reject(new Error('x')) }),
     ).toBe(0);
+    await pending.clearPendingUnits(visit.id);
+  });
+
+  it('reads the roster of the seeded visits in order, and a new order from the phone', async () => {
+    const get = (id: string) => app.client.apiGet(loading.worklistPath(id));
+    const ext = mapWorklist(await get('visit-harbor-ext'));
+    expect(ext).toMatchObject({
+      visitId: 'visit-harbor-ext',
+      siteId: 'site-harbor',
+      editable: true,
+    });
+    expect(ext.units.map((u) => [u.extinguisherId, u.serialNumber, u.locationDesc])).toEqual([
+      ['ext-101', 'AB-1001', 'Lobby'],
+      ['ext-102', 'AB-1002', 'Plant room'],
+    ]);
+    expect(mapUnitRoster(await get('visit-harbor-ext')).units).toEqual([]);
+    const hood = mapUnitRoster(await get('visit-riverside-hood'));
+    expect(hood).toMatchObject({ serviceType: 'hood_system', editable: true });
+    expect(hood.units.map((u) => rosterUnitTitle(u, 'Hood'))).toEqual([
+      'Main line hood',
+      'Fryer hood',
+    ]);
+    expect(mapUnitRoster(await get('visit-harbor-done')).editable).toBe(false);
   });
 });
 

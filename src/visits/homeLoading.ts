@@ -3,15 +3,20 @@
 // a GET, so each rule is tested against a real server.
 import { apiGet } from '../core/api/apiClient';
 import { isRecord } from '../core/values/valueReaders';
-import { PENDING_UNITS_KEY_PREFIX } from '../core/caches/storedKeys';
 import { isTemplateDrivenVisit } from '../inspections/serviceTypes';
-import { keyValueStore } from '../platform/keyValueStore';
+import {
+  getPendingUnits,
+  mergePendingUnits,
+  sortPendingUnits,
+  type PendingUnitMap,
+} from './pendingUnits';
+import { mapUnitRoster } from './unitRoster';
+import type { RosterUnit } from './visitUnits';
 import { mapVisit, toCalendarEntry, type CalendarEntry, type Visit } from './visitRecord';
 
 export const WORK_LIST_FALLBACK = "Couldn't load your work for this week. Pull down to refresh.";
 export const VISIT_LIMIT = 200;
 export const WINDOW_DAYS_AHEAD = 14;
-export { PENDING_UNITS_KEY_PREFIX };
 
 export type Getter = (path: string) => Promise<unknown>;
 
@@ -127,36 +132,15 @@ export async function fetchVisit(id: string, get: Getter = defaultGet): Promise<
   return visitFromAnswer(await get(visitPath(id)));
 }
 
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** The units of a visit-unit roster: a unit with an asset and a roster place. */
-export function rosterUnitCount(answer: unknown): number {
-  if (!isRecord(answer) || answer.roster_source !== 'visit_unit') return 0;
-  return listIn(answer, 'items').filter(
-    (item) =>
-      isRecord(item) &&
-      given(item.asset_id) &&
-      (given(item.visit_unit_id) || item.unit_source === 'visit_asset'),
-  ).length;
-}
-
-async function pendingUnitCount(visitId: string): Promise<number> {
-  const text = await keyValueStore.getItem(`${PENDING_UNITS_KEY_PREFIX}${visitId}`);
-  if (text === null) return 0;
-  const stored = JSON.parse(text) as unknown;
-  return isRecord(stored) ? Object.keys(stored).length : 0;
-}
-
 export interface UnitCountSources {
   get?: Getter;
-  pending?: (visitId: string) => Promise<number>;
+  pending?: (visitId: string) => Promise<PendingUnitMap>;
 }
 
 /**
- * Units on the roster of a template-driven visit plus those added on the phone; none for any
- * other visit. A failure of either source leaves its share out. Never fails.
+ * Units on the roster of a template-driven visit plus those added on the phone that the roster
+ * does not carry yet (a replayed add counts once); none for any other visit. A failure of either
+ * source leaves its share out. Never fails.
  */
 export async function countVisitUnits(
   visit: Visit | null,
@@ -166,17 +150,17 @@ export async function countVisitUnits(
   const source = { type: visit.type, jobTypeName: visit.jobTypeName, templateId: visit.templateId };
   if (!isTemplateDrivenVisit(source)) return null;
   const get = sources.get ?? defaultGet;
-  const pending = sources.pending ?? pendingUnitCount;
-  let count = 0;
+  const pending = sources.pending ?? getPendingUnits;
+  let units: RosterUnit[] = [];
   try {
-    count += rosterUnitCount(await get(worklistPath(visit.id)));
+    units = mapUnitRoster(await get(worklistPath(visit.id))).units;
   } catch {
     // the roster's share stays out
   }
   try {
-    count += await pending(visit.id);
+    units = mergePendingUnits(units, sortPendingUnits(await pending(visit.id)));
   } catch {
     // the phone's share stays out
   }
-  return count;
+  return units.length;
 }

@@ -1,5 +1,7 @@
 // The rows of a visit's unit list as the visit work screen and the inspection screens share
-// them: one extinguisher of the worklist, one unit of the roster, and the status a row shows.
+// them: one extinguisher of the worklist, one unit of the roster, the status a row shows, and
+// the readers of the inspection records that both answers carry.
+import { isRecord, ownValue } from '../core/values/valueReaders';
 import type { AutoFailReason } from '../inspections/equipmentRules';
 import { normalizeServiceType } from '../inspections/serviceTypes';
 
@@ -42,17 +44,28 @@ export interface WorklistUnit {
   autoFail: AutoFailReason[];
 }
 
-/** One unit of a visit's roster, as far as the inspection screens read it. */
+export type RosterUnitSource = 'visit_unit' | 'visit_asset' | 'pending';
+
+export type RosterStatus = 'pending' | 'passed' | 'failed' | 'skipped';
+
+/** One unit of a visit's roster: a server unit, or one added on the phone ("pending"). */
 export interface RosterUnit {
-  visitUnitId?: string | null;
+  visitUnitId: string | null;
+  unitSource: RosterUnitSource;
   /** The empty text for a unit added on the phone. */
   assetId: string;
-  clientRef?: string | null;
+  clientRef: string | null;
+  extinguisherId: string | null;
   name: string | null;
   serialNumber: string | null;
+  model: string | null;
+  manufacturer: string | null;
   locationDesc: string | null;
+  notes: string | null;
+  sortOrder: number;
   lastInspection: LastInspection | null;
   thisVisit: ThisVisitCheck | null;
+  status: RosterStatus;
 }
 
 export function statusFromThisVisit(check: { result?: unknown } | null | undefined): UnitStatus {
@@ -64,4 +77,58 @@ export function statusFromThisVisit(check: { result?: unknown } | null | undefin
 export function isListModelType(serviceType: unknown): boolean {
   const type = normalizeServiceType(serviceType);
   return type === 'fire_extinguisher' || type === 'exit_light';
+}
+
+// Readers of server fields. A field that is absent (or null) reads as null; a value the server
+// sends is kept, an empty text included. Numbers and booleans sent for a text field keep their
+// text form; a record or list sent there is no text and reads as null.
+
+export function fieldText(record: object, key: string): string | null {
+  const value = ownValue(record, key);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** A finite number, or a text that reads as one. */
+export function fieldNumber(record: object, key: string): number | null {
+  const value = ownValue(record, key);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function fieldRef(record: object, key: string): InspectionRef | null {
+  const value = ownValue(record, key);
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : null;
+}
+
+export function readLastInspection(value: unknown): LastInspection | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: fieldRef(value, 'id'),
+    result: fieldText(value, 'result'),
+    completedAt: fieldText(value, 'completed_at'),
+    visitId: fieldText(value, 'visit_id'),
+  };
+}
+
+export function readThisVisit(value: unknown): ThisVisitCheck | null {
+  if (!isRecord(value)) return null;
+  const result = ownValue(value, 'result');
+  return {
+    inspectionId: fieldRef(value, 'inspection_id'),
+    result: result === 'pass' || result === 'fail' ? result : null,
+    completedAt: fieldText(value, 'completed_at'),
+  };
+}
+
+/** False only for the boolean false. */
+export function readEditable(answer: object): boolean {
+  return ownValue(answer, 'editable') !== false;
 }

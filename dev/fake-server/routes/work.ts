@@ -1,6 +1,6 @@
-// The technician's work as the phone reads it: visits, their rosters, calendar entries and templates. Field users
-// see what they are assigned to; admins and managers the whole company. The statuses follow
-// the visit actions of the field-write routes.
+// The technician's work as the phone reads it: visits, calendar entries and templates (rosters are in worklist.ts).
+// Field users see what they are assigned to; admins and managers the whole company. The
+// statuses follow the visit actions of the field-write routes.
 import type { SeedCalendarEntry, SeedVisit } from '../seed';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { fieldWritesState } from './fieldWrites';
@@ -46,7 +46,7 @@ function visibleEntries(req: FakeRequest, state: FakeState): SeedCalendarEntry[]
 }
 
 /** The visit as sent now: its status as the visit actions left it. */
-function visitRecord(visit: SeedVisit, state: FakeState): Record<string, unknown> {
+export function visitRecord(visit: SeedVisit, state: FakeState): Record<string, unknown> {
   const acted = fieldWritesState(state).visits.get(visit.record.id);
   return acted ? { ...visit.record, status: acted.status } : { ...visit.record };
 }
@@ -80,7 +80,7 @@ function readLimit(req: FakeRequest): number {
   return Number.isInteger(limit) && limit > 0 ? Math.min(limit, 500) : 200;
 }
 
-function findVisit(req: FakeRequest, state: FakeState): SeedVisit | undefined {
+export function findVisit(req: FakeRequest, state: FakeState): SeedVisit | undefined {
   return visibleVisits(req, state).find((visit) => visit.record.id === req.params.id);
 }
 
@@ -112,15 +112,6 @@ export const workRoutes: Route[] = [
     handler: (req, { state }) => {
       const visit = findVisit(req, state);
       return visit ? json(200, { visit: visitRecord(visit, state) }) : notFound('visit');
-    },
-  },
-  {
-    method: 'GET',
-    pattern: '/visits/:id/worklist',
-    handler: (req, { state }) => {
-      const visit = findVisit(req, state);
-      if (!visit) return notFound('visit');
-      return json(200, { roster_source: 'visit_unit', items: visit.units ?? [] });
     },
   },
   {

@@ -63,6 +63,8 @@ export const VISIT_ORDER_KEY_PREFIX = 'morrowvale:visitOrder:';
 export const LAST_INSPECTED_UNIT_KEY_PREFIX = 'morrowvale:lastInspectedUnit:';
 /** Roster units added on the phone that the server has not confirmed (JSON map). */
 export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
+/** The asset-list state of a visit: selection and statuses (JSON record). */
+export const VISIT_WORKLIST_KEY_PREFIX = 'morrowvale:visitWorklist:';
 
 export const STORED_KEYS = [
   CURRENT_JOB_KEY,
@@ -92,6 +94,7 @@ export const STORED_KEY_PREFIXES = [
   VISIT_ORDER_KEY_PREFIX,
   LAST_INSPECTED_UNIT_KEY_PREFIX,
   PENDING_UNITS_KEY_PREFIX,
+  VISIT_WORKLIST_KEY_PREFIX,
 ] as const;
 
 /** A key of the inventory. */
