@@ -3,6 +3,7 @@
 // operations; none of the operations fails to its caller.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { Extinguisher } from '../capture/extinguisherRecord';
 import { toUserMessage } from '../core/api/apiError';
 import { apiGet } from '../core/api/apiClient';
 import {
@@ -37,7 +38,6 @@ import {
   profileFlagsFromMe,
   type ProfileFlags,
 } from './profileFlags';
-import type { FormExtinguisherSource } from './VisitInProgressProvider';
 import type { CalendarEntry, Visit } from './visitRecord';
 import { buildWorkLists, type WorkLists } from './workList';
 
@@ -61,7 +61,7 @@ export interface HomeStateInput {
   clearParams: () => void;
   actions: HomeActions;
   /** What the scanner handed over for the report form, or none. */
-  formExtinguisher: { extinguisher: unknown; source: FormExtinguisherSource } | null;
+  formExtinguisher: Extinguisher | null;
   /** Today, for the lists; the phone's own date when absent. */
   today?: () => string;
 }
