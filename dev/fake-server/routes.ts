@@ -11,6 +11,7 @@ import { supportRoutes } from './routes/support';
 import { telemetryRoutes } from './routes/telemetry';
 import { telemetryCrashRoutes } from './routes/telemetryCrash';
 import { visitRoutes } from './routes/visits';
+import { visitSystemRoutes } from './routes/visitSystems';
 import type { Route } from './server';
 
 export const routes: Route[] = [
@@ -27,4 +28,5 @@ export const routes: Route[] = [
   ...telemetryRoutes,
   ...telemetryCrashRoutes,
   ...visitRoutes,
+  ...visitSystemRoutes,
 ];
