@@ -1,6 +1,7 @@
 // Starting a visit from Home in the browser: online it opens as the visit in progress after one
 // start, however often START is pressed; offline the start waits on the phone, the visit opens
-// all the same, and the server holds exactly one start once the browser is back online.
+// all the same, and the server holds exactly one start once the browser is back online. Other
+// files use the same server at the same time: this one works on a technician of its own.
 import type { Page } from 'playwright-core';
 
 import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
@@ -67,7 +68,6 @@ describe('starting a visit in the browser', () => {
   const confirmations: string[] = [];
 
   beforeAll(async () => {
-    await fetch(`${apiUrl()}/__control/reset`, { method: 'POST' });
     session = await openApp();
     const { page } = session;
     page.on('dialog', (dialog) => {
@@ -76,7 +76,7 @@ describe('starting a visit in the browser', () => {
     });
     await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
     await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech@quillmere.test', samplePassword());
+    await signIn(page, 'tech3@quillmere.test', samplePassword());
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
   });
 
@@ -87,20 +87,20 @@ describe('starting a visit in the browser', () => {
   it('starts a scheduled visit once, however often START is pressed, and opens it', async () => {
     const { page } = session;
     // A slow answer keeps the first start under way while START is pressed again.
-    await setFaults([{ kind: 'delay', path: '/visits/visit-riverside-hood/start', delayMs: 800 }]);
-    await openDetails(page, 'Riverside hood suppression');
+    await setFaults([{ kind: 'delay', path: '/visits/visit-drew-hood/start', delayMs: 800 }]);
+    await openDetails(page, 'Depot canteen hood');
     // Two presses in one go, before the screen can change.
     await page.getByRole('button', { name: 'Start Visit' }).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
-    await waitForVisitInProgress(page, 'Riverside hood suppression');
+    await waitForVisitInProgress(page, 'Depot canteen hood');
     await setFaults([]);
 
     expect(confirmations).toEqual([
-      'Start Visit\n\nStart "Riverside hood suppression" at Riverside Mall Food Court?',
+      'Start Visit\n\nStart "Depot canteen hood" at Northside Depot?',
     ]);
-    const starts = await startsOf('visit-riverside-hood');
+    const starts = await startsOf('visit-drew-hood');
     expect(starts.map((r) => r.status)).toEqual([200]);
     expect(starts[0]?.body).toEqual({
       occurred_at: expect.stringMatching(/^\d{4}-.*Z$/) as string,
@@ -109,15 +109,15 @@ describe('starting a visit in the browser', () => {
     expect(paths).toEqual(
       expect.arrayContaining([
         'GET /templates/tpl-hood',
-        'GET /visits/visit-riverside-hood/system-info',
-        'GET /sites/site-riverside/extinguishers',
+        'GET /visits/visit-drew-hood/system-info',
+        'GET /sites/site-depot/extinguishers',
       ]),
     );
     const job = await page.evaluate((key) => window.localStorage.getItem(key), CURRENT_JOB_KEY);
     expect(JSON.parse(job ?? 'null')).toMatchObject({
-      id: 'visit-riverside-hood',
-      site_id: 'site-riverside',
-      site_name: 'Riverside Mall Food Court',
+      id: 'visit-drew-hood',
+      site_id: 'site-depot',
+      site_name: 'Northside Depot',
       inspection_type: 'hood_system',
       isVisit: true,
     });
@@ -130,15 +130,15 @@ describe('starting a visit in the browser', () => {
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
     await goOffline(page);
     await page.getByText('OFFLINE', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await openDetails(page, 'Harbor Tower fire alarm test');
+    await openDetails(page, 'Depot exit lights');
     await page.getByRole('button', { name: 'Start Visit' }).click();
-    await waitForVisitInProgress(page, 'Harbor Tower fire alarm test');
+    await waitForVisitInProgress(page, 'Depot exit lights');
     await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: WAIT_MS });
-    expect(await startsOf('visit-harbor-alarm')).toEqual([]);
+    expect(await startsOf('visit-drew-exit')).toEqual([]);
 
     await goOnline(page);
     await page.getByText('Saved', { exact: true }).waitFor({ timeout: WAIT_MS });
-    const starts = await startsOf('visit-harbor-alarm');
+    const starts = await startsOf('visit-drew-exit');
     expect(starts.map((r) => r.status)).toEqual([200]);
     expect(session.pageErrors).toEqual([]);
   });
