@@ -66,7 +66,7 @@ describe('Home in the browser', () => {
   let session: AppSession;
 
   beforeAll(async () => {
-    await fetch(`${apiUrl()}/__control/reset`, { method: 'POST' });
+    // The server starts fresh for the run, and other files use it beside this one: no reset.
     session = await openApp();
     await waitForTitle(session.page, 'Login');
     await session.page.evaluate(

@@ -16,6 +16,7 @@ import { telemetryRoutes } from './routes/telemetry';
 import { telemetryCrashRoutes } from './routes/telemetryCrash';
 import { timeclockRoutes } from './routes/timeclock';
 import { visitRoutes } from './routes/visits';
+import { visitSystemRoutes } from './routes/visitSystems';
 import { workRoutes } from './routes/work';
 import { worklistRoutes } from './routes/worklist';
 import type { Route } from './server';
@@ -42,6 +43,7 @@ export const routes: Route[] = [
   // The technician's day: visits, calendar entries and templates.
   ...workRoutes,
   ...worklistRoutes,
+  ...visitSystemRoutes,
   // Reports read back and their deficiencies.
   ...reportRoutes,
   ...deficiencyRoutes,

@@ -159,6 +159,22 @@ const LAKESIDE_SITE = {
   customer_name: 'Laconia School District',
 };
 
+/** A scheduled visit of the third technician, at a site of its own. */
+function drewVisit(now: Date, record: Record<string, unknown> & { id: string }): SeedVisit {
+  return {
+    companyId: 'co-brightline',
+    assigneeIds: ['user-tech-c'],
+    record: {
+      status: 'scheduled',
+      site_id: 'site-depot',
+      site: { id: 'site-depot', name: 'Northside Depot' },
+      assignees: [{ id: 'user-tech-c', name: 'Drew Tech' }],
+      created_at: dayAt(now, -7, 9),
+      ...record,
+    },
+  };
+}
+
 /** Riley's day, relative to `now`: a visit under way, more today, and the days after. */
 function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'templates'> {
   const riley = ['user-tech'];
@@ -281,6 +297,19 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           assignees: [{ id: 'user-tech-b', name: 'Casey Tech' }],
         },
       },
+      drewVisit(now, {
+        id: 'visit-drew-hood',
+        title: 'Depot canteen hood',
+        type: 'hood_system',
+        template_id: 'tpl-hood',
+        scheduled_start: dayAt(now, 0, 15),
+      }),
+      drewVisit(now, {
+        id: 'visit-drew-exit',
+        title: 'Depot exit lights',
+        type: 'exit_light',
+        scheduled_start: dayAt(now, 1, 9),
+      }),
     ],
     calendarEntries: [
       entry({
@@ -585,6 +614,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-b',
         email: 'tech2@quillmere.test',
         displayName: 'Casey Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A third technician whose visits the browser tests start.
+        uid: 'user-tech-c',
+        email: 'tech3@quillmere.test',
+        displayName: 'Drew Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

@@ -13,6 +13,8 @@ import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography } from '../design/tokens';
 import { CalendarEntrySheet } from './CalendarEntrySheet';
 import { useHomeActions } from './homeActions';
+import { visitSiteId, VISIT_OPENING_ACTIONS } from './visitOpening';
+import { useSystemSheets } from './systemSheets';
 import { HomeWorkList } from './HomeWorkList';
 import { useHomeState } from './useHomeState';
 import { useVisitInProgress } from './VisitInProgressProvider';
@@ -42,8 +44,9 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
   const navigation = useNavigation<HomeNavigation>();
   const route = useRoute<{ key: string; name: string; params?: HomeParams }>();
   const focused = useIsFocused();
-  const { formExtinguisher } = useVisitInProgress();
-  const actions = useHomeActions();
+  const { formExtinguisher, setInProgress, setFormExtinguisher } = useVisitInProgress();
+  const actions = useHomeActions(VISIT_OPENING_ACTIONS);
+  const { SystemSelectSheet, SystemInfoModal } = useSystemSheets();
   const clearParams = useCallback(
     () => navigation.setParams({ openVisitId: undefined, openVisit: undefined }),
     [navigation],
@@ -55,15 +58,37 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
     clearParams,
     actions,
     formExtinguisher,
+    setInProgress,
+    setFormExtinguisher,
   });
 
   let view;
   if (home.visitInProgress) {
+    const visit = home.visitInProgress;
+    const siteId = visitSiteId(visit);
     view = (
       <View style={styles.progress}>
-        <Text style={[styles.progressTitle, { color: theme.colors.text.primary }]}>
-          {home.visitInProgress.title}
+        <Text
+          accessibilityRole="header"
+          style={[styles.progressTitle, { color: theme.colors.text.primary }]}
+        >
+          {visit.title}
         </Text>
+        <SystemSelectSheet
+          visible={home.systemGate.sheetOpen}
+          visitId={visit.id}
+          siteId={siteId === '' ? null : siteId}
+          netConnected={home.connected}
+          mandatory={home.systemGate.mandatory}
+          {...home.systemSheet}
+        />
+        <SystemInfoModal
+          visible={home.systemGate.infoOpen}
+          visitId={visit.id}
+          netConnected={home.connected}
+          mode={home.systemGate.newSystemMode ? 'new' : 'edit'}
+          {...home.systemInfo}
+        />
       </View>
     );
   } else if (home.selectedVisit) {

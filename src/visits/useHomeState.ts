@@ -3,6 +3,7 @@
 // operations; none of the operations fails to its caller.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { Extinguisher } from '../capture/extinguisherRecord';
 import { toUserMessage } from '../core/api/apiError';
 import { apiGet } from '../core/api/apiClient';
 import { getCurrentJob } from '../core/caches/currentJob';
@@ -20,7 +21,7 @@ import { createServiceReportRights } from '../inspections/serviceReportRights';
 import { network, type NetworkState } from '../platform/network';
 import { applyEntryChange, ENTRY_SAVE_FALLBACK, sendEntryChange } from './calendarEntrySave';
 import { getTodayStr } from './homeFormat';
-import type { HomeActions, HomeControls } from './homeActions';
+import type { HomeActions, HomeControls, SystemGate } from './homeActions';
 import {
   countVisitUnits,
   fetchTemplates,
@@ -37,8 +38,8 @@ import {
   profileFlagsFromMe,
   type ProfileFlags,
 } from './profileFlags';
-import type { FormExtinguisherSource } from './VisitInProgressProvider';
 import type { CalendarEntry, Visit } from './visitRecord';
+import { systemAdded, systemBound } from './visitOpening';
 import { buildWorkLists, type WorkLists } from './workList';
 
 export const QUEUE_POLL_MS = 2500;
@@ -61,7 +62,10 @@ export interface HomeStateInput {
   clearParams: () => void;
   actions: HomeActions;
   /** What the scanner handed over for the report form, or none. */
-  formExtinguisher: { extinguisher: unknown; source: FormExtinguisherSource } | null;
+  formExtinguisher: Extinguisher | null;
+  /** The app-wide visit in progress: its flag and the unit handed to the form. */
+  setInProgress?: (value: boolean) => void;
+  setFormExtinguisher?: (value: Extinguisher | null) => void;
   /** Today, for the lists; the phone's own date when absent. */
   today?: () => string;
 }
@@ -92,6 +96,16 @@ export interface HomeState extends WorkLists {
   visitToEdit: Visit | null;
   entryToEdit: CalendarEntry | null;
   controls: HomeControls;
+  systemGate: SystemGate;
+  /** The system select sheet's events. */
+  systemSheet: {
+    onBound: () => void;
+    onAddNew: () => void;
+    onDismiss: () => void;
+    onContinueWithout: () => void;
+  };
+  /** The system info modal's events. */
+  systemInfo: { onClose: () => void; onSaved: () => void };
   loadWorkList: () => Promise<void>;
   loadTemplates: () => Promise<void>;
   refreshAll: () => Promise<void>;
@@ -111,6 +125,15 @@ export interface HomeState extends WorkLists {
   closeEdit: () => void;
   runAction: (action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit') => void;
 }
+
+const INITIAL_SYSTEM_GATE: SystemGate = {
+  sheetOpen: false,
+  mandatory: true,
+  newSystemMode: false,
+  infoOpen: false,
+};
+
+const ignore = () => undefined;
 
 function ownerKey(owner: CacheOwner): string {
   return `${owner.userId}\n${owner.companyId ?? ''}`;
@@ -164,6 +187,15 @@ export function useHomeState(input: HomeStateInput): HomeState {
   const [editOpen, setEditOpen] = useState(false);
   const [visitToEdit, setVisitToEdit] = useState<Visit | null>(null);
   const [entryToEdit, setEntryToEdit] = useState<CalendarEntry | null>(null);
+  const [systemGate, setSystemGateState] = useState<SystemGate>(INITIAL_SYSTEM_GATE);
+  const systemGateRef = useRef(systemGate);
+  useEffect(() => {
+    systemGateRef.current = systemGate;
+  }, [systemGate]);
+  const setSystemGate = useCallback(
+    (change: Partial<SystemGate>) => setSystemGateState((gate) => ({ ...gate, ...change })),
+    [],
+  );
 
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -297,9 +329,21 @@ export function useHomeState(input: HomeStateInput): HomeState {
   }, [inProgressId, loadUnitCount]);
   const unitCount = counted.visitId === inProgressId ? counted.count : null;
 
+  const connectedRef = useRef(connected);
+  const templatesRef = useRef(templates);
+  useEffect(() => {
+    connectedRef.current = connected;
+    templatesRef.current = templates;
+  }, [connected, templates]);
+  const setInProgress = input.setInProgress ?? ignore;
+  const setFormExtinguisher = input.setFormExtinguisher ?? ignore;
   const controls = useMemo<HomeControls>(
     () => ({
       profile,
+      owner: () => ownerRef.current,
+      isOnline: () => connectedRef.current,
+      templates: () => templatesRef.current,
+      loadTemplates,
       loadWorkList,
       setSelectedVisit,
       setVisitInProgress,
@@ -308,8 +352,10 @@ export function useHomeState(input: HomeStateInput): HomeState {
       setInlineError,
       showToast,
       rebuildForm: () => setFormKey((value) => value + 1),
+      setSystemGate,
+      setInProgress,
     }),
-    [profile, loadWorkList, showToast],
+    [profile, loadTemplates, loadWorkList, showToast, setSystemGate, setInProgress],
   );
   const controlsRef = useRef(controls);
   const actionsRef = useRef(actions);
@@ -428,15 +474,71 @@ export function useHomeState(input: HomeStateInput): HomeState {
     }
   }, [selectedEntry, entrySaving, entryDone, entryNote]);
 
+  // One visit action at a time, from the press to its outcome: a second press sends nothing.
+  const acting = useRef(false);
+  const act = useCallback((run: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    run()
+      .catch((error: unknown) => {
+        if (mounted.current) setInlineError(toUserMessage(error));
+      })
+      .finally(() => {
+        acting.current = false;
+      });
+  }, []);
   const runAction = useCallback(
     (action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit') => {
       const visit = selectedVisit;
       if (!visit) return;
-      actionsRef.current[action](visit, controlsRef.current).catch((error: unknown) => {
-        if (mounted.current) setInlineError(toUserMessage(error));
-      });
+      act(() => actionsRef.current[action](visit, controlsRef.current));
     },
-    [selectedVisit],
+    [selectedVisit, act],
+  );
+
+  // The system sheets' events.
+  const inProgressNow = useRef<Visit | null>(null);
+  useEffect(() => {
+    inProgressNow.current = visitInProgress;
+  }, [visitInProgress]);
+  const systemSheet = useMemo(
+    () => ({
+      onBound: () => systemBound(controlsRef.current),
+      // The bound system stays until the new one is saved, which replaces it: leaving the
+      // form without saving leaves the visit as it was.
+      onAddNew: () => {
+        if (!inProgressNow.current) return;
+        setSystemGate({ sheetOpen: false, newSystemMode: true, infoOpen: true });
+      },
+      onDismiss: () => {
+        const leave = systemGateRef.current.mandatory;
+        setSystemGate({ sheetOpen: false });
+        if (!leave) return;
+        setVisitInProgress(null);
+        setTemplate(null);
+        setFormExtinguisher(null);
+      },
+      onContinueWithout: () => setSystemGate({ sheetOpen: false }),
+    }),
+    [setSystemGate, setFormExtinguisher],
+  );
+  const systemInfo = useMemo(
+    () => ({
+      onClose: () => {
+        if (systemGateRef.current.newSystemMode) {
+          setSystemGate({
+            infoOpen: false,
+            newSystemMode: false,
+            mandatory: true,
+            sheetOpen: true,
+          });
+        } else setSystemGate({ infoOpen: false });
+      },
+      onSaved: () => {
+        if (systemGateRef.current.newSystemMode) systemAdded(controlsRef.current);
+      },
+    }),
+    [setSystemGate],
   );
 
   return {
@@ -466,6 +568,9 @@ export function useHomeState(input: HomeStateInput): HomeState {
     visitToEdit,
     entryToEdit,
     controls,
+    systemGate,
+    systemSheet,
+    systemInfo,
     loadWorkList,
     loadTemplates,
     refreshAll,
@@ -477,9 +582,7 @@ export function useHomeState(input: HomeStateInput): HomeState {
     selectVisit: setSelectedVisit,
     tapVisit: (visit) => {
       if (visit.status === 'in_progress') {
-        actionsRef.current.continueVisit(visit, controlsRef.current).catch((error: unknown) => {
-          if (mounted.current) setInlineError(toUserMessage(error));
-        });
+        act(() => actionsRef.current.continueVisit(visit, controlsRef.current));
       } else setSelectedVisit(visit);
     },
     openEntry: (entry) => {

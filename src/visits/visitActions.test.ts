@@ -76,13 +76,26 @@ describe('sendVisitAction', () => {
     expect(await app.store.getQueueCount()).toBe(1);
   });
 
-  it('passes on a failure it cannot queue instead of reporting the action as saved', async () => {
-    field.server.state.faults = [{ kind: 'status', status: 503 }];
-    await expect(send('', 'start')).rejects.toMatchObject({ status: 503 });
-    await expect(
-      send('', 'complete', { _pending_signatures: { customer_signature_url: 'file:///x.png' } }),
-    ).rejects.toMatchObject({ notQueueable: true });
-    expect(await app.store.getQueueCount()).toBe(0);
+  it.each(['', '.', '..'])(
+    'refuses the visit id %p, which would change the path, sending and keeping nothing',
+    async (id) => {
+      await expect(send(id, 'start')).rejects.toThrow();
+      await expect(
+        send(id, 'complete', { _pending_signatures: { customer_signature_url: 'file:///x.png' } }),
+      ).rejects.toThrow();
+      expect(field.server.state.requests).toEqual([]);
+      expect(await app.store.getQueueCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['408', 408],
+    ['429', 429],
+    ['401', 401],
+  ])('queues an action answered %s, which may pass later', async (_name, status) => {
+    field.server.state.faults = [{ kind: 'status', status }];
+    await expect(send('v-1', 'start')).resolves.toEqual({ queued: true });
+    expect(await app.store.getQueueCount()).toBe(1);
   });
 
   it.each([

@@ -2,16 +2,15 @@
 // also becomes its queue id, so a request whose answer was lost is replayed under the key the
 // server has already seen; a failure that may pass, or a signature still to upload, leaves the
 // action in the offline queue.
-import { apiPost } from '../core/api/apiClient';
-import { isRetryableSubmitError } from '../core/api/apiError';
-import { enqueue, isNotQueueableError, newSaveKey } from '../core/queue/offlineQueue';
+import { sendFieldWrite } from '../core/queue/fieldWrite';
+import { newSaveKey } from '../core/queue/offlineQueue';
 import {
   discardCapturedSignatures,
   hasPendingSignatures,
   type PendingSignatures,
 } from '../core/queue/pendingSignatures';
-import { hasQueuedWriteBefore } from '../core/queue/queueReplay';
 import { isRecord } from '../core/values/valueReaders';
+import { visitPath } from './homeLoading';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
 
@@ -80,7 +79,7 @@ function toNumber(value: unknown): number {
 }
 
 export function visitActionPath(visitId: string | number, action: VisitAction): string {
-  return `/visits/${encodeURIComponent(String(visitId))}/${action}`;
+  return `${visitPath(visitId)}/${action}`;
 }
 
 export function autoInvoiceFromCompletion(answer: unknown): AutoInvoice | null {
@@ -113,7 +112,7 @@ export function invoicePromptFromCompletion(answer: unknown): InvoicePrompt | nu
 /**
  * Sends the action online, or queues it: at once while a signature still has to be uploaded or
  * an earlier action of the visit is still queued, and after a failure that may pass (no answer,
- * 5xx). An answered refusal reaches the caller.
+ * 5xx, 408, 429, 401). An answered refusal reaches the caller.
  */
 export async function sendVisitAction(
   visitId: string | number,
@@ -122,35 +121,19 @@ export async function sendVisitAction(
   options: VisitActionOptions = {},
 ): Promise<VisitActionResult> {
   const at = options.now === undefined ? new Date() : new Date(options.now);
-  const path = visitActionPath(visitId, action);
   const sent: VisitActionBody = { ...body, occurred_at: at.toISOString() };
-  const key = newSaveKey();
-  const filed = () => discardCapturedSignatures(options.signatureFiles ?? [], sent);
-  if (hasPendingSignatures(sent) || (await hasQueuedWriteBefore(path))) {
-    await enqueue(path, sent, 'POST', { id: key });
-    await filed();
-    return { queued: true };
-  }
-  let answer: unknown;
-  try {
-    answer = await apiPost(path, sent, { idempotencyKey: key });
-  } catch (error) {
-    if (!isRetryableSubmitError(error)) throw error;
-    try {
-      await enqueue(path, sent, 'POST', { id: key });
-    } catch (refusal) {
-      // Not kept on the phone: the caller hears of the failure itself, never "saved".
-      if (isNotQueueableError(refusal)) throw error;
-      throw refusal;
-    }
-    await filed();
-    return { queued: true };
-  }
-  await filed();
+  const outcome = await sendFieldWrite({
+    path: visitActionPath(visitId, action),
+    body: sent,
+    key: newSaveKey(),
+    queueAtOnce: hasPendingSignatures(sent),
+  });
+  await discardCapturedSignatures(options.signatureFiles ?? [], sent);
+  if (outcome.queued) return { queued: true };
   const result: VisitActionResult = { queued: false };
   if (action === 'complete') {
-    const autoInvoice = autoInvoiceFromCompletion(answer);
-    const invoicePrompt = invoicePromptFromCompletion(answer);
+    const autoInvoice = autoInvoiceFromCompletion(outcome.answer);
+    const invoicePrompt = invoicePromptFromCompletion(outcome.answer);
     if (autoInvoice) result.autoInvoice = autoInvoice;
     if (invoicePrompt) result.invoicePrompt = invoicePrompt;
   }

@@ -22,7 +22,17 @@ function visitOf(state: FakeState, id: string): FieldVisit {
   const visits = fieldWritesState(state).visits;
   let visit = visits.get(id);
   if (!visit) {
-    visit = { status: 'scheduled', actions: [] };
+    // A visit of the seed starts where the seed has it (one may already be under way).
+    const seeded = state.seed.visits?.find((v) => v.record.id === id)?.record.status;
+    const known: readonly string[] = [
+      'scheduled',
+      'in_progress',
+      'paused',
+      'completed',
+      'cancelled',
+    ];
+    const status = known.includes(seeded ?? '') ? (seeded as VisitStatus) : 'scheduled';
+    visit = { status, actions: [] };
     visits.set(id, visit);
   }
   return visit;
@@ -56,6 +66,12 @@ function visitAction(action: keyof typeof NEXT_STATUS): Route['handler'] {
         return invalid(`${field} names no uploaded signature.`, 'SIGNATURE_NOT_FOUND');
       }
     }
+    const visitId = req.params.id ?? '';
+    const visit = visitOf(state, visitId);
+    // Whatever the body holds, a closed visit takes no further action.
+    if (visit.status === 'completed' || visit.status === 'cancelled') {
+      return conflict('VISIT_CLOSED', 'This visit is already closed.');
+    }
     if (action === 'cancel') {
       if (typeof body.cancel_reason !== 'string' || body.cancel_reason.trim() === '') {
         return invalid('cancel_reason is required.');
@@ -64,13 +80,8 @@ function visitAction(action: keyof typeof NEXT_STATUS): Route['handler'] {
         return invalid('technician_signature_url is required.');
       }
     }
-    const visitId = req.params.id ?? '';
-    const visit = visitOf(state, visitId);
     const rule = NEXT_STATUS[action];
     if (!rule) return notFound('action');
-    if (visit.status === 'completed' || visit.status === 'cancelled') {
-      return conflict('VISIT_CLOSED', 'This visit is already closed.');
-    }
     if (!rule.from.includes(visit.status)) {
       const code = visit.status === 'scheduled' ? 'VISIT_NOT_STARTED' : 'VISIT_WRONG_STATE';
       return conflict(code, `A ${visit.status.replace('_', ' ')} visit cannot ${action}.`);

@@ -1,0 +1,145 @@
+// Starting a visit from Home in the browser: online it opens as the visit in progress after one
+// start, however often START is pressed; offline the start waits on the phone, the visit opens
+// all the same, and the server holds exactly one start once the browser is back online. Other
+// files use the same server at the same time: this one works on a technician of its own.
+import type { Page } from 'playwright-core';
+
+import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { e2eBuildSettings } from './settings';
+import { apiUrl, openApp, signIn, type AppSession } from './support';
+
+const WAIT_MS = 20000;
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const CURRENT_JOB_KEY = 'morrowvale:currentJob';
+
+async function serverRequests(): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
+    items: LoggedRequest[];
+  };
+  return answer.items;
+}
+
+async function setFaults(rules: FaultRule[]): Promise<void> {
+  await fetch(`${apiUrl()}/__control/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+}
+
+async function startsOf(visitId: string): Promise<LoggedRequest[]> {
+  return (await serverRequests()).filter(
+    (r) => r.method === 'POST' && r.path === `/visits/${visitId}/start`,
+  );
+}
+
+/** The in-progress view: the visit's title with no details buttons around it. */
+async function waitForVisitInProgress(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Start Visit' })
+    .waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.getByText('Loading template...').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.getByRole('heading', { name: title }).waitFor({ timeout: WAIT_MS });
+  expect(await page.getByRole('button', { name: 'Cancel Visit' }).count()).toBe(0);
+}
+
+async function openDetails(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: `Details of ${title}` }).click({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Start Visit' }).waitFor({ timeout: WAIT_MS });
+}
+
+async function goOffline(page: Page): Promise<void> {
+  const context = page.context();
+  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
+  await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
+  await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+async function goOnline(page: Page): Promise<void> {
+  const context = page.context();
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
+}
+
+describe('starting a visit in the browser', () => {
+  let session: AppSession;
+  const confirmations: string[] = [];
+
+  beforeAll(async () => {
+    session = await openApp();
+    const { page } = session;
+    page.on('dialog', (dialog) => {
+      confirmations.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
+    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+    await signIn(page, 'tech3@quillmere.test', samplePassword());
+    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+  });
+
+  afterAll(async () => {
+    await session?.browser.close();
+  });
+
+  it('starts a scheduled visit once, however often START is pressed, and opens it', async () => {
+    const { page } = session;
+    // A slow answer keeps the first start under way while START is pressed again.
+    await setFaults([{ kind: 'delay', path: '/visits/visit-drew-hood/start', delayMs: 800 }]);
+    await openDetails(page, 'Depot canteen hood');
+    // Two presses in one go, before the screen can change.
+    await page.getByRole('button', { name: 'Start Visit' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await waitForVisitInProgress(page, 'Depot canteen hood');
+    await setFaults([]);
+
+    expect(confirmations).toEqual([
+      'Start Visit\n\nStart "Depot canteen hood" at Northside Depot?',
+    ]);
+    const starts = await startsOf('visit-drew-hood');
+    expect(starts.map((r) => r.status)).toEqual([200]);
+    expect(starts[0]?.body).toEqual({
+      occurred_at: expect.stringMatching(/^\d{4}-.*Z$/) as string,
+    });
+    const paths = (await serverRequests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'GET /templates/tpl-hood',
+        'GET /visits/visit-drew-hood/system-info',
+        'GET /sites/site-depot/extinguishers',
+      ]),
+    );
+    const job = await page.evaluate((key) => window.localStorage.getItem(key), CURRENT_JOB_KEY);
+    expect(JSON.parse(job ?? 'null')).toMatchObject({
+      id: 'visit-drew-hood',
+      site_id: 'site-depot',
+      site_name: 'Northside Depot',
+      inspection_type: 'hood_system',
+      isVisit: true,
+    });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('starts a visit offline, keeps the start on the phone and sends it once back online', async () => {
+    const { page } = session;
+    await page.reload();
+    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await goOffline(page);
+    await page.getByText('OFFLINE', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await openDetails(page, 'Depot exit lights');
+    await page.getByRole('button', { name: 'Start Visit' }).click();
+    await waitForVisitInProgress(page, 'Depot exit lights');
+    await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await startsOf('visit-drew-exit')).toEqual([]);
+
+    await goOnline(page);
+    await page.getByText('Saved', { exact: true }).waitFor({ timeout: WAIT_MS });
+    const starts = await startsOf('visit-drew-exit');
+    expect(starts.map((r) => r.status)).toEqual([200]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
