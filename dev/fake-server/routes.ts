@@ -1,5 +1,6 @@
 // Every endpoint the fake server speaks, one module per area.
 import { accountRoutes } from './routes/account';
+import { equipmentRoutes } from './routes/equipment';
 import { fieldWriteRoutes } from './routes/fieldWrites';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
@@ -17,6 +18,7 @@ export const routes: Route[] = [
   // First: it answers the signature upload link and hands photo links on to the media routes.
   ...fieldWriteRoutes,
   ...accountRoutes,
+  ...equipmentRoutes,
   ...inviteRoutes,
   ...mediaRoutes,
   ...membershipRoutes,
