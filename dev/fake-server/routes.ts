@@ -2,6 +2,7 @@
 import { accountRoutes } from './routes/account';
 import { captureRoutes } from './routes/capture';
 import { deficiencyRoutes } from './routes/deficiencies';
+import { equipmentRoutes } from './routes/equipment';
 import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
@@ -44,6 +45,8 @@ export const routes: Route[] = [
   ...workRoutes,
   ...worklistRoutes,
   ...visitSystemRoutes,
+  // The equipment catalog: makers and models.
+  ...equipmentRoutes,
   // Reports read back and their deficiencies.
   ...reportRoutes,
   ...deficiencyRoutes,

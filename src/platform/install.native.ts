@@ -21,6 +21,8 @@ import { installGlobalErrors } from './globalErrors';
 import { createReactNativeGlobalErrors } from './globalErrorsReactNative';
 import { installHapticFeedback } from './haptics';
 import { expoHapticFeedback } from './hapticsExpo';
+import { installImagePicker } from './imagePicker';
+import { expoImagePicker } from './imagePickerExpo';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installOutsideLinks } from './linking';
@@ -59,6 +61,7 @@ export function installPlatform(): void {
   installFontLoader(expoFontLoader);
   installHapticFeedback(expoHapticFeedback);
   installCamera(expoCamera);
+  installImagePicker(expoImagePicker);
   installSignatureCanvas(rasterSignatureCanvas);
   installPushDevice(expoPushDevice);
 }

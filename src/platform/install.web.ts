@@ -1,5 +1,5 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
-// files in memory (the browser has no app folders), no haptics, no torch, no push service.
+// files in memory (the browser has no app folders), the file chooser for photos, no haptics, no torch, no push service.
 import { installAppInfo } from './appInfo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
@@ -11,6 +11,8 @@ import { installGoogleSignIn } from './googleSignIn';
 import { browserPromptChooser, createEmulatorGoogleSignIn } from './googleSignInEmulator';
 import { installGlobalErrors } from './globalErrors';
 import { createBrowserGlobalErrors } from './globalErrorsBrowser';
+import { installImagePicker } from './imagePicker';
+import { webImagePicker } from './imagePickerWeb';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installOutsideLinks } from './linking';
@@ -42,6 +44,7 @@ export function installPlatform(): void {
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);
   installSignatureCanvas(webSignatureCanvas);
+  installImagePicker(webImagePicker);
   // A browser tab has no push service of the app's: notifications read as not available.
   installPushDevice(createUnavailablePushDevice());
 }

@@ -3,6 +3,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Gallery, isGalleryRequested } from '../../design/Gallery';
 import { ThemeProvider } from '../../design/ThemeProvider';
+import {
+  TemplateFormPreview,
+  isTemplateFormPreviewRequested,
+} from '../../inspections/TemplateFormPreview';
 import { AppContent } from './AppContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { initCrashReporter } from '../crash/crashReporter';
@@ -11,11 +15,18 @@ import { initSentry, wrapWithSentry } from '../crash/sentry';
 initSentry();
 initCrashReporter();
 
+// Development pages of the web build, opened by their address hash.
+function devPage() {
+  if (isGalleryRequested()) return <Gallery />;
+  if (isTemplateFormPreviewRequested()) return <TemplateFormPreview />;
+  return null;
+}
+
 function AppRoot() {
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>
-        <ThemeProvider>{isGalleryRequested() ? <Gallery /> : <AppContent />}</ThemeProvider>
+        <ThemeProvider>{devPage() ?? <AppContent />}</ThemeProvider>
       </SafeAreaProvider>
     </AppErrorBoundary>
   );
