@@ -11,7 +11,14 @@ import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, touchTarget, typography, type Theme } from '../design/tokens';
+import {
+  borderRadius,
+  spacing,
+  textStyles,
+  touchTarget,
+  typography,
+  type Theme,
+} from '../design/tokens';
 import { PICKER_TEXTS, roleChipVariant } from './joinCompanyRules';
 import { useMembership, type CompanyMembership } from './MembershipProvider';
 
@@ -34,14 +41,12 @@ const makeStyles = themedStyles((theme: Theme) => {
       color: colors.text.primary,
     },
     subtitle: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       color: colors.text.secondary,
     },
     list: { padding: spacing.md, gap: spacing.sm, paddingBottom: spacing.xxl },
     emptyText: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       textAlign: 'center',
       color: colors.text.secondary,
     },
@@ -74,16 +79,14 @@ const makeStyles = themedStyles((theme: Theme) => {
     shieldActive: { borderColor: colors.accent.cyan, backgroundColor: colors.accent.cyan },
     rowText: { flex: 1, gap: spacing.xs },
     name: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '600',
       color: colors.text.primary,
     },
     nameActive: { color: colors.accent.cyan },
     chips: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     primary: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.mono,
+      ...textStyles.mono,
       letterSpacing: 1,
       color: colors.accent.amber,
     },

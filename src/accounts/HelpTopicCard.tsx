@@ -5,7 +5,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, typography, type Theme } from '../design/tokens';
 import type { HelpTopic } from './helpTopics';
 import { SUPPORT_TEXTS } from './supportRequests';
 
@@ -30,16 +30,14 @@ const makeStyles = themedStyles((theme: Theme) => {
     pressed: { opacity: 0.7 },
     title: {
       flex: 1,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '700',
       color: colors.text.primary,
     },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.stroke },
     body: {
       padding: spacing.md,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       lineHeight: typography.lineHeights.body,
       color: colors.text.secondary,
     },

@@ -14,7 +14,7 @@ import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, typography, type Theme } from '../design/tokens';
 import { outsideLinks } from '../platform/linking';
 import { extractInviteToken, getInviteAcceptPayload, type InviteAcceptPayload } from './inviteCode';
 import { takePendingInviteCode } from './invitePending';
@@ -50,8 +50,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       backgroundColor: colors.base,
     },
     loadingText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       color: colors.text.secondary,
     },
     header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
@@ -64,8 +63,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       color: colors.text.primary,
     },
     subtitle: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       textAlign: 'center',
       color: colors.text.secondary,
     },
@@ -82,19 +80,16 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     bannerText: {
       flex: 1,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       color: colors.text.primary,
     },
     card: { gap: spacing.md },
     pendingLine: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: colors.text.primary,
     },
     hint: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       textAlign: 'center',
       color: colors.text.secondary,
     },
@@ -108,8 +103,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       paddingVertical: spacing.xs,
     },
     signOutText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.secondary,
     },
     muted: { opacity: 0.5 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
-import { borderRadius, spacing, touchTarget, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../design/tokens';
 import { TextLink, useLoginStyles } from './LoginChrome';
 import { isGoogleMailAddress } from './signInForm';
 
@@ -22,8 +22,7 @@ const makeStyles = themedStyles((theme: Theme) =>
       padding: spacing.md,
     },
     title: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: theme.colors.text.primary,
     },
     entry: {
@@ -38,8 +37,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     highlighted: { borderWidth: 2, borderColor: GOOGLE_BLUE, backgroundColor: GOOGLE_TINT },
     entryText: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: theme.colors.text.primary,
     },
     footer: {

@@ -20,7 +20,14 @@ import { ComponentIndex } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, touchTarget, typography, type Theme } from '../design/tokens';
+import {
+  borderRadius,
+  spacing,
+  textStyles,
+  touchTarget,
+  typography,
+  type Theme,
+} from '../design/tokens';
 
 const { SvgBackground, Watermark } = ComponentIndex;
 
@@ -56,16 +63,14 @@ export const makeLoginStyles = themedStyles((theme: Theme) => {
       paddingVertical: 2,
     },
     badgeText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.mono,
+      ...textStyles.mono,
       letterSpacing: 1,
       color: colors.accent.cyan,
     },
     stack: { gap: spacing.md },
     field: { gap: spacing.xs },
     label: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 0.8,
       color: colors.text.secondary,
     },
@@ -81,28 +86,23 @@ export const makeLoginStyles = themedStyles((theme: Theme) => {
     input: {
       flex: 1,
       paddingVertical: spacing.sm,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: colors.text.primary,
     },
     fieldError: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.mono,
+      ...textStyles.mono,
       color: colors.accent.danger,
     },
     hint: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       color: colors.text.secondary,
     },
     text: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: colors.text.primary,
     },
     link: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.accent.cyan,
       textDecorationLine: 'underline',
     },
@@ -120,15 +120,13 @@ export const makeLoginStyles = themedStyles((theme: Theme) => {
     },
     bannerText: {
       flex: 1,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       color: colors.text.primary,
     },
     divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.stroke },
     dividerText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.muted,
     },
     iconButton: {
@@ -138,8 +136,7 @@ export const makeLoginStyles = themedStyles((theme: Theme) => {
       gap: spacing.sm,
     },
     iconButtonText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       letterSpacing: 0.5,
       color: colors.text.primary,
     },

@@ -18,7 +18,7 @@ import { Card, StatusChip, SvgBackground, Watermark } from '../design/ComponentI
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme, type ThemeMode } from '../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, typography, type Theme } from '../design/tokens';
 import { useShiftOpen } from '../tracking/useShiftOpen';
 import { accountIdentity } from './accountIdentity';
 import { getAppVersionString } from './appVersion';
@@ -58,8 +58,7 @@ const THEME_CHIPS: readonly { mode: ThemeMode; label: string; icon: FeatherIconN
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
   const caption = {
-    fontFamily: typography.fonts.sans,
-    fontSize: typography.sizes.caption,
+    ...textStyles.caption,
     lineHeight: typography.lineHeights.caption,
     color: colors.text.secondary,
   };
@@ -68,14 +67,12 @@ const makeStyles = themedStyles((theme: Theme) => {
     content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxl },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
       letterSpacing: 1,
       color: colors.text.primary,
     },
     label: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: colors.text.primary,
     },
     hint: caption,
@@ -99,8 +96,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       borderColor: colors.stroke,
     },
     jobChipText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.primary,
     },
     modeRow: { flexDirection: 'row', gap: spacing.sm },
@@ -117,15 +113,13 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     modeChipOn: { borderColor: colors.accent.cyan, backgroundColor: `${colors.accent.cyan}22` },
     modeLabel: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.muted,
     },
     modeLabelOn: { color: colors.accent.cyan, fontWeight: '700' },
     version: {
       textAlign: 'center',
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.mono,
+      ...textStyles.mono,
       color: colors.text.muted,
     },
   });

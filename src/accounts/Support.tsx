@@ -8,7 +8,7 @@ import { Button, Card, SvgBackground, Watermark } from '../design/ComponentIndex
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, typography, type Theme } from '../design/tokens';
 import { filterHelpTopics, helpTopicsFor } from './helpTopics';
 import { HelpTopicCard } from './HelpTopicCard';
 import { useActiveIndustry } from './industryLabels';
@@ -34,8 +34,7 @@ const DETAILS_MIN_HEIGHT = 120;
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
   const text = {
-    fontFamily: typography.fonts.sans,
-    fontSize: typography.sizes.body,
+    ...textStyles.body,
     lineHeight: typography.lineHeights.body,
     color: colors.text.primary,
   };
@@ -45,16 +44,14 @@ const makeStyles = themedStyles((theme: Theme) => {
     card: { gap: spacing.md },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
       letterSpacing: 1,
       color: colors.text.primary,
     },
     text,
     muted: { ...text, color: colors.text.secondary },
     label: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 0.5,
       color: colors.text.secondary,
     },
@@ -85,8 +82,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     typeOn: { borderColor: colors.accent.cyan, backgroundColor: `${colors.accent.cyan}22` },
     typeLabel: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.muted,
     },
     typeLabelOn: { color: colors.accent.cyan, fontWeight: '700' },
@@ -95,8 +91,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     errorText: { ...text, flex: 1, color: colors.accent.danger },
     sent: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
     sentTitle: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
       color: colors.text.primary,
     },
   });

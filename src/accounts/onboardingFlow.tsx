@@ -19,7 +19,7 @@ import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { spacing, touchTarget, typography, type Theme } from '../design/tokens';
+import { spacing, textStyles, touchTarget, typography, type Theme } from '../design/tokens';
 import { useActiveIndustry } from './industryLabels';
 import { setOnboardingSeen, slidesForIndustry, type OnboardingSlide } from './onboardingSlides';
 
@@ -39,8 +39,7 @@ const makeStyles = themedStyles(({ colors }: Theme) =>
       paddingVertical: spacing.sm,
     },
     skip: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       color: colors.text.secondary,
     },
     pager: { flex: 1 },
@@ -61,8 +60,7 @@ const makeStyles = themedStyles(({ colors }: Theme) =>
       marginBottom: spacing.lg,
     },
     title: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.h2,
+      ...textStyles.h2,
       lineHeight: typography.lineHeights.h2,
       fontWeight: '700',
       color: colors.text.primary,
@@ -70,8 +68,7 @@ const makeStyles = themedStyles(({ colors }: Theme) =>
       marginBottom: spacing.md,
     },
     body: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       lineHeight: typography.lineHeights.body,
       color: colors.text.secondary,
       textAlign: 'center',

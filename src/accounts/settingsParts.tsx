@@ -7,15 +7,14 @@ import { Button, type ButtonVariant } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, type Theme } from '../design/tokens';
 
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
   return StyleSheet.create({
     section: { gap: spacing.sm, paddingTop: spacing.md },
     sectionTitle: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 1,
       color: colors.accent.cyan,
     },
@@ -31,19 +30,17 @@ const makeStyles = themedStyles((theme: Theme) => {
       gap: spacing.md,
     },
     rowLabel: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: colors.text.secondary,
     },
     rowValue: {
       flexShrink: 1,
       textAlign: 'right',
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       color: colors.text.primary,
     },
     buttonContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    buttonLabel: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.body },
+    buttonLabel: { ...textStyles.monoBody },
     danger: { borderWidth: 1, borderColor: colors.accent.danger },
     backdrop: {
       flex: 1,

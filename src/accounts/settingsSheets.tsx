@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import { Button } from '../design/ComponentIndex';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../design/tokens';
+import { spacing, textStyles, typography, type Theme } from '../design/tokens';
 import { CenteredSheet } from './settingsParts';
 import {
   CONSENT_PARAGRAPHS,
@@ -20,33 +20,28 @@ const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
   return StyleSheet.create({
     title: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
       color: colors.text.primary,
     },
     dangerTitle: { color: colors.accent.danger },
     text: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       lineHeight: typography.lineHeights.body,
       color: colors.text.primary,
     },
     hint: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       color: colors.text.secondary,
     },
     heading: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '700',
       color: colors.text.primary,
       marginTop: spacing.sm,
     },
     input: {
       ...theme.components.input,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       color: colors.text.primary,
     },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },

@@ -10,7 +10,7 @@ import { Icon } from '../design/Icon';
 import { bottomSheetStyles } from '../design/sheetStyles';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { spacing, touchTarget, typography, type Theme } from '../design/tokens';
+import { spacing, textStyles, touchTarget, type Theme } from '../design/tokens';
 
 export interface BarcodeFieldScanModalProps {
   visible: boolean;
@@ -40,14 +40,12 @@ const makeStyles = themedStyles((theme: Theme) => {
     ...bottomSheetStyles(colors),
     title: {
       flex: 1,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.h3,
+      ...textStyles.h3,
       color: colors.text.primary,
     },
     body: { paddingHorizontal: spacing.md, gap: spacing.sm },
     caption: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.secondary,
     },
     input: {
@@ -58,8 +56,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       borderRadius: 10,
       backgroundColor: colors.elevate,
       color: colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     actions: { flexDirection: 'row', gap: spacing.sm, paddingTop: spacing.sm },
     action: { flex: 1 },

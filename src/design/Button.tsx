@@ -13,7 +13,7 @@ import {
 import { haptics } from './haptics';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { touchTarget, typography, type Theme } from './tokens';
+import { textStyles, touchTarget, type Theme } from './tokens';
 
 export type ButtonVariant = 'primary' | 'solid' | 'danger' | 'ghost' | 'outline';
 
@@ -58,8 +58,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     pressed: { opacity: 0.8, transform: [{ scale: 0.98 }] },
     disabled: { opacity: 0.5 },
     label: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       letterSpacing: 0.5,
       textAlign: 'center',
     },

@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { Icon, type FeatherIconName } from './Icon';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from './tokens';
+import { borderRadius, spacing, textStyles, type Theme } from './tokens';
 
 export interface EmptyStateProps {
   icon?: FeatherIconName;
@@ -32,13 +32,11 @@ const makeStyles = themedStyles((theme: Theme) =>
       justifyContent: 'center',
     },
     title: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       color: theme.colors.text.primary,
     },
     subtitle: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       color: theme.colors.text.muted,
       textAlign: 'center',
     },

@@ -17,7 +17,7 @@ import { haptics } from './haptics';
 import { Icon } from './Icon';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { spacing, touchTarget, typography, type Theme } from './tokens';
+import { spacing, textStyles, touchTarget, type Theme } from './tokens';
 import { errorText } from '../core/values/valueReaders';
 
 export interface FlashlightContextValue {
@@ -129,8 +129,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     unavailable: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     notice: {
       color: theme.colors.text.muted,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.mono,
+      ...textStyles.mono,
     },
   }),
 );

@@ -31,7 +31,7 @@ import { useAppFonts } from './fonts';
 import { monthYearLabel } from './monthYear';
 import { SignaturePadModal } from './SignaturePadModal';
 import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
-import { spacing, typography } from './tokens';
+import { spacing, textStyles } from './tokens';
 
 export const GALLERY_HASH = '#gallery';
 
@@ -373,12 +373,11 @@ const styles = StyleSheet.create({
   section: { gap: spacing.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   caption: {
-    fontFamily: typography.fonts.mono,
-    fontSize: typography.sizes.caption,
+    ...textStyles.monoCaption,
     fontWeight: '600',
     letterSpacing: 1,
   },
-  body: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.body },
+  body: { ...textStyles.body },
   card: { minWidth: 240, flexGrow: 1 },
   skeleton: { maxWidth: 480 },
   gridBox: { height: 120, borderWidth: 1, overflow: 'hidden', padding: spacing.md },

@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { Icon, type FeatherIconName } from './Icon';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { borderRadius, spacing, touchTarget, typography, type Theme } from './tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from './tokens';
 
 export type InlineNoticeTone = 'info' | 'warning' | 'danger';
 
@@ -46,8 +46,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     message: {
       flex: 1,
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
     },
     actions: { flexDirection: 'row', gap: spacing.sm },
     action: { paddingHorizontal: spacing.md, minHeight: touchTarget.row },

@@ -15,7 +15,7 @@ import { formatMonthYear, MONTH_NAMES, parseMonthYear, yearsBetween } from './mo
 import { bottomSheetStyles, pickerBoxStyle } from './sheetStyles';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { spacing, touchTarget, typography, type Theme } from './tokens';
+import { spacing, textStyles, touchTarget, type Theme } from './tokens';
 
 export interface MonthYearPickerProps {
   value?: string | null;
@@ -60,8 +60,7 @@ const makeStyles = themedStyles((theme: Theme) => {
   return StyleSheet.create({
     caption: {
       color: colors.text.secondary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 0.8,
       marginBottom: spacing.sm,
     },
@@ -75,28 +74,24 @@ const makeStyles = themedStyles((theme: Theme) => {
     boxText: {
       flex: 1,
       color: colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     unset: { color: colors.text.secondary },
     clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
     hint: {
       marginTop: spacing.xs,
       color: colors.text.secondary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
     },
     error: {
       marginTop: spacing.xs,
       color: colors.accent.danger,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
     },
     ...bottomSheetStyles(colors),
     title: {
       color: colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       letterSpacing: 0.5,
     },
     option: {
@@ -110,8 +105,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     optionText: {
       flex: 1,
       color: colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.h3,
+      ...textStyles.h3,
     },
     chosenText: { color: colors.accent.cyan },
   });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
-import { typography } from './tokens';
+import { textStyles } from './tokens';
 
 /** Stands in for a screen that this build does not have yet. */
 export function ScreenPlaceholder({ title }: { title: string }) {
@@ -19,6 +19,6 @@ export function ScreenPlaceholder({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.h3, letterSpacing: 1 },
+  title: { ...textStyles.monoH3, letterSpacing: 1 },
   note: { marginTop: 8, fontSize: 14 },
 });

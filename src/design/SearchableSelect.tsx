@@ -20,7 +20,7 @@ import { freeTextOffer, visibleOptions, type SelectOption } from './selectFilter
 import { bottomSheetStyles, pickerBoxStyle } from './sheetStyles';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { spacing, touchTarget, typography, type Theme } from './tokens';
+import { spacing, textStyles, touchTarget, type Theme } from './tokens';
 
 export type { SelectOption } from './selectFilter';
 
@@ -59,8 +59,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     wrap: { marginBottom: spacing.md },
     caption: {
       color: colors.text.secondary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 0.8,
       marginBottom: spacing.sm,
     },
@@ -68,8 +67,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     fieldText: {
       flex: 1,
       color: colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     placeholder: { color: colors.text.secondary },
     disabled: { opacity: 0.5 },
@@ -77,8 +75,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     title: {
       flex: 1,
       color: colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       letterSpacing: 0.5,
     },
     search: {
@@ -97,8 +94,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       flex: 1,
       minHeight: touchTarget.row,
       color: colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     row: {
       flexDirection: 'row',
@@ -114,28 +110,24 @@ const makeStyles = themedStyles((theme: Theme) => {
     rowTexts: { flex: 1 },
     rowLabel: {
       color: colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     chosenLabel: { color: colors.accent.cyan },
     sublabel: {
       color: colors.text.secondary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
     },
     actionLabel: {
       flex: 1,
       color: colors.accent.cyan,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '600',
     },
     empty: {
       padding: spacing.lg,
       textAlign: 'center',
       color: colors.text.secondary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     spinner: { padding: spacing.md },
   });

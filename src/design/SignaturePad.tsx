@@ -9,7 +9,7 @@ import { useStrokeCapture } from './signatureCapture';
 import { joinStrokes } from './signaturePath';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { spacing, typography, type Theme } from './tokens';
+import { spacing, textStyles, type Theme } from './tokens';
 
 export interface SignaturePadProps {
   width?: number;
@@ -46,8 +46,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     hintText: {
       color: theme.colors.text.muted,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     clear: {
       alignSelf: 'flex-end',
@@ -58,8 +57,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     clearText: {
       color: theme.colors.text.muted,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
     },
   }),
 );

@@ -13,7 +13,7 @@ import { signatureFileAddress, stripDataUrl } from './signatureFile';
 import { strokePoints } from './signaturePath';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from './tokens';
+import { borderRadius, spacing, textStyles, type Theme } from './tokens';
 import { errorText } from '../core/values/valueReaders';
 
 export interface SignaturePadModalProps {
@@ -43,8 +43,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     title: {
       flex: 1,
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
       letterSpacing: 1,
     },
     close: {
@@ -58,8 +57,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     closeText: {
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
     },
     canvas: {
       flex: 1,
@@ -73,8 +71,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     footer: { padding: spacing.md, gap: spacing.sm },
     hint: {
       color: theme.colors.text.muted,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
     },
     buttons: { flexDirection: 'row', gap: spacing.sm },
     clear: {
@@ -89,8 +86,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     clearText: {
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '600',
     },
     save: {
@@ -103,8 +99,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     saveText: {
       color: theme.colors.base,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '700',
     },
   }),

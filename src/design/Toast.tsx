@@ -7,7 +7,7 @@ import { Icon, type FeatherIconName } from './Icon';
 import { nativeDriver } from './motion';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { spacing, typography, type Theme } from './tokens';
+import { spacing, textStyles, type Theme } from './tokens';
 
 export type ToastTone = 'success' | 'info' | 'danger';
 
@@ -43,8 +43,7 @@ const makeStyles = themedStyles((theme: Theme) =>
       elevation: 6,
     },
     message: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 0.3,
     },
   }),

@@ -69,6 +69,22 @@ export const typography = {
   lineHeights: { h1: 36, h2: 30, h3: 28, body: 22, caption: 18 },
 } as const;
 
+/**
+ * Text presets: a family with its size. Styles spread one and add colour, weight, spacing or
+ * line height of their own, so every screen draws the same few kinds of text.
+ */
+export const textStyles = {
+  h1: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.h1 },
+  h2: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.h2 },
+  h3: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.h3 },
+  body: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.body },
+  caption: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.caption },
+  monoH3: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.h3 },
+  monoBody: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.body },
+  monoCaption: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.caption },
+  mono: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.mono },
+} as const;
+
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 40 } as const;
 
 export const borderRadius = { sm: 4, md: 8, lg: 12, xl: 16, pill: 9999 } as const;

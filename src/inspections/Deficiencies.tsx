@@ -24,7 +24,7 @@ import {
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, type Theme } from '../design/tokens';
 import {
   DEFICIENCIES_OFFLINE_NOTICE,
   DEFICIENCY_STATUS_FILTERS,
@@ -65,8 +65,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     },
     pillText: {
       color: theme.colors.text.secondary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 1,
     },
     pillTextSelected: { color: theme.colors.accent.cyan },
@@ -85,28 +84,24 @@ const makeStyles = themedStyles((theme: Theme) =>
     summaryDanger: { borderColor: theme.colors.accent.danger },
     count: {
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
     },
     card: { gap: spacing.xs },
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     badge: { borderWidth: 1, borderRadius: borderRadius.sm, paddingHorizontal: 6 },
-    badgeText: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.mono },
+    badgeText: { ...textStyles.mono },
     status: {
       color: theme.colors.text.muted,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
     },
     title: {
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       fontWeight: '600',
     },
     text: {
       color: theme.colors.text.secondary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
     },
     meta: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
     metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -5,7 +5,7 @@ import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, touchTarget, typography, type Theme } from '../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../design/tokens';
 
 export interface HideCompletedBarProps {
   on: boolean;
@@ -35,14 +35,12 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     pillOn: { borderColor: colors.accent.cyan, backgroundColor: colors.elevate },
     pillText: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.secondary,
     },
     pillTextOn: { color: colors.accent.cyan },
     count: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       letterSpacing: 0.5,
       color: colors.text.muted,
     },

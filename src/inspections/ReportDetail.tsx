@@ -16,7 +16,7 @@ import {
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../design/tokens';
+import { spacing, textStyles, typography, type Theme } from '../design/tokens';
 import { deriveReportView, REPORT_NOT_FOUND, type DueRow } from './reportDetailRules';
 import { useReportDetail, type ReportDetailParams } from './useReportDetail';
 
@@ -46,20 +46,17 @@ const makeStyles = themedStyles((theme: Theme) =>
     grow: { flex: 1 },
     heading: {
       color: theme.colors.text.primary,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       letterSpacing: 1,
     },
     text: {
       color: theme.colors.text.secondary,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
     },
     strong: { color: theme.colors.text.primary, fontFamily: typography.fonts.sans },
     caption: {
       color: theme.colors.text.muted,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
     },
     failCard: { borderColor: theme.colors.accent.danger, borderWidth: 1 },
     failItem: { gap: 2 },

@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../design/Button';
 import { useAppFonts } from '../design/fonts';
 import { useTheme } from '../design/ThemeProvider';
-import { spacing, typography } from '../design/tokens';
+import { spacing, textStyles } from '../design/tokens';
 import { buildFallbackTemplate } from './builtInTemplates';
 import type { InspectionTemplate } from './checklistRules';
 import { DynamicTemplateForm } from './DynamicTemplateForm';
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.h2, fontWeight: '700' },
-  message: { fontFamily: typography.fonts.mono, fontSize: typography.sizes.caption },
+  title: { ...textStyles.h2, fontWeight: '700' },
+  message: { ...textStyles.monoCaption },
 });

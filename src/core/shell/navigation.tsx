@@ -28,7 +28,7 @@ import { Icon, type FeatherIconName } from '../../design/Icon';
 import { Logo } from '../../design/Logo';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
-import { typography } from '../../design/tokens';
+import { textStyles, typography } from '../../design/tokens';
 import { Deficiencies } from '../../inspections/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencyRules';
 import { ReportDetail } from '../../inspections/ReportDetail';
@@ -425,8 +425,7 @@ const styles = StyleSheet.create({
   retryText: { fontFamily: typography.fonts.mono, letterSpacing: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 12 },
   headerTitle: {
-    fontFamily: typography.fonts.mono,
-    fontSize: typography.sizes.h3,
+    ...textStyles.monoH3,
     letterSpacing: 0.5,
   },
   headerLine: { borderBottomWidth: 1 },

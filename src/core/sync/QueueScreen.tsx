@@ -15,7 +15,7 @@ import {
 } from '../../design/ComponentIndex';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../../design/tokens';
+import { spacing, textStyles, typography, type Theme } from '../../design/tokens';
 import { showAlert } from '../../platform/alert';
 import {
   clearDeadLetter,
@@ -56,19 +56,16 @@ const makeStyles = themedStyles((theme: Theme) => {
       gap: spacing.sm,
     },
     syncTitle: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.h3,
+      ...textStyles.monoH3,
       color: colors.accent.cyan,
     },
     deadTitle: {
       flexShrink: 1,
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.body,
+      ...textStyles.monoBody,
       color: colors.accent.amber,
     },
     summary: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       lineHeight: typography.lineHeights.body,
       color: colors.text.primary,
     },
@@ -81,18 +78,15 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     rowLabel: {
       flexShrink: 1,
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.body,
+      ...textStyles.body,
       color: colors.text.primary,
     },
     rowMeta: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.caption,
+      ...textStyles.monoCaption,
       color: colors.text.muted,
     },
     reason: {
-      fontFamily: typography.fonts.sans,
-      fontSize: typography.sizes.caption,
+      ...textStyles.caption,
       lineHeight: typography.lineHeights.caption,
       color: colors.accent.amber,
     },

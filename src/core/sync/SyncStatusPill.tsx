@@ -9,7 +9,7 @@ import { haptics } from '../../design/haptics';
 import { nativeDriver } from '../../design/motion';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../../design/tokens';
+import { spacing, textStyles, type Theme } from '../../design/tokens';
 import { requeueDeadLetter } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { useSyncStatus, type SyncTone } from './syncStatus';
@@ -29,8 +29,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     // The small mono size keeps the longest label, "Saved on this phone", on one line within
     // 130 on a narrow phone; text scaled up by the phone wraps to a second line, never cut.
     label: {
-      fontFamily: typography.fonts.mono,
-      fontSize: typography.sizes.mono,
+      ...textStyles.mono,
       color: theme.colors.text.secondary,
       maxWidth: 130,
     },
