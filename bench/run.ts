@@ -134,7 +134,7 @@ async function main(): Promise<void> {
     return;
   }
   if (process.argv.includes('--scrub')) {
-    scrubBench();
+    await scrubBench();
     return;
   }
   loadDotEnv();
@@ -156,7 +156,7 @@ async function main(): Promise<void> {
   await startFigures();
   await queueBench();
   labelBench();
-  scrubBench();
+  await scrubBench();
 }
 
 main().catch((error: unknown) => {

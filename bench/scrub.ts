@@ -1,8 +1,6 @@
 // How long scrubbing takes on the longest texts a server or a crash can hand it: 64,000
 // characters of the shapes that make a backtracking pattern retry from every character.
 // Needs no server; `npm run bench -- --scrub` prints it alone.
-import { buildCrashBody } from '../src/core/crash/crashReporter';
-import { scrubText } from '../src/core/crash/scrub';
 
 const LENGTH = 64000;
 const RUNS = 5;
@@ -18,7 +16,11 @@ function worstOf(work: () => void): number {
   return worst;
 }
 
-export function scrubBench(): void {
+export async function scrubBench(): Promise<void> {
+  // Loaded here, not at the top: the crash reporter loads the API client, which fixes its base
+  // address when it loads, and the queue figures set theirs first.
+  const { buildCrashBody } = await import('../src/core/crash/crashReporter');
+  const { scrubText } = await import('../src/core/crash/scrub');
   console.log(
     `\nScrubbing ${LENGTH.toLocaleString('en-US')} characters (worst of ${RUNS}; goal under 100 ms)`,
   );
