@@ -1,108 +1,18 @@
 // The replay against the fake server (real HTTP, emulator ID tokens, real SQLite): chainedIds.
 import { findRecord } from '../../../dev/fake-server/routes/fieldWrites';
-import type { FakeRequest, FaultRule } from '../../../dev/fake-server/server';
-import {
-  COMPANY_A,
-  openQueueApp,
-  type Device,
-  type FieldServer,
-  type QueueApp,
-} from '../../../dev/testing/queueHarness';
-import type { QueueItem } from './offlineQueue';
-import type { SyncEvent } from './syncEvents';
+import { T0, JITTER, forKey, inspection, replaySuite } from '../../../dev/testing/replaySuite';
 
-const T0 = 1_900_000_000_000;
-const JITTER = 250;
-
-let field: FieldServer;
-let device: Device;
-let app: QueueApp;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  ({ field, device, app } = await openQueueApp('replay-chainedIds'));
-});
-
-afterAll(async () => {
-  await app.store.resetQueueForTests();
-  await field.close();
-  jest.restoreAllMocks();
-});
-
-beforeEach(async () => {
-  // The database is in memory: closing it starts every test from an empty one.
-  await app.store.resetQueueForTests();
-  app.replay.resetQueueReplayForTests();
-  field.server.state.reset();
-  device.files.files.clear();
-  for (const key of await device.storage.getAllKeys()) await device.storage.removeItem(key);
-  await app.company.setActiveCompanyId(COMPANY_A);
-  now = T0;
-  app.store.setQueueClock(() => now);
-  app.replay.setQueueRandom(() => JITTER / 500);
-  app.store.setQueueOwner(field.uid('tech'));
-  signIn('tech');
-  events = [];
-  unsubscribe = app.events.subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(() => unsubscribe());
-
-function signIn(name: string): void {
-  app.client.setApiCredentialSources({ idToken: () => Promise.resolve(field.token(name)) });
-}
-
-const flush = (force?: boolean) => app.replay.flushQueueOnce(force ? { force } : {});
-
-/** Writes the phone sent, in order (telemetry aside). */
-function sent(): string[] {
-  return field.server.state.requests
-    .filter((entry) => !entry.path.startsWith('/telemetry'))
-    .map((entry) => `${entry.method} ${entry.path}`);
-}
-
-function requestsTo(path: string) {
-  return field.server.state.requests.filter((entry) => entry.path === path);
-}
-
-function forKey(id: string, rule: Omit<FaultRule, 'match'>): FaultRule {
-  return { ...rule, match: (req: FakeRequest) => req.idempotencyKey === id };
-}
-
-async function queued(id: string): Promise<QueueItem> {
-  const item = await app.store.getQueueItem(id);
-  if (!item) throw new Error(`${id} is not queued`);
-  return item;
-}
-
-async function deadLetter(id: string) {
-  return (await app.store.listDeadLetterItems()).find((entry) => entry.id === id);
-}
-
-function enqueue(id: string, path: string, body: unknown = {}, method?: 'PATCH' | 'DELETE') {
-  return app.store.enqueue(path, body, method ?? 'POST', { id });
-}
-
-const inspection = (extra: Record<string, unknown> = {}) => ({
-  visit_id: 'v-1',
-  asset_id: 'asset-1',
-  result: 'pass',
-  details: { answers: { pressure: 'ok' } },
-  ...extra,
-});
+const suite = replaySuite('replay-chainedIds');
+const { flush, sent, requestsTo, queued, deadLetter, enqueue } = suite;
 
 describe('chained writes', () => {
   it('fills in the server id of equipment added offline, in the same pass', async () => {
     await enqueue('ext-q', '/extinguishers', { site_id: 's-1', serial: 'A1' });
     await enqueue('i-1', '/inspections', inspection({ extinguisher_client_id: 'ext-q' }));
     await flush();
-    const extinguisherId = await app.store.getServerIdForClient('ext-q', 'extinguisher');
-    const inspectionId = await app.store.getServerIdForClient('i-1', 'inspection');
-    const body = findRecord(field.server.state, 'inspection', inspectionId)?.body;
+    const extinguisherId = await suite.app.store.getServerIdForClient('ext-q', 'extinguisher');
+    const inspectionId = await suite.app.store.getServerIdForClient('i-1', 'inspection');
+    const body = findRecord(suite.field.server.state, 'inspection', inspectionId)?.body;
     expect(body?.extinguisher_client_id).toBeUndefined();
     expect(body?.details).toEqual({ answers: { pressure: 'ok', extinguisher_id: extinguisherId } });
   });
@@ -111,7 +21,7 @@ describe('chained writes', () => {
     await enqueue('ext-q', '/extinguishers', { serial: 'A1' });
     await enqueue('i-1', '/inspections', inspection({ extinguisher_client_id: 'ext-q' }));
     await enqueue('j-1', '/jobs', {});
-    field.server.state.faults = [forKey('ext-q', { kind: 'status', status: 503, times: 1 })];
+    suite.field.server.state.faults = [forKey('ext-q', { kind: 'status', status: 503, times: 1 })];
     await flush();
     expect(sent()).toEqual(['POST /extinguishers', 'POST /jobs']);
     // Its equipment is still queued, backing off: the inspection waits for it, uncounted.
@@ -121,9 +31,9 @@ describe('chained writes', () => {
       next_attempt_at: (await queued('ext-q')).next_attempt_at,
       last_error: 'Waiting on an equipment record added offline, which has not synced yet.',
     });
-    now += 5000;
+    suite.now += 5000;
     await flush();
-    expect(await app.store.getQueueCount()).toBe(0);
+    expect(await suite.app.store.getQueueCount()).toBe(0);
   });
 
   it('maps a unit added offline for its inspection and its later changes', async () => {
@@ -138,19 +48,19 @@ describe('chained writes', () => {
         details: { answers: {}, unit: { asset_id: '', asset_client_ref: ref, label: 'Exit' } },
       }),
     );
-    await enqueue('p-1', app.store.pendingUnitPath('v-1', ref), { seq: 1 }, 'PATCH');
+    await enqueue('p-1', suite.app.store.pendingUnitPath('v-1', ref), { seq: 1 }, 'PATCH');
     await flush();
-    const unitId = await app.store.getServerIdForClient(ref, 'visit_unit');
-    const assetId = await app.store.getServerIdForClient(ref, 'asset');
+    const unitId = await suite.app.store.getServerIdForClient(ref, 'visit_unit');
+    const assetId = await suite.app.store.getServerIdForClient(ref, 'asset');
     expect(sent()).toEqual([
       'POST /visits/v-1/units',
       'POST /inspections',
       `PATCH /visits/v-1/units/${unitId ?? ''}`,
     ]);
     const body = findRecord(
-      field.server.state,
+      suite.field.server.state,
       'inspection',
-      await app.store.getServerIdForClient('i-1', 'inspection'),
+      await suite.app.store.getServerIdForClient('i-1', 'inspection'),
     )?.body;
     expect(body?.asset_id).toBe(assetId);
     expect(body?.asset_client_ref).toBeUndefined();
@@ -161,14 +71,16 @@ describe('chained writes', () => {
   });
 
   it('gives up on a change of a unit that never reaches the server at the 12th deferral', async () => {
-    const id = await app.store.enqueuePatch(app.store.pendingUnitPath('v-1', 'lost'), { seq: 1 });
+    const id = await suite.app.store.enqueuePatch(suite.app.store.pendingUnitPath('v-1', 'lost'), {
+      seq: 1,
+    });
     const waits: number[] = [];
     for (let pass = 1; pass <= 11; pass += 1) {
       await flush();
       const item = await queued(id);
       expect(item.defer_attempts).toBe(pass);
-      waits.push(item.next_attempt_at - now);
-      now = item.next_attempt_at;
+      waits.push(item.next_attempt_at - suite.now);
+      suite.now = item.next_attempt_at;
     }
     expect(waits.slice(0, 6)).toEqual(
       [2000, 4000, 8000, 16000, 30000, 30000].map((ms) => ms + JITTER),
@@ -186,22 +98,22 @@ describe('chained writes', () => {
     await enqueue('job-q', '/jobs', { name: 'Walk-in' });
     await enqueue('i-1', '/inspections', inspection({ job_id: 'job-q', run_id: 'job-q' }));
     await enqueue('i-2', '/inspections', inspection({ job_id: 'job-2', run_id: 'job-2' }));
-    field.server.state.faults = [forKey('job-q', { kind: 'status', status: 502, times: 1 })];
+    suite.field.server.state.faults = [forKey('job-q', { kind: 'status', status: 502, times: 1 })];
     await flush();
     expect(sent()).toEqual(['POST /jobs', 'POST /inspections']);
     expect((await queued('i-1')).last_error).toBe(
       'Waiting on a job added offline, which has not synced yet.',
     );
-    now += 5000;
+    suite.now += 5000;
     await flush();
-    const jobId = await app.store.getServerIdForClient('job-q', 'job');
+    const jobId = await suite.app.store.getServerIdForClient('job-q', 'job');
     const body = findRecord(
-      field.server.state,
+      suite.field.server.state,
       'inspection',
-      await app.store.getServerIdForClient('i-1', 'inspection'),
+      await suite.app.store.getServerIdForClient('i-1', 'inspection'),
     )?.body;
     expect([body?.job_id, body?.run_id]).toEqual([jobId, jobId]);
-    expect(await app.store.getDeadLetterCount()).toBe(0);
+    expect(await suite.app.store.getDeadLetterCount()).toBe(0);
   });
 });
 
@@ -214,23 +126,27 @@ describe('a clock set back', () => {
     await enqueue('ext-q', '/extinguishers', { serial: 'A1' });
     await enqueue('start', '/visits/v-8/start', { occurred_at: at });
     await enqueue('add', '/visits/v-8/units', { name: 'Sign', client_ref: 'r-8' });
-    now -= step;
+    suite.now -= step;
     await enqueue('i-1', '/inspections', inspection({ extinguisher_client_id: 'ext-q' }));
     await enqueue('pause', '/visits/v-8/pause', { occurred_at: at });
-    await enqueue('p-1', app.store.pendingUnitPath('v-8', 'r-8'), { seq: 1 }, 'PATCH');
+    await enqueue('p-1', suite.app.store.pendingUnitPath('v-8', 'r-8'), { seq: 1 }, 'PATCH');
     await enqueue('j-1', '/jobs', {});
-    for (let pass = 0; pass < 60 && (await app.store.getQueueCount()) > 0; pass += 1) {
+    for (let pass = 0; pass < 60 && (await suite.app.store.getQueueCount()) > 0; pass += 1) {
       await flush();
-      now += 5000;
+      suite.now += 5000;
     }
-    expect(await app.store.listDeadLetterItems()).toEqual([]);
-    expect(await app.store.getQueueCount()).toBe(0);
+    expect(await suite.app.store.listDeadLetterItems()).toEqual([]);
+    expect(await suite.app.store.getQueueCount()).toBe(0);
     const keys = requestsTo('/extinguishers')
-      .concat(field.server.state.requests.filter((entry) => entry.path.startsWith('/visits/v-8')))
+      .concat(
+        suite.field.server.state.requests.filter((entry) => entry.path.startsWith('/visits/v-8')),
+      )
       .concat(requestsTo('/inspections'))
       .map((entry) => entry.headers['idempotency-key']);
     expect(keys.sort()).toEqual(['add', 'ext-q', 'i-1', 'p-1', 'pause', 'start']);
-    const order = field.server.state.requests.map((entry) => entry.headers['idempotency-key']);
+    const order = suite.field.server.state.requests.map(
+      (entry) => entry.headers['idempotency-key'],
+    );
     const before = (a: string, b: string) => order.indexOf(a) < order.indexOf(b);
     expect([before('ext-q', 'i-1'), before('start', 'pause'), before('add', 'p-1')]).toEqual([
       true,

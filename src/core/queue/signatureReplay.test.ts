@@ -1,117 +1,20 @@
 // The replay against the fake server (real HTTP, emulator ID tokens, real SQLite): signatureReplay.
 import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
-import { telemetryEvents } from '../../../dev/fake-server/routes/telemetry';
-import {
-  COMPANY_A,
-  COMPANY_B,
-  documentsPath,
-  openQueueApp,
-  putFile,
-  type Device,
-  type FieldServer,
-  type QueueApp,
-} from '../../../dev/testing/queueHarness';
-import type { QueueItem } from './offlineQueue';
-import type { SyncEvent } from './syncEvents';
+import { COMPANY_A, COMPANY_B, documentsPath, putFile } from '../../../dev/testing/queueHarness';
+import { T0, eventually, replaySuite } from '../../../dev/testing/replaySuite';
+
+const suite = replaySuite('replay-signatureReplay');
+const { flush, sent, requestsTo, queued, deadLetter, enqueue, telemetry } = suite;
 
 /** A signature's storage object, as the fake server names them. */
 const storageObject: unknown = expect.stringMatching(/^signatures\/.+\.png$/);
 
-const T0 = 1_900_000_000_000;
-const JITTER = 250;
-
-let field: FieldServer;
-let device: Device;
-let app: QueueApp;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  ({ field, device, app } = await openQueueApp('replay-signatureReplay'));
-});
-
-afterAll(async () => {
-  await app.store.resetQueueForTests();
-  await field.close();
-  jest.restoreAllMocks();
-});
-
-beforeEach(async () => {
-  // The database is in memory: closing it starts every test from an empty one.
-  await app.store.resetQueueForTests();
-  app.replay.resetQueueReplayForTests();
-  field.server.state.reset();
-  device.files.files.clear();
-  for (const key of await device.storage.getAllKeys()) await device.storage.removeItem(key);
-  await app.company.setActiveCompanyId(COMPANY_A);
-  now = T0;
-  app.store.setQueueClock(() => now);
-  app.replay.setQueueRandom(() => JITTER / 500);
-  app.store.setQueueOwner(field.uid('tech'));
-  signIn('tech');
-  events = [];
-  unsubscribe = app.events.subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(() => unsubscribe());
-
-function signIn(name: string): void {
-  app.client.setApiCredentialSources({ idToken: () => Promise.resolve(field.token(name)) });
-}
-
-const flush = (force?: boolean) => app.replay.flushQueueOnce(force ? { force } : {});
-
-/** Writes the phone sent, in order (telemetry aside). */
-function sent(): string[] {
-  return field.server.state.requests
-    .filter((entry) => !entry.path.startsWith('/telemetry'))
-    .map((entry) => `${entry.method} ${entry.path}`);
-}
-
-function requestsTo(path: string) {
-  return field.server.state.requests.filter((entry) => entry.path === path);
-}
-
-async function queued(id: string): Promise<QueueItem> {
-  const item = await app.store.getQueueItem(id);
-  if (!item) throw new Error(`${id} is not queued`);
-  return item;
-}
-
-async function deadLetter(id: string) {
-  return (await app.store.listDeadLetterItems()).find((entry) => entry.id === id);
-}
-
-function enqueue(id: string, path: string, body: unknown = {}, method?: 'PATCH' | 'DELETE') {
-  return app.store.enqueue(path, body, method ?? 'POST', { id });
-}
-
 function startVisit(id: string): void {
-  fieldWritesState(field.server.state).visits.set(id, { status: 'in_progress', actions: [] });
+  fieldWritesState(suite.field.server.state).visits.set(id, { status: 'in_progress', actions: [] });
 }
-
-async function eventually(check: () => void): Promise<void> {
-  for (let i = 0; ; i += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i >= 100) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
-
-const telemetry = (name: string) =>
-  telemetryEvents(field.server.state)
-    .filter((event) => event.event_name === name)
-    .map((event) => event.properties);
 
 describe('pending signatures', () => {
-  const sig = (name: string) => documentsPath(device, 'signatures', `${name}.png`);
+  const sig = (name: string) => documentsPath(suite.device, 'signatures', `${name}.png`);
   const complete = (pending: Record<string, string>, extra: Record<string, unknown> = {}) => ({
     occurred_at: new Date(T0).toISOString(),
     ...extra,
@@ -120,19 +23,19 @@ describe('pending signatures', () => {
 
   it('uploads the signatures first, sends the action without the list and deletes the copies', async () => {
     startVisit('v-1');
-    putFile(device, sig('tech'));
-    putFile(device, sig('cust'));
-    await app.company.setActiveCompanyId(COMPANY_B);
+    putFile(suite.device, sig('tech'));
+    putFile(suite.device, sig('cust'));
+    await suite.app.company.setActiveCompanyId(COMPANY_B);
     await enqueue(
       'c-1',
       '/visits/v-1/complete',
       complete({ technician_signature_url: sig('tech'), customer_signature_url: sig('cust') }),
     );
-    await app.company.setActiveCompanyId(COMPANY_A);
+    await suite.app.company.setActiveCompanyId(COMPANY_A);
     await flush();
     // The uploads go for the action's company too, not the one active now.
     expect(
-      field.server.state.requests
+      suite.field.server.state.requests
         .filter((entry) => entry.method === 'POST' && !entry.path.startsWith('/telemetry'))
         .map((entry) => entry.headers['x-company-id']),
     ).toEqual([COMPANY_B, COMPANY_B, COMPANY_B]);
@@ -143,27 +46,27 @@ describe('pending signatures', () => {
       expect.stringMatching(/^PUT \/storage\//),
       'POST /visits/v-1/complete',
     ]);
-    const put = field.server.state.requests.find((entry) => entry.method === 'PUT');
+    const put = suite.field.server.state.requests.find((entry) => entry.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/png');
-    const action = fieldWritesState(field.server.state).visits.get('v-1')?.actions[0];
+    const action = fieldWritesState(suite.field.server.state).visits.get('v-1')?.actions[0];
     expect(action?.body).toEqual({
       occurred_at: new Date(T0).toISOString(),
       technician_signature_url: storageObject,
       customer_signature_url: storageObject,
     });
-    await eventually(() => expect(device.files.files.has(sig('tech'))).toBe(false));
-    expect(device.files.files.has(sig('cust'))).toBe(false);
+    await eventually(() => expect(suite.device.files.files.has(sig('tech'))).toBe(false));
+    expect(suite.device.files.files.has(sig('cust'))).toBe(false);
   });
 
   it('sets the action aside when a signature is gone, keeping the one uploaded before', async () => {
     startVisit('v-1');
-    putFile(device, sig('tech'));
+    putFile(suite.device, sig('tech'));
     await enqueue(
       'c-1',
       '/visits/v-1/complete',
       complete({ technician_signature_url: sig('tech'), customer_signature_url: sig('gone') }),
     );
-    events = [];
+    suite.events = [];
     await flush();
     const letter = await deadLetter('c-1');
     expect(letter?.last_error).toBe(
@@ -176,7 +79,7 @@ describe('pending signatures', () => {
       _pending_signatures: { customer_signature_url: sig('gone') },
     });
     expect(requestsTo('/visits/v-1/complete')).toHaveLength(0);
-    expect(events).toEqual(['flushing', 'error']);
+    expect(suite.events).toEqual(['flushing', 'error']);
     await eventually(() =>
       expect(telemetry('sync.signature_missing')).toEqual([
         { id: 'c-1', field: 'customer_signature_url' },
@@ -188,7 +91,7 @@ describe('pending signatures', () => {
     ['outside the app’s folders', 'file:///phone/documents/other/tech.png'],
     ['climbing out of its folder', 'file:///phone/documents/signatures/../other/tech.png'],
   ])('never reads a signature file %s', async (_name, uri) => {
-    putFile(device, uri);
+    putFile(suite.device, uri);
     await enqueue('x-1', '/visits/v-1/cancel', complete({ technician_signature_url: uri }));
     await flush();
     expect(requestsTo('/media/upload-url')).toHaveLength(0);
@@ -196,31 +99,33 @@ describe('pending signatures', () => {
   });
 
   it('rejects on a refused PUT and holds the action back on a PUT without an answer', async () => {
-    putFile(device, sig('tech'));
+    putFile(suite.device, sig('tech'));
     await enqueue('x-1', '/visits/v-1/cancel', complete({ technician_signature_url: sig('tech') }));
-    field.server.state.faults = [{ kind: 'drop', method: 'PUT', path: '/storage/*', times: 1 }];
+    suite.field.server.state.faults = [
+      { kind: 'drop', method: 'PUT', path: '/storage/*', times: 1 },
+    ];
     await flush();
     expect(await queued('x-1')).toMatchObject({ attempts: 0, next_attempt_at: T0 + 15000 });
-    field.server.state.faults = [
+    suite.field.server.state.faults = [
       { kind: 'status', method: 'PUT', path: '/storage/*', status: 409 },
     ];
-    now += 15000;
+    suite.now += 15000;
     await flush();
     expect((await deadLetter('x-1'))?.last_error).toBe(
       'Rejected by the office (409): Signature upload failed (409)',
     );
-    expect(device.files.files.has(sig('tech'))).toBe(true);
+    expect(suite.device.files.files.has(sig('tech'))).toBe(true);
   });
 
   it('files a rejected action with the body it started with, which still names the files', async () => {
-    putFile(device, sig('tech'));
+    putFile(suite.device, sig('tech'));
     const body = complete({ technician_signature_url: sig('tech') }, { cancel_reason: 'Closed' });
     await enqueue('c-1', '/visits/v-1/complete', body);
     await flush();
     const letter = await deadLetter('c-1');
     expect(letter?.last_error).toMatch(/^Rejected by the office \(409 VISIT_NOT_STARTED\)/);
     expect(JSON.parse(letter?.body ?? '{}')).toEqual(body);
-    expect(device.files.files.has(sig('tech'))).toBe(true);
+    expect(suite.device.files.files.has(sig('tech'))).toBe(true);
   });
 
   it('only drops an empty list', async () => {
