@@ -1,8 +1,4 @@
-import {
-  createMemoryKeyValueStore,
-  installKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/keyValueStore';
+import { freshStoreEachTest } from '../../../dev/testing/memoryStore';
 import {
   EVIDENCE_ATTACH_LEDGER_KEY,
   clearEvidenceAttachRecords,
@@ -10,12 +6,7 @@ import {
   setEvidenceAttachRecord,
 } from './evidenceAttachLedger';
 
-let store: KeyValueStore;
-
-beforeEach(() => {
-  store = createMemoryKeyValueStore();
-  installKeyValueStore(store);
-});
+const store = freshStoreEachTest();
 
 describe('upload ledger', () => {
   const record = (n: number) => ({ mediaId: `m${n}`, object: `o${n}`, attached: false });

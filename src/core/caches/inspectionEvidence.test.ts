@@ -1,8 +1,4 @@
-import {
-  createMemoryKeyValueStore,
-  installKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/keyValueStore';
+import { freshStoreEachTest } from '../../../dev/testing/memoryStore';
 import {
   INSPECTION_EVIDENCE_KEY,
   getInspectionEvidence,
@@ -13,12 +9,7 @@ import {
   setLocalEvidenceMap,
 } from './inspectionEvidence';
 
-let store: KeyValueStore;
-
-beforeEach(() => {
-  store = createMemoryKeyValueStore();
-  installKeyValueStore(store);
-});
+const store = freshStoreEachTest();
 
 describe('parked photos', () => {
   it('parks, replaces and drops sets per scope', async () => {

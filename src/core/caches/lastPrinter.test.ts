@@ -1,16 +1,7 @@
-import {
-  createMemoryKeyValueStore,
-  installKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/keyValueStore';
+import { freshStoreEachTest } from '../../../dev/testing/memoryStore';
 import { getLastPrinterId, setLastPrinterId } from './lastPrinter';
 
-let store: KeyValueStore;
-
-beforeEach(() => {
-  store = createMemoryKeyValueStore();
-  installKeyValueStore(store);
-});
+const store = freshStoreEachTest();
 
 describe('last printer', () => {
   it('keeps the printer id as plain text', async () => {

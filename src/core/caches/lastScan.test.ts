@@ -1,16 +1,7 @@
-import {
-  createMemoryKeyValueStore,
-  installKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/keyValueStore';
+import { freshStoreEachTest } from '../../../dev/testing/memoryStore';
 import { LAST_SCAN_KEY, getLastScan, setLastScan } from './lastScan';
 
-let store: KeyValueStore;
-
-beforeEach(() => {
-  store = createMemoryKeyValueStore();
-  installKeyValueStore(store);
-});
+const store = freshStoreEachTest();
 
 describe('last scan', () => {
   it('stamps the last scan with the time of storing', async () => {

@@ -1,8 +1,4 @@
-import {
-  createMemoryKeyValueStore,
-  installKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/keyValueStore';
+import { freshStoreEachTest } from '../../../dev/testing/memoryStore';
 import {
   CACHED_VISITS_KEY,
   TEMPLATES_KEY,
@@ -12,12 +8,7 @@ import {
   setCachedVisits,
 } from './offlineLists';
 
-let store: KeyValueStore;
-
-beforeEach(() => {
-  store = createMemoryKeyValueStore();
-  installKeyValueStore(store);
-});
+const store = freshStoreEachTest();
 
 const riley = { userId: 'riley', companyId: 'co-a' };
 

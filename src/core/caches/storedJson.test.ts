@@ -1,8 +1,5 @@
-import {
-  createMemoryKeyValueStore,
-  installKeyValueStore,
-  type KeyValueStore,
-} from '../../platform/keyValueStore';
+import { freshStoreEachTest, sampleJob } from '../../../dev/testing/memoryStore';
+import { installKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { getCachedVisits } from './offlineLists';
 import { getCurrentJob, setCurrentJob } from './currentJob';
 import { getEvidenceAttachRecord } from './evidenceAttachLedger';
@@ -10,21 +7,7 @@ import { getLocalEvidenceMap, setInspectionEvidence } from './inspectionEvidence
 import { readStored, storedRecord, writeStored } from './storedJson';
 import { STORED_KEY_PREFIXES, STORED_KEYS, TEMPLATES_KEY } from './storedKeys';
 
-let store: KeyValueStore;
-
-beforeEach(() => {
-  store = createMemoryKeyValueStore();
-  installKeyValueStore(store);
-});
-
-const job = {
-  id: 'visit-1',
-  site_id: 'site-9',
-  siteId: 'site-9',
-  site_name: 'Harbor Tower',
-  inspection_type: 'extinguisher',
-  isVisit: true as const,
-};
+const store = freshStoreEachTest();
 
 describe('stored JSON', () => {
   const names = storedRecord(TEMPLATES_KEY, (value) =>
@@ -47,7 +30,7 @@ describe('stored JSON', () => {
     };
     installKeyValueStore(failing);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(setCurrentJob(job)).resolves.toBeUndefined();
+    await expect(setCurrentJob(sampleJob)).resolves.toBeUndefined();
     await expect(setInspectionEvidence('q1', { f: ['a'] })).resolves.toBeUndefined();
     expect(await getCurrentJob()).toBeNull();
     expect(await getCachedVisits({ userId: 'riley', companyId: 'co-a' })).toEqual([]);

@@ -1,8 +1,10 @@
-import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
-import { installSqlite } from '../../platform/sqlite';
-import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
+import {
+  T0,
+  insertDeadLetterRow,
+  localQueueSuite,
+  queuedItem,
+} from '../../../dev/testing/localQueueSuite';
+import { setActiveCompanyId } from '../identity/activeCompany';
 import { offlineDb } from './offlineDb';
 import {
   clearDeadLetter,
@@ -10,58 +12,15 @@ import {
   getDeadLetterCount,
   getDueQueueItems,
   getQueueCount,
-  getQueueItem,
-  initQueue,
   listDeadLetterItems,
   listQueuedItems,
   moveQueueItemToDeadLetter,
   putDeadLetter,
   requeueDeadLetter,
-  resetQueueForTests,
-  setQueueClock,
   setQueueOwner,
-  type QueueItem,
 } from './offlineQueue';
-import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
 
-const T0 = 1_800_000_000_000;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-let files: ReturnType<typeof createMemoryFileSystem>;
-
-beforeEach(async () => {
-  await resetQueueForTests();
-  installSqlite(createNodeSqliteOpener());
-  installKeyValueStore(createMemoryKeyValueStore());
-  files = createMemoryFileSystem();
-  installFileSystem(files);
-  await clearActiveCompanyId();
-  now = T0;
-  setQueueClock(() => now);
-  events = [];
-  unsubscribe = subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(async () => {
-  unsubscribe();
-  await resetQueueForTests();
-});
-
-async function item(id: string): Promise<QueueItem> {
-  const found = await getQueueItem(id);
-  if (!found) throw new Error(`no queued item ${id}`);
-  return found;
-}
-
-async function deadLetter(id: string, owner: string | null, method: string | null = 'POST') {
-  await initQueue();
-  await offlineDb().runAsync(
-    'INSERT INTO dead_letter (id, path, body, created_at, attempts, last_error, ' +
-      'dead_lettered_at, method, owner_uid) VALUES (?, ?, ?, ?, 5, ?, ?, ?, ?)',
-    [id, '/inspections', `{"n":"${id}"}`, T0 - 1000, 'Boom', T0 - 500, method, owner],
-  );
-}
+const suite = localQueueSuite();
 
 describe('dead letters', () => {
   it('answers 0 for an id that is no dead letter', async () => {
@@ -70,13 +29,13 @@ describe('dead letters', () => {
 
   it('moves all back with fresh counts, due now, in their old place', async () => {
     setQueueOwner('user-a');
-    await deadLetter('d1', null, null);
-    await deadLetter('d2', null, 'PUT');
-    await deadLetter('d3', null, 'PATCH');
+    await insertDeadLetterRow('d1', null, null);
+    await insertDeadLetterRow('d2', null, 'PUT');
+    await insertDeadLetterRow('d3', null, 'PATCH');
     await enqueue('/jobs', {}, 'POST', { id: 'newer' });
     expect(await requeueDeadLetter()).toBe(3);
     expect(await getDeadLetterCount()).toBe(0);
-    const d1 = await item('d1');
+    const d1 = await queuedItem('d1');
     expect(d1).toMatchObject({
       created_at: T0 - 1000,
       attempts: 0,
@@ -85,37 +44,37 @@ describe('dead letters', () => {
       method: 'POST',
       body: '{"n":"d1"}',
     });
-    expect((await item('d2')).method).toBe('POST');
-    expect((await item('d3')).method).toBe('PATCH');
+    expect((await queuedItem('d2')).method).toBe('POST');
+    expect((await queuedItem('d3')).method).toBe('PATCH');
     expect((await listQueuedItems())[3]?.id).toBe('newer');
-    expect(events).toEqual(['saving']);
+    expect(suite.events).toEqual(['saving']);
   });
 
   it("requeues all only for the signed-in user and no one, never another user's", async () => {
-    await deadLetter('mine', 'user-a');
-    await deadLetter('theirs', 'user-b');
-    await deadLetter('nobody', null);
+    await insertDeadLetterRow('mine', 'user-a');
+    await insertDeadLetterRow('theirs', 'user-b');
+    await insertDeadLetterRow('nobody', null);
     setQueueOwner('user-a');
     expect(await requeueDeadLetter()).toBe(2);
-    expect((await item('mine')).owner_uid).toBe('user-a');
-    expect((await item('nobody')).owner_uid).toBe('user-a');
+    expect((await queuedItem('mine')).owner_uid).toBe('user-a');
+    expect((await queuedItem('nobody')).owner_uid).toBe('user-a');
     setQueueOwner('user-b');
     expect((await listDeadLetterItems()).map((letter) => letter.id)).toEqual(['theirs']);
   });
 
   it('signed out, requeues all only the ownerless ones', async () => {
-    await deadLetter('theirs', 'user-b');
-    await deadLetter('nobody', null);
+    await insertDeadLetterRow('theirs', 'user-b');
+    await insertDeadLetterRow('nobody', null);
     setQueueOwner(null);
     expect(await requeueDeadLetter()).toBe(1);
-    expect((await item('nobody')).owner_uid).toBeNull();
+    expect((await queuedItem('nobody')).owner_uid).toBeNull();
   });
 
   it('keeps the owner of a dead letter requeued by id under another sign-in', async () => {
-    await deadLetter('theirs', 'user-b');
+    await insertDeadLetterRow('theirs', 'user-b');
     setQueueOwner('user-a');
     expect(await requeueDeadLetter('theirs')).toBe(1);
-    expect((await item('theirs')).owner_uid).toBe('user-b');
+    expect((await queuedItem('theirs')).owner_uid).toBe('user-b');
     expect((await getDueQueueItems(10)).map((entry) => entry.id)).toEqual([]);
   });
 
@@ -124,8 +83,8 @@ describe('dead letters', () => {
     await setActiveCompanyId('co-a');
     const id = await enqueue('/inspections', { v: 1 });
     await setActiveCompanyId('co-b');
-    now = T0 + 100;
-    await moveQueueItemToDeadLetter(await item(id), {
+    suite.now = T0 + 100;
+    await moveQueueItemToDeadLetter(await queuedItem(id), {
       body: '{"v":0}',
       attempts: 5,
       lastError: 'Rejected',
@@ -144,7 +103,11 @@ describe('dead letters', () => {
     ]);
     setQueueOwner('user-b');
     expect(await requeueDeadLetter(id)).toBe(1);
-    expect(await item(id)).toMatchObject({ owner_uid: 'user-a', company_id: 'co-a', attempts: 0 });
+    expect(await queuedItem(id)).toMatchObject({
+      owner_uid: 'user-a',
+      company_id: 'co-a',
+      attempts: 0,
+    });
   });
 
   it('lists newest set-aside first and counts', async () => {
@@ -158,7 +121,7 @@ describe('dead letters', () => {
       dead_lettered_at: T0 + 50,
       method: 'POST',
     });
-    await deadLetter('older', null);
+    await insertDeadLetterRow('older', null);
     expect((await listDeadLetterItems()).map((letter) => letter.id)).toEqual([
       'evidence:server:i-1',
       'older',
@@ -167,9 +130,9 @@ describe('dead letters', () => {
   });
 
   it('rolls a failed requeue back whole, so no item is both queued and set aside', async () => {
-    await deadLetter('d1', null);
-    await deadLetter('d2', null);
-    await deadLetter('d3', null);
+    await insertDeadLetterRow('d1', null);
+    await insertDeadLetterRow('d2', null);
+    await insertDeadLetterRow('d3', null);
     await offlineDb().execAsync(
       "CREATE TRIGGER fail_d2 BEFORE INSERT ON queue WHEN NEW.id = 'd2' " +
         "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -180,10 +143,10 @@ describe('dead letters', () => {
   });
 
   it('clears every dead letter and the signature copies their bodies name', async () => {
-    files.files.set('memory://documents/signatures/tech.png', 'aGk=');
-    files.files.set('memory://documents/signatures/keep.png', 'aGk=');
-    files.files.set('memory://documents/notes.txt', 'aGk=');
-    await deadLetter('plain', null);
+    suite.files.files.set('memory://documents/signatures/tech.png', 'aGk=');
+    suite.files.files.set('memory://documents/signatures/keep.png', 'aGk=');
+    suite.files.files.set('memory://documents/notes.txt', 'aGk=');
+    await insertDeadLetterRow('plain', null);
     await putDeadLetter({
       id: 'signed',
       path: '/visits/7/complete',
@@ -215,10 +178,10 @@ describe('dead letters', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(await getDeadLetterCount()).toBe(0);
     // A path outside the app's own folders is never deleted, whatever a body names.
-    expect([...files.files.keys()]).toEqual([
+    expect([...suite.files.files.keys()]).toEqual([
       'memory://documents/signatures/keep.png',
       'memory://documents/notes.txt',
     ]);
-    expect(events).toEqual([]);
+    expect(suite.events).toEqual([]);
   });
 });

@@ -1,44 +1,16 @@
-import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
-import { installSqlite } from '../../platform/sqlite';
-import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
+import { T0, localQueueSuite } from '../../../dev/testing/localQueueSuite';
+import { setActiveCompanyId } from '../identity/activeCompany';
 import {
   enqueueDeferredPrintJob,
   getMappedClientIds,
   getReadyDeferredPrintJobs,
   getServerIdForClient,
   listDeferredPrintJobs,
-  resetQueueForTests,
-  setQueueClock,
   setQueueOwner,
   setServerIdForClient,
 } from './offlineQueue';
-import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
 
-const T0 = 1_800_000_000_000;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-let files: ReturnType<typeof createMemoryFileSystem>;
-
-beforeEach(async () => {
-  await resetQueueForTests();
-  installSqlite(createNodeSqliteOpener());
-  installKeyValueStore(createMemoryKeyValueStore());
-  files = createMemoryFileSystem();
-  installFileSystem(files);
-  await clearActiveCompanyId();
-  now = T0;
-  setQueueClock(() => now);
-  events = [];
-  unsubscribe = subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(async () => {
-  unsubscribe();
-  await resetQueueForTests();
-});
+const suite = localQueueSuite();
 
 describe('id map and print jobs', () => {
   it('keeps one server id per kind for one client reference', async () => {
@@ -56,7 +28,7 @@ describe('id map and print jobs', () => {
 
   it('stores a print job without a printer as NULL and offers it once mapped', async () => {
     const waiting = await enqueueDeferredPrintJob('q-1', '');
-    now += 1;
+    suite.now += 1;
     const other = await enqueueDeferredPrintJob('q-2', 'printer-7');
     expect(await listDeferredPrintJobs()).toEqual([
       {
@@ -80,7 +52,7 @@ describe('id map and print jobs', () => {
     expect(await getReadyDeferredPrintJobs(10)).toEqual([
       expect.objectContaining({ id: other, inspection_server_id: 'insp-2' }),
     ]);
-    expect(events).toEqual([]);
+    expect(suite.events).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
-import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
-import { installSqlite } from '../../platform/sqlite';
-import { createNodeSqliteOpener } from '../../platform/sqliteNode';
+import {
+  T0,
+  insertDeadLetterRow,
+  localQueueSuite,
+  queuedItem,
+} from '../../../dev/testing/localQueueSuite';
 import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
 import { getInspectionEvidence, setInspectionEvidence } from '../caches/inspectionEvidence';
 import { offlineDb } from './offlineDb';
@@ -26,51 +28,10 @@ import {
   newSaveKey,
   NotQueueableError,
   rescheduleQueueItem,
-  resetQueueForTests,
-  setQueueClock,
   setQueueOwner,
-  type QueueItem,
 } from './offlineQueue';
-import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
 
-const T0 = 1_800_000_000_000;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-let files: ReturnType<typeof createMemoryFileSystem>;
-
-beforeEach(async () => {
-  await resetQueueForTests();
-  installSqlite(createNodeSqliteOpener());
-  installKeyValueStore(createMemoryKeyValueStore());
-  files = createMemoryFileSystem();
-  installFileSystem(files);
-  await clearActiveCompanyId();
-  now = T0;
-  setQueueClock(() => now);
-  events = [];
-  unsubscribe = subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(async () => {
-  unsubscribe();
-  await resetQueueForTests();
-});
-
-async function item(id: string): Promise<QueueItem> {
-  const found = await getQueueItem(id);
-  if (!found) throw new Error(`no queued item ${id}`);
-  return found;
-}
-
-async function deadLetter(id: string, owner: string | null, method: string | null = 'POST') {
-  await initQueue();
-  await offlineDb().runAsync(
-    'INSERT INTO dead_letter (id, path, body, created_at, attempts, last_error, ' +
-      'dead_lettered_at, method, owner_uid) VALUES (?, ?, ?, ?, 5, ?, ?, ?, ?)',
-    [id, '/inspections', `{"n":"${id}"}`, T0 - 1000, 'Boom', T0 - 500, method, owner],
-  );
-}
+const suite = localQueueSuite();
 
 describe('enqueue', () => {
   it.each([
@@ -82,14 +43,14 @@ describe('enqueue', () => {
     await expect(write).rejects.toBeInstanceOf(NotQueueableError);
     await expect(write).rejects.toMatchObject({ path, method });
     expect(await getQueueCount()).toBe(0);
-    expect(events).toEqual([]);
+    expect(suite.events).toEqual([]);
   });
 
   it('stores the write with its query, owner, company and due time, then emits "saving"', async () => {
     setQueueOwner('user-a');
     await setActiveCompanyId('co-a');
     const id = await enqueue('/inspections?source=scan', { result: 'pass' });
-    expect(await item(id)).toEqual({
+    expect(await queuedItem(id)).toEqual({
       id,
       path: '/inspections?source=scan',
       body: '{"result":"pass"}',
@@ -102,7 +63,7 @@ describe('enqueue', () => {
       owner_uid: 'user-a',
       company_id: 'co-a',
     });
-    expect(events).toEqual(['saving']);
+    expect(suite.events).toEqual(['saving']);
   });
 
   it('keeps the company each write was recorded under across a company switch', async () => {
@@ -124,13 +85,13 @@ describe('enqueue', () => {
     const key = newSaveKey();
     expect(await enqueue('/inspections', {}, 'POST', { id: key })).toBe(key);
     await expect(enqueue('/inspections', {}, 'POST', { id: key })).rejects.toThrow();
-    expect(events).toEqual(['saving']);
+    expect(suite.events).toEqual(['saving']);
     expect(await getQueueCount()).toBe(1);
   });
 
   it('stores no owner while none is set', async () => {
     const id = await enqueue('/jobs', {});
-    expect((await item(id)).owner_uid).toBeNull();
+    expect((await queuedItem(id)).owner_uid).toBeNull();
   });
 
   it.each([
@@ -138,7 +99,7 @@ describe('enqueue', () => {
     ['enqueuePatch', () => enqueuePatch('/assets/9', { a: 1 }), '{"a":1}', 'PATCH'],
   ])('%s stores the body and method', async (_name, write, body, method) => {
     const id = await write();
-    expect(await item(id)).toMatchObject({ body, method });
+    expect(await queuedItem(id)).toMatchObject({ body, method });
   });
 });
 
@@ -152,14 +113,14 @@ describe('reading the queue', () => {
 
   it('lists the signed-in user’s and no one’s oldest first, with an empty text for no error', async () => {
     setQueueOwner('user-b');
-    now = T0;
+    suite.now = T0;
     await enqueue('/jobs', { n: 0 });
-    await deadLetter('theirs', 'user-b');
+    await insertDeadLetterRow('theirs', 'user-b');
     setQueueOwner('user-a');
-    now = T0 + 20;
+    suite.now = T0 + 20;
     const later = await enqueue('/jobs', { n: 2 });
     setQueueOwner(null);
-    now = T0 + 10;
+    suite.now = T0 + 10;
     const earlier = await enqueue('/jobs', { n: 1 });
     setQueueOwner('user-a');
     await rescheduleQueueItem(later, { attempts: 1, nextAttemptAt: T0 + 5000, lastError: 'Down' });
@@ -227,7 +188,7 @@ describe('clearQueue', () => {
     setQueueOwner('user-b');
     const theirs = await enqueue('/jobs', {});
     setQueueOwner('user-a');
-    await deadLetter('d1', null);
+    await insertDeadLetterRow('d1', null);
     expect(await clearQueue()).toBe(true);
     expect([await getOwnQueueCount(), await getQueueCount()]).toEqual([0, 1]);
     expect(await getDeadLetterCount()).toBe(1);
@@ -238,9 +199,9 @@ describe('clearQueue', () => {
   });
 
   it("discards the signed-in user's and no one's dead letters, never another user's", async () => {
-    await deadLetter('mine', 'user-a');
-    await deadLetter('nobody', null);
-    await deadLetter('theirs', 'user-b');
+    await insertDeadLetterRow('mine', 'user-a');
+    await insertDeadLetterRow('nobody', null);
+    await insertDeadLetterRow('theirs', 'user-b');
     setQueueOwner('user-a');
     await clearDeadLetter();
     expect(await getDeadLetterCount()).toBe(0);

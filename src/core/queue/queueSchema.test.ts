@@ -3,16 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
+import { localQueueSuite, queuedItem } from '../../../dev/testing/localQueueSuite';
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { clearActiveCompanyId } from '../identity/activeCompany';
 import { offlineDb } from './offlineDb';
 import {
   closeQueue,
   enqueue,
-  getQueueItem,
   getServerIdForClient,
   initQueue,
   listDeadLetterItems,
@@ -21,39 +18,9 @@ import {
   setQueueClock,
   setQueueOwner,
   setServerIdForClient,
-  type QueueItem,
 } from './offlineQueue';
-import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
 
-const T0 = 1_800_000_000_000;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-let files: ReturnType<typeof createMemoryFileSystem>;
-
-beforeEach(async () => {
-  await resetQueueForTests();
-  installSqlite(createNodeSqliteOpener());
-  installKeyValueStore(createMemoryKeyValueStore());
-  files = createMemoryFileSystem();
-  installFileSystem(files);
-  await clearActiveCompanyId();
-  now = T0;
-  setQueueClock(() => now);
-  events = [];
-  unsubscribe = subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(async () => {
-  unsubscribe();
-  await resetQueueForTests();
-});
-
-async function item(id: string): Promise<QueueItem> {
-  const found = await getQueueItem(id);
-  if (!found) throw new Error(`no queued item ${id}`);
-  return found;
-}
+const suite = localQueueSuite();
 
 describe('the database file', () => {
   let dir: string;
@@ -62,7 +29,7 @@ describe('the database file', () => {
     await resetQueueForTests();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-db-'));
     installSqlite(createNodeSqliteOpener(dir));
-    setQueueClock(() => now);
+    setQueueClock(() => suite.now);
   });
 
   afterEach(async () => {
@@ -85,7 +52,7 @@ describe('the database file', () => {
 
     await initQueue();
     await initQueue();
-    expect(await item('old-1')).toMatchObject({
+    expect(await queuedItem('old-1')).toMatchObject({
       attempts: 0,
       next_attempt_at: 0,
       method: 'POST',
@@ -96,7 +63,7 @@ describe('the database file', () => {
     expect((await listDeadLetterItems())[0]).toMatchObject({ id: 'dl-1', attempts: 0 });
     setQueueOwner('user-a');
     expect(await requeueDeadLetter()).toBe(1);
-    expect((await item('dl-1')).method).toBe('POST');
+    expect((await queuedItem('dl-1')).method).toBe('POST');
   });
 
   it('keeps what was written across a restart, in WAL mode with full sync', async () => {
@@ -107,7 +74,7 @@ describe('the database file', () => {
     expect(mode?.journal_mode).toBe('wal');
     expect(sync?.synchronous).toBe(2);
     await closeQueue();
-    expect((await item(id)).body).toBe('{"kept":true}');
+    expect((await queuedItem(id)).body).toBe('{"kept":true}');
     expect(await getServerIdForClient(id, 'job')).toBe('job-1');
   });
 
@@ -139,6 +106,6 @@ describe('the database file', () => {
     const exited = new Promise((resolve) => child.on('exit', resolve));
     child.kill('SIGKILL');
     await exited;
-    expect(await item(id)).toMatchObject({ path: '/inspections', owner_uid: 'user-a' });
+    expect(await queuedItem(id)).toMatchObject({ path: '/inspections', owner_uid: 'user-a' });
   }, 30000);
 });

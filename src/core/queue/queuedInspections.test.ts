@@ -1,8 +1,4 @@
-import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
-import { installSqlite } from '../../platform/sqlite';
-import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { clearActiveCompanyId } from '../identity/activeCompany';
+import { T0, localQueueSuite, queuedItem } from '../../../dev/testing/localQueueSuite';
 import { getInspectionEvidence, setInspectionEvidence } from '../caches/inspectionEvidence';
 import { offlineDb } from './offlineDb';
 import {
@@ -13,57 +9,24 @@ import {
   enqueuePatch,
   findQueuedInspectionForUnit,
   getQueueCount,
-  getQueueItem,
   listDeferredPrintJobs,
   listQueuedItems,
   pendingUnitPath,
   replaceQueuedInspectionBody,
   replaceQueuedUnitCreateBody,
   rescheduleQueueItem,
-  resetQueueForTests,
-  setQueueClock,
   setQueueOwner,
-  type QueueItem,
 } from './offlineQueue';
-import { subscribeSyncEvent, type SyncEvent } from './syncEvents';
 
-const T0 = 1_800_000_000_000;
-let now = T0;
-let events: SyncEvent[] = [];
-let unsubscribe: () => void = () => undefined;
-let files: ReturnType<typeof createMemoryFileSystem>;
-
-beforeEach(async () => {
-  await resetQueueForTests();
-  installSqlite(createNodeSqliteOpener());
-  installKeyValueStore(createMemoryKeyValueStore());
-  files = createMemoryFileSystem();
-  installFileSystem(files);
-  await clearActiveCompanyId();
-  now = T0;
-  setQueueClock(() => now);
-  events = [];
-  unsubscribe = subscribeSyncEvent((event) => events.push(event));
-});
-
-afterEach(async () => {
-  unsubscribe();
-  await resetQueueForTests();
-});
-
-async function item(id: string): Promise<QueueItem> {
-  const found = await getQueueItem(id);
-  if (!found) throw new Error(`no queued item ${id}`);
-  return found;
-}
+const suite = localQueueSuite();
 
 describe('findQueuedInspectionForUnit', () => {
   beforeEach(async () => {
-    now = T0;
+    suite.now = T0;
     await enqueue('/inspections', { visit_id: 7, asset_id: 'a-1', n: 'old' }, 'POST', {
       id: 'old',
     });
-    now = T0 + 1;
+    suite.now = T0 + 1;
     await enqueue('/inspections', { visit_id: '7', asset_id: 'a-1', n: 'new' }, 'POST', {
       id: 'new',
     });
@@ -107,20 +70,20 @@ describe('replacing a queued body', () => {
     await enqueue(own, { v: 1 }, 'POST', { id: 'own' });
     await enqueue(other, { v: 1 }, 'POST', { id: 'other' });
     await rescheduleQueueItem('own', { attempts: 2, nextAttemptAt: T0 + 9, lastError: 'x' });
-    events = [];
+    suite.events = [];
     expect(await replace('own', { v: 2 })).toBe(true);
     expect(await replace('other', { v: 2 })).toBe(false);
     expect(await replace('', { v: 2 })).toBe(false);
     expect(await replace('gone', { v: 2 })).toBe(false);
-    expect(events).toEqual(['saving']);
-    expect(await item('own')).toMatchObject({
+    expect(suite.events).toEqual(['saving']);
+    expect(await queuedItem('own')).toMatchObject({
       body: '{"v":2}',
       attempts: 2,
       next_attempt_at: T0 + 9,
       owner_uid: 'user-a',
       created_at: T0,
     });
-    expect((await item('other')).body).toBe('{"v":1}');
+    expect((await queuedItem('other')).body).toBe('{"v":1}');
   });
 });
 
@@ -147,7 +110,7 @@ describe('cancelQueuedRosterAdd', () => {
 
   it("removes the add, the unit's changes and its inspections with their jobs and photos", async () => {
     await fixture();
-    events = [];
+    suite.events = [];
     expect(await cancelQueuedRosterAdd('r')).toBe(5);
     expect((await listQueuedItems()).map((entry) => entry.id)).toEqual([
       'add-s',
@@ -160,7 +123,7 @@ describe('cancelQueuedRosterAdd', () => {
     expect(await getInspectionEvidence('insp-unit')).toBeNull();
     expect(await getInspectionEvidence('insp-unit', 'server')).toEqual({ photos: ['b.jpg'] });
     expect(await getInspectionEvidence('insp-s')).toEqual({ photos: ['c.jpg'] });
-    expect(events).toEqual([]);
+    expect(suite.events).toEqual([]);
   });
 
   it('answers 0 for an empty reference and leaves everything', async () => {
