@@ -8,6 +8,7 @@ import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
+import { printerRoutes } from './routes/printers';
 import { pushTokenRoutes } from './routes/pushTokens';
 import { reportRoutes } from './routes/reports';
 import { siteRoutes } from './routes/sites';
@@ -26,6 +27,7 @@ import type { Route } from './server';
 export const fieldWriteRoutes: Route[] = [
   ...mediaRoutes,
   ...inspectionRoutes,
+  ...printerRoutes,
   ...captureRoutes,
   ...visitRoutes,
   ...timeclockRoutes,

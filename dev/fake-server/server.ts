@@ -55,6 +55,8 @@ export interface FaultRule {
   times?: number;
   /** Share of matching requests hit (0..1); all when absent. */
   probability?: number;
+  /** With kind "status": the answer's body in place of an error envelope. */
+  answer?: unknown;
   /** In-process only: a finer test of the request. */
   match?: (req: FakeRequest) => boolean;
 }
@@ -374,7 +376,8 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         if (rule.kind === 'drop') return drop();
         if (rule.kind === 'status') {
           const status = rule.status ?? 500;
-          return send(json(status, errorBody(rule.code ?? 'INJECTED_FAULT', rule.code)));
+          const body = rule.answer ?? errorBody(rule.code ?? 'INJECTED_FAULT', rule.code);
+          return send(json(status, body));
         }
         if (rule.kind === 'delay') {
           await new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 1000));

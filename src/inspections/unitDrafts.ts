@@ -55,6 +55,27 @@ export interface UnitDraft {
   form?: UnitForm;
   answers?: Record<string, string>;
   annualTestDate?: string | null;
+  /** Save keys of the unit's creating writes, kept until the server has confirmed each one. */
+  saveKeys?: DraftSaveKeys;
+}
+
+/** A retry after a lost answer goes under the key of the first try, so nothing is filed twice. */
+export interface DraftSaveKeys {
+  extinguisher?: string;
+  inspection?: string;
+  rosterAdd?: string;
+}
+
+const SAVE_KEY_NAMES = ['extinguisher', 'inspection', 'rosterAdd'] as const;
+
+function readSaveKeys(value: unknown): DraftSaveKeys | null {
+  if (!isRecord(value)) return null;
+  const keys: DraftSaveKeys = {};
+  for (const name of SAVE_KEY_NAMES) {
+    const key = own(value, name);
+    if (typeof key === 'string' && key !== '') keys[name] = key;
+  }
+  return Object.keys(keys).length > 0 ? keys : null;
 }
 
 /** Local id → draft, one map per visit. */
@@ -162,6 +183,8 @@ export function toUnitDraft(value: unknown): UnitDraft | null {
   if (typeof annualTestDate === 'string' && annualTestDate !== '') {
     draft.annualTestDate = annualTestDate;
   }
+  const saveKeys = readSaveKeys(own(value, 'saveKeys'));
+  if (saveKeys) draft.saveKeys = saveKeys;
   return draft;
 }
 

@@ -1,3 +1,5 @@
+import { setActiveCompanyId } from '../core/identity/activeCompany';
+import { setQueueOwner } from '../core/queue/offlineQueue';
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,
@@ -18,15 +20,18 @@ import {
   setVisitOrder,
 } from './visitDraftStore';
 
-const DRAFTS = 'morrowvale:visitDraft:v-1';
-const ORDER = 'morrowvale:visitOrder:v-1';
-const LAST = 'morrowvale:lastInspectedUnit:v-1';
+const OWNER = ':tech-1:co-1';
+const DRAFTS = `morrowvale:visitDraft:v-1${OWNER}`;
+const ORDER = `morrowvale:visitOrder:v-1${OWNER}`;
+const LAST = `morrowvale:lastInspectedUnit:v-1${OWNER}`;
 
 let store: KeyValueStore;
 
-beforeEach(() => {
+beforeEach(async () => {
   store = createMemoryKeyValueStore();
   installKeyValueStore(store);
+  setQueueOwner('tech-1');
+  await setActiveCompanyId('co-1');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -117,7 +122,7 @@ describe('the drafts of a visit', () => {
     ['no local id', 'v-1', draft('')],
   ])('stores nothing and answers the draft unstamped for %s', async (_case, visitId, given) => {
     expect(await saveUnitDraft(visitId, given, 99)).toBe(given);
-    expect(await store.getAllKeys()).toEqual([]);
+    expect((await store.getAllKeys()).filter((key) => key.startsWith('morrowvale:'))).toEqual([]);
     expect(await getVisitDrafts(visitId)).toEqual({});
   });
 
@@ -216,5 +221,38 @@ describe('the last inspected unit of a visit', () => {
       ].sort(),
     );
     expect(buildClonePrefill(null)).toEqual({});
+  });
+});
+
+describe('whose drafts they are', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'another user',
+      () => {
+        setQueueOwner('tech-2');
+        return Promise.resolve();
+      },
+    ],
+    ['another company', () => setActiveCompanyId('co-2')],
+  ])('%s on the phone sees none of them, and the owner finds them again', async (_name, turn) => {
+    await saveUnitDraft('v-1', draft('a'), 5);
+    await setVisitOrder('v-1', ['a']);
+    await setLastInspectedUnit('v-1', { type: 'CO2' });
+    await turn();
+    expect(await getVisitDrafts('v-1')).toEqual({});
+    expect(await getVisitOrder('v-1')).toEqual([]);
+    expect(await getLastInspectedUnit('v-1')).toBeNull();
+    await clearVisitDrafts('v-1');
+    setQueueOwner('tech-1');
+    await setActiveCompanyId('co-1');
+    expect(Object.keys(await getVisitDrafts('v-1'))).toEqual(['a']);
+    expect(await getVisitOrder('v-1')).toEqual(['a']);
+  });
+
+  it('keeps nothing for no one signed in', async () => {
+    setQueueOwner(null);
+    await saveUnitDraft('v-1', draft('a'), 5);
+    expect(await store.getAllKeys()).not.toContainEqual(expect.stringContaining('visitDraft'));
+    expect(await getVisitDrafts('v-1')).toEqual({});
   });
 });

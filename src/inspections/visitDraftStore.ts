@@ -2,8 +2,12 @@
 // arranged the units in, and the unit last inspected (copied by "add another like it"). Reads
 // answer the empty value on any failure and writes are best effort, so storage never stops the
 // field work. Changes of one key run one at a time, so two saves close together both land.
+// Each key ends in the signed-in user and the active company: drafts are unsent work, so a
+// sign-out keeps them for their owner, and another technician on the phone sees none of them.
 import { errorText, isRecord } from '../core/values/valueReaders';
 import { oneWriterAt } from '../core/caches/keyTurns';
+import { getActiveCompanyId } from '../core/identity/activeCompany';
+import { getQueueOwner } from '../core/queue/offlineQueue';
 import {
   LAST_INSPECTED_UNIT_KEY_PREFIX,
   VISIT_DRAFT_KEY_PREFIX,
@@ -34,8 +38,24 @@ export interface ClonePrefill {
 
 type VisitId = string | null | undefined;
 
-function visitKey(prefix: string, visitId: VisitId): string | null {
-  return typeof visitId === 'string' && visitId !== '' ? `${prefix}${visitId}` : null;
+async function activeCompany(): Promise<string> {
+  try {
+    return (await getActiveCompanyId()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The visit's key for the signed-in user and the active company; null for no visit or no one
+ * signed in, so nothing is read or kept for nobody.
+ */
+async function visitKey(prefix: string, visitId: VisitId): Promise<string | null> {
+  if (typeof visitId !== 'string' || visitId === '') return null;
+  const userId = getQueueOwner();
+  if (typeof userId !== 'string' || userId === '') return null;
+  const companyId = await activeCompany();
+  return `${prefix}${visitId}:${encodeURIComponent(userId)}:${encodeURIComponent(companyId)}`;
 }
 
 const UNREADABLE = Symbol('unreadable');
@@ -99,7 +119,7 @@ function inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
 // Drafts
 
 export async function getVisitDrafts(visitId: VisitId): Promise<VisitDraftMap> {
-  const key = visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
+  const key = await visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
   if (key === null) return {};
   return inTurn(key, async () => sanitizeVisitDrafts(await readJson(key)));
 }
@@ -112,7 +132,7 @@ export async function saveUnitDraft(
   draft: UnitDraft,
   now: number = Date.now(),
 ): Promise<UnitDraft> {
-  const key = visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
+  const key = await visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
   if (key === null || !isRecord(draft) || typeof draft.localId !== 'string' || !draft.localId) {
     return draft;
   }
@@ -144,7 +164,7 @@ export async function removeUnitDraft(
   visitId: VisitId,
   localId: string | null | undefined,
 ): Promise<void> {
-  const key = visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
+  const key = await visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
   if (key === null || typeof localId !== 'string' || localId === '') return;
   await inTurn(key, () =>
     changeDrafts(key, (map) => {
@@ -157,8 +177,8 @@ export async function removeUnitDraft(
 
 /** Removes the drafts, then the unit order; a failed removal leaves the rest in place. */
 export async function clearVisitDrafts(visitId: VisitId): Promise<void> {
-  const draftKey = visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
-  const orderKey = visitKey(VISIT_ORDER_KEY_PREFIX, visitId);
+  const draftKey = await visitKey(VISIT_DRAFT_KEY_PREFIX, visitId);
+  const orderKey = await visitKey(VISIT_ORDER_KEY_PREFIX, visitId);
   if (draftKey === null || orderKey === null) return;
   if (!(await inTurn(draftKey, () => remove(draftKey)))) return;
   await inTurn(orderKey, () => remove(orderKey));
@@ -174,13 +194,13 @@ export function sanitizeVisitOrder(value: unknown): VisitOrder {
 }
 
 export async function getVisitOrder(visitId: VisitId): Promise<VisitOrder> {
-  const key = visitKey(VISIT_ORDER_KEY_PREFIX, visitId);
+  const key = await visitKey(VISIT_ORDER_KEY_PREFIX, visitId);
   if (key === null) return [];
   return inTurn(key, async () => sanitizeVisitOrder(await readJson(key)));
 }
 
 export async function setVisitOrder(visitId: VisitId, keys: readonly unknown[]): Promise<void> {
-  const key = visitKey(VISIT_ORDER_KEY_PREFIX, visitId);
+  const key = await visitKey(VISIT_ORDER_KEY_PREFIX, visitId);
   if (key === null) return;
   await inTurn(key, () => writeJson(key, sanitizeVisitOrder(keys)));
 }
@@ -213,7 +233,7 @@ function toClonePrefill(value: unknown): ClonePrefill | null {
 }
 
 export async function getLastInspectedUnit(visitId: VisitId): Promise<ClonePrefill | null> {
-  const key = visitKey(LAST_INSPECTED_UNIT_KEY_PREFIX, visitId);
+  const key = await visitKey(LAST_INSPECTED_UNIT_KEY_PREFIX, visitId);
   if (key === null) return null;
   return inTurn(key, async () => toClonePrefill(await readJson(key)));
 }
@@ -222,13 +242,13 @@ export async function setLastInspectedUnit(
   visitId: VisitId,
   prefill: ClonePrefill | null | undefined,
 ): Promise<void> {
-  const key = visitKey(LAST_INSPECTED_UNIT_KEY_PREFIX, visitId);
+  const key = await visitKey(LAST_INSPECTED_UNIT_KEY_PREFIX, visitId);
   if (key === null) return;
   await inTurn(key, () => writeJson(key, prefill ?? {}));
 }
 
 export async function clearLastInspectedUnit(visitId: VisitId): Promise<void> {
-  const key = visitKey(LAST_INSPECTED_UNIT_KEY_PREFIX, visitId);
+  const key = await visitKey(LAST_INSPECTED_UNIT_KEY_PREFIX, visitId);
   if (key === null) return;
   await inTurn(key, () => remove(key));
 }

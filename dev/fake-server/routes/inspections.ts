@@ -93,7 +93,8 @@ function printJobCreate(req: FakeRequest, state: FakeState): FakeResponse {
     return invalid('inspection_id names no inspection.', 'INSPECTION_NOT_FOUND');
   }
   const record = createRecord(req, state, 'print_job', body);
-  return json(201, { print_job: { id: record.id, status: 'queued' } });
+  const label = `^XA^FO40,40^FDInspection ${String(body.inspection_id)}^FS^XZ`;
+  return json(201, { print_job: { id: record.id, status: 'queued', payload_zpl: label } });
 }
 
 export const inspectionRoutes: Route[] = [

@@ -31,6 +31,7 @@ import { useTheme } from '../../design/ThemeProvider';
 import { textStyles, typography } from '../../design/tokens';
 import { Deficiencies } from '../../inspections/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencyRules';
+import { PrinterSelect } from '../../inspections/PrinterSelect';
 import { ReportDetail } from '../../inspections/ReportDetail';
 import { REPORT_TITLE } from '../../inspections/reportDetailRules';
 import { Customers } from '../../schedule/Customers';
@@ -55,6 +56,7 @@ export type RootStackParamList = {
   RunDetail: { runId?: string; unitResult?: unknown } | undefined;
   ReportDetail: { inspectionId?: string | number; inspection?: unknown } | undefined;
   Deficiencies: { siteId?: string; siteName?: string } | undefined;
+  PrinterSelect: undefined;
   QueueTab: undefined;
 };
 
@@ -392,6 +394,11 @@ export function AuthenticatedStack() {
               name="Deficiencies"
               component={Deficiencies}
               options={({ route }) => ({ title: deficienciesTitle(route.params?.siteName) })}
+            />
+            <Stack.Screen
+              name="PrinterSelect"
+              component={PrinterSelect}
+              options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
           </Stack.Navigator>
