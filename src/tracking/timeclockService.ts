@@ -2,8 +2,9 @@
 // pings and reconciliation with the server come with the time-clock screens.
 import { backgroundTasks } from '../platform/backgroundTasks';
 import { EMPTY_CLOCK_STATE, setLocalClockState } from './clockState';
+import { TIMECLOCK_LOCATION_TASK } from './timeclockRules';
 
-export const TIMECLOCK_LOCATION_TASK = 'quillmere-timeclock-location';
+export { TIMECLOCK_LOCATION_TASK };
 
 export interface LocationTaskRun {
   data: unknown;
