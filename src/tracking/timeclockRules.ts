@@ -215,8 +215,13 @@ export function buildPingBatches(pings: readonly ShiftPing[] | null | undefined)
   return batches;
 }
 
+// Sign-in, rights, time-outs and throttling say nothing about the pings themselves: the
+// batch waits for a later pass rather than being thrown away.
+const RETRYABLE_CLIENT_STATUSES: readonly unknown[] = [401, 403, 408, 429];
+
 export function classifyPingFlushError(status: unknown): PingFlushErrorClass {
   if (status === 409) return 'drop-all-and-stop';
+  if (RETRYABLE_CLIENT_STATUSES.includes(status)) return 'retain-and-retry';
   if (typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 499) {
     return 'delete-batch';
   }
