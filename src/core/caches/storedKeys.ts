@@ -39,6 +39,8 @@ export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
 
 /** Whether the technician agreed to location tracking ("1" or "0"). */
 export const GPS_CONSENT_KEY = 'gps.consent.enabled';
+/** The user who gave or withdrew that consent (plain text id): it counts for nobody else. */
+export const GPS_CONSENT_USER_KEY = 'gps.consent.user';
 /** The phone's view of the shift: clocked in since when, and a punch still pending (JSON). */
 export const CLOCK_STATE_KEY = 'timeclock.state';
 /** "1" while shift pings are to be collected, "0" after a stop. */
@@ -87,6 +89,7 @@ export const STORED_KEYS = [
   PUSH_TOKEN_KEY,
   MIGRATION_MARK_KEY,
   GPS_CONSENT_KEY,
+  GPS_CONSENT_USER_KEY,
   CLOCK_STATE_KEY,
   SHIFT_TRACKING_KEY,
   PING_INTERVAL_KEY,
