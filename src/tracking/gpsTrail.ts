@@ -6,11 +6,10 @@ import { apiPostWithKey, isApiError } from '../core/api/apiClient';
 import { pathSegment } from '../core/api/apiPaths';
 import { getCurrentJob } from '../core/caches/currentJob';
 import { getCurrentUser } from '../core/identity/authService';
-import { OFFLINE_DB_NAME } from '../core/queue/offlineDb';
+import { offlineDb, type OfflineDb } from '../core/queue/offlineDb';
 import { appLifecycle } from '../platform/appLifecycle';
 import { location, type LocationPosition, type LocationWatch } from '../platform/location';
 import { network } from '../platform/network';
-import { openDatabase, type SqlDatabase } from '../platform/sqlite';
 import { randomUuid } from '../platform/uuid';
 import {
   getLocalGpsConsent,
@@ -193,18 +192,9 @@ export function isGpsTrailSignedIn(): boolean {
 
 // Buffer
 
-let connection: Promise<SqlDatabase> | null = null;
-
-function db(): Promise<SqlDatabase> {
-  if (!connection) {
-    const pending = openDatabase(OFFLINE_DB_NAME);
-    connection = pending;
-    pending.catch(() => {
-      if (connection === pending) connection = null;
-    });
-  }
-  return connection;
-}
+// The queue's one handle on "offline.db": the web build cannot open the file twice at once.
+type SqlDatabase = OfflineDb;
+const db = (): Promise<SqlDatabase> => Promise.resolve(offlineDb());
 
 async function ensureTrailTable(): Promise<SqlDatabase> {
   const database = await db();
@@ -291,9 +281,9 @@ async function takeBatches(database: SqlDatabase): Promise<GpsBatch[]> {
   }
   const batches = [...kept.values()];
   for (const batch of buildFlushBatches(fresh)) {
-    await database.withTransactionAsync(async () => {
+    await database.transaction(async (tx) => {
       for (const point of batch.points) {
-        await database.runAsync('UPDATE gps_trail_buffer SET batch_key = ? WHERE id = ?', [
+        await tx.runAsync('UPDATE gps_trail_buffer SET batch_key = ? WHERE id = ?', [
           batch.idempotencyKey,
           point.id,
         ]);
@@ -504,11 +494,9 @@ export async function notifySignedOut(): Promise<void> {
   }
 }
 
-/** Test seam: the timers and the connection of one process. */
-export async function stopGpsTrailForTests(): Promise<void> {
+/** Test seam: the timers of one process. */
+export function stopGpsTrailForTests(): Promise<void> {
   if (state.tick) clearInterval(state.tick);
   if (state.backgroundTimer) clearTimeout(state.backgroundTimer);
-  const pending = connection;
-  connection = null;
-  if (pending) await (await pending.catch(() => null))?.closeAsync();
+  return Promise.resolve();
 }

@@ -1,8 +1,7 @@
-// Unsent shift pings, in "offline.db" beside the offline queue, on a connection of their own.
-// Each row remembers the key of the batch it was first sent in, so a batch that got no
+// Unsent shift pings, in "offline.db" beside the offline queue, over its one shared handle
+// (the web build cannot hold two connections to the file at once). Each row remembers the key of the batch it was first sent in, so a batch that got no
 // settled answer goes again with exactly its rows.
-import { OFFLINE_DB_NAME } from '../core/queue/offlineDb';
-import { openDatabase, type SqlDatabase } from '../platform/sqlite';
+import { offlineDb, type OfflineDb } from '../core/queue/offlineDb';
 import {
   buildPingBatches,
   normalizeAltitudeAccuracyMeters,
@@ -11,19 +10,10 @@ import {
   type ShiftPing,
 } from './timeclockRules';
 
-let connection: Promise<SqlDatabase> | null = null;
+type SqlDatabase = OfflineDb;
 let ready = false;
 
-function db(): Promise<SqlDatabase> {
-  if (!connection) {
-    const pending = openDatabase(OFFLINE_DB_NAME);
-    connection = pending;
-    pending.catch(() => {
-      if (connection === pending) connection = null;
-    });
-  }
-  return connection;
-}
+const db = (): Promise<SqlDatabase> => Promise.resolve(offlineDb());
 
 async function addColumn(database: SqlDatabase, column: string): Promise<void> {
   try {
@@ -131,9 +121,9 @@ export async function takePingBatches(): Promise<PingBatch[]> {
   }));
   const database = await ensureBufferTable();
   for (const batch of buildPingBatches(fresh)) {
-    await database.withTransactionAsync(async () => {
+    await database.transaction(async (tx) => {
       for (const ping of batch.pings) {
-        await database.runAsync('UPDATE timeclock_ping_buffer SET batch_key = ? WHERE id = ?', [
+        await tx.runAsync('UPDATE timeclock_ping_buffer SET batch_key = ? WHERE id = ?', [
           batch.idempotencyKey,
           ping.id,
         ]);
@@ -173,10 +163,8 @@ export async function clearPingBuffer(): Promise<void> {
   await database.runAsync('DELETE FROM timeclock_ping_buffer');
 }
 
-/** Closes the connection, so the next use opens the database (a fresh one in tests) again. */
-export async function closePingBuffer(): Promise<void> {
-  const pending = connection;
-  connection = null;
+/** Forgets the table's readiness, for a database reopened (a fresh one in tests). */
+export function closePingBuffer(): Promise<void> {
   ready = false;
-  if (pending) await (await pending.catch(() => null))?.closeAsync();
+  return Promise.resolve();
 }
