@@ -321,6 +321,25 @@ describe('collection', () => {
   });
 });
 
+describe('the tick', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('sends a row left after a stop once the oldest has waited 300000 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await tracking.initShiftTracking();
+    await tracking.notifyShiftTrackingSignedIn(field.uid('tech'));
+    await fill(1);
+    await tracking.stopShiftTracking({ flushFirst: false });
+    await jest.advanceTimersByTimeAsync(240000);
+    expect(pingRequests()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(60000);
+    jest.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pingRequests()).toHaveLength(1);
+    expect(await buffer.getBufferedCount()).toBe(0);
+  });
+});
+
 describe('permissions', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
