@@ -3,6 +3,7 @@ import { accountRoutes } from './routes/account';
 import { captureRoutes } from './routes/capture';
 import { deficiencyRoutes } from './routes/deficiencies';
 import { equipmentRoutes } from './routes/equipment';
+import { gpsTrailRoutes } from './routes/gpsTrail';
 import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
@@ -31,6 +32,7 @@ export const fieldWriteRoutes: Route[] = [
   ...captureRoutes,
   ...visitRoutes,
   ...timeclockRoutes,
+  ...gpsTrailRoutes,
 ];
 
 export const routes: Route[] = [

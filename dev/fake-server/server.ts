@@ -77,6 +77,8 @@ interface StoredAnswer {
   headers?: Record<string, string>;
 }
 
+const RETRY_LATER_STATUSES = new Set([401, 403, 408, 429]);
+
 export class FakeState {
   seed: Seed;
   users = new Map<string, SeedUser>();
@@ -132,8 +134,11 @@ export class FakeState {
     const known = this.answers.get(scope);
     if (known) return known;
     const pending = produce().then((answer) => {
-      // Server failures are not remembered: the same key may try again.
-      if (answer.status >= 500) this.answers.delete(scope);
+      // Server failures, and refusals that say "try again later" (sign-in, rights, time-out,
+      // throttling), are not remembered: the same key may try again.
+      if (answer.status >= 500 || RETRY_LATER_STATUSES.has(answer.status)) {
+        this.answers.delete(scope);
+      }
       return answer;
     });
     this.answers.set(scope, pending);

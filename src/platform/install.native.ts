@@ -2,6 +2,8 @@
 import 'react-native-get-random-values';
 
 import { installAppInfo } from './appInfo';
+import { installAppLifecycle } from './appLifecycle';
+import { reactNativeAppLifecycle } from './appLifecycleReactNative';
 import { installBackgroundTasks } from './backgroundTasks';
 import { expoTaskRegistry } from './backgroundTasksExpo';
 import { readExpoAppInfo } from './appInfoExpo';
@@ -24,6 +26,8 @@ import { expoHapticFeedback } from './hapticsExpo';
 import { installImagePicker } from './imagePicker';
 import { expoImagePicker } from './imagePickerExpo';
 import { installKeyValueStore } from './keyValueStore';
+import { installLocationService } from './location';
+import { expoLocationService } from './locationExpo';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installOutsideLinks } from './linking';
 import { expoOutsideLinks } from './linkingExpo';
@@ -64,4 +68,6 @@ export function installPlatform(): void {
   installImagePicker(expoImagePicker);
   installSignatureCanvas(rasterSignatureCanvas);
   installPushDevice(expoPushDevice);
+  installLocationService(expoLocationService);
+  installAppLifecycle(reactNativeAppLifecycle);
 }

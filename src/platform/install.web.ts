@@ -1,6 +1,8 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
 // files in memory (the browser has no app folders), the file chooser for photos, no haptics, no torch, no push service.
 import { installAppInfo } from './appInfo';
+import { installAppLifecycle } from './appLifecycle';
+import { reactNativeAppLifecycle } from './appLifecycleReactNative';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
@@ -47,4 +49,5 @@ export function installPlatform(): void {
   installImagePicker(webImagePicker);
   // A browser tab has no push service of the app's: notifications read as not available.
   installPushDevice(createUnavailablePushDevice());
+  installAppLifecycle(reactNativeAppLifecycle);
 }

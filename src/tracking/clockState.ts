@@ -36,10 +36,6 @@ export function parseClockState(text: string | null): ClockState {
   }
 }
 
-export function isShiftOpen(state: ClockState): boolean {
-  return state.clockedInAt !== null || state.pendingOp === 'clock-in';
-}
-
 export async function getLocalClockState(): Promise<ClockState> {
   return parseClockState(await keyValueStore.getItem(CLOCK_STATE_KEY));
 }

@@ -2,12 +2,18 @@
 // server. Giving consent waits for the server; withdrawing it never does.
 import { apiGet, apiPatch } from '../core/api/apiClient';
 import { keyValueStore } from '../platform/keyValueStore';
-import { GPS_CONSENT_KEY } from '../core/caches/storedKeys';
+import { GPS_CONSENT_KEY, GPS_CONSENT_USER_KEY } from '../core/caches/storedKeys';
 
 export { GPS_CONSENT_KEY };
 export const GPS_CONSENT_PATH = '/users/me/gps-consent';
 
 let consentInMemory = false;
+let consentUser: string | null = null;
+
+/** The signed-in user; a stored consent counts only for the user who gave it. */
+export function setGpsConsentUser(uid: string | null): void {
+  consentUser = uid;
+}
 
 /** The consent the trail captures by; false until first set. */
 export function hasGpsTrailConsent(): boolean {
@@ -16,7 +22,8 @@ export function hasGpsTrailConsent(): boolean {
 
 export async function getLocalGpsConsent(): Promise<boolean> {
   try {
-    return (await keyValueStore.getItem(GPS_CONSENT_KEY)) === '1';
+    if ((await keyValueStore.getItem(GPS_CONSENT_KEY)) !== '1') return false;
+    return (await keyValueStore.getItem(GPS_CONSENT_USER_KEY)) === consentUser;
   } catch {
     return false;
   }
@@ -41,10 +48,26 @@ export async function patchServerGpsConsent(enabled: boolean): Promise<void> {
   await apiPatch(GPS_CONSENT_PATH, { enabled });
 }
 
+type ConsentListener = (enabled: boolean) => Promise<void>;
+let consentListener: ConsentListener | null = null;
+
+/** The trail's own reaction to a change (its gate); one listener, replaced on each call. */
+export function setGpsConsentListener(listener: ConsentListener | null): void {
+  consentListener = listener;
+}
+
+/** Turns consent on or off in memory and on the phone, then lets the trail act on it. */
 export async function setGpsTrailConsent(enabled: boolean): Promise<void> {
+  await storeGpsConsent(enabled);
+  await consentListener?.(enabled).catch(() => undefined);
+}
+
+export async function storeGpsConsent(enabled: boolean): Promise<void> {
   consentInMemory = enabled;
   try {
     await keyValueStore.setItem(GPS_CONSENT_KEY, enabled ? '1' : '0');
+    if (consentUser === null) await keyValueStore.removeItem(GPS_CONSENT_USER_KEY);
+    else await keyValueStore.setItem(GPS_CONSENT_USER_KEY, consentUser);
   } catch {
     // The consent in memory still holds for this run.
   }

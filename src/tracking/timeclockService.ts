@@ -1,19 +1,18 @@
-// What start-up and the sign-in events need of the time clock. Clocking in and out, shift
-// pings and reconciliation with the server come with the time-clock screens.
+// What start-up and the sign-in events need of the time clock. Clocking in and out and
+// reconciliation with the server come with the time-clock screens.
+import { getCurrentUser } from '../core/identity/authService';
 import { backgroundTasks } from '../platform/backgroundTasks';
 import { EMPTY_CLOCK_STATE, setLocalClockState } from './clockState';
+import {
+  handleTimeclockLocationTask,
+  initShiftTracking,
+  notifyShiftTrackingSignedIn,
+  notifyShiftTrackingSignedOut,
+} from './shiftTracking';
+import { TIMECLOCK_LOCATION_TASK } from './timeclockRules';
 
-export const TIMECLOCK_LOCATION_TASK = 'quillmere-timeclock-location';
-
-export interface LocationTaskRun {
-  data: unknown;
-  error: unknown;
-}
-
-/** Receives each batch of background locations. Shift pings are not collected yet. */
-export function handleTimeclockLocationTask(_run: LocationTaskRun): Promise<void> {
-  return Promise.resolve();
-}
+export { TIMECLOCK_LOCATION_TASK, handleTimeclockLocationTask };
+export type { LocationTaskRun } from './shiftTracking';
 
 export function registerTimeclockLocationTask(): void {
   try {
@@ -31,16 +30,24 @@ export function registerTimeclockLocationTask(): void {
 
 let timeclockStarted = false;
 
-export function initTimeclock(): Promise<void> {
+export async function initTimeclock(): Promise<void> {
+  if (timeclockStarted) return;
   timeclockStarted = true;
-  return Promise.resolve();
+  await initShiftTracking();
 }
 
-export function notifyTimeclockSignedIn(): Promise<void> {
-  return Promise.resolve();
+export async function notifyTimeclockSignedIn(): Promise<void> {
+  let uid: string | null = null;
+  try {
+    uid = getCurrentUser()?.uid ?? null;
+  } catch {
+    uid = null;
+  }
+  if (uid) await notifyShiftTrackingSignedIn(uid);
 }
 
 export async function notifyTimeclockSignedOut(): Promise<void> {
+  await notifyShiftTrackingSignedOut().catch(() => undefined);
   await setLocalClockState({ ...EMPTY_CLOCK_STATE });
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { getLocalClockState, isShiftOpen } from './clockState';
+import { getLocalClockState } from './clockState';
+import { isShiftOpen } from './timeclockRules';
 
 /** Whether a shift is open: read when first shown and on every return to the foreground. */
 export function useShiftOpen(): boolean {

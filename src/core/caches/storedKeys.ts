@@ -39,8 +39,16 @@ export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
 
 /** Whether the technician agreed to location tracking ("1" or "0"). */
 export const GPS_CONSENT_KEY = 'gps.consent.enabled';
+/** The user who gave or withdrew that consent (plain text id): it counts for nobody else. */
+export const GPS_CONSENT_USER_KEY = 'gps.consent.user';
 /** The phone's view of the shift: clocked in since when, and a punch still pending (JSON). */
 export const CLOCK_STATE_KEY = 'timeclock.state';
+/** "1" while shift pings are to be collected, "0" after a stop. */
+export const SHIFT_TRACKING_KEY = 'timeclock.shift.tracking';
+/** The ping interval the server asked for: whole minutes, 5 to 60. */
+export const PING_INTERVAL_KEY = 'timeclock.ping.interval.minutes';
+/** The interval background updates were last started with, in minutes. */
+export const PING_INTERVAL_APPLIED_KEY = 'timeclock.ping.interval.applied';
 
 // Screens and preferences
 
@@ -81,7 +89,11 @@ export const STORED_KEYS = [
   PUSH_TOKEN_KEY,
   MIGRATION_MARK_KEY,
   GPS_CONSENT_KEY,
+  GPS_CONSENT_USER_KEY,
   CLOCK_STATE_KEY,
+  SHIFT_TRACKING_KEY,
+  PING_INTERVAL_KEY,
+  PING_INTERVAL_APPLIED_KEY,
   THEME_MODE_KEY,
   HIDE_COMPLETED_STORAGE_KEY,
   RAPID_SESSION_KEY,
