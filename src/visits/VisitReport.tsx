@@ -1,9 +1,9 @@
 // The in-progress view of Home: the visit's card, its list card, the Scan button, the report
 // form from the visit's template, the materials button and the Visit Details sheet.
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIndustryLabels } from '../accounts/industryLabels';
+import { industryLabels, useActiveIndustry } from '../accounts/industryLabels';
 import { Button, Card, StatusChip } from '../design/ComponentIndex';
 import { ExtinguisherSourceBadge } from '../design/ExtinguisherSourceBadge';
 import { Icon } from '../design/Icon';
@@ -115,7 +115,8 @@ interface VisitReportProps {
 export function VisitReport({ home, navigation, resolveTemplate }: VisitReportProps) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
-  const labels = useIndustryLabels();
+  const industry = useActiveIndustry();
+  const labels = useMemo(() => industryLabels(industry), [industry]);
   const holder = useVisitInProgress();
   const scrollRef = useRef<ScrollView | null>(null);
   const report = useVisitReport({ home, holder, labels, navigation, resolveTemplate, scrollRef });
