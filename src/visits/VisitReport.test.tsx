@@ -1,5 +1,5 @@
 // The in-progress view as a technician sees it for each kind of visit.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { quietConsole, renderThemed } from '../../dev/testing/componentTestUtils';
 import type { InspectionTemplate } from '../inspections/checklistRules';
@@ -121,9 +121,9 @@ describe('the in-progress view', () => {
         'Could not load template (tpl-9). Pull to refresh or ask your manager to verify the template assignment.',
       ),
     ).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    fireEvent.press(screen.getByText('Retry'));
     expect(resolveTemplate).toHaveBeenCalledTimes(1);
-    expect(controls.setTemplate).toHaveBeenCalledWith(null);
+    await waitFor(() => expect(controls.setTemplate).toHaveBeenCalledWith(null));
   });
 
   it('opens the scanner a moment after the Scan button', async () => {
