@@ -351,13 +351,10 @@ function VisitDetailsSheet({
   const openMap = () => {
     if (mapLink) outsideLinks.openUrl(mapLink).catch(() => undefined);
   };
+  // Not mounted while closed, so its buttons are nowhere on the page.
+  if (!report.detailsOpen) return null;
   return (
-    <Modal
-      visible={report.detailsOpen}
-      animationType="slide"
-      transparent
-      onRequestClose={report.closeDetails}
-    >
+    <Modal visible animationType="slide" transparent onRequestClose={report.closeDetails}>
       <View style={styles.sheet}>
         <View style={styles.sheetHeader}>
           <Text accessibilityRole="header" style={styles.title}>
