@@ -75,7 +75,6 @@ describe('filing a report of the visit in progress in the browser', () => {
   });
 
   afterAll(async () => {
-    await setFaults([]);
     await session?.browser.close();
   });
 
@@ -98,11 +97,11 @@ describe('filing a report of the visit in progress in the browser', () => {
   it("shows the server's refusal and keeps nothing on the phone", async () => {
     const { page } = session;
     await setFaults([
-      { kind: 'status', status: 422, code: 'Report rejected', path: '/inspections' },
+      // One refusal only: the rule runs out by itself, leaving the other files' rules alone.
+      { kind: 'status', status: 422, code: 'Report rejected', path: '/inspections', times: 1 },
     ]);
     await fillAndSubmit(page);
     await page.getByText('Report rejected', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await setFaults([]);
     expect(await page.getByText('Saved on this phone', { exact: true }).count()).toBe(0);
     expect((await reportsFiled()).map((r) => r.status)).toEqual([201, 422]);
   });
