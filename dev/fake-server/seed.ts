@@ -304,6 +304,23 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         template_id: 'tpl-hood',
         scheduled_start: dayAt(now, 0, 15),
       }),
+      {
+        // The fourth technician's call-out, whose reports the browser tests file.
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-d'],
+        record: {
+          id: 'visit-ellis-callout',
+          title: 'Quay kitchen call-out',
+          type: 'emergency',
+          template_id: 'tpl-quay-callout',
+          status: 'scheduled',
+          site_id: 'site-quay',
+          site: { id: 'site-quay', name: 'Quay Street Kitchen' },
+          assignees: [{ id: 'user-tech-d', name: 'Ellis Tech' }],
+          scheduled_start: dayAt(now, 0, 16),
+          created_at: dayAt(now, -7, 9),
+        },
+      },
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -343,6 +360,16 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
       }),
     ],
     templates: [
+      {
+        companyId: 'co-brightline',
+        record: {
+          id: 'tpl-quay-callout',
+          title: 'Call-out Report',
+          type: 'emergency',
+          status: 'published',
+          fields: [{ key: 'result', label: 'Result', kind: 'passfail', required: true }],
+        },
+      },
       {
         companyId: 'co-brightline',
         record: {
@@ -622,6 +649,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-c',
         email: 'tech3@quillmere.test',
         displayName: 'Drew Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A fourth technician, who files reports in the browser tests.
+        uid: 'user-tech-d',
+        email: 'tech4@quillmere.test',
+        displayName: 'Ellis Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

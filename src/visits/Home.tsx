@@ -2,7 +2,7 @@
 // holder of the signed-in user and active company.
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalMembership } from '../accounts/MembershipProvider';
@@ -10,7 +10,6 @@ import { getCurrentUser } from '../core/identity/authService';
 import type { CacheOwner } from '../core/caches/offlineLists';
 import { SvgBackground, Watermark } from '../design/ComponentIndex';
 import { useTheme } from '../design/ThemeProvider';
-import { spacing, typography } from '../design/tokens';
 import { CalendarEntrySheet } from './CalendarEntrySheet';
 import { useHomeActions } from './homeActions';
 import { visitSiteId, VISIT_OPENING_ACTIONS } from './visitOpening';
@@ -19,6 +18,7 @@ import { HomeWorkList } from './HomeWorkList';
 import { useHomeState } from './useHomeState';
 import { useVisitInProgress } from './VisitInProgressProvider';
 import { VisitDetails } from './VisitDetails';
+import { VisitReport } from './VisitReport';
 
 export interface HomeParams {
   openVisitId?: string;
@@ -26,7 +26,7 @@ export interface HomeParams {
 }
 
 interface HomeNavigation {
-  navigate: (route: 'QueueTab') => void;
+  navigate: (route: 'QueueTab' | 'RunDetail' | 'ScanTab', params?: { runId: string }) => void;
   setParams: (params: HomeParams) => void;
 }
 
@@ -68,12 +68,11 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
     const siteId = visitSiteId(visit);
     view = (
       <View style={styles.progress}>
-        <Text
-          accessibilityRole="header"
-          style={[styles.progressTitle, { color: theme.colors.text.primary }]}
-        >
-          {visit.title}
-        </Text>
+        <VisitReport
+          home={home}
+          navigation={navigation}
+          resolveTemplate={actions.resolveTemplate}
+        />
         <SystemSelectSheet
           visible={home.systemGate.sheetOpen}
           visitId={visit.id}
@@ -131,6 +130,5 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  progress: { padding: spacing.md },
-  progressTitle: { fontFamily: typography.fonts.sans, fontSize: typography.sizes.h3 },
+  progress: { flex: 1 },
 });

@@ -123,7 +123,11 @@ export interface HomeState extends WorkLists {
   openCreate: () => void;
   closeCreate: () => void;
   closeEdit: () => void;
-  runAction: (action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit') => void;
+  /** On the selected visit, or on the one given (the visit in progress). */
+  runAction: (
+    action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit',
+    visit?: Visit,
+  ) => void;
 }
 
 const INITIAL_SYSTEM_GATE: SystemGate = {
@@ -488,8 +492,8 @@ export function useHomeState(input: HomeStateInput): HomeState {
       });
   }, []);
   const runAction = useCallback(
-    (action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit') => {
-      const visit = selectedVisit;
+    (action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit', given?: Visit) => {
+      const visit = given ?? selectedVisit;
       if (!visit) return;
       act(() => actionsRef.current[action](visit, controlsRef.current));
     },

@@ -1,0 +1,124 @@
+// Filing a report of the visit in progress in the browser: online the fake server holds one
+// inspection with its answers; a refusal shows the server's message and keeps nothing on the
+// phone; offline the report waits on the phone and reaches the server once, back online. This
+// file works on a technician of its own.
+import type { Page } from 'playwright-core';
+
+import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { e2eBuildSettings } from './settings';
+import { apiUrl, openApp, signIn, type AppSession } from './support';
+
+const WAIT_MS = 20000;
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const TITLE = 'Quay kitchen call-out';
+
+async function serverRequests(): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
+    items: LoggedRequest[];
+  };
+  return answer.items;
+}
+
+async function setFaults(rules: FaultRule[]): Promise<void> {
+  await fetch(`${apiUrl()}/__control/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+}
+
+async function reportsFiled(): Promise<LoggedRequest[]> {
+  return (await serverRequests()).filter(
+    (r) =>
+      r.method === 'POST' &&
+      r.path === '/inspections' &&
+      (r.body as { visit_id?: unknown } | null)?.visit_id === 'visit-ellis-callout',
+  );
+}
+
+async function goOffline(page: Page): Promise<void> {
+  const context = page.context();
+  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
+  await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
+  await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+async function goOnline(page: Page): Promise<void> {
+  const context = page.context();
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
+}
+
+async function fillAndSubmit(page: Page): Promise<void> {
+  const pass = page.getByRole('button', { name: 'PASS', exact: true }).first();
+  await pass.waitFor({ timeout: WAIT_MS });
+  if (await pass.isEnabled()) await pass.click();
+  await page.getByRole('button', { name: 'Submit Report' }).click();
+}
+
+describe('filing a report of the visit in progress in the browser', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp();
+    const { page } = session;
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
+    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+    await signIn(page, 'tech4@quillmere.test', samplePassword());
+    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'Submit Report' }).waitFor({ timeout: WAIT_MS });
+  });
+
+  afterAll(async () => {
+    await session?.browser.close();
+  });
+
+  it('files the report once with its answers', async () => {
+    const { page } = session;
+    await fillAndSubmit(page);
+    await page.getByText('Report submitted', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await page.getByText('1 report submitted', { exact: true }).waitFor({ timeout: WAIT_MS });
+    const filed = await reportsFiled();
+    expect(filed.map((r) => r.status)).toEqual([201]);
+    expect(filed[0]?.body).toMatchObject({
+      site_id: 'site-quay',
+      template_id: 'tpl-quay-callout',
+      result: 'pass',
+      details: { answers: { result: 'pass' } },
+    });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it("shows the server's refusal and keeps nothing on the phone", async () => {
+    const { page } = session;
+    await setFaults([
+      // One refusal only: the rule runs out by itself, leaving the other files' rules alone.
+      { kind: 'status', status: 422, code: 'Report rejected', path: '/inspections', times: 1 },
+    ]);
+    await fillAndSubmit(page);
+    await page.getByText('Report rejected', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('Saved on this phone', { exact: true }).count()).toBe(0);
+    expect((await reportsFiled()).map((r) => r.status)).toEqual([201, 422]);
+  });
+
+  it('keeps a report on the phone offline and files it once back online', async () => {
+    const { page } = session;
+    await goOffline(page);
+    await fillAndSubmit(page);
+    await page
+      .getByText('Report queued — will sync when online', { exact: true })
+      .waitFor({ timeout: WAIT_MS });
+    await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect((await reportsFiled()).map((r) => r.status)).toEqual([201, 422]);
+
+    await goOnline(page);
+    await page.getByText('Saved', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect((await reportsFiled()).map((r) => r.status)).toEqual([201, 422, 201]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
