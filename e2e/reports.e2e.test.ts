@@ -35,7 +35,7 @@ describe('reports and deficiencies in the browser', () => {
   let session: AppSession;
 
   beforeAll(async () => {
-    await fetch(`${apiUrl()}/__control/reset`, { method: 'POST' });
+    // The server starts fresh for the run, and other files use it beside this one: no reset.
     session = await openApp();
     const { page } = session;
     await page.waitForFunction(() => document.title === 'Login', null, { timeout: WAIT_MS });
