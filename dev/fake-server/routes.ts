@@ -10,6 +10,7 @@ import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
 import { pushTokenRoutes } from './routes/pushTokens';
 import { reportRoutes } from './routes/reports';
+import { scanLookupRoutes } from './routes/scanLookup';
 import { siteRoutes } from './routes/sites';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { supportRoutes } from './routes/support';
@@ -53,6 +54,8 @@ export const routes: Route[] = [
   // Schedule and customers: sites and a site's units.
   ...siteRoutes,
   ...siteAssetRoutes,
+  // The scan screen's code lookup.
+  ...scanLookupRoutes,
   // Usage events and crash reports.
   ...telemetryRoutes,
   ...telemetryCrashRoutes,
