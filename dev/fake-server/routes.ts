@@ -1,6 +1,7 @@
 // Every endpoint the fake server speaks, one module per area, grouped by the app's subsystems.
 import { accountRoutes } from './routes/account';
 import { captureRoutes } from './routes/capture';
+import { catalogWriteRoutes } from './routes/catalogWrites';
 import { deficiencyRoutes } from './routes/deficiencies';
 import { equipmentRoutes } from './routes/equipment';
 import { inspectionRoutes } from './routes/inspections';
@@ -48,6 +49,7 @@ export const routes: Route[] = [
   ...visitSystemRoutes,
   // The equipment catalog: makers and models.
   ...equipmentRoutes,
+  ...catalogWriteRoutes,
   // Reports read back and their deficiencies.
   ...reportRoutes,
   ...deficiencyRoutes,

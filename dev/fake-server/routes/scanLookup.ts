@@ -1,6 +1,7 @@
 // The scan screen's code lookup: a unit of the company's sites by its id, barcode or QR slug;
 // for a code it does not know, the fields it can decode from it.
 import { json, type FakeState, type Route } from '../server';
+import { modelForCode } from './catalogWrites';
 import { siteAssetsState } from './siteAssets';
 
 export interface ScanLookupState {
@@ -16,6 +17,23 @@ export function scanLookupState(state: FakeState): ScanLookupState {
       [DECODABLE_CODE, { manufacturer: 'Amerex', model: 'B500', type: 'ABC', capacityLb: 5 }],
     ]),
   }));
+}
+
+function decodeCode(
+  state: FakeState,
+  companyId: string | null,
+  code: string,
+): Record<string, unknown> | undefined {
+  const seeded = scanLookupState(state).decodable.get(code);
+  if (seeded) return seeded;
+  const entry = modelForCode(state, companyId, code);
+  if (!entry) return undefined;
+  return {
+    manufacturer: entry.maker.name,
+    model: entry.model.modelNumber,
+    type: entry.model.extType,
+    capacityLb: entry.model.capacityLb,
+  };
 }
 
 export const scanLookupRoutes: Route[] = [
@@ -34,7 +52,7 @@ export const scanLookupRoutes: Route[] = [
         );
         if (unit) return json(200, { extinguisher: { site_id: siteId, ...unit } });
       }
-      const decoded = barcode === null ? undefined : scanLookupState(state).decodable.get(barcode);
+      const decoded = barcode === null ? undefined : decodeCode(state, req.companyId, barcode);
       return json(200, decoded ? { extinguisher: null, decoded } : { extinguisher: null });
     },
   },
