@@ -140,7 +140,11 @@ describe('resolveScan', () => {
   });
 
   it('misses an unknown code and still stores it as the last scan', async () => {
-    expect(await lookup.resolveScan('NOPE-1', true)).toEqual({ kind: 'miss', offline: false });
+    expect(await lookup.resolveScan('NOPE-1', true)).toEqual({
+      kind: 'miss',
+      offline: false,
+      answered: true,
+    });
     expect(await scans.getLastScan()).toMatchObject({ barcode: 'NOPE-1', extinguisher_id: null });
   });
 
@@ -170,7 +174,11 @@ describe('resolveScan', () => {
     ])('misses offline for %s', async (_name, change) => {
       await jobs.setCurrentJob({ ...EXTINGUISHER_VISIT, ...change });
       const code = change.site_id === '' ? '0400101' : 'NOPE-2';
-      expect(await lookup.resolveScan(code, true)).toEqual({ kind: 'miss', offline: true });
+      expect(await lookup.resolveScan(code, true)).toEqual({
+        kind: 'miss',
+        offline: true,
+        answered: false,
+      });
     });
   });
 });

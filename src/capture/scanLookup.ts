@@ -67,7 +67,8 @@ export type ScanOutcome =
       params: { visitId: string; siteId: string; extinguisherId?: string; unit: WorklistUnit };
     }
   | { kind: 'form'; record: Extinguisher; source: 'db' | 'decoded'; offline: boolean }
-  | { kind: 'miss'; offline: boolean };
+  /** `answered`: the server answered (a miss), rather than failing. */
+  | { kind: 'miss'; offline: boolean; answered: boolean };
 
 function lookupResult(source: string, ok: boolean, extra: Record<string, unknown> = {}): void {
   trackInBackground('scan.lookup_result', { source, ok, ...extra });
@@ -84,7 +85,7 @@ async function offlineOutcome(value: string, now: number): Promise<ScanOutcome> 
   const match = siteId === '' ? null : await lookupCachedAsset(siteId, value).catch(() => null);
   if (!match) {
     lookupResult('offline', false);
-    return { kind: 'miss', offline: true };
+    return { kind: 'miss', offline: true, answered: false };
   }
   await setLastScan({ barcode: value, extinguisher_id: asText(match.id) || null }, now);
   lookupResult('cache_offline', true);
@@ -112,7 +113,7 @@ export async function resolveScan(
     if (error instanceof ApiError && error.isNetwork) return offlineOutcome(value, now);
     console.log('[scan][lookup]', error instanceof Error ? error.message : String(error));
     lookupResult('error', false, { message: error instanceof Error ? error.message : '' });
-    return { kind: 'miss', offline: false };
+    return { kind: 'miss', offline: false, answered: false };
   }
   const found = isRecord(answer) ? ownValue(answer, 'extinguisher') : undefined;
   const hit = isRecord(found) ? found : null;
@@ -121,7 +122,7 @@ export async function resolveScan(
   const decoded = decodedOf(answer);
   if (!hit && !(decoded && inProgress)) {
     lookupResult('miss', false);
-    return { kind: 'miss', offline: false };
+    return { kind: 'miss', offline: false, answered: true };
   }
   lookupResult(hit ? 'db' : 'decoded', true);
   const job = await getCurrentJob().catch(() => null);
