@@ -136,6 +136,7 @@ describe('resolveScan', () => {
     expect(await lookup.resolveScan(DECODABLE_CODE, false)).toEqual({
       kind: 'miss',
       offline: false,
+      answered: true,
     });
   });
 
