@@ -1,6 +1,7 @@
 // Every endpoint the fake server speaks, one module per area, grouped by the app's subsystems.
 import { accountRoutes } from './routes/account';
 import { captureRoutes } from './routes/capture';
+import { catalogWriteRoutes } from './routes/catalogWrites';
 import { deficiencyRoutes } from './routes/deficiencies';
 import { equipmentRoutes } from './routes/equipment';
 import { gpsTrailRoutes } from './routes/gpsTrail';
@@ -12,6 +13,7 @@ import { phoneAuthRoutes } from './routes/phoneAuth';
 import { printerRoutes } from './routes/printers';
 import { pushTokenRoutes } from './routes/pushTokens';
 import { reportRoutes } from './routes/reports';
+import { scanLookupRoutes } from './routes/scanLookup';
 import { siteRoutes } from './routes/sites';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { supportRoutes } from './routes/support';
@@ -51,12 +53,15 @@ export const routes: Route[] = [
   ...visitSystemRoutes,
   // The equipment catalog: makers and models.
   ...equipmentRoutes,
+  ...catalogWriteRoutes,
   // Reports read back and their deficiencies.
   ...reportRoutes,
   ...deficiencyRoutes,
   // Schedule and customers: sites and a site's units.
   ...siteRoutes,
   ...siteAssetRoutes,
+  // The scan screen's code lookup.
+  ...scanLookupRoutes,
   // Usage events and crash reports.
   ...telemetryRoutes,
   ...telemetryCrashRoutes,

@@ -17,6 +17,8 @@ export interface Extinguisher {
   ulRating: string | null;
   manufactureDate: string | null;
   hydroTestDate: string | null;
+  lastInspection: string | null;
   nextDue: string | null;
+  qrSlug: string | null;
   barcodeValue: string | null;
 }

@@ -78,7 +78,9 @@ const unit: Extinguisher = {
   ulRating: null,
   manufactureDate: '2018-01-01',
   hydroTestDate: null,
+  lastInspection: null,
   nextDue: null,
+  qrSlug: null,
   barcodeValue: 'QR-1',
 };
 

@@ -1,6 +1,6 @@
 // The camera as far as the torch needs it: the permission and a view that keeps the torch
 // lit while it is shown. Where there is no torch (the web build, Node, tests) the view is null.
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type CameraPermission = 'granted' | 'denied' | 'undetermined';
@@ -9,24 +9,52 @@ export interface TorchViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** One code the camera read: its text and its symbology ("qr", "ean13", …) when known. */
+export interface BarcodeRead {
+  data: string;
+  type?: string;
+}
+
+export interface BarcodeViewProps {
+  style?: StyleProp<ViewStyle>;
+  barcodeTypes: readonly string[];
+  torch: boolean;
+  /** None while reads must not reach the screen. */
+  onBarcode?: (read: BarcodeRead) => void;
+  onReady?: () => void;
+  onMountError?: (message: string) => void;
+}
+
 export interface Camera {
   getPermission(): Promise<CameraPermission>;
   /** Asks the user where the platform still may; answers the new state. */
   requestPermission(): Promise<CameraPermission>;
   /** A back-facing camera view with its torch on, or null where no torch exists. */
   readonly TorchView: ComponentType<TorchViewProps> | null;
+  /** A back-facing camera view that reports the codes it reads, or null where none exists. */
+  readonly BarcodeView: ComponentType<BarcodeViewProps> | null;
 }
 
 export const noTorchCamera: Camera = {
   getPermission: () => Promise.resolve('denied'),
   requestPermission: () => Promise.resolve('denied'),
   TorchView: null,
+  BarcodeView: null,
 };
 
 export const TEST_TORCH_VIEW_ID = 'torch-camera-view';
 
 function TestTorchView({ style }: TorchViewProps) {
   return createElement(View, { style, testID: TEST_TORCH_VIEW_ID });
+}
+
+export const TEST_BARCODE_VIEW_ID = 'barcode-camera-view';
+
+/** A camera whose reads come from `feed`: the web build's stand-in and the tests' camera. */
+export interface FedCamera extends Camera {
+  readonly requests: number;
+  /** Hands a read to the mounted view; answers false when no view takes reads now. */
+  feed(read: BarcodeRead): boolean;
 }
 
 /**
@@ -39,9 +67,22 @@ export function createMemoryCamera(
     request?: () => Promise<CameraPermission>;
     torch?: boolean;
   } = {},
-): Camera & { readonly requests: number } {
+): FedCamera {
   let permission: CameraPermission = options.permission ?? 'undetermined';
   let requests = 0;
+  let listener: ((read: BarcodeRead) => void) | undefined;
+  function FedBarcodeView({ style, onBarcode, onReady }: BarcodeViewProps) {
+    useEffect(() => {
+      listener = onBarcode;
+      return () => {
+        if (listener === onBarcode) listener = undefined;
+      };
+    }, [onBarcode]);
+    useEffect(() => {
+      onReady?.();
+    }, [onReady]);
+    return createElement(View, { style, testID: TEST_BARCODE_VIEW_ID });
+  }
   const request = options.request ?? (() => Promise.resolve<CameraPermission>('granted'));
   return {
     get requests() {
@@ -54,6 +95,12 @@ export function createMemoryCamera(
       return permission;
     },
     TorchView: options.torch === false ? null : TestTorchView,
+    BarcodeView: FedBarcodeView,
+    feed: (read) => {
+      if (!listener) return false;
+      listener(read);
+      return true;
+    },
   };
 }
 
@@ -64,6 +111,9 @@ export const camera: Camera = {
   requestPermission: () => impl.requestPermission(),
   get TorchView() {
     return impl.TorchView;
+  },
+  get BarcodeView() {
+    return impl.BarcodeView;
   },
 };
 

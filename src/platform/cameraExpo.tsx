@@ -1,8 +1,8 @@
 // The phone's camera through expo-camera. Only the phone build imports this file: on the web
 // expo-camera loads but has no torch.
-import { Camera as ExpoCamera, CameraView, PermissionStatus } from 'expo-camera';
+import { Camera as ExpoCamera, CameraView, PermissionStatus, type BarcodeType } from 'expo-camera';
 
-import type { Camera, CameraPermission, TorchViewProps } from './camera';
+import type { BarcodeViewProps, Camera, CameraPermission, TorchViewProps } from './camera';
 
 function toPermission(status: PermissionStatus): CameraPermission {
   if (status === PermissionStatus.GRANTED) return 'granted';
@@ -14,9 +14,31 @@ function ExpoTorchView({ style }: TorchViewProps) {
   return <CameraView style={style} facing="back" enableTorch />;
 }
 
+function ExpoBarcodeView({
+  style,
+  barcodeTypes,
+  torch,
+  onBarcode,
+  onReady,
+  onMountError,
+}: BarcodeViewProps) {
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: [...barcodeTypes] as BarcodeType[] }}
+      onBarcodeScanned={onBarcode ? (r) => onBarcode({ data: r.data, type: r.type }) : undefined}
+      onCameraReady={onReady}
+      onMountError={(e) => onMountError?.(e.message)}
+    />
+  );
+}
+
 export const expoCamera: Camera = {
   getPermission: async () => toPermission((await ExpoCamera.getCameraPermissionsAsync()).status),
   requestPermission: async () =>
     toPermission((await ExpoCamera.requestCameraPermissionsAsync()).status),
   TorchView: ExpoTorchView,
+  BarcodeView: ExpoBarcodeView,
 };

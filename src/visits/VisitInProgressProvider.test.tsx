@@ -33,7 +33,9 @@ const UNIT: Extinguisher = {
   ulRating: null,
   manufactureDate: null,
   hydroTestDate: null,
+  lastInspection: null,
   nextDue: null,
+  qrSlug: null,
   barcodeValue: null,
 };
 

@@ -1,0 +1,179 @@
+// The scan screen over the fed camera and the fake server: a steady read of a known unit during
+// an extinguisher visit opens its form, an unknown one shows the failure card, a refused camera
+// shows only its text, and a job of either extinguisher spelling stays at mount.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { routes } from '../../dev/fake-server/routes';
+import { defaultSeed } from '../../dev/fake-server/seed';
+import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
+import { sampleUserIdToken } from '../../dev/testing/emulator';
+import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import type { CurrentJob } from '../core/caches/currentJob';
+import type { FedCamera } from '../platform/camera';
+
+const mockNavigate = jest.fn<void, [string, Record<string, unknown>?]>();
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+type Screen = typeof import('./Scanner');
+type Jobs = typeof import('../core/caches/currentJob');
+type Cameras = typeof import('../platform/camera');
+type Theme = typeof import('../design/ThemeProvider');
+type Visits = typeof import('../visits/VisitInProgressProvider');
+type Schemes = typeof import('../platform/colorScheme');
+
+let server: FakeServer;
+let app: QueueApp;
+let scanner: Screen;
+let jobs: Jobs;
+let cameras: Cameras;
+let theme: Theme;
+let visits: Visits;
+
+const JOB: CurrentJob = {
+  id: 'visit-7',
+  site_id: 'site-harbor',
+  siteId: 'site-harbor',
+  site_name: 'Harbor Tower',
+  inspection_type: 'fire_extinguisher',
+  isVisit: true,
+};
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
+  const token = await sampleUserIdToken('user-tech');
+  app = bootQueueApp(makeDevice({ inMemory: true }), {
+    apiBaseUrl: server.url,
+    idToken: () => Promise.resolve(token),
+    requestTimeoutMs: 500,
+  });
+  /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
+  scanner = require('./Scanner') as Screen;
+  jobs = require('../core/caches/currentJob') as Jobs;
+  cameras = require('../platform/camera') as Cameras;
+  theme = require('../design/ThemeProvider') as Theme;
+  visits = require('../visits/VisitInProgressProvider') as Visits;
+  const schemes = require('../platform/colorScheme') as Schemes;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  schemes.installColorScheme(schemes.createControllableColorScheme(null));
+});
+
+afterAll(async () => {
+  await app.store.resetQueueForTests();
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+let fed: FedCamera;
+
+beforeEach(async () => {
+  server.state.reset();
+  mockNavigate.mockClear();
+  await jobs.setCurrentJob(JOB);
+  fed = cameras.createMemoryCamera({ permission: 'granted' });
+  cameras.installCamera(fed);
+});
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+async function mountScanner(): Promise<void> {
+  const ui: ReactElement = (
+    <theme.ThemeProvider>
+      <visits.VisitInProgressProvider>
+        <scanner.Scanner />
+      </visits.VisitInProgressProvider>
+    </theme.ThemeProvider>
+  );
+  render(ui);
+  await settle(400);
+}
+
+/** Past the camera's mount delay and the gate's arming time after the camera is ready. */
+async function untilArmed(): Promise<void> {
+  // The camera's ready event re-arms the gate, so wait for the view first.
+  await waitFor(() => expect(screen.getByTestId(cameras.TEST_BARCODE_VIEW_ID)).toBeTruthy(), {
+    timeout: 8000,
+  });
+  await waitFor(() => expect(screen.getByText('Point camera at barcode')).toBeTruthy(), {
+    timeout: 8000,
+  });
+}
+
+/** Two equal reads a moment apart: a steady read. */
+async function steadyRead(data: string): Promise<void> {
+  await act(async () => {
+    fed.feed({ data, type: 'code128' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    fed.feed({ data, type: 'code128' });
+  });
+  await settle(300);
+}
+
+describe('Scanner', () => {
+  it('opens the form of a known unit during an extinguisher visit', async () => {
+    await mountScanner();
+    expect(screen.getByText('HARBOR TOWER')).toBeTruthy();
+    await untilArmed();
+    await steadyRead('0400101');
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalled());
+    expect(mockNavigate).toHaveBeenCalledWith(
+      'UnitInspection',
+      expect.objectContaining({ visitId: 'visit-7', extinguisherId: 'ext-101' }),
+    );
+  });
+
+  it('shows the failure card for an unknown code, and Scan Again closes it', async () => {
+    await mountScanner();
+    await untilArmed();
+    await steadyRead('NOPE-77');
+    await waitFor(() => expect(screen.getByText('No match for this code')).toBeTruthy());
+    expect(screen.getByText('NOPE-77')).toBeTruthy();
+    expect(mockNavigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Scan Again'));
+    await settle();
+    expect(screen.queryByText('No match for this code')).toBeNull();
+    expect(screen.getByText('Focusing…')).toBeTruthy();
+  });
+
+  it('shows only the camera text when the camera is refused', async () => {
+    cameras.installCamera(cameras.createMemoryCamera({ request: () => Promise.resolve('denied') }));
+    await mountScanner();
+    await waitFor(() => expect(screen.getByText('Camera access required to scan')).toBeTruthy());
+    expect(screen.getByText('Open Settings')).toBeTruthy();
+  });
+
+  it.each([
+    ['extinguisher', []],
+    ['fire_extinguisher', []],
+    ['exit_light', [['HomeTab', undefined]]],
+  ])('routes a %s job at mount', async (type, calls) => {
+    await jobs.setCurrentJob({ ...JOB, inspection_type: type });
+    await mountScanner();
+    expect(mockNavigate.mock.calls).toEqual(calls);
+  });
+
+  it('sends the screen to the schedule without a job', async () => {
+    await jobs.setCurrentJob(null);
+    await mountScanner();
+    expect(mockNavigate.mock.calls).toEqual([['ScheduleTab', undefined]]);
+  });
+});
+
+describe('cameraMountDelay', () => {
+  it.each([
+    ['no camera released yet', 5000, 0, 300],
+    ['200 ms after a release', 10_200, 10_000, 600],
+    ['1000 ms after a release', 11_000, 10_000, 300],
+  ])('waits after %s', (_name, now, released, delay) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the client
+    const { cameraMountDelay } = require('./useScanner') as typeof import('./useScanner');
+    expect(cameraMountDelay(now, released)).toBe(delay);
+  });
+});
