@@ -18,6 +18,8 @@ function unit(change: Partial<Extinguisher> = {}): Extinguisher {
     hydroTestDate: '2019-01-31',
     nextDue: '2031-01-31',
     barcodeValue: null,
+    lastInspection: null,
+    qrSlug: null,
     ...change,
   };
 }

@@ -95,6 +95,8 @@ function unit(change: Partial<Extinguisher> = {}): Extinguisher {
     hydroTestDate: null,
     nextDue: null,
     barcodeValue: 'QR-88',
+    lastInspection: null,
+    qrSlug: null,
     ...change,
   };
 }
