@@ -1,6 +1,6 @@
 // Module tests run in plain Node; component tests under the React Native preset; browser
 // flows against the web build. `npm test` runs all of them inside the identity emulator.
-// Tests of local calendar rules (*.tz.test.ts) run once in each of three time zones.
+// Tests of local calendar rules (*.tz.test.ts) run once in each of four time zones.
 const shared = {
   setupFiles: ['<rootDir>/dev/jest/loadEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/dev/jest/timeouts.js'],
@@ -18,8 +18,8 @@ const modulesNameMapper = {
   ...firebaseAuthRn,
 };
 const ZONED_TESTS = '\\.tz\\.test\\.ts$';
-// UTC, one zone west of it and one east, both with clock changes.
-const TIME_ZONES = ['UTC', 'America/Los_Angeles', 'Australia/Sydney'];
+// UTC, two zones west of it and one east, all three with clock changes.
+const TIME_ZONES = ['UTC', 'America/Los_Angeles', 'America/Chicago', 'Australia/Sydney'];
 
 module.exports = {
   projects: [
