@@ -3,10 +3,9 @@
 // technician on the same browser who sees none of the first one's visits.
 import type { Page } from 'playwright-core';
 
-import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
 import { e2eBuildSettings } from './settings';
-import { apiUrl, openApp, signIn as signInWith, type AppSession } from './support';
+import { apiUrl, openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
 
 const WAIT_MS = 20000;
 const RILEY = 'tech@quillmere.test';
@@ -29,13 +28,6 @@ async function signOut(page: Page): Promise<void> {
   page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click({ timeout: WAIT_MS });
   await waitForTitle(page, 'Login');
-}
-
-async function serverRequests(): Promise<LoggedRequest[]> {
-  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
-    items: LoggedRequest[];
-  };
-  return answer.items;
 }
 
 /**

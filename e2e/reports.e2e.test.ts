@@ -3,9 +3,8 @@
 // through the development builds' route opener.
 import type { Page } from 'playwright-core';
 
-import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { apiUrl, openApp, signIn, type AppSession } from './support';
+import { openApp, serverRequests, signIn, type AppSession } from './support';
 
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
@@ -22,13 +21,6 @@ async function openRoute(page: Page, route: string, params: Record<string, unkno
     { opener: OPENER, route, params },
   );
   expect(opened).toBe(true);
-}
-
-async function serverRequests(): Promise<LoggedRequest[]> {
-  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
-    items: LoggedRequest[];
-  };
-  return answer.items;
 }
 
 describe('reports and deficiencies in the browser', () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
 import { randomUuid } from '../src/platform/uuid';
-import { apiUrl, openApp, signIn as signInWith, type AppSession } from './support';
+import { openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
 
 const ADMIN = 'admin@quillmere.test';
 const TECH = 'tech@quillmere.test';
@@ -36,13 +36,6 @@ async function signOut(page: Page): Promise<void> {
   await openSettings(page);
   await pressConfirmed(page, 'Sign Out');
   await waitForTitle(page, 'Login');
-}
-
-async function serverRequests(): Promise<LoggedRequest[]> {
-  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
-    items: LoggedRequest[];
-  };
-  return answer.items;
 }
 
 async function eventually<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {

@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import { envText } from '../dev/env';
+import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
+import { e2eBuildSettings } from './settings';
 
 export function webUrl(): string {
   const url = envText('QUILLMERE_E2E_WEB_URL');
@@ -36,4 +38,35 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+// The fake server's own log and faults, and a browser cut off from both servers.
+
+export async function serverRequests(): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
+    items: LoggedRequest[];
+  };
+  return answer.items;
+}
+
+export async function setFaults(rules: FaultRule[]): Promise<void> {
+  await fetch(`${apiUrl()}/__control/faults`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+}
+
+export async function goOffline(page: Page): Promise<void> {
+  const context = page.context();
+  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
+  await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
+  await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+}
+
+export async function goOnline(page: Page): Promise<void> {
+  const context = page.context();
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
 }

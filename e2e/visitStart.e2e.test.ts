@@ -4,29 +4,21 @@
 // files use the same server at the same time: this one works on a technician of its own.
 import type { Page } from 'playwright-core';
 
-import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
+import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { e2eBuildSettings } from './settings';
-import { apiUrl, openApp, signIn, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  setFaults,
+  signIn,
+  type AppSession,
+} from './support';
 
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
-
-async function serverRequests(): Promise<LoggedRequest[]> {
-  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
-    items: LoggedRequest[];
-  };
-  return answer.items;
-}
-
-async function setFaults(rules: FaultRule[]): Promise<void> {
-  await fetch(`${apiUrl()}/__control/faults`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rules }),
-  });
-}
 
 async function startsOf(visitId: string): Promise<LoggedRequest[]> {
   return (await serverRequests()).filter(
@@ -47,20 +39,6 @@ async function waitForVisitInProgress(page: Page, title: string): Promise<void> 
 async function openDetails(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: `Details of ${title}` }).click({ timeout: WAIT_MS });
   await page.getByRole('button', { name: 'Start Visit' }).waitFor({ timeout: WAIT_MS });
-}
-
-async function goOffline(page: Page): Promise<void> {
-  const context = page.context();
-  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
-  await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
-  await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
-  await context.setOffline(true);
-}
-
-async function goOnline(page: Page): Promise<void> {
-  const context = page.context();
-  await context.unrouteAll({ behavior: 'ignoreErrors' });
-  await context.setOffline(false);
 }
 
 describe('starting a visit in the browser', () => {
