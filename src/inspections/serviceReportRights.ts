@@ -2,6 +2,7 @@
 // and company. A failed request keeps the last answer rather than widening it; only before any
 // answer for this user and company has arrived does "may contribute" apply. The server checks
 // the right in any case; this keeps a non-lead from filling in a report it would refuse.
+import { ownerKeySuffix } from '../core/caches/offlineLists';
 import { apiGet } from '../core/api/apiClient';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { canContributeFromMe } from './templateChoice';
@@ -24,8 +25,7 @@ export interface ServiceReportRights {
 }
 
 export function serviceReportRightKey(owner: RightOwner): string {
-  // Encoded, so no id can run into the other.
-  return `${SERVICE_REPORT_RIGHT_KEY_PREFIX}${encodeURIComponent(owner.userId)}:${encodeURIComponent(owner.companyId ?? '')}`;
+  return `${SERVICE_REPORT_RIGHT_KEY_PREFIX}${ownerKeySuffix(owner)}`;
 }
 
 export function createServiceReportRights(

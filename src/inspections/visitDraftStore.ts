@@ -4,6 +4,7 @@
 // field work. Changes of one key run one at a time, so two saves close together both land.
 // Each key ends in the signed-in user and the active company: drafts are unsent work, so a
 // sign-out keeps them for their owner, and another technician on the phone sees none of them.
+import { ownerKeySuffix } from '../core/caches/offlineLists';
 import { errorText, isRecord } from '../core/values/valueReaders';
 import { oneWriterAt } from '../core/caches/keyTurns';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
@@ -55,7 +56,7 @@ async function visitKey(prefix: string, visitId: VisitId): Promise<string | null
   const userId = getQueueOwner();
   if (typeof userId !== 'string' || userId === '') return null;
   const companyId = await activeCompany();
-  return `${prefix}${visitId}:${encodeURIComponent(userId)}:${encodeURIComponent(companyId)}`;
+  return `${prefix}${visitId}:${ownerKeySuffix({ userId, companyId })}`;
 }
 
 const UNREADABLE = Symbol('unreadable');

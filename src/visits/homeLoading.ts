@@ -1,6 +1,7 @@
 // What Home loads: the visits and calendar entries of a window around today, the templates,
 // the profile, one visit and the unit count of a template-driven visit. Plain functions over
 // a GET, so each rule is tested against a real server.
+import { pathSegment } from '../core/api/apiPaths';
 import { apiGet } from '../core/api/apiClient';
 import { isRecord } from '../core/values/valueReaders';
 import { isTemplateDrivenVisit } from '../inspections/serviceTypes';
@@ -38,16 +39,9 @@ export function loadWindow(now: Date | number = new Date()): LoadWindow {
   return { from: from.toISOString(), to: to.toISOString() };
 }
 
-/** One id as one path segment; an id that would change the path is refused. */
-export function idSegment(id: string | number): string {
-  const text = String(id);
-  if (text === '' || text === '.' || text === '..') throw new Error('Not a usable record id');
-  return encodeURIComponent(text);
-}
-
-export const visitPath = (id: string | number) => `/visits/${idSegment(id)}`;
+export const visitPath = (id: string | number) => `/visits/${pathSegment(id)}`;
 export const worklistPath = (id: string | number) => `${visitPath(id)}/worklist`;
-export const calendarEntryPath = (id: string | number) => `/calendar-entries/${idSegment(id)}`;
+export const calendarEntryPath = (id: string | number) => `/calendar-entries/${pathSegment(id)}`;
 
 export function visitsInWindowPath(window: LoadWindow): string {
   const query = new URLSearchParams({

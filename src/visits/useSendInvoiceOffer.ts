@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiPost } from '../core/api/apiClient';
+import { pathSegment } from '../core/api/apiPaths';
 import { newSaveKey } from '../core/queue/offlineQueue';
-import { idSegment } from './homeLoading';
 import { canSend, sendBody, sendFailureMessage, sentToastMessage } from './invoiceOffer';
 import type { InvoicePrompt } from './visitActions';
 
@@ -25,7 +25,7 @@ export interface SendInvoiceOffer {
 }
 
 export function sendInvoicePath(visitId: string): string {
-  return `/visits/${idSegment(visitId)}/send-auto-invoice`;
+  return `/visits/${pathSegment(visitId)}/send-auto-invoice`;
 }
 
 /** One offer: the sheet mounts this afresh for every other invoice or visit. */

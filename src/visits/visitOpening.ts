@@ -1,6 +1,7 @@
 // Starting and continuing a visit from Home. Both end in opening it: its report template, the
 // visit in progress on screen, the system gate of a specialised visit, the current job, the
 // site's units kept for the scanner and the app-wide in-progress flag, in that order.
+import { pathSegment } from '../core/api/apiPaths';
 import { apiGet } from '../core/api/apiClient';
 import { toUserMessage } from '../core/api/apiError';
 import { setCurrentJob, type CurrentJob } from '../core/caches/currentJob';
@@ -13,7 +14,7 @@ import { selectVisitTemplate } from '../inspections/templateChoice';
 import { showAlert } from '../platform/alert';
 import { hapticFeedback } from '../platform/haptics';
 import type { HomeActions, HomeControls } from './homeActions';
-import { idSegment, visitPath } from './homeLoading';
+import { visitPath } from './homeLoading';
 import { shouldShowSystemSelect } from './systemSheets';
 import { sendVisitAction } from './visitActions';
 import type { Visit } from './visitRecord';
@@ -102,7 +103,7 @@ export async function resolveTemplate(
   const list = home.templates();
   if (visit.templateId) {
     try {
-      const answer = await apiGet(`/templates/${idSegment(visit.templateId)}`);
+      const answer = await apiGet(`/templates/${pathSegment(visit.templateId)}`);
       const fetched = asTemplate(
         isRecord(answer) && isRecord(answer.template) ? answer.template : answer,
       );

@@ -11,9 +11,14 @@ export interface CacheOwner {
   companyId: string | null;
 }
 
-/** The documented key with the owner as a suffix, each id encoded so none runs into another. */
+/** "<user>:<company>", each id encoded so none runs into another: the end of an owned key. */
+export function ownerKeySuffix(owner: CacheOwner): string {
+  return `${encodeURIComponent(owner.userId)}:${encodeURIComponent(owner.companyId ?? '')}`;
+}
+
+/** The documented key with the owner as a suffix. */
 export function ownedCacheKey<K extends StoredKey>(base: K, owner: CacheOwner): `${K}:${string}` {
-  return `${base}:${encodeURIComponent(owner.userId)}:${encodeURIComponent(owner.companyId ?? '')}`;
+  return `${base}:${ownerKeySuffix(owner)}`;
 }
 
 function toList(value: unknown): unknown[] {
