@@ -30,6 +30,8 @@ export interface SeedUser {
   displayName: string;
   memberships: SeedMembership[];
   activeCompanyId: string | null;
+  /** Top-level flags of GET /me (prices shown, the invoice offered on completion). */
+  profile?: { can_view_pricing?: boolean; invoice_prompt_on_complete?: boolean };
 }
 
 /** An invite waiting for whoever signs in with its e-mail. */
@@ -62,6 +64,13 @@ export interface SeedVisit {
   record: Record<string, unknown> & { id: string; status: string };
   /** The units of its roster, as GET /visits/{id}/worklist lists them. */
   units?: Record<string, unknown>[];
+  /** What its completion answers besides the visit: a draft invoice and the offer to send it. */
+  completion?: SeedCompletion;
+}
+
+export interface SeedCompletion {
+  auto_invoice?: { id: string; number_label: string };
+  invoice_prompt?: Record<string, unknown> & { invoice_id: string };
 }
 
 export interface SeedCalendarEntry {
@@ -173,6 +182,51 @@ function drewVisit(now: Date, record: Record<string, unknown> & { id: string }):
       ...record,
     },
   };
+}
+
+/** The fifth technician's visits, which the browser tests complete and cancel. */
+function jordanVisits(now: Date): SeedVisit[] {
+  const visit = (
+    record: Record<string, unknown> & { id: string; status: string },
+    completion?: SeedCompletion,
+  ): SeedVisit => ({
+    companyId: 'co-brightline',
+    assigneeIds: ['user-tech-e'],
+    record: {
+      type: 'inspection',
+      site_id: 'site-pier',
+      site: { id: 'site-pier', name: 'Pier Nine Warehouse' },
+      assignees: [{ id: 'user-tech-e', name: 'Jordan Tech' }],
+      scheduled_start: dayAt(now, 0, 7),
+      created_at: dayAt(now, -7, 9),
+      ...(record.status === 'in_progress'
+        ? { started_at: new Date(now.getTime() - 65 * 60000).toISOString() }
+        : {}),
+      ...record,
+    },
+    ...(completion ? { completion } : {}),
+  });
+  return [
+    visit({ id: 'visit-jordan-signed', title: 'Pier Nine sign-off', status: 'in_progress' }),
+    visit({ id: 'visit-jordan-offline', title: 'Pier Nine basement', status: 'in_progress' }),
+    visit({ id: 'visit-jordan-cancel', title: 'Pier Nine roof check', status: 'scheduled' }),
+    visit(
+      { id: 'visit-jordan-invoice', title: 'Pier Nine hose reels', status: 'in_progress' },
+      {
+        auto_invoice: { id: 'inv-pier-1', number_label: 'INV-1042' },
+        invoice_prompt: {
+          eligible: true,
+          invoice_id: 'inv-pier-1',
+          number_label: 'INV-1042',
+          total: 1280.5,
+          currency: 'USD',
+          line_count: 3,
+          customer_name: 'Pier Nine Holdings',
+          recipient_email: 'billing@piernine.test',
+        },
+      },
+    ),
+  ];
 }
 
 /** Riley's day, relative to `now`: a visit under way, more today, and the days after. */
@@ -321,6 +375,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           created_at: dayAt(now, -7, 9),
         },
       },
+      ...jordanVisits(now),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -659,6 +714,16 @@ export function defaultSeed(now: Date = new Date()): Seed {
         displayName: 'Ellis Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
+      },
+      {
+        // A fifth technician, who completes and cancels visits in the browser tests; the
+        // company shows them prices and offers the invoice on completion.
+        uid: 'user-tech-e',
+        email: 'tech5@quillmere.test',
+        displayName: 'Jordan Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+        profile: { can_view_pricing: true, invoice_prompt_on_complete: true },
       },
     ],
     invites: [

@@ -1,5 +1,6 @@
 // The browser has no system alert with buttons of its own (react-native-web's Alert does
-// nothing), so a choice becomes the page's confirm dialog and a notice its alert dialog.
+// nothing), so a choice becomes the page's confirm dialog (one per choice when there are
+// several) and a notice its alert dialog.
 import type { AlertButton } from 'react-native';
 
 export type { AlertButton };
@@ -27,6 +28,17 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
     (chosen ?? cancel)?.onPress?.();
     return;
   }
-  if (dialogs?.confirm(text)) chosen.onPress?.();
-  else cancel?.onPress?.();
+  if (actions.length === 1) {
+    if (dialogs?.confirm(text)) chosen.onPress?.();
+    else cancel?.onPress?.();
+    return;
+  }
+  // Several choices: one confirm per choice, in order; the first accepted is taken.
+  for (const action of actions) {
+    if (dialogs?.confirm(`${text}\n\n${action.text ?? ''}?`)) {
+      action.onPress?.();
+      return;
+    }
+  }
+  cancel?.onPress?.();
 }

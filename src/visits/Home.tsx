@@ -1,7 +1,7 @@
 // The Home tab: the work list, one visit's details, or the visit in progress, over the state
 // holder of the signed-in user and active company.
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +11,13 @@ import type { CacheOwner } from '../core/caches/offlineLists';
 import { SvgBackground, Watermark } from '../design/ComponentIndex';
 import { useTheme } from '../design/ThemeProvider';
 import { CalendarEntrySheet } from './CalendarEntrySheet';
-import { useHomeActions } from './homeActions';
+import { useHomeActions, type HomeActions } from './homeActions';
 import { visitSiteId, VISIT_OPENING_ACTIONS } from './visitOpening';
 import { useSystemSheets } from './systemSheets';
 import { HomeWorkList } from './HomeWorkList';
 import { useHomeState } from './useHomeState';
+import { useVisitClose } from './useVisitClose';
+import { VisitCloseProvider, VisitCloseSheets } from './VisitCloseSheets';
 import { useVisitInProgress } from './VisitInProgressProvider';
 import { VisitDetails } from './VisitDetails';
 import { VisitReport } from './VisitReport';
@@ -45,7 +47,17 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
   const route = useRoute<{ key: string; name: string; params?: HomeParams }>();
   const focused = useIsFocused();
   const { formExtinguisher, setInProgress, setFormExtinguisher } = useVisitInProgress();
-  const actions = useHomeActions(VISIT_OPENING_ACTIONS);
+  const close = useVisitClose();
+  const { complete, openCancel } = close;
+  const own = useMemo<Partial<HomeActions>>(
+    () => ({
+      ...VISIT_OPENING_ACTIONS,
+      completeVisit: (visit, controls) => complete(visit, controls),
+      cancelVisit: openCancel,
+    }),
+    [complete, openCancel],
+  );
+  const actions = useHomeActions(own);
   const { SystemSelectSheet, SystemInfoModal } = useSystemSheets();
   const clearParams = useCallback(
     () => navigation.setParams({ openVisitId: undefined, openVisit: undefined }),
@@ -113,7 +125,8 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
     >
       <SvgBackground />
       <Watermark />
-      {view}
+      <VisitCloseProvider close={close}>{view}</VisitCloseProvider>
+      <VisitCloseSheets close={close} />
     </View>
   );
 }

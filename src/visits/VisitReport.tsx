@@ -43,6 +43,7 @@ import {
 } from './reportView';
 import type { HomeState } from './useHomeState';
 import { editedVisit, useVisitReport, type ReportNavigation } from './useVisitReport';
+import { useVisitCloseFlows } from './VisitCloseSheets';
 import { useVisitInProgress } from './VisitInProgressProvider';
 import { getVisitCustomerName, readVisitSite, type Visit } from './visitRecord';
 import { useVisitSheets } from './visitSheets';
@@ -343,6 +344,7 @@ function VisitDetailsSheet({
 }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const close = useVisitCloseFlows();
   const mapLink = visitMapLink(visit);
   const address = visitAddressLine(visit);
   const customer = getVisitCustomerName(visit);
@@ -418,11 +420,19 @@ function VisitDetailsSheet({
               {VISIT_DETAIL_BUTTONS.edit}
             </Button>
           ) : null}
-          <Button variant="outline">{VISIT_DETAIL_BUTTONS.pause}</Button>
           <Button
+            variant="outline"
+            loading={close?.sending === true}
+            onPress={() => void close?.pause(visit, home.controls)}
+          >
+            {VISIT_DETAIL_BUTTONS.pause}
+          </Button>
+          <Button
+            disabled={close?.sending === true}
             onPress={() => {
               report.closeDetails();
-              home.runAction('completeVisit', visit);
+              if (close) void close.complete(visit, home.controls, report.reportCount);
+              else home.runAction('completeVisit', visit);
             }}
           >
             {VISIT_DETAIL_BUTTONS.complete}

@@ -77,7 +77,8 @@ export const accountRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/me',
-    handler: (req, { state }) => json(200, { user: profileOf(req, state) }),
+    handler: (req, { state }) =>
+      json(200, { user: profileOf(req, state), ...(req.user?.profile ?? {}) }),
   },
   {
     method: 'DELETE',

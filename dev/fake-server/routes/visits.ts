@@ -17,6 +17,7 @@ import {
   type VisitStatus,
 } from './fieldWrites';
 import { mediaState } from './media';
+import { visitSystemsState } from './visitSystems';
 
 function visitOf(state: FakeState, id: string): FieldVisit {
   const visits = fieldWritesState(state).visits;
@@ -45,6 +46,21 @@ function isStoredSignature(state: FakeState, object: unknown): boolean {
     if (upload.object === object) return upload.bytes !== null && upload.mimeType === 'image/png';
   }
   return false;
+}
+
+/** A completion's draft invoice and offer: set by a test, else the seeded visit's. */
+function completionExtra(state: FakeState, visitId: string): Record<string, unknown> {
+  const set = fieldWritesState(state).completionAnswers.get(visitId);
+  if (set) return set;
+  const seeded = state.seed.visits?.find((v) => v.record.id === visitId)?.completion;
+  if (!seeded) return {};
+  const prompt = seeded.invoice_prompt;
+  const offers = visitSystemsState(state).offers;
+  if (prompt && !offers.has(visitId)) {
+    const email = typeof prompt.recipient_email === 'string' ? prompt.recipient_email : null;
+    offers.set(visitId, { invoiceId: prompt.invoice_id, recipientEmail: email, sentTo: null });
+  }
+  return { ...seeded };
 }
 
 const NEXT_STATUS: Record<string, { from: VisitStatus[]; to: VisitStatus }> = {
@@ -89,8 +105,7 @@ function visitAction(action: keyof typeof NEXT_STATUS): Route['handler'] {
     visit.status = rule.to;
     visit.actions.push({ action, key: req.idempotencyKey, body });
     noteKey(req, state, `visit_${action}`, visitId);
-    const extra =
-      action === 'complete' ? fieldWritesState(state).completionAnswers.get(visitId) : {};
+    const extra = action === 'complete' ? completionExtra(state, visitId) : {};
     return json(200, { visit: { id: visitId, status: visit.status }, ...extra });
   };
 }

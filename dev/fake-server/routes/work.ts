@@ -51,6 +51,17 @@ export function visitRecord(visit: SeedVisit, state: FakeState): Record<string, 
   return acted ? { ...visit.record, status: acted.status } : { ...visit.record };
 }
 
+/** Reports filed for the visit. */
+function reportCount(state: FakeState, visitId: string): number {
+  let count = 0;
+  for (const record of fieldWritesState(state).records.values()) {
+    if (record.kind === 'inspection' && !record.removed && record.body.visit_id === visitId) {
+      count += 1;
+    }
+  }
+  return count;
+}
+
 function instant(text: string | null): number | null {
   if (text === null || text === '') return null;
   const time = Date.parse(text);
@@ -111,7 +122,9 @@ export const workRoutes: Route[] = [
     pattern: '/visits/:id',
     handler: (req, { state }) => {
       const visit = findVisit(req, state);
-      return visit ? json(200, { visit: visitRecord(visit, state) }) : notFound('visit');
+      if (!visit) return notFound('visit');
+      const record = visitRecord(visit, state);
+      return json(200, { visit: { report_count: reportCount(state, visit.record.id), ...record } });
     },
   },
   {
