@@ -298,6 +298,15 @@ describe('pausing and cancelling', () => {
     expect(await jobs.getCurrentJob()).toBeNull();
   });
 
+  it('words the pause by reachability, not by whether it was queued', async () => {
+    visitIn('v-1', 'in_progress');
+    const home = homeOf(false);
+    const { result } = mountFlows();
+    await act(() => result.current.pause(VISIT, home.controls));
+    expect(actionsOf('v-1').map((a) => a.action)).toEqual(['pause']);
+    expect(home.toasts).toEqual([['Visit paused — will sync when online', 'info', 3000]]);
+  });
+
   it('shows a refusal and clears nothing', async () => {
     visitIn('v-1', 'in_progress');
     await currentJobFor('v-1');
