@@ -16,6 +16,8 @@ import { createBrowserGlobalErrors } from './globalErrorsBrowser';
 import { installImagePicker } from './imagePicker';
 import { webImagePicker } from './imagePickerWeb';
 import { installKeyValueStore } from './keyValueStore';
+import { installLocationService } from './location';
+import { browserLocationService } from './locationWeb';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installOutsideLinks } from './linking';
 import { expoOutsideLinks } from './linkingExpo';
@@ -50,4 +52,6 @@ export function installPlatform(): void {
   // A browser tab has no push service of the app's: notifications read as not available.
   installPushDevice(createUnavailablePushDevice());
   installAppLifecycle(reactNativeAppLifecycle);
+  // The page's geolocation, in the foreground only.
+  installLocationService(browserLocationService);
 }

@@ -49,6 +49,10 @@ export const SHIFT_TRACKING_KEY = 'timeclock.shift.tracking';
 export const PING_INTERVAL_KEY = 'timeclock.ping.interval.minutes';
 /** The interval background updates were last started with, in minutes. */
 export const PING_INTERVAL_APPLIED_KEY = 'timeclock.ping.interval.applied';
+/** The hours last loaded, with when and for whom (JSON): they count for nobody else. */
+export const TOTALS_CACHE_KEY = 'timeclock.totals.cache';
+/** Who acknowledged the location disclosure (JSON with "1" and the user's id). */
+export const DISCLOSURE_ACK_KEY = 'timeclock.disclosure.acked';
 
 // Screens and preferences
 
@@ -94,6 +98,8 @@ export const STORED_KEYS = [
   SHIFT_TRACKING_KEY,
   PING_INTERVAL_KEY,
   PING_INTERVAL_APPLIED_KEY,
+  TOTALS_CACHE_KEY,
+  DISCLOSURE_ACK_KEY,
   THEME_MODE_KEY,
   HIDE_COMPLETED_STORAGE_KEY,
   RAPID_SESSION_KEY,
