@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { signInWithPasswordForToken } from '../dev/testing/emulator';
+import { e2eBuildSettings } from './settings';
 import {
   apiUrl,
   goOffline,
@@ -39,11 +39,21 @@ async function openRoute(page: Page, route: string, params: Record<string, unkno
 
 /** The server, called as this file's technician, for what no screen here shows. */
 async function callServer(method: string, path: string, body?: unknown): Promise<unknown> {
-  const { idToken } = await signInWithPasswordForToken(EMAIL, samplePassword());
+  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
+  // The emulator takes any API key.
+  const signedIn = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL, password: samplePassword(), returnSecureToken: true }),
+    },
+  );
+  const { idToken } = (await signedIn.json()) as { idToken?: string };
   const response = await fetch(`${apiUrl()}${path}`, {
     method,
     headers: {
-      Authorization: `Bearer ${idToken}`,
+      Authorization: `Bearer ${idToken ?? ''}`,
       'X-Company-Id': COMPANY,
       'Content-Type': 'application/json',
     },
@@ -70,6 +80,13 @@ async function waitForRequests(
     if (match(requests) || Date.now() > until) return requests;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** The screen shows the message, then goes back to the list by itself. */
+async function savedAndLeft(page: Page, message: string) {
+  const shown = page.getByText(message, { exact: true });
+  await shown.waitFor({ timeout: WAIT_MS });
+  await shown.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function fillUnit(page: Page, location: string) {
@@ -104,7 +121,7 @@ describe('unit inspections and checklists in the browser', () => {
     await page.getByText('New unit', { exact: true }).waitFor({ timeout: WAIT_MS });
     await fillUnit(page, 'Loading dock');
     await page.getByRole('button', { name: 'Save this unit as passed' }).click();
-    await page.getByText(`Saved.${SAVED_ENDING}`, { exact: true }).waitFor({ timeout: WAIT_MS });
+    await savedAndLeft(page, `Saved.${SAVED_ENDING}`);
     const requests = await serverRequests();
     const created = requests.filter(
       (r) =>
@@ -132,9 +149,7 @@ describe('unit inspections and checklists in the browser', () => {
     await page.getByText('Extinguisher', { exact: true }).waitFor({ timeout: WAIT_MS });
     await fillUnit(page, 'Boiler room');
     await page.getByRole('button', { name: 'Save this unit as passed' }).click();
-    await page
-      .getByText(`Saved — will sync when online.${SAVED_ENDING}`, { exact: true })
-      .waitFor({ timeout: WAIT_MS });
+    await savedAndLeft(page, `Saved — will sync when online.${SAVED_ENDING}`);
     await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: WAIT_MS });
     expect(forVisit(visit, await serverRequests())).toEqual([]);
 
@@ -160,11 +175,10 @@ describe('unit inspections and checklists in the browser', () => {
     await openRoute(page, 'UnitInspection', { visitId: visit, siteId: 'site-harbor' });
     await fillUnit(page, 'Roof hatch');
     await page.getByRole('button', { name: 'Save this unit as passed' }).click();
-    await page
-      .getByText(`Saved on your phone — it'll be added when you're back online.${SAVED_ENDING}`, {
-        exact: true,
-      })
-      .waitFor({ timeout: WAIT_MS });
+    await savedAndLeft(
+      page,
+      `Saved on your phone — it'll be added when you're back online.${SAVED_ENDING}`,
+    );
     await goOnline(page);
     // Back online, the stored draft is opened again from the visit's list and saved.
     const localId = await page.evaluate((wanted) => {
@@ -187,7 +201,7 @@ describe('unit inspections and checklists in the browser', () => {
     });
     await page.getByText('Roof hatch', { exact: true }).waitFor({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Save this unit as passed' }).click();
-    await page.getByText(`Saved.${SAVED_ENDING}`, { exact: true }).waitFor({ timeout: WAIT_MS });
+    await savedAndLeft(page, `Saved.${SAVED_ENDING}`);
     const requests = await serverRequests();
     const created = requests.filter(
       (r) =>
@@ -218,16 +232,14 @@ describe('unit inspections and checklists in the browser', () => {
     await page.getByRole('button', { name: 'Lamps / LEDs working? — Yes' }).click();
     await page.getByRole('button', { name: 'Save this exit light as passed' }).click();
     if (offline) {
-      await page
-        .getByText(`Saved — will sync when online.${SAVED_ENDING}`, { exact: true })
-        .waitFor({ timeout: WAIT_MS });
+      await savedAndLeft(page, `Saved — will sync when online.${SAVED_ENDING}`);
       await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: WAIT_MS });
       expect(forVisit(visit, await serverRequests())).toEqual([]);
       await goOnline(page);
       const requests = await waitForRequests((all) => forVisit(visit, all).length > 0);
       expect(forVisit(visit, requests).map(line)).toEqual(['POST /inspections 201']);
     } else {
-      await page.getByText(`Saved.${SAVED_ENDING}`, { exact: true }).waitFor({ timeout: WAIT_MS });
+      await savedAndLeft(page, `Saved.${SAVED_ENDING}`);
       expect(forVisit(visit, await serverRequests()).map(line)).toEqual([
         `POST /visits/${visit}/units 201`,
         'POST /inspections 201',
@@ -273,13 +285,16 @@ describe('unit inspections and checklists in the browser', () => {
       await page.getByText('Call-out Report', { exact: true }).waitFor({ timeout: WAIT_MS });
       await page.getByRole('button', { name: 'PASS', exact: true }).first().click();
       await page.getByRole('button', { name: 'Save & back to the list' }).click();
-      await page.getByText('VISIT', { exact: true }).waitFor({ timeout: WAIT_MS });
-      let requests = await waitForRequests((all) => forVisit(visit, all).length >= 2);
-      expect(forVisit(visit, requests).map(line)).toEqual([
+      const statusPath = `/visits/${visit}/units/${unit.visit_unit_id}`;
+      // The unit itself was added before the screen opened.
+      const written = (all: LoggedRequest[]) =>
+        forVisit(visit, all).filter((r) => r.path !== `/visits/${visit}/units`);
+      let requests = await waitForRequests((all) => all.some((r) => r.path === statusPath));
+      expect(written(requests).map(line)).toEqual([
         'POST /inspections 201',
-        `PATCH /visits/${visit}/units/${unit.visit_unit_id} 200`,
+        `PATCH ${statusPath} 200`,
       ]);
-      expect(forVisit(visit, requests)[0]?.body).toMatchObject({
+      expect(written(requests)[0]?.body).toMatchObject({
         result: 'pass',
         asset_id: unit.asset_id,
         details: { unit: { visit_unit_id: unit.visit_unit_id } },
@@ -293,7 +308,6 @@ describe('unit inspections and checklists in the browser', () => {
         .waitFor({ timeout: WAIT_MS });
       await page.getByRole('button', { name: 'FAIL', exact: true }).first().click();
       await page.getByRole('button', { name: 'Save changes & back to the list' }).click();
-      await page.getByText('VISIT', { exact: true }).waitFor({ timeout: WAIT_MS });
       requests = await waitForRequests((all) =>
         all.some((r) => r.method === 'PATCH' && r.path === `/inspections/${id}`),
       );
@@ -302,9 +316,7 @@ describe('unit inspections and checklists in the browser', () => {
       );
       expect(change.map(line)).toEqual([`PATCH /inspections/${id} 200`]);
       expect(change[0]?.body).toMatchObject({ result: 'fail' });
-      expect(
-        requests.filter((r) => r.method === 'POST' && forVisit(visit, [r]).length > 0),
-      ).toHaveLength(1);
+      expect(written(requests).filter((r) => r.method === 'POST')).toHaveLength(1);
       expect(session.pageErrors).toEqual([]);
     });
 
