@@ -1,5 +1,6 @@
 // The unit form's holder against the fake server: a unit the server would not create stays on
-// the screen with its draft, two taps save once, and photos arriving late keep the limit.
+// the screen with its draft, two taps save once, photos arriving late keep the limit, and a
+// scan asks before it replaces a different serial.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 
@@ -9,6 +10,7 @@ import { quietConsole } from '../../dev/testing/componentTestUtils';
 type Holder = typeof import('./useUnitInspection');
 type Rules = typeof import('./unitInspectionRules');
 type Picker = typeof import('../platform/imagePicker');
+type Alerts = typeof import('../platform/alert');
 
 const appFetch = globalThis.fetch;
 const VISIT = 'visit-holder';
@@ -17,6 +19,7 @@ let server: CatalogServer;
 let holder: Holder;
 let rules: Rules;
 let picker: Picker;
+let alerts: Alerts;
 
 beforeAll(async () => {
   globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
@@ -24,6 +27,7 @@ beforeAll(async () => {
   holder = jest.requireActual<Holder>('./useUnitInspection');
   rules = jest.requireActual<Rules>('./unitInspectionRules');
   picker = jest.requireActual<Picker>('../platform/imagePicker');
+  alerts = jest.requireActual<Alerts>('../platform/alert');
   quietConsole(['log', 'warn'], { actWarnings: false });
 });
 
@@ -97,5 +101,30 @@ describe('photos', () => {
     await act(() => hook.result.current.addPhoto());
     expect(hook.result.current.message).toBe(rules.CAMERA_REFUSED_MESSAGE);
     expect(hook.result.current.draft?.photoUris).toEqual([]);
+  });
+});
+
+describe('scanning into the serial number', () => {
+  it('takes a read equal to the typed serial at once and asks before replacing another', async () => {
+    const asked = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    const { hook } = await opened();
+    act(() => hook.result.current.equipmentChange({ serialNumber: ' SN-1 ' }));
+    act(() => hook.result.current.setScanTarget('serialNumber'));
+    act(() => hook.result.current.scanned(' SN-1'));
+    expect(asked).not.toHaveBeenCalled();
+    expect(hook.result.current.draft?.serialNumber).toBe('SN-1');
+
+    act(() => hook.result.current.setScanTarget('serialNumber'));
+    act(() => hook.result.current.setScanTarget(null));
+    act(() => hook.result.current.scanned('SN-2'));
+    expect(asked).toHaveBeenCalledWith(
+      'Use scanned value?',
+      'This serial number already says "SN-1". Replace it with "SN-2"?',
+      expect.any(Array),
+    );
+    const buttons = asked.mock.calls[0]?.[2] ?? [];
+    act(() => buttons.find((button) => button.text === 'Use scanned')?.onPress?.());
+    expect(hook.result.current.draft?.serialNumber).toBe('SN-2');
+    asked.mockRestore();
   });
 });

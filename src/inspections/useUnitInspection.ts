@@ -285,9 +285,15 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
     setCapacityInput(capacityText(parseDecimalOrNull(capacityInput)));
   };
 
+  // The field asked for, kept past the sheet's own close: a read may come after it.
+  const askedField = useRef<ScanTarget | null>(null);
+  const openScan = (target: ScanTarget | null) => {
+    if (target !== null) askedField.current = target;
+    setScanTarget(target);
+  };
   const scanned = (value: string) => {
     const read = value.trim();
-    const target = scanTarget;
+    const target = askedField.current;
     setScanTarget(null);
     if (read === '' || target === null) return;
     const current = draftRef.current;
@@ -404,7 +410,7 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
     saving,
     message,
     scanTarget,
-    setScanTarget,
+    setScanTarget: openScan,
     scanned,
     makers,
     models,
