@@ -128,3 +128,21 @@ describe('scanning into the serial number', () => {
     asked.mockRestore();
   });
 });
+
+describe('the catalog', () => {
+  it('matches the typed maker and model 400 ms after the last change and fills the blanks', async () => {
+    const { hook } = await opened();
+    act(() => hook.result.current.equipmentChange({ ulRating: 'mine' }));
+    act(() => hook.result.current.typeMaker('amerex'));
+    act(() => hook.result.current.typeModel('b500'));
+    await waitFor(() => expect(hook.result.current.selectedModelId).toBe('B500'));
+    expect(hook.result.current.draft).toMatchObject({
+      type: 'ABC',
+      capacityLb: 5,
+      ulRating: 'mine',
+    });
+    expect(hook.result.current.catalogMatched).toBe(true);
+    expect(hook.result.current.capacityShown).toBe('5');
+    expect(server.catalogReads()).toContain('/equipment/models?manufacturer_name=amerex');
+  });
+});
