@@ -116,7 +116,7 @@ export function checklistResult(
     return derived === 'fail' || answered === 'fail' ? 'fail' : 'pass';
   }
   if (!field) return 'pass';
-  return answered === '' ? 'pass' : (answered as 'pass' | 'fail');
+  return answered === 'fail' ? 'fail' : 'pass';
 }
 
 export function unitResultFor(params: UnitChecklistParams, result: string): UnitResult {
