@@ -33,6 +33,9 @@ import { Deficiencies } from '../../inspections/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencyRules';
 import { PrinterSelect } from '../../inspections/PrinterSelect';
 import { ReportDetail } from '../../inspections/ReportDetail';
+import { UnitChecklist } from '../../inspections/UnitChecklist';
+import { UnitInspection, type UnitInspectionParams } from '../../inspections/UnitInspection';
+import type { UnitChecklistParams } from '../../inspections/inspectionRules';
 import { REPORT_TITLE } from '../../inspections/reportDetailRules';
 import { Customers } from '../../schedule/Customers';
 import { Logs } from '../../schedule/Logs';
@@ -57,6 +60,8 @@ export type RootStackParamList = {
   ReportDetail: { inspectionId?: string | number; inspection?: unknown } | undefined;
   Deficiencies: { siteId?: string; siteName?: string } | undefined;
   PrinterSelect: undefined;
+  UnitInspection: UnitInspectionParams | undefined;
+  UnitChecklist: Partial<UnitChecklistParams> | undefined;
   QueueTab: undefined;
 };
 
@@ -398,6 +403,16 @@ export function AuthenticatedStack() {
             <Stack.Screen
               name="PrinterSelect"
               component={PrinterSelect}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="UnitInspection"
+              component={UnitInspection}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="UnitChecklist"
+              component={UnitChecklist}
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
