@@ -22,6 +22,8 @@ export interface BarcodeViewProps {
   /** None while reads must not reach the screen. */
   onBarcode?: (read: BarcodeRead) => void;
   onReady?: () => void;
+  /** The view's laid-out size; a zero size means the view is not showing. */
+  onLayout?: (width: number, height: number) => void;
   onMountError?: (message: string) => void;
 }
 
@@ -29,6 +31,8 @@ export interface Camera {
   getPermission(): Promise<CameraPermission>;
   /** Asks the user where the platform still may; answers the new state. */
   requestPermission(): Promise<CameraPermission>;
+  /** Calls back when the permission may have changed (granted in the settings, for one). */
+  onPermissionChange(listener: (permission: CameraPermission) => void): () => void;
   /** A back-facing camera view with its torch on, or null where no torch exists. */
   readonly TorchView: ComponentType<TorchViewProps> | null;
   /** A back-facing camera view that reports the codes it reads, or null where none exists. */
@@ -38,6 +42,7 @@ export interface Camera {
 export const noTorchCamera: Camera = {
   getPermission: () => Promise.resolve('denied'),
   requestPermission: () => Promise.resolve('denied'),
+  onPermissionChange: () => () => undefined,
   TorchView: null,
   BarcodeView: null,
 };
@@ -53,6 +58,8 @@ export const TEST_BARCODE_VIEW_ID = 'barcode-camera-view';
 /** A camera whose reads come from `feed`: the web build's stand-in and the tests' camera. */
 export interface FedCamera extends Camera {
   readonly requests: number;
+  /** Changes the permission as the system settings would, and tells the listeners. */
+  setPermission(permission: CameraPermission): void;
   /** Hands a read to the mounted view; answers false when no view takes reads now. */
   feed(read: BarcodeRead): boolean;
 }
@@ -71,6 +78,7 @@ export function createMemoryCamera(
   let permission: CameraPermission = options.permission ?? 'undetermined';
   let requests = 0;
   let listener: ((read: BarcodeRead) => void) | undefined;
+  const permissionListeners = new Set<(permission: CameraPermission) => void>();
   function FedBarcodeView({ style, onBarcode, onReady }: BarcodeViewProps) {
     useEffect(() => {
       listener = onBarcode;
@@ -89,6 +97,14 @@ export function createMemoryCamera(
       return requests;
     },
     getPermission: () => Promise.resolve(permission),
+    onPermissionChange: (permissionListener) => {
+      permissionListeners.add(permissionListener);
+      return () => permissionListeners.delete(permissionListener);
+    },
+    setPermission: (next) => {
+      permission = next;
+      for (const permissionListener of [...permissionListeners]) permissionListener(next);
+    },
     requestPermission: async () => {
       requests += 1;
       permission = await request();
@@ -109,6 +125,7 @@ let impl: Camera = noTorchCamera;
 export const camera: Camera = {
   getPermission: () => impl.getPermission(),
   requestPermission: () => impl.requestPermission(),
+  onPermissionChange: (listener) => impl.onPermissionChange(listener),
   get TorchView() {
     return impl.TorchView;
   },
