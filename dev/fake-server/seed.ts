@@ -321,6 +321,22 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           created_at: dayAt(now, -7, 9),
         },
       },
+      {
+        // The fifth technician's extinguisher round, whose units the browser tests scan.
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-e'],
+        record: {
+          id: 'visit-jordan-ext',
+          title: 'Harbor Tower spot check',
+          type: 'fire_extinguisher',
+          status: 'scheduled',
+          site_id: 'site-harbor',
+          site: HARBOR_SITE,
+          assignees: [{ id: 'user-tech-e', name: 'Jordan Tech' }],
+          scheduled_start: dayAt(now, 0, 17),
+          created_at: dayAt(now, -7, 9),
+        },
+      },
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -657,6 +673,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-d',
         email: 'tech4@quillmere.test',
         displayName: 'Ellis Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A fifth technician, who scans units in the browser tests.
+        uid: 'user-tech-e',
+        email: 'tech5@quillmere.test',
+        displayName: 'Jordan Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

@@ -21,11 +21,18 @@ import { MembershipProvider, useMembership } from '../../accounts/MembershipProv
 import { Onboarding, OnboardingFlow, hasSeenOnboarding } from '../../accounts/onboarding';
 import { Settings } from '../../accounts/Settings';
 import { Support } from '../../accounts/Support';
+import type { ManualEntryParams } from '../../capture/capturedCodes';
+import {
+  BulkAddExtinguishers,
+  ManualEntry,
+  RapidInspectionSession,
+} from '../../capture/capturePlaceholders';
 import { RapidSessionProvider } from '../../capture/RapidSessionProvider';
 import { Scanner, type ScannerProps } from '../../capture/Scanner';
 import { FlashlightHeaderButton, FlashlightProvider } from '../../design/Flashlight';
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { Logo } from '../../design/Logo';
+import { ScreenPlaceholder } from '../../design/ScreenPlaceholder';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
 import { textStyles, typography } from '../../design/tokens';
@@ -43,6 +50,7 @@ import { useShiftOpen } from '../../tracking/useShiftOpen';
 import { Home } from '../../visits/Home';
 import { RunDetail } from '../../visits/RunDetail';
 import { VisitInProgressProvider, useVisitInProgress } from '../../visits/VisitInProgressProvider';
+import type { WorklistUnit } from '../../visits/visitUnits';
 import { QueueScreen } from '../sync/QueueScreen';
 import { SyncStatusPill } from '../sync/SyncStatusPill';
 import { TAB_LABEL_LETTER_SPACING, layoutTabLabels, type TabLabelLayout } from './tabLabels';
@@ -58,6 +66,11 @@ export type RootStackParamList = {
   Deficiencies: { siteId?: string; siteName?: string } | undefined;
   PrinterSelect: undefined;
   QueueTab: undefined;
+  ManualEntry: ManualEntryParams | undefined;
+  UnitInspection:
+    { visitId: string; siteId: string; extinguisherId?: string; unit: WorklistUnit } | undefined;
+  RapidInspectionSession: undefined;
+  BulkAddExtinguishers: undefined;
 };
 
 export type MainTabParamList = {
@@ -401,11 +414,20 @@ export function AuthenticatedStack() {
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
+            <Stack.Screen name="ManualEntry" component={ManualEntry} />
+            <Stack.Screen name="UnitInspection" component={UnitInspectionPlaceholder} />
+            <Stack.Screen name="RapidInspectionSession" component={RapidInspectionSession} />
+            <Stack.Screen name="BulkAddExtinguishers" component={BulkAddExtinguishers} />
           </Stack.Navigator>
         </RapidSessionProvider>
       </VisitInProgressProvider>
     </FlashlightProvider>
   );
+}
+
+/** Stands in until the unit form lands. */
+function UnitInspectionPlaceholder() {
+  return <ScreenPlaceholder title="UNIT INSPECTION" />;
 }
 
 /** The membership layer of the signed-in tree; mounted only while someone is signed in. */
