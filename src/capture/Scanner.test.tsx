@@ -282,6 +282,76 @@ describe('Scanner', () => {
   });
 });
 
+describe('the camera view', () => {
+  type Telemetry = typeof import('../core/telemetry/telemetry');
+  let telemetry: Telemetry;
+
+  beforeAll(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the client
+    telemetry = require('../core/telemetry/telemetry') as Telemetry;
+    // Far apart, so no camera event is held back as a repeat.
+    let tick = Date.now();
+    telemetry.setTelemetryClock(() => (tick += 10_000));
+  });
+
+  afterAll(() => telemetry.setTelemetryClock());
+
+  async function cameraEvents(): Promise<[string, unknown][]> {
+    await settle(50);
+    return server.state.requests
+      .filter((r) => r.path === '/telemetry/events')
+      .flatMap((r) => (r.body as { events: { event_name: string; properties: unknown }[] }).events)
+      .filter((e) => e.event_name.startsWith('camera.'))
+      .map((e) => [e.event_name, e.properties]);
+  }
+
+  async function untilMounted(): Promise<void> {
+    await waitFor(() => expect(screen.getByTestId(cameras.TEST_BARCODE_VIEW_ID)).toBeTruthy(), {
+      timeout: 8000,
+    });
+  }
+
+  it('offers a reopen while the view never starts, and builds a new one when pressed', async () => {
+    fed = cameras.createMemoryCamera({ permission: 'granted', ready: false });
+    cameras.installCamera(fed);
+    await mountScanner();
+    await untilMounted();
+    expect(fed.mounts).toBe(1);
+    fireEvent.press(screen.getByLabelText('Reopen camera'));
+    expect(screen.queryByTestId(cameras.TEST_BARCODE_VIEW_ID)).toBeNull();
+    await settle(300);
+    expect(fed.mounts).toBe(2);
+    const names = (await cameraEvents()).map(([name]) => name);
+    expect(names).toEqual(['camera.mount', 'camera.reopen']);
+  });
+
+  it('rebuilds a view laid out at zero size once, and one that failed after a pause', async () => {
+    await mountScanner();
+    await untilMounted();
+    act(() => fed.layout(0, 0));
+    await settle();
+    act(() => fed.layout(0, 0));
+    await settle();
+    expect(fed.mounts).toBe(2);
+    act(() => fed.failMount('camera busy'));
+    await settle();
+    expect(screen.queryByTestId(cameras.TEST_BARCODE_VIEW_ID)).toBeNull();
+    await settle(750);
+    expect(fed.mounts).toBe(3);
+    const events = await cameraEvents();
+    expect(events.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['camera.mount', 'camera.ready_ms', 'camera.layout_zero']),
+    );
+    expect(events.filter(([name]) => name === 'camera.layout_zero')).toEqual([
+      ['camera.layout_zero', { width: 0, height: 0, auto_retry: true }],
+    ]);
+    expect(events).toContainEqual([
+      'camera.mount_error',
+      { serial: expect.any(Number) as number, message: 'camera busy' },
+    ]);
+  });
+});
+
 describe('cameraMountDelay', () => {
   it.each([
     ['no camera released yet', 5000, 0, 300],

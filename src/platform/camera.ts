@@ -62,6 +62,12 @@ export interface FedCamera extends Camera {
   setPermission(permission: CameraPermission): void;
   /** Hands a read to the mounted view; answers false when no view takes reads now. */
   feed(read: BarcodeRead): boolean;
+  /** How many views have been mounted so far; a rebuilt view counts again. */
+  readonly mounts: number;
+  /** The mounted view reports this size. */
+  layout(width: number, height: number): void;
+  /** The mounted view fails to start. */
+  failMount(message: string): void;
 }
 
 /**
@@ -73,13 +79,18 @@ export function createMemoryCamera(
     permission?: CameraPermission;
     request?: () => Promise<CameraPermission>;
     torch?: boolean;
+    /** False: the view never reports itself ready (a camera that does not start). */
+    ready?: boolean;
   } = {},
 ): FedCamera {
   let permission: CameraPermission = options.permission ?? 'undetermined';
   let requests = 0;
   let listener: ((read: BarcodeRead) => void) | undefined;
+  let mounts = 0;
+  let view: Pick<BarcodeViewProps, 'onLayout' | 'onMountError'> | undefined;
   const permissionListeners = new Set<(permission: CameraPermission) => void>();
-  function FedBarcodeView({ style, onBarcode, onReady }: BarcodeViewProps) {
+  const startsReady = options.ready !== false;
+  function FedBarcodeView({ style, onBarcode, onReady, onLayout, onMountError }: BarcodeViewProps) {
     useEffect(() => {
       listener = onBarcode;
       return () => {
@@ -87,7 +98,17 @@ export function createMemoryCamera(
       };
     }, [onBarcode]);
     useEffect(() => {
-      onReady?.();
+      mounts += 1;
+    }, []);
+    useEffect(() => {
+      const handlers = { onLayout, onMountError };
+      view = handlers;
+      return () => {
+        if (view === handlers) view = undefined;
+      };
+    }, [onLayout, onMountError]);
+    useEffect(() => {
+      if (startsReady) onReady?.();
     }, [onReady]);
     return createElement(View, { style, testID: TEST_BARCODE_VIEW_ID });
   }
@@ -117,6 +138,11 @@ export function createMemoryCamera(
       listener(read);
       return true;
     },
+    get mounts() {
+      return mounts;
+    },
+    layout: (width, height) => view?.onLayout?.(width, height),
+    failMount: (message) => view?.onMountError?.(message),
   };
 }
 
