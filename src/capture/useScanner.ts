@@ -319,13 +319,14 @@ export function useScanner(navigation: ScannerNavigation) {
       haptics.success();
       const value = capturedValue;
       const current = visit.formExtinguisher;
+      // The card goes at once, so a second tap cannot hand the code over twice.
+      closeFailure();
       void jobSite().then(({ siteId }) => {
         visit.setFormExtinguisherWithSource(
           mergeCapturedField(current, choice, value, siteId),
           'manual',
         );
         visit.setScanForForm(false);
-        closeFailure();
         navigate('HomeTab');
       });
     },
@@ -353,14 +354,14 @@ export function useScanner(navigation: ScannerNavigation) {
       haptics.success();
       const [serial, model] = slot === 'first' ? [first, second] : [second, first];
       const current = visit.formExtinguisher;
+      putBarcodes(NO_BARCODES);
+      closeFailure();
       void jobSite().then(({ siteId }) => {
         visit.setFormExtinguisherWithSource(
           mergeTwoBarcode(current, serial, model, siteId),
           'manual',
         );
         visit.setScanForForm(false);
-        putBarcodes(NO_BARCODES);
-        closeFailure();
         navigate('HomeTab');
       });
     },
