@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { propsOf } from '../../dev/testing/componentTestUtils';
 import { routes } from '../../dev/fake-server/routes';
+import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../dev/testing/emulator';
@@ -139,6 +140,42 @@ describe('QuickAddCatalogModal', () => {
     expect(screen.getByText('Cancel')).toBeTruthy();
     await pressAdd();
     expect(onAdded).toHaveBeenCalledTimes(1);
+  });
+
+  it('selects a maker the server names even when the list could not be loaded', async () => {
+    server.state.faults = [
+      { kind: 'status', status: 503, method: 'GET', path: '/equipment/manufacturers' },
+    ];
+    const { onAdded } = await open('B777');
+    server.state.faults = [];
+    await createMaker('Amerex');
+    // Not listed, so the picker shows no name; the model can still be added to it.
+    expect(screen.getByText('Select manufacturer')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Capacity (lb) *'), '5');
+    await pressAdd();
+    expect(posted('/equipment/models')).toEqual([
+      expect.objectContaining({ manufacturerId: AMEREX_CATALOG_ID, modelNumber: 'B777' }),
+    ]);
+    expect(onAdded).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the new maker box and its name after a refusal, with the message', async () => {
+    await open('B500');
+    await createMaker('   ');
+    expect(posted('/equipment/manufacturers')).toEqual([]);
+    server.state.faults = [
+      { kind: 'status', status: 403, code: 'Not allowed here', path: '/equipment/manufacturers' },
+    ];
+    fireEvent.changeText(screen.getByPlaceholderText('Manufacturer name (required)'), 'Kidde');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Save new manufacturer'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    server.state.faults = [];
+    expect(screen.getByText('Not allowed here')).toBeTruthy();
+    expect(propsOf(screen.getByPlaceholderText('Manufacturer name (required)')).value).toBe(
+      'Kidde',
+    );
   });
 
   it.each([['0'], ['.'], ['1.2.3']])('keeps Add to catalog off for capacity %p', async (cap) => {
