@@ -376,6 +376,22 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         },
       },
       ...jordanVisits(now),
+      {
+        // The sixth technician's extinguisher round, whose units the browser tests scan.
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-f'],
+        record: {
+          id: 'visit-jordan-ext',
+          title: 'Harbor Tower spot check',
+          type: 'fire_extinguisher',
+          status: 'scheduled',
+          site_id: 'site-harbor',
+          site: HARBOR_SITE,
+          assignees: [{ id: 'user-tech-f', name: 'Sam Tech' }],
+          scheduled_start: dayAt(now, 0, 17),
+          created_at: dayAt(now, -7, 9),
+        },
+      },
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -724,6 +740,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
         profile: { can_view_pricing: true, invoice_prompt_on_complete: true },
+      },
+      {
+        // A sixth technician, who scans units in the browser tests.
+        uid: 'user-tech-f',
+        email: 'tech6@quillmere.test',
+        displayName: 'Sam Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
       },
     ],
     invites: [

@@ -13,8 +13,16 @@ import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography, type Theme } from '../design/tokens';
 import { camera } from '../platform/camera';
 
+import { QuickAddCatalogModal } from './QuickAddCatalogModal';
+import { ScanFailureCard } from './ScanFailureCard';
 import type { ScanGateState } from './scanGate';
-import { SCAN_BARCODE_TYPES, useScanner, type ScannerNavigation } from './useScanner';
+import { SecondBarcodeCard, TwoBarcodeAssignCard } from './TwoBarcodeCards';
+import {
+  SCAN_BARCODE_TYPES,
+  scannerSwitches,
+  useScanner,
+  type ScannerNavigation,
+} from './useScanner';
 
 /** The navigation's own inputs, passed through unchanged. */
 export type ScannerProps = Record<string, unknown>;
@@ -27,12 +35,22 @@ export const SCANNER_TEXTS = {
   site: 'SITE',
   enterManually: "Can't scan? Enter manually",
   enterManuallyLabel: "Can't scan this — enter the extinguisher manually",
-  scanAgain: 'Scan Again',
-  enterManuallyCard: 'Enter Manually',
-  notFound: 'No match for this code',
+  reopen: 'Tap to reopen camera',
+  reopenLabel: 'Reopen camera',
+  rapidSession: 'Rapid session',
+  rapidSessionLabel: 'Start rapid inspection session',
+  addMany: 'Add many',
+  addManyLabel: 'Add many extinguishers',
 } as const;
 
-export function scanHint(lookupRunning: boolean, gateState: ScanGateState): string {
+export interface HintInputs {
+  waitingSecond: boolean;
+  lookupRunning: boolean;
+  gateState: ScanGateState;
+}
+
+export function scanHint({ waitingSecond, lookupRunning, gateState }: HintInputs): string {
+  if (waitingSecond) return 'Scan the 2nd barcode on this extinguisher';
   if (lookupRunning) return 'Looking up…';
   return gateState === 'arming' ? 'Focusing…' : 'Point camera at barcode';
 }
@@ -56,6 +74,8 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     text,
     hint: { ...text, textAlign: 'center' },
+    link: { ...text, textAlign: 'center', color: colors.accent.cyan },
+    modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' },
     bottom: { marginTop: 'auto', gap: spacing.sm },
     card: {
       padding: spacing.md,
@@ -79,6 +99,7 @@ export function Scanner(_props: ScannerProps) {
   );
   const scan = useScanner(navigation);
   const { BarcodeView } = camera;
+  const { barcodes } = scan;
 
   if (scan.permission === 'pending') {
     return (
@@ -102,14 +123,16 @@ export function Scanner(_props: ScannerProps) {
 
   return (
     <View style={styles.screen}>
-      {BarcodeView && scan.cameraKey !== null ? (
+      {BarcodeView && scan.camera.cameraKey !== null ? (
         <BarcodeView
-          key={scan.cameraKey}
+          key={scan.camera.cameraKey}
           style={StyleSheet.absoluteFill}
           barcodeTypes={SCAN_BARCODE_TYPES}
           torch={scan.torchLit}
           onBarcode={scan.onBarcode}
-          onReady={scan.onCameraReady}
+          onReady={scan.camera.onReady}
+          onLayout={scan.camera.onLayout}
+          onMountError={scan.camera.onMountError}
         />
       ) : null}
       <View style={styles.overlay}>
@@ -132,20 +155,73 @@ export function Scanner(_props: ScannerProps) {
             />
           </Pressable>
         </View>
-        <View style={styles.frame} />
-        <Text style={styles.hint}>{scanHint(scan.lookupRunning, scan.gateState)}</Text>
-        <View style={styles.bottom}>
-          {scan.failureShown ? (
-            <View style={styles.card}>
-              <Text style={styles.text}>{SCANNER_TEXTS.notFound}</Text>
-              <Text selectable numberOfLines={1} style={styles.text}>
-                {scan.capturedValue}
-              </Text>
-              <Button variant="outline" onPress={scan.enterManually}>
-                {SCANNER_TEXTS.enterManuallyCard}
+        {!scan.failureShown ? (
+          <View style={styles.modes}>
+            {scannerSwitches.rapidInspection ? (
+              <Button
+                variant="outline"
+                onPress={scan.rapidSession}
+                accessibilityLabel={SCANNER_TEXTS.rapidSessionLabel}
+              >
+                {SCANNER_TEXTS.rapidSession}
               </Button>
-              <Button onPress={scan.scanAgain}>{SCANNER_TEXTS.scanAgain}</Button>
-            </View>
+            ) : null}
+            {scannerSwitches.bulkAdd ? (
+              <Button
+                variant="outline"
+                onPress={scan.addMany}
+                accessibilityLabel={SCANNER_TEXTS.addManyLabel}
+              >
+                {SCANNER_TEXTS.addMany}
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.frame} />
+        <Text style={styles.hint}>
+          {scanHint({
+            waitingSecond: barcodes.waiting,
+            lookupRunning: scan.lookupRunning,
+            gateState: scan.gateState,
+          })}
+        </Text>
+        {scan.labelError ? <Text style={styles.hint}>{scan.labelError}</Text> : null}
+        {scan.camera.reopenShown ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SCANNER_TEXTS.reopenLabel}
+            onPress={scan.camera.reopen}
+          >
+            <Text style={styles.link}>{SCANNER_TEXTS.reopen}</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.bottom}>
+          {barcodes.first !== null && barcodes.second !== null ? (
+            <TwoBarcodeAssignCard
+              first={barcodes.first}
+              second={barcodes.second}
+              onAssign={scan.assignSerial}
+              onStartOver={scan.dropBarcodes}
+            />
+          ) : barcodes.waiting ? (
+            <SecondBarcodeCard first={barcodes.first} onCancel={scan.dropBarcodes} />
+          ) : scan.failureShown ? (
+            <ScanFailureCard
+              capturedValue={scan.capturedValue}
+              ocrLoading={false}
+              ocrError={scan.labelError}
+              // The label read of this screen hooks in here once it lands.
+              labelScanEnabled={false}
+              catalogAddEnabled={scannerSwitches.catalogAdd}
+              twoBarcodeEnabled={scannerSwitches.twoBarcodeScan}
+              onChoose={scan.choose}
+              onScanLabel={() => undefined}
+              onGallery={() => undefined}
+              onEnterManually={scan.enterManually}
+              onAddToCatalog={scan.openQuickAdd}
+              onScanSecond={scan.scanSecond}
+              onScanAgain={scan.scanAgain}
+            />
           ) : (
             <>
               {scan.lastScan ? (
@@ -164,6 +240,14 @@ export function Scanner(_props: ScannerProps) {
           )}
         </View>
       </View>
+      {scannerSwitches.catalogAdd ? (
+        <QuickAddCatalogModal
+          visible={scan.quickAddOpen}
+          failedBarcode={scan.capturedValue}
+          onAdded={scan.modelAdded}
+          onClose={scan.closeQuickAdd}
+        />
+      ) : null}
       <Toast message={scan.toast?.message} tone={scan.toast?.tone} />
     </View>
   );

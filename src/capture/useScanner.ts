@@ -1,8 +1,10 @@
-// The scan screen's holder: the camera permission and the delayed camera mount, the job checks
-// at mount, the steady-read gate, the lookup of an accepted code and where it leads, the
-// failure card and the one toast.
+// The scan screen's holder: the camera permission, the job checks at mount, the steady-read
+// gate, the lookup of an accepted code and where it leads, the failure card and its actions,
+// the two-barcode capture, the quick add and the one toast. The camera view's own life is in
+// useScanCamera.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isEnabled } from '../accounts/features';
 import { apiGet } from '../core/api/apiClient';
 import { getCurrentJob } from '../core/caches/currentJob';
 import { getLastScan, type LastScan } from '../core/caches/lastScan';
@@ -10,9 +12,19 @@ import { trackInBackground } from '../core/telemetry/telemetry';
 import { errorText } from '../core/values/valueReaders';
 import { haptics } from '../design/haptics';
 import type { ToastTone } from '../design/Toast';
-import { camera, type BarcodeRead } from '../platform/camera';
+import { camera, type BarcodeRead, type CameraPermission } from '../platform/camera';
 import { useVisitInProgress } from '../visits/VisitInProgressProvider';
 
+import {
+  buildManualEntryParams,
+  isDistinctSecondBarcode,
+  mergeCapturedField,
+  mergeTwoBarcode,
+  navigateToBulkAdd,
+  navigateToManualEntry,
+  navigateToRapidSession,
+} from './capturedCodes';
+import type { FailureChoice } from './ScanFailureCard';
 import {
   MATCHED_OFFLINE_TOAST,
   OFFLINE_TOAST,
@@ -22,7 +34,11 @@ import {
   resolveScan,
   scanCountFor,
 } from './scanLookup';
+import type { BarcodeSlot } from './TwoBarcodeCards';
+import { useScanCamera } from './useScanCamera';
 import { useScanGate } from './useScanGate';
+
+export { cameraMountDelay } from './useScanCamera';
 
 export const SCAN_BARCODE_TYPES = [
   'qr',
@@ -40,20 +56,15 @@ export const SCAN_BARCODE_TYPES = [
   'codabar',
 ] as const;
 
-const MIN_MOUNT_DELAY_MS = 300;
-const RELEASE_GAP_MS = 800;
+export const SCANNER_TOASTS = {
+  sameBarcode: 'That is the same barcode — aim at the other one',
+  bothCaptured: 'Both barcodes captured — pick the serial',
+  modelAdded: 'Added to your catalog — next scan of this model will resolve',
+} as const;
+
 const DEFAULT_TOAST_MS = 2500;
+const MODEL_ADDED_TOAST_MS = 3500;
 const TORCH_READY_MS = 500;
-
-// Scan screens follow each other closely; the camera of one must be let go before the next.
-let lastCameraRelease = 0;
-let cameraKeys = 0;
-
-/** How long a new scan screen waits before it mounts its camera view. */
-export function cameraMountDelay(now: number, lastRelease: number): number {
-  if (lastRelease === 0) return MIN_MOUNT_DELAY_MS;
-  return Math.max(MIN_MOUNT_DELAY_MS, RELEASE_GAP_MS - (now - lastRelease));
-}
 
 export type ScanPermission = 'pending' | 'granted' | 'denied';
 
@@ -66,23 +77,61 @@ export interface ScannerNavigation {
   navigate: (route: string, params?: Record<string, unknown>) => void;
 }
 
+/** The build switches the screen reads. */
+export const scannerSwitches = {
+  labelScan: isEnabled('labelScan'),
+  catalogAdd: isEnabled('catalogAdd'),
+  twoBarcodeScan: isEnabled('twoBarcodeScan'),
+  rapidInspection: isEnabled('rapidInspection'),
+  bulkAdd: isEnabled('bulkAdd'),
+} as const;
+
+interface TwoBarcodes {
+  waiting: boolean;
+  first: string | null;
+  second: string | null;
+}
+
+const NO_BARCODES: TwoBarcodes = { waiting: false, first: null, second: null };
+
+async function jobSite(): Promise<{ siteId: string; siteName: string }> {
+  const job = await getCurrentJob().catch(() => null);
+  return { siteId: jobSiteId(job), siteName: jobSiteName(job) };
+}
+
 export function useScanner(navigation: ScannerNavigation) {
   const visit = useVisitInProgress();
   const gate = useScanGate();
   const [permission, setPermission] = useState<ScanPermission>('pending');
+  // Each new status the platform reports runs the mount checks again.
+  const [permissionRound, setPermissionRound] = useState(0);
   const [lastScan, setLastScanState] = useState<LastScan | null>(null);
   const [siteLabel, setSiteLabel] = useState('');
   const [scanCount, setScanCount] = useState(0);
   const [lookupRunning, setLookupRunning] = useState(false);
   const [failureShown, setFailureShown] = useState(false);
   const [capturedValue, setCapturedValue] = useState<string | null>(null);
+  const [labelError, setLabelError] = useState<string | null>(null);
+  const [barcodes, setBarcodes] = useState<TwoBarcodes>(NO_BARCODES);
+  const [quickAddOpen, setQuickAddOpen] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
   const [torchReady, setTorchReady] = useState(false);
-  const [cameraKey, setCameraKey] = useState<number | null>(null);
   const [toast, setToast] = useState<ScannerToast | null>(null);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busy = useRef(false);
-  // The mount reads and the lookup go through the latest navigation without re-running.
+  // The camera's ready event reads these without waiting for a render.
+  const blocked = useRef({ failureShown: false, bothHeld: false });
+  useEffect(() => {
+    blocked.current = {
+      failureShown,
+      bothHeld: barcodes.first !== null && barcodes.second !== null,
+    };
+  });
+  const barcodesRef = useRef(barcodes);
+  const putBarcodes = useCallback((next: TwoBarcodes) => {
+    barcodesRef.current = next;
+    setBarcodes(next);
+  }, []);
   const navigationRef = useRef(navigation);
   useEffect(() => {
     navigationRef.current = navigation;
@@ -101,6 +150,22 @@ export function useScanner(navigation: ScannerNavigation) {
     },
     [],
   );
+
+  useEffect(() => {
+    let known: CameraPermission | null = null;
+    const stop = camera.onPermissionChange((next) => {
+      if (known !== null && next === known) return;
+      known = next;
+      setPermissionRound((round) => round + 1);
+    });
+    void camera.getPermission().then(
+      (now) => {
+        known ??= now;
+      },
+      () => undefined,
+    );
+    return stop;
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -130,40 +195,41 @@ export function useScanner(navigation: ScannerNavigation) {
         if (live) setScanCount(scanCountFor(answer, job.id));
       } catch (error) {
         console.log('[scan][init]', errorText(error));
+        if (live) navigate('ScheduleTab');
       }
     })();
     return () => {
       live = false;
     };
-  }, [navigate]);
+  }, [navigate, permissionRound]);
 
   useEffect(() => {
-    const started = Date.now();
-    const delay = cameraMountDelay(started, lastCameraRelease);
-    const mountTimer = setTimeout(() => {
-      cameraKeys += 1;
-      setCameraKey(cameraKeys);
-      trackInBackground('camera.mount', { ts: Date.now(), delay_ms: delay, serial: cameraKeys });
-    }, delay);
     const torchTimer = setTimeout(() => setTorchReady(true), TORCH_READY_MS);
     return () => {
-      clearTimeout(mountTimer);
       clearTimeout(torchTimer);
       if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-      lastCameraRelease = Date.now();
     };
   }, []);
 
-  const { rearm } = gate;
-  const onCameraReady = useCallback(() => {
-    if (!busy.current) rearm();
-  }, [rearm]);
+  const { rearm, onDetection } = gate;
+  const mayRearm = useCallback(
+    () => !busy.current && !blocked.current.failureShown && !blocked.current.bothHeld,
+    [],
+  );
+  const cameraView = useScanCamera(mayRearm, rearm);
+
+  const closeFailure = useCallback(() => {
+    setFailureShown(false);
+    setCapturedValue(null);
+    setLabelError(null);
+  }, []);
 
   const lookUp = useCallback(
     async (read: BarcodeRead) => {
       const value = read.data;
       busy.current = true;
       setLookupRunning(true);
+      setLabelError(null);
       showToast(read.type ? `DETECTED: ${value} (${read.type})` : `DETECTED: ${value}`);
       trackInBackground('scan.barcode_detected', {
         data_len: value.length,
@@ -203,27 +269,124 @@ export function useScanner(navigation: ScannerNavigation) {
     [navigate, showToast, visit],
   );
 
-  const { onDetection } = gate;
+  const takeSecond = useCallback(
+    (value: string) => {
+      const first = barcodesRef.current.first;
+      if (!isDistinctSecondBarcode(first, value)) {
+        showToast(SCANNER_TOASTS.sameBarcode, 'info');
+        rearm();
+        return;
+      }
+      putBarcodes({ waiting: false, first, second: value });
+      haptics.success();
+      showToast(SCANNER_TOASTS.bothCaptured, 'success');
+    },
+    [putBarcodes, rearm, showToast],
+  );
+
   const onBarcode = useCallback(
     (read: BarcodeRead) => {
-      if (busy.current) return;
-      if (onDetection(read.data, read.type) === 'accepted') void lookUp(read);
+      if (busy.current || blocked.current.failureShown) return;
+      if (onDetection(read.data, read.type) !== 'accepted') return;
+      const held = barcodesRef.current;
+      if (held.waiting && held.first !== null) takeSecond(read.data);
+      else void lookUp(read);
     },
-    [lookUp, onDetection],
+    [lookUp, onDetection, takeSecond],
+  );
+
+  const openManualEntry = useCallback(
+    (choice: 'unsure' | 'manual') => {
+      haptics.light();
+      const value = capturedValue;
+      void jobSite().then(({ siteId, siteName }) =>
+        navigateToManualEntry(
+          { navigate },
+          buildManualEntryParams(choice, value, siteId, siteName),
+        ),
+      );
+      closeFailure();
+    },
+    [capturedValue, closeFailure, navigate],
+  );
+
+  const choose = useCallback(
+    (choice: FailureChoice) => {
+      if (choice === 'unsure') {
+        openManualEntry('unsure');
+        return;
+      }
+      haptics.success();
+      const value = capturedValue;
+      const current = visit.formExtinguisher;
+      // The card goes at once, so a second tap cannot hand the code over twice.
+      closeFailure();
+      void jobSite().then(({ siteId }) => {
+        visit.setFormExtinguisherWithSource(
+          mergeCapturedField(current, choice, value, siteId),
+          'manual',
+        );
+        visit.setScanForForm(false);
+        navigate('HomeTab');
+      });
+    },
+    [capturedValue, closeFailure, navigate, openManualEntry, visit],
+  );
+
+  const scanSecond = useCallback(() => {
+    haptics.light();
+    putBarcodes({ waiting: true, first: capturedValue, second: null });
+    setFailureShown(false);
+    setLabelError(null);
+    rearm();
+  }, [capturedValue, putBarcodes, rearm]);
+
+  // "Cancel" and "Start over": back to the failure card with the same code.
+  const dropBarcodes = useCallback(() => {
+    putBarcodes(NO_BARCODES);
+    setFailureShown(true);
+  }, [putBarcodes]);
+
+  const assignSerial = useCallback(
+    (slot: BarcodeSlot) => {
+      const { first, second } = barcodesRef.current;
+      if (first === null || second === null) return;
+      haptics.success();
+      const [serial, model] = slot === 'first' ? [first, second] : [second, first];
+      const current = visit.formExtinguisher;
+      putBarcodes(NO_BARCODES);
+      closeFailure();
+      void jobSite().then(({ siteId }) => {
+        visit.setFormExtinguisherWithSource(
+          mergeTwoBarcode(current, serial, model, siteId),
+          'manual',
+        );
+        visit.setScanForForm(false);
+        navigate('HomeTab');
+      });
+    },
+    [closeFailure, navigate, putBarcodes, visit],
   );
 
   const scanAgain = useCallback(() => {
-    setFailureShown(false);
-    setCapturedValue(null);
+    closeFailure();
     rearm();
-  }, [rearm]);
+  }, [closeFailure, rearm]);
+
+  const modelAdded = useCallback(() => {
+    setQuickAddOpen(false);
+    closeFailure();
+    rearm();
+    showToast(SCANNER_TOASTS.modelAdded, 'success', MODEL_ADDED_TOAST_MS);
+  }, [closeFailure, rearm, showToast]);
 
   const toggleTorch = useCallback(() => {
     haptics.light();
     setTorchOn((on) => !on);
   }, []);
 
-  const readsOpen = !lookupRunning && !failureShown && gate.state !== 'locked';
+  const bothHeld = barcodes.first !== null && barcodes.second !== null;
+  const readsOpen = !lookupRunning && !failureShown && !bothHeld && gate.state !== 'locked';
 
   return {
     permission,
@@ -233,19 +396,27 @@ export function useScanner(navigation: ScannerNavigation) {
     lookupRunning,
     failureShown,
     capturedValue,
+    labelError,
+    barcodes,
+    quickAddOpen,
     torchOn,
     torchLit: torchOn && torchReady,
-    cameraKey,
+    camera: cameraView,
     toast,
     gateState: gate.state,
     onBarcode: readsOpen ? onBarcode : undefined,
-    onCameraReady,
     scanAgain,
+    choose,
+    scanSecond,
+    dropBarcodes,
+    assignSerial,
+    openQuickAdd: () => setQuickAddOpen(true),
+    closeQuickAdd: () => setQuickAddOpen(false),
+    modelAdded,
     toggleTorch,
     goHome: () => navigate('HomeTab'),
-    enterManually: () => {
-      haptics.light();
-      navigate('ManualEntry', { barcode: capturedValue ?? '' });
-    },
+    enterManually: () => openManualEntry('manual'),
+    rapidSession: () => navigateToRapidSession({ navigate }),
+    addMany: () => navigateToBulkAdd({ navigate }),
   };
 }

@@ -33,6 +33,8 @@ export interface SearchableSelectProps {
   displayValue?: string;
   /** The field's text when nothing is shown, and the search field's hint. */
   placeholder?: string;
+  /** The search field's hint when it differs from the field's placeholder. */
+  searchPlaceholder?: string;
   options: readonly SelectOption[];
   loading?: boolean;
   disabled?: boolean;
@@ -138,6 +140,7 @@ export function SearchableSelect({
   value,
   displayValue,
   placeholder = 'Search...',
+  searchPlaceholder,
   options,
   loading = false,
   disabled = false,
@@ -260,7 +263,7 @@ export function SearchableSelect({
                 style={styles.searchInput}
                 value={query}
                 onChangeText={changeQuery}
-                placeholder={placeholder}
+                placeholder={searchPlaceholder ?? placeholder}
                 placeholderTextColor={theme.colors.text.muted}
                 autoFocus
                 autoCorrect={false}

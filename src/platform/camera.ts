@@ -22,6 +22,8 @@ export interface BarcodeViewProps {
   /** None while reads must not reach the screen. */
   onBarcode?: (read: BarcodeRead) => void;
   onReady?: () => void;
+  /** The view's laid-out size; a zero size means the view is not showing. */
+  onLayout?: (width: number, height: number) => void;
   onMountError?: (message: string) => void;
 }
 
@@ -29,6 +31,8 @@ export interface Camera {
   getPermission(): Promise<CameraPermission>;
   /** Asks the user where the platform still may; answers the new state. */
   requestPermission(): Promise<CameraPermission>;
+  /** Calls back when the permission may have changed (granted in the settings, for one). */
+  onPermissionChange(listener: (permission: CameraPermission) => void): () => void;
   /** A back-facing camera view with its torch on, or null where no torch exists. */
   readonly TorchView: ComponentType<TorchViewProps> | null;
   /** A back-facing camera view that reports the codes it reads, or null where none exists. */
@@ -38,6 +42,7 @@ export interface Camera {
 export const noTorchCamera: Camera = {
   getPermission: () => Promise.resolve('denied'),
   requestPermission: () => Promise.resolve('denied'),
+  onPermissionChange: () => () => undefined,
   TorchView: null,
   BarcodeView: null,
 };
@@ -53,8 +58,16 @@ export const TEST_BARCODE_VIEW_ID = 'barcode-camera-view';
 /** A camera whose reads come from `feed`: the web build's stand-in and the tests' camera. */
 export interface FedCamera extends Camera {
   readonly requests: number;
+  /** Changes the permission as the system settings would, and tells the listeners. */
+  setPermission(permission: CameraPermission): void;
   /** Hands a read to the mounted view; answers false when no view takes reads now. */
   feed(read: BarcodeRead): boolean;
+  /** How many views have been mounted so far; a rebuilt view counts again. */
+  readonly mounts: number;
+  /** The mounted view reports this size. */
+  layout(width: number, height: number): void;
+  /** The mounted view fails to start. */
+  failMount(message: string): void;
 }
 
 /**
@@ -66,12 +79,18 @@ export function createMemoryCamera(
     permission?: CameraPermission;
     request?: () => Promise<CameraPermission>;
     torch?: boolean;
+    /** False: the view never reports itself ready (a camera that does not start). */
+    ready?: boolean;
   } = {},
 ): FedCamera {
   let permission: CameraPermission = options.permission ?? 'undetermined';
   let requests = 0;
   let listener: ((read: BarcodeRead) => void) | undefined;
-  function FedBarcodeView({ style, onBarcode, onReady }: BarcodeViewProps) {
+  let mounts = 0;
+  let view: Pick<BarcodeViewProps, 'onLayout' | 'onMountError'> | undefined;
+  const permissionListeners = new Set<(permission: CameraPermission) => void>();
+  const startsReady = options.ready !== false;
+  function FedBarcodeView({ style, onBarcode, onReady, onLayout, onMountError }: BarcodeViewProps) {
     useEffect(() => {
       listener = onBarcode;
       return () => {
@@ -79,7 +98,17 @@ export function createMemoryCamera(
       };
     }, [onBarcode]);
     useEffect(() => {
-      onReady?.();
+      mounts += 1;
+    }, []);
+    useEffect(() => {
+      const handlers = { onLayout, onMountError };
+      view = handlers;
+      return () => {
+        if (view === handlers) view = undefined;
+      };
+    }, [onLayout, onMountError]);
+    useEffect(() => {
+      if (startsReady) onReady?.();
     }, [onReady]);
     return createElement(View, { style, testID: TEST_BARCODE_VIEW_ID });
   }
@@ -89,6 +118,14 @@ export function createMemoryCamera(
       return requests;
     },
     getPermission: () => Promise.resolve(permission),
+    onPermissionChange: (permissionListener) => {
+      permissionListeners.add(permissionListener);
+      return () => permissionListeners.delete(permissionListener);
+    },
+    setPermission: (next) => {
+      permission = next;
+      for (const permissionListener of [...permissionListeners]) permissionListener(next);
+    },
     requestPermission: async () => {
       requests += 1;
       permission = await request();
@@ -101,6 +138,11 @@ export function createMemoryCamera(
       listener(read);
       return true;
     },
+    get mounts() {
+      return mounts;
+    },
+    layout: (width, height) => view?.onLayout?.(width, height),
+    failMount: (message) => view?.onMountError?.(message),
   };
 }
 
@@ -109,6 +151,7 @@ let impl: Camera = noTorchCamera;
 export const camera: Camera = {
   getPermission: () => impl.getPermission(),
   requestPermission: () => impl.requestPermission(),
+  onPermissionChange: (listener) => impl.onPermissionChange(listener),
   get TorchView() {
     return impl.TorchView;
   },

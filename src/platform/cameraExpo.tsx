@@ -1,5 +1,6 @@
 // The phone's camera through expo-camera. Only the phone build imports this file: on the web
 // expo-camera loads but has no torch.
+import { AppState } from 'react-native';
 import { Camera as ExpoCamera, CameraView, PermissionStatus, type BarcodeType } from 'expo-camera';
 
 import type { BarcodeViewProps, Camera, CameraPermission, TorchViewProps } from './camera';
@@ -20,6 +21,7 @@ function ExpoBarcodeView({
   torch,
   onBarcode,
   onReady,
+  onLayout,
   onMountError,
 }: BarcodeViewProps) {
   return (
@@ -30,13 +32,27 @@ function ExpoBarcodeView({
       barcodeScannerSettings={{ barcodeTypes: [...barcodeTypes] as BarcodeType[] }}
       onBarcodeScanned={onBarcode ? (r) => onBarcode({ data: r.data, type: r.type }) : undefined}
       onCameraReady={onReady}
+      onLayout={(e) => onLayout?.(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
       onMountError={(e) => onMountError?.(e.message)}
     />
   );
 }
 
+async function currentPermission(): Promise<CameraPermission> {
+  return toPermission((await ExpoCamera.getCameraPermissionsAsync()).status);
+}
+
+// A permission granted in the system settings shows when the app comes back to the front.
+function onPermissionChange(listener: (permission: CameraPermission) => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') currentPermission().then(listener, () => undefined);
+  });
+  return () => subscription.remove();
+}
+
 export const expoCamera: Camera = {
-  getPermission: async () => toPermission((await ExpoCamera.getCameraPermissionsAsync()).status),
+  getPermission: currentPermission,
+  onPermissionChange,
   requestPermission: async () =>
     toPermission((await ExpoCamera.requestCameraPermissionsAsync()).status),
   TorchView: ExpoTorchView,

@@ -1,7 +1,10 @@
 // The web build's implementations: browser storage and events, SQLite as WebAssembly,
-// files in memory (the browser has no app folders), the file chooser for photos, no haptics, no torch, no push service.
+// files in memory (the browser has no app folders), the file chooser for photos, a camera fed
+// with codes, no haptics, no torch, no push service.
 import { installAppInfo } from './appInfo';
 import { installAppLifecycle } from './appLifecycle';
+import { installCamera } from './camera';
+import { createWebFedCamera } from './cameraWeb';
 import { reactNativeAppLifecycle } from './appLifecycleReactNative';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
@@ -54,4 +57,5 @@ export function installPlatform(): void {
   installAppLifecycle(reactNativeAppLifecycle);
   // The page's geolocation, in the foreground only.
   installLocationService(browserLocationService);
+  installCamera(createWebFedCamera());
 }

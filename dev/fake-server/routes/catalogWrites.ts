@@ -49,7 +49,12 @@ export const catalogWriteRoutes: Route[] = [
           errorBody('ALREADY_EXISTS', 'That manufacturer is already listed.', { id: existing.id }),
         );
       }
-      const maker: CatalogMaker = { id: `mfr-local-${catalog.length + 1}`, name, models: [] };
+      const maker: CatalogMaker = {
+        id: `mfr-local-${catalog.length + 1}`,
+        name,
+        scope: 'operator',
+        models: [],
+      };
       catalog.push(maker);
       return json(201, { id: maker.id, name: maker.name, scope: 'operator' });
     },

@@ -5,6 +5,8 @@ import { json, type FakeState, type Route } from '../server';
 export interface CatalogMaker {
   id: string;
   name: string;
+  /** "operator" for a maker the company's own team added. */
+  scope?: string;
   models: Record<string, unknown>[];
 }
 
@@ -60,6 +62,7 @@ function defaultCatalogs(): EquipmentState['catalogs'] {
         {
           id: 'buckeye-local',
           name: 'Buckeye Fire',
+          scope: 'operator',
           models: [
             { modelNumber: 'BF-10', name: '', extType: 'ABC', capacityLb: 10, ulRating: '' },
           ],
@@ -83,7 +86,11 @@ export const equipmentRoutes: Route[] = [
     pattern: '/equipment/manufacturers',
     handler: (req, { state }) =>
       json(200, {
-        manufacturers: catalogFor(state, req.companyId).map(({ id, name }) => ({ id, name })),
+        manufacturers: catalogFor(state, req.companyId).map(({ id, name, scope }) => ({
+          id,
+          name,
+          scope: scope ?? 'global',
+        })),
       }),
   },
   {

@@ -7,11 +7,13 @@ import { buildConfig } from '../api/config';
 import { navigationRef } from '../../platform/navigationRef';
 
 export const DEV_ROUTE_OPENER = '__quillmereOpenRoute';
+// MainTabs with {screen: "ScanTab"} opens the scan screen, which the schedule will lead to.
 export const DEV_ROUTES: readonly string[] = [
   'ReportDetail',
   'Deficiencies',
   'UnitInspection',
   'UnitChecklist',
+  'MainTabs',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;

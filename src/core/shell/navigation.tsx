@@ -21,6 +21,12 @@ import { MembershipProvider, useMembership } from '../../accounts/MembershipProv
 import { Onboarding, OnboardingFlow, hasSeenOnboarding } from '../../accounts/onboarding';
 import { Settings } from '../../accounts/Settings';
 import { Support } from '../../accounts/Support';
+import type { ManualEntryParams } from '../../capture/capturedCodes';
+import {
+  BulkAddExtinguishers,
+  ManualEntry,
+  RapidInspectionSession,
+} from '../../capture/capturePlaceholders';
 import { RapidSessionProvider } from '../../capture/RapidSessionProvider';
 import { Scanner, type ScannerProps } from '../../capture/Scanner';
 import { FlashlightHeaderButton, FlashlightProvider } from '../../design/Flashlight';
@@ -63,6 +69,9 @@ export type RootStackParamList = {
   UnitInspection: UnitInspectionParams | undefined;
   UnitChecklist: Partial<UnitChecklistParams> | undefined;
   QueueTab: undefined;
+  ManualEntry: ManualEntryParams | undefined;
+  RapidInspectionSession: undefined;
+  BulkAddExtinguishers: undefined;
 };
 
 export type MainTabParamList = {
@@ -416,6 +425,9 @@ export function AuthenticatedStack() {
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
+            <Stack.Screen name="ManualEntry" component={ManualEntry} />
+            <Stack.Screen name="RapidInspectionSession" component={RapidInspectionSession} />
+            <Stack.Screen name="BulkAddExtinguishers" component={BulkAddExtinguishers} />
           </Stack.Navigator>
         </RapidSessionProvider>
       </VisitInProgressProvider>

@@ -1,0 +1,148 @@
+// Scanning units in the browser, with the web build's camera fed the codes: a known unit's code
+// during an extinguisher visit opens its inspection; offline the same code resolves from the
+// site's units kept on the phone and the unit goes back to Home; an unknown code shows the failure card; a refused camera shows
+// its text. Other files use the same server at the same time: this one works on a technician
+// of its own.
+import type { Page } from 'playwright-core';
+
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { goOffline, goOnline, openApp, serverRequests, type AppSession } from './support';
+
+const WAIT_MS = 20000;
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const TITLE = 'Harbor Tower spot check';
+const KNOWN_CODE = '0400101';
+const OPENER = '__quillmereOpenRoute';
+const LAST_SCAN_KEY = 'morrowvale:lastScan';
+
+interface FedWindow {
+  fedCamera?: { feed(read: { data: string; type?: string }): boolean };
+  fedCameraAnswer?: string;
+}
+
+/** Two equal reads a moment apart, once the camera view takes reads: a steady read. */
+async function steadyRead(page: Page, data: string): Promise<void> {
+  const feed = (code: string) =>
+    page.evaluate(
+      (read) => (window as FedWindow).fedCamera?.feed({ data: read, type: 'code128' }) ?? false,
+      code,
+    );
+  await page.getByText('HARBOR TOWER', { exact: true }).waitFor({ timeout: WAIT_MS });
+  await page.getByText('Point camera at barcode').waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(() => (window as FedWindow).fedCamera !== undefined);
+  expect(await feed(data)).toBe(true);
+  await page.waitForTimeout(100);
+  await feed(data);
+}
+
+/** The scan tab, through the opener of the screens no other screen leads to yet. */
+async function openScanner(page: Page): Promise<void> {
+  // Plain property reads: the function runs in the page as written after compilation. It
+  // answers false until the navigation is ready.
+  await page.waitForFunction(
+    (opener) => {
+      const open = (globalThis as Record<string, unknown>)[opener] as
+        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
+      return open ? open('MainTabs', { screen: 'ScanTab' }) : false;
+    },
+    OPENER,
+    { timeout: WAIT_MS },
+  );
+}
+
+async function lookupsOf(code: string): Promise<number> {
+  return (await serverRequests()).filter(
+    (r) => r.path === '/extinguishers/lookup' && r.query === `?barcode=${code}`,
+  ).length;
+}
+
+describe('scanning units in the browser', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp();
+    const { page } = session;
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
+    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+    await page.getByLabel('Email', { exact: true }).fill('tech6@quillmere.test');
+    await page.getByLabel('Password', { exact: true }).fill(samplePassword());
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
+    await page.getByText('OPEN THE LIST').waitFor({ timeout: WAIT_MS });
+  });
+
+  afterAll(async () => {
+    await session?.browser.close();
+  });
+
+  it("opens the inspection of a known unit's code during an extinguisher visit", async () => {
+    const { page } = session;
+    await openScanner(page);
+    await steadyRead(page, KNOWN_CODE);
+    await page.getByText('UNIT INSPECTION').waitFor({ timeout: WAIT_MS });
+    expect(await lookupsOf(KNOWN_CODE)).toBe(1);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('offline, resolves the same code from the units kept on the phone', async () => {
+    const { page } = session;
+    const startedAt = Date.now();
+    await goOffline(page);
+    await openScanner(page);
+    await steadyRead(page, KNOWN_CODE);
+    // The scan screen hands the unit over and goes back to Home, which it leaves as is.
+    await page.waitForFunction(
+      ({ key, after }) => {
+        const stored = JSON.parse(window.localStorage.getItem(key) ?? 'null') as {
+          extinguisher_id?: string;
+          at?: string;
+        } | null;
+        return stored?.extinguisher_id === 'ext-101' && Date.parse(stored.at ?? '') >= after;
+      },
+      { key: LAST_SCAN_KEY, after: startedAt },
+      { timeout: WAIT_MS },
+    );
+    // The scan screen is left, and no second lookup reached the server.
+    await page
+      .getByText('Point camera at barcode')
+      .waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await lookupsOf(KNOWN_CODE)).toBe(1);
+    await goOnline(page);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows the failure card for an unknown code, with its actions', async () => {
+    const { page } = session;
+    await openScanner(page);
+    await steadyRead(page, 'NOPE-4242');
+    await page.getByText('No catalog match').waitFor({ timeout: WAIT_MS });
+    for (const action of [
+      'Serial Number',
+      'Model Number',
+      'Not sure',
+      'This has 2 barcodes — scan the other',
+      'Enter Manually',
+      'Scan Again',
+    ]) {
+      await page.getByRole('button', { name: action, exact: true }).waitFor({ timeout: WAIT_MS });
+    }
+    await page.getByRole('button', { name: 'Not sure', exact: true }).click();
+    await page.getByText('MANUAL ENTRY').waitFor({ timeout: WAIT_MS });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows the camera text when the camera is refused', async () => {
+    const { page } = session;
+    await page.addInitScript(() => {
+      (window as FedWindow).fedCameraAnswer = 'denied';
+    });
+    await page.reload();
+    await openScanner(page);
+    await page.getByText('Camera access required to scan').waitFor({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'Open Settings' }).waitFor({ timeout: WAIT_MS });
+    expect(session.pageErrors).toEqual([]);
+  });
+});
