@@ -82,7 +82,11 @@ describe('scanning units in the browser', () => {
     const { page } = session;
     await openScanner(page);
     await steadyRead(page, KNOWN_CODE);
-    await page.getByText('UNIT INSPECTION').waitFor({ timeout: WAIT_MS });
+    await page.waitForFunction(() => document.title === 'UnitInspection', undefined, {
+      timeout: WAIT_MS,
+    });
+    // The form opens on the scanned unit: its serial titles the screen.
+    await page.getByText('AB-1001', { exact: true }).last().waitFor({ timeout: WAIT_MS });
     expect(await lookupsOf(KNOWN_CODE)).toBe(1);
     expect(session.pageErrors).toEqual([]);
   });

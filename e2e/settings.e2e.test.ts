@@ -103,10 +103,6 @@ async function arrange(page: Page, arrangement: Arrangement): Promise<void> {
   await page.evaluate(`(${ARRANGE_IN_PAGE})(${JSON.stringify(arrangement)})`);
 }
 
-async function queuedItems(page: Page): Promise<string> {
-  return (await page.getByTestId('queued-items').textContent({ timeout: WAIT_MS })) ?? '';
-}
-
 async function waitForQueuedItems(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="queued-items"]')?.textContent === expected,
@@ -203,7 +199,8 @@ describe('Settings in the browser', () => {
 
     await signIn(page, ADMIN);
     await openSettings(page);
-    expect(await queuedItems(page)).toBe('1');
+    // The flush that follows a sign-in may send it before SYNC NOW is pressed; either way it
+    // goes once, under the admin.
     await syncFromQueueScreen(page);
     const replayed = await eventually('the replayed write', sentJob);
     expect(replayed.status).toBe(201);
