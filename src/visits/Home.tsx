@@ -11,6 +11,7 @@ import type { CacheOwner } from '../core/caches/offlineLists';
 import { SvgBackground, Watermark } from '../design/ComponentIndex';
 import { useTheme } from '../design/ThemeProvider';
 import { CalendarEntrySheet } from './CalendarEntrySheet';
+import { HomeCreateSheet } from './HomeCreateSheet';
 import { useHomeActions } from './homeActions';
 import { visitSiteId, VISIT_OPENING_ACTIONS } from './visitOpening';
 import { useSystemSheets } from './systemSheets';
@@ -114,6 +115,7 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
       <SvgBackground />
       <Watermark />
       {view}
+      <HomeCreateSheet home={home} />
     </View>
   );
 }
