@@ -305,6 +305,22 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         scheduled_start: dayAt(now, 0, 15),
       }),
       {
+        // The fifth technician's hood visit, whose system the browser tests choose.
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-e'],
+        record: {
+          id: 'visit-frankie-hood',
+          title: 'Riverside line hood check',
+          type: 'hood_system',
+          template_id: 'tpl-hood',
+          status: 'scheduled',
+          site_id: 'site-riverside',
+          site: RIVERSIDE_SITE,
+          assignees: [{ id: 'user-tech-e', name: 'Frankie Tech' }],
+          scheduled_start: dayAt(now, 0, 14),
+        },
+      },
+      {
         // The fourth technician's call-out, whose reports the browser tests file.
         companyId: 'co-brightline',
         assigneeIds: ['user-tech-d'],
@@ -657,6 +673,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-d',
         email: 'tech4@quillmere.test',
         displayName: 'Ellis Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A fifth technician, to whom the browser tests plan work and who picks its system.
+        uid: 'user-tech-e',
+        email: 'tech5@quillmere.test',
+        displayName: 'Frankie Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
