@@ -120,24 +120,28 @@ export function SystemInfoModal({
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
   const savingRef = useRef(false);
+  // A new system starts blank and replaces the bound one only when it is saved.
+  const fresh = mode === 'new';
+  const [replaced, setReplaced] = useState(false);
 
   // A failed load must not leave another visit's system in the fields, to be saved here.
-  const loadKey = visible && visitId ? visitId : null;
+  const loadKey = visible && visitId ? `${visitId}\n${mode}` : null;
   const [seenKey, setSeenKey] = useState<string | null>(null);
   if (loadKey !== seenKey) {
     setSeenKey(loadKey);
     if (loadKey !== null) {
       const empty = emptySystemInfoForm();
+      setReplaced(false);
       setForm(empty);
       setSnapshot(snapshotOf(empty));
-      setLoading(true);
+      setLoading(!fresh);
       setError('');
       setNotice('');
     }
   }
 
   useEffect(() => {
-    if (!visible || !visitId) return undefined;
+    if (!visible || !visitId || fresh) return undefined;
     let current = true;
     apiGet(`/visits/${pathSegment(visitId)}/system-info`)
       .then((answer) => {
@@ -155,7 +159,7 @@ export function SystemInfoModal({
     return () => {
       current = false;
     };
-  }, [visible, visitId]);
+  }, [visible, visitId, fresh]);
 
   const save = useCallback(() => {
     if (!visitId || !netConnected || savingRef.current) return;
@@ -169,8 +173,14 @@ export function SystemInfoModal({
     setSaving(true);
     setError('');
     setNotice('');
-    apiPut(`/visits/${pathSegment(visitId)}/system-info`, body)
+    const path = `/visits/${pathSegment(visitId)}`;
+    // Saved over the bound system, a new one would overwrite that system's profile.
+    const unbind =
+      fresh && !replaced ? apiPut(`${path}/asset`, { asset_id: null }) : Promise.resolve();
+    unbind
+      .then(() => apiPut(`${path}/system-info`, body))
       .then(() => {
+        setReplaced(true);
         setSnapshot(saved);
         setForm((now) => ({ ...now, onRecord: true }));
         setNotice(SYSTEM_INFO_TEXTS.saved);
@@ -181,7 +191,7 @@ export function SystemInfoModal({
         savingRef.current = false;
         setSaving(false);
       });
-  }, [visitId, netConnected, form, snapshot, onSaved]);
+  }, [visitId, netConnected, form, snapshot, onSaved, fresh, replaced]);
 
   const setValue = (key: string, value: string | boolean) =>
     setForm((now) => ({ ...now, values: { ...now.values, [key]: value } }));

@@ -224,6 +224,23 @@ describe('SystemInfoModal', () => {
     expect(requests('PUT', `/visits/${VISIT}/system-info`)).toEqual([]);
   });
 
+  it('logs a new system in its place, leaving the bound one as it was', async () => {
+    const props = infoProps({ mode: 'new' });
+    await renderThemed(<SystemInfoModal {...props} />);
+    expect(screen.getByText('New System')).toBeTruthy();
+    expect(propsOf(screen.getByLabelText('System Name')).value).toBe('');
+    expect(requests('GET', `/visits/${VISIT}/system-info`)).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('System Name'), 'Second hood');
+    await pressSave();
+    await screen.findByText('System info saved.');
+    expect(props.onSaved).toHaveBeenCalledTimes(1);
+    const systems = visitSystemsState(server.state);
+    const bound = systems.bound.get(VISIT);
+    expect(bound).not.toBe('sys-riverside-line');
+    expect(systems.systems.get(bound ?? '')?.asset.name).toBe('Second hood');
+    expect(systems.systems.get('sys-riverside-line')?.asset.name).toBe('Cook line hood');
+  });
+
   it("clears the previous visit's values when the next load fails", async () => {
     const props = infoProps();
     const view = await renderThemed(<SystemInfoModal {...props} />);
