@@ -77,7 +77,8 @@ describe('planning work in the browser', () => {
     await button(page, 'Edit Visit').click({ timeout: WAIT_MS });
     await page.getByLabel('Title', { exact: true }).fill(EDITED);
     await button(page, 'Save').click();
-    await page.getByText('Edit', { exact: true }).waitFor({ state: 'detached', timeout: WAIT_MS });
+    // The details view shows the saved title, and so does the list behind it.
+    await page.getByRole('heading', { name: EDITED }).waitFor({ timeout: WAIT_MS });
     await page.reload();
     await button(page, `Details of ${EDITED}`).waitFor({ timeout: WAIT_MS });
     const patches = (await serverRequests()).filter(

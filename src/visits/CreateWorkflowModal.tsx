@@ -335,7 +335,10 @@ export function CreateWorkflowModal(props: CreateWorkflowModalProps) {
         {titleError ? <Text style={styles.error}>{titleError}</Text> : null}
         {isVisit && flow.jobTypes.length > 0 ? (
           <>
-            <Text style={styles.caption}>Job Type · Tap to select • Swipe for more</Text>
+            <View style={[styles.row, { justifyContent: 'space-between' }]}>
+              <Text style={styles.caption}>Job Type</Text>
+              <Text style={styles.caption}>Tap to select • Swipe for more</Text>
+            </View>
             <ScrollView horizontal contentContainerStyle={styles.row}>
               {[{ id: '', name: 'Any', color: null }, ...flow.jobTypes].map((type) => {
                 const marked = form.jobTypeId === type.id;
