@@ -151,6 +151,9 @@ describe('CreateWorkflowModal', () => {
       'Harbor Tower',
     );
     expect(screen.getByText('Edit')).toBeTruthy();
+    // The filter follows the visit's site to its customer, and the site stays chosen.
+    await screen.findByLabelText('Harbor Tower Condominium Assn.');
+    expect(screen.getByLabelText('Harbor Tower')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Title'), ' ');
     fireEvent.changeText(screen.getByLabelText('Notes'), '');
     await tap(await screen.findByText('Clear all'));
