@@ -10,6 +10,7 @@ import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
+import { planningRoutes } from './routes/planning';
 import { printerRoutes } from './routes/printers';
 import { pushTokenRoutes } from './routes/pushTokens';
 import { reportRoutes } from './routes/reports';
@@ -51,6 +52,7 @@ export const routes: Route[] = [
   ...workRoutes,
   ...worklistRoutes,
   ...visitSystemRoutes,
+  ...planningRoutes,
   // The equipment catalog: makers and models.
   ...equipmentRoutes,
   ...catalogWriteRoutes,

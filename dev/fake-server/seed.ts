@@ -359,6 +359,22 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         scheduled_start: dayAt(now, 0, 15),
       }),
       {
+        // The seventh technician's hood visit, whose system the browser tests choose.
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-g'],
+        record: {
+          id: 'visit-frankie-hood',
+          title: 'Riverside line hood check',
+          type: 'hood_system',
+          template_id: 'tpl-hood',
+          status: 'scheduled',
+          site_id: 'site-riverside',
+          site: RIVERSIDE_SITE,
+          assignees: [{ id: 'user-tech-g', name: 'Frankie Tech' }],
+          scheduled_start: dayAt(now, 0, 14),
+        },
+      },
+      {
         // The fourth technician's call-out, whose reports the browser tests file.
         companyId: 'co-brightline',
         assigneeIds: ['user-tech-d'],
@@ -746,6 +762,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-f',
         email: 'tech6@quillmere.test',
         displayName: 'Sam Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A seventh technician, to whom the browser tests plan work and who picks its system.
+        uid: 'user-tech-g',
+        email: 'tech7@quillmere.test',
+        displayName: 'Frankie Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

@@ -11,6 +11,7 @@ import type { CacheOwner } from '../core/caches/offlineLists';
 import { SvgBackground, Watermark } from '../design/ComponentIndex';
 import { useTheme } from '../design/ThemeProvider';
 import { CalendarEntrySheet } from './CalendarEntrySheet';
+import { HomeCreateSheet } from './HomeCreateSheet';
 import { useHomeActions, type HomeActions } from './homeActions';
 import { visitSiteId, VISIT_OPENING_ACTIONS } from './visitOpening';
 import { useSystemSheets } from './systemSheets';
@@ -127,6 +128,7 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
       <Watermark />
       <VisitCloseProvider close={close}>{view}</VisitCloseProvider>
       <VisitCloseSheets close={close} />
+      <HomeCreateSheet home={home} />
     </View>
   );
 }

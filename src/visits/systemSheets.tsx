@@ -1,7 +1,13 @@
 // The system of a specialised visit: the rule that decides whether the technician must choose
-// it, and the seam through which Home shows the selection sheet and the profile form. Until
-// those screens are filled in, both render nothing.
+// it, and the seam through which Home shows the selection sheet and the profile form. A test
+// may put other sheets in their place.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+import { SystemInfoModal, type SystemInfoModalProps } from './SystemInfoModal';
+import { SystemSelectSheet, type SystemSelectSheetProps } from './SystemSelectSheet';
+
+export type { SystemInfoMode, SystemInfoModalProps } from './SystemInfoModal';
+export type { SystemSelectSheetProps } from './SystemSelectSheet';
 
 export interface SystemGateInput {
   isSpecialized: boolean;
@@ -13,38 +19,12 @@ export function shouldShowSystemSelect(input: SystemGateInput): boolean {
   return input.isSpecialized && input.hasSiteId && !input.assetBound;
 }
 
-export interface SystemSelectSheetProps {
-  visible: boolean;
-  visitId: string | null;
-  siteId: string | null;
-  netConnected: boolean;
-  mandatory: boolean;
-  onBound: (answer: unknown) => void;
-  onAddNew: () => void;
-  onDismiss: () => void;
-  onContinueWithout: () => void;
-}
-
-export type SystemInfoMode = 'new' | 'edit';
-
-export interface SystemInfoModalProps {
-  visible: boolean;
-  visitId: string | null;
-  netConnected: boolean;
-  mode: SystemInfoMode;
-  onClose: () => void;
-  onSaved: () => void;
-}
-
 export interface SystemSheets {
   SystemSelectSheet: ComponentType<SystemSelectSheetProps>;
   SystemInfoModal: ComponentType<SystemInfoModalProps>;
 }
 
-const NO_SHEETS: SystemSheets = {
-  SystemSelectSheet: () => null,
-  SystemInfoModal: () => null,
-};
+const NO_SHEETS: SystemSheets = { SystemSelectSheet, SystemInfoModal };
 
 const SystemSheetsContext = createContext<SystemSheets>(NO_SHEETS);
 

@@ -1,6 +1,8 @@
 // The seam through which the in-progress view shows the materials sheet and the visit edit
-// sheet. Until those screens are filled in, both render nothing.
+// sheet. Until the materials sheet is filled in, it renders nothing.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+import { VisitEditSheet } from './VisitEditSheet';
 
 export interface MaterialsModalProps {
   visible: boolean;
@@ -39,7 +41,7 @@ export interface VisitSheets {
 
 const NO_SHEETS: VisitSheets = {
   MaterialsModal: () => null,
-  CreateWorkflowModal: () => null,
+  CreateWorkflowModal: VisitEditSheet,
 };
 
 const VisitSheetsContext = createContext<VisitSheets>(NO_SHEETS);

@@ -124,6 +124,20 @@ describe('system of a visit', () => {
     expect((await call('GET', `${visit}/system-info`)).body).toEqual({ asset: null });
   });
 
+  it('saves a profile over the bound system, or logs a new one when none is bound', async () => {
+    const visit = '/visits/visit-riverside-hood';
+    const created = await call('PUT', `${visit}/system-info`, {
+      systemProfile: { nozzle_quantity: 4 },
+      name: 'New hood',
+    });
+    expect(created.body).toMatchObject({ asset: { name: 'New hood' } });
+    await call('PUT', `${visit}/system-info`, { systemProfile: { is_wet: true } });
+    expect((await call('GET', `${visit}/system-info`)).body).toMatchObject({
+      asset: { name: 'New hood', systemProfile: { nozzle_quantity: 4, is_wet: true } },
+    });
+    expect((await call('PUT', `${visit}/system-info`, { systemProfile: [] })).status).toBe(422);
+  });
+
   it.each([
     ['an unknown system', { asset_id: 'sys-none' }, 404],
     ['a bad id', { asset_id: 7 }, 422],

@@ -107,6 +107,42 @@ export const visitSystemRoutes: Route[] = [
   },
   {
     method: 'PUT',
+    pattern: '/visits/:id/system-info',
+    handler: (req, { state }) => {
+      const visit = visitFor(req, state);
+      if (!visit) return notFound('visit');
+      const body = (req.body ?? {}) as JsonRecord;
+      const profile = body.systemProfile;
+      if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+        return invalid('VALIDATION_ERROR', 'systemProfile must be a record.');
+      }
+      if ('name' in body && typeof body.name !== 'string') {
+        return invalid('VALIDATION_ERROR', 'name must be text.');
+      }
+      const systems = visitSystemsState(state);
+      let system = boundSystem(visit.record.id, state);
+      if (!system) {
+        // Saving a profile without a bound system logs a new one at the visit's site.
+        const id = `sys-${systems.systems.size + 1}-${visit.record.id}`;
+        system = {
+          companyId: visit.companyId,
+          siteId: typeof visit.record.site_id === 'string' ? visit.record.site_id : '',
+          asset: { id, name: '', systemProfile: {} },
+        };
+        systems.systems.set(id, system);
+        systems.bound.set(visit.record.id, id);
+      }
+      const before = (system.asset.systemProfile ?? {}) as JsonRecord;
+      system.asset = {
+        ...system.asset,
+        ...(typeof body.name === 'string' ? { name: body.name } : {}),
+        systemProfile: { ...before, ...(profile as JsonRecord) },
+      };
+      return json(200, { asset: { ...system.asset } });
+    },
+  },
+  {
+    method: 'PUT',
     pattern: '/visits/:id/asset',
     handler: (req, { state }) => {
       const visit = visitFor(req, state);
