@@ -6,7 +6,8 @@ import { reactNativeAppLifecycle } from './appLifecycleReactNative';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
-import { createMemoryFileSystem, installFileSystem } from './fileSystem';
+import { installFileSystem } from './fileSystem';
+import { createBrowserFileSystem } from './fileSystemBrowser';
 import { installFontLoader } from './fonts';
 import { expoFontLoader } from './fontsExpo';
 import { installGoogleSignIn } from './googleSignIn';
@@ -41,7 +42,7 @@ export function installPlatform(): void {
   // Sign-in by Google and by phone against the identity emulator (this build's use).
   installGoogleSignIn(createEmulatorGoogleSignIn(browserPromptChooser));
   installPhoneVerification(createEmulatorPhoneVerification());
-  installFileSystem(createMemoryFileSystem());
+  installFileSystem(createBrowserFileSystem());
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);
   installFontLoader(expoFontLoader);

@@ -7,7 +7,13 @@ import { buildConfig } from '../api/config';
 import { navigationRef } from '../../platform/navigationRef';
 
 export const DEV_ROUTE_OPENER = '__quillmereOpenRoute';
-export const DEV_ROUTES: readonly string[] = ['ReportDetail', 'Deficiencies'];
+export const DEV_ROUTES: readonly string[] = [
+  'ReportDetail',
+  'Deficiencies',
+  'QuickPass',
+  'NFPAInspection',
+  'FailChecklist',
+];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;
 

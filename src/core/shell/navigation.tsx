@@ -31,7 +31,10 @@ import { useTheme } from '../../design/ThemeProvider';
 import { textStyles, typography } from '../../design/tokens';
 import { Deficiencies } from '../../inspections/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencyRules';
+import { FailChecklist } from '../../inspections/FailChecklist';
+import { NFPAInspection } from '../../inspections/NFPAInspection';
 import { PrinterSelect } from '../../inspections/PrinterSelect';
+import { QuickPass } from '../../inspections/QuickPass';
 import { ReportDetail } from '../../inspections/ReportDetail';
 import { REPORT_TITLE } from '../../inspections/reportDetailRules';
 import { Customers } from '../../schedule/Customers';
@@ -57,6 +60,16 @@ export type RootStackParamList = {
   ReportDetail: { inspectionId?: string | number; inspection?: unknown } | undefined;
   Deficiencies: { siteId?: string; siteName?: string } | undefined;
   PrinterSelect: undefined;
+  QuickPass: { extinguisherId?: string; extinguisher?: unknown; inspectorPhotoUri?: string };
+  NFPAInspection: { extinguisherId?: string; extinguisher?: unknown };
+  FailChecklist: {
+    extinguisherId?: string;
+    extinguisher?: unknown;
+    mode?: 'edit';
+    editInspectionId?: string;
+    initialCodes?: string[];
+    initialNote?: string;
+  };
   QueueTab: undefined;
 };
 
@@ -398,6 +411,17 @@ export function AuthenticatedStack() {
             <Stack.Screen
               name="PrinterSelect"
               component={PrinterSelect}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen name="QuickPass" component={QuickPass} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="NFPAInspection"
+              component={NFPAInspection}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="FailChecklist"
+              component={FailChecklist}
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
