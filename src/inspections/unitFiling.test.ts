@@ -50,7 +50,8 @@ const posts = () =>
 describe('fileUnitInspection', () => {
   it('files once and answers the server id', async () => {
     const filed = await filing.fileUnitInspection(BODY, '[test]');
-    expect(filed).toEqual({ queued: false, inspectionId: expect.stringMatching(/^srv-/) });
+    if (filed.queued) throw new Error('expected the report to be filed');
+    expect(filed.inspectionId).toMatch(/^srv-/);
     expect(posts()).toHaveLength(1);
     expect(await app.store.getQueueCount()).toBe(0);
   });
@@ -91,7 +92,7 @@ describe('fileUnitInspection', () => {
     ['a 2xx without the id', { kind: 'status', status: 201, answer: { inspection: {} } }],
   ])('refuses after %s and keeps nothing', async (_name, fault) => {
     field.server.state.faults = [fault];
-    const caught: unknown = await filing.fileUnitInspection(BODY, '[test]').catch((e) => e);
+    const caught: unknown = await filing.fileUnitInspection(BODY, '[test]').catch((e: unknown) => e);
     expect(filing.isRefusal(caught)).toBe(true);
     expect(filing.refusalStatus(caught)).toMatch(/^Error: /);
     expect(await app.store.getQueueCount()).toBe(0);
@@ -105,7 +106,7 @@ describe('fileUnitInspection', () => {
         answer: { error: { code: 'VALIDATION_ERROR', message: 'site_id is unknown' } },
       },
     ];
-    const caught: unknown = await filing.fileUnitInspection(BODY, '[test]').catch((e) => e);
+    const caught: unknown = await filing.fileUnitInspection(BODY, '[test]').catch((e: unknown) => e);
     expect(filing.refusalStatus(caught)).toBe('Error: site_id is unknown');
   });
 
