@@ -31,7 +31,8 @@ export function FailChecklist() {
   const route = useRoute();
   const params = (route.params ?? {}) as FailChecklistParams;
   const state = useFailChecklist(params, () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    // Only from the top: a late leave must never close the screen opened over this one.
+    if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   });
   const { unit } = state;
 

@@ -106,7 +106,10 @@ export function NFPAInspection() {
   const route = useRoute();
   const params = (route.params ?? {}) as NfpaParams;
   const home = () => navigation.navigate('MainTabs', { screen: 'HomeTab' });
-  const state = useNfpaInspection(params, home);
+  // Only from the top: a late leave must never take the technician off another screen.
+  const state = useNfpaInspection(params, () => {
+    if (navigation.isFocused()) home();
+  });
   const { unit } = state;
 
   return (

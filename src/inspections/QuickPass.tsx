@@ -49,10 +49,13 @@ export function QuickPass() {
   const focused = useIsFocused();
   const exits = useMemo(
     () => ({
+      // Only from the top: a late leave must never close the screen opened over this one.
       back: () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
       },
-      home: () => navigation.navigate('MainTabs', { screen: 'HomeTab' }),
+      home: () => {
+        if (navigation.isFocused()) navigation.navigate('MainTabs', { screen: 'HomeTab' });
+      },
       printerSelect: () => navigation.navigate('PrinterSelect'),
     }),
     [navigation],

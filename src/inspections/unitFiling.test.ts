@@ -92,7 +92,9 @@ describe('fileUnitInspection', () => {
     ['a 2xx without the id', { kind: 'status', status: 201, answer: { inspection: {} } }],
   ])('refuses after %s and keeps nothing', async (_name, fault) => {
     field.server.state.faults = [fault];
-    const caught: unknown = await filing.fileUnitInspection(BODY, '[test]').catch((e: unknown) => e);
+    const caught: unknown = await filing
+      .fileUnitInspection(BODY, '[test]')
+      .catch((e: unknown) => e);
     expect(filing.isRefusal(caught)).toBe(true);
     expect(filing.refusalStatus(caught)).toMatch(/^Error: /);
     expect(await app.store.getQueueCount()).toBe(0);
@@ -106,7 +108,9 @@ describe('fileUnitInspection', () => {
         answer: { error: { code: 'VALIDATION_ERROR', message: 'site_id is unknown' } },
       },
     ];
-    const caught: unknown = await filing.fileUnitInspection(BODY, '[test]').catch((e: unknown) => e);
+    const caught: unknown = await filing
+      .fileUnitInspection(BODY, '[test]')
+      .catch((e: unknown) => e);
     expect(filing.refusalStatus(caught)).toBe('Error: site_id is unknown');
   });
 

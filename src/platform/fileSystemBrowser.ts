@@ -1,5 +1,5 @@
 // The web build's files: held in memory, and a picked photo (an object address of the page)
-// read through fetch, so its bytes can be uploaded like a file on the phone.
+// read through fetch, so the app can keep its own copy and upload it like a file on the phone.
 import { createMemoryFileSystem, FileNotFoundError, type FileSystem } from './fileSystem';
 
 function isPageObject(uri: string): boolean {
@@ -22,6 +22,10 @@ export function createBrowserFileSystem(): FileSystem {
   const memory = createMemoryFileSystem();
   return {
     ...memory,
+    copy: async (from, to) => {
+      if (!isPageObject(from)) return memory.copy(from, to);
+      await memory.writeBase64(to, await readPageObject(from));
+    },
     readBase64: (path) => (isPageObject(path) ? readPageObject(path) : memory.readBase64(path)),
     exists: (path) =>
       isPageObject(path)

@@ -19,7 +19,7 @@ import { webImagePicker } from './imagePickerWeb';
 import { installKeyValueStore } from './keyValueStore';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
 import { installOutsideLinks } from './linking';
-import { expoOutsideLinks } from './linkingExpo';
+import { browserOutsideLinks } from './linkingBrowser';
 import { installNetwork } from './network';
 import { browserNetwork } from './networkBrowser';
 import { installPhoneVerification } from './phoneVerification';
@@ -38,7 +38,7 @@ export function installPlatform(): void {
   installSecureStore(webSecureStore);
   installSqlite(expoSqliteOpener);
   installNetwork(browserNetwork);
-  installOutsideLinks(expoOutsideLinks);
+  installOutsideLinks(browserOutsideLinks);
   // Sign-in by Google and by phone against the identity emulator (this build's use).
   installGoogleSignIn(createEmulatorGoogleSignIn(browserPromptChooser));
   installPhoneVerification(createEmulatorPhoneVerification());
