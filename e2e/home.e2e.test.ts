@@ -99,7 +99,10 @@ describe('Home in the browser', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await entry.waitFor({ state: 'detached', timeout: WAIT_MS });
 
-    const patches = (await serverRequests()).filter((r) => r.method === 'PATCH');
+    // Other files' flows change their own records on the same server meanwhile.
+    const patches = (await serverRequests()).filter(
+      (r) => r.method === 'PATCH' && r.path.startsWith('/calendar-entries/'),
+    );
     expect(patches).toEqual([
       expect.objectContaining({
         path: '/calendar-entries/entry-cartridges',
