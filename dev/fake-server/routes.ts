@@ -17,6 +17,7 @@ import { reportRoutes } from './routes/reports';
 import { scanLookupRoutes } from './routes/scanLookup';
 import { siteRoutes } from './routes/sites';
 import { siteAssetRoutes } from './routes/siteAssets';
+import { unitRecordRoutes } from './routes/unitRecords';
 import { supportRoutes } from './routes/support';
 import { telemetryRoutes } from './routes/telemetry';
 import { telemetryCrashRoutes } from './routes/telemetryCrash';
@@ -64,6 +65,8 @@ export const routes: Route[] = [
   ...siteAssetRoutes,
   // The scan screen's code lookup.
   ...scanLookupRoutes,
+  // One unit by its id (after the lookup, whose path it would match).
+  ...unitRecordRoutes,
   // Usage events and crash reports.
   ...telemetryRoutes,
   ...telemetryCrashRoutes,

@@ -411,6 +411,7 @@ describe('submitQuickPass', () => {
       serverInspectionId: records('inspection')[0]?.id,
       clientInspectionId: null,
       online: true,
+      notStored: false,
       printStatus: 'skipped',
     });
     expect(records('inspection')[0]?.body).toMatchObject({
@@ -442,6 +443,33 @@ describe('submitQuickPass', () => {
     expect(outcome).toMatchObject({ online: false, printStatus: 'queued' });
     const [printJob] = await app.store.listDeferredPrintJobs();
     expect(printJob?.inspection_client_id).toBe(outcome.clientInspectionId);
+    await replay();
+    expect(records('inspection')).toHaveLength(1);
+  });
+
+  it("parks the inspector's photo of a queued pass under the queue id", async () => {
+    field.server.state.faults = [onInspections({ kind: 'drop' })];
+    const evidence = { inspector_photo: ['file:///phone/documents/evidence-photos/p.jpg'] };
+    const outcome = await quick.submitQuickPass({ extinguisher: unit, currentJob: job, evidence });
+    expect(outcome.online).toBe(false);
+    await expect(
+      app.caches.getInspectionEvidence(outcome.clientInspectionId ?? '', 'client'),
+    ).resolves.toEqual(evidence);
+  });
+
+  it('queues a pass the server answered but did not store under a new key', async () => {
+    field.server.state.faults = [
+      onInspections({
+        kind: 'status',
+        status: 201,
+        times: 1,
+        answer: { inspection: { id: 'srv-lost' }, db_persisted: false },
+      }),
+    ];
+    const outcome = await quick.submitQuickPass({ extinguisher: unit, currentJob: job });
+    expect(outcome).toMatchObject({ online: false, notStored: true });
+    const tried = field.server.state.requests.find((r) => r.path === '/inspections');
+    expect(outcome.clientInspectionId).not.toBe(tried?.headers['idempotency-key']);
     await replay();
     expect(records('inspection')).toHaveLength(1);
   });

@@ -1,14 +1,18 @@
 // A pass of one extinguisher in one step, with an optional label, and the bulk pass of a
 // visit's unit list built on it: which units may pass in bulk and how the result reads.
 import { apiPost } from '../core/api/apiClient';
-import { sendFieldWrite } from '../core/queue/fieldWrite';
-import { enqueueDeferredPrintJob, flushQueueOnce, newSaveKey } from '../core/queue/offlineQueue';
+import type { InspectionEvidence } from '../core/caches/inspectionEvidence';
+import { uploadInspectionEvidence } from '../core/queue/evidenceUpload';
+import {
+  enqueueDeferredPrintJob,
+  flushQueueOnce,
+  parkInspectionEvidence,
+} from '../core/queue/offlineQueue';
 import { track } from '../core/telemetry/telemetry';
 import { errorText, isRecord, ownValue } from '../core/values/valueReaders';
 import type { WorklistUnit } from '../visits/visitUnits';
 import { computeAutoFailReasons, type AutoFailReason } from './equipmentRules';
 import {
-  INSPECTIONS_PATH,
   buildQuickPassPayload,
   type GpsPoint,
   type InspectedJob,
@@ -16,6 +20,7 @@ import {
 } from './inspectionPayload';
 import type { Clock } from './localDates';
 import { printerTransport, type PrinterTransport } from './printerTransport';
+import { fileUnitInspection } from './unitFiling';
 
 const TAG = '[QuickPass]';
 
@@ -38,6 +43,8 @@ export interface QuickPassRequest {
   printerId?: string | null;
   /** The device side of printing; this build's by default. */
   transport?: PrinterTransport;
+  /** Photos that go with the pass (the inspector's photo). */
+  evidence?: InspectionEvidence | null;
 }
 
 export interface QuickPassOutcome {
@@ -45,17 +52,14 @@ export interface QuickPassOutcome {
   clientInspectionId: string | null;
   /** False exactly when the POST failed and the pass was queued. */
   online: boolean;
+  /** The server answered without storing the pass, which was queued under a new key. */
+  notStored: boolean;
   printStatus: PrintStatus;
 }
 
 function idText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-function innerId(answer: unknown, wrapper: string): string | null {
-  const inner = isRecord(answer) ? ownValue(answer, wrapper) : undefined;
-  return isRecord(inner) ? idText(ownValue(inner, 'id')) : null;
 }
 
 function siteIdOf(request: QuickPassRequest): string | null {
@@ -87,6 +91,21 @@ async function printLabel(
   }
 }
 
+/** Uploads the photos of a filed inspection; those that could not go now wait on the phone. */
+export async function sendOrParkEvidence(
+  inspectionId: string,
+  evidence: InspectionEvidence,
+): Promise<boolean> {
+  try {
+    await uploadInspectionEvidence(inspectionId, evidence);
+    return true;
+  } catch (error) {
+    console.warn(`${TAG} photos parked:`, errorText(error));
+    await parkInspectionEvidence(inspectionId, evidence, 'server');
+    return false;
+  }
+}
+
 /**
  * Files the pass, or queues it when the server could not take it now. Fails without a site id,
  * on a refusal or an answer without the inspection's id (nothing is kept then), and when the
@@ -109,17 +128,16 @@ export async function submitQuickPass(request: QuickPassRequest): Promise<QuickP
     serverInspectionId: null,
     clientInspectionId: null,
     online: true,
+    notStored: false,
     printStatus: 'skipped',
   };
-  const written = await sendFieldWrite({
-    path: INSPECTIONS_PATH,
-    body,
-    key: newSaveKey(),
-    requiredId: (answer) => innerId(answer, 'inspection'),
-  });
+  const evidence = request.evidence ?? null;
+  const written = await fileUnitInspection(body, TAG);
   if (written.queued) {
     outcome.online = false;
+    outcome.notStored = written.notStored;
     outcome.clientInspectionId = written.queueId;
+    if (evidence) await parkInspectionEvidence(written.queueId, evidence, 'client');
     if (printerId !== null) {
       await enqueueDeferredPrintJob(written.queueId, printerId);
       outcome.printStatus = 'queued';
@@ -132,10 +150,11 @@ export async function submitQuickPass(request: QuickPassRequest): Promise<QuickP
     }
     await track(QUICK_PASS_EVENTS.queuedOffline, unitEvent);
   } else {
-    outcome.serverInspectionId = written.id;
-    if (printerId !== null && written.id !== null) {
+    outcome.serverInspectionId = written.inspectionId;
+    if (evidence) await sendOrParkEvidence(written.inspectionId, evidence);
+    if (printerId !== null) {
       outcome.printStatus = await printLabel(
-        written.id,
+        written.inspectionId,
         printerId,
         request.transport ?? printerTransport,
       );

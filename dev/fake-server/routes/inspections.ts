@@ -9,6 +9,7 @@ import {
   idText,
   invalid,
   isRecord,
+  notFound,
   phoneSideFields,
   recordChange,
   type JsonRecord,
@@ -71,7 +72,18 @@ function inspectionCreate(req: FakeRequest, state: FakeState): FakeResponse {
     }
   }
   const record = createRecord(req, state, 'inspection', withFailuresInBoth(body));
-  return json(201, { inspection: { id: record.id, ...record.body } });
+  return json(201, { inspection: { id: record.id, ...record.body }, db_persisted: true });
+}
+
+/** The NFPA 10 report of a filed inspection, as a link to a file on this server. */
+function nfpa10Pdf(req: FakeRequest, state: FakeState): FakeResponse {
+  const found = findRecord(state, 'inspection', req.params.id);
+  if (!found || found.removed || (found.uid !== '' && found.companyId !== req.companyId)) {
+    return notFound('inspection');
+  }
+  const host = req.headers.host ?? '127.0.0.1';
+  const file = `${encodeURIComponent(found.id)}-nfpa10.pdf`;
+  return json(200, { pdf_url: `http://${host}/reports/${file}` });
 }
 
 const FAILURE_FIELDS = ['fail_items', 'fail_note'] as const;
@@ -109,6 +121,11 @@ export const inspectionRoutes: Route[] = [
     handler: (req, { state }) => inspectionList(req, state),
   },
   { method: 'PATCH', pattern: '/inspections/:id', handler: recordChange('inspection') },
+  {
+    method: 'POST',
+    pattern: '/inspections/:id/pdf-nfpa10',
+    handler: (req, { state }) => nfpa10Pdf(req, state),
+  },
   {
     method: 'POST',
     pattern: '/print-jobs',

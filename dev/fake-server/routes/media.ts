@@ -160,9 +160,10 @@ export const mediaRoutes: Route[] = [
       const body = record(req.body);
       const mediaId = idText(body.media_id);
       const inspectionId = idText(body.inspection_id);
+      // The fail screen attaches its photos without a field key.
       const fieldKey = typeof body.field_key === 'string' ? body.field_key : '';
-      if (mediaId === null || inspectionId === null || fieldKey === '') {
-        return invalid('media_id, inspection_id and field_key are required.');
+      if (mediaId === null || inspectionId === null || ('field_key' in body && fieldKey === '')) {
+        return invalid('media_id and inspection_id are required; a field_key must be a text.');
       }
       const upload = mediaState(state).uploads.get(mediaId);
       if (!upload || upload.uploaderUid !== (req.user?.uid ?? '')) {

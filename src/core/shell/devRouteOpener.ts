@@ -1,6 +1,7 @@
 // Development, demo and test builds (those that sign in against the identity emulator) can
 // open the screens that no other screen leads to yet, from the browser's console or a browser
 // test. Release builds have no emulator setting and get none of this.
+import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { buildConfig } from '../api/config';
@@ -14,6 +15,9 @@ export const DEV_ROUTES: readonly string[] = [
   'UnitInspection',
   'UnitChecklist',
   'MainTabs',
+  'QuickPass',
+  'NFPAInspection',
+  'FailChecklist',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;
@@ -22,7 +26,8 @@ export function installDevRouteOpener(): void {
   if (Platform.OS !== 'web' || buildConfig().authEmulatorHost === '') return;
   const open: Opener = (route, params) => {
     if (!DEV_ROUTES.includes(route) || !navigationRef.isReady()) return false;
-    navigationRef.navigate(route, params);
+    // A screen of its own each time, as a real opener's push would give.
+    navigationRef.dispatch(StackActions.push(route, params));
     return true;
   };
   (globalThis as Record<string, unknown>)[DEV_ROUTE_OPENER] = open;

@@ -37,7 +37,10 @@ import { useTheme } from '../../design/ThemeProvider';
 import { textStyles, typography } from '../../design/tokens';
 import { Deficiencies } from '../../inspections/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencyRules';
+import { FailChecklist } from '../../inspections/FailChecklist';
+import { NFPAInspection } from '../../inspections/NFPAInspection';
 import { PrinterSelect } from '../../inspections/PrinterSelect';
+import { QuickPass } from '../../inspections/QuickPass';
 import { ReportDetail } from '../../inspections/ReportDetail';
 import { UnitChecklist } from '../../inspections/UnitChecklist';
 import { UnitInspection, type UnitInspectionParams } from '../../inspections/UnitInspection';
@@ -68,6 +71,16 @@ export type RootStackParamList = {
   PrinterSelect: undefined;
   UnitInspection: UnitInspectionParams | undefined;
   UnitChecklist: Partial<UnitChecklistParams> | undefined;
+  QuickPass: { extinguisherId?: string; extinguisher?: unknown; inspectorPhotoUri?: string };
+  NFPAInspection: { extinguisherId?: string; extinguisher?: unknown };
+  FailChecklist: {
+    extinguisherId?: string;
+    extinguisher?: unknown;
+    mode?: 'edit';
+    editInspectionId?: string;
+    initialCodes?: string[];
+    initialNote?: string;
+  };
   QueueTab: undefined;
   ManualEntry: ManualEntryParams | undefined;
   RapidInspectionSession: undefined;
@@ -422,6 +435,17 @@ export function AuthenticatedStack() {
             <Stack.Screen
               name="UnitChecklist"
               component={UnitChecklist}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen name="QuickPass" component={QuickPass} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="NFPAInspection"
+              component={NFPAInspection}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="FailChecklist"
+              component={FailChecklist}
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
