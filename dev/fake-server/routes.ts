@@ -9,6 +9,7 @@ import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
+import { ocrRoutes } from './routes/ocr';
 import { phoneAuthRoutes } from './routes/phoneAuth';
 import { printerRoutes } from './routes/printers';
 import { pushTokenRoutes } from './routes/pushTokens';
@@ -62,6 +63,7 @@ export const routes: Route[] = [
   ...siteAssetRoutes,
   // The scan screen's code lookup.
   ...scanLookupRoutes,
+  ...ocrRoutes,
   // Usage events and crash reports.
   ...telemetryRoutes,
   ...telemetryCrashRoutes,

@@ -13,6 +13,10 @@ import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography, type Theme } from '../design/tokens';
 import { camera } from '../platform/camera';
 
+import { features } from '../accounts/features';
+
+import { labelHint } from './labelPhotoRead';
+import { LabelModeControls, LabelZone } from './LabelModeControls';
 import type { ScanGateState } from './scanGate';
 import { SCAN_BARCODE_TYPES, useScanner, type ScannerNavigation } from './useScanner';
 
@@ -74,6 +78,8 @@ export function Scanner(_props: ScannerProps) {
     () => ({
       navigate: (route, params) =>
         (nav.navigate as (name: string, params?: Record<string, unknown>) => void)(route, params),
+      addFocusListener: (listener) =>
+        typeof nav.addListener === 'function' ? nav.addListener('focus', listener) : () => {},
     }),
     [nav],
   );
@@ -107,6 +113,7 @@ export function Scanner(_props: ScannerProps) {
           key={scan.cameraKey}
           style={StyleSheet.absoluteFill}
           barcodeTypes={SCAN_BARCODE_TYPES}
+          captureRef={scan.label.captureRef}
           torch={scan.torchLit}
           onBarcode={scan.onBarcode}
           onReady={scan.onCameraReady}
@@ -132,9 +139,16 @@ export function Scanner(_props: ScannerProps) {
             />
           </Pressable>
         </View>
-        <View style={styles.frame} />
-        <Text style={styles.hint}>{scanHint(scan.lookupRunning, scan.gateState)}</Text>
+        {scan.label.labelMode ? (
+          <LabelZone reading={scan.label.reading} />
+        ) : (
+          <View style={styles.frame} />
+        )}
+        <Text style={styles.hint}>
+          {labelHint(scan.label, features) ?? scanHint(scan.lookupRunning, scan.gateState)}
+        </Text>
         <View style={styles.bottom}>
+          <LabelModeControls label={scan.label} cardShown={scan.failureShown} />
           {scan.failureShown ? (
             <View style={styles.card}>
               <Text style={styles.text}>{SCANNER_TEXTS.notFound}</Text>

@@ -22,6 +22,7 @@ import {
   resolveScan,
   scanCountFor,
 } from './scanLookup';
+import { useLabelRead } from './useLabelRead';
 import { useScanGate } from './useScanGate';
 
 export const SCAN_BARCODE_TYPES = [
@@ -64,6 +65,8 @@ export interface ScannerToast {
 
 export interface ScannerNavigation {
   navigate: (route: string, params?: Record<string, unknown>) => void;
+  /** Calls the listener on each focus of the screen; answers how to stop. */
+  addFocusListener?: (listener: () => void) => () => void;
 }
 
 export function useScanner(navigation: ScannerNavigation) {
@@ -218,14 +221,33 @@ export function useScanner(navigation: ScannerNavigation) {
     rearm();
   }, [rearm]);
 
+  const clearCard = useCallback(() => {
+    setFailureShown(false);
+    setCapturedValue(null);
+  }, []);
+  const label = useLabelRead({
+    navigate,
+    showToast,
+    capturedValue,
+    clearCard,
+    rearm,
+    addFocusListener: navigation.addFocusListener,
+  });
+
   const toggleTorch = useCallback(() => {
     haptics.light();
     setTorchOn((on) => !on);
   }, []);
 
-  const readsOpen = !lookupRunning && !failureShown && gate.state !== 'locked';
+  const readsOpen =
+    !lookupRunning &&
+    !failureShown &&
+    !label.labelMode &&
+    !label.reading &&
+    gate.state !== 'locked';
 
   return {
+    label,
     permission,
     lastScan,
     siteLabel,

@@ -2,7 +2,15 @@
 // expo-camera loads but has no torch.
 import { Camera as ExpoCamera, CameraView, PermissionStatus, type BarcodeType } from 'expo-camera';
 
-import type { BarcodeViewProps, Camera, CameraPermission, TorchViewProps } from './camera';
+import { useEffect, useRef } from 'react';
+
+import type {
+  BarcodeViewProps,
+  Camera,
+  CameraPermission,
+  TakePicture,
+  TorchViewProps,
+} from './camera';
 
 function toPermission(status: PermissionStatus): CameraPermission {
   if (status === PermissionStatus.GRANTED) return 'granted';
@@ -16,14 +24,28 @@ function ExpoTorchView({ style }: TorchViewProps) {
 
 function ExpoBarcodeView({
   style,
+  captureRef,
   barcodeTypes,
   torch,
   onBarcode,
   onReady,
   onMountError,
 }: BarcodeViewProps) {
+  const view = useRef<CameraView | null>(null);
+  useEffect(() => {
+    if (!captureRef) return undefined;
+    const take: TakePicture = async ({ quality }) => {
+      const shot = await view.current?.takePictureAsync({ quality });
+      return { uri: shot?.uri || null };
+    };
+    captureRef.current = take;
+    return () => {
+      if (captureRef.current === take) captureRef.current = null;
+    };
+  }, [captureRef]);
   return (
     <CameraView
+      ref={view}
       style={style}
       facing="back"
       enableTorch={torch}
@@ -39,6 +61,7 @@ export const expoCamera: Camera = {
   getPermission: async () => toPermission((await ExpoCamera.getCameraPermissionsAsync()).status),
   requestPermission: async () =>
     toPermission((await ExpoCamera.requestCameraPermissionsAsync()).status),
+  canAskAgain: async () => (await ExpoCamera.getCameraPermissionsAsync()).canAskAgain,
   TorchView: ExpoTorchView,
   BarcodeView: ExpoBarcodeView,
 };
