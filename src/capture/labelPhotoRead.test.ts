@@ -60,7 +60,7 @@ describe('the label photo upload', () => {
   it('sends the photo bytes as the one part "image", without a key, and reads its label', async () => {
     const uri = await photo('Shot.PNG', OCR_LABEL_IMAGES.fullLabel);
     const answer = await reads.postLabelPhoto(uri);
-    expect(answer).toMatchObject({ lines: expect.arrayContaining(['MODEL B402']) });
+    expect((answer as { lines: string[] }).lines).toContain('MODEL B402');
     expect(ocrState(server.state).received).toEqual([
       { base64: OCR_LABEL_IMAGES.fullLabel, filename: 'Shot.PNG', contentType: 'image/png' },
     ]);
