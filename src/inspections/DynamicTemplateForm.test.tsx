@@ -440,7 +440,7 @@ describe('the capture windows', () => {
     await open({ template });
     press(screen.getByLabelText('Capture text from photo for Tag'));
     press(button('Take photo'));
-    const box = await screen.findByLabelText('Recognized text', {}, { timeout: 3000 });
+    const box: unknown = await screen.findByLabelText('Recognized text', {}, { timeout: 3000 });
     expect(propsOf(box).value).toBe('A\nB');
     fireEvent.changeText(box, '  QM-7 ');
     press(button('Use this text'));
