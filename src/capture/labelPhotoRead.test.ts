@@ -78,6 +78,17 @@ describe('the label photo upload', () => {
     await expect(app.store.getQueueCount()).resolves.toBe(0);
   });
 
+  it.each([
+    ['fullLabel', 9],
+    ['sizeOnly', 1],
+    ['blank', 0],
+    ['candidatesOnly', 3],
+  ] as const)('the %s label reads as %i fields', async (label, fields) => {
+    const uri = await photo('a.jpg', OCR_LABEL_IMAGES[label]);
+    const read = buildOcrDecoded(await reads.postLabelPhoto(uri), new Date(2026, 5, 1));
+    expect(read.fieldCount).toBe(fields);
+  });
+
   it('reads a photo the table does not hold as blank', async () => {
     const uri = await photo('a.jpg', 'AAAA');
     await expect(reads.postLabelPhoto(uri)).resolves.toEqual({

@@ -23,8 +23,8 @@ function labelImage(name: string): string {
 export const OCR_LABEL_IMAGES = {
   /** A whole extinguisher label: maker, model, serial, size, type, rating and date. */
   fullLabel: labelImage('full'),
-  /** Only the maker's name is legible. */
-  makerOnly: labelImage('maker-only'),
+  /** Only the capacity is legible. */
+  sizeOnly: labelImage('size-only'),
   /** Nothing legible. */
   blank: labelImage('blank'),
   /** No lines, but the server guessed a model and a serial. */
@@ -51,7 +51,7 @@ function seededLabels(): Map<string, OcrAnswer> {
         'MFG DATE 03/2019',
       ]),
     ],
-    [OCR_LABEL_IMAGES.makerOnly, answer(['AMEREX'])],
+    [OCR_LABEL_IMAGES.sizeOnly, answer(['CAPACITY 5 LB'])],
     [OCR_LABEL_IMAGES.blank, answer([])],
     [
       OCR_LABEL_IMAGES.candidatesOnly,

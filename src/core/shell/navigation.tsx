@@ -22,6 +22,7 @@ import { Onboarding, OnboardingFlow, hasSeenOnboarding } from '../../accounts/on
 import { Settings } from '../../accounts/Settings';
 import { Support } from '../../accounts/Support';
 import { RapidSessionProvider } from '../../capture/RapidSessionProvider';
+import { ManualEntry } from '../../capture/ManualEntry';
 import { Scanner, type ScannerProps } from '../../capture/Scanner';
 import { FlashlightHeaderButton, FlashlightProvider } from '../../design/Flashlight';
 import { Icon, type FeatherIconName } from '../../design/Icon';
@@ -58,6 +59,7 @@ export type RootStackParamList = {
   Deficiencies: { siteId?: string; siteName?: string } | undefined;
   PrinterSelect: undefined;
   QueueTab: undefined;
+  ManualEntry: Record<string, unknown> | undefined;
 };
 
 export type MainTabParamList = {
@@ -401,6 +403,7 @@ export function AuthenticatedStack() {
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
+            <Stack.Screen name="ManualEntry" component={ManualEntry} />
           </Stack.Navigator>
         </RapidSessionProvider>
       </VisitInProgressProvider>
