@@ -4,6 +4,8 @@ import { installAppInfo } from './appInfo';
 import { installAppLifecycle } from './appLifecycle';
 import { reactNativeAppLifecycle } from './appLifecycleReactNative';
 import { readExpoAppInfo } from './appInfoExpo';
+import { installCamera } from './camera';
+import { webCamera } from './cameraWeb';
 import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
 import { createMemoryFileSystem, installFileSystem } from './fileSystem';
@@ -47,6 +49,7 @@ export function installPlatform(): void {
   installFontLoader(expoFontLoader);
   installSignatureCanvas(webSignatureCanvas);
   installImagePicker(webImagePicker);
+  installCamera(webCamera);
   // A browser tab has no push service of the app's: notifications read as not available.
   installPushDevice(createUnavailablePushDevice());
   installAppLifecycle(reactNativeAppLifecycle);

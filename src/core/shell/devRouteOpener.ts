@@ -7,7 +7,7 @@ import { buildConfig } from '../api/config';
 import { navigationRef } from '../../platform/navigationRef';
 
 export const DEV_ROUTE_OPENER = '__quillmereOpenRoute';
-export const DEV_ROUTES: readonly string[] = ['ReportDetail', 'Deficiencies'];
+export const DEV_ROUTES: readonly string[] = ['ReportDetail', 'Deficiencies', 'ScanTab'];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;
 
