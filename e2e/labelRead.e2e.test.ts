@@ -35,10 +35,10 @@ describe('reading a label in the browser', () => {
 
   it('opens manual entry with the fields read from a label photo', async () => {
     const { page } = session;
-    await page.evaluate(([key, job]) => window.localStorage.setItem(key, JSON.stringify(job)), [
-      CURRENT_JOB_KEY,
-      JOB,
-    ] as const);
+    await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
+      key: CURRENT_JOB_KEY,
+      value: JSON.stringify(JOB),
+    });
     const opened = await page.evaluate(() =>
       (window as unknown as { __quillmereOpenRoute: (r: string) => boolean }).__quillmereOpenRoute(
         'ScanTab',
