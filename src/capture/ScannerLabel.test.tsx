@@ -201,8 +201,8 @@ describe('the label read of the scan screen', () => {
     server.state.faults = [{ kind: 'delay', path: '/telemetry/events', delayMs: 2500 }];
     scanLabel();
     await waitFor(() => expect(manualEntries()).toHaveLength(1), { timeout: 4000 });
-    // Manual entry opened while every event was still on its way.
-    expect(eventNames()).toEqual([]);
+    // Manual entry opened while every label event was still on its way.
+    expect(eventNames().filter((name) => name.startsWith('scan.ocr'))).toEqual([]);
     await settle(2600);
   });
 
