@@ -177,6 +177,28 @@ describe('the label read of the scan screen', () => {
     expect(screen.queryByLabelText('Label scanning zone — aim at the label text')).toBeNull();
   });
 
+  it('ignores barcodes in label mode and takes them again after Cancel', async () => {
+    fed.nextPicture({ base64: OCR_LABEL_IMAGES.blank });
+    await mountScanner();
+    scanLabel();
+    const steady = async () => {
+      await act(async () => {
+        fed.feed({ data: '0400101', type: 'code128' });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        fed.feed({ data: '0400101', type: 'code128' });
+      });
+      await settle(300);
+    };
+    await steady();
+    expect(server.state.requests.some((r) => r.path === '/extinguishers/lookup')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Cancel label scan'));
+    await waitFor(() => expect(screen.getByText('Point camera at barcode')).toBeTruthy());
+    await steady();
+    await waitFor(() =>
+      expect(mockNavigate).toHaveBeenCalledWith('UnitInspection', expect.anything()),
+    );
+  });
+
   it('a cancel drops a read still under way: its answer opens nothing', async () => {
     fed.nextPicture({ base64: OCR_LABEL_IMAGES.fullLabel });
     server.state.faults = [{ kind: 'delay', path: '/scan/ocr', delayMs: 700 }];
