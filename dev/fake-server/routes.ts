@@ -9,6 +9,7 @@ import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
+import { ocrRoutes } from './routes/ocr';
 import { phoneAuthRoutes } from './routes/phoneAuth';
 import { planningRoutes } from './routes/planning';
 import { printerRoutes } from './routes/printers';
@@ -67,6 +68,7 @@ export const routes: Route[] = [
   ...scanLookupRoutes,
   // One unit by its id (after the lookup, whose path it would match).
   ...unitRecordRoutes,
+  ...ocrRoutes,
   // Usage events and crash reports.
   ...telemetryRoutes,
   ...telemetryCrashRoutes,

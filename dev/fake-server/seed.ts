@@ -408,6 +408,23 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           created_at: dayAt(now, -7, 9),
         },
       },
+      {
+        // The eighth technician's tag check, whose fields the browser tests fill by camera.
+        companyId: 'co-brightline',
+        assigneeIds: ['user-tech-h'],
+        record: {
+          id: 'visit-finley-tags',
+          title: 'Dock tag check',
+          type: 'emergency',
+          template_id: 'tpl-tag-check',
+          status: 'scheduled',
+          site_id: 'site-quay',
+          site: { id: 'site-quay', name: 'Quay Street Kitchen' },
+          assignees: [{ id: 'user-tech-h', name: 'Finley Tech' }],
+          scheduled_start: dayAt(now, 0, 17),
+          created_at: dayAt(now, -7, 9),
+        },
+      },
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -455,6 +472,19 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           type: 'emergency',
           status: 'published',
           fields: [{ key: 'result', label: 'Result', kind: 'passfail', required: true }],
+        },
+      },
+      {
+        companyId: 'co-brightline',
+        record: {
+          id: 'tpl-tag-check',
+          title: 'Tag Check',
+          type: 'emergency',
+          status: 'published',
+          fields: [
+            { key: 'tag', label: 'Tag', kind: 'text', scan: 'qr' },
+            { key: 'panel_text', label: 'Panel text', kind: 'text', ocrCapture: true },
+          ],
         },
       },
       {
@@ -736,6 +766,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-c',
         email: 'tech3@quillmere.test',
         displayName: 'Drew Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // An eighth technician, who fills form fields by camera in the browser tests.
+        uid: 'user-tech-h',
+        email: 'tech8@quillmere.test',
+        displayName: 'Finley Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

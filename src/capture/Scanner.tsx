@@ -12,7 +12,10 @@ import { Toast } from '../design/Toast';
 import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography, type Theme } from '../design/tokens';
 import { camera } from '../platform/camera';
+import { features } from '../accounts/features';
 
+import { labelHint } from './labelPhotoRead';
+import { LabelModeControls, LabelZone } from './LabelModeControls';
 import { QuickAddCatalogModal } from './QuickAddCatalogModal';
 import { ScanFailureCard } from './ScanFailureCard';
 import type { ScanGateState } from './scanGate';
@@ -94,6 +97,8 @@ export function Scanner(_props: ScannerProps) {
     () => ({
       navigate: (route, params) =>
         (nav.navigate as (name: string, params?: Record<string, unknown>) => void)(route, params),
+      addFocusListener: (listener) =>
+        typeof nav.addListener === 'function' ? nav.addListener('focus', listener) : () => {},
     }),
     [nav],
   );
@@ -128,6 +133,7 @@ export function Scanner(_props: ScannerProps) {
           key={scan.camera.cameraKey}
           style={StyleSheet.absoluteFill}
           barcodeTypes={SCAN_BARCODE_TYPES}
+          captureRef={scan.label.captureRef}
           torch={scan.torchLit}
           onBarcode={scan.onBarcode}
           onReady={scan.camera.onReady}
@@ -177,13 +183,18 @@ export function Scanner(_props: ScannerProps) {
             ) : null}
           </View>
         ) : null}
-        <View style={styles.frame} />
+        {scan.label.labelMode ? (
+          <LabelZone reading={scan.label.reading} />
+        ) : (
+          <View style={styles.frame} />
+        )}
         <Text style={styles.hint}>
-          {scanHint({
-            waitingSecond: barcodes.waiting,
-            lookupRunning: scan.lookupRunning,
-            gateState: scan.gateState,
-          })}
+          {labelHint(scan.label, features) ??
+            scanHint({
+              waitingSecond: barcodes.waiting,
+              lookupRunning: scan.lookupRunning,
+              gateState: scan.gateState,
+            })}
         </Text>
         {scan.labelError ? <Text style={styles.hint}>{scan.labelError}</Text> : null}
         {scan.camera.reopenShown ? (
@@ -196,6 +207,7 @@ export function Scanner(_props: ScannerProps) {
           </Pressable>
         ) : null}
         <View style={styles.bottom}>
+          <LabelModeControls label={scan.label} cardShown={scan.failureShown} />
           {barcodes.first !== null && barcodes.second !== null ? (
             <TwoBarcodeAssignCard
               first={barcodes.first}
@@ -210,7 +222,7 @@ export function Scanner(_props: ScannerProps) {
               capturedValue={scan.capturedValue}
               ocrLoading={false}
               ocrError={scan.labelError}
-              // The label read of this screen hooks in here once it lands.
+              // The label controls above the card offer the label read.
               labelScanEnabled={false}
               catalogAddEnabled={scannerSwitches.catalogAdd}
               twoBarcodeEnabled={scannerSwitches.twoBarcodeScan}

@@ -35,26 +35,15 @@ import {
   scanCountFor,
 } from './scanLookup';
 import type { BarcodeSlot } from './TwoBarcodeCards';
+import { useLabelRead } from './useLabelRead';
 import { useScanCamera } from './useScanCamera';
+import { DEFAULT_BARCODE_TYPES } from './symbologies';
 import { useScanGate } from './useScanGate';
 
 export { cameraMountDelay } from './useScanCamera';
 
-export const SCAN_BARCODE_TYPES = [
-  'qr',
-  'datamatrix',
-  'code128',
-  'code39',
-  'itf14',
-  'pdf417',
-  'ean13',
-  'ean8',
-  'upc_a',
-  'upc_e',
-  'code93',
-  'aztec',
-  'codabar',
-] as const;
+/** The scan screen reads every kind the field sheets accept by default. */
+export const SCAN_BARCODE_TYPES = DEFAULT_BARCODE_TYPES;
 
 export const SCANNER_TOASTS = {
   sameBarcode: 'That is the same barcode — aim at the other one',
@@ -75,6 +64,8 @@ export interface ScannerToast {
 
 export interface ScannerNavigation {
   navigate: (route: string, params?: Record<string, unknown>) => void;
+  /** Calls the listener on each focus of the screen; answers how to stop. */
+  addFocusListener?: (listener: () => void) => () => void;
 }
 
 /** The build switches the screen reads. */
@@ -380,15 +371,31 @@ export function useScanner(navigation: ScannerNavigation) {
     showToast(SCANNER_TOASTS.modelAdded, 'success', MODEL_ADDED_TOAST_MS);
   }, [closeFailure, rearm, showToast]);
 
+  const label = useLabelRead({
+    navigate,
+    showToast,
+    capturedValue,
+    clearCard: closeFailure,
+    rearm,
+    addFocusListener: navigation.addFocusListener,
+  });
+
   const toggleTorch = useCallback(() => {
     haptics.light();
     setTorchOn((on) => !on);
   }, []);
 
   const bothHeld = barcodes.first !== null && barcodes.second !== null;
-  const readsOpen = !lookupRunning && !failureShown && !bothHeld && gate.state !== 'locked';
+  const readsOpen =
+    !lookupRunning &&
+    !failureShown &&
+    !bothHeld &&
+    !label.labelMode &&
+    !label.reading &&
+    gate.state !== 'locked';
 
   return {
+    label,
     permission,
     lastScan,
     siteLabel,

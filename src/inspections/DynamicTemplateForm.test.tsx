@@ -7,10 +7,12 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
+import { OCR_LABEL_IMAGES } from '../../dev/fake-server/routes/ocr';
 import { startCatalogServer, type CatalogServer } from '../../dev/testing/catalogServer';
 import { listOf, propsOf, quietConsole, renderThemed } from '../../dev/testing/componentTestUtils';
 import { ThemeProvider } from '../design/ThemeProvider';
 import type { MembershipContext } from '../accounts/MembershipProvider';
+import { createMemoryCamera, installCamera } from '../platform/camera';
 import { createMemoryFileSystem, installFileSystem } from '../platform/fileSystem';
 import {
   createFixtureImagePicker,
@@ -417,17 +419,33 @@ describe('the capture windows', () => {
     fields: [{ key: 'tag', label: 'Tag', kind: 'text', scan: 'qr', ocrCapture: true }],
   };
 
-  it.each([
-    ['Scan value for Tag', 'Scanned value', 'USE THIS VALUE'],
-    ['Capture text from photo for Tag', 'Recognized text — edit if needed', 'USE THIS TEXT'],
-  ])('%s fills the field with the trimmed value', async (opener, box, confirm) => {
+  it('a steady code read fills the field, trimmed', async () => {
+    const fed = createMemoryCamera({ permission: 'granted' });
+    installCamera(fed);
     await open({ template });
     expect(screen.getByText('Scan QR')).toBeTruthy();
-    press(screen.getByLabelText(opener));
-    fireEvent.changeText(screen.getByLabelText(box), '  QM-7 ');
-    press(button(confirm));
+    press(screen.getByLabelText('Scan value for Tag'));
+    await waitFor(() => expect(screen.getByText('Point camera at the code')).toBeTruthy());
+    await act(async () => {
+      fed.feed({ data: 'QM-7 ', type: 'qr' });
+      await realSleep(20);
+      fed.feed({ data: 'QM-7 ', type: 'qr' });
+    });
     expect(propsOf(within('tag')).value).toBe('QM-7');
-    expect(screen.queryByLabelText(box)).toBeNull();
+    expect(screen.queryByText('Point camera at the code')).toBeNull();
+  });
+
+  it('the text read from a label photo fills the field after an edit', async () => {
+    installImagePicker(createFixtureImagePicker({ files, base64: OCR_LABEL_IMAGES.twoLines }));
+    await open({ template });
+    press(screen.getByLabelText('Capture text from photo for Tag'));
+    press(button('Take photo'));
+    const box: unknown = await screen.findByLabelText('Recognized text', {}, { timeout: 3000 });
+    expect(propsOf(box).value).toBe('A\nB');
+    fireEvent.changeText(box, '  QM-7 ');
+    press(button('Use this text'));
+    expect(propsOf(within('tag')).value).toBe('QM-7');
+    expect(screen.queryByLabelText('Recognized text')).toBeNull();
   });
 });
 

@@ -3,7 +3,8 @@
 import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { BarcodeFieldScanModal, OcrTextCaptureModal } from '../capture/fieldCaptureSeam';
+import { BarcodeFieldScanModal } from '../capture/BarcodeFieldScanModal';
+import { OcrTextCaptureModal } from '../capture/OcrTextCaptureModal';
 import { Button } from '../design/Button';
 import { Icon } from '../design/Icon';
 import { useTheme } from '../design/ThemeProvider';

@@ -3,7 +3,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BarcodeFieldScanModal } from '../capture/fieldCaptureSeam';
+import { BarcodeFieldScanModal } from '../capture/BarcodeFieldScanModal';
 import {
   Button,
   Card,

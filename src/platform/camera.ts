@@ -3,6 +3,8 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fileSystem } from './fileSystem';
+
 export type CameraPermission = 'granted' | 'denied' | 'undetermined';
 
 export interface TorchViewProps {
@@ -15,8 +17,17 @@ export interface BarcodeRead {
   type?: string;
 }
 
+/** A still photo of the view; uri is null when the camera answered without a file. */
+export type TakePicture = (options: { quality: number }) => Promise<{ uri: string | null }>;
+
+/** Filled by a mounted view with its still capture, emptied when it unmounts. */
+export interface StillCaptureRef {
+  current: TakePicture | null;
+}
+
 export interface BarcodeViewProps {
   style?: StyleProp<ViewStyle>;
+  captureRef?: StillCaptureRef;
   barcodeTypes: readonly string[];
   torch: boolean;
   /** None while reads must not reach the screen. */
@@ -33,6 +44,8 @@ export interface Camera {
   requestPermission(): Promise<CameraPermission>;
   /** Calls back when the permission may have changed (granted in the settings, for one). */
   onPermissionChange(listener: (permission: CameraPermission) => void): () => void;
+  /** Whether a refused permission may still be asked for; true where unknown. */
+  canAskAgain?: () => Promise<boolean>;
   /** A back-facing camera view with its torch on, or null where no torch exists. */
   readonly TorchView: ComponentType<TorchViewProps> | null;
   /** A back-facing camera view that reports the codes it reads, or null where none exists. */
@@ -55,6 +68,9 @@ function TestTorchView({ style }: TorchViewProps) {
 
 export const TEST_BARCODE_VIEW_ID = 'barcode-camera-view';
 
+/** What a fed camera photographs unless told otherwise (base64 of a JPEG start marker). */
+export const FIXTURE_PICTURE_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==';
+
 /** A camera whose reads come from `feed`: the web build's stand-in and the tests' camera. */
 export interface FedCamera extends Camera {
   readonly requests: number;
@@ -68,7 +84,12 @@ export interface FedCamera extends Camera {
   layout(width: number, height: number): void;
   /** The mounted view fails to start. */
   failMount(message: string): void;
+  /** The picture the next still capture answers: the photo's bytes, null for no file, or a failure. */
+  nextPicture(picture: FedPicture): void;
+  readonly pictures: { quality: number; uri: string | null }[];
 }
+
+export type FedPicture = { base64: string } | { none: true } | { fail: string };
 
 /**
  * A camera for tests: a starting permission, and requests answered by `request` (granted by
@@ -81,6 +102,7 @@ export function createMemoryCamera(
     torch?: boolean;
     /** False: the view never reports itself ready (a camera that does not start). */
     ready?: boolean;
+    canAskAgain?: boolean;
   } = {},
 ): FedCamera {
   let permission: CameraPermission = options.permission ?? 'undetermined';
@@ -90,7 +112,35 @@ export function createMemoryCamera(
   let view: Pick<BarcodeViewProps, 'onLayout' | 'onMountError'> | undefined;
   const permissionListeners = new Set<(permission: CameraPermission) => void>();
   const startsReady = options.ready !== false;
-  function FedBarcodeView({ style, onBarcode, onReady, onLayout, onMountError }: BarcodeViewProps) {
+  let picture: FedPicture = { base64: FIXTURE_PICTURE_BASE64 };
+  const pictures: { quality: number; uri: string | null }[] = [];
+  const takePicture: TakePicture = async ({ quality }) => {
+    const next = picture;
+    if ('fail' in next) throw new Error(next.fail);
+    if ('none' in next) {
+      pictures.push({ quality, uri: null });
+      return { uri: null };
+    }
+    const uri = `${fileSystem.cacheDirectory}Camera/photo-${pictures.length + 1}.jpg`;
+    await fileSystem.writeBase64(uri, next.base64);
+    pictures.push({ quality, uri });
+    return { uri };
+  };
+  function FedBarcodeView({
+    style,
+    onBarcode,
+    onReady,
+    onLayout,
+    onMountError,
+    captureRef,
+  }: BarcodeViewProps) {
+    useEffect(() => {
+      if (!captureRef) return undefined;
+      captureRef.current = takePicture;
+      return () => {
+        if (captureRef.current === takePicture) captureRef.current = null;
+      };
+    }, [captureRef]);
     useEffect(() => {
       listener = onBarcode;
       return () => {
@@ -126,6 +176,7 @@ export function createMemoryCamera(
       permission = next;
       for (const permissionListener of [...permissionListeners]) permissionListener(next);
     },
+    canAskAgain: () => Promise.resolve(options.canAskAgain !== false),
     requestPermission: async () => {
       requests += 1;
       permission = await request();
@@ -143,6 +194,10 @@ export function createMemoryCamera(
     },
     layout: (width, height) => view?.onLayout?.(width, height),
     failMount: (message) => view?.onMountError?.(message),
+    nextPicture: (next) => {
+      picture = next;
+    },
+    pictures,
   };
 }
 
@@ -152,6 +207,7 @@ export const camera: Camera = {
   getPermission: () => impl.getPermission(),
   requestPermission: () => impl.requestPermission(),
   onPermissionChange: (listener) => impl.onPermissionChange(listener),
+  canAskAgain: () => impl.canAskAgain?.() ?? Promise.resolve(true),
   get TorchView() {
     return impl.TorchView;
   },

@@ -3,7 +3,15 @@
 import { AppState } from 'react-native';
 import { Camera as ExpoCamera, CameraView, PermissionStatus, type BarcodeType } from 'expo-camera';
 
-import type { BarcodeViewProps, Camera, CameraPermission, TorchViewProps } from './camera';
+import { useEffect, useRef } from 'react';
+
+import type {
+  BarcodeViewProps,
+  Camera,
+  CameraPermission,
+  TakePicture,
+  TorchViewProps,
+} from './camera';
 
 function toPermission(status: PermissionStatus): CameraPermission {
   if (status === PermissionStatus.GRANTED) return 'granted';
@@ -17,6 +25,7 @@ function ExpoTorchView({ style }: TorchViewProps) {
 
 function ExpoBarcodeView({
   style,
+  captureRef,
   barcodeTypes,
   torch,
   onBarcode,
@@ -24,8 +33,21 @@ function ExpoBarcodeView({
   onLayout,
   onMountError,
 }: BarcodeViewProps) {
+  const view = useRef<CameraView | null>(null);
+  useEffect(() => {
+    if (!captureRef) return undefined;
+    const take: TakePicture = async ({ quality }) => {
+      const shot = await view.current?.takePictureAsync({ quality });
+      return { uri: shot?.uri || null };
+    };
+    captureRef.current = take;
+    return () => {
+      if (captureRef.current === take) captureRef.current = null;
+    };
+  }, [captureRef]);
   return (
     <CameraView
+      ref={view}
       style={style}
       facing="back"
       enableTorch={torch}
@@ -55,6 +77,7 @@ export const expoCamera: Camera = {
   onPermissionChange,
   requestPermission: async () =>
     toPermission((await ExpoCamera.requestCameraPermissionsAsync()).status),
+  canAskAgain: async () => (await ExpoCamera.getCameraPermissionsAsync()).canAskAgain,
   TorchView: ExpoTorchView,
   BarcodeView: ExpoBarcodeView,
 };

@@ -49,6 +49,10 @@ export interface FixturePickerOptions {
   fail?: boolean;
   /** Where each picked image is written, as the real picker leaves a temporary file. */
   files?: FileSystem;
+  /** The picked image's bytes (base64); a JPEG start marker unless given. */
+  base64?: string;
+  /** The picked file's extension, "jpg" unless given. */
+  extension?: string;
 }
 
 export interface FixtureImagePicker extends ImagePicker {
@@ -67,8 +71,8 @@ export function createFixtureImagePicker(options: FixturePickerOptions = {}): Fi
     if (options.cancel) return CANCELLED_PICK;
     count += 1;
     const folder = options.files?.cacheDirectory ?? 'memory://cache/';
-    const uri = `${folder}ImagePicker/fixture-${count}.jpg`;
-    await options.files?.writeBase64(uri, FIXTURE_IMAGE_BASE64);
+    const uri = `${folder}ImagePicker/fixture-${count}.${options.extension ?? 'jpg'}`;
+    await options.files?.writeBase64(uri, options.base64 ?? FIXTURE_IMAGE_BASE64);
     return { cancelled: false, images: [{ uri }] };
   };
   return {

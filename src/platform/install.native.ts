@@ -18,6 +18,7 @@ import { expoFileSystem } from './fileSystemExpo';
 import { installFileUploader } from './fileUpload';
 import { expoFileUploader } from './fileUploadExpo';
 import { installFontLoader } from './fonts';
+import { installFormFileAppender, streamedFormFileAppender } from './formFile';
 import { expoFontLoader } from './fontsExpo';
 import { installGlobalErrors } from './globalErrors';
 import { createReactNativeGlobalErrors } from './globalErrorsReactNative';
@@ -65,6 +66,7 @@ export function installPlatform(): void {
   installFontLoader(expoFontLoader);
   installHapticFeedback(expoHapticFeedback);
   installCamera(expoCamera);
+  installFormFileAppender(streamedFormFileAppender);
   installImagePicker(expoImagePicker);
   installSignatureCanvas(rasterSignatureCanvas);
   installPushDevice(expoPushDevice);

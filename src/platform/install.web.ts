@@ -3,10 +3,10 @@
 // with codes, no haptics, no torch, no push service.
 import { installAppInfo } from './appInfo';
 import { installAppLifecycle } from './appLifecycle';
-import { installCamera } from './camera';
-import { createWebFedCamera } from './cameraWeb';
 import { reactNativeAppLifecycle } from './appLifecycleReactNative';
 import { readExpoAppInfo } from './appInfoExpo';
+import { installCamera } from './camera';
+import { createWebCamera } from './cameraWeb';
 import { installColorScheme } from './colorScheme';
 import { appearanceColorScheme } from './colorSchemeAppearance';
 import { installFileSystem } from './fileSystem';
@@ -58,5 +58,5 @@ export function installPlatform(): void {
   installAppLifecycle(reactNativeAppLifecycle);
   // The page's geolocation, in the foreground only.
   installLocationService(browserLocationService);
-  installCamera(createWebFedCamera());
+  installCamera(createWebCamera());
 }

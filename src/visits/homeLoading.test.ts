@@ -117,7 +117,12 @@ describe('the work list load', () => {
 describe('templates, one visit and its units', () => {
   it('lists the company templates before the presets', async () => {
     const templates = (await loading.fetchTemplates()) as { id: string }[];
-    expect(ids(templates)).toEqual(['tpl-quay-callout', 'tpl-hood', 'preset-general']);
+    expect(ids(templates)).toEqual([
+      'tpl-quay-callout',
+      'tpl-tag-check',
+      'tpl-hood',
+      'preset-general',
+    ]);
   });
 
   it('reads one visit bare or wrapped, and refuses an id that would change the path', async () => {

@@ -22,12 +22,9 @@ import { Onboarding, OnboardingFlow, hasSeenOnboarding } from '../../accounts/on
 import { Settings } from '../../accounts/Settings';
 import { Support } from '../../accounts/Support';
 import type { ManualEntryParams } from '../../capture/capturedCodes';
-import {
-  BulkAddExtinguishers,
-  ManualEntry,
-  RapidInspectionSession,
-} from '../../capture/capturePlaceholders';
+import { BulkAddExtinguishers, RapidInspectionSession } from '../../capture/capturePlaceholders';
 import { RapidSessionProvider } from '../../capture/RapidSessionProvider';
+import { ManualEntry } from '../../capture/ManualEntry';
 import { Scanner, type ScannerProps } from '../../capture/Scanner';
 import { FlashlightHeaderButton, FlashlightProvider } from '../../design/Flashlight';
 import { Icon, type FeatherIconName } from '../../design/Icon';
