@@ -67,20 +67,14 @@ export function LabelZone({ reading }: { reading: boolean }) {
 }
 
 /** "Scan Label", the batch chip and the library button, or the label mode controls. */
-export function LabelModeControls({
-  label,
-  cardShown,
-}: {
-  label: LabelReadState;
-  cardShown: boolean;
-}) {
+export function LabelModeControls({ label }: { label: LabelReadState }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   if (!features.labelScan) return null;
   return (
     <View style={styles.controls}>
       {label.error ? <Text style={styles.error}>{label.error}</Text> : null}
-      {label.labelMode && !cardShown ? (
+      {label.labelMode ? (
         <View style={styles.row}>
           {label.plan.captureButton ? (
             <Button
@@ -104,7 +98,7 @@ export function LabelModeControls({
         </View>
       ) : null}
       <View style={styles.row}>
-        {!label.labelMode || cardShown ? (
+        {!label.labelMode ? (
           <Button
             variant="outline"
             style={styles.grow}

@@ -196,7 +196,6 @@ export function Scanner(_props: ScannerProps) {
               gateState: scan.gateState,
             })}
         </Text>
-        {scan.labelError ? <Text style={styles.hint}>{scan.labelError}</Text> : null}
         {scan.camera.reopenShown ? (
           <Pressable
             accessibilityRole="button"
@@ -207,7 +206,7 @@ export function Scanner(_props: ScannerProps) {
           </Pressable>
         ) : null}
         <View style={styles.bottom}>
-          <LabelModeControls label={scan.label} cardShown={scan.failureShown} />
+          {!scan.failureShown ? <LabelModeControls label={scan.label} /> : null}
           {barcodes.first !== null && barcodes.second !== null ? (
             <TwoBarcodeAssignCard
               first={barcodes.first}
@@ -220,15 +219,14 @@ export function Scanner(_props: ScannerProps) {
           ) : scan.failureShown ? (
             <ScanFailureCard
               capturedValue={scan.capturedValue}
-              ocrLoading={false}
-              ocrError={scan.labelError}
-              // The label controls above the card offer the label read.
-              labelScanEnabled={false}
+              ocrLoading={scan.label.reading}
+              ocrError={scan.label.error}
+              labelScanEnabled={features.labelScan}
               catalogAddEnabled={scannerSwitches.catalogAdd}
               twoBarcodeEnabled={scannerSwitches.twoBarcodeScan}
               onChoose={scan.choose}
-              onScanLabel={() => undefined}
-              onGallery={() => undefined}
+              onScanLabel={scan.label.startLabelMode}
+              onGallery={scan.label.pickFromLibrary}
               onEnterManually={scan.enterManually}
               onAddToCatalog={scan.openQuickAdd}
               onScanSecond={scan.scanSecond}

@@ -102,7 +102,6 @@ export function useScanner(navigation: ScannerNavigation) {
   const [lookupRunning, setLookupRunning] = useState(false);
   const [failureShown, setFailureShown] = useState(false);
   const [capturedValue, setCapturedValue] = useState<string | null>(null);
-  const [labelError, setLabelError] = useState<string | null>(null);
   const [barcodes, setBarcodes] = useState<TwoBarcodes>(NO_BARCODES);
   const [quickAddOpen, setQuickAddOpen] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
@@ -212,7 +211,6 @@ export function useScanner(navigation: ScannerNavigation) {
   const closeFailure = useCallback(() => {
     setFailureShown(false);
     setCapturedValue(null);
-    setLabelError(null);
   }, []);
 
   const lookUp = useCallback(
@@ -220,7 +218,6 @@ export function useScanner(navigation: ScannerNavigation) {
       const value = read.data;
       busy.current = true;
       setLookupRunning(true);
-      setLabelError(null);
       showToast(read.type ? `DETECTED: ${value} (${read.type})` : `DETECTED: ${value}`);
       trackInBackground('scan.barcode_detected', {
         data_len: value.length,
@@ -328,7 +325,6 @@ export function useScanner(navigation: ScannerNavigation) {
     haptics.light();
     putBarcodes({ waiting: true, first: capturedValue, second: null });
     setFailureShown(false);
-    setLabelError(null);
     rearm();
   }, [capturedValue, putBarcodes, rearm]);
 
@@ -403,7 +399,6 @@ export function useScanner(navigation: ScannerNavigation) {
     lookupRunning,
     failureShown,
     capturedValue,
-    labelError,
     barcodes,
     quickAddOpen,
     torchOn,

@@ -176,7 +176,7 @@ describe('completing a visit with the two signatures', () => {
     expect(await jobs.getCurrentJob()).toBeNull();
     // The drawings in the cache folder are gone once the completion is filed.
     expect([...device.files.files.keys()].filter((k) => k.includes('/cache/'))).toEqual([]);
-    expect(result.current.completionRunning).toBe(false);
+    await waitFor(() => expect(result.current.completionRunning).toBe(false));
   });
 
   it('keeps both signatures on the phone when they cannot be uploaded, and the replay sends them first', async () => {
