@@ -1,7 +1,6 @@
 // What start-up and the sign-in events need of the time clock. Clocking in and out and
 // reconciliation with the server come with the time-clock screens.
 import { getCurrentUser } from '../core/identity/authService';
-import { backgroundTasks } from '../platform/backgroundTasks';
 import { EMPTY_CLOCK_STATE, setLocalClockState } from './clockState';
 import {
   handleTimeclockLocationTask,
@@ -12,21 +11,8 @@ import {
 import { TIMECLOCK_LOCATION_TASK } from './timeclockRules';
 
 export { TIMECLOCK_LOCATION_TASK, handleTimeclockLocationTask };
+export { registerTimeclockLocationTask } from './timeclockTask';
 export type { LocationTaskRun } from './shiftTracking';
-
-export function registerTimeclockLocationTask(): void {
-  try {
-    backgroundTasks.defineTask(TIMECLOCK_LOCATION_TASK, async (run) => {
-      try {
-        await handleTimeclockLocationTask(run);
-      } catch {
-        // a failed run must never take the process down
-      }
-    });
-  } catch {
-    // start-up goes on without the task
-  }
-}
 
 let timeclockStarted = false;
 

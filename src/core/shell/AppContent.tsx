@@ -2,7 +2,7 @@
 // events, and the choice between the sign-in screen and the signed-in tree.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Login } from '../../accounts/Login';
@@ -24,13 +24,12 @@ import {
 import { clearActiveCompanyId, getActiveCompanyId } from '../identity/activeCompany';
 import { getCurrentUser, onAuthStateChange } from '../identity/authService';
 import { installDevRouteOpener } from './devRouteOpener';
-import { AuthenticatedGate } from './navigation';
+import { loadLaterModules } from './laterModules';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { reportError, setSentryUser } from '../crash/sentry';
 import { setCurrentJob } from '../caches/currentJob';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
-import { SyncStatusProvider } from '../sync/syncStatus';
 import { flushTelemetryBufferOnce } from '../telemetry/telemetry';
 import { errorText } from '../values/valueReaders';
 
@@ -44,6 +43,9 @@ const DOCUMENT_TITLE = {
 
 type SignedOutParamList = { Login: undefined };
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
+
+// The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
+const SignedInTree = lazy(loadLaterModules);
 
 let servicesStarted = false;
 
@@ -121,6 +123,7 @@ export function AppContent() {
         if (first) {
           first = false;
           setWaiting(false);
+          void loadLaterModules().catch(() => undefined);
         }
       });
     } catch (error) {
@@ -145,16 +148,16 @@ export function AppContent() {
       </View>
     );
   }
-  if (!fontsLoaded || waiting)
-    return <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+  const blank = <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+  if (!fontsLoaded || waiting) return blank;
 
   return (
     <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
       {signedIn ? (
-        <SyncStatusProvider>
-          <AuthenticatedGate />
-        </SyncStatusProvider>
+        <Suspense fallback={blank}>
+          <SignedInTree />
+        </Suspense>
       ) : (
         <SignedOutStack.Navigator
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.base } }}
