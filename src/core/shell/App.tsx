@@ -1,11 +1,10 @@
-// The shell module. Loading it installs the platform, starts the error reporting before
-// anything is drawn and starts loading the typefaces.
+// The shell module. Loading it installs the platform, starts loading the typefaces and starts
+// the error reporting before anything is drawn.
 import './platformFirst';
 
 import { Suspense, lazy } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { preloadAppFonts } from '../../design/fonts';
 import { ThemeProvider } from '../../design/ThemeProvider';
 import { isGalleryRequested } from '../../design/galleryPage';
 import { isTemplateFormPreviewRequested } from '../../inspections/templateFormPreviewPage';
@@ -17,7 +16,6 @@ import { initSentry, wrapWithSentry } from '../crash/sentry';
 
 initSentry();
 initCrashReporter();
-preloadAppFonts();
 
 // Development pages of the web build, opened by their address hash.
 const DevPage = lazy(() => loadLaterModules().then((later) => ({ default: later.DevPage })));

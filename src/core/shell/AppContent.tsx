@@ -47,6 +47,13 @@ const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
 // The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
 const SignedInTree = lazy(loadLaterModules);
 
+// Once the first screen has been drawn, so that loading the rest never holds it back.
+function preloadAfterFirstScreen(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => void loadLaterModules().catch(() => undefined), 0);
+  });
+}
+
 let servicesStarted = false;
 
 function startServicesOnce(): void {
@@ -123,7 +130,7 @@ export function AppContent() {
         if (first) {
           first = false;
           setWaiting(false);
-          void loadLaterModules().catch(() => undefined);
+          preloadAfterFirstScreen();
         }
       });
     } catch (error) {
