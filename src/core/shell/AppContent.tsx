@@ -2,7 +2,7 @@
 // events, and the choice between the sign-in screen and the signed-in tree.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Login } from '../../accounts/Login';
@@ -24,7 +24,7 @@ import {
 import { clearActiveCompanyId, getActiveCompanyId } from '../identity/activeCompany';
 import { getCurrentUser, onAuthStateChange } from '../identity/authService';
 import { installDevRouteOpener } from './devRouteOpener';
-import { loadLaterModules } from './laterModules';
+import { loadLaterModules, useLaterModules } from './laterModules';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { reportError, setSentryUser } from '../crash/sentry';
@@ -45,8 +45,6 @@ type SignedOutParamList = { Login: undefined };
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
 
 // The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
-const SignedInTree = lazy(loadLaterModules);
-
 // Once the first screen has been drawn, so that loading the rest never holds it back.
 function preloadAfterFirstScreen(): void {
   requestAnimationFrame(() => {
@@ -93,6 +91,7 @@ export function AppContent() {
   const [signedIn, setSignedIn] = useState(initial.signedIn);
   const [waiting, setWaiting] = useState(true);
   const identityError = initial.error;
+  const SignedInTree = useLaterModules(signedIn)?.default ?? null;
 
   useEffect(() => {
     startServicesOnce();
@@ -162,9 +161,11 @@ export function AppContent() {
     <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
       {signedIn ? (
-        <Suspense fallback={blank}>
+        SignedInTree ? (
           <SignedInTree />
-        </Suspense>
+        ) : (
+          blank
+        )
       ) : (
         <SignedOutStack.Navigator
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.base } }}
