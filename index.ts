@@ -1,10 +1,11 @@
-// Entry: the platform (random source first), the background task, then the root.
-import { installPlatform } from './src/platform/install';
+// Entry: the random source and the background task first, then the root, which shows the
+// shell (and with it the rest of the platform) once loaded.
+import { installEntryPlatform } from './src/platform/installEntry';
 import { registerRootComponent } from 'expo';
 
 import { Bootstrap } from './src/core/shell/Bootstrap';
-import { registerTimeclockLocationTask } from './src/tracking/timeclockService';
+import { registerTimeclockLocationTask } from './src/tracking/timeclockTask';
 
-installPlatform();
+installEntryPlatform();
 registerTimeclockLocationTask();
 registerRootComponent(Bootstrap);

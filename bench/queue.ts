@@ -1,15 +1,20 @@
-// The offline queue's figures: an enqueue with 10,000 rows already queued, and one replay pass
-// of 10 items against the local fake server beside a bare loop of the same 10 requests made
-// with the API client alone. Needs the identity emulator; started here when it is not running.
+// The offline queue's figures, each beside its yardstick in the same run: an enqueue with
+// 10,000 rows already queued against a bare prepared insert into the same table of the same
+// file, and one replay pass of 10 items against the same 10 requests made with the API client
+// alone (the two alternate which goes first). Needs the identity emulator; started here when
+// it is not running.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { ROOT, envText, loadDotEnv } from '../dev/env';
 import { bootQueueApp, makeDevice, startFieldServer } from '../dev/testing/queueHarness';
 
 const QUEUED = 10_000;
 const ROUNDS = 20;
+const ENQUEUES = 200;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -56,37 +61,83 @@ export async function measureQueue(): Promise<void> {
     }
     const fillMs = performance.now() - fillStarted;
 
+    // The yardstick: the same row through a statement prepared once, on a second connection
+    // to the same file (WAL with FULL sync, as the app opens it).
+    const bareDb = new Database(path.join(device.dir ?? '', 'offline.db'));
+    bareDb.pragma('journal_mode = WAL');
+    bareDb.pragma('synchronous = FULL');
+    const insert = bareDb.prepare(
+      'INSERT INTO queue (id, path, body, created_at, attempts, next_attempt_at, method, ' +
+        'defer_attempts, owner_uid, company_id) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?)',
+    );
+    const remove = bareDb.prepare('DELETE FROM queue WHERE id = ?');
     const enqueueTimes: number[] = [];
-    for (let i = 0; i < 200; i += 1) {
-      const started = performance.now();
-      const id = await app.store.enqueue('/jobs', { name: `walk-in ${i}` });
-      enqueueTimes.push(performance.now() - started);
-      await app.store.removeQueueItem(id);
+    const insertTimes: number[] = [];
+    for (let i = 0; i < ENQUEUES; i += 1) {
+      const body = { name: `walk-in ${i}` };
+      const timeEnqueue = async () => {
+        const started = performance.now();
+        const id = await app.store.enqueue('/jobs', body);
+        enqueueTimes.push(performance.now() - started);
+        await app.store.removeQueueItem(id);
+      };
+      const timeInsert = () => {
+        const id = randomUUID();
+        const started = performance.now();
+        const now = Date.now();
+        insert.run(id, '/jobs', JSON.stringify(body), now, now, 'POST', field.uid('tech'), null);
+        insertTimes.push(performance.now() - started);
+        remove.run(id);
+      };
+      if (i % 2 === 0) {
+        await timeEnqueue();
+        timeInsert();
+      } else {
+        timeInsert();
+        await timeEnqueue();
+      }
     }
+    bareDb.close();
 
     await app.replay.flushQueueOnce();
     const passTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const due = await app.store.getDueQueueItems(10);
-      let started = performance.now();
-      await app.replay.flushQueueOnce();
-      passTimes.push(performance.now() - started);
-      started = performance.now();
-      for (const item of due) {
-        await app.client.apiPostWithKey(item.path, JSON.parse(item.body), randomUUID());
+      const timePass = async () => {
+        const started = performance.now();
+        await app.replay.flushQueueOnce();
+        passTimes.push(performance.now() - started);
+      };
+      const timeBare = async () => {
+        const started = performance.now();
+        for (const item of due) {
+          await app.client.apiPostWithKey(item.path, JSON.parse(item.body), randomUUID());
+        }
+        bareTimes.push(performance.now() - started);
+      };
+      if (round % 2 === 0) {
+        await timePass();
+        await timeBare();
+      } else {
+        await timeBare();
+        await timePass();
       }
-      bareTimes.push(performance.now() - started);
     }
+    const enqueue = median(enqueueTimes);
+    const bareInsert = median(insertTimes);
     const pass = median(passTimes);
     const bare = median(bareTimes);
+    console.log(`queue: ${QUEUED.toLocaleString('en-US')} rows queued in ${ms(fillMs)}`);
     console.log(
-      `queue: ${QUEUED.toLocaleString('en-US')} rows queued in ${ms(fillMs)}; ` +
-        `enqueue with them queued: median ${ms(median(enqueueTimes))}`,
+      `queue: enqueue with them queued: median ${ms(enqueue)}; a bare prepared insert into the ` +
+        `same table: median ${ms(bareInsert)}; ×${(enqueue / bareInsert).toFixed(2)} ` +
+        `(goal ≤ ×1.2; ${ENQUEUES} each, alternating)`,
     );
     console.log(
       `queue: one pass of 10 items: median ${ms(pass)}; the same 10 requests with the client ` +
-        `alone: median ${ms(bare)}; queue overhead ×${(pass / bare).toFixed(2)} (${ROUNDS} rounds)`,
+        `alone: median ${ms(bare)}; ×${(pass / bare).toFixed(2)} (goal ≤ ×1.2; ${ROUNDS} ` +
+        `rounds, alternating)`,
     );
   } finally {
     await app.store.closeQueue();

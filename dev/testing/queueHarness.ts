@@ -28,6 +28,7 @@ type Modules = {
   signatures: typeof import('../../src/core/queue/pendingSignatures');
   visits: typeof import('../../src/visits/visitActions');
   events: typeof import('../../src/core/queue/syncEvents');
+  telemetry: typeof import('../../src/core/telemetry/telemetry');
 };
 
 export type QueueApp = Omit<Modules, 'config' | 'sqlite' | 'fileSystem' | 'keyValueStore'>;
@@ -78,6 +79,7 @@ function requireModules(): Modules {
     signatures: require('../../src/core/queue/pendingSignatures') as Modules['signatures'],
     visits: require('../../src/visits/visitActions') as Modules['visits'],
     events: require('../../src/core/queue/syncEvents') as Modules['events'],
+    telemetry: require('../../src/core/telemetry/telemetry') as Modules['telemetry'],
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -101,8 +103,8 @@ export function bootQueueApp(device: Device, settings: BootSettings): QueueApp {
   modules.fileSystem.installFileSystem(device.files);
   modules.keyValueStore.installKeyValueStore(device.storage);
   modules.client.setApiCredentialSources({ idToken: settings.idToken });
-  const { client, company, store, replay, caches, signatures, visits, events } = modules;
-  const app = { client, company, store, replay, caches, signatures, visits, events };
+  const { client, company, store, replay, caches, signatures, visits, events, telemetry } = modules;
+  const app = { client, company, store, replay, caches, signatures, visits, events, telemetry };
   setRequestTimeout(app, settings.requestTimeoutMs ?? 2000);
   return app;
 }

@@ -106,6 +106,8 @@ export function replaySuite(scope: string): ReplaySuite {
 
   beforeEach(async () => {
     const { app, field, device } = open();
+    // A pass tells its outcomes after it ends: the last test's must not land in this one's log.
+    await app.telemetry.telemetrySettled();
     // The database is in memory: closing it starts every test from an empty one.
     await app.store.resetQueueForTests();
     app.replay.resetQueueReplayForTests();

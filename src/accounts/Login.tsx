@@ -6,7 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { LINK_REQUIRED_MESSAGE } from '../core/identity/authService';
 import { buildConfig } from '../core/api/config';
-import { ComponentIndex } from '../design/ComponentIndex';
+import { Button } from '../design/Button';
+import { Card } from '../design/Card';
+import { InlineNotice } from '../design/InlineNotice';
 import { Icon } from '../design/Icon';
 import { LoginActionCard } from './LoginActionCard';
 import {
@@ -23,8 +25,6 @@ import { loginView, noticeSlot as noticeSlotOf } from './loginFlow';
 import { PhoneSignInView } from './phoneSignInView';
 import { isBlank } from './signInForm';
 import { openSignupSite, useLoginFlow } from './useLoginFlow';
-
-const { Button, Card, InlineNotice } = ComponentIndex;
 
 const NAME_PLACEHOLDER = 'Jordan Rivera';
 const EMAIL_PLACEHOLDER = 'you@company.com';

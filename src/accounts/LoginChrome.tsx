@@ -16,7 +16,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ComponentIndex } from '../design/ComponentIndex';
+import { SvgBackground } from '../design/SvgBackground';
+import { Watermark } from '../design/Watermark';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
@@ -28,8 +29,6 @@ import {
   typography,
   type Theme,
 } from '../design/tokens';
-
-const { SvgBackground, Watermark } = ComponentIndex;
 
 export const COLUMN_MAX_WIDTH = 500;
 const KEYBOARD_OFFSET = 20;

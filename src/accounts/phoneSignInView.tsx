@@ -5,7 +5,9 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { StyleSheet, View } from 'react-native';
 
 import { toUserMessage } from '../core/api/apiError';
-import { ComponentIndex } from '../design/ComponentIndex';
+import { Button } from '../design/Button';
+import { Card } from '../design/Card';
+import { InlineNotice } from '../design/InlineNotice';
 import { typography } from '../design/tokens';
 import { extractInviteToken } from './inviteCode';
 import { setPendingInviteCode } from './invitePending';
@@ -25,8 +27,6 @@ import {
 } from './phoneAuth';
 import { digitsOf, formatE164ForDisplay, formatPhoneInput, toE164 } from './phoneNumbers';
 import { withoutError, type FieldErrors } from './signInForm';
-
-const { Button, Card, InlineNotice } = ComponentIndex;
 
 const CODE_LENGTH = 6;
 const RESEND_WAIT_SECONDS = 30;

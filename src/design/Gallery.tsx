@@ -1,7 +1,7 @@
 // A page of every shared component, for checking the look by eye in the web build
 // (opened as "#gallery"); it is not part of the app's navigation.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   Button,
@@ -33,11 +33,7 @@ import { SignaturePadModal } from './SignaturePadModal';
 import { ThemeProvider, useTheme, type ThemeMode } from './ThemeProvider';
 import { spacing, textStyles } from './tokens';
 
-export const GALLERY_HASH = '#gallery';
-
-export function isGalleryRequested(): boolean {
-  return Platform.OS === 'web' && typeof location !== 'undefined' && location.hash === GALLERY_HASH;
-}
+export { GALLERY_HASH, isGalleryRequested } from './galleryPage';
 
 export function Gallery() {
   return (

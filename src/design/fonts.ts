@@ -14,24 +14,35 @@ export const FONT_SOURCES: Readonly<Record<string, FontFile>> = {
   'JetBrainsMono-SemiBold': JetBrainsMono_600SemiBold,
 };
 
-/** Loads the typefaces once; gives [loaded, error], error set when loading failed. */
+let preloaded: Promise<void> | null = null;
+
+/** Starts loading the typefaces before the first screen asks for them. */
+export function preloadAppFonts(): void {
+  if (preloaded) return;
+  preloaded = Promise.resolve().then(() => fontLoader.loadAsync(FONT_SOURCES));
+  // The screen that waits for them reports a failure.
+  preloaded.catch(() => undefined);
+}
+
+/**
+ * Loads the typefaces once (or takes the load already started); gives [loaded, error], error
+ * set when loading failed.
+ */
 export function useAppFonts(): [boolean, Error | null] {
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState<Error | null>(null);
 
   useEffect(() => {
     let active = true;
-    Promise.resolve()
-      .then(() => fontLoader.loadAsync(FONT_SOURCES))
-      .then(
-        () => {
-          if (active) setLoaded(true);
-        },
-        (failure: unknown) => {
-          console.warn('[fonts] typefaces failed to load:', failure);
-          if (active) setError(failure instanceof Error ? failure : new Error(String(failure)));
-        },
-      );
+    (preloaded ?? Promise.resolve().then(() => fontLoader.loadAsync(FONT_SOURCES))).then(
+      () => {
+        if (active) setLoaded(true);
+      },
+      (failure: unknown) => {
+        console.warn('[fonts] typefaces failed to load:', failure);
+        if (active) setError(failure instanceof Error ? failure : new Error(String(failure)));
+      },
+    );
     return () => {
       active = false;
     };

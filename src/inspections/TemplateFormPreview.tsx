@@ -1,7 +1,7 @@
 // A development page of the web build ("#form"): the built-in suppression checklist in the
 // template form, for checking its look by eye. It is not part of the app's navigation.
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../design/Button';
 import { useAppFonts } from '../design/fonts';
@@ -11,15 +11,10 @@ import { buildFallbackTemplate } from './builtInTemplates';
 import type { InspectionTemplate } from './checklistRules';
 import { DynamicTemplateForm } from './DynamicTemplateForm';
 
-export const TEMPLATE_FORM_PREVIEW_HASH = '#form';
-
-export function isTemplateFormPreviewRequested(): boolean {
-  return (
-    Platform.OS === 'web' &&
-    typeof location !== 'undefined' &&
-    location.hash === TEMPLATE_FORM_PREVIEW_HASH
-  );
-}
+export {
+  TEMPLATE_FORM_PREVIEW_HASH,
+  isTemplateFormPreviewRequested,
+} from './templateFormPreviewPage';
 
 const EMPTY_TEMPLATE: InspectionTemplate = { id: 'none', title: '', type: '', fields: [] };
 const TEMPLATE = buildFallbackTemplate('suppression') ?? EMPTY_TEMPLATE;

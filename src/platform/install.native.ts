@@ -1,11 +1,8 @@
-// The phone's implementations of every platform capability.
-import 'react-native-get-random-values';
-
+// The phone's implementations of the platform capabilities, installed when the shell loads
+// (or a background run starts); the random source and the task registry come at the entry.
 import { installAppInfo } from './appInfo';
 import { installAppLifecycle } from './appLifecycle';
 import { reactNativeAppLifecycle } from './appLifecycleReactNative';
-import { installBackgroundTasks } from './backgroundTasks';
-import { expoTaskRegistry } from './backgroundTasksExpo';
 import { readExpoAppInfo } from './appInfoExpo';
 import { installCamera } from './camera';
 import { expoCamera } from './cameraExpo';
@@ -44,12 +41,12 @@ import { installSignatureCanvas } from './signatureCanvas';
 import { rasterSignatureCanvas } from './signatureCanvasRaster';
 import { installSqlite } from './sqlite';
 import { expoSqliteOpener } from './sqliteExpo';
-import { installUuidSource } from './uuid';
-import { expoUuidSource } from './uuidExpo';
+
+let installed = false;
 
 export function installPlatform(): void {
-  installBackgroundTasks(expoTaskRegistry);
-  installUuidSource(expoUuidSource);
+  if (installed) return;
+  installed = true;
   installErrorReporting(sentryErrorReporting);
   installKeyValueStore(asyncStorageKeyValueStore);
   installGlobalErrors(createReactNativeGlobalErrors());

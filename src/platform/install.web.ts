@@ -37,7 +37,11 @@ import { webSignatureCanvas } from './signatureCanvasWeb';
 import { installSqlite } from './sqlite';
 import { expoSqliteOpener } from './sqliteExpo';
 
+let installed = false;
+
 export function installPlatform(): void {
+  if (installed) return;
+  installed = true;
   installKeyValueStore(asyncStorageKeyValueStore);
   installGlobalErrors(createBrowserGlobalErrors());
   installSecureStore(webSecureStore);

@@ -1,5 +1,6 @@
-// The SQL database over expo-sqlite, on the phone and in the web build.
-import * as SQLite from 'expo-sqlite';
+// The SQL database over expo-sqlite, on the phone and in the web build. The library loads
+// with the first database opened, not before the first screen.
+import type * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlOpener, SqlValue } from './sqlite';
 
@@ -20,5 +21,7 @@ function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
   };
 }
 
-export const expoSqliteOpener: SqlOpener = async (name) =>
-  wrap(await SQLite.openDatabaseAsync(name));
+export const expoSqliteOpener: SqlOpener = async (name) => {
+  const sqlite = await import('expo-sqlite');
+  return wrap(await sqlite.openDatabaseAsync(name));
+};

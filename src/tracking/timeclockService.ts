@@ -8,7 +8,6 @@ import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { enqueue, getQueueOwner, listQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
 import { hasQueuedWriteBefore } from '../core/queue/queueReplay';
 import { isRecord } from '../core/values/valueReaders';
-import { backgroundTasks } from '../platform/backgroundTasks';
 import { getLocalClockState, setLocalClockState } from './clockState';
 import {
   getShiftTrackingStatus,
@@ -41,6 +40,7 @@ import {
 } from './timeclockRules';
 
 export { TIMECLOCK_LOCATION_TASK, getLocalClockState, handleTimeclockLocationTask };
+export { registerTimeclockLocationTask } from './timeclockTask';
 export type { LocationTaskRun } from './shiftTracking';
 
 export const TIMECLOCK_STATUS_PATH = '/timeclock/status';
@@ -71,20 +71,6 @@ export interface CachedTotals extends ShiftTotals {
 export interface TotalsAnswer {
   totals: ShiftTotals;
   stale: boolean;
-}
-
-export function registerTimeclockLocationTask(): void {
-  try {
-    backgroundTasks.defineTask(TIMECLOCK_LOCATION_TASK, async (run) => {
-      try {
-        await handleTimeclockLocationTask(run);
-      } catch {
-        // a failed run must never take the process down
-      }
-    });
-  } catch {
-    // start-up goes on without the task
-  }
 }
 
 // Whose data it is

@@ -98,22 +98,35 @@ export interface RecordedId {
   serverId: string;
 }
 
-/** Records the server ids an accepted POST carries, by SERVER_ID_RULES; answers them. */
-export async function recordServerIds(
-  item: QueueItem,
-  body: unknown,
-  answer: unknown,
-): Promise<RecordedId[]> {
+export interface FoundServerId extends RecordedId {
+  clientId: string;
+}
+
+/** The server ids an accepted POST carries, by SERVER_ID_RULES, with the ids they map. */
+export function serverIdsOf(item: QueueItem, body: unknown, answer: unknown): FoundServerId[] {
   const path = withoutQuery(item.path);
-  const recorded: RecordedId[] = [];
+  const found: FoundServerId[] = [];
   for (const rule of SERVER_ID_RULES) {
     if (!rule.path.test(path)) continue;
     const clientId =
       rule.clientId === 'queue-id' ? item.id : asText(readBodyPath(body, rule.clientId));
     const serverId = asText(readBodyPath(answer, rule.answer));
     if (clientId === '' || serverId === '') continue;
-    await recordServerId(clientId, serverId, rule.entity);
-    recorded.push({ entity: rule.entity, serverId });
+    found.push({ clientId, entity: rule.entity, serverId });
+  }
+  return found;
+}
+
+/** Records the server ids an accepted POST carries, by SERVER_ID_RULES; answers them. */
+export async function recordServerIds(
+  item: QueueItem,
+  body: unknown,
+  answer: unknown,
+): Promise<RecordedId[]> {
+  const recorded: RecordedId[] = [];
+  for (const { clientId, entity, serverId } of serverIdsOf(item, body, answer)) {
+    await recordServerId(clientId, serverId, entity);
+    recorded.push({ entity, serverId });
   }
   return recorded;
 }

@@ -48,3 +48,24 @@ export async function setServerIdForClient(
     [clientId, serverId, entity],
   );
 }
+
+/**
+ * Records the mappings an accepted write carried and removes the write from the queue in one
+ * transaction: one commit per accepted item, and never a mapping without its removal.
+ */
+export async function recordServerIdsAndRemove(
+  mappings: readonly ClientServerMapping[],
+  queueId: string,
+): Promise<void> {
+  await (
+    await queueDb()
+  ).transaction(async (tx) => {
+    for (const { client_id, server_id, entity } of mappings) {
+      await tx.runAsync(
+        'INSERT OR REPLACE INTO client_server_map (client_id, server_id, entity) VALUES (?, ?, ?)',
+        [client_id, server_id, entity],
+      );
+    }
+    await tx.runAsync('DELETE FROM queue WHERE id = ?', [queueId]);
+  });
+}

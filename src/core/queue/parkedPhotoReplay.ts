@@ -71,6 +71,12 @@ async function parkForServer(
 }
 
 /** Right after an inspection is accepted: its parked photos go up, or wait under its server id. */
+/** Whether photos wait under the queue id of this inspection write. */
+export async function hasPhotosOfNewInspection(item: QueueItem): Promise<boolean> {
+  const evidence = await getInspectionEvidence(item.id, 'client');
+  return evidence !== null && evidence !== undefined && Object.keys(evidence).length > 0;
+}
+
 export async function uploadPhotosOfNewInspection(
   item: QueueItem,
   serverId: string,

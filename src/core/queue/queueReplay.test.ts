@@ -19,6 +19,18 @@ describe('gates and selection', () => {
     expect(suite.events).toEqual(['saving']);
   });
 
+  it('tells the outcomes of a pass in one usage request, once its writes are sent', async () => {
+    for (let i = 0; i < 3; i += 1) await enqueue(`j-${i}`, '/jobs', { n: i });
+    await flush();
+    expect(sent()).toEqual(['POST /jobs', 'POST /jobs', 'POST /jobs']);
+    await eventually(() => expect(requestsTo('/telemetry/events')).toHaveLength(1));
+    expect(suite.telemetry('sync.success')).toEqual(
+      ['j-0', 'j-1', 'j-2'].map((id) => ({ path: '/jobs', id })),
+    );
+    const log = suite.field.server.state.requests.map((entry) => entry.path);
+    expect(log.lastIndexOf('/jobs')).toBeLessThan(log.indexOf('/telemetry/events'));
+  });
+
   it('runs offline when forced', async () => {
     suite.app.store.setQueueOnline(false);
     await enqueue('j-1', '/jobs', { name: 'x' });

@@ -10,12 +10,14 @@ import {
   type KeyedWriteOptions,
 } from '../api/apiClient';
 import { idTokenUid } from '../identity/idToken';
+import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry';
 import { withoutQuery } from '../values/valueReaders';
-import { fillServerIds, recordServerIds, resolveWritePath } from './chainedIds';
+import { fillServerIds, recordServerIds, resolveWritePath, serverIdsOf } from './chainedIds';
 import { processDeferredPrintJobsOnce } from './deferredPrintReplay';
 import { loadOrderGroups, selectDueItems, type OrderGroups } from './orderGroups';
 import {
   EVIDENCE_MISSING_PATH,
+  hasPhotosOfNewInspection,
   processPendingEvidenceUploadsOnce,
   uploadPhotosOfNewInspection,
 } from './parkedPhotoReplay';
@@ -88,12 +90,18 @@ async function runPass(force: boolean): Promise<void> {
   const selection = await selectDueItems(groups, queueNow());
   if (selection.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
-  for (const item of selection) {
-    if (!groups.isFirst(item.id)) continue;
-    const credentials = await credentialsFor(item.owner_uid, owner);
-    // A sign-in change ends the pass: the rest waits for its own user.
-    if (credentials === null) return;
-    if ((await replayItem(item, groups, companies, credentials)) === 'stop') return;
+  // One usage request for the pass's outcomes, not one beside each write.
+  const told: TelemetryNote[] = [];
+  try {
+    for (const item of selection) {
+      if (!groups.isFirst(item.id)) continue;
+      const credentials = await credentialsFor(item.owner_uid, owner);
+      // A sign-in change ends the pass: the rest waits for its own user.
+      if (credentials === null) return;
+      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+    }
+  } finally {
+    if (told.length > 0) trackAllInBackground(told);
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
@@ -123,9 +131,10 @@ async function replayItem(
   groups: OrderGroups,
   companies: Map<string, string | null>,
   credentials: { idToken: string | null },
+  told: TelemetryNote[],
 ): Promise<Outcome> {
   const options: KeyedWriteOptions = { companyId: item.company_id, idToken: credentials.idToken };
-  const run: ItemRun = { item, options, groups, companies, uploaded: [] };
+  const run: ItemRun = { item, options, groups, companies, uploaded: [], told };
   if (withoutQuery(item.path) === EVIDENCE_MISSING_PATH) {
     await keepEvidenceDeadLetter(run);
     return 'next';
@@ -168,13 +177,23 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await uploadPendingSignatures(item.id, body, run.uploaded, options);
   }
   const answer = await apiPostWithKey(path, body, item.id, options);
-  for (const recorded of await recordServerIds(item, body, answer)) {
-    if (recorded.entity === 'inspection') {
-      await uploadPhotosOfNewInspection(item, recorded.serverId, options);
-    }
+  const found = serverIdsOf(item, body, answer);
+  const inspection = found.find((entry) => entry.entity === 'inspection');
+  if (inspection !== undefined && (await hasPhotosOfNewInspection(item))) {
+    // The photos go up under the new id before the write leaves the queue.
+    await recordServerIds(item, body, answer);
+    await uploadPhotosOfNewInspection(item, inspection.serverId, options);
+    if (target === INSPECTIONS_PATH) run.companies.set(item.id, item.company_id);
+    await accepted(run);
+    return 'next';
   }
   if (target === INSPECTIONS_PATH) run.companies.set(item.id, item.company_id);
-  await accepted(run);
+  const mappings = found.map(({ clientId, serverId, entity }) => ({
+    client_id: clientId,
+    server_id: serverId,
+    entity,
+  }));
+  await accepted(run, mappings);
   return 'next';
 }
 

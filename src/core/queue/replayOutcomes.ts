@@ -2,11 +2,12 @@
 // on is not on the server yet, tried again later, already done, or set aside as a dead letter
 // with the reason. Each outcome is told to telemetry and to the sync status.
 import { isApiError, isInvalidHeaderError, type KeyedWriteOptions } from '../api/apiClient';
-import { trackInBackground } from '../telemetry/telemetry';
+import { trackInBackground, type TelemetryNote } from '../telemetry/telemetry';
 import { errorText, type JsonRecord } from '../values/valueReaders';
 import { deleteAppFiles, pendingSignatureFiles } from './appFiles';
 import type { Waiting } from './chainedIds';
 import { moveQueueItemToDeadLetter } from './deadLetters';
+import { recordServerIdsAndRemove, type ClientServerMapping } from './idMap';
 import type { OrderGroups } from './orderGroups';
 import { listedMissing, missingPhotoText } from './parkedPhotoReplay';
 import { isSignatureMissingError } from './pendingSignatures';
@@ -47,6 +48,12 @@ export interface ItemRun {
   companies: Map<string, string | null>;
   /** Signature files uploaded in this pass. */
   uploaded: string[];
+  /** The pass's usage events, sent together once it ends. */
+  told: TelemetryNote[];
+}
+
+function tell(run: ItemRun, name: string, properties: Record<string, unknown>): void {
+  run.told.push({ name, properties });
 }
 
 function sentProperties(item: QueueItem): JsonRecord {
@@ -55,11 +62,16 @@ function sentProperties(item: QueueItem): JsonRecord {
     : { path: item.path, id: item.id, method: item.method };
 }
 
-export async function accepted(run: ItemRun): Promise<void> {
+/** Files an accepted write: gone from the queue, with the server ids it carried recorded. */
+export async function accepted(
+  run: ItemRun,
+  mappings: readonly ClientServerMapping[] = [],
+): Promise<void> {
   deleteAppFiles(run.uploaded);
-  await removeQueueItem(run.item.id);
+  if (mappings.length > 0) await recordServerIdsAndRemove(mappings, run.item.id);
+  else await removeQueueItem(run.item.id);
   run.groups.remove(run.item.id);
-  trackInBackground('sync.success', sentProperties(run.item));
+  tell(run, 'sync.success', sentProperties(run.item));
   emitSyncEvent('success');
 }
 
@@ -135,7 +147,7 @@ async function setAsideUnsendable(run: ItemRun, error: Error, reason: string): P
   // The stored body no longer names what this pass uploaded.
   deleteAppFiles(run.uploaded);
   if (!filed) return 'next';
-  trackInBackground('sync.dead_letter', { path: item.path, id: item.id, reason });
+  tell(run, 'sync.dead_letter', { path: item.path, id: item.id, reason });
   emitSyncEvent('error');
   return 'next';
 }
@@ -161,7 +173,7 @@ export async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome
     await removeQueueItem(item.id);
     groups.remove(item.id);
     deleteAppFiles([...pendingSignatureFiles(parseBody(item.body)), ...run.uploaded]);
-    trackInBackground('sync.already_done', { path: item.path, id: item.id, status, code });
+    tell(run, 'sync.already_done', { path: item.path, id: item.id, status, code });
     emitSyncEvent('success');
     return 'next';
   }
@@ -174,7 +186,7 @@ export async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome
     });
     groups.remove(item.id);
     if (!filed) return 'next';
-    trackInBackground('sync.rejected', { path: item.path, id: item.id, status, code });
+    tell(run, 'sync.rejected', { path: item.path, id: item.id, status, code });
     emitSyncEvent('error');
     return 'next';
   }
@@ -189,7 +201,7 @@ export async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome
     });
     groups.remove(item.id);
     if (!filed) return 'next';
-    trackInBackground('sync.dead_letter', { path: item.path, id: item.id, attempts: n, status });
+    tell(run, 'sync.dead_letter', { path: item.path, id: item.id, attempts: n, status });
     emitSyncEvent('error');
     return 'next';
   }

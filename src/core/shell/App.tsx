@@ -1,14 +1,16 @@
-// The shell module. Loading it starts the error reporting before anything is drawn.
+// The shell module. Loading it installs the platform, starts loading the typefaces and starts
+// the error reporting before anything is drawn.
+import './platformFirst';
+
+import { Suspense, lazy } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Gallery, isGalleryRequested } from '../../design/Gallery';
 import { ThemeProvider } from '../../design/ThemeProvider';
-import {
-  TemplateFormPreview,
-  isTemplateFormPreviewRequested,
-} from '../../inspections/TemplateFormPreview';
+import { isGalleryRequested } from '../../design/galleryPage';
+import { isTemplateFormPreviewRequested } from '../../inspections/templateFormPreviewPage';
 import { AppContent } from './AppContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { loadLaterModules } from './laterModules';
 import { initCrashReporter } from '../crash/crashReporter';
 import { initSentry, wrapWithSentry } from '../crash/sentry';
 
@@ -16,10 +18,15 @@ initSentry();
 initCrashReporter();
 
 // Development pages of the web build, opened by their address hash.
+const DevPage = lazy(() => loadLaterModules().then((later) => ({ default: later.DevPage })));
+
 function devPage() {
-  if (isGalleryRequested()) return <Gallery />;
-  if (isTemplateFormPreviewRequested()) return <TemplateFormPreview />;
-  return null;
+  if (!isGalleryRequested() && !isTemplateFormPreviewRequested()) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevPage />
+    </Suspense>
+  );
 }
 
 function AppRoot() {

@@ -24,13 +24,12 @@ import {
 import { clearActiveCompanyId, getActiveCompanyId } from '../identity/activeCompany';
 import { getCurrentUser, onAuthStateChange } from '../identity/authService';
 import { installDevRouteOpener } from './devRouteOpener';
-import { AuthenticatedGate } from './navigation';
+import { loadLaterModules, useLaterModules } from './laterModules';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { reportError, setSentryUser } from '../crash/sentry';
 import { setCurrentJob } from '../caches/currentJob';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
-import { SyncStatusProvider } from '../sync/syncStatus';
 import { flushTelemetryBufferOnce } from '../telemetry/telemetry';
 import { errorText } from '../values/valueReaders';
 
@@ -44,6 +43,14 @@ const DOCUMENT_TITLE = {
 
 type SignedOutParamList = { Login: undefined };
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
+
+// The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
+// Once the first screen has been drawn, so that loading the rest never holds it back.
+function preloadAfterFirstScreen(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => void loadLaterModules().catch(() => undefined), 0);
+  });
+}
 
 let servicesStarted = false;
 
@@ -84,6 +91,7 @@ export function AppContent() {
   const [signedIn, setSignedIn] = useState(initial.signedIn);
   const [waiting, setWaiting] = useState(true);
   const identityError = initial.error;
+  const SignedInTree = useLaterModules(signedIn)?.default ?? null;
 
   useEffect(() => {
     startServicesOnce();
@@ -121,6 +129,7 @@ export function AppContent() {
         if (first) {
           first = false;
           setWaiting(false);
+          preloadAfterFirstScreen();
         }
       });
     } catch (error) {
@@ -145,16 +154,18 @@ export function AppContent() {
       </View>
     );
   }
-  if (!fontsLoaded || waiting)
-    return <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+  const blank = <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+  if (!fontsLoaded || waiting) return blank;
 
   return (
     <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
       {signedIn ? (
-        <SyncStatusProvider>
-          <AuthenticatedGate />
-        </SyncStatusProvider>
+        SignedInTree ? (
+          <SignedInTree />
+        ) : (
+          blank
+        )
       ) : (
         <SignedOutStack.Navigator
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.base } }}

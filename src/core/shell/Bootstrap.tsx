@@ -1,9 +1,8 @@
-// The root component: loads the shell after the first frame, or shows "Startup Error".
+// The root component: shows the shell once loaded, or "Startup Error".
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { CrashScreen } from './failurePages';
-
-type ShellModule = { default: ComponentType };
+import { loadShell, type ShellModule } from './shellLoad';
 
 function describe(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -11,11 +10,9 @@ function describe(error: unknown): string {
 }
 
 /**
- * The root: loads the shell after the first frame so that a failure while it is set up
- * shows "Startup Error" instead of a blank app.
+ * The root: shows the shell once loaded, so that a failure while it is set up shows
+ * "Startup Error" instead of a blank app.
  */
-const loadShell = (): Promise<ShellModule> => import('./App');
-
 export function Bootstrap({ load = loadShell }: { load?: () => Promise<ShellModule> }) {
   const [error, setError] = useState<string | null>(null);
   const [Shell, setShell] = useState<ComponentType | null>(null);

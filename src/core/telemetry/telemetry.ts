@@ -1,4 +1,5 @@
-// Usage events, sent one per request the moment they happen. Best effort: a failed send is
+// Usage events, sent one per request the moment they happen (a replay pass sends its own in
+// one request after the pass). Best effort: a failed send is
 // dropped, except label-reading events, which wait in "offline.db" and go out later in
 // batches. Camera events are throttled per name. Nothing here ever fails to its caller.
 import { randomUuid } from '../../platform/uuid';
@@ -173,9 +174,52 @@ export async function track(name: string, properties?: Record<string, unknown>):
   }
 }
 
+export interface TelemetryNote {
+  name: string;
+  properties?: Record<string, unknown>;
+}
+
+/** Sends several events in one request, as `track` sends one. Never fails. */
+export async function trackAll(notes: readonly TelemetryNote[]): Promise<void> {
+  try {
+    const now = clock();
+    const events = notes
+      .filter((note) => !isThrottled(note.name, now))
+      .map((note) => buildEnvelope(note.name, note.properties, now));
+    if (events.length === 0) return;
+    const durable = events.filter((event) => isDurableTelemetry(event.event_name));
+    try {
+      await apiPost(TELEMETRY_EVENTS_PATH, { events });
+    } catch {
+      for (const event of durable) await bufferTelemetryEvent(event);
+      return;
+    }
+    if (durable.length > 0) void flushTelemetryBufferOnce();
+  } catch {
+    // Never reaches the caller.
+  }
+}
+
+const sending = new Set<Promise<void>>();
+
+function inBackground(send: Promise<void>): void {
+  sending.add(send);
+  void send.finally(() => sending.delete(send));
+}
+
 /** `track` for callers that go on without waiting: nothing is awaited and nothing fails. */
 export function trackInBackground(name: string, properties?: Record<string, unknown>): void {
-  track(name, properties).catch(() => undefined);
+  inBackground(track(name, properties));
+}
+
+/** `trackAll` for callers that go on without waiting. */
+export function trackAllInBackground(notes: readonly TelemetryNote[]): void {
+  inBackground(trackAll(notes));
+}
+
+/** Resolves once every event sent in the background so far has been answered or dropped. */
+export async function telemetrySettled(): Promise<void> {
+  await Promise.all([...sending]);
 }
 
 /** Tests pin the clock; pass nothing for the phone's own. */

@@ -1,0 +1,33 @@
+// The background location task, registered at the entry. A run loads only what it needs: the
+// platform and the shift tracking, never the screens.
+import { backgroundTasks, type BackgroundTaskBody } from '../platform/backgroundTasks';
+import { TIMECLOCK_LOCATION_TASK } from './timeclockRules';
+
+export interface TaskRunModules {
+  installPlatform: () => void;
+  handleTimeclockLocationTask: BackgroundTaskBody;
+}
+
+async function loadTaskRunModules(): Promise<TaskRunModules> {
+  const [{ installPlatform }, { handleTimeclockLocationTask }] = await Promise.all([
+    import('../platform/install'),
+    import('./shiftTracking'),
+  ]);
+  return { installPlatform, handleTimeclockLocationTask };
+}
+
+export function registerTimeclockLocationTask(load = loadTaskRunModules): void {
+  try {
+    backgroundTasks.defineTask(TIMECLOCK_LOCATION_TASK, async (run) => {
+      try {
+        const modules = await load();
+        modules.installPlatform();
+        await modules.handleTimeclockLocationTask(run);
+      } catch {
+        // a failed run must never take the process down
+      }
+    });
+  } catch {
+    // start-up goes on without the task
+  }
+}
