@@ -15,6 +15,7 @@ import { pushTokenRoutes } from './routes/pushTokens';
 import { reportRoutes } from './routes/reports';
 import { scanLookupRoutes } from './routes/scanLookup';
 import { siteRoutes } from './routes/sites';
+import { visitReportRoutes } from './routes/visitReports';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { supportRoutes } from './routes/support';
 import { telemetryRoutes } from './routes/telemetry';
@@ -60,6 +61,8 @@ export const routes: Route[] = [
   // Schedule and customers: sites and a site's units.
   ...siteRoutes,
   ...siteAssetRoutes,
+  // The visit's report document and voided checks.
+  ...visitReportRoutes,
   // The scan screen's code lookup.
   ...scanLookupRoutes,
   // Usage events and crash reports.
