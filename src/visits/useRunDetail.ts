@@ -162,8 +162,6 @@ export function useRunDetail(
   const loadTurn = useRef(0);
   const visitRef = useRef<Visit | null>(null);
   const rosterRef = useRef<UnitRoster | null>(null);
-  visitRef.current = visit;
-  rosterRef.current = roster;
 
   useEffect(() => {
     alive.current = true;
@@ -180,7 +178,10 @@ export function useRunDetail(
     }
     if (patch.checks !== undefined) setChecks(patch.checks);
     if (patch.worklist !== undefined) setWorklist(patch.worklist);
-    if (patch.roster !== undefined) setRoster(patch.roster);
+    if (patch.roster !== undefined) {
+      rosterRef.current = patch.roster;
+      setRoster(patch.roster);
+    }
     if (patch.pendingUnits !== undefined) setPendingUnits(patch.pendingUnits);
     if (patch.unitsLoaded) setUnitsLoaded(true);
     if (patch.clonePrefill !== undefined) setClonePrefill(patch.clonePrefill);
@@ -196,7 +197,6 @@ export function useRunDetail(
     if (runId === '') return;
     loadTurn.current += 1;
     const turn = loadTurn.current;
-    setMessage('');
     const patch = await loadRunDetail(runId, {
       workOrder,
       visit: visitRef.current,
@@ -276,10 +276,15 @@ export function useRunDetail(
   const unitResult = readUnitResult(unitResultParam);
   const unitResultKey = unitResult?.unitKey;
   const unitResultStatus = unitResult?.status;
-  useEffect(() => {
-    if (unitResultKey === undefined || unitResultStatus === undefined) return;
-    setLocalRosterStatuses((map) => ({ ...map, [unitResultKey]: unitResultStatus }));
-  }, [unitResultKey, unitResultStatus]);
+  // Each new result handed back by the checklist screen lays its status over that unit.
+  const resultSeen = unitResult === null ? null : `${unitResult.unitKey}\n${unitResult.status}`;
+  const [lastResultSeen, setLastResultSeen] = useState<string | null>(null);
+  if (resultSeen !== lastResultSeen) {
+    setLastResultSeen(resultSeen);
+    if (unitResultKey !== undefined && unitResultStatus !== undefined) {
+      setLocalRosterStatuses((map) => ({ ...map, [unitResultKey]: unitResultStatus }));
+    }
+  }
 
   const kinds = useMemo(() => visitKindsOf(visit), [visit]);
 

@@ -26,6 +26,7 @@ import { Scanner, type ScannerProps } from '../../capture/Scanner';
 import { FlashlightHeaderButton, FlashlightProvider } from '../../design/Flashlight';
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { Logo } from '../../design/Logo';
+import { ScreenPlaceholder } from '../../design/ScreenPlaceholder';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
 import { textStyles, typography } from '../../design/tokens';
@@ -57,6 +58,16 @@ export type RootStackParamList = {
   ReportDetail: { inspectionId?: string | number; inspection?: unknown } | undefined;
   Deficiencies: { siteId?: string; siteName?: string } | undefined;
   PrinterSelect: undefined;
+  UnitInspection: Record<string, unknown> | undefined;
+  QuickPass: { extinguisherId?: string; extinguisher?: unknown };
+  FailChecklist: {
+    extinguisherId?: string;
+    extinguisher?: unknown;
+    mode?: 'edit';
+    editInspectionId?: string;
+    initialCodes?: string[];
+  };
+  ManualEntry: Record<string, unknown> | undefined;
   QueueTab: undefined;
 };
 
@@ -71,6 +82,12 @@ export type MainTabParamList = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens the visit work screen opens that are still to come.
+const UnitInspectionPlaceholder = () => <ScreenPlaceholder title="UNIT" />;
+const QuickPassPlaceholder = () => <ScreenPlaceholder title="QUICK PASS" />;
+const FailChecklistPlaceholder = () => <ScreenPlaceholder title="FAIL" />;
+const ManualEntryPlaceholder = () => <ScreenPlaceholder title="MANUAL ENTRY" />;
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 export const LOADING_TEXT = 'Loading...';
@@ -384,7 +401,11 @@ export function AuthenticatedStack() {
               component={Support}
               options={{ title: 'Support & Feedback' }}
             />
-            <Stack.Screen name="RunDetail" component={RunDetail} />
+            <Stack.Screen
+              name="RunDetail"
+              component={RunDetail}
+              options={{ title: 'VISIT', headerRight: HeaderRight }}
+            />
             <Stack.Screen
               name="ReportDetail"
               component={ReportDetail}
@@ -400,6 +421,10 @@ export function AuthenticatedStack() {
               component={PrinterSelect}
               options={{ headerShown: false }}
             />
+            <Stack.Screen name="UnitInspection" component={UnitInspectionPlaceholder} />
+            <Stack.Screen name="QuickPass" component={QuickPassPlaceholder} />
+            <Stack.Screen name="FailChecklist" component={FailChecklistPlaceholder} />
+            <Stack.Screen name="ManualEntry" component={ManualEntryPlaceholder} />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
           </Stack.Navigator>
         </RapidSessionProvider>
