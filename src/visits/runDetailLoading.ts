@@ -27,7 +27,7 @@ import { visitPath, worklistPath } from './homeLoading';
 import { getPendingUnits, reconcilePendingUnits, type PendingUnitMap } from './pendingUnits';
 import { isExitLightVisit, isSpecializedRosterType } from './rosterWording';
 import { emptyUnitRoster, mapUnitRoster, syncedClientRefs, type UnitRoster } from './unitRoster';
-import { visitSiteId } from './visitOpening';
+import { visitSiteId } from './visitJob';
 import { mapVisit, type Visit } from './visitRecord';
 import { mapWorklist, type Worklist } from './visitWorklist';
 

@@ -34,7 +34,7 @@ import { applyVisitOrder } from './unitOrder';
 import type { CurrentJob } from '../core/caches/currentJob';
 import type { RosterStatus, WorklistUnit } from './visitUnits';
 import type { ReportState } from './visitFinish';
-import { currentJobFor, visitSiteId } from './visitOpening';
+import { currentJobFor, visitSiteId } from './visitJob';
 import type { Visit } from './visitRecord';
 import { applyLocalStatuses, summarizeUnits, type Worklist } from './visitWorklist';
 

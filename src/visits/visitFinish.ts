@@ -15,7 +15,7 @@ import { hapticFeedback, type HapticKind } from '../platform/haptics';
 import { visitPath } from './homeLoading';
 import { autoInvoiceNotice } from './invoiceOffer';
 import { currentJobNames } from './visitClose';
-import { currentJobFor } from './visitOpening';
+import { currentJobFor } from './visitJob';
 import { sendVisitAction, visitActionPath } from './visitActions';
 import type { Visit } from './visitRecord';
 
