@@ -34,6 +34,7 @@ export const fieldWriteRoutes: Route[] = [
   ...printerRoutes,
   ...captureRoutes,
   ...visitRoutes,
+  ...visitReportRoutes,
   ...timeclockRoutes,
   ...gpsTrailRoutes,
 ];
@@ -61,8 +62,6 @@ export const routes: Route[] = [
   // Schedule and customers: sites and a site's units.
   ...siteRoutes,
   ...siteAssetRoutes,
-  // The visit's report document and voided checks.
-  ...visitReportRoutes,
   // The scan screen's code lookup.
   ...scanLookupRoutes,
   // Usage events and crash reports.

@@ -2,7 +2,7 @@
 // report's address once the visit is finished, and voids a check the technician filed by mistake.
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { fieldWritesState, findRecord, noteKey, notFound } from './fieldWrites';
-import { findVisit, visitRecord } from './work';
+import { findVisit } from './work';
 
 const CLOSED = new Set(['completed', 'cancelled']);
 
@@ -27,9 +27,12 @@ export const visitReportRoutes: Route[] = [
     method: 'POST',
     pattern: '/visits/:id/report-url',
     handler: (req, { state }) => {
-      const visit = findVisit(req, state);
-      if (!visit) return json(404, errorBody('NOT_FOUND', 'No such visit.'));
-      const id = encodeURIComponent(String(visitRecord(visit, state).id));
+      // A visit of the day, or one the field writes have worked on.
+      const visitId = req.params.id ?? '';
+      if (!findVisit(req, state) && !fieldWritesState(state).visits.has(visitId)) {
+        return json(404, errorBody('NOT_FOUND', 'No such visit.'));
+      }
+      const id = encodeURIComponent(visitId);
       return json(200, { pdf_url: `${origin(req)}/visit-reports/${id}.pdf` });
     },
   },
