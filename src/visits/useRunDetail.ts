@@ -4,7 +4,7 @@
 // the state. The answer of a load that a newer load overtook is dropped.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useIndustryLabels } from '../accounts/industryLabels';
+import { industryLabels, useActiveIndustry } from '../accounts/industryLabels';
 import { isEnabled } from '../accounts/features';
 import { apiGet } from '../core/api/apiClient';
 import { getLastPrinterId } from '../core/caches/lastPrinter';
@@ -130,7 +130,8 @@ export function useRunDetail(
   focused: boolean,
 ): RunDetailState {
   const workOrder = isEnabled('visitWorkOrder');
-  const labels = useIndustryLabels();
+  const industry = useActiveIndustry();
+  const labels = useMemo(() => industryLabels(industry), [industry]);
   const connected = useConnected();
   const [visit, setVisit] = useState<Visit | null>(null);
   const [checks, setChecks] = useState<Inspection[]>([]);
