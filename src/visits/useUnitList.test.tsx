@@ -39,6 +39,8 @@ afterAll(async () => {
 });
 
 let alerts: string[] = [];
+// Buttons to press, by their text; an alert without one of them takes its first other button.
+let choices: string[] = [];
 
 beforeEach(async () => {
   await app.store.resetQueueForTests();
@@ -49,9 +51,13 @@ beforeEach(async () => {
   setRequestTimeout(app, 2000);
   fieldWritesState(field.server.state).visits.set('v-1', { status: 'in_progress', actions: [] });
   alerts = [];
+  choices = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons?: AlertButton[]) => {
     alerts.push(`${title}\n${message ?? ''}`);
-    buttons?.find((button) => button.style !== 'cancel')?.onPress?.();
+    const chosen =
+      buttons?.find((button) => choices.includes(button.text ?? '')) ??
+      buttons?.find((button) => button.style !== 'cancel');
+    chosen?.onPress?.();
   });
 });
 
@@ -91,17 +97,24 @@ interface Recorder {
   screen: RunDetailState;
   put: UnitDraft[];
   local: string[];
+  messages: string[];
   reloads: number;
 }
 
-function recorder(units: WorklistUnit[]): Recorder {
-  const record: Recorder = { screen: {} as RunDetailState, put: [], local: [], reloads: 0 };
+function recorder(units: WorklistUnit[], extinguisher = true): Recorder {
+  const record: Recorder = {
+    screen: {} as RunDetailState,
+    put: [],
+    local: [],
+    messages: [],
+    reloads: 0,
+  };
   record.screen = {
     runId: 'v-1',
     visit: VISIT,
     kinds: {
       serviceType: 'fire_extinguisher',
-      extinguisher: true,
+      extinguisher,
       exitLight: false,
       specialized: false,
       templateDriven: false,
@@ -127,7 +140,7 @@ function recorder(units: WorklistUnit[]): Recorder {
     clonePrefill: null,
     putDraft: (draft: UnitDraft) => record.put.push(draft),
     setLocalResult: (key: string) => record.local.push(key),
-    setMessage: () => undefined,
+    setMessage: (text: string) => record.messages.push(text),
     setFlipBusy: () => undefined,
     reload: () => {
       record.reloads += 1;
@@ -205,4 +218,49 @@ describe('the unit list', () => {
     });
     expect(opened).toEqual(['UnitInspection']);
   });
+
+  it.each([
+    ['sends the flip and passes the row', undefined, [''], ['ext-1']],
+    [
+      'shows the locked reason after the reload',
+      {
+        kind: 'status' as const,
+        status: 409,
+        code: 'LOCKED',
+        method: 'PATCH',
+        path: '/inspections/insp-1',
+      },
+      ['', 'This visit is finished. Ask the office to reopen it.'],
+      [],
+    ],
+  ])(
+    'flips a failed check of another kind of visit to pass: %s',
+    async (_case, fault, messages, local) => {
+      const rows = [
+        unit('ext-1', {
+          status: 'failed',
+          thisVisit: { inspectionId: 'insp-1', result: 'fail', completedAt: null },
+        }),
+      ];
+      const record = recorder(rows, false);
+      choices = ['Fix / change answer', 'Change to pass'];
+      if (fault) field.server.state.faults = [fault];
+      const { result } = renderHook(() => hooks.useUnitList(record.screen, () => undefined));
+      await act(async () => {
+        result.current.rowPress(rows[0]!);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      expect(alerts.slice(0, 2)).toEqual([
+        'Room ext-1\nFailed on this visit.',
+        'Change Room ext-1\nThis unit failed. What do you want to do?',
+      ]);
+      const patches = field.server.state.requests.filter((r) => r.method === 'PATCH');
+      expect(patches.map((r) => [r.path, r.body])).toEqual([
+        ['/inspections/insp-1', { result: 'pass', quick_pass: true }],
+      ]);
+      expect(record.messages.slice(-2)).toEqual(messages);
+      expect(record.local).toEqual(local);
+      expect(record.reloads).toBe(1);
+    },
+  );
 });

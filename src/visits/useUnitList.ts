@@ -186,8 +186,9 @@ export function useUnitList(screen: RunDetailState, navigate: UnitNavigate): Uni
         await screen.reload();
       } catch (error) {
         if (isLockedError(error)) {
-          screen.setMessage(TEXTS.lockedFlip);
+          // The reload empties the message line: the reason is shown once it is done.
           await screen.reload();
+          screen.setMessage(TEXTS.lockedFlip);
         } else {
           screen.setMessage(toUserMessage(error, TEXTS.flipFailed));
         }
