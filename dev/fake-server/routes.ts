@@ -17,6 +17,7 @@ import { pushTokenRoutes } from './routes/pushTokens';
 import { reportRoutes } from './routes/reports';
 import { scanLookupRoutes } from './routes/scanLookup';
 import { siteRoutes } from './routes/sites';
+import { visitReportRoutes } from './routes/visitReports';
 import { siteAssetRoutes } from './routes/siteAssets';
 import { unitRecordRoutes } from './routes/unitRecords';
 import { supportRoutes } from './routes/support';
@@ -36,6 +37,7 @@ export const fieldWriteRoutes: Route[] = [
   ...printerRoutes,
   ...captureRoutes,
   ...visitRoutes,
+  ...visitReportRoutes,
   ...timeclockRoutes,
   ...gpsTrailRoutes,
 ];

@@ -229,6 +229,40 @@ function jordanVisits(now: Date): SeedVisit[] {
   ];
 }
 
+const FOUNDRY_SITE = {
+  id: 'site-foundry',
+  name: 'Foundry Lofts',
+  address: '7 Mill Race',
+  city: 'Exeter',
+  state: 'NH',
+  lat: 42.9814,
+  lng: -70.9478,
+  customer_name: 'Foundry Lofts Trust',
+};
+
+/** The sixth technician's extinguisher visits, which the browser tests work on their screen. */
+function quinnVisits(now: Date): SeedVisit[] {
+  const visit = (record: Record<string, unknown> & { id: string; title: string }): SeedVisit => ({
+    companyId: 'co-brightline',
+    assigneeIds: ['user-tech-i'],
+    record: {
+      type: 'fire_extinguisher',
+      status: 'in_progress',
+      site_id: FOUNDRY_SITE.id,
+      site: FOUNDRY_SITE,
+      assignees: [{ id: 'user-tech-i', name: 'Quinn Tech' }],
+      scheduled_start: dayAt(now, 0, 9),
+      started_at: new Date(now.getTime() - 30 * 60000).toISOString(),
+      created_at: dayAt(now, -7, 9),
+      ...record,
+    },
+  });
+  return [
+    visit({ id: 'visit-quinn-lofts', title: 'Foundry Lofts extinguishers' }),
+    visit({ id: 'visit-quinn-basement', title: 'Foundry Lofts basement' }),
+  ];
+}
+
 /** Riley's day, relative to `now`: a visit under way, more today, and the days after. */
 function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'templates'> {
   const riley = ['user-tech'];
@@ -425,6 +459,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
           created_at: dayAt(now, -7, 9),
         },
       },
+      ...quinnVisits(now),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -557,6 +592,17 @@ function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' |
         city: LAKESIDE_SITE.city,
         state: LAKESIDE_SITE.state,
         customer_name: LAKESIDE_SITE.customer_name,
+      }),
+      site({
+        id: FOUNDRY_SITE.id,
+        name: FOUNDRY_SITE.name,
+        address_line1: FOUNDRY_SITE.address,
+        city: FOUNDRY_SITE.city,
+        state: FOUNDRY_SITE.state,
+        customer_name: FOUNDRY_SITE.customer_name,
+        contact_name: 'Pat Keeper',
+        contact_phone: '(603) 555-0142',
+        notes: 'Key box by the loading door.',
       }),
       site({ id: 'site-northgate', name: 'Northgate Offices' }, 'co-coldfront'),
     ],
@@ -808,6 +854,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-g',
         email: 'tech7@quillmere.test',
         displayName: 'Frankie Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A ninth technician, who works extinguisher visits on their screen in the browser tests.
+        uid: 'user-tech-i',
+        email: 'tech9@quillmere.test',
+        displayName: 'Quinn Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

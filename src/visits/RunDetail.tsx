@@ -1,6 +1,101 @@
-import { ScreenPlaceholder } from '../design/ScreenPlaceholder';
+// The visit work screen: the visit card, the report card, the units card (unit list or roster)
+// with start and finish, the materials place and the checks, over the screen's background.
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-/** The visit work screen. */
+import { SvgBackground } from '../design/SvgBackground';
+import { useTheme } from '../design/ThemeProvider';
+import { spacing } from '../design/tokens';
+import { Watermark } from '../design/Watermark';
+import { ChecksCard, ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
+import { RosterUnitsCard } from './RosterUnitsCard';
+import { SELECT_BAR_SPACE, type UnitRoute } from './unitListRules';
+import { UnitListCard, UnitScannerSheet, UnitSelectBar } from './UnitListCard';
+import { useRunDetail } from './useRunDetail';
+import { useUnitList } from './useUnitList';
+import { useVisitFinish } from './useVisitFinish';
+import { useVisitSheets } from './visitSheets';
+
+interface RunDetailParams {
+  runId?: string;
+  unitResult?: unknown;
+}
+
+interface RunNavigation {
+  navigate: (route: UnitRoute['route'], params: UnitRoute['params']) => void;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.md, gap: spacing.md },
+});
+
 export function RunDetail() {
-  return <ScreenPlaceholder title="VISIT" />;
+  const { theme } = useTheme();
+  const route = useRoute<{ key: string; name: string; params?: RunDetailParams }>();
+  const navigation = useNavigation<RunNavigation>();
+  const focused = useIsFocused();
+  const runId = typeof route.params?.runId === 'string' ? route.params.runId : '';
+  const screen = useRunDetail(runId, route.params?.unitResult, focused);
+  const navigate = useCallback(
+    (target: UnitRoute) => navigation.navigate(target.route, target.params),
+    [navigation],
+  );
+  const list = useUnitList(screen, navigate);
+  const finish = useVisitFinish(screen);
+  const { MaterialsModal } = useVisitSheets();
+  const { visit, workOrder, kinds } = screen;
+
+  const showReport =
+    workOrder && visit !== null && (screen.reportState !== 'none' || visit.status === 'completed');
+  const showUnits = workOrder && visit !== null && screen.siteId !== '';
+  // The materials button and the profile read behind it come with the materials sheet.
+  const materialsButton = null;
+  const footer = <UnitsFooter screen={screen} finish={finish} materialsButton={materialsButton} />;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.base }]}>
+      <SvgBackground />
+      <Watermark />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.content,
+          list.selecting ? { paddingBottom: SELECT_BAR_SPACE } : null,
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.refreshing}
+            onRefresh={() => void screen.refresh()}
+            tintColor={theme.colors.accent.cyan}
+            colors={[theme.colors.accent.cyan]}
+          />
+        }
+      >
+        <VisitCard screen={screen} />
+        {showReport ? <ReportCard screen={screen} finish={finish} /> : null}
+        {showUnits ? (
+          kinds.roster ? (
+            <RosterUnitsCard screen={screen} footer={footer} />
+          ) : (
+            <UnitListCard screen={screen} list={list} footer={footer} />
+          )
+        ) : null}
+        {!showUnits && materialsButton !== null ? materialsButton : null}
+        <ChecksCard screen={screen} />
+      </ScrollView>
+      <UnitSelectBar list={list} />
+      <MaterialsModal
+        visible={screen.materialsOpen}
+        visitId={runId}
+        online={screen.connected}
+        maySeePrices={screen.profile.canViewPricing}
+        companyId={screen.profile.companyId}
+        role={screen.profile.role}
+        onClose={() => screen.setMaterialsOpen(false)}
+      />
+      <UnitScannerSheet list={list} />
+    </View>
+  );
 }

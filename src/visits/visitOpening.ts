@@ -4,7 +4,7 @@
 import { pathSegment } from '../core/api/apiPaths';
 import { apiGet } from '../core/api/apiClient';
 import { toUserMessage } from '../core/api/apiError';
-import { setCurrentJob, type CurrentJob } from '../core/caches/currentJob';
+import { setCurrentJob } from '../core/caches/currentJob';
 import { getCachedTemplates } from '../core/caches/offlineLists';
 import { primeAssetCacheForSite } from '../core/caches/siteAssetCache';
 import { errorText, isRecord } from '../core/values/valueReaders';
@@ -18,6 +18,9 @@ import { visitPath } from './homeLoading';
 import { shouldShowSystemSelect } from './systemSheets';
 import { sendVisitAction } from './visitActions';
 import type { Visit } from './visitRecord';
+import { currentJobFor, visitSiteId } from './visitJob';
+
+export { currentJobFor, visitSiteId };
 
 export const OPENING_TEXTS = {
   startTitle: 'Start Visit',
@@ -43,26 +46,9 @@ function textOf(value: unknown): string {
   return '';
 }
 
-/** The visit's site id, else its embedded site's, else the empty text. */
-export function visitSiteId(visit: Visit): string {
-  return visit.siteId || textOf(siteOf(visit).id);
-}
-
 export function startConfirmMessage(visit: Visit): string {
   const site = textOf(siteOf(visit).name) || 'this site';
   return `Start "${visit.title}" at ${site}?`;
-}
-
-export function currentJobFor(visit: Visit): CurrentJob {
-  const siteId = visitSiteId(visit);
-  return {
-    id: visit.id,
-    site_id: siteId,
-    siteId,
-    site_name: textOf(siteOf(visit).name),
-    inspection_type: visit.type || 'extinguisher',
-    isVisit: true,
-  };
 }
 
 function asTemplate(candidate: unknown): InspectionTemplate | null {

@@ -36,6 +36,7 @@ export interface Visit {
   templateVersion?: number;
   scheduledStart?: string;
   scheduledEnd?: string;
+  dueDate?: string;
   startedAt?: string;
   completedAt?: string;
   assignees: VisitAssignee[];
@@ -155,6 +156,7 @@ export function mapVisit(source: unknown): Visit {
   );
   setIfGiven(visit, 'scheduledStart', textOf(record, 'scheduled_start', 'scheduledStart'));
   setIfGiven(visit, 'scheduledEnd', textOf(record, 'scheduled_end', 'scheduledEnd'));
+  setIfGiven(visit, 'dueDate', textOf(record, 'due_date', 'dueDate'));
   setIfGiven(visit, 'startedAt', textOf(record, 'started_at', 'startedAt'));
   setIfGiven(visit, 'completedAt', textOf(record, 'completed_at', 'completedAt'));
   visit.assignees = listOf(record.assignees, toAssignee);

@@ -32,7 +32,8 @@ function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
     .map((record) => ({ ...record.body, id: record.id }));
   const visit = req.query.get('run_id') ?? req.query.get('job_id');
   const items = [...seeded, ...filed].filter(
-    (item) => visit === null || item.job_id === visit || item.run_id === visit,
+    (item) =>
+      visit === null || item.job_id === visit || item.run_id === visit || item.visit_id === visit,
   );
   const asked = Number(req.query.get('page_size'));
   const size =

@@ -32,6 +32,56 @@ function defaultSites(): SiteAssetsState['sites'] {
         ],
       },
     ],
+    [
+      'site-foundry',
+      {
+        companyId: 'co-brightline',
+        items: [
+          {
+            id: 'ext-f01',
+            barcode_value: '050001',
+            serial_number: 'FL-101',
+            type: 'ABC',
+            location: 'Lobby',
+          },
+          {
+            id: 'ext-f02',
+            barcode_value: '050002',
+            serial_number: 'FL-102',
+            type: 'ABC',
+            location: 'Stair A',
+          },
+          {
+            id: 'ext-f03',
+            barcode_value: '050003',
+            serial_number: 'FL-103',
+            type: 'CO2',
+            location: 'Boiler room',
+          },
+          {
+            id: 'ext-f04',
+            barcode_value: '050004',
+            serial_number: 'FL-104',
+            type: 'K',
+            location: 'Kitchen',
+          },
+          {
+            id: 'ext-f05',
+            barcode_value: '050005',
+            serial_number: 'FL-105',
+            type: 'ABC',
+            location: 'Roof door',
+          },
+          {
+            id: 'ext-f06',
+            barcode_value: '050006',
+            serial_number: 'FL-106',
+            type: 'ABC',
+            location: 'Garage',
+          },
+        ],
+      },
+    ],
   ]);
 }
 

@@ -408,7 +408,11 @@ export function AuthenticatedStack() {
               component={Support}
               options={{ title: 'Support & Feedback' }}
             />
-            <Stack.Screen name="RunDetail" component={RunDetail} />
+            <Stack.Screen
+              name="RunDetail"
+              component={RunDetail}
+              options={{ title: 'VISIT', headerRight: HeaderRight }}
+            />
             <Stack.Screen
               name="ReportDetail"
               component={ReportDetail}

@@ -1,0 +1,271 @@
+// What the visit work screen loads, in its order: the visit, the checks filed on it (by run id,
+// then by job id), its units (worklist or roster, with the units added on the phone), the
+// clone prefill, the template's scan field and labels, the site contact and the phone's own
+// drafts and order. The load answers what it read as one change of the screen's state, so the
+// holder can drop the answer of a load that a newer one has overtaken.
+import { apiGet } from '../core/api/apiClient';
+import { toUserMessage } from '../core/api/apiError';
+import { pathSegment } from '../core/api/apiPaths';
+import { isRecord, ownValue } from '../core/values/valueReaders';
+import { templateLabelMap } from '../inspections/answerLabels';
+import { firstScanEnabledField } from '../inspections/fieldKinds';
+import { formRecordsResult } from '../inspections/inspectionPayload';
+import { mapInspection, type Inspection } from '../inspections/inspectionRecord';
+import {
+  resolveServiceType,
+  isExtinguisherVisit,
+  isTemplateDrivenVisit,
+} from '../inspections/serviceTypes';
+import type { UnitDraft } from '../inspections/unitDrafts';
+import {
+  getLastInspectedUnit,
+  getVisitDrafts,
+  getVisitOrder,
+  type ClonePrefill,
+} from '../inspections/visitDraftStore';
+import { visitPath, worklistPath } from './homeLoading';
+import { getPendingUnits, reconcilePendingUnits, type PendingUnitMap } from './pendingUnits';
+import { isExitLightVisit, isSpecializedRosterType } from './rosterWording';
+import { emptyUnitRoster, mapUnitRoster, syncedClientRefs, type UnitRoster } from './unitRoster';
+import { visitSiteId } from './visitJob';
+import { mapVisit, type Visit } from './visitRecord';
+import { mapWorklist, type Worklist } from './visitWorklist';
+
+export const LOAD_FAILED_MESSAGE = "Couldn't load this visit. Pull down to refresh.";
+export const CHECKS_PAGE_SIZE = 200;
+
+export interface VisitKinds {
+  serviceType: string | null;
+  extinguisher: boolean;
+  exitLight: boolean;
+  specialized: boolean;
+  templateDriven: boolean;
+  roster: boolean;
+  scheduled: boolean;
+  inProgress: boolean;
+  finished: boolean;
+}
+
+export function visitKindsOf(visit: Visit | null): VisitKinds {
+  if (visit === null) {
+    return {
+      serviceType: null,
+      extinguisher: false,
+      exitLight: false,
+      specialized: false,
+      templateDriven: false,
+      roster: false,
+      scheduled: false,
+      inProgress: false,
+      finished: false,
+    };
+  }
+  const source = { type: visit.type, jobTypeName: visit.jobTypeName };
+  const serviceType = resolveServiceType(source);
+  const specialized = isSpecializedRosterType(serviceType);
+  const templateDriven = isTemplateDrivenVisit({ ...source, templateId: visit.templateId });
+  return {
+    serviceType,
+    extinguisher: isExtinguisherVisit(visit.type),
+    exitLight: isExitLightVisit(serviceType),
+    specialized,
+    templateDriven,
+    roster: specialized || templateDriven,
+    scheduled: visit.status === 'scheduled',
+    inProgress: visit.status === 'in_progress',
+    finished: visit.status === 'completed' || visit.status === 'cancelled',
+  };
+}
+
+export interface SiteContact {
+  name: string | null;
+  phone: string | null;
+  notes: string | null;
+}
+
+export interface TemplateScanField {
+  key: string;
+  label: string;
+}
+
+/** One load's reading of the server and the phone; a key left out keeps the screen's value. */
+export interface RunDetailPatch {
+  message: string;
+  visit?: Visit | null;
+  checks?: Inspection[];
+  worklist?: Worklist;
+  roster?: UnitRoster;
+  pendingUnits?: PendingUnitMap;
+  unitsLoaded?: true;
+  clonePrefill?: ClonePrefill | null;
+  scanField?: TemplateScanField | null;
+  answerLabels?: Record<string, string>;
+  recordsResult?: boolean;
+  siteContact?: SiteContact | null;
+  drafts?: Record<string, UnitDraft>;
+  order?: string[];
+}
+
+export interface RunDetailLoadContext {
+  /** The build switch `visitWorkOrder`. */
+  workOrder: boolean;
+  /** What the screen shows now: kept when the visit cannot be read. */
+  visit: Visit | null;
+  roster: UnitRoster | null;
+}
+
+/** The answer's `visit`, else the answer; a visit only when that record has an id. */
+export function visitFromAnswer(answer: unknown): Visit | null {
+  const record = isRecord(answer) && isRecord(answer.visit) ? answer.visit : answer;
+  if (!isRecord(record)) return null;
+  const visit = mapVisit(record);
+  return visit.id === '' ? null : visit;
+}
+
+export function checksPath(runId: string, by: 'run_id' | 'job_id'): string {
+  const query = new URLSearchParams({
+    [by]: runId,
+    page_size: String(CHECKS_PAGE_SIZE),
+    scope: 'company',
+  });
+  return `/inspections?${query.toString()}`;
+}
+
+/** The answer's `items`, each once by id: a later record replaces an earlier one in its place. */
+export function checksFromAnswer(answer: unknown): Inspection[] {
+  const items = isRecord(answer) ? ownValue(answer, 'items') : undefined;
+  if (!Array.isArray(items)) return [];
+  const byId = new Map<string, Inspection>();
+  for (const item of items as unknown[]) {
+    const check = mapInspection(item);
+    if (check !== null) byId.set(String(check.id), check);
+  }
+  return [...byId.values()];
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function siteContactFromAnswer(answer: unknown): SiteContact | null {
+  const site = isRecord(answer) ? ownValue(answer, 'site') : undefined;
+  if (!isRecord(site)) return null;
+  return {
+    name: nonEmptyText(site.contact_name),
+    phone: nonEmptyText(site.contact_phone),
+    notes: nonEmptyText(site.notes),
+  };
+}
+
+async function readChecks(runId: string): Promise<Inspection[]> {
+  const checks = checksFromAnswer(await apiGet(checksPath(runId, 'run_id')));
+  if (checks.length > 0) return checks;
+  try {
+    return checksFromAnswer(await apiGet(checksPath(runId, 'job_id')));
+  } catch {
+    return [];
+  }
+}
+
+async function loadUnits(
+  runId: string,
+  kinds: VisitKinds,
+  context: RunDetailLoadContext,
+  patch: RunDetailPatch,
+): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await apiGet(worklistPath(runId));
+  } catch {
+    if (kinds.roster && context.roster === null) patch.roster = emptyUnitRoster(runId);
+    return;
+  }
+  if (kinds.exitLight) {
+    patch.roster = mapUnitRoster(answer);
+    patch.worklist = mapWorklist(answer);
+  } else if (kinds.roster) {
+    const roster = mapUnitRoster(answer);
+    patch.roster = roster;
+    try {
+      patch.pendingUnits = await reconcilePendingUnits(runId, syncedClientRefs(roster.units));
+    } catch {
+      // The pending units stay as they were; the next load tries again.
+    }
+  } else {
+    patch.worklist = mapWorklist(answer);
+  }
+}
+
+async function loadTemplate(templateId: string, patch: RunDetailPatch): Promise<void> {
+  try {
+    const answer = await apiGet(`/templates/${pathSegment(templateId)}`);
+    const template = isRecord(answer) && isRecord(answer.template) ? answer.template : answer;
+    const fields = isRecord(template) ? template.fields : undefined;
+    const scan = firstScanEnabledField(fields);
+    patch.scanField = scan === null ? null : { key: scan.key, label: scan.label };
+    patch.answerLabels = templateLabelMap(fields);
+    patch.recordsResult = formRecordsResult(fields);
+  } catch {
+    patch.scanField = null;
+    patch.answerLabels = {};
+  }
+}
+
+async function loadSiteContact(siteId: string, patch: RunDetailPatch): Promise<void> {
+  try {
+    patch.siteContact = siteContactFromAnswer(await apiGet(`/sites/${pathSegment(siteId)}`));
+  } catch {
+    patch.siteContact = null;
+  }
+}
+
+async function settled<T>(read: Promise<T>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One load. A failed visit request keeps the visit on screen (offline work needs it); a failed
+ * first checks request ends the load with its message, keeping what later steps would set.
+ */
+export async function loadRunDetail(
+  runId: string,
+  context: RunDetailLoadContext,
+): Promise<RunDetailPatch> {
+  const patch: RunDetailPatch = { message: '' };
+  let visit = context.visit;
+  try {
+    visit = visitFromAnswer(await apiGet(visitPath(runId)));
+    patch.visit = visit;
+  } catch {
+    // Offline or refused: the screen keeps the visit it shows.
+  }
+  try {
+    patch.checks = await readChecks(runId);
+    const kinds = visitKindsOf(visit);
+    if (context.workOrder) {
+      await loadUnits(runId, kinds, context, patch);
+      patch.unitsLoaded = true;
+      if (!kinds.roster) patch.clonePrefill = (await settled(getLastInspectedUnit(runId))) ?? null;
+      if (visit?.templateId) await loadTemplate(visit.templateId, patch);
+    }
+    const siteId = visit === null ? '' : visitSiteId(visit);
+    if (context.workOrder && visit !== null && siteId !== '') {
+      await loadSiteContact(siteId, patch);
+    }
+    const [drafts, pending, order] = await Promise.all([
+      settled(getVisitDrafts(runId)),
+      settled(getPendingUnits(runId)),
+      settled(getVisitOrder(runId)),
+    ]);
+    if (drafts !== undefined) patch.drafts = drafts;
+    if (pending !== undefined) patch.pendingUnits = pending;
+    if (order !== undefined) patch.order = order;
+  } catch (error) {
+    patch.message = toUserMessage(error, LOAD_FAILED_MESSAGE);
+  }
+  return patch;
+}
