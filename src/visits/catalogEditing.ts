@@ -4,7 +4,7 @@
 import { isCompanyFlagOn } from '../accounts/companyFeatures';
 import { isEnabled } from '../accounts/features';
 import { isRecord } from '../core/values/valueReaders';
-import { normalizeMaterialKind, type BodyResult, type MaterialKind } from './materialLines';
+import { normalizeMaterialKind, textOf, type BodyResult, type MaterialKind } from './materialLines';
 import { normalizeCatalogText, type CatalogOption } from './productCatalog';
 
 export { canViewPricingFromMe } from './profileFlags';
@@ -117,13 +117,13 @@ export function productToMaterialOption(
   canViewPricing: boolean,
 ): CatalogOption | null {
   if (!isRecord(answer)) return null;
-  const rawId = answer.id;
-  if (rawId === null || rawId === undefined || rawId === '') return null;
+  const id = textOf(answer.id);
+  if (id === '') return null;
   const kindValue = [answer.kind_effective, answer.kind, sent.kind].find(
     (value) => value !== undefined && value !== null,
   );
   const option: CatalogOption = {
-    id: String(rawId as string | number),
+    id,
     name: filledText(answer.name) ?? sent.name,
     unitType: filledText(answer.unit_type) ?? sent.unit_type,
     kind: normalizeMaterialKind(kindValue),
@@ -219,4 +219,3 @@ export function withFavorite<T extends { id: string; favorite?: unknown }>(
 export function canViewPricingOnMobile(role: unknown): boolean {
   return PRICING_ROLES.includes(roleText(role));
 }
-

@@ -48,18 +48,20 @@ export function materialKindLabel(value: unknown): string {
   return KIND_LABELS[normalizeMaterialKind(value)];
 }
 
+/** A text or a number as text; anything else reads as empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 // Digits with at most one point: no sign, exponent, comma or inner blank.
 const QUANTITY_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
 
 export function parseMaterialQuantity(value: unknown): number | null {
-  const text = value === null || value === undefined ? '' : String(value).trim();
+  const text = textOf(value).trim();
   if (!QUANTITY_TEXT.test(text)) return null;
   const number = Number(text);
   return Number.isFinite(number) && number > 0 ? number : null;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export function buildMaterialCreateBody(

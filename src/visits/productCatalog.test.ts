@@ -95,7 +95,7 @@ describe('searchCatalog', () => {
       null,
       { id: 'z', name: 'PEXA tubing' },
     ];
-    expect(searchCatalog(list, 'pex-a').map((o) => o!.id)).toEqual(['x', 'y', 'z']);
+    expect(searchCatalog(list, 'pex-a').map((o) => o.id)).toEqual(['x', 'y', 'z']);
   });
 });
 
@@ -199,7 +199,7 @@ describe('the catalog cache', () => {
 
   const load = (
     patch: Partial<Parameters<typeof loadCatalog>[0]>,
-    answer: unknown = { fetched: true },
+    answer: Record<string, unknown> = { fetched: true },
   ) => {
     const fetchOptions = jest.fn(() => Promise.resolve([{ id: 'f', name: 'Fetched', ...answer }]));
     return {

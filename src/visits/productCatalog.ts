@@ -4,7 +4,7 @@
 import { CATALOG_CACHE_KEY_PREFIX } from '../core/caches/storedKeys';
 import { isRecord } from '../core/values/valueReaders';
 import { keyValueStore } from '../platform/keyValueStore';
-import { normalizeMaterialKind, type MaterialKind } from './materialLines';
+import { normalizeMaterialKind, textOf, type MaterialKind } from './materialLines';
 
 export interface CatalogOption {
   id: string;
@@ -46,8 +46,7 @@ const SIMPLE_FRACTION = /(\d)\/(\d)/g;
 const OTHER_CHARACTERS = /[^a-z0-9\u0001\u0002]+/g;
 
 export function normalizeCatalogText(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text
+  return textOf(value)
     .toLowerCase()
     .replace(INCH_MARKS, '$1in')
     .replace(DIMENSION_PAIR, '$1in x ')
@@ -137,13 +136,9 @@ export function searchCatalog<T extends Searchable>(
   query: unknown,
   options: { limit?: unknown } = {},
 ): T[] {
-  const index = isIndex<T>(source)
-    ? source
-    : buildCatalogIndex(source as readonly (T | null | undefined)[]);
+  const index = isIndex<T>(source) ? source : buildCatalogIndex(source);
   const limit =
-    typeof options.limit === 'number' && options.limit >= 0
-      ? Math.floor(options.limit)
-      : Infinity;
+    typeof options.limit === 'number' && options.limit >= 0 ? Math.floor(options.limit) : Infinity;
   const normal = normalizeCatalogText(query);
   if (normal === '') return index.entries.slice(0, limit).map((entry) => entry.item);
   const tokens = normal.split(' ');
