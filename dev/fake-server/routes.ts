@@ -7,6 +7,7 @@ import { equipmentRoutes } from './routes/equipment';
 import { gpsTrailRoutes } from './routes/gpsTrail';
 import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
+import { materialRoutes } from './routes/materials';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { phoneAuthRoutes } from './routes/phoneAuth';
@@ -51,6 +52,8 @@ export const routes: Route[] = [
   ...workRoutes,
   ...worklistRoutes,
   ...visitSystemRoutes,
+  // Materials and services of a visit, and the product catalog.
+  ...materialRoutes,
   // The equipment catalog: makers and models.
   ...equipmentRoutes,
   ...catalogWriteRoutes,

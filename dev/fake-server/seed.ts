@@ -1,4 +1,5 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
+import { MATERIALS_USERS, materialsVisits } from './productSeed';
 
 export type Role = 'admin' | 'manager' | 'field';
 
@@ -376,6 +377,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         },
       },
       ...jordanVisits(now),
+      ...materialsVisits(dayAt(now, 0, 17), dayAt(now, -7, 9)),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -725,6 +727,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
         activeCompanyId: 'co-brightline',
         profile: { can_view_pricing: true, invoice_prompt_on_complete: true },
       },
+      ...MATERIALS_USERS,
     ],
     invites: [
       {

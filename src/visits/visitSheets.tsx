@@ -1,16 +1,10 @@
 // The seam through which the in-progress view shows the materials sheet and the visit edit
-// sheet. Until those screens are filled in, both render nothing.
+// sheet. The edit sheet renders nothing until it is filled in.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-export interface MaterialsModalProps {
-  visible: boolean;
-  visitId: string;
-  online: boolean;
-  maySeePrices: boolean;
-  companyId: string | null;
-  role: string;
-  onClose: () => void;
-}
+import { MaterialsModal, type MaterialsModalProps } from './MaterialsSheet';
+
+export type { MaterialsModalProps };
 
 export interface EditedVisit {
   id: string;
@@ -38,7 +32,7 @@ export interface VisitSheets {
 }
 
 const NO_SHEETS: VisitSheets = {
-  MaterialsModal: () => null,
+  MaterialsModal,
   CreateWorkflowModal: () => null,
 };
 
