@@ -88,13 +88,14 @@ async function show(props: Shown = {}) {
 
 const requests = (method: string, path: string): LoggedRequest[] =>
   server.state.requests.filter((r) => r.method === method && r.path === path);
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const button = (name: string | RegExp): unknown => screen.getByRole('button', { name });
 const isDisabled = (element: unknown) =>
   (propsOf(element).accessibilityState as { disabled?: boolean } | undefined)?.disabled === true;
 
 async function press(name: string | RegExp) {
   await act(async () => {
     fireEvent.press(button(name));
+    await Promise.resolve();
   });
 }
 
@@ -250,7 +251,10 @@ describe('an admin', () => {
       default_unit_price: 12.5,
     });
     const [line] = requests('POST', `/visits/${QUINN_VISIT}/materials`);
-    expect(line?.body).toMatchObject({ description: 'Hood filter', productId: expect.any(String) });
+    expect(line?.body).toMatchObject({
+      description: 'Hood filter',
+      productId: expect.any(String) as string,
+    });
   });
 
   it('takes a failed star back and says so', async () => {
