@@ -131,6 +131,24 @@ function compareMatches<T>(a: Match<T>, b: Match<T>): number {
   return a.entry.order - b.entry.order;
 }
 
+/** Inserts the match in order when it is among the best `limit`, so no full sort is needed. */
+function keepBest<T>(best: Match<T>[], match: Match<T>, limit: number): void {
+  if (best.length >= limit) {
+    const last = best[best.length - 1];
+    if (!last || compareMatches(match, last) >= 0) return;
+  }
+  let low = 0;
+  let high = best.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const other = best[middle];
+    if (other && compareMatches(other, match) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  best.splice(low, 0, match);
+  if (best.length > limit) best.pop();
+}
+
 export function searchCatalog<T extends Searchable>(
   source: CatalogIndex<T> | readonly (T | null | undefined)[],
   query: unknown,
@@ -159,10 +177,12 @@ export function searchCatalog<T extends Searchable>(
       }
       if (!startsAWord(place, token)) midWord += 1;
     }
-    if (matched) matches.push({ entry, midWord, viaExtra });
+    if (!matched) continue;
+    if (Number.isFinite(limit)) keepBest(matches, { entry, midWord, viaExtra }, limit);
+    else matches.push({ entry, midWord, viaExtra });
   }
-  matches.sort(compareMatches);
-  return matches.slice(0, limit).map((match) => match.entry.item);
+  if (!Number.isFinite(limit)) matches.sort(compareMatches);
+  return matches.map((match) => match.entry.item);
 }
 
 function idText(value: unknown): string | null {
