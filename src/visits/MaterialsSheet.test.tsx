@@ -178,6 +178,29 @@ describe('a technician who sees prices', () => {
     expect(requests('PATCH', `/visits/${QUINN_VISIT}/materials/mat-x`)).toHaveLength(0);
   });
 
+  it('adds a line once when Add is pressed again after a try that got no answer', async () => {
+    server.state.faults.push({
+      kind: 'lose-answer',
+      method: 'POST',
+      path: `/visits/${QUINN_VISIT}/materials`,
+      times: 2,
+    });
+    await show();
+    await press('Add service');
+    await press('Close catalog');
+    fireEvent.changeText(screen.getByLabelText('Description (e.g. Replace water heater)'), 'Flush');
+    await press('Add service');
+    await screen.findByText("Couldn't add that item. Check your connection and try again.");
+    await press('Add service');
+    await screen.findByText('Flush');
+    const keys = requests('POST', `/visits/${QUINN_VISIT}/materials`).map(
+      (r) => r.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(visitLines(server.state, QUINN_VISIT)).toHaveLength(1);
+  });
+
   it('shows a failed add on the message line and keeps what was typed', async () => {
     server.state.faults.push({
       kind: 'status',

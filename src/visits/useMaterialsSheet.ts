@@ -7,6 +7,7 @@ import { useOptionalMembership } from '../accounts/MembershipProvider';
 import { apiDelete, apiGet, apiPatch, apiPost } from '../core/api/apiClient';
 import { pathSegment } from '../core/api/apiPaths';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
+import { newSaveKey } from '../core/queue/offlineQueue';
 import { isRecord } from '../core/values/valueReaders';
 import {
   buildCatalogProductBody,
@@ -79,6 +80,17 @@ interface HeldLines {
   lines: MaterialLine[];
 }
 
+/** One save key per create: a second press after a try that got no answer sends the same one. */
+interface SaveKey {
+  scope: string;
+  key: string;
+}
+
+function keyFor(ref: { current: SaveKey | null }, scope: string): string {
+  if (ref.current?.scope !== scope) ref.current = { scope, key: newSaveKey() };
+  return ref.current.key;
+}
+
 /** A 2xx answer that carries an error object is a refusal. */
 function accepted(answer: unknown): unknown {
   if (isRecord(answer) && isRecord(answer.error)) throw new Error('Refused');
@@ -132,6 +144,8 @@ export function useMaterialsSheet(inputs: MaterialsSheetInputs) {
   const starringRef = useRef<string | null>(null);
   const forceFetchRef = useRef(false);
   const catalogRef = useRef<CatalogOption[] | null>(catalog);
+  const lineKeyRef = useRef<SaveKey | null>(null);
+  const productKeyRef = useRef<SaveKey | null>(null);
   useLayoutEffect(() => {
     visitRef.current = visitId;
     visibleRef.current = visible;
@@ -310,11 +324,14 @@ export function useMaterialsSheet(inputs: MaterialsSheetInputs) {
     }
     let answer: unknown;
     try {
-      answer = accepted(await apiPost(linesPath(forVisit), built.body));
+      const path = linesPath(forVisit);
+      const idempotencyKey = keyFor(lineKeyRef, `${path} ${JSON.stringify(built.body)}`);
+      answer = accepted(await apiPost(path, built.body, { idempotencyKey }));
     } catch {
       setMessage(failure);
       return false;
     }
+    lineKeyRef.current = null;
     const line = toMaterialLine(isRecord(answer) ? answer.material : undefined);
     if (line) updateLines(forVisit, (current) => [...current, line]);
     else if (visitRef.current === forVisit) loadLines(forVisit);
@@ -444,11 +461,13 @@ export function useMaterialsSheet(inputs: MaterialsSheetInputs) {
     try {
       let answer: unknown;
       try {
-        answer = accepted(await apiPost('/products', built.body));
+        const idempotencyKey = keyFor(productKeyRef, JSON.stringify(built.body));
+        answer = accepted(await apiPost('/products', built.body, { idempotencyKey }));
       } catch {
         setMessage(MATERIALS_MESSAGES.productFailed);
         return;
       }
+      productKeyRef.current = null;
       const created = productToMaterialOption(answer, built.body, canViewPricing);
       if (!created) {
         setMessage(MATERIALS_MESSAGES.productUnread);
