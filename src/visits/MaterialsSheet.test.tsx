@@ -82,7 +82,7 @@ function sheet(props: Shown = {}) {
 
 async function show(props: Shown = {}) {
   const view = await renderThemed(sheet(props));
-  await screen.findByText(/No materials or services added yet\.|^Qty /);
+  await screen.findAllByText(/No materials or services added yet\.|^Qty /);
   return view;
 }
 
@@ -100,7 +100,7 @@ async function press(name: string | RegExp) {
 }
 
 describe('a technician who sees prices', () => {
-  it('adds two catalog lines and a free one, changes a quantity and removes a line', async () => {
+  it('adds two catalog lines and a free one', async () => {
     await show();
     await press('Add material');
     await screen.findByText('FAVORITES');
@@ -146,18 +146,42 @@ describe('a technician who sees prices', () => {
       { quantity: 1, kind: 'service', description: 'Flush hood line', unitPrice: 0 },
     ]);
     expect(screen.getByText('$46.40')).toBeTruthy();
+  });
 
-    await press('Change quantity of Pressure gauge 195 psi');
+  it('changes a quantity and removes a line', async () => {
+    visitLines(server.state, QUINN_VISIT).push(
+      {
+        id: 'mat-a',
+        kind: 'material',
+        description: 'Hose',
+        quantity: 1,
+        unitPrice: 18.5,
+        productId: null,
+      },
+      {
+        id: 'mat-b',
+        kind: 'material',
+        description: 'Gauge',
+        quantity: 1,
+        unitPrice: 9.4,
+        productId: null,
+      },
+    );
+    await show();
+    await press('Change quantity of Gauge');
     fireEvent.changeText(screen.getByLabelText('New quantity'), '3');
     await press('Save quantity');
     await screen.findByText('Qty 3  •  $9.40 ea  •  $28.20');
-
-    await press('Remove Discharge hose 5/8″');
-    await waitFor(() => expect(screen.queryByText('Discharge hose 5/8″')).toBeNull());
-    expect(visitLines(server.state, QUINN_VISIT).map((l) => [l.description, l.quantity])).toEqual([
-      ['Pressure gauge 195 psi', 3],
-      ['Flush hood line', 1],
+    expect(requests('PATCH', `/visits/${QUINN_VISIT}/materials/mat-b`).map((r) => r.body)).toEqual([
+      { quantity: 3 },
     ]);
+
+    await press('Remove Hose');
+    await waitFor(() => expect(screen.queryByText('Hose')).toBeNull());
+    expect(visitLines(server.state, QUINN_VISIT).map((l) => [l.description, l.quantity])).toEqual([
+      ['Gauge', 3],
+    ]);
+    expect(screen.getByText('$28.20', { exact: true })).toBeTruthy();
   });
 
   it('refuses a quantity of 0 without sending it, and keeps the editor open', async () => {

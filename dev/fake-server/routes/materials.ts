@@ -200,7 +200,8 @@ export const materialRoutes: Route[] = [
       const index = lines.findIndex((l) => l.id === req.params.lineId);
       if (index < 0) return notFound('line');
       lines.splice(index, 1);
-      return json(204);
+      // Said outright, so a client that reads to the end of the answer does not wait on it.
+      return { status: 204, headers: { 'content-length': '0' } };
     },
   },
   {
