@@ -1,3 +1,4 @@
+import { generatedProducts } from '../../dev/fake-server/productSeed';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../platform/keyValueStore';
 import {
   buildCatalogIndex,
@@ -87,6 +88,15 @@ describe('searchCatalog', () => {
     ];
     expect(searchCatalog(list, 'valve').map((o) => o.id)).toEqual(['name', 'kw']);
   });
+
+  it.each(['e', 'brass', '1/2 in', 'stock', 'pvc tee', '90 deg'])(
+    'answers the same best matches for %p with a limit as the whole ranking cut to it',
+    (query) => {
+      const index = buildCatalogIndex(sanitizeCatalogOptions(generatedProducts(600), true));
+      const all = searchCatalog(index, query).map((o) => o.id);
+      expect(searchCatalog(index, query, { limit: 7 }).map((o) => o.id)).toEqual(all.slice(0, 7));
+    },
+  );
 
   it('keeps list order between equal names and finds both ways of writing pex-a', () => {
     const list = [
