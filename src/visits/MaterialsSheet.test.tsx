@@ -337,6 +337,40 @@ describe('what the sheet shows without changing anything', () => {
     expect(isDisabled(button('Add material'))).toBe(true);
   });
 
+  it('refused by the server: shows neither the earlier lines nor the cached catalog', async () => {
+    visitLines(server.state, QUINN_VISIT).push({
+      id: 'mat-z',
+      kind: 'material',
+      description: 'Seal',
+      quantity: 1,
+      unitPrice: null,
+      productId: null,
+    });
+    const view = await show();
+    await press('Add material');
+    await screen.findByText('FAVORITES');
+    server.state.faults.push({
+      kind: 'status',
+      status: 403,
+      method: 'GET',
+      path: `/visits/${QUINN_VISIT}/*`,
+    });
+    // A cache past its age, so the next opening asks the server.
+    const stored = JSON.parse((await keyValueStore.getItem(CACHE_KEY)) ?? '{}') as object;
+    await keyValueStore.setItem(CACHE_KEY, JSON.stringify({ ...stored, savedAt: 0 }));
+    view.rerender(<ThemeProvider>{sheet({ visible: false })}</ThemeProvider>);
+    view.rerender(<ThemeProvider>{sheet()}</ThemeProvider>);
+    await screen.findByText("Couldn't load materials. Check your connection and try again.");
+    expect(screen.queryByText('Seal')).toBeNull();
+    await waitFor(() =>
+      expect(requests('GET', `/visits/${QUINN_VISIT}/material-options`).at(-1)?.status).toBe(403),
+    );
+    await press('Add material');
+    expect(screen.queryByLabelText('Search materials')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pick a material from the catalog' })).toBeNull();
+    expect(screen.queryByText('FAVORITES')).toBeNull();
+  });
+
   it('read-only: the finished banner and the lines alone, with no catalog load', async () => {
     await show({ readOnly: true });
     expect(

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useOptionalMembership } from '../accounts/MembershipProvider';
-import { apiDelete, apiGet, apiPatch, apiPost } from '../core/api/apiClient';
+import { apiDelete, apiGet, apiPatch, apiPost, isApiError } from '../core/api/apiClient';
 import { pathSegment } from '../core/api/apiPaths';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { newSaveKey } from '../core/queue/offlineQueue';
@@ -95,6 +95,13 @@ function keyFor(ref: { current: SaveKey | null }, scope: string): string {
 function accepted(answer: unknown): unknown {
   if (isRecord(answer) && isRecord(answer.error)) throw new Error('Refused');
   return answer;
+}
+
+// The server said no (sign-in, rights, no such visit): nothing held from before is shown then.
+const REFUSALS = new Set([401, 403, 404]);
+
+function isRefusal(error: unknown): boolean {
+  return isApiError(error) && REFUSALS.has(error.status);
 }
 
 function linesPath(visitId: string): string {
@@ -210,8 +217,10 @@ export function useMaterialsSheet(inputs: MaterialsSheetInputs) {
         const answer = accepted(await apiGet(linesPath(forVisit)));
         const list = toMaterialLines(isRecord(answer) ? answer.materials : undefined);
         updateLines(forVisit, () => list);
-      } catch {
-        if (visitRef.current === forVisit) setMessage(MATERIALS_MESSAGES.loadFailed);
+      } catch (error) {
+        if (visitRef.current !== forVisit) return;
+        setMessage(MATERIALS_MESSAGES.loadFailed);
+        if (isRefusal(error)) updateLines(forVisit, () => []);
       } finally {
         setLoadingFor((current) => (current === forVisit ? null : current));
       }
@@ -256,11 +265,16 @@ export function useMaterialsSheet(inputs: MaterialsSheetInputs) {
       try {
         const company = await companyOf(companyId);
         if (cancelled) return;
+        let refused = false;
         const load = await loadCatalog({
           companyId: company,
           canViewPricing,
           online: netConnected,
-          fetchOptions: () => fetchOptions(visitId),
+          fetchOptions: () =>
+            fetchOptions(visitId).catch((error: unknown) => {
+              refused = isRefusal(error);
+              throw error;
+            }),
           ...(force ? { minRefreshMs: 0 } : {}),
         });
         if (cancelled) return;
@@ -268,6 +282,7 @@ export function useMaterialsSheet(inputs: MaterialsSheetInputs) {
         const fresh = await load.refreshed;
         if (cancelled) return;
         if (fresh) setCatalog(fresh);
+        else if (refused) setCatalog([]);
         else if (!load.cached) setCatalog((current) => current ?? []);
       } catch {
         if (!cancelled) setCatalog((current) => current ?? []);
