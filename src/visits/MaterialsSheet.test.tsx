@@ -275,6 +275,27 @@ describe('a technician who may not see prices', () => {
   });
 });
 
+describe('two technicians of one company on one phone', () => {
+  it("shows the second, who may not see prices, none from the first one's catalog", async () => {
+    const first = await show();
+    await press('Add material');
+    await screen.findByText('$18.50');
+    const stored = await keyValueStore.getItem(CACHE_KEY);
+    expect(stored).toContain('unitPrice');
+    first.unmount();
+    uid = 'user-tech-g';
+    const second = { visitId: AVERY_VISIT, canViewPricing: false, netConnected: false };
+    // The same phone: the store the first technician left behind.
+    const view = await renderThemed(sheet({ ...second, visible: false }));
+    await keyValueStore.setItem(CACHE_KEY, stored ?? '');
+    view.rerender(<ThemeProvider>{sheet(second)}</ThemeProvider>);
+    await screen.findAllByText(/No materials or services added yet\./);
+    await press('Add material');
+    await screen.findByText('FAVORITES');
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+});
+
 describe('an admin', () => {
   beforeEach(() => {
     uid = 'user-admin';
