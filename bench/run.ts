@@ -15,6 +15,7 @@ import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seedAcc
 import { startFakeServer } from '../dev/fake-server/server';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
+import { catalogBench } from './catalog';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
 import { scrubBench } from './scrub';
@@ -214,13 +215,18 @@ async function startFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The label and scrub figures need no server: `--labels` and `--scrub` print them alone.
+  // The label, scrub and catalog figures need no server: `--labels`, `--scrub` and `--catalog`
+  // print them alone.
   if (process.argv.includes('--labels')) {
     labelBench();
     return;
   }
   if (process.argv.includes('--scrub')) {
     await scrubBench();
+    return;
+  }
+  if (process.argv.includes('--catalog')) {
+    catalogBench();
     return;
   }
   loadDotEnv();
@@ -243,6 +249,7 @@ async function main(): Promise<void> {
   await queueBench();
   labelBench();
   await scrubBench();
+  catalogBench();
 }
 
 main().catch((error: unknown) => {

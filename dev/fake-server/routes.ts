@@ -7,6 +7,7 @@ import { equipmentRoutes } from './routes/equipment';
 import { gpsTrailRoutes } from './routes/gpsTrail';
 import { inspectionRoutes } from './routes/inspections';
 import { inviteRoutes } from './routes/invites';
+import { materialRoutes } from './routes/materials';
 import { mediaRoutes } from './routes/media';
 import { membershipRoutes } from './routes/membership';
 import { ocrRoutes } from './routes/ocr';
@@ -57,6 +58,8 @@ export const routes: Route[] = [
   ...worklistRoutes,
   ...visitSystemRoutes,
   ...planningRoutes,
+  // Materials and services of a visit, and the product catalog.
+  ...materialRoutes,
   // The equipment catalog: makers and models.
   ...equipmentRoutes,
   ...catalogWriteRoutes,

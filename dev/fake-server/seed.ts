@@ -1,4 +1,5 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
+import { MATERIALS_USERS, materialsVisits } from './productSeed';
 
 export type Role = 'admin' | 'manager' | 'field';
 
@@ -460,6 +461,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         },
       },
       ...quinnVisits(now),
+      ...materialsVisits(dayAt(now, 0, 17), dayAt(now, -7, 9)),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -865,6 +867,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      ...MATERIALS_USERS,
     ],
     invites: [
       {

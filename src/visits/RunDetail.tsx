@@ -9,7 +9,9 @@ import { useTheme } from '../design/ThemeProvider';
 import { spacing } from '../design/tokens';
 import { Watermark } from '../design/Watermark';
 import { ChecksCard, ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
+import { materialsEditable } from './materialLines';
 import { RosterUnitsCard } from './RosterUnitsCard';
+import { RunMaterialsButton } from './RunMaterialsButton';
 import { SELECT_BAR_SPACE, type UnitRoute } from './unitListRules';
 import { UnitListCard, UnitScannerSheet, UnitSelectBar } from './UnitListCard';
 import { useRunDetail } from './useRunDetail';
@@ -50,8 +52,9 @@ export function RunDetail() {
   const showReport =
     workOrder && visit !== null && (screen.reportState !== 'none' || visit.status === 'completed');
   const showUnits = workOrder && visit !== null && screen.siteId !== '';
-  // The materials button and the profile read behind it come with the materials sheet.
-  const materialsButton = null;
+  const materialsButton = (
+    <RunMaterialsButton visit={visit} onPress={() => screen.setMaterialsOpen(true)} />
+  );
   const footer = <UnitsFooter screen={screen} finish={finish} materialsButton={materialsButton} />;
 
   return (
@@ -82,17 +85,18 @@ export function RunDetail() {
             <UnitListCard screen={screen} list={list} footer={footer} />
           )
         ) : null}
-        {!showUnits && materialsButton !== null ? materialsButton : null}
+        {!showUnits ? materialsButton : null}
         <ChecksCard screen={screen} />
       </ScrollView>
       <UnitSelectBar list={list} />
       <MaterialsModal
         visible={screen.materialsOpen}
         visitId={runId}
-        online={screen.connected}
-        maySeePrices={screen.profile.canViewPricing}
+        netConnected={screen.connected}
+        canViewPricing={screen.profile.canViewPricing}
+        readOnly={!materialsEditable(visit?.status)}
         companyId={screen.profile.companyId}
-        role={screen.profile.role}
+        userRole={screen.profile.role}
         onClose={() => screen.setMaterialsOpen(false)}
       />
       <UnitScannerSheet list={list} />

@@ -316,10 +316,10 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
       <MaterialsModal
         visible={report.materialsOpen}
         visitId={visit.id}
-        online={home.connected}
-        maySeePrices={home.profile.canViewPricing}
+        netConnected={home.connected}
+        canViewPricing={home.profile.canViewPricing}
         companyId={home.profile.companyId}
-        role={home.profile.role}
+        userRole={home.profile.role}
         onClose={report.closeMaterials}
       />
       <CreateWorkflowModal

@@ -1,18 +1,11 @@
 // The seam through which the in-progress view shows the materials sheet and the visit edit
-// sheet. Until the materials sheet is filled in, it renders nothing.
+// sheet.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
+import { MaterialsModal, type MaterialsModalProps } from './MaterialsSheet';
 import { VisitEditSheet } from './VisitEditSheet';
 
-export interface MaterialsModalProps {
-  visible: boolean;
-  visitId: string;
-  online: boolean;
-  maySeePrices: boolean;
-  companyId: string | null;
-  role: string;
-  onClose: () => void;
-}
+export type { MaterialsModalProps };
 
 export interface EditedVisit {
   id: string;
@@ -40,7 +33,7 @@ export interface VisitSheets {
 }
 
 const NO_SHEETS: VisitSheets = {
-  MaterialsModal: () => null,
+  MaterialsModal,
   CreateWorkflowModal: VisitEditSheet,
 };
 

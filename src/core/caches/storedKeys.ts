@@ -78,6 +78,11 @@ export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
 /** The asset-list state of a visit: selection and statuses (JSON record). */
 export const VISIT_WORKLIST_KEY_PREFIX = 'morrowvale:visitWorklist:';
 
+// Company records, each followed by the company id
+
+/** The product catalog offered for visits (JSON `CatalogCache`), prices only for those who see them. */
+export const CATALOG_CACHE_KEY_PREFIX = 'morrowvale:catalog:v1:';
+
 export const STORED_KEYS = [
   CURRENT_JOB_KEY,
   TEMPLATES_KEY,
@@ -113,6 +118,7 @@ export const STORED_KEY_PREFIXES = [
   LAST_INSPECTED_UNIT_KEY_PREFIX,
   PENDING_UNITS_KEY_PREFIX,
   VISIT_WORKLIST_KEY_PREFIX,
+  CATALOG_CACHE_KEY_PREFIX,
 ] as const;
 
 /** A key of the inventory. */
