@@ -53,7 +53,8 @@ export async function setFaults(rules: FaultRule[]): Promise<void> {
   await fetch(`${apiUrl()}/__control/faults`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rules }),
+    // Each test file replaces only its own rules.
+    body: JSON.stringify({ rules, owner: expect.getState().testPath ?? 'e2e' }),
   });
 }
 

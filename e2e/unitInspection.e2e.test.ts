@@ -18,6 +18,9 @@ import {
   type AppSession,
 } from './support';
 
+// Faults are scoped to this file's technician: other files share the server.
+const UID = 'user-tech-c';
+
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const OPENER = '__quillmereOpenRoute';
@@ -286,9 +289,11 @@ describe('unit inspections and checklists in the browser', () => {
       await page.getByRole('button', { name: 'PASS', exact: true }).first().click();
       await page.getByRole('button', { name: 'Save & back to the list' }).click();
       const statusPath = `/visits/${visit}/units/${unit.visit_unit_id}`;
-      // The unit itself was added before the screen opened.
+      // The unit itself was added before the screen opened; the work screen's reads don't count.
       const written = (all: LoggedRequest[]) =>
-        forVisit(visit, all).filter((r) => r.path !== `/visits/${visit}/units`);
+        forVisit(visit, all).filter(
+          (r) => r.method !== 'GET' && r.path !== `/visits/${visit}/units`,
+        );
       let requests = await waitForRequests((all) => all.some((r) => r.path === statusPath));
       expect(written(requests).map(line)).toEqual([
         'POST /inspections 201',
@@ -326,6 +331,7 @@ describe('unit inspections and checklists in the browser', () => {
       await setFaults([
         {
           kind: 'status',
+          uid: UID,
           status: 409,
           code: 'LOCKED',
           method: 'PATCH',

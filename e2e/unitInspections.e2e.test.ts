@@ -16,6 +16,9 @@ import {
   type AppSession,
 } from './support';
 
+// Faults are scoped to this file's technician: other files share the server.
+const UID = 'user-tech';
+
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
@@ -148,6 +151,7 @@ describe('the one-extinguisher screens in the browser', () => {
       // One refusal only: the rule runs out by itself.
       {
         kind: 'status',
+        uid: UID,
         status: 422,
         method: 'POST',
         path: '/inspections',
@@ -174,7 +178,9 @@ describe('the one-extinguisher screens in the browser', () => {
     await addPhoto(page, 'dent-1.jpg');
     await addPhoto(page, 'dent-2.jpg');
     await page.getByLabel('Notes').filter({ visible: true }).fill('Dent on the cylinder');
-    await setFaults([{ kind: 'status', status: 503, method: 'PUT', path: '/storage/*', times: 1 }]);
+    await setFaults([
+      { kind: 'status', uid: UID, status: 503, method: 'PUT', path: '/storage/*', times: 1 },
+    ]);
     await page.getByRole('button', { name: 'SUBMIT DEFICIENCY REPORT', exact: true }).click();
     await chip(page, "Saved. 1 photo(s) will finish uploading when you're back on signal.").waitFor(
       { timeout: WAIT_MS },
@@ -232,6 +238,7 @@ describe('the one-extinguisher screens in the browser', () => {
     await setFaults([
       {
         kind: 'status',
+        uid: UID,
         status: 422,
         method: 'POST',
         path: '/inspections',

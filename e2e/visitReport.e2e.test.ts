@@ -16,6 +16,9 @@ import {
   type AppSession,
 } from './support';
 
+// Faults are scoped to this file's technician: other files share the server.
+const UID = 'user-tech-d';
+
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const TITLE = 'Quay kitchen call-out';
@@ -76,7 +79,14 @@ describe('filing a report of the visit in progress in the browser', () => {
     const { page } = session;
     await setFaults([
       // One refusal only: the rule runs out by itself, leaving the other files' rules alone.
-      { kind: 'status', status: 422, code: 'Report rejected', path: '/inspections', times: 1 },
+      {
+        kind: 'status',
+        uid: UID,
+        status: 422,
+        code: 'Report rejected',
+        path: '/inspections',
+        times: 1,
+      },
     ]);
     await fillAndSubmit(page);
     await page.getByText('Report rejected', { exact: true }).waitFor({ timeout: WAIT_MS });

@@ -163,6 +163,25 @@ describe('fake company server', () => {
     expect(server.state.effects.get('lost-1')).toBe(1);
   });
 
+  it('scopes faults to their user and lets each owner replace only its own rules', async () => {
+    const control = (body: unknown) =>
+      fetch(`${server.url}/__control/faults`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await control({ owner: 'a', rules: [{ kind: 'status', status: 503, uid: 'someone-else' }] });
+    await control({ owner: 'b', rules: [{ kind: 'status', status: 502, path: '/things/2' }] });
+    expect((await call('/things/1')).status).toBe(200);
+    expect((await call('/things/2')).status).toBe(502);
+
+    await control({ owner: 'a', rules: [{ kind: 'status', status: 503, uid: 'user-tech' }] });
+    expect((await call('/things/1')).status).toBe(503);
+    await control({ owner: 'a', rules: [] });
+    expect((await call('/things/1')).status).toBe(200);
+    expect((await call('/things/2')).status).toBe(502);
+  });
+
   it('keeps a log of requests with their headers', async () => {
     await call('/things/7', {}, { 'X-Company-Id': 'co-brightline' });
     expect(server.state.requests).toEqual([

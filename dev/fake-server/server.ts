@@ -59,6 +59,13 @@ export interface FaultRule {
   answer?: unknown;
   /** In-process only: a finer test of the request. */
   match?: (req: FakeRequest) => boolean;
+  /**
+   * Only requests made for this user: signed with their ID token, or an upload to a link issued
+   * to them. Tests sharing one server scope their faults so they never hit each other's requests.
+   */
+  uid?: string;
+  /** Who set the rule, so that one test file's rules replace only its own. */
+  owner?: string;
 }
 
 export interface LoggedRequest {
@@ -104,6 +111,19 @@ export class FakeState {
     this.faultsInjected = 0;
     this.answers = new Map();
     this.buckets = new Map();
+  }
+
+  /** Who was issued the upload link of a stored object, when one was. */
+  uploaderOf(mediaId: string): string | null {
+    let id = mediaId;
+    try {
+      id = decodeURIComponent(mediaId);
+    } catch {
+      return null;
+    }
+    const media = this.buckets.get('media') as
+      { uploads?: Map<string, { uploaderUid?: string }> } | undefined;
+    return media?.uploads?.get(id)?.uploaderUid ?? null;
   }
 
   /** Per-feature state of a route module, made on first use and dropped by reset. */
@@ -177,8 +197,36 @@ function compile(pattern: string): (path: string) => Record<string, string> | nu
   };
 }
 
-function faultMatches(rule: FaultRule, req: FakeRequest, random: () => number): boolean {
+/** The user named by the request's ID token; read, not verified, to scope a fault. */
+function tokenUid(req: FakeRequest): string | null {
+  const auth = header(req.headers, 'authorization') ?? '';
+  const payload = auth.startsWith('Bearer ') ? auth.slice(7).split('.')[1] : undefined;
+  if (!payload) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as unknown;
+    if (typeof claims !== 'object' || claims === null) return null;
+    const { user_id: userId, sub } = claims as { user_id?: unknown; sub?: unknown };
+    if (typeof userId === 'string') return userId;
+    return typeof sub === 'string' ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
+function requestUid(req: FakeRequest, state: FakeState): string | null {
+  const upload = /^\/storage\/([^/]+)$/.exec(req.path);
+  if (upload?.[1]) return state.uploaderOf(upload[1]);
+  return tokenUid(req);
+}
+
+function faultMatches(
+  rule: FaultRule,
+  req: FakeRequest,
+  state: FakeState,
+  random: () => number,
+): boolean {
   if (rule.times !== undefined && rule.times <= 0) return false;
+  if (rule.uid !== undefined && requestUid(req, state) !== rule.uid) return false;
   if (rule.method && rule.method.toUpperCase() !== req.method) return false;
   if (rule.path) {
     const hit = rule.path.endsWith('*')
@@ -257,8 +305,16 @@ function controlRoutes(): Route[] {
       pattern: '/__control/faults',
       auth: 'none',
       handler: (req, { state }) => {
-        const rules = (req.body as { rules?: unknown } | undefined)?.rules;
-        state.faults = Array.isArray(rules) ? (rules as FaultRule[]) : [];
+        const { rules, owner } = (req.body ?? {}) as { rules?: unknown; owner?: unknown };
+        const given = Array.isArray(rules) ? (rules as FaultRule[]) : [];
+        // With an owner, only that owner's rules are replaced: test files share the server.
+        state.faults =
+          typeof owner === 'string'
+            ? [
+                ...state.faults.filter((rule) => rule.owner !== owner),
+                ...given.map((rule) => ({ ...rule, owner })),
+              ]
+            : given;
         return json(204);
       },
     },
@@ -376,7 +432,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     let loseAnswer = false;
     if (!isControl) {
       for (const rule of state.faults) {
-        if (!faultMatches(rule, req, random)) continue;
+        if (!faultMatches(rule, req, state, random)) continue;
         state.faultsInjected += 1;
         if (rule.kind === 'drop') return drop();
         if (rule.kind === 'status') {
