@@ -1,7 +1,7 @@
 // The state of a roster visit's units card: the statuses and removals made here (laid over every
 // reloaded roster while the screen is open), the add sheet, the place of the last unit added,
 // and the taps, long presses and writes of its rows.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { setCurrentJob, type CurrentJob } from '../core/caches/currentJob';
 import { errorText, setOwn } from '../core/values/valueReaders';
@@ -112,7 +112,9 @@ export function useRosterUnits(input: RosterUnitsInput) {
   const adding = useRef(false);
   const lastAttempt = useRef<RosterAddAttempt | null>(null);
   const latest = useRef(input);
-  latest.current = input;
+  useEffect(() => {
+    latest.current = input;
+  });
 
   const visit = input.visit;
   const status = visit?.status;
