@@ -26,7 +26,6 @@ import {
   rosterUnitKey,
   rosterUnitTitle,
 } from './unitRoster';
-import { visitSiteId } from './visitOpening';
 import type { Visit } from './visitRecord';
 import type { RosterStatus, RosterUnit } from './visitUnits';
 
@@ -264,6 +263,14 @@ export function frequencyHintOf(
     .join(' ');
 }
 
+/** The visit's site id, else its embedded site's, else the empty text. */
+function siteIdOf(visit: Visit): string {
+  if (typeof visit.siteId === 'string' && visit.siteId !== '') return visit.siteId;
+  const embedded = isRecord(visit.site) ? visit.site.id : undefined;
+  if (typeof embedded === 'number' && Number.isFinite(embedded)) return String(embedded);
+  return typeof embedded === 'string' ? embedded : '';
+}
+
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -278,7 +285,7 @@ export function rosterChecklistParams(input: {
   const { visit, row } = input;
   const params: UnitChecklistParams = {
     visitId: visit.id,
-    siteId: visitSiteId(visit),
+    siteId: siteIdOf(visit),
     visitType: textOrNull(visit.type),
     templateId: textOrNull(visit.templateId),
     serviceType: input.serviceType,

@@ -129,7 +129,9 @@ function visitStatusOf(state: FakeState, visitId: unknown): string | null {
 /** POST /inspections/{id}/void: the check leaves the visit and the lists, unless it is locked. */
 function inspectionVoid(req: FakeRequest, state: FakeState): FakeResponse {
   const record = findRecord(state, 'inspection', req.params.id);
-  if (!record || record.removed || record.companyId !== req.companyId) {
+  // A record of the seed belongs to no one company.
+  const foreign = record?.companyId !== null && record?.companyId !== req.companyId;
+  if (!record || record.removed || foreign) {
     return json(404, errorBody('NOT_FOUND', 'No such inspection.'));
   }
   const status = visitStatusOf(state, record.body.visit_id ?? record.body.run_id);
