@@ -184,6 +184,36 @@ function drewVisit(now: Date, record: Record<string, unknown> & { id: string }):
   };
 }
 
+/** The seventh technician's roster visit, whose units and checks the browser tests work. */
+function samVisits(): SeedVisit[] {
+  return [
+    {
+      companyId: 'co-brightline',
+      assigneeIds: ['user-tech-g'],
+      record: {
+        id: 'visit-sam-hoods',
+        title: 'Riverside hood walk',
+        type: 'hood_system',
+        status: 'in_progress',
+        template_id: 'tpl-hood',
+        site_id: RIVERSIDE_SITE.id,
+        site: RIVERSIDE_SITE,
+        assignees: [{ id: 'user-tech-g', name: 'Sam Tech' }],
+      },
+      units: [
+        {
+          asset_id: 'asset-sam-1',
+          visit_unit_id: 'vu-sam-1',
+          unit_source: 'visit_unit',
+          sort_order: 1,
+          name: 'Prep line hood',
+          status: 'pending',
+        },
+      ],
+    },
+  ];
+}
+
 /** The fifth technician's visits, which the browser tests complete and cancel. */
 function jordanVisits(now: Date): SeedVisit[] {
   const visit = (
@@ -376,6 +406,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         },
       },
       ...jordanVisits(now),
+      ...samVisits(),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -724,6 +755,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
         profile: { can_view_pricing: true, invoice_prompt_on_complete: true },
+      },
+      {
+        // A seventh technician, who works a roster visit's units and checks in the browser tests.
+        uid: 'user-tech-g',
+        email: 'tech7@quillmere.test',
+        displayName: 'Sam Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
       },
     ],
     invites: [

@@ -1,7 +1,7 @@
 // The units card of a roster visit's work screen: the roster with the units added on this phone,
 // the add sheet, and the link to one checklist for the whole visit. State and writes live in
 // `useRosterUnits`; this draws them.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BarcodeFieldScanModal } from '../capture/fieldCaptureSeam';
@@ -111,6 +111,7 @@ function RosterRow(props: {
   recordsResult: boolean;
 }) {
   const { row, state, wording, recordsResult } = props;
+  const longPressed = useRef(false);
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const title = rosterUnitTitle(row, wording.assetSingular);
@@ -126,8 +127,18 @@ function RosterRow(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={spoken}
-      onPress={() => state.tapRow(row)}
-      onLongPress={() => state.longPressRow(row)}
+      onPress={() => {
+        // The browser ends a long press with a click; that release is no tap.
+        if (longPressed.current) longPressed.current = false;
+        else state.tapRow(row);
+      }}
+      onLongPress={() => {
+        longPressed.current = true;
+        state.longPressRow(row);
+      }}
+      onPressIn={() => {
+        longPressed.current = false;
+      }}
       style={[styles.row, row.status !== 'pending' && styles.dim]}
     >
       <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />

@@ -12,6 +12,8 @@ export const DEV_ROUTES: readonly string[] = [
   'Deficiencies',
   'UnitInspection',
   'UnitChecklist',
+  'VisitCardsPreview',
+  'QueueTab',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;

@@ -45,6 +45,7 @@ import { Timeclock } from '../../tracking/Timeclock';
 import { useShiftOpen } from '../../tracking/useShiftOpen';
 import { Home } from '../../visits/Home';
 import { RunDetail } from '../../visits/RunDetail';
+import { VisitCardsPreview } from '../../visits/VisitCardsPreview';
 import { VisitInProgressProvider, useVisitInProgress } from '../../visits/VisitInProgressProvider';
 import { QueueScreen } from '../sync/QueueScreen';
 import { SyncStatusPill } from '../sync/SyncStatusPill';
@@ -63,6 +64,7 @@ export type RootStackParamList = {
   UnitInspection: UnitInspectionParams | undefined;
   UnitChecklist: Partial<UnitChecklistParams> | undefined;
   QueueTab: undefined;
+  VisitCardsPreview: { visitId?: string; printerId?: string } | undefined;
 };
 
 export type MainTabParamList = {
@@ -416,6 +418,7 @@ export function AuthenticatedStack() {
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
+            <Stack.Screen name="VisitCardsPreview" component={VisitCardsPreview} />
           </Stack.Navigator>
         </RapidSessionProvider>
       </VisitInProgressProvider>
