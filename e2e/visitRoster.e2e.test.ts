@@ -86,6 +86,12 @@ async function callServer(method: string, path: string, body?: unknown): Promise
   return response.json();
 }
 
+/** Other files' technicians file checks on the same server; this one's name its visit. */
+const isCheckOfVisit = (r: LoggedRequest) =>
+  r.method === 'POST' &&
+  r.path === '/inspections' &&
+  (r.body as { visit_id?: unknown } | null)?.visit_id === VISIT;
+
 const line = (r: LoggedRequest) => `${r.method} ${r.path} ${String(r.status)}`;
 
 async function waitForRequests(
@@ -172,7 +178,7 @@ describe('a roster visit’s units and checks in the browser', () => {
       }
     }
     const done = (all: LoggedRequest[]) =>
-      all.some((r) => r.method === 'POST' && r.path === '/inspections' && r.status === 201) &&
+      all.some((r) => isCheckOfVisit(r) && r.status === 201) &&
       all.some((r) => r.method === 'PATCH' && r.path.startsWith(`${UNITS}/`));
     const requests = await waitForRequests(done);
     const adds = requests.filter((r) => r.method === 'POST' && r.path === UNITS);
@@ -186,7 +192,7 @@ describe('a roster visit’s units and checks in the browser', () => {
     const patches = requests.filter((r) => r.method === 'PATCH' && r.path.startsWith(`${UNITS}/`));
     expect(patches.map((r) => r.path)).toContain(`${UNITS}/${unitId}`);
     expect(patches.every((r) => r.path === `${UNITS}/${unitId}`)).toBe(true);
-    const filed = requests.filter((r) => r.method === 'POST' && r.path === '/inspections');
+    const filed = requests.filter(isCheckOfVisit);
     expect(filed).toHaveLength(1);
     expect(filed[0]?.body).toMatchObject({ details: { unit: { visit_unit_id: unitId } } });
     expect(requests.indexOf(adds[0] as LoggedRequest)).toBeLessThan(
