@@ -140,7 +140,7 @@ export function VisitCardsPreview() {
     setMessage,
     openReport,
     openChecklist,
-    reopenRow: (row) => rosterState.tapRow(row),
+    reopenRow: rosterState.reopenRow,
   });
   const styles = StyleSheet.create({
     page: { padding: spacing.md, gap: spacing.md, backgroundColor: theme.colors.base },

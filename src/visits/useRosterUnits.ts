@@ -340,8 +340,15 @@ export function useRosterUnits(input: RosterUnitsInput) {
     }
   }, []);
 
+  /** Reopens the row's filed checklist; the checks card's "Edit report" comes here. */
+  const reopenRow = useCallback(
+    (row: RosterUnit) => void openChecklist(row, true),
+    [openChecklist],
+  );
+
   return {
     rows,
+    reopenRow,
     inProgress,
     scheduled,
     completed,

@@ -167,8 +167,7 @@ function Screen(props: {
     setMessage,
     openReport: (id) => void host.reports.push(id),
     openChecklist: (params) => void host.checklists.push(params),
-    reopenRow: (row) =>
-      void host.checklists.push({ unitKey: row.visitUnitId } as UnitChecklistParams),
+    reopenRow: state.reopenRow,
   });
   return (
     <>
@@ -370,6 +369,30 @@ describe('the checks card', () => {
       (record) => record.kind === 'print_job',
     );
     expect(jobs).toHaveLength(1);
+  });
+
+  it('edits a check through its roster row, else as the whole visit’s checklist', async () => {
+    await mount({
+      units: [DONE_UNIT],
+      checks: [check({ id: 'insp-1', result: 'pass' }), check({ id: 'insp-7', type: 'general' })],
+    });
+    fireEvent.press(screen.getByText('INSPECTION'));
+    await settle(() => fireEvent.press(screen.getByText('Edit report')));
+    expect(host.checklists[0]).toMatchObject({
+      visitUnitId: 'vu-h2',
+      unitKey: 'vu-h2',
+      reopen: true,
+      editInspectionId: 'insp-1',
+    });
+    fireEvent.press(screen.getByText('GENERAL'));
+    await settle(() => fireEvent.press(screen.getByText('Edit report')));
+    expect(host.checklists[1]).toMatchObject({
+      visitUnitId: null,
+      unitKey: null,
+      unitTitle: 'Riverside hoods',
+      reopen: true,
+      editInspectionId: 'insp-7',
+    });
   });
 
   it('deletes a check after the confirmation; read-only visits offer neither edit nor delete', async () => {
