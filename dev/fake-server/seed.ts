@@ -185,6 +185,36 @@ function drewVisit(now: Date, record: Record<string, unknown> & { id: string }):
   };
 }
 
+/** The seventh technician's roster visit, whose units and checks the browser tests work. */
+function morganVisits(): SeedVisit[] {
+  return [
+    {
+      companyId: 'co-brightline',
+      assigneeIds: ['user-tech-o'],
+      record: {
+        id: 'visit-sam-hoods',
+        title: 'Riverside hood walk',
+        type: 'hood_system',
+        status: 'in_progress',
+        template_id: 'tpl-hood',
+        site_id: RIVERSIDE_SITE.id,
+        site: RIVERSIDE_SITE,
+        assignees: [{ id: 'user-tech-o', name: 'Morgan Tech' }],
+      },
+      units: [
+        {
+          asset_id: 'asset-sam-1',
+          visit_unit_id: 'vu-sam-1',
+          unit_source: 'visit_unit',
+          sort_order: 1,
+          name: 'Prep line hood',
+          status: 'pending',
+        },
+      ],
+    },
+  ];
+}
+
 /** The fifth technician's visits, which the browser tests complete and cancel. */
 function jordanVisits(now: Date): SeedVisit[] {
   const visit = (
@@ -462,6 +492,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
       },
       ...quinnVisits(now),
       ...materialsVisits(dayAt(now, 0, 17), dayAt(now, -7, 9)),
+      ...morganVisits(),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -868,6 +899,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         activeCompanyId: 'co-brightline',
       },
       ...MATERIALS_USERS,
+      {
+        // A fifteenth technician, who works a roster visit's units and checks in the browser tests.
+        uid: 'user-tech-o',
+        email: 'tech15@quillmere.test',
+        displayName: 'Morgan Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
     ],
     invites: [
       {

@@ -10,7 +10,7 @@ import { spacing } from '../design/tokens';
 import { Watermark } from '../design/Watermark';
 import { ChecksCard, ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
 import { materialsEditable } from './materialLines';
-import { RosterUnitsCard } from './RosterUnitsCard';
+import { RosterSummaryCard } from './RosterSummaryCard';
 import { RunMaterialsButton } from './RunMaterialsButton';
 import { SELECT_BAR_SPACE, type UnitRoute } from './unitListRules';
 import { UnitListCard, UnitScannerSheet, UnitSelectBar } from './UnitListCard';
@@ -80,7 +80,7 @@ export function RunDetail() {
         {showReport ? <ReportCard screen={screen} finish={finish} /> : null}
         {showUnits ? (
           kinds.roster ? (
-            <RosterUnitsCard screen={screen} footer={footer} />
+            <RosterSummaryCard screen={screen} footer={footer} />
           ) : (
             <UnitListCard screen={screen} list={list} footer={footer} />
           )

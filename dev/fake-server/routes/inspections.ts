@@ -1,6 +1,13 @@
 // Inspections: filing a report (refused when it names a job, extinguisher, asset or visit unit
 // the server does not have), the company's report list, report changes and label print jobs.
-import { json, type FakeRequest, type FakeResponse, type FakeState, type Route } from '../server';
+import {
+  errorBody,
+  json,
+  type FakeRequest,
+  type FakeResponse,
+  type FakeState,
+  type Route,
+} from '../server';
 import {
   bodyOf,
   createRecord,
@@ -14,6 +21,7 @@ import {
   recordChange,
   type JsonRecord,
 } from './fieldWrites';
+import { isSeededAsset, seededUnitRecord } from './visits';
 
 const MAX_PAGE_SIZE = 200;
 
@@ -38,7 +46,9 @@ function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
   const asked = Number(req.query.get('page_size'));
   const size =
     Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : MAX_PAGE_SIZE;
-  return json(200, { items: items.slice(0, size) });
+  const page = Number(req.query.get('page') ?? '1');
+  const start = Number.isInteger(page) && page > 1 ? (page - 1) * size : 0;
+  return json(200, { items: items.slice(start, start + size) });
 }
 
 function inspectionCreate(req: FakeRequest, state: FakeState): FakeResponse {
@@ -63,12 +73,19 @@ function inspectionCreate(req: FakeRequest, state: FakeState): FakeResponse {
   ) {
     return invalid('extinguisher_id names no extinguisher.', 'EXTINGUISHER_NOT_FOUND');
   }
-  if (idText(body.asset_id) !== null && !findRecord(state, 'asset', body.asset_id)) {
+  if (
+    idText(body.asset_id) !== null &&
+    !findRecord(state, 'asset', body.asset_id) &&
+    !isSeededAsset(state, body.asset_id)
+  ) {
     return invalid('asset_id names no asset.', 'ASSET_NOT_FOUND');
   }
   const unit = isRecord(details.unit) ? details.unit : null;
   if (unit && idText(unit.visit_unit_id) !== null) {
-    if (!findRecord(state, 'visit_unit', unit.visit_unit_id)) {
+    if (
+      !findRecord(state, 'visit_unit', unit.visit_unit_id) &&
+      !seededUnitRecord(state, unit.visit_unit_id)
+    ) {
       return invalid('visit_unit_id names no unit of the visit.', 'UNIT_NOT_FOUND');
     }
   }
@@ -110,7 +127,39 @@ function printJobCreate(req: FakeRequest, state: FakeState): FakeResponse {
   return json(201, { print_job: { id: record.id, status: 'queued', payload_zpl: label } });
 }
 
+const CLOSED_VISITS = new Set(['completed', 'cancelled']);
+
+/** The status of the visit a check was filed on, as its actions or the seed left it. */
+function visitStatusOf(state: FakeState, visitId: unknown): string | null {
+  if (typeof visitId !== 'string' || visitId === '') return null;
+  const acted = fieldWritesState(state).visits.get(visitId);
+  if (acted) return acted.status;
+  const seeded = state.seed.visits?.find((visit) => visit.record.id === visitId)?.record.status;
+  return typeof seeded === 'string' ? seeded : null;
+}
+
+/** POST /inspections/{id}/void: the check leaves the visit and the lists, unless it is locked. */
+function inspectionVoid(req: FakeRequest, state: FakeState): FakeResponse {
+  const record = findRecord(state, 'inspection', req.params.id);
+  // A record of the seed belongs to no one company.
+  const foreign = record?.companyId !== null && record?.companyId !== req.companyId;
+  if (!record || record.removed || foreign) {
+    return json(404, errorBody('NOT_FOUND', 'No such inspection.'));
+  }
+  const status = visitStatusOf(state, record.body.visit_id ?? record.body.run_id);
+  if (record.body.immutable_locked === true || (status !== null && CLOSED_VISITS.has(status))) {
+    return json(409, errorBody('LOCKED', 'This check is locked; it cannot be voided.'));
+  }
+  record.removed = true;
+  return json(200, { ok: true });
+}
+
 export const inspectionRoutes: Route[] = [
+  {
+    method: 'POST',
+    pattern: '/inspections/:id/void',
+    handler: (req, { state }) => inspectionVoid(req, state),
+  },
   {
     method: 'POST',
     pattern: '/inspections',

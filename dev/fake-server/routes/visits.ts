@@ -11,6 +11,7 @@ import {
   invalid,
   noteKey,
   notFound,
+  recordKey,
   simpleCreate,
   type FieldRecord,
   type FieldVisit,
@@ -118,6 +119,12 @@ function rosterAdd(req: FakeRequest, state: FakeState): FakeResponse {
   );
   if (!named) return invalid('A unit needs a name, a serial number or a location.');
   const visitId = req.params.id ?? '';
+  // The same unit sent again (a lost answer, a replay under another key) is the one unit.
+  const known = addedUnitOf(state, visitId, body.client_ref);
+  if (known) {
+    noteKey(req, state, 'visit_unit', known.id);
+    return json(200, { unit: unitAnswer(known) });
+  }
   const asset = createRecord(req, state, 'asset', { ...body, visit_id: visitId });
   const unit = createRecord(req, state, 'visit_unit', {
     ...body,
@@ -125,17 +132,69 @@ function rosterAdd(req: FakeRequest, state: FakeState): FakeResponse {
     asset_id: asset.id,
   });
   noteKey(req, state, 'visit_unit', unit.id);
-  return json(201, {
-    unit: {
-      visit_unit_id: unit.id,
-      asset_id: asset.id,
-      ...(typeof body.client_ref === 'string' ? { client_ref: body.client_ref } : {}),
-    },
-  });
+  return json(201, { unit: unitAnswer(unit) });
+}
+
+function unitAnswer(unit: FieldRecord): Record<string, unknown> {
+  const ref = unit.body.client_ref;
+  return {
+    visit_unit_id: unit.id,
+    asset_id: unit.body.asset_id,
+    ...(typeof ref === 'string' ? { client_ref: ref } : {}),
+  };
+}
+
+function addedUnitOf(state: FakeState, visitId: string, clientRef: unknown): FieldRecord | null {
+  if (typeof clientRef !== 'string' || clientRef === '') return null;
+  for (const record of fieldWritesState(state).records.values()) {
+    if (record.kind !== 'visit_unit' || record.removed) continue;
+    if (record.body.visit_id === visitId && record.body.client_ref === clientRef) return record;
+  }
+  return null;
+}
+
+/**
+ * A unit of a seeded roster as a stored record, made when it is first changed or named, so
+ * its changes and its removal show in the roster like those of an added unit.
+ */
+export function seededUnitRecord(
+  state: FakeState,
+  unitId: unknown,
+  visitId?: string,
+): FieldRecord | undefined {
+  if (typeof unitId !== 'string' || unitId === '') return undefined;
+  const stored = findRecord(state, 'visit_unit', unitId);
+  if (stored) return stored.body.seeded === true ? stored : undefined;
+  for (const visit of state.seed.visits ?? []) {
+    if (visitId !== undefined && visit.record.id !== visitId) continue;
+    const unit = visit.units?.find((candidate) => candidate.visit_unit_id === unitId);
+    if (!unit) continue;
+    const record: FieldRecord = {
+      id: unitId,
+      kind: 'visit_unit',
+      companyId: visit.companyId ?? null,
+      uid: '',
+      body: { ...unit, visit_id: visit.record.id, seeded: true },
+      changes: [],
+      removed: false,
+    };
+    fieldWritesState(state).records.set(recordKey('visit_unit', unitId), record);
+    return record;
+  }
+  return undefined;
+}
+
+/** True for the asset of a unit of a seeded roster. */
+export function isSeededAsset(state: FakeState, assetId: unknown): boolean {
+  return (state.seed.visits ?? []).some((visit) =>
+    (visit.units ?? []).some((unit) => unit.asset_id === assetId),
+  );
 }
 
 function rosterUnit(req: FakeRequest, state: FakeState): FieldRecord | undefined {
-  const unit = findRecord(state, 'visit_unit', req.params.unitId);
+  const unit =
+    findRecord(state, 'visit_unit', req.params.unitId) ??
+    seededUnitRecord(state, req.params.unitId, req.params.id);
   if (!unit || unit.removed || unit.body.visit_id !== req.params.id) return undefined;
   return unit;
 }

@@ -2,7 +2,7 @@
 // roster of every other visit (seeded units, then those the phone added), and the order the
 // technician puts the roster in.
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
-import { fieldWritesState, type FieldRecord } from './fieldWrites';
+import { fieldWritesState, findRecord, type FieldRecord } from './fieldWrites';
 import { siteAssetsState } from './siteAssets';
 import { findVisit, visitRecord } from './work';
 
@@ -71,9 +71,17 @@ function extinguisherItems(state: FakeState, visitId: string, siteId: string): J
   });
 }
 
+/** The visit unit an inspection was filed for: at its top, or in its details' unit. */
+function unitIdOf(record: FieldRecord): unknown {
+  const details = record.body.details as JsonRecord | undefined;
+  const unit = details && typeof details.unit === 'object' ? (details.unit as JsonRecord) : null;
+  return record.body.visit_unit_id ?? unit?.visit_unit_id;
+}
+
 function rosterUnits(state: FakeState, visitId: string, seeded: JsonRecord[]): JsonRecord[] {
   const added = [...fieldWritesState(state).records.values()]
     .filter((r) => r.kind === 'visit_unit' && !r.removed && r.body.visit_id === visitId)
+    .filter((r) => r.body.seeded !== true)
     .map((record, index): JsonRecord => {
       return {
         ...record.body,
@@ -85,10 +93,20 @@ function rosterUnits(state: FakeState, visitId: string, seeded: JsonRecord[]): J
     });
   const filed = filedInspections(state, visitId);
   const places = worklistState(state).places.get(visitId);
-  return [...seeded.map((unit) => ({ ...unit })), ...added].map((unit) => {
+  const seededNow = seeded.flatMap((unit): JsonRecord[] => {
+    // A seeded unit changed or taken off since: its stored record holds what it is now.
+    const stored = findRecord(state, 'visit_unit', unit.visit_unit_id);
+    if (!stored || stored.body.seeded !== true) return [{ ...unit }];
+    if (stored.removed) return [];
+    const now: JsonRecord = { ...unit, ...stored.body };
+    delete now.visit_id;
+    delete now.seeded;
+    return [now];
+  });
+  return [...seededNow, ...added].map((unit) => {
     const id = text(unit.visit_unit_id);
     const place = places?.get(id);
-    const inspection = [...filed].reverse().find((record) => record.body.visit_unit_id === id);
+    const inspection = [...filed].reverse().find((record) => unitIdOf(record) === id);
     return {
       ...unit,
       ...(place === undefined ? {} : { sort_order: place }),

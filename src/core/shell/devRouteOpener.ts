@@ -18,6 +18,8 @@ export const DEV_ROUTES: readonly string[] = [
   'QuickPass',
   'NFPAInspection',
   'FailChecklist',
+  'VisitCardsPreview',
+  'QueueTab',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;
