@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { features } from '../accounts/features';
-import { useIndustryLabels } from '../accounts/industryLabels';
+import { industryLabels, useActiveIndustry } from '../accounts/industryLabels';
 import { SyncStatusPill } from '../core/sync/SyncStatusPill';
 import { Button } from '../design/Button';
 import { Card } from '../design/Card';
@@ -99,7 +99,7 @@ const SCAN_TITLES: Record<ScanTarget, string> = {
 
 export function ManualEntry({ route }: ManualEntryProps) {
   const { theme } = useTheme();
-  const labels = useIndustryLabels();
+  const labels = industryLabels(useActiveIndustry());
   const navigation = useNavigation<ManualEntryNavigation>();
   const params = paramsOf(route?.params);
   const entry = useManualEntry(params, navigation);

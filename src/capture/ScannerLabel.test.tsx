@@ -149,14 +149,14 @@ describe('the label read of the scan screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       fed.feed({ data: 'NOPE-77', type: 'code128' });
     });
-    await waitFor(() => expect(screen.getByText('No match for this code')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('No catalog match')).toBeTruthy());
     scanLabel();
     await waitFor(() => expect(manualEntries()).toHaveLength(1), { timeout: 4000 });
     expect(manualEntries()[0]?.[1]).toMatchObject({
       barcode: 'NOPE-77',
       decoded: { model: 'B456', manufacturer: 'Amerex', serial: 'XZ99812' },
     });
-    expect(screen.queryByText('No match for this code')).toBeNull();
+    expect(screen.queryByText('No catalog match')).toBeNull();
   });
 
   it.each([
