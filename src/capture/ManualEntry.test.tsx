@@ -8,8 +8,10 @@ import { routes } from '../../dev/fake-server/routes';
 import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
+import { propsOf } from '../../dev/testing/componentTestUtils';
 import { sampleUserIdToken } from '../../dev/testing/emulator';
 import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import { isRecord } from '../core/values/valueReaders';
 import type { ManualEntryParams } from './capturedCodes';
 
 const mockNavigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
@@ -96,13 +98,10 @@ async function open(params: ManualEntryParams): Promise<void> {
 
 const OWNER = { userId: '', companyId: null };
 const chosen = (label: string): boolean =>
-  screen
-    .getAllByRole('button', { name: label })
-    .some(
-      (chip) =>
-        (chip.props as { accessibilityState?: { selected?: boolean } }).accessibilityState
-          ?.selected === true,
-    );
+  screen.getAllByRole('button', { name: label }).some((chip: unknown) => {
+    const state = propsOf(chip).accessibilityState;
+    return isRecord(state) && state.selected === true;
+  });
 const posts = () =>
   server.state.requests.filter((r) => r.method === 'POST' && r.path === '/extinguishers');
 
