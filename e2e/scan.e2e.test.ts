@@ -134,7 +134,8 @@ describe('scanning units in the browser', () => {
       await page.getByRole('button', { name: action, exact: true }).waitFor({ timeout: WAIT_MS });
     }
     await page.getByRole('button', { name: 'Not sure', exact: true }).click();
-    await page.getByText('MANUAL ENTRY').waitFor({ timeout: WAIT_MS });
+    await page.getByRole('heading', { name: 'Add Extinguisher' }).waitFor({ timeout: WAIT_MS });
+    await page.getByText('Captured (unverified)').waitFor({ timeout: WAIT_MS });
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -811,6 +811,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      {
+        // A ninth technician, who enters units by hand in the browser tests.
+        uid: 'user-tech-i',
+        email: 'tech9@quillmere.test',
+        displayName: 'Rowan Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
     ],
     invites: [
       {

@@ -288,3 +288,29 @@ it('a retry after the own cancel reuses the key, so the server holds one unit', 
   expect(posts()).toHaveLength(2);
   expect(server.state.effects.get(key)).toBe(1);
 });
+
+it('a second press after the screen gave up on a slow answer files no second unit', async () => {
+  server.state.faults = [
+    { kind: 'slow-answer', path: '/extinguishers', method: 'POST', delayMs: 11000, times: 1 },
+  ];
+  await open({ site_id: 'site-harbor', barcode: 'SLOW-2' });
+  const press = () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Create extinguisher and continue' }));
+  press();
+  await waitFor(
+    () => expect(screen.getByText('Request timed out. Please try again.')).toBeTruthy(),
+    { timeout: 12000 },
+  );
+  expect(await app.store.listQueuedItems()).toEqual([]);
+  press();
+  await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalled(), { timeout: 5000 });
+  const keys = posts().map((r) => r.headers['idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(server.state.effects.get(String(keys[0]))).toBe(1);
+  const [route, params] = mockNavigation.replace.mock.calls[0] as [
+    string,
+    { extinguisherId?: unknown },
+  ];
+  expect([route, typeof params.extinguisherId]).toEqual(['QuickPass', 'string']);
+}, 30000);
