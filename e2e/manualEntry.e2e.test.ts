@@ -1,5 +1,5 @@
 // Entering an extinguisher by hand in the browser: from the scan tab's "Can't scan?" button,
-// a catalog maker, a model the catalog matches, a serial and a suggested location; the unit
+// a catalog maker, a model of its catalog typed and picked, a serial and a suggested location; the unit
 // goes to the visit's report form on Home and the server holds it once. Offline the save waits
 // on the phone and reaches the server once, under its save key. This file works on a
 // technician of its own.
@@ -83,12 +83,14 @@ describe('manual entry in the browser', () => {
     await page.getByText('Amerex', { exact: true }).last().click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Search or type model...' }).click({ timeout: WAIT_MS });
     await page.getByPlaceholder('Search or type model...').last().fill('b402');
-    await page.getByText('Use "b402"', { exact: true }).click({ timeout: WAIT_MS });
+    await page.getByText('B402', { exact: true }).last().click({ timeout: WAIT_MS });
     await page
-      .getByText(
-        'Matched a catalog model — type, capacity, and UL rating auto-filled. Tap to change below.',
-      )
+      .getByText('Type, capacity, and UL rating auto-filled from catalog. Tap to change below.')
       .waitFor({ timeout: WAIT_MS });
+    // The picker's sheet holds the focus until it has gone.
+    await page
+      .getByPlaceholder('Search or type model...')
+      .waitFor({ state: 'detached', timeout: WAIT_MS });
     await page.getByRole('textbox', { name: 'Serial number' }).fill(serial);
     const where = page.getByRole('textbox', { name: 'Location (e.g. Lobby East)' });
     await where.click();
@@ -124,7 +126,11 @@ describe('manual entry in the browser', () => {
     await page
       .getByText('Saved offline. Will sync when online.', { exact: true })
       .waitFor({ timeout: WAIT_MS });
-    await page.getByText('Saved on this phone').first().waitFor({ timeout: WAIT_MS });
+    await page
+      .getByText('Saved on this phone')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: WAIT_MS });
     expect(await createsOf(serial)).toHaveLength(0);
     await goOnline(page);
     // The shell replays the queue when the phone comes back online.

@@ -85,8 +85,8 @@ describe('scanning units in the browser', () => {
     await page.waitForFunction(() => document.title === 'UnitInspection', undefined, {
       timeout: WAIT_MS,
     });
-    // The form opens on the scanned unit: its serial titles the screen.
-    await page.getByText('AB-1001', { exact: true }).last().waitFor({ timeout: WAIT_MS });
+    // The form opens on the scanned unit: its location titles the screen.
+    await page.getByText('Lobby', { exact: true }).last().waitFor({ timeout: WAIT_MS });
     expect(await lookupsOf(KNOWN_CODE)).toBe(1);
     expect(session.pageErrors).toEqual([]);
   });
