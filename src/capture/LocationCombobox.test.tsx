@@ -22,8 +22,9 @@ function Field({ initial = '', suggestions = SUGGESTIONS }) {
   );
 }
 
-const input = () => screen.getByLabelText(PLACEHOLDER);
-const newRow = (text: string) => screen.queryByText(`Use "${text}" as new location`);
+const focus = () => fireEvent(screen.getByLabelText(PLACEHOLDER), 'focus');
+const offersNew = (text: string): boolean =>
+  screen.queryAllByText(`Use "${text}" as new location`).length > 0;
 
 it('trims, drops blanks and later spellings, and sorts', () => {
   expect(suggestionList(SUGGESTIONS)).toEqual(['Kitchen', 'Lobby']);
@@ -34,32 +35,31 @@ describe('the drop-down', () => {
     ['lob', ['Lobby'], true],
     ['LOBBY', ['Lobby'], false],
     ['Roof', [], true],
-  ])('typed %s shows %p, new-location row %p', async (typed, rows, offered) => {
+  ])('typed %s shows %p, new-location row %p', (typed, rows, offered) => {
     render(<Field initial={typed} />);
-    fireEvent(input(), 'focus');
-    await act(async () => undefined);
+    focus();
     for (const row of rows) expect(screen.getByText(row)).toBeTruthy();
     expect(screen.queryByText('Kitchen')).toBeNull();
-    expect(newRow(typed) !== null).toBe(offered);
+    expect(offersNew(typed)).toBe(offered);
   });
 
-  it('typing after a pick does not reopen it; focusing again does', async () => {
+  it('typing after a pick does not reopen it; focusing again does', () => {
     render(<Field />);
-    fireEvent(input(), 'focus');
+    focus();
     fireEvent.press(screen.getByText('Kitchen'));
     expect(screen.queryByText('Lobby')).toBeNull();
-    fireEvent.changeText(input(), 'Kitch');
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'Kitch');
     expect(screen.queryByText('Kitchen')).toBeNull();
-    fireEvent(input(), 'focus');
+    focus();
     expect(screen.getByText('Kitchen')).toBeTruthy();
   });
 
-  it('closes 150 ms after the field loses focus', async () => {
+  it('closes 150 ms after the field loses focus', () => {
     jest.useFakeTimers();
     try {
       render(<Field />);
-      fireEvent(input(), 'focus');
-      fireEvent(input(), 'blur');
+      focus();
+      fireEvent(screen.getByLabelText(PLACEHOLDER), 'blur');
       act(() => jest.advanceTimersByTime(149));
       expect(screen.getByText('Lobby')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
@@ -71,16 +71,16 @@ describe('the drop-down', () => {
 
   it('has no chevron and no list without suggestions', () => {
     render(<Field suggestions={[]} />);
-    fireEvent(input(), 'focus');
+    focus();
     expect(screen.queryByLabelText('Show locations')).toBeNull();
     expect(screen.queryByText(/as new location/)).toBeNull();
   });
 
   it('the new-location row leaves the text as typed', () => {
     render(<Field initial="  Roof  " />);
-    fireEvent(input(), 'focus');
+    focus();
     fireEvent.press(screen.getByText('Use "Roof" as new location'));
     expect(screen.getByDisplayValue('  Roof  ')).toBeTruthy();
-    expect(newRow('Roof')).toBeNull();
+    expect(offersNew('Roof')).toBe(false);
   });
 });
