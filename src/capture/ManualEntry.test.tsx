@@ -195,6 +195,17 @@ describe('catalog', () => {
   });
 });
 
+it("selects the catalog's spelling and id of the maker the label named", async () => {
+  server.state.faults = [{ kind: 'delay', path: '/equipment/manufacturers', delayMs: 500 }];
+  await open({ site_id: 'site-harbor', decoded: { manufacturer: 'amerex', source: 'ocr' } });
+  await waitFor(() => expect(screen.getByText('Amerex')).toBeTruthy());
+  await waitFor(() =>
+    expect(
+      server.state.requests.filter((r) => r.path === '/equipment/models').map((r) => r.query),
+    ).toContain(`?manufacturer_name=Amerex&manufacturer_id=${AMEREX_CATALOG_ID}`),
+  );
+});
+
 describe('save', () => {
   it('stops on each missing piece with its message', async () => {
     await open({});
@@ -234,6 +245,19 @@ describe('save', () => {
       locationPrefix: 'Roof',
     });
     expect(await store.loadManualEntryDraft(OWNER)).toBeNull();
+  });
+
+  it('a save cancels the pending autosave, so the draft stays gone', async () => {
+    await open({ site_id: 'site-harbor', barcode: 'AUTO-1' });
+    await waitFor(async () => expect(await store.loadManualEntryDraft(OWNER)).not.toBeNull());
+    fireEvent.changeText(screen.getByLabelText('Serial number'), 'AUTO-2');
+    fireEvent.press(screen.getByRole('button', { name: 'Create extinguisher and continue' }));
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalled());
+    await settle(600);
+    expect(await store.loadManualEntryDraft(OWNER)).toBeNull();
+    expect(posts().map((r) => (r.body as { serial_number?: string }).serial_number)).toEqual([
+      'AUTO-2',
+    ]);
   });
 
   it('shows a refusal, queues nothing and keeps the form', async () => {
