@@ -58,10 +58,11 @@ describe('reading a label in the browser', () => {
       mimeType: 'image/jpeg',
       buffer: Buffer.from(OCR_LABEL_IMAGES.fullLabel, 'base64'),
     });
-    await page.getByText('MANUAL ENTRY').waitFor({ timeout: WAIT_MS });
-    await page.getByText('model: B402').waitFor({ timeout: WAIT_MS });
-    expect(await page.getByText('manufacturer: Amerex').count()).toBe(1);
-    expect(await page.getByText('serial: AB123456').count()).toBe(1);
+    await page.getByRole('heading', { name: 'Review OCR Scan' }).waitFor({ timeout: WAIT_MS });
+    await page.getByText('B402', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('Amerex', { exact: true }).count()).toBe(1);
+    const serial = page.getByRole('textbox', { name: 'Serial number' });
+    expect(await serial.inputValue()).toBe('AB123456');
     const reads = (await serverRequests()).filter(
       (r) => r.method === 'POST' && r.path === '/scan/ocr',
     );

@@ -85,8 +85,8 @@ describe('scanning units in the browser', () => {
     await page.waitForFunction(() => document.title === 'UnitInspection', undefined, {
       timeout: WAIT_MS,
     });
-    // The form opens on the scanned unit: its serial titles the screen.
-    await page.getByText('AB-1001', { exact: true }).last().waitFor({ timeout: WAIT_MS });
+    // The form opens on the scanned unit: its location titles the screen.
+    await page.getByText('Lobby', { exact: true }).last().waitFor({ timeout: WAIT_MS });
     expect(await lookupsOf(KNOWN_CODE)).toBe(1);
     expect(session.pageErrors).toEqual([]);
   });
@@ -134,7 +134,8 @@ describe('scanning units in the browser', () => {
       await page.getByRole('button', { name: action, exact: true }).waitFor({ timeout: WAIT_MS });
     }
     await page.getByRole('button', { name: 'Not sure', exact: true }).click();
-    await page.getByText('MANUAL ENTRY').waitFor({ timeout: WAIT_MS });
+    await page.getByRole('heading', { name: 'Add Extinguisher' }).waitFor({ timeout: WAIT_MS });
+    await page.getByText('Captured (unverified)').waitFor({ timeout: WAIT_MS });
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -907,6 +907,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      {
+        // A seventeenth technician, who enters units by hand in the browser tests.
+        uid: 'user-tech-q',
+        email: 'tech17@quillmere.test',
+        displayName: 'Blake Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
     ],
     invites: [
       {

@@ -41,7 +41,8 @@ export interface Route {
   handler: (req: FakeRequest, ctx: RouteContext) => FakeResponse | Promise<FakeResponse>;
 }
 
-export type FaultKind = 'drop' | 'delay' | 'status' | 'lose-answer';
+/** "slow-answer": the write is applied at once and its answer sent `delayMs` later. */
+export type FaultKind = 'drop' | 'delay' | 'status' | 'lose-answer' | 'slow-answer';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -430,6 +431,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     };
 
     let loseAnswer = false;
+    let answerDelayMs = 0;
     if (!isControl) {
       for (const rule of state.faults) {
         if (!faultMatches(rule, req, state, random)) continue;
@@ -445,6 +447,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
           if (incoming.socket.destroyed) return;
         }
         if (rule.kind === 'lose-answer') loseAnswer = true;
+        if (rule.kind === 'slow-answer') answerDelayMs = rule.delayMs ?? 1000;
       }
     }
 
@@ -516,6 +519,10 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       answer = json(500, errorBody('INTERNAL', 'The fake server failed.'));
     }
     if (loseAnswer) return drop();
+    if (answerDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
+      if (incoming.socket.destroyed) return;
+    }
     send(answer);
   }
 

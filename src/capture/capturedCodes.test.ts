@@ -1,11 +1,41 @@
 import {
   buildManualEntryParams,
+  emptyNewExtinguisher,
   isDistinctSecondBarcode,
+  isLikelyModelCode,
   mergeCapturedField,
   mergeTwoBarcode,
   shouldShowAddToCatalog,
 } from './capturedCodes';
 import type { Extinguisher } from './extinguisherRecord';
+
+describe('isLikelyModelCode', () => {
+  it.each([
+    ['B500', true],
+    ['b500', true],
+    [' B 5 0 0 ', true],
+    ['B' + '1'.repeat(5), true], // share 0.833
+    ['B' + '1'.repeat(6), false], // share 0.857
+    ['FE' + '1'.repeat(10), true], // core of 12
+    ['FE' + '1'.repeat(11), false], // core of 13
+    ['K1', true],
+    ['H-2', true],
+    ['CD7', true],
+    ['-B5-', true], // the dashes go before the prefix test
+    ['K-', false],
+    ['A1', false], // a lone "A" is no prefix
+    ['KIDDE', false],
+    ['ABC', false],
+    ['12345', false],
+    ['2.5', false],
+    ['B500/XL', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%p gives %p', (value, likely) => {
+    expect(isLikelyModelCode(value)).toBe(likely);
+  });
+});
 
 describe('shouldShowAddToCatalog', () => {
   it.each([
@@ -27,6 +57,7 @@ describe('shouldShowAddToCatalog', () => {
 
   it('stays hidden with the switch off', () => {
     expect(shouldShowAddToCatalog('B500', false)).toBe(false);
+    expect(shouldShowAddToCatalog('   ', true)).toBe(false);
   });
 });
 
@@ -36,6 +67,9 @@ describe('isDistinctSecondBarcode', () => {
     ['A1', ' A1 ', false],
     ['A1', '   ', false],
     [null, 'B2', true],
+    [' A ', 'A', false],
+    ['A', 'a', true], // letter case counts
+    [undefined, undefined, false],
   ])('%s then %s gives %s', (first, second, distinct) => {
     expect(isDistinctSecondBarcode(first, second)).toBe(distinct);
   });
@@ -82,6 +116,32 @@ describe('mergeCapturedField', () => {
     expect(mergeCapturedField(UNIT, 'model', 'B500', 'site-1').model).toBe('B500');
   });
 
+  it('makes the blank new unit of the site for a blank code', () => {
+    expect(mergeCapturedField(null, 'serial', '   ', 's1')).toEqual({
+      ...emptyNewExtinguisher('s1'),
+      serialNumber: null,
+    });
+  });
+
+  it('keeps the id and site of a unit found on the server', () => {
+    const found = { ...UNIT, siteId: 'site-9' };
+    const merged = mergeCapturedField(found, 'model', 'M2', 'site-1');
+    expect([merged.id, merged.siteId, merged.model, merged.serialNumber]).toEqual([
+      'ext-1',
+      'site-9',
+      'M2',
+      'OLD-SERIAL',
+    ]);
+    expect(found.model).toBeNull();
+  });
+
+  it('leaves the site of the record alone when no site id is given', () => {
+    const withoutSite: Partial<Extinguisher> = { ...UNIT };
+    delete withoutSite.siteId;
+    const merged = mergeCapturedField(withoutSite as Extinguisher, 'serial', 'S', '');
+    expect('siteId' in merged).toBe(false);
+  });
+
   it('takes the tapped serial and the other code as the model', () => {
     const merged = mergeTwoBarcode(null, 'SN-9', 'B402', 'site-2');
     expect([merged.serialNumber, merged.model, merged.siteId]).toEqual(['SN-9', 'B402', 'site-2']);
@@ -90,10 +150,8 @@ describe('mergeCapturedField', () => {
 
 describe('buildManualEntryParams', () => {
   it.each([
-    ['serial', { decoded: { serial: 'AB1', source: 'manual' } }],
-    ['model', { decoded: { model: 'AB1', source: 'manual' } }],
-    ['unsure', { rawScan: 'AB1' }],
-    ['manual', { barcode: 'AB1' }],
+    ['unsure' as const, { rawScan: 'AB1' }],
+    ['manual' as const, { barcode: 'AB1' }],
   ])('%s', (choice, extra) => {
     expect(buildManualEntryParams(choice, ' AB1 ', 'site-1', 'Harbor')).toEqual({
       scanForForm: true,

@@ -4,6 +4,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import vm from 'node:vm';
 
+import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
 import { startCatalogServer, type CatalogServer } from '../../dev/testing/catalogServer';
 import { quietConsole } from '../../dev/testing/componentTestUtils';
 
@@ -135,7 +136,10 @@ describe('the catalog', () => {
     act(() => hook.result.current.equipmentChange({ ulRating: 'mine' }));
     act(() => hook.result.current.typeMaker('amerex'));
     act(() => hook.result.current.typeModel('b500'));
-    await waitFor(() => expect(hook.result.current.selectedModelId).toBe('B500'));
+    // The catalog's own id of the model, as the server lists it.
+    await waitFor(() =>
+      expect(hook.result.current.selectedModelId).toBe(`${AMEREX_CATALOG_ID}-B500`),
+    );
     expect(hook.result.current.draft).toMatchObject({
       type: 'ABC',
       capacityLb: 5,

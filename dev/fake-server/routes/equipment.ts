@@ -97,12 +97,22 @@ export const equipmentRoutes: Route[] = [
     method: 'GET',
     pattern: '/equipment/models',
     handler: (req, { state }) => {
-      const id = req.query.get('manufacturer_id');
+      const id = req.query.get('manufacturer_id') ?? '';
       const name = (req.query.get('manufacturer_name') ?? '').trim().toLowerCase();
-      const maker = catalogFor(state, req.companyId).find((entry) =>
-        id ? entry.id === id : entry.name.toLowerCase() === name,
+      // The catalog id when the phone sends one, else the name.
+      const makers = catalogFor(state, req.companyId).filter((entry) =>
+        id !== '' ? entry.id === id : name !== '' && entry.name.toLowerCase() === name,
       );
-      return json(200, { models: maker?.models ?? [] });
+      return json(200, {
+        models: makers.flatMap((maker) =>
+          maker.models.map((model) => ({
+            id:
+              typeof model.id === 'string' ? model.id : `${maker.id}-${String(model.modelNumber)}`,
+            ...model,
+            manufacturer: { name: maker.name },
+          })),
+        ),
+      });
     },
   },
 ];

@@ -20,6 +20,7 @@ function defaultSites(): SiteAssetsState['sites'] {
             serial_number: 'AB-1001',
             type: 'ABC',
             location: 'Lobby',
+            location_desc: 'Lobby',
           },
           {
             id: 'ext-102',
@@ -28,6 +29,7 @@ function defaultSites(): SiteAssetsState['sites'] {
             serial_number: 'AB-1002',
             type: 'CO2',
             location: 'Plant room',
+            location_desc: 'Plant room',
           },
         ],
       },

@@ -60,6 +60,10 @@ export const DISCLOSURE_ACK_KEY = 'timeclock.disclosure.acked';
 export const THEME_MODE_KEY = 'morrowvale:theme';
 /** The "Hide completed" choice: the last one made and one per template (JSON). */
 export const HIDE_COMPLETED_STORAGE_KEY = 'morrowvale:hideCompleted:v1';
+/** The one unsaved manual-entry form (JSON), with the user and company it was typed under. */
+export const MANUAL_ENTRY_DRAFT_KEY = 'morrowvale:manualEntryDraft';
+/** Followed by a site id: the entry values last saved on that site (JSON record). */
+export const STICKY_DEFAULTS_KEY_PREFIX = 'morrowvale:stickyDefaults:';
 /** The rapid capture session under way (JSON), removed when it ends. */
 export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
 /** Followed by user and company: whether GET /me last let that user fill in service reports. */
@@ -108,6 +112,7 @@ export const STORED_KEYS = [
   THEME_MODE_KEY,
   HIDE_COMPLETED_STORAGE_KEY,
   RAPID_SESSION_KEY,
+  MANUAL_ENTRY_DRAFT_KEY,
 ] as const;
 
 export const STORED_KEY_PREFIXES = [
@@ -119,6 +124,7 @@ export const STORED_KEY_PREFIXES = [
   PENDING_UNITS_KEY_PREFIX,
   VISIT_WORKLIST_KEY_PREFIX,
   CATALOG_CACHE_KEY_PREFIX,
+  STICKY_DEFAULTS_KEY_PREFIX,
 ] as const;
 
 /** A key of the inventory. */

@@ -452,7 +452,11 @@ export function AuthenticatedStack() {
               options={{ headerShown: false }}
             />
             <Stack.Screen name="QueueTab" component={QueueScreen} />
-            <Stack.Screen name="ManualEntry" component={ManualEntry} />
+            <Stack.Screen
+              name="ManualEntry"
+              component={ManualEntry}
+              options={{ headerShown: false }}
+            />
             <Stack.Screen name="RapidInspectionSession" component={RapidInspectionSession} />
             <Stack.Screen name="BulkAddExtinguishers" component={BulkAddExtinguishers} />
             <Stack.Screen name="VisitCardsPreview" component={VisitCardsPreview} />
