@@ -915,6 +915,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      {
+        // A sixteenth technician, whose writes made offline the browser tests see sent on reconnect.
+        uid: 'user-tech-p',
+        email: 'tech16@quillmere.test',
+        displayName: 'Parker Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
     ],
     invites: [
       {

@@ -259,6 +259,18 @@ export interface QueueItemSchedule {
   lastError: string | null;
 }
 
+/** Makes the items due at one of the given times (and not yet due) due at `now`. */
+export async function makeHeldItemsDue(dueAts: readonly number[], now: number): Promise<void> {
+  if (dueAts.length === 0) return;
+  const marks = dueAts.map(() => '?').join(', ');
+  await (
+    await queueDb()
+  ).runAsync(
+    `UPDATE queue SET next_attempt_at = ? WHERE next_attempt_at IN (${marks}) AND next_attempt_at > ?`,
+    [now, ...dueAts, now],
+  );
+}
+
 /** Records a retry or a deferral: when the item is due again and why it waits. */
 export async function rescheduleQueueItem(id: string, schedule: QueueItemSchedule): Promise<void> {
   const sets = ['next_attempt_at = ?', 'last_error = ?'];

@@ -23,6 +23,7 @@ import {
 } from './parkedPhotoReplay';
 import type { QueueItem } from './queueRecords';
 import { INSPECTIONS_PATH } from './queueRules';
+import { makeHeldItemsDue } from './queueItems';
 import { getQueueOnline, getQueueOwner, queueNow } from './queueState';
 import {
   accepted,
@@ -32,11 +33,12 @@ import {
   type ItemRun,
   type Outcome,
 } from './replayOutcomes';
-import { resetReplayRetryForTests } from './replayRetry';
+import { resetReplayRetryForTests, takeConnectionHolds } from './replayRetry';
 import { hasPendingSignatures, uploadPendingSignatures } from './signatureReplay';
 import { emitSyncEvent } from './syncEvents';
 
 export { hasQueuedWriteBefore } from './orderGroups';
+export { hasParkedWork } from './parkedWork';
 export { deferDelayMs, retryDelayMs, setQueueRandom } from './replayRetry';
 
 export interface FlushQueueOptions {
@@ -195,6 +197,14 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   }));
   await accepted(run, mappings);
   return 'next';
+}
+
+/**
+ * On reconnection: the writes held back only because the connection was gone (and the ones
+ * waiting with them) are due at once instead of waiting out that hold.
+ */
+export async function releaseConnectionHolds(): Promise<void> {
+  await makeHeldItemsDue(takeConnectionHolds(), queueNow());
 }
 
 /** Back to the state of a fresh process. */

@@ -22,6 +22,7 @@ import { classifyQueueRejection, serverErrorCode } from './queuePaths';
 import {
   deferDelayMs,
   isNetworkFailure,
+  noteConnectionHold,
   isSignInRefusal,
   jitter,
   QUEUE_MAX_ATTEMPTS,
@@ -159,10 +160,9 @@ export async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome
   if (isInvalidHeaderError(error)) return setAsideUnsendable(run, error, 'invalid_header');
   const message = errorText(error);
   if (isNetworkFailure(error) || isSignInRefusal(error)) {
-    await rescheduleQueueItem(item.id, {
-      nextAttemptAt: queueNow() + QUEUE_NETWORK_RETRY_MS,
-      lastError: message,
-    });
+    const nextAttemptAt = queueNow() + QUEUE_NETWORK_RETRY_MS;
+    await rescheduleQueueItem(item.id, { nextAttemptAt, lastError: message });
+    if (isNetworkFailure(error)) noteConnectionHold(nextAttemptAt);
     deleteAppFiles(run.uploaded);
     return 'stop';
   }

@@ -13,6 +13,25 @@ const JITTER_MS = 500;
 
 let random: () => number = Math.random;
 
+// Due times of the writes a lost connection held back (and of the ones that wait with them):
+// that wait only spaces tries while there is no connection, so a reconnection ends it.
+const connectionHolds = new Set<number>();
+
+export function noteConnectionHold(dueAt: number): void {
+  // A hold that has run out by now needs no ending.
+  for (const held of connectionHolds) {
+    if (held <= dueAt - QUEUE_NETWORK_RETRY_MS) connectionHolds.delete(held);
+  }
+  connectionHolds.add(dueAt);
+}
+
+/** The due times held for a lost connection since the last call. */
+export function takeConnectionHolds(): number[] {
+  const held = [...connectionHolds];
+  connectionHolds.clear();
+  return held;
+}
+
 /** Tests pin the random part of the delays; pass nothing for the real one. */
 export function setQueueRandom(next?: () => number): void {
   random = next ?? Math.random;
@@ -54,4 +73,5 @@ export function statusOf(error: unknown): number {
 
 export function resetReplayRetryForTests(): void {
   random = Math.random;
+  connectionHolds.clear();
 }

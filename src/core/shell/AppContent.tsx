@@ -26,7 +26,7 @@ import { getCurrentUser, onAuthStateChange } from '../identity/authService';
 import { installDevRouteOpener } from './devRouteOpener';
 import { loadLaterModules, useLaterModules } from './laterModules';
 import { getQueueCount, initQueue, setQueueOwner } from '../queue/offlineQueue';
-import { flushQueueOnce } from '../queue/queueReplay';
+import { flushQueueOnce, hasParkedWork, releaseConnectionHolds } from '../queue/queueReplay';
 import { reportError, setSentryUser } from '../crash/sentry';
 import { setCurrentJob } from '../caches/currentJob';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
@@ -98,6 +98,8 @@ export function AppContent() {
     installDevRouteOpener();
     const stopTriggers = startFlushTriggers({
       getQueueCount,
+      hasParkedWork,
+      releaseConnectionHolds,
       flushQueueOnce: () => flushQueueOnce(),
       flushTelemetryBufferOnce,
       reportError,

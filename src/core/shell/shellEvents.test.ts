@@ -94,10 +94,15 @@ describe('sign-in events', () => {
   });
 });
 
-function flushRecorder(count: number) {
+function flushRecorder(count: number, parkedWork = false) {
   const calls: string[] = [];
-  const services: FlushServices = {
+  const services: FlushServices & { releaseConnectionHolds(): Promise<void> } = {
     getQueueCount: () => Promise.resolve(count),
+    hasParkedWork: () => Promise.resolve(parkedWork),
+    releaseConnectionHolds: () => {
+      calls.push('release');
+      return Promise.resolve();
+    },
     flushQueueOnce: () => {
       calls.push('queue');
       return Promise.resolve();
@@ -112,12 +117,19 @@ function flushRecorder(count: number) {
 }
 
 describe('flush triggers', () => {
-  it('an empty queue still flushes telemetry but starts no queue pass', async () => {
-    const { calls, services } = flushRecorder(0);
-    tryFlush(services, 'interval');
-    await settle();
-    expect(calls).toEqual(['telemetry']);
-  });
+  it.each([
+    ['nothing waits', 0, false, ['telemetry']],
+    ['print jobs or photos of the user wait', 0, true, ['telemetry', 'queue']],
+    ['writes are queued', 2, false, ['telemetry', 'queue']],
+  ])(
+    'when %s (%i queued, parked work %s), a tick starts %j',
+    async (_what, count, parked, expected) => {
+      const { calls, services } = flushRecorder(count, parked);
+      tryFlush(services, 'interval');
+      await settle();
+      expect(calls).toEqual(expected);
+    },
+  );
 
   it('a failed pass is logged and reported with its trigger', async () => {
     const { calls, services } = flushRecorder(2);
@@ -146,7 +158,23 @@ describe('flush triggers', () => {
     network.setOnline(true);
     network.setOnline(true);
     await settle();
-    expect(calls).toEqual(['telemetry', 'queue']);
+    // The holds of a lost connection end before the pass looks for due writes.
+    expect(calls).toEqual(['release', 'telemetry', 'queue']);
+    stop();
+  });
+
+  it('a reconnection with only parked photos or print jobs runs a pass', async () => {
+    const network = createControllableNetwork(false);
+    const { calls, services } = flushRecorder(0, true);
+    const stop = startFlushTriggers({
+      ...services,
+      subscribeNetwork: (listener) => network.subscribe(listener),
+      intervalMs: 60_000,
+    });
+    network.setOnline(false);
+    network.setOnline(true);
+    await settle();
+    expect(calls).toEqual(['release', 'telemetry', 'queue']);
     stop();
   });
 });

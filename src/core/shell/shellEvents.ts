@@ -59,14 +59,20 @@ export function createSignInHandler(services: SignInServices): (user: ShellUser 
 
 export interface FlushServices {
   getQueueCount(): Promise<number>;
+  /** Print jobs or parked photos of the signed-in user that a pass would send now. */
+  hasParkedWork(): Promise<boolean>;
   flushQueueOnce(): Promise<unknown>;
   flushTelemetryBufferOnce(): Promise<unknown>;
   reportError(error: unknown, options: { tags: Record<string, string> }): void;
 }
 
 export function tryFlush(services: FlushServices, trigger: string): void {
-  services.getQueueCount().then((count) => {
-    if (count <= 0) return;
+  // With no write queued a pass may still owe print jobs and photos; they wait for no write.
+  const worthAPass = services
+    .getQueueCount()
+    .then((count) => (count > 0 ? true : services.hasParkedWork()));
+  worthAPass.then((run) => {
+    if (!run) return;
     services.flushQueueOnce().catch((error: unknown) => {
       console.warn(`[queue] flush failed (${trigger})`, error);
       services.reportError(error, {
@@ -81,6 +87,8 @@ export const FLUSH_INTERVAL_MS = 120000;
 
 export interface FlushTriggerDeps extends FlushServices {
   subscribeNetwork(listener: (state: NetworkState) => void): () => void;
+  /** Ends the waits that a lost connection put on queued writes. */
+  releaseConnectionHolds(): Promise<void>;
   intervalMs?: number;
 }
 
@@ -89,7 +97,13 @@ export function startFlushTriggers(deps: FlushTriggerDeps): () => void {
   let last: boolean | null = null;
   const unsubscribe = deps.subscribeNetwork((state) => {
     const connected = state.isConnected === true;
-    if (connected && last === false) tryFlush(deps, 'reconnect');
+    if (connected && last === false) {
+      // A try made while cut off must not keep its write waiting now the connection is back.
+      deps
+        .releaseConnectionHolds()
+        .catch(ignore)
+        .then(() => tryFlush(deps, 'reconnect'), ignore);
+    }
     last = connected;
   });
   const timer = setInterval(() => tryFlush(deps, 'interval'), deps.intervalMs ?? FLUSH_INTERVAL_MS);

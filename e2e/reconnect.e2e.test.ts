@@ -1,0 +1,121 @@
+// Writes made while the browser is cut off go to the server by themselves once it is back on
+// line: no button pressed, each write once.
+import type { Page } from 'playwright-core';
+
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import type { LoggedRequest } from '../dev/fake-server/server';
+import { randomUuid } from '../src/platform/uuid';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  signIn as signInWith,
+  type AppSession,
+} from './support';
+
+const PARKER = 'tech16@quillmere.test';
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const WAIT_MS = 20000;
+
+// Runs in the page as written: the running app's own modules, found by their exports in the
+// bundle's module registry. The field-write road sends a write the way the field screens send
+// theirs; the queue tells why its writes wait.
+const IN_PAGE = `async ({ names, call, args }) => {
+  const load = globalThis.__r;
+  if (!load) throw new Error('no module registry on the page');
+  let found = null;
+  for (let id = 0, misses = 0; !found && misses < 500; id += 1) {
+    try {
+      const candidate = load(id);
+      misses = 0;
+      if (candidate && names.every((name) => typeof candidate[name] === 'function')) found = candidate;
+    } catch {
+      misses += 1;
+    }
+  }
+  if (!found) throw new Error('no module exports ' + names.join(', '));
+  return found[call](...args);
+}`;
+
+async function inPage(page: Page, names: string[], call: string, args: unknown[]) {
+  return page.evaluate(`(${IN_PAGE})(${JSON.stringify({ names, call, args })})`);
+}
+
+async function sendFieldWrite(page: Page, write: { path: string; body: unknown; key: string }) {
+  const result = (await inPage(page, ['sendFieldWrite', 'mayPassLater'], 'sendFieldWrite', [
+    write,
+  ])) as { queued: boolean };
+  return result.queued;
+}
+
+/** Why the queued writes wait, oldest first. */
+async function queuedErrors(page: Page): Promise<string[]> {
+  const meta = (await inPage(page, ['getQueueMeta', 'enqueue'], 'getQueueMeta', [])) as {
+    last_error: string;
+  }[];
+  return meta.map((entry) => entry.last_error);
+}
+
+async function waitFor<T>(what: string, read: () => Promise<T | undefined>): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline) {
+    const found = await read();
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+describe('coming back online in the browser', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp();
+    await session.page.evaluate(
+      (key) => window.localStorage.setItem(key, '1'),
+      WALKTHROUGH_SEEN_KEY,
+    );
+    await signInWith(session.page, PARKER, samplePassword());
+    await session.page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+  });
+
+  afterAll(async () => {
+    await session?.browser.close();
+  });
+
+  it('sends a write held by a try made while cut off as soon as the page is back online', async () => {
+    const { page } = session;
+    const marker = `reconnect-${randomUuid()}`;
+    const sent = async () =>
+      (await serverRequests()).filter(
+        (r: LoggedRequest) =>
+          r.method === 'POST' &&
+          r.path === '/jobs' &&
+          (r.body as { name?: string } | undefined)?.name === marker,
+      );
+
+    await goOffline(page);
+    await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    const key = randomUuid();
+    expect(await sendFieldWrite(page, { path: '/jobs', body: { name: marker }, key })).toBe(true);
+    // The page hears it is online before the server can be reached, as a phone does when its
+    // network comes up before traffic passes: the reconnection's try finds no answer.
+    await page.context().setOffline(false);
+    await waitFor('the try made while cut off', async () =>
+      (await queuedErrors(page)).some((error) => error !== '') ? true : undefined,
+    );
+    await page.context().setOffline(true);
+    await goOnline(page);
+
+    await waitFor('the queued write', async () => ((await sent()).length > 0 ? true : undefined));
+    // Nothing more arrives: the write reached the server once, under its own key.
+    await page.waitForTimeout(1500);
+    const filed = await sent();
+    expect(filed.map((r) => [r.status, r.headers['idempotency-key']])).toEqual([[201, key]]);
+    await waitFor('an empty queue', async () =>
+      (await queuedErrors(page)).length === 0 ? true : undefined,
+    );
+    expect(session.pageErrors).toEqual([]);
+  });
+});
