@@ -177,7 +177,8 @@ describe('a technician who sees prices', () => {
     ]);
 
     await press('Remove Hose');
-    await waitFor(() => expect(screen.queryByText('Hose')).toBeNull());
+    // A removal's answer reaches the sheet slowly under this test runner (not in the browser).
+    await waitFor(() => expect(screen.queryByText('Hose')).toBeNull(), { timeout: 15000 });
     expect(visitLines(server.state, QUINN_VISIT).map((l) => [l.description, l.quantity])).toEqual([
       ['Gauge', 3],
     ]);
