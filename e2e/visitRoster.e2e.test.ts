@@ -53,19 +53,16 @@ async function openCards(page: Page, printerId?: string) {
   }
   await openRoute(page, 'MainTabs', { screen: 'HomeTab' });
   await page.getByRole('button', { name: `Details of ${VISIT_TITLE}` }).click({ timeout: WAIT_MS });
-  // A hood visit asks which system is inspected until one is chosen; the list waits for that.
-  const systemRead = page.waitForResponse((r) => r.url().includes(`/visits/${VISIT}/system-info`), {
-    timeout: WAIT_MS,
-  });
+  // A hood visit asks which system is inspected until one is bound to it; the list waits for that.
+  const systemRead = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && r.url().includes(`/visits/${VISIT}/system-info`),
+    { timeout: WAIT_MS },
+  );
   await page.getByRole('button', { name: 'Continue Visit' }).click({ timeout: WAIT_MS });
-  await systemRead;
-  const system = page.getByText(SYSTEM_NAME, { exact: true });
-  const asked = await system
-    .waitFor({ timeout: 2000 })
-    .then(() => true)
-    .catch(() => false);
-  if (asked) {
-    await system.click();
+  const bound = ((await (await systemRead).json()) as { asset?: unknown }).asset;
+  if (bound === null || bound === undefined) {
+    const system = page.getByText(SYSTEM_NAME, { exact: true });
+    await system.click({ timeout: WAIT_MS });
     await system.waitFor({ state: 'detached', timeout: WAIT_MS });
   }
   await page
