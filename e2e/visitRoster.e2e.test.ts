@@ -26,7 +26,6 @@ const EMAIL = 'tech15@quillmere.test';
 const COMPANY = 'co-brightline';
 const VISIT = 'visit-sam-hoods';
 const VISIT_TITLE = 'Riverside hood walk';
-const SYSTEM_NAME = 'Cook line hood';
 const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
 const UNITS = `/visits/${VISIT}/units`;
 
@@ -53,18 +52,7 @@ async function openCards(page: Page, printerId?: string) {
   }
   await openRoute(page, 'MainTabs', { screen: 'HomeTab' });
   await page.getByRole('button', { name: `Details of ${VISIT_TITLE}` }).click({ timeout: WAIT_MS });
-  // A hood visit asks which system is inspected until one is bound to it; the list waits for that.
-  const systemRead = page.waitForResponse(
-    (r) => r.request().method() === 'GET' && r.url().includes(`/visits/${VISIT}/system-info`),
-    { timeout: WAIT_MS },
-  );
   await page.getByRole('button', { name: 'Continue Visit' }).click({ timeout: WAIT_MS });
-  const bound = ((await (await systemRead).json()) as { asset?: unknown }).asset;
-  if (bound === null || bound === undefined) {
-    const system = page.getByText(SYSTEM_NAME, { exact: true });
-    await system.click({ timeout: WAIT_MS });
-    await system.waitFor({ state: 'detached', timeout: WAIT_MS });
-  }
   await page
     .getByRole('button', { name: 'Open the list of hoods on this visit' })
     .click({ timeout: WAIT_MS });
@@ -141,6 +129,12 @@ describe('a roster visit’s units and checks in the browser', () => {
     page.on('dialog', (dialog) => void dialog.accept());
     await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
     await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+    // The visit's hood system is logged before it is opened, so Home asks for none (the site's
+    // other system belongs to another file's visit).
+    await callServer('PUT', `/visits/${VISIT}/system-info`, {
+      name: 'Prep line hood system',
+      systemProfile: {},
+    });
     await signIn(page, EMAIL, samplePassword());
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
   });

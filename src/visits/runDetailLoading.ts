@@ -1,7 +1,7 @@
 // What the visit work screen loads, in its order: the visit, the checks filed on it (every page,
-// by run id, then by job id), its units (worklist or roster, with the units added on the phone), the
-// clone prefill, the template's scan field and labels, the site contact and the phone's own
-// drafts and order. The load answers what it read as one change of the screen's state, so the
+// by run id, then by job id), its units (worklist or roster, with the units added on the
+// phone), the clone prefill, the template's scan field and labels, the site contact and the
+// phone's own drafts and order. The load answers what it read as one change of the screen's state, so the
 // holder can drop the answer of a load that a newer one has overtaken.
 import { apiGet } from '../core/api/apiClient';
 import { toUserMessage } from '../core/api/apiError';
