@@ -1,9 +1,8 @@
 // A roster visit's units and checks in the browser: a unit added offline shows as saved on the
 // phone, is skipped and has its checklist filed while still offline, and once online the server
 // has the unit once, then its status and its inspection at the server's unit id; a check is
-// reprinted once for two presses and voided online. The work screen that mounts these cards comes
-// later, so the development route opener opens them on a page of their own. The visit is this
-// file's own technician's.
+// reprinted once for two presses and voided online. The technician opens the visit's work screen
+// from Home. The visit is this file's own technician's.
 import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
@@ -26,6 +25,8 @@ const OPENER = '__quillmereOpenRoute';
 const EMAIL = 'tech15@quillmere.test';
 const COMPANY = 'co-brightline';
 const VISIT = 'visit-sam-hoods';
+const VISIT_TITLE = 'Riverside hood walk';
+const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
 const UNITS = `/visits/${VISIT}/units`;
 
 async function openRoute(page: Page, route: string, params: Record<string, unknown>) {
@@ -40,8 +41,21 @@ async function openRoute(page: Page, route: string, params: Record<string, unkno
   expect(opened).toBe(true);
 }
 
-async function openCards(page: Page, params: Record<string, unknown> = {}) {
-  await openRoute(page, 'VisitCardsPreview', { visitId: VISIT, ...params });
+/** From Home, as the technician does: the visit's details, continue, then its list of hoods. */
+async function openCards(page: Page, printerId?: string) {
+  if (printerId !== undefined) {
+    // The printer the technician last printed to, as the printer screen leaves it.
+    await page.evaluate((stored) => window.localStorage.setItem(stored.key, stored.id), {
+      key: LAST_PRINTER_KEY,
+      id: printerId,
+    });
+  }
+  await openRoute(page, 'MainTabs', { screen: 'HomeTab' });
+  await page.getByRole('button', { name: `Details of ${VISIT_TITLE}` }).click({ timeout: WAIT_MS });
+  await page.getByRole('button', { name: 'Continue Visit' }).click({ timeout: WAIT_MS });
+  await page
+    .getByRole('button', { name: 'Open the list of hoods on this visit' })
+    .click({ timeout: WAIT_MS });
   await page
     .getByRole('button', { name: 'Prep line hood. Not done yet.', exact: true })
     .last()
@@ -115,6 +129,12 @@ describe('a roster visit’s units and checks in the browser', () => {
     page.on('dialog', (dialog) => void dialog.accept());
     await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
     await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+    // The visit's hood system is logged before it is opened, so Home asks for none (the site's
+    // other system belongs to another file's visit).
+    await callServer('PUT', `/visits/${VISIT}/system-info`, {
+      name: 'Prep line hood system',
+      systemProfile: {},
+    });
     await signIn(page, EMAIL, samplePassword());
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
   });
@@ -209,7 +229,7 @@ describe('a roster visit’s units and checks in the browser', () => {
       result: 'pass',
     })) as { inspection: { id: string } };
     const id = created.inspection.id;
-    await openCards(page, { printerId: 'printer-e2e' });
+    await openCards(page, 'printer-e2e');
     await page.getByText('KITCHEN_HOOD', { exact: true }).click();
     // A slow server: the second press comes while the first print job is on its way.
     await setFaults([{ kind: 'delay', path: '/print-jobs', method: 'POST', delayMs: 800 }]);

@@ -1,5 +1,5 @@
 // The visit work screen: the visit card, the report card, the units card (unit list or roster)
-// with start and finish, the materials place and the checks, over the screen's background.
+// with start and finish, the materials place and the checks card, over the screen's background.
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,15 +8,17 @@ import { SvgBackground } from '../design/SvgBackground';
 import { useTheme } from '../design/ThemeProvider';
 import { spacing } from '../design/tokens';
 import { Watermark } from '../design/Watermark';
-import { ChecksCard, ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
+import { ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
 import { materialsEditable } from './materialLines';
-import { RosterSummaryCard } from './RosterSummaryCard';
+import { RosterUnitsCard } from './RosterUnitsCard';
 import { RunMaterialsButton } from './RunMaterialsButton';
 import { SELECT_BAR_SPACE, type UnitRoute } from './unitListRules';
 import { UnitListCard, UnitScannerSheet, UnitSelectBar } from './UnitListCard';
 import { useRunDetail } from './useRunDetail';
+import { useRunDetailSections } from './useRunDetailSections';
 import { useUnitList } from './useUnitList';
 import { useVisitFinish } from './useVisitFinish';
+import { VisitChecksCard } from './VisitChecksCard';
 import { useVisitSheets } from './visitSheets';
 
 interface RunDetailParams {
@@ -25,7 +27,7 @@ interface RunDetailParams {
 }
 
 interface RunNavigation {
-  navigate: (route: UnitRoute['route'], params: UnitRoute['params']) => void;
+  navigate(route: string, params: object): void;
 }
 
 const styles = StyleSheet.create({
@@ -39,13 +41,14 @@ export function RunDetail() {
   const navigation = useNavigation<RunNavigation>();
   const focused = useIsFocused();
   const runId = typeof route.params?.runId === 'string' ? route.params.runId : '';
-  const screen = useRunDetail(runId, route.params?.unitResult, focused);
+  const screen = useRunDetail(runId, focused);
+  const sections = useRunDetailSections(screen, route.params?.unitResult, navigation);
   const navigate = useCallback(
     (target: UnitRoute) => navigation.navigate(target.route, target.params),
     [navigation],
   );
   const list = useUnitList(screen, navigate);
-  const finish = useVisitFinish(screen);
+  const finish = useVisitFinish(screen, sections.rosterRows);
   const { MaterialsModal } = useVisitSheets();
   const { visit, workOrder, kinds } = screen;
 
@@ -80,13 +83,27 @@ export function RunDetail() {
         {showReport ? <ReportCard screen={screen} finish={finish} /> : null}
         {showUnits ? (
           kinds.roster ? (
-            <RosterSummaryCard screen={screen} footer={footer} />
+            <RosterUnitsCard
+              state={sections.roster}
+              wording={sections.wording}
+              recordsResult={screen.recordsResult}
+              unitsLoaded={screen.unitsLoaded}
+              scanField={screen.scanField}
+              visitId={runId}
+              openWholeVisit={sections.openWholeVisit}
+              footer={footer}
+            />
           ) : (
             <UnitListCard screen={screen} list={list} footer={footer} />
           )
         ) : null}
         {!showUnits ? materialsButton : null}
-        <ChecksCard screen={screen} />
+        <VisitChecksCard
+          state={sections.checks}
+          answerLabels={screen.answerLabels}
+          assetNoun={screen.industry.singular}
+          openReport={sections.openReport}
+        />
       </ScrollView>
       <UnitSelectBar list={list} />
       <MaterialsModal

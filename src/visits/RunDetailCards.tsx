@@ -1,4 +1,4 @@
-// The work screen's visit card, report card and checks card.
+// The work screen's visit card, report card and the units card's footer.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -247,24 +247,5 @@ export function UnitsFooter({
         </Button>
       ) : null}
     </>
-  );
-}
-
-export const CHECKS_TITLE = 'CHECKS ON THIS VISIT';
-
-/** The checks filed on the visit; their list and actions come with the checks section. */
-export function ChecksCard({ screen }: { screen: RunDetailState }) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
-  return (
-    <Card style={styles.card}>
-      <View style={styles.header}>
-        <Icon name="clipboard" size={16} color={theme.colors.accent.cyan} />
-        <Text accessibilityRole="header" style={styles.headerText}>
-          {CHECKS_TITLE}
-        </Text>
-      </View>
-      <Text style={styles.body}>{`${screen.checks.length} filed`}</Text>
-    </Card>
   );
 }

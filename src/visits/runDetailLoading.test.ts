@@ -114,20 +114,3 @@ describe('the work screen load', () => {
     expect(patch.unitsLoaded).toBe(true);
   });
 });
-
-describe('the checks of a visit', () => {
-  it('keeps one record per id, the later one in the earlier place', () => {
-    const checks = loading.checksFromAnswer({
-      items: [
-        { id: 'a', result: 'pass' },
-        { id: 'b', result: 'pass' },
-        { id: 'a', result: 'fail' },
-      ],
-    });
-    expect(checks.map((check) => [check.id, check.result])).toEqual([
-      ['a', 'fail'],
-      ['b', 'pass'],
-    ]);
-    expect(loading.checksFromAnswer({})).toEqual([]);
-  });
-});

@@ -1,7 +1,7 @@
-// What the visit work screen loads, in its order: the visit, the checks filed on it (by run id,
-// then by job id), its units (worklist or roster, with the units added on the phone), the
-// clone prefill, the template's scan field and labels, the site contact and the phone's own
-// drafts and order. The load answers what it read as one change of the screen's state, so the
+// What the visit work screen loads, in its order: the visit, the checks filed on it (every page,
+// by run id, then by job id), its units (worklist or roster, with the units added on the
+// phone), the clone prefill, the template's scan field and labels, the site contact and the
+// phone's own drafts and order. The load answers what it read as one change of the screen's state, so the
 // holder can drop the answer of a load that a newer one has overtaken.
 import { apiGet } from '../core/api/apiClient';
 import { toUserMessage } from '../core/api/apiError';
@@ -10,11 +10,12 @@ import { isRecord, ownValue } from '../core/values/valueReaders';
 import { templateLabelMap } from '../inspections/answerLabels';
 import { firstScanEnabledField } from '../inspections/fieldKinds';
 import { formRecordsResult } from '../inspections/inspectionPayload';
-import { mapInspection, type Inspection } from '../inspections/inspectionRecord';
+import type { Inspection } from '../inspections/inspectionRecord';
 import {
   resolveServiceType,
   isExtinguisherVisit,
   isTemplateDrivenVisit,
+  type ServiceType,
 } from '../inspections/serviceTypes';
 import type { UnitDraft } from '../inspections/unitDrafts';
 import {
@@ -27,15 +28,15 @@ import { visitPath, worklistPath } from './homeLoading';
 import { getPendingUnits, reconcilePendingUnits, type PendingUnitMap } from './pendingUnits';
 import { isExitLightVisit, isSpecializedRosterType } from './rosterWording';
 import { emptyUnitRoster, mapUnitRoster, syncedClientRefs, type UnitRoster } from './unitRoster';
+import { loadVisitChecks } from './visitChecks';
 import { visitSiteId } from './visitJob';
 import { mapVisit, type Visit } from './visitRecord';
 import { mapWorklist, type Worklist } from './visitWorklist';
 
 export const LOAD_FAILED_MESSAGE = "Couldn't load this visit. Pull down to refresh.";
-export const CHECKS_PAGE_SIZE = 200;
 
 export interface VisitKinds {
-  serviceType: string | null;
+  serviceType: ServiceType | null;
   extinguisher: boolean;
   exitLight: boolean;
   specialized: boolean;
@@ -122,27 +123,6 @@ export function visitFromAnswer(answer: unknown): Visit | null {
   return visit.id === '' ? null : visit;
 }
 
-export function checksPath(runId: string, by: 'run_id' | 'job_id'): string {
-  const query = new URLSearchParams({
-    [by]: runId,
-    page_size: String(CHECKS_PAGE_SIZE),
-    scope: 'company',
-  });
-  return `/inspections?${query.toString()}`;
-}
-
-/** The answer's `items`, each once by id: a later record replaces an earlier one in its place. */
-export function checksFromAnswer(answer: unknown): Inspection[] {
-  const items = isRecord(answer) ? ownValue(answer, 'items') : undefined;
-  if (!Array.isArray(items)) return [];
-  const byId = new Map<string, Inspection>();
-  for (const item of items as unknown[]) {
-    const check = mapInspection(item);
-    if (check !== null) byId.set(String(check.id), check);
-  }
-  return [...byId.values()];
-}
-
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
@@ -155,16 +135,6 @@ export function siteContactFromAnswer(answer: unknown): SiteContact | null {
     phone: nonEmptyText(site.contact_phone),
     notes: nonEmptyText(site.notes),
   };
-}
-
-async function readChecks(runId: string): Promise<Inspection[]> {
-  const checks = checksFromAnswer(await apiGet(checksPath(runId, 'run_id')));
-  if (checks.length > 0) return checks;
-  try {
-    return checksFromAnswer(await apiGet(checksPath(runId, 'job_id')));
-  } catch {
-    return [];
-  }
 }
 
 async function loadUnits(
@@ -244,7 +214,7 @@ export async function loadRunDetail(
     // Offline or refused: the screen keeps the visit it shows.
   }
   try {
-    patch.checks = await readChecks(runId);
+    patch.checks = await loadVisitChecks(runId);
     const kinds = visitKindsOf(visit);
     if (context.workOrder) {
       await loadUnits(runId, kinds, context, patch);

@@ -1,6 +1,8 @@
 // The work screen's holder against the fake server's seeded visits: which load speaks for the
-// screen when two overlap, and what stays on screen when the visit cannot be read.
+// screen when two overlap, what stays on screen when the visit cannot be read, and the roster
+// row that the checklist screen's result lands on.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { routes } from '../../dev/fake-server/routes';
 import { defaultSeed } from '../../dev/fake-server/seed';
@@ -9,11 +11,16 @@ import { sampleUserIdToken } from '../../dev/testing/emulator';
 import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
 
 type HolderModule = typeof import('./useRunDetail');
+type SectionsModule = typeof import('./useRunDetailSections');
+type FinishModule = typeof import('./useVisitFinish');
 
 const VISIT = 'visit-quinn-lofts';
+const ROSTER_VISIT = 'visit-sam-hoods';
 let server: FakeServer;
 let app: QueueApp;
 let holder: HolderModule;
+let sections: SectionsModule;
+let finishing: FinishModule;
 let token = '';
 
 beforeAll(async () => {
@@ -28,6 +35,8 @@ beforeAll(async () => {
   await app.company.setActiveCompanyId('co-brightline');
   app.store.setQueueOwner('user-tech-i');
   holder = jest.requireActual<HolderModule>('./useRunDetail');
+  sections = jest.requireActual<SectionsModule>('./useRunDetailSections');
+  finishing = jest.requireActual<FinishModule>('./useVisitFinish');
 });
 
 afterAll(async () => {
@@ -66,7 +75,7 @@ describe('the work screen holder', () => {
         match: (req) => slow.has(req),
       },
     ];
-    const { result } = renderHook(() => holder.useRunDetail(VISIT, undefined, false));
+    const { result } = renderHook(() => holder.useRunDetail(VISIT, false));
     await waitFor(() => expect(first).toBe(false));
     await act(async () => {
       await result.current.refresh();
@@ -80,7 +89,7 @@ describe('the work screen holder', () => {
   });
 
   it('keeps the visit on screen when a later load cannot read it', async () => {
-    const { result } = renderHook(() => holder.useRunDetail(VISIT, undefined, false));
+    const { result } = renderHook(() => holder.useRunDetail(VISIT, false));
     await waitFor(() => expect(result.current.unitSummary.total).toBe(6));
     server.state.faults = [{ kind: 'drop', method: 'GET', path: '*' }];
     await act(async () => {
@@ -91,11 +100,44 @@ describe('the work screen holder', () => {
     expect(result.current.units).toHaveLength(6);
   });
 
-  it('lays a result handed back by the checklist screen over its unit', async () => {
-    const { result } = renderHook(() =>
-      holder.useRunDetail(VISIT, { unitKey: 'vu-9', status: 'failed' }, false),
-    );
-    await waitFor(() => expect(result.current.visit?.id).toBe(VISIT));
-    expect(result.current.localRosterStatuses).toEqual({ 'vu-9': 'failed' });
+  it('lays a result handed back by the checklist screen over its roster row, and counts it', async () => {
+    const navigation = { navigate: jest.fn() };
+    const asked: string[] = [];
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+      asked.push(`${title}\n${message ?? ''}`);
+    });
+    const opened = (unitResult: unknown) => {
+      const screen = holder.useRunDetail(ROSTER_VISIT, false);
+      const parts = sections.useRunDetailSections(screen, unitResult, navigation);
+      return {
+        screen,
+        sections: parts,
+        finish: finishing.useVisitFinish(screen, parts.rosterRows),
+      };
+    };
+    token = await sampleUserIdToken('user-tech-o');
+    try {
+      const { result, rerender } = renderHook(opened, {
+        initialProps: { unitKey: 'vu-nobody', status: 'passed' },
+      });
+      await waitFor(() => expect(result.current.sections.rosterRows).toHaveLength(1));
+      expect(result.current.sections.rosterRows[0]?.status).toBe('pending');
+      act(() => result.current.finish.finish());
+      rerender({ unitKey: 'vu-sam-1', status: 'failed' });
+      await waitFor(() => expect(result.current.sections.rosterRows[0]?.status).toBe('failed'));
+      expect(result.current.sections.roster.localStatuses).toEqual({
+        'vu-nobody': 'passed',
+        'vu-sam-1': 'failed',
+      });
+      expect(result.current.sections.wording.assetSingularLower).toBe('hood');
+      act(() => result.current.finish.finish());
+      expect(asked).toEqual([
+        'Finish visit\n0 passed · 0 failed · 1 not checked\n\n1 hood is not checked — finish anyway?',
+        'Finish visit\n0 passed · 1 failed · 0 not checked\n\nFinish this visit and build the report?',
+      ]);
+    } finally {
+      alert.mockRestore();
+      token = await sampleUserIdToken('user-tech-i');
+    }
   });
 });

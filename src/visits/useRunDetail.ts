@@ -19,7 +19,7 @@ import {
 } from '../inspections/unitDrafts';
 import { getVisitDrafts, type ClonePrefill } from '../inspections/visitDraftStore';
 import { network, type NetworkState } from '../platform/network';
-import { mergePendingUnits, sortPendingUnits, type PendingUnitMap } from './pendingUnits';
+import type { PendingUnitMap } from './pendingUnits';
 import { INITIAL_PROFILE_FLAGS, profileFlagsFromMe, type ProfileFlags } from './profileFlags';
 import {
   loadRunDetail,
@@ -29,29 +29,16 @@ import {
   type TemplateScanField,
   type VisitKinds,
 } from './runDetailLoading';
-import { applyLocalRosterStatuses, summarizeRoster, type UnitRoster } from './unitRoster';
+import type { UnitRoster } from './unitRoster';
 import { applyVisitOrder } from './unitOrder';
 import type { CurrentJob } from '../core/caches/currentJob';
-import type { RosterStatus, WorklistUnit } from './visitUnits';
+import type { WorklistUnit } from './visitUnits';
 import type { ReportState } from './visitFinish';
 import { currentJobFor, visitSiteId } from './visitJob';
 import type { Visit } from './visitRecord';
 import { applyLocalStatuses, summarizeUnits, type Worklist } from './visitWorklist';
 
 export const QUEUE_POLL_MS = 3000;
-
-export interface UnitResult {
-  unitKey: string;
-  status: RosterStatus;
-}
-
-function readUnitResult(value: unknown): UnitResult | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { unitKey, status } = value as { unitKey?: unknown; status?: unknown };
-  if (typeof unitKey !== 'string' || unitKey === '') return null;
-  if (status !== 'passed' && status !== 'failed') return null;
-  return { unitKey, status };
-}
 
 /** "Online" is what the network last reported; not yet reported counts as offline. */
 function useConnected(): boolean {
@@ -87,13 +74,13 @@ export interface RunDetailState {
   roster: UnitRoster | null;
   unitsLoaded: boolean;
   pendingUnits: PendingUnitMap;
+  updatePendingUnits: (change: (map: PendingUnitMap) => PendingUnitMap) => void;
   scanField: TemplateScanField | null;
   recordsResult: boolean;
   drafts: Record<string, UnitDraft>;
   putDraft: (draft: UnitDraft) => void;
   localResults: Record<string, string>;
   setLocalResult: (key: string, result: 'pass') => void;
-  localRosterStatuses: Record<string, RosterStatus>;
   clonePrefill: ClonePrefill | null;
   order: string[];
   dragOrder: string[] | null;
@@ -114,8 +101,6 @@ export interface RunDetailState {
   siteName: string;
   units: WorklistUnit[];
   unitSummary: ReturnType<typeof summarizeUnits>;
-  rosterUnits: ReturnType<typeof applyLocalRosterStatuses>;
-  rosterSummary: ReturnType<typeof summarizeRoster>;
   listEditable: boolean;
   rosterEditable: boolean;
   industry: { singular: string; plural: string };
@@ -124,11 +109,7 @@ export interface RunDetailState {
   refresh: () => Promise<void>;
 }
 
-export function useRunDetail(
-  runId: string,
-  unitResultParam: unknown,
-  focused: boolean,
-): RunDetailState {
+export function useRunDetail(runId: string, focused: boolean): RunDetailState {
   const workOrder = isEnabled('visitWorkOrder');
   const industry = useActiveIndustry();
   const labels = useMemo(() => industryLabels(industry), [industry]);
@@ -148,7 +129,6 @@ export function useRunDetail(
   const [recordsResult, setRecordsResult] = useState(true);
   const [drafts, setDrafts] = useState<Record<string, UnitDraft>>({});
   const [localResults, setLocalResults] = useState<Record<string, string>>({});
-  const [localRosterStatuses, setLocalRosterStatuses] = useState<Record<string, RosterStatus>>({});
   const [clonePrefill, setClonePrefill] = useState<ClonePrefill | null>(null);
   const [order, setOrder] = useState<string[]>([]);
   const [dragOrder, setDragOrder] = useState<string[] | null>(null);
@@ -274,19 +254,6 @@ export function useRunDetail(
     return () => clearInterval(timer);
   }, []);
 
-  const unitResult = readUnitResult(unitResultParam);
-  const unitResultKey = unitResult?.unitKey;
-  const unitResultStatus = unitResult?.status;
-  // Each new result handed back by the checklist screen lays its status over that unit.
-  const resultSeen = unitResult === null ? null : `${unitResult.unitKey}\n${unitResult.status}`;
-  const [lastResultSeen, setLastResultSeen] = useState<string | null>(null);
-  if (resultSeen !== lastResultSeen) {
-    setLastResultSeen(resultSeen);
-    if (unitResultKey !== undefined && unitResultStatus !== undefined) {
-      setLocalRosterStatuses((map) => ({ ...map, [unitResultKey]: unitResultStatus }));
-    }
-  }
-
   const kinds = useMemo(() => visitKindsOf(visit), [visit]);
 
   const units = useMemo(() => {
@@ -295,15 +262,6 @@ export function useRunDetail(
       : applyLocalStatuses(mergeDraftsOverUnits(worklist?.units ?? [], drafts), localResults);
     return applyVisitOrder(rows, dragOrder ?? order);
   }, [kinds.exitLight, drafts, roster, worklist, localResults, dragOrder, order]);
-
-  const rosterUnits = useMemo(
-    () =>
-      applyLocalRosterStatuses(
-        mergePendingUnits(roster?.units ?? [], sortPendingUnits(pendingUnits)),
-        localRosterStatuses,
-      ),
-    [roster, pendingUnits, localRosterStatuses],
-  );
 
   const putDraft = useCallback((draft: UnitDraft) => {
     setDrafts((map) => ({ ...map, [draft.localId]: draft }));
@@ -337,13 +295,13 @@ export function useRunDetail(
     roster,
     unitsLoaded,
     pendingUnits,
+    updatePendingUnits: setPendingUnits,
     scanField,
     recordsResult,
     drafts,
     putDraft,
     localResults,
     setLocalResult,
-    localRosterStatuses,
     clonePrefill,
     order,
     dragOrder,
@@ -364,8 +322,6 @@ export function useRunDetail(
     siteName: visit !== null && typeof visit.site?.name === 'string' ? visit.site.name : '',
     units,
     unitSummary: summarizeUnits(units),
-    rosterUnits,
-    rosterSummary: summarizeRoster(rosterUnits),
     listEditable: worklist?.editable !== false,
     rosterEditable: roster?.editable !== false,
     industry: { singular: labels.assetSingular, plural: labels.assetPlural },

@@ -16,6 +16,8 @@ import {
   type FinishCounts,
 } from './visitFinish';
 import { visitUnitRosterWording } from './rosterWording';
+import { summarizeRoster } from './unitRoster';
+import type { RosterUnit } from './visitUnits';
 
 export interface VisitFinish {
   starting: boolean;
@@ -28,7 +30,7 @@ export interface VisitFinish {
   openReport: () => Promise<void>;
 }
 
-function countsOf(screen: RunDetailState): FinishCounts {
+function countsOf(screen: RunDetailState, rosterRows: readonly RosterUnit[]): FinishCounts {
   if (screen.kinds.roster) {
     const wording = visitUnitRosterWording({
       serviceType: screen.kinds.serviceType,
@@ -36,10 +38,11 @@ function countsOf(screen: RunDetailState): FinishCounts {
       type: screen.visit?.type,
       fallbackNoun: { singular: screen.industry.singular, plural: screen.industry.plural },
     });
+    const summary = summarizeRoster(rosterRows);
     return {
-      passed: screen.rosterSummary.passed,
-      failed: screen.rosterSummary.failed,
-      notChecked: screen.rosterSummary.pending,
+      passed: summary.passed,
+      failed: summary.failed,
+      notChecked: summary.pending,
       noun: wording.assetSingularLower,
       pluralNoun: wording.assetPluralLower,
     };
@@ -53,7 +56,11 @@ function countsOf(screen: RunDetailState): FinishCounts {
   };
 }
 
-export function useVisitFinish(screen: RunDetailState): VisitFinish {
+/** `rosterRows`: the roster's rows as its card shows them (none on a unit-list visit). */
+export function useVisitFinish(
+  screen: RunDetailState,
+  rosterRows: readonly RosterUnit[],
+): VisitFinish {
   const { setInProgress } = useVisitInProgress();
   const [starting, setStarting] = useState(false);
   const [finishing, setFinishing] = useState(false);
@@ -64,8 +71,10 @@ export function useVisitFinish(screen: RunDetailState): VisitFinish {
   const finishedRef = useRef(new Set<string>());
   const openingRef = useRef(false);
   const screenRef = useRef(screen);
+  const rowsRef = useRef(rosterRows);
   useEffect(() => {
     screenRef.current = screen;
+    rowsRef.current = rosterRows;
   });
 
   const controls = useCallback(
@@ -114,10 +123,14 @@ export function useVisitFinish(screen: RunDetailState): VisitFinish {
   const finish = useCallback(() => {
     const visit = screenRef.current.visit;
     if (visit === null || finishingRef.current || finishedRef.current.has(visit.id)) return;
-    showAlert(FINISH_TEXTS.finishTitle, finishQuestion(countsOf(screenRef.current)), [
-      { text: FINISH_TEXTS.notYet, style: 'cancel' },
-      { text: FINISH_TEXTS.confirm, onPress: () => void complete() },
-    ]);
+    showAlert(
+      FINISH_TEXTS.finishTitle,
+      finishQuestion(countsOf(screenRef.current, rowsRef.current)),
+      [
+        { text: FINISH_TEXTS.notYet, style: 'cancel' },
+        { text: FINISH_TEXTS.confirm, onPress: () => void complete() },
+      ],
+    );
   }, [complete]);
 
   const openReport = useCallback(async () => {

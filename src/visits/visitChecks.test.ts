@@ -87,6 +87,42 @@ describe('against the server', () => {
     await expect(checks.loadVisitChecks('v-big')).resolves.toHaveLength(200);
   });
 
+  it('keeps one record per id, the later one in the earlier place', async () => {
+    field.server.state.faults = [
+      {
+        kind: 'status',
+        status: 200,
+        method: 'GET',
+        path: '/inspections',
+        answer: {
+          items: [
+            { id: 'a', result: 'pass' },
+            { id: 'b', result: 'pass' },
+            { id: 'a', result: 'fail' },
+          ],
+        },
+      },
+    ];
+    const list = await checks.loadVisitChecks('v-dup');
+    expect(list.map((check) => [check.id, check.result])).toEqual([
+      ['a', 'fail'],
+      ['b', 'pass'],
+    ]);
+  });
+
+  it('gives no checks when the job id read fails after an empty run id read', async () => {
+    field.server.state.faults = [
+      {
+        kind: 'status',
+        status: 500,
+        method: 'GET',
+        path: '/inspections',
+        match: (req) => req.query.has('job_id'),
+      },
+    ];
+    await expect(checks.loadVisitChecks('v-none')).resolves.toEqual([]);
+  });
+
   it('voids a check online; a second void is refused with the server’s message', async () => {
     fileChecks('v-1', 1);
     await expect(checks.voidCheck('c-v-1-0')).resolves.toEqual({ ok: true });

@@ -71,10 +71,18 @@ async function allPages(runId: string, by: 'run_id' | 'job_id'): Promise<Inspect
   return [...byId.values()];
 }
 
-/** The visit's checks by its run id, else by its job id. Fails with the first read's failure. */
+/**
+ * The visit's checks by its run id, else by its job id. Fails with the run id read's failure; a
+ * failed job id read gives no checks.
+ */
 export async function loadVisitChecks(runId: string): Promise<Inspection[]> {
   const byRun = await allPages(runId, 'run_id');
-  return byRun.length > 0 ? byRun : allPages(runId, 'job_id');
+  if (byRun.length > 0) return byRun;
+  try {
+    return await allPages(runId, 'job_id');
+  } catch {
+    return [];
+  }
 }
 
 // What a check shows

@@ -18,7 +18,6 @@ export const DEV_ROUTES: readonly string[] = [
   'QuickPass',
   'NFPAInspection',
   'FailChecklist',
-  'VisitCardsPreview',
   'QueueTab',
 ];
 

@@ -51,7 +51,6 @@ import { Timeclock } from '../../tracking/Timeclock';
 import { useShiftOpen } from '../../tracking/useShiftOpen';
 import { Home } from '../../visits/Home';
 import { RunDetail } from '../../visits/RunDetail';
-import { VisitCardsPreview } from '../../visits/VisitCardsPreview';
 import { VisitInProgressProvider, useVisitInProgress } from '../../visits/VisitInProgressProvider';
 import { QueueScreen } from '../sync/QueueScreen';
 import { SyncStatusPill } from '../sync/SyncStatusPill';
@@ -83,7 +82,6 @@ export type RootStackParamList = {
   ManualEntry: ManualEntryParams | undefined;
   RapidInspectionSession: undefined;
   BulkAddExtinguishers: undefined;
-  VisitCardsPreview: { visitId?: string; printerId?: string } | undefined;
 };
 
 export type MainTabParamList = {
@@ -459,7 +457,6 @@ export function AuthenticatedStack() {
             />
             <Stack.Screen name="RapidInspectionSession" component={RapidInspectionSession} />
             <Stack.Screen name="BulkAddExtinguishers" component={BulkAddExtinguishers} />
-            <Stack.Screen name="VisitCardsPreview" component={VisitCardsPreview} />
           </Stack.Navigator>
         </RapidSessionProvider>
       </VisitInProgressProvider>
