@@ -17,6 +17,7 @@ import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
+import { routeBench } from './routes';
 import { scrubBench } from './scrub';
 
 const API_PORT = Number(envText('QUILLMERE_BENCH_API_PORT') ?? 18890);
@@ -223,6 +224,10 @@ async function main(): Promise<void> {
     await scrubBench();
     return;
   }
+  if (process.argv.includes('--routes')) {
+    routeBench();
+    return;
+  }
   loadDotEnv();
   if (!envText('FIREBASE_AUTH_EMULATOR_HOST')) {
     const result = spawnSync(
@@ -243,6 +248,7 @@ async function main(): Promise<void> {
   await queueBench();
   labelBench();
   await scrubBench();
+  routeBench();
 }
 
 main().catch((error: unknown) => {
