@@ -13,6 +13,7 @@ import {
   scheduleRoute,
   scheduleVisitsPath,
   startGoesToScanner,
+  stopsFromKey,
   visitCardTitle,
   visitLatLng,
   type ScheduleFilter,
@@ -198,6 +199,10 @@ describe('positions and the driving order', () => {
       base,
     );
     expect(routeStopsKey(routeStops([located('a', 43, -71.1), unlocated('b')]))).not.toBe(base);
+    expect(stopsFromKey(base)).toEqual([
+      { id: 'a', lat: 43, lng: -71 },
+      { id: 'b', lat: null, lng: null },
+    ]);
   });
 });
 

@@ -385,7 +385,18 @@ export function routeStops(items: readonly WorkItem[]): RouteStop[] {
 
 /** A text that changes exactly when the stops or their positions change. */
 export function routeStopsKey(stops: readonly RouteStop[]): string {
-  return JSON.stringify(stops.map((stop) => [stop.id, String(stop.lat), String(stop.lng)]));
+  // JSON keeps every finite number exactly and writes a missing position as null.
+  return JSON.stringify(stops.map((stop) => [stop.id, stop.lat, stop.lng]));
+}
+
+/** The stops a key was made from. */
+export function stopsFromKey(key: string): RouteStop[] {
+  const rows = JSON.parse(key) as unknown;
+  if (!Array.isArray(rows)) return [];
+  return rows.map((row) => {
+    const [id, lat, lng] = Array.isArray(row) ? (row as unknown[]) : [];
+    return { id: String(id), lat, lng };
+  });
 }
 
 export function scheduleRoute(stops: readonly RouteStop[]): ScheduleRoute {
