@@ -438,7 +438,7 @@ function EntrySheetView({ schedule, styles, theme }: CardProps) {
           />
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: sheet.done }}
+            aria-checked={sheet.done}
             accessibilityLabel="Mark complete"
             onPress={schedule.toggleEntryDone}
             style={styles.check}
