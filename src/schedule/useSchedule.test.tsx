@@ -169,3 +169,40 @@ describe('START', () => {
     expect(await queue.getQueueCount()).toBe(0);
   });
 });
+
+describe('the entry sheet', () => {
+  const entry = {
+    id: 'task/7 a',
+    entry_type: 'task',
+    title: 'Tags',
+    date: todayAt(0).slice(0, 10),
+  };
+
+  it('opens COMPLETE ticked and saves the trimmed note under the encoded id', async () => {
+    const get = (path: string) =>
+      Promise.resolve({ items: path.startsWith('/calendar-entries') ? [entry] : [] });
+    const { result } = renderHook(() => holder.useSchedule(true, () => undefined, { get }));
+    await waitFor(() => expect(result.current.shown).toHaveLength(1));
+    const listed = result.current.shown[0]?.data;
+    if (!listed || !('entry_type' in listed)) throw new Error('no entry listed');
+    field.server.state.faults = [
+      { kind: 'status', method: 'PATCH', path: '/calendar-entries/*', status: 200, answer: {} },
+    ];
+    act(() => result.current.openEntry(listed, true));
+    expect(result.current.entrySheet).toMatchObject({ done: true, note: '' });
+    act(() => result.current.setEntryNote('  forty ordered '));
+    act(() => {
+      result.current.saveEntry();
+      result.current.saveEntry();
+    });
+    await waitFor(() => expect(result.current.entrySheet).toBeNull());
+    const saves = field.server.state.requests.filter((r) => r.method === 'PATCH');
+    expect(saves.map((r) => [r.path, r.body])).toEqual([
+      ['/calendar-entries/task%2F7%20a', { completed: true, description: 'forty ordered' }],
+    ]);
+    expect(result.current.shown[0]?.data).toMatchObject({
+      completed: true,
+      description: 'forty ordered',
+    });
+  });
+});
