@@ -12,7 +12,13 @@ import {
   getTodayStr,
   readInstant,
 } from '../visits/homeFormat';
-import { mapVisit, toCalendarEntry, type CalendarEntry, type Visit } from '../visits/visitRecord';
+import {
+  getVisitCustomerName,
+  mapVisit,
+  toCalendarEntry,
+  type CalendarEntry,
+  type Visit,
+} from '../visits/visitRecord';
 import {
   estimateDriveMinutes,
   formatDistance,
@@ -21,7 +27,7 @@ import {
   type RouteStop,
 } from './routeOptimizer';
 
-export { formatDateTo12hTime, formatTime24to12, getSortTime };
+export { formatDateTo12hTime, formatTime24to12, getSortTime, getVisitCustomerName };
 
 export type ScheduleRange = 'today' | 'upcoming' | 'all' | 'past';
 export type VisitStatusFilter = '' | 'scheduled' | 'in_progress' | 'completed' | 'cancelled';
@@ -327,16 +333,6 @@ export function entryWhenText(entry: Pick<CalendarEntry, 'time' | 'date'>): stri
 
 export function visitSiteText(visit: Visit): string {
   return siteName(visit) || visit.siteId || '—';
-}
-
-export function getVisitCustomerName(visit: Visit): string | undefined {
-  if (!isRecord(visit.site)) return undefined;
-  const site = visit.site;
-  const direct = site.customer_name;
-  if (direct !== null && direct !== undefined)
-    return typeof direct === 'string' ? direct : undefined;
-  const name = isRecord(site.customer) ? site.customer.name : undefined;
-  return typeof name === 'string' ? name : undefined;
 }
 
 export function visitCardTitle(visit: Visit): string {
