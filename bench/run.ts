@@ -18,6 +18,7 @@ import { buildWeb } from '../dev/webBuild';
 import { catalogBench } from './catalog';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
+import { routeBench } from './routes';
 import { scrubBench } from './scrub';
 
 const API_PORT = Number(envText('QUILLMERE_BENCH_API_PORT') ?? 18890);
@@ -215,8 +216,8 @@ async function startFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The label, scrub and catalog figures need no server: `--labels`, `--scrub` and `--catalog`
-  // print them alone.
+  // The label, scrub, catalog and route figures need no server: `--labels`, `--scrub`,
+  // `--catalog` and `--routes` print them alone.
   if (process.argv.includes('--labels')) {
     labelBench();
     return;
@@ -227,6 +228,10 @@ async function main(): Promise<void> {
   }
   if (process.argv.includes('--catalog')) {
     catalogBench();
+    return;
+  }
+  if (process.argv.includes('--routes')) {
+    routeBench();
     return;
   }
   loadDotEnv();
@@ -250,6 +255,7 @@ async function main(): Promise<void> {
   labelBench();
   await scrubBench();
   catalogBench();
+  routeBench();
 }
 
 main().catch((error: unknown) => {

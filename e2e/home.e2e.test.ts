@@ -99,9 +99,9 @@ describe('Home in the browser', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await entry.waitFor({ state: 'detached', timeout: WAIT_MS });
 
-    // Other files share the server: only the calendar's changes count here.
+    // Other files share the server and change entries of their own: only this one's count.
     const patches = (await serverRequests()).filter(
-      (r) => r.method === 'PATCH' && r.path.startsWith('/calendar-entries/'),
+      (r) => r.method === 'PATCH' && r.path === '/calendar-entries/entry-cartridges',
     );
     expect(patches).toEqual([
       expect.objectContaining({

@@ -294,6 +294,94 @@ function quinnVisits(now: Date): SeedVisit[] {
   ];
 }
 
+/** The thirteenth technician's day, which the schedule's browser tests start and complete. */
+function danaDay(now: Date): Required<Pick<Seed, 'visits' | 'calendarEntries'>> {
+  const visit = (record: Record<string, unknown> & { id: string; title: string }): SeedVisit => ({
+    companyId: 'co-brightline',
+    assigneeIds: ['user-tech-m'],
+    record: {
+      status: 'scheduled',
+      assignees: [{ id: 'user-tech-m', name: 'Dana Tech' }],
+      created_at: dayAt(now, -7, 9),
+      ...record,
+    },
+  });
+  const site = (id: string, name: string, extra: Record<string, unknown>) => ({
+    id,
+    name,
+    city: 'Portsmouth',
+    state: 'NH',
+    customer_name: 'Seacoast Holdings',
+    ...extra,
+  });
+  const entry = (record: Record<string, unknown> & { id: string }): SeedCalendarEntry => ({
+    companyId: 'co-brightline',
+    record: {
+      assigned_user_id: 'user-tech-m',
+      entry_type: 'task',
+      completed: false,
+      date: dayOnly(now, 0),
+      ...record,
+    },
+  });
+  return {
+    visits: [
+      visit({
+        id: 'visit-morgan-ext',
+        title: 'Market Square extinguishers',
+        type: 'extinguisher',
+        site_id: 'site-market',
+        site: site('site-market', 'Market Square', {
+          address: '1 Market Sq',
+          lat: 43.0771,
+          lng: -70.7575,
+        }),
+        scheduled_start: dayAt(now, 0, 8),
+        scheduled_end: dayAt(now, 0, 9),
+      }),
+      visit({
+        id: 'visit-morgan-mill',
+        title: 'Mill Pond annual check',
+        site_id: 'site-millpond',
+        site: site('site-millpond', 'Mill Pond Offices', {
+          latitude: 43.0512,
+          longitude: -70.7861,
+        }),
+        scheduled_start: dayAt(now, 0, 10),
+      }),
+      visit({
+        id: 'visit-morgan-pier',
+        title: 'Pier lights',
+        type: 'exit_light',
+        site_id: 'site-morgan-pier',
+        site: site('site-morgan-pier', 'Ferry Pier', { address: '9 Ferry Ln' }),
+        scheduled_start: dayAt(now, 0, 12),
+      }),
+      visit({
+        id: 'visit-morgan-text',
+        title: 'Bow Street hood',
+        type: 'hood_system',
+        site_id: 'site-bowstreet',
+        // A position written as text counts as none.
+        site: site('site-bowstreet', 'Bow Street Kitchen', { lat: '43.0790', lng: '-70.7540' }),
+        scheduled_start: dayAt(now, 0, 14),
+      }),
+      visit({
+        id: 'visit-morgan-later',
+        title: 'Next week at the market',
+        type: 'extinguisher',
+        site_id: 'site-market',
+        site: site('site-market', 'Market Square', { lat: 43.0771, lng: -70.7575 }),
+        scheduled_start: dayAt(now, 5, 9),
+      }),
+    ],
+    calendarEntries: [
+      entry({ id: 'entry-morgan-tags', title: 'Order inspection tags', time: '07:30' }),
+      entry({ id: 'entry-morgan-keys', title: 'Return the site keys', time: '16:00' }),
+    ],
+  };
+}
+
 /** Riley's day, relative to `now`: a visit under way, more today, and the days after. */
 function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'templates'> {
   const riley = ['user-tech'];
@@ -493,6 +581,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
       ...quinnVisits(now),
       ...materialsVisits(dayAt(now, 0, 17), dayAt(now, -7, 9)),
       ...morganVisits(),
+      ...danaDay(now).visits,
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -501,6 +590,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
       }),
     ],
     calendarEntries: [
+      ...danaDay(now).calendarEntries,
       entry({
         id: 'entry-cartridges',
         entry_type: 'task',
@@ -904,6 +994,14 @@ export function defaultSeed(now: Date = new Date()): Seed {
         uid: 'user-tech-o',
         email: 'tech15@quillmere.test',
         displayName: 'Morgan Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // A technician whose day the schedule's browser tests start and complete.
+        uid: 'user-tech-m',
+        email: 'tech13@quillmere.test',
+        displayName: 'Dana Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

@@ -30,6 +30,8 @@ export interface BuildConfig {
   sentryDsn: string;
   webSignupUrl: string;
   webDomain: string;
+  /** Directions link of the maps service; the destination "<lat>,<lng>" is appended. */
+  mapsDirectionsUrl: string;
 }
 
 // Expo types process.env loosely; anything but text counts as unset.
@@ -96,6 +98,7 @@ export function readBuildConfig(): BuildConfig {
     sentryDsn: text(process.env.EXPO_PUBLIC_SENTRY_DSN),
     webSignupUrl: text(process.env.EXPO_PUBLIC_WEB_SIGNUP_URL),
     webDomain: text(process.env.EXPO_PUBLIC_WEB_DOMAIN),
+    mapsDirectionsUrl: text(process.env.EXPO_PUBLIC_MAPS_DIRECTIONS_URL),
   };
 }
 
