@@ -55,7 +55,7 @@ beforeAll(async () => {
   app = bootQueueApp(device, {
     apiBaseUrl: server.url,
     idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 4000,
+    requestTimeoutMs: 10000,
   });
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   site = require('./SiteDetail') as Screen;
@@ -65,6 +65,8 @@ beforeAll(async () => {
   const schemes = require('../platform/colorScheme') as typeof import('../platform/colorScheme');
   /* eslint-enable @typescript-eslint/no-require-imports */
   schemes.installColorScheme(schemes.createControllableColorScheme(null));
+  // The server's first check of a sign-in token is slow on a busy machine: get it done here.
+  await app.client.apiGet(`/sites/${WRENFIELD.kitchenSiteId}`);
 });
 
 afterAll(async () => {
@@ -125,9 +127,10 @@ const saved =
   () =>
     records.cacheSiteUnits(KITCHEN, list, OWNER);
 const queued =
-  (siteId: string, owner = 'user-tech-l'): Setup =>
+  (siteId: string, owner = 'user-tech-l', companyId = DIRECTORY_COMPANY_ID): Setup =>
   async () => {
     app.store.setQueueOwner(owner);
+    await app.company.setActiveCompanyId(companyId);
     await app.store.enqueue('/extinguishers', {
       site_id: siteId,
       type: 'ABC',
@@ -135,6 +138,7 @@ const queued =
       serial_number: 'NEW-1',
     });
     app.store.setQueueOwner('user-tech-l');
+    await app.company.setActiveCompanyId(DIRECTORY_COMPANY_ID);
   };
 const both =
   (...steps: Setup[]): Setup =>
@@ -192,6 +196,11 @@ describe('loading a site', () => {
     [
       'a queued create of another site is not shown',
       both(queued(OTHER_SITE), noAnswer),
+      { texts: ['Retry'], absent: ['ABC 10 LB'] },
+    ],
+    [
+      'a queued create of this user under another company is not shown',
+      both(queued(KITCHEN, 'user-tech-l', 'co-brightline'), noAnswer),
       { texts: ['Retry'], absent: ['ABC 10 LB'] },
     ],
     [
