@@ -1,5 +1,6 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
+import { customerDirectory, type SeedCustomer, type SeedSiteUnits } from './seedDirectory';
 
 export type Role = 'admin' | 'manager' | 'field';
 
@@ -117,6 +118,8 @@ export interface Seed {
   sites?: SeedSite[];
   inspections?: SeedInspection[];
   deficiencies?: SeedDeficiency[];
+  customers?: SeedCustomer[];
+  siteUnits?: SeedSiteUnits[];
 }
 
 function pad2(value: number): string {
@@ -845,6 +848,19 @@ function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' |
 }
 
 export function defaultSeed(now: Date = new Date()): Seed {
+  const directory = customerDirectory(now);
+  const seed = defaultSeedWithoutDirectory(now);
+  return {
+    ...seed,
+    companies: [...seed.companies, ...directory.companies],
+    users: [...seed.users, ...directory.users],
+    sites: [...(seed.sites ?? []), ...directory.sites],
+    customers: directory.customers,
+    siteUnits: directory.siteUnits,
+  };
+}
+
+function defaultSeedWithoutDirectory(now: Date): Seed {
   return {
     ...technicianDay(now),
     ...reportsAndDeficiencies(now),

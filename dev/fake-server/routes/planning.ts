@@ -10,7 +10,12 @@ type JsonRecord = Record<string, unknown>;
 
 export interface FakeCustomer {
   companyId: string;
-  record: { id: string; name: string; billing_email?: string; active: boolean };
+  record: Record<string, unknown> & {
+    id: string;
+    name: string;
+    billing_email?: string;
+    active: boolean;
+  };
 }
 
 export interface PlanningState {
@@ -26,12 +31,18 @@ const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
 export function planningState(state: FakeState): PlanningState {
   return state.bucket<PlanningState>('planning', () => {
-    const customers: FakeCustomer[] = [];
+    const customers: FakeCustomer[] = (state.seed.customers ?? []).map((c) => ({
+      companyId: c.companyId,
+      record: { ...c.record },
+    }));
     const siteCustomer = new Map<string, string>();
     for (const site of state.seed.sites ?? []) {
       const name = site.record.customer_name;
       if (typeof name !== 'string' || name === '') continue;
-      const id = `cust-${slug(name)}`;
+      const seeded = customers.find(
+        (c) => c.companyId === site.companyId && c.record.name === name,
+      );
+      const id = seeded?.record.id ?? `cust-${slug(name)}`;
       if (!customers.some((c) => c.record.id === id)) {
         customers.push({ companyId: site.companyId, record: { id, name, active: true } });
       }
@@ -122,10 +133,15 @@ export const planningRoutes: Route[] = [
     pattern: '/customers',
     handler: (req, { state }) => {
       const limit = Math.min(200, Math.max(1, Number(req.query.get('limit') ?? 50) || 50));
-      const q = (req.query.get('q') ?? '').toLowerCase();
+      const q = (req.query.get('q') ?? '').trim().toLowerCase();
+      // The search reads the name, the contact, the e-mail and the city.
+      const found = (c: FakeCustomer) =>
+        [c.record.name, c.record.contact_name, c.record.contact_email, c.record.city].some(
+          (field) => typeof field === 'string' && field.toLowerCase().includes(q),
+        );
       const all = customersOf(req, state)
         .filter((c) => req.query.get('active') !== 'true' || c.record.active)
-        .filter((c) => q === '' || c.record.name.toLowerCase().includes(q))
+        .filter((c) => q === '' || found(c))
         .sort((a, b) => a.record.name.localeCompare(b.record.name));
       const from = Number(req.query.get('cursor') ?? 0) || 0;
       const items = all.slice(from, from + limit).map((c) => ({ ...c.record }));
@@ -139,6 +155,18 @@ export const planningRoutes: Route[] = [
     handler: (req, { state }) => {
       const customer = customersOf(req, state).find((c) => c.record.id === req.params.id);
       return customer ? json(200, { customer: { ...customer.record } }) : notFound('customer');
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/customers/:id/sites',
+    handler: (req, { state }) => {
+      const customer = customersOf(req, state).find((c) => c.record.id === req.params.id);
+      if (!customer) return notFound('customer');
+      const items = companySites(req, state).filter(
+        (site) => site.customer_id === customer.record.id,
+      );
+      return json(200, { items });
     },
   },
   {

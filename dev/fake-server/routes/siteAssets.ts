@@ -88,7 +88,13 @@ function defaultSites(): SiteAssetsState['sites'] {
 }
 
 export function siteAssetsState(state: FakeState): SiteAssetsState {
-  return state.bucket<SiteAssetsState>('siteAssets', () => ({ sites: defaultSites() }));
+  return state.bucket<SiteAssetsState>('siteAssets', () => {
+    const sites = defaultSites();
+    for (const entry of state.seed.siteUnits ?? []) {
+      sites.set(entry.siteId, { companyId: entry.companyId, items: [...entry.items] });
+    }
+    return { sites };
+  });
 }
 
 export const siteAssetRoutes: Route[] = [
@@ -101,7 +107,12 @@ export const siteAssetRoutes: Route[] = [
       if (!site || site.companyId !== req.companyId) {
         return json(404, errorBody('NOT_FOUND', 'No such site.'));
       }
-      return json(200, { items: site.items });
+      // Rows the equipment registry holds alone come only when asked for.
+      const withAssets = (req.query.get('include') ?? '').split(',').includes('assets');
+      const items = withAssets
+        ? site.items
+        : site.items.filter((item) => item.asset_only !== true && item.assetOnly !== true);
+      return json(200, { items });
     },
   },
 ];

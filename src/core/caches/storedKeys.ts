@@ -21,6 +21,8 @@ export const INSPECTION_EVIDENCE_OWNERS_KEY = 'morrowvale:inspectionEvidenceOwne
 export const EVIDENCE_ATTACH_LEDGER_KEY = 'morrowvale:evidenceAttachLedger';
 /** Followed by a site id: the extinguishers of that site, for matching scans offline. */
 export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
+/** A site's unit list as last loaded (JSON list), under ":<site>:<user>:<company>". */
+export const SITE_UNITS_KEY = 'morrowvale:siteUnits';
 
 // Accounts and identity
 
@@ -113,6 +115,7 @@ export const STORED_KEYS = [
   HIDE_COMPLETED_STORAGE_KEY,
   RAPID_SESSION_KEY,
   MANUAL_ENTRY_DRAFT_KEY,
+  SITE_UNITS_KEY,
 ] as const;
 
 export const STORED_KEY_PREFIXES = [

@@ -149,6 +149,30 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
 }
 
 /**
+ * The signed-in user's queued writes (and no one's) for the active company (and for none): what
+ * a screen may show as its own work waiting to sync.
+ */
+export async function listOwnCompanyQueuedItems(): Promise<QueuedItemSummary[]> {
+  const { where, params } = visibleRows();
+  const companyId = await activeCompanyOrNull();
+  const company =
+    companyId === null ? 'company_id IS NULL' : '(company_id IS NULL OR company_id = ?)';
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    `SELECT id, path, body, created_at FROM queue${where}${where === '' ? ' WHERE ' : ' AND '}` +
+      `${company} ORDER BY created_at ASC, rowid ASC`,
+    companyId === null ? params : [...params, companyId],
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    path: textOrEmpty(row.path),
+    body: textOrEmpty(row.body),
+    created_at: num(row.created_at),
+  }));
+}
+
+/**
  * Deletes the queued items the signed-in user sees (theirs and no one's); another user's
  * stay, as do parked photos and print jobs.
  */

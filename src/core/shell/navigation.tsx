@@ -43,7 +43,10 @@ import { UnitChecklist } from '../../inspections/UnitChecklist';
 import { UnitInspection, type UnitInspectionParams } from '../../inspections/UnitInspection';
 import type { UnitChecklistParams } from '../../inspections/inspectionRules';
 import { REPORT_TITLE } from '../../inspections/reportDetailRules';
+import { CustomerDetail, type CustomerDetailParams } from '../../schedule/CustomerDetail';
 import { Customers } from '../../schedule/Customers';
+import { SiteDetail, type SiteDetailParams } from '../../schedule/SiteDetail';
+import { UnitDetail, type UnitDetailParams } from '../../schedule/UnitDetail';
 import { Logs } from '../../schedule/Logs';
 import { Schedule } from '../../schedule/Schedule';
 import { GpsTrackingPill } from '../../tracking/GpsTrackingPill';
@@ -82,6 +85,9 @@ export type RootStackParamList = {
   ManualEntry: ManualEntryParams | undefined;
   RapidInspectionSession: undefined;
   BulkAddExtinguishers: undefined;
+  CustomerDetail: CustomerDetailParams;
+  SiteDetail: SiteDetailParams;
+  UnitDetail: UnitDetailParams;
 };
 
 export type MainTabParamList = {
@@ -457,6 +463,17 @@ export function AuthenticatedStack() {
             />
             <Stack.Screen name="RapidInspectionSession" component={RapidInspectionSession} />
             <Stack.Screen name="BulkAddExtinguishers" component={BulkAddExtinguishers} />
+            <Stack.Screen
+              name="CustomerDetail"
+              component={CustomerDetail}
+              options={({ route }) => ({ title: route.params.customerName ?? 'Customer' })}
+            />
+            <Stack.Screen
+              name="SiteDetail"
+              component={SiteDetail}
+              options={({ route }) => ({ title: route.params.siteName ?? 'Site' })}
+            />
+            <Stack.Screen name="UnitDetail" component={UnitDetail} />
           </Stack.Navigator>
         </RapidSessionProvider>
       </VisitInProgressProvider>

@@ -1,0 +1,78 @@
+// Customers, a customer and its site in the browser: the technician finds a customer by a part
+// of its name, opens its site and sees its units with their due chips; offline the site shows
+// the list this browser saved, and back online the server's list again.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../dev/browser';
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { WRENFIELD } from '../dev/fake-server/seedDirectory';
+import { goOffline, goOnline, serverRequests, signIn, webUrl } from './support';
+
+const WAIT_MS = 20000;
+const EMERSON = 'tech12@quillmere.test';
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const SAVED_NOTICE = "You're offline. This is the last list saved on this phone.";
+
+let browser: Browser;
+let page: Page;
+const pageErrors: Error[] = [];
+
+beforeAll(async () => {
+  // The server is shared with the other files of the run: no reset, this company's own records.
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(webUrl());
+  await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
+  await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+  await signIn(page, EMERSON, samplePassword());
+  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openKitchen(): Promise<void> {
+  await page.getByRole('button', { name: WRENFIELD.kitchenSiteName }).click({ timeout: WAIT_MS });
+}
+
+const unitRow = (title: string) => page.getByRole('button', { name: new RegExp(`^Open ${title}`) });
+
+describe('Customers and sites in the browser', () => {
+  it('finds a customer, opens its site and its units, and shows the saved list offline', async () => {
+    await page.getByRole('tab', { name: 'CUSTOMERS' }).first().click({ timeout: WAIT_MS });
+    await page.getByText(/^Showing 50 of 56 customers\./).waitFor({ timeout: WAIT_MS });
+    await page.getByPlaceholder('Search customers...').fill('wrenf');
+    await page.getByRole('button', { name: WRENFIELD.name }).click({ timeout: WAIT_MS });
+
+    await page.getByText('SITES (2)').waitFor({ timeout: WAIT_MS });
+    await page.getByRole('link', { name: 'dana@wrenfield.example' }).waitFor();
+    await openKitchen();
+
+    await page.getByText('EXTINGUISHERS (4)').waitFor({ timeout: WAIT_MS });
+    await unitRow('ABC 5 LB').waitFor();
+    await page.getByText('OVERDUE', { exact: true }).first().waitFor();
+    await page.getByText('DUE SOON', { exact: true }).first().waitFor();
+    await unitRow('Hood suppression').waitFor();
+    const loads = (await serverRequests()).filter(
+      (r) => r.path === `/sites/${WRENFIELD.kitchenSiteId}/extinguishers`,
+    );
+    expect(loads.at(-1)?.query).toContain('include=assets');
+
+    await page.getByRole('link', { name: /back/i }).last().click();
+    await goOffline(page);
+    await openKitchen();
+    await page.getByText(SAVED_NOTICE).waitFor({ timeout: WAIT_MS });
+    await unitRow('ABC 5 LB').waitFor();
+    await unitRow('Hood suppression').waitFor();
+
+    await page.getByRole('link', { name: /back/i }).last().click();
+    await goOnline(page);
+    await openKitchen();
+    await page.getByText('EXTINGUISHERS (4)').waitFor({ timeout: WAIT_MS });
+    await unitRow('K 6 LB').waitFor();
+    expect(await page.getByText(SAVED_NOTICE).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,17 @@
+// Whose saved copies a screen reads: the signed-in user and the active company.
+import { useOptionalMembership } from '../accounts/MembershipProvider';
+import type { CacheOwner } from '../core/caches/offlineLists';
+import { getCurrentUser } from '../core/identity/authService';
+
+function currentUserId(): string {
+  try {
+    return getCurrentUser()?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function useCacheOwner(): CacheOwner {
+  const membership = useOptionalMembership();
+  return { userId: currentUserId(), companyId: membership?.activeCompanyId ?? null };
+}
