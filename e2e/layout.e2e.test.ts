@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { openApp, signIn, type AppSession } from './support';
+import { callAppModule, openApp, signIn, type AppSession } from './support';
 
 const WAIT_MS = 20000;
 const THEME_KEY = 'morrowvale:theme';
@@ -80,27 +80,6 @@ function backArrow(page: Page) {
 async function goBack(page: Page): Promise<void> {
   await backArrow(page).click({ timeout: WAIT_MS });
 }
-
-// Runs in the page as written: it queues a write through the app's own queue module, found by
-// its exports in the bundle's module registry, the way the field screens queue theirs.
-const QUEUE_A_WRITE = `async () => {
-  const load = globalThis.__r;
-  if (!load) throw new Error('no module registry on the page');
-  for (let id = 0, misses = 0; misses < 500; id += 1) {
-    try {
-      const candidate = load(id);
-      misses = 0;
-      if (candidate && typeof candidate.enqueue === 'function' &&
-          typeof candidate.getQueueCount === 'function') {
-        await candidate.enqueue('/inspections', { notes: 'kept on the phone' });
-        return;
-      }
-    } catch {
-      misses += 1;
-    }
-  }
-  throw new Error('no queue module on the page');
-}`;
 
 async function openAt(width: number, mode: 'light' | 'dark'): Promise<AppSession> {
   const session = await openApp();
@@ -180,7 +159,11 @@ describe.each([
     // The longest label of the pill: work kept on the phone while it is offline.
     await openSettings(page);
     await page.context().setOffline(true);
-    await page.evaluate(`(${QUEUE_A_WRITE})()`);
+    // Queued through the app's own queue module, the way the field screens queue theirs.
+    await callAppModule(page, ['enqueue', 'getQueueCount'], 'enqueue', [
+      '/inspections',
+      { notes: 'kept on the phone' },
+    ]);
     await page.getByText('Saved on this phone').first().waitFor({ timeout: WAIT_MS });
     expect(await cutTexts(page, '[data-testid="sync-status-pill"]')).toEqual([]);
     expect(session.pageErrors).toEqual([]);

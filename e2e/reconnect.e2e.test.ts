@@ -6,6 +6,7 @@ import { samplePassword } from '../dev/fake-server/seedAccounts';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { randomUuid } from '../src/platform/uuid';
 import {
+  callAppModule,
   goOffline,
   goOnline,
   openApp,
@@ -18,28 +19,10 @@ const PARKER = 'tech16@quillmere.test';
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const WAIT_MS = 20000;
 
-// Runs in the page as written: the running app's own modules, found by their exports in the
-// bundle's module registry. The field-write road sends a write the way the field screens send
-// theirs; the queue tells why its writes wait.
-const IN_PAGE = `async ({ names, call, args }) => {
-  const load = globalThis.__r;
-  if (!load) throw new Error('no module registry on the page');
-  let found = null;
-  for (let id = 0, misses = 0; !found && misses < 500; id += 1) {
-    try {
-      const candidate = load(id);
-      misses = 0;
-      if (candidate && names.every((name) => typeof candidate[name] === 'function')) found = candidate;
-    } catch {
-      misses += 1;
-    }
-  }
-  if (!found) throw new Error('no module exports ' + names.join(', '));
-  return found[call](...args);
-}`;
-
+// The field-write road sends a write the way the field screens send theirs; the queue tells why
+// its writes wait.
 async function inPage(page: Page, names: string[], call: string, args: unknown[]) {
-  return page.evaluate(`(${IN_PAGE})(${JSON.stringify({ names, call, args })})`);
+  return callAppModule(page, names, call, args);
 }
 
 async function sendFieldWrite(page: Page, write: { path: string; body: unknown; key: string }) {

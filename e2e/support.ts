@@ -71,3 +71,41 @@ export async function goOnline(page: Page): Promise<void> {
   await context.unrouteAll({ behavior: 'ignoreErrors' });
   await context.setOffline(false);
 }
+
+// Runs in the page as written: finds the running app's module that exports all the names in the
+// bundle's module registry, and calls one of them. Code the shell loads lazily may not be there
+// yet, so the search is tried again until the deadline.
+const CALL_APP_MODULE = `async ({ names, call, args, waitMs }) => {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const load = globalThis.__r;
+    let found = null;
+    if (load) {
+      for (let id = 0, misses = 0; !found && misses < 2000; id += 1) {
+        try {
+          const candidate = load(id);
+          misses = 0;
+          if (candidate && names.every((name) => typeof candidate[name] === 'function')) {
+            found = candidate;
+          }
+        } catch {
+          misses += 1;
+        }
+      }
+    }
+    if (found) return found[call](...args);
+    if (Date.now() > deadline) throw new Error('no module exports ' + names.join(', '));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}`;
+
+/** Calls `call` of the app's module exporting every one of `names`, the way its screens do. */
+export async function callAppModule(
+  page: Page,
+  names: readonly string[],
+  call: string,
+  args: readonly unknown[] = [],
+  waitMs = 20000,
+): Promise<unknown> {
+  return page.evaluate(`(${CALL_APP_MODULE})(${JSON.stringify({ names, call, args, waitMs })})`);
+}
