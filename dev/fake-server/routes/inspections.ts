@@ -25,11 +25,11 @@ function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
   const company = req.companyId;
   const seeded: JsonRecord[] = (state.seed.reports ?? [])
     .filter((report) => report.companyId === company)
-    .map(({ companyId: _company, ...report }) => ({ ...report }));
+    .map(({ companyId, ...report }) => ({ company_id: companyId, ...report }));
   const filed: JsonRecord[] = [...fieldWritesState(state).records.values()]
     .filter((record) => record.kind === 'inspection' && !record.removed)
     .filter((record) => record.uid !== '' && record.companyId === company)
-    .map((record) => ({ ...record.body, id: record.id }));
+    .map((record) => ({ ...record.body, id: record.id, company_id: record.companyId }));
   const visit = req.query.get('run_id') ?? req.query.get('job_id');
   const items = [...seeded, ...filed].filter(
     (item) =>
