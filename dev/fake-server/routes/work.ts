@@ -169,7 +169,14 @@ export const workRoutes: Route[] = [
       if (description !== undefined && description !== null && typeof description !== 'string') {
         return json(422, errorBody('VALIDATION_ERROR', 'description must be text.'));
       }
-      if (completed !== undefined) entry.record.completed = completed;
+      if (completed !== undefined) {
+        // The history lists completed entries by when they were completed.
+        if (completed && entry.record.completed !== true) {
+          entry.record.completed_at = new Date().toISOString();
+        }
+        entry.record.completed = completed;
+        entry.record.updated_at = new Date().toISOString();
+      }
       if (description !== undefined) entry.record.description = description;
       return json(200, { entry: { ...entry.record } });
     },
