@@ -286,9 +286,11 @@ describe('unit inspections and checklists in the browser', () => {
       await page.getByRole('button', { name: 'PASS', exact: true }).first().click();
       await page.getByRole('button', { name: 'Save & back to the list' }).click();
       const statusPath = `/visits/${visit}/units/${unit.visit_unit_id}`;
-      // The unit itself was added before the screen opened.
+      // The unit itself was added before the screen opened; the list's reloads are no writes.
       const written = (all: LoggedRequest[]) =>
-        forVisit(visit, all).filter((r) => r.path !== `/visits/${visit}/units`);
+        forVisit(visit, all).filter(
+          (r) => r.method !== 'GET' && r.path !== `/visits/${visit}/units`,
+        );
       let requests = await waitForRequests((all) => all.some((r) => r.path === statusPath));
       expect(written(requests).map(line)).toEqual([
         'POST /inspections 201',
