@@ -59,7 +59,7 @@ import {
 import { EntrySheet, FilterSheet } from './historySheets';
 import { useHistory } from './useHistory';
 
-type View_ = 'reports' | 'visits' | 'tasks' | 'activity';
+type HistoryView = 'reports' | 'visits' | 'tasks' | 'activity';
 type Grouping = 'recent' | 'extinguisher' | 'visit';
 
 const GROUPINGS: { key: Grouping; label: string }[] = [
@@ -163,7 +163,7 @@ export function Logs() {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const narrow = useWindowDimensions().width < 500;
-  const [view, setView] = useState<View_>('reports');
+  const [view, setView] = useState<HistoryView>('reports');
   const [grouping, setGrouping] = useState<Grouping>('recent');
   const [filterOpen, setFilterOpen] = useState(false);
   const [siteSearch, setSiteSearch] = useState('');
@@ -176,7 +176,7 @@ export function Logs() {
   };
   const openVisit = (visit: HistoryVisit) => navigation.navigate('RunDetail', { runId: visit.id });
 
-  const toggles: { key: View_; word: string; n: number; spoken?: string }[] = [
+  const toggles: { key: HistoryView; word: string; n: number; spoken?: string }[] = [
     { key: 'reports', word: 'REPORTS', n: history.reports.length, spoken: 'Reports' },
     { key: 'visits', word: 'VISITS', n: history.shownVisits.length, spoken: 'Visits' },
     { key: 'tasks', word: 'TASKS', n: history.shownEntries.length },
