@@ -274,6 +274,29 @@ const FOUNDRY_SITE = {
   customer_name: 'Foundry Lofts Trust',
 };
 
+/** The history technician's visits: open and finished ones at Harbor Tower, one elsewhere. */
+function historyVisits(now: Date): SeedVisit[] {
+  const visit = (record: Record<string, unknown> & { id: string; status: string }): SeedVisit => ({
+    companyId: 'co-brightline',
+    assigneeIds: ['user-tech-n'],
+    record: {
+      title: 'History round',
+      type: 'fire_extinguisher',
+      site_id: 'site-harbor',
+      assignees: [{ id: 'user-tech-n', name: 'Harper Tech' }],
+      scheduled_start: dayAt(now, -1, 9),
+      created_at: dayAt(now, -7, 9),
+      ...record,
+    },
+  });
+  return [
+    visit({ id: 'visit-logs-open', status: 'scheduled' }),
+    visit({ id: 'visit-logs-going', status: 'in_progress', started_at: dayAt(now, 0, 8) }),
+    visit({ id: 'visit-logs-done', status: 'completed', completed_at: dayAt(now, -1, 11) }),
+    visit({ id: 'visit-logs-away', status: 'scheduled', site_id: 'site-lakeside' }),
+  ];
+}
+
 /** The sixth technician's extinguisher visits, which the browser tests work on their screen. */
 function quinnVisits(now: Date): SeedVisit[] {
   const visit = (record: Record<string, unknown> & { id: string; title: string }): SeedVisit => ({
@@ -585,6 +608,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
       ...materialsVisits(dayAt(now, 0, 17), dayAt(now, -7, 9)),
       ...morganVisits(),
       ...danaDay(now).visits,
+      ...historyVisits(now),
       drewVisit(now, {
         id: 'visit-drew-exit',
         title: 'Depot exit lights',
@@ -1034,6 +1058,14 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         uid: 'user-tech-p',
         email: 'tech16@quillmere.test',
         displayName: 'Parker Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
+      {
+        // The history technician, whose logs the browser tests read.
+        uid: 'user-tech-n',
+        email: 'tech14@quillmere.test',
+        displayName: 'Harper Tech',
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },

@@ -22,8 +22,21 @@ import {
   type JsonRecord,
 } from './fieldWrites';
 import { isSeededAsset, seededUnitRecord } from './visits';
+import { unitRecordsState } from './unitRecords';
 
 const MAX_PAGE_SIZE = 200;
+
+/** The unit a filed report names, as the report list joins it in. */
+function unitFields(state: FakeState, unitId: unknown): JsonRecord {
+  const kept = typeof unitId === 'string' ? unitRecordsState(state).units.get(unitId) : undefined;
+  if (!kept) return {};
+  const { serial_number, location_desc, type } = kept.unit;
+  return {
+    extinguisher_serial: serial_number ?? null,
+    extinguisher_location: location_desc ?? null,
+    extinguisher_type: type ?? null,
+  };
+}
 
 /**
  * GET /inspections: the reports of the request's company, seeded first, then those the phone
@@ -33,11 +46,16 @@ function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
   const company = req.companyId;
   const seeded: JsonRecord[] = (state.seed.reports ?? [])
     .filter((report) => report.companyId === company)
-    .map(({ companyId: _company, ...report }) => ({ ...report }));
+    .map(({ companyId, ...report }) => ({ company_id: companyId, ...report }));
   const filed: JsonRecord[] = [...fieldWritesState(state).records.values()]
     .filter((record) => record.kind === 'inspection' && !record.removed)
     .filter((record) => record.uid !== '' && record.companyId === company)
-    .map((record) => ({ ...record.body, id: record.id }));
+    .map((record) => ({
+      ...unitFields(state, record.body.extinguisher_id),
+      ...record.body,
+      id: record.id,
+      company_id: record.companyId,
+    }));
   const visit = req.query.get('run_id') ?? req.query.get('job_id');
   const items = [...seeded, ...filed].filter(
     (item) =>

@@ -75,6 +75,15 @@ function dayStart(text: string): number {
   return new Date(Number(alone[1]), Number(alone[2]) - 1, Number(alone[3])).getTime();
 }
 
+function completionTime(entry: SeedCalendarEntry): number {
+  const record = entry.record as Record<string, unknown>;
+  for (const name of ['completed_at', 'updated_at']) {
+    const value = record[name];
+    if (typeof value === 'string' && value !== '') return Date.parse(value);
+  }
+  return dayStart(entry.record.date);
+}
+
 function readWindow(req: FakeRequest): { from: number | null; to: number | null } | null {
   const from = instant(req.query.get('from'));
   const to = instant(req.query.get('to'));
@@ -105,9 +114,11 @@ export const workRoutes: Route[] = [
       const window = readWindow(req);
       if (!window) return json(400, errorBody('VALIDATION_ERROR', 'from and to must be dates.'));
       const status = req.query.get('status');
+      const siteId = req.query.get('site_id');
       const items = visibleVisits(req, state)
         .map((visit) => visitRecord(visit, state))
         .filter((record) => status === null || record.status === status)
+        .filter((record) => siteId === null || record.site_id === siteId)
         .filter((record) => {
           const start = typeof record.scheduled_start === 'string' ? record.scheduled_start : '';
           // Unscheduled work is in every window.
@@ -133,8 +144,13 @@ export const workRoutes: Route[] = [
     handler: (req, { state }) => {
       const window = readWindow(req);
       if (!window) return json(400, errorBody('VALIDATION_ERROR', 'from and to must be dates.'));
+      // Completed entries are dated by their completion, the others by their day.
+      const completed = req.query.get('completed') === 'true';
       const items = visibleEntries(req, state)
-        .filter((entry) => inWindow(dayStart(entry.record.date), window))
+        .filter((entry) => !completed || entry.record.completed === true)
+        .filter((entry) =>
+          inWindow(completed ? completionTime(entry) : dayStart(entry.record.date), window),
+        )
         .map((entry) => ({ ...entry.record }));
       return json(200, { items });
     },
@@ -153,7 +169,14 @@ export const workRoutes: Route[] = [
       if (description !== undefined && description !== null && typeof description !== 'string') {
         return json(422, errorBody('VALIDATION_ERROR', 'description must be text.'));
       }
-      if (completed !== undefined) entry.record.completed = completed;
+      if (completed !== undefined) {
+        // The history lists completed entries by when they were completed.
+        if (completed && entry.record.completed !== true) {
+          entry.record.completed_at = new Date().toISOString();
+        }
+        entry.record.completed = completed;
+        entry.record.updated_at = new Date().toISOString();
+      }
       if (description !== undefined) entry.record.description = description;
       return json(200, { entry: { ...entry.record } });
     },

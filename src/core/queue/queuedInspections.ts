@@ -19,7 +19,7 @@ import {
   UNIT_CHAIN_RULE,
   UNIT_CREATE_PATH,
 } from './queueRules';
-import { queueDb } from './queueSchema';
+import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull, getQueueOwner } from './queueState';
 import { emitSyncEvent } from './syncEvents';
 
@@ -158,4 +158,31 @@ export async function cancelQueuedRosterAdd(clientRef: string | number): Promise
     }
   }
   return removed;
+}
+
+export interface QueuedInspectionWrite {
+  id: string;
+  body: string;
+  created_at: number;
+}
+
+/**
+ * The queued report creations the signed-in user may see: theirs or no one's, recorded under
+ * the active company or before any was chosen; oldest first.
+ */
+export async function listQueuedInspectionWrites(): Promise<QueuedInspectionWrite[]> {
+  const { where, params } = visibleRows(' AND ');
+  const company = await activeCompanyOrNull();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    'SELECT id, body, created_at FROM queue WHERE path = ? AND (company_id IS NULL OR company_id = ?)' +
+      `${where} ORDER BY created_at ASC, rowid ASC`,
+    [INSPECTIONS_PATH, company ?? '', ...params],
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    body: textOrEmpty(row.body),
+    created_at: typeof row.created_at === 'number' ? row.created_at : 0,
+  }));
 }

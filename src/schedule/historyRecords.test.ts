@@ -1,0 +1,351 @@
+import {
+  buildActivity,
+  completedEntriesPath,
+  dayFieldHint,
+  filterHistoryVisits,
+  getEntryPillColor,
+  groupInspectionsByExtinguisher,
+  groupInspectionsByVisit,
+  historyVisitsPath,
+  inspectionAssetLabel,
+  mergeReports,
+  readCompletedEntry,
+  readHistoryVisit,
+  readQueuedInspection,
+  readServerInspection,
+  siteNameMap,
+  taskFilterCount,
+  toggleLabel,
+  withAlpha,
+  type HistoryVisit,
+  type Inspection,
+} from './historyRecords';
+
+const NOW = new Date('2024-06-01T12:00:00.000Z');
+
+function server(record: Record<string, unknown>): Inspection {
+  const report = readServerInspection({ company_id: 'co-1', ...record }, NOW);
+  if (!report) throw new Error('no report');
+  return report;
+}
+
+describe('reading a server report', () => {
+  it.each([
+    ['an exact pass', { result: 'pass' }, 'pass'],
+    ['an exact fail', { result: 'fail' }, 'fail'],
+    ['a fail in capitals', { result: 'FAIL' }, 'pass'],
+    ['no result', {}, 'pass'],
+  ])('reads %s as its result', (_name, record, result) => {
+    expect(server(record).result).toBe(result);
+  });
+
+  it('fills the defaults the history relies on', () => {
+    const report = readServerInspection(
+      { id: 7, gps_lat: 0, gps_lng: '44.5', run_id: 'job-9' },
+      NOW,
+    );
+    expect(report).toMatchObject({
+      id: '7',
+      companyId: '',
+      type: 'extinguisher',
+      runId: 'job-9',
+      gpsLat: null,
+      gpsLng: 44.5,
+      completedAt: NOW.toISOString(),
+      recordsResult: null,
+      quickPass: false,
+    });
+  });
+
+  it('prefers job_id for the visit and reads the unit fields', () => {
+    expect(
+      server({
+        job_id: 'job-1',
+        run_id: 'job-2',
+        extinguisher_serial: 'AB-1',
+        extinguisher_location: 'Lobby',
+        extinguisher_type: 'ABC',
+        records_result: false,
+      }),
+    ).toMatchObject({
+      runId: 'job-1',
+      extinguisherSerial: 'AB-1',
+      extinguisherLocation: 'Lobby',
+      extinguisherType: 'ABC',
+      recordsResult: false,
+    });
+  });
+});
+
+describe('reading a queued report', () => {
+  it.each([
+    [
+      'a body with its fields',
+      JSON.stringify({
+        site_id: 's-1',
+        job_id: 'job-1',
+        visit_id: 'v-1',
+        type: 'exit_light',
+        result: 'fail',
+        device_ts: '2024-05-30T08:00:00.000Z',
+        details: { form: 'exit_light' },
+      }),
+      {
+        siteId: 's-1',
+        runId: 'job-1',
+        type: 'exit_light',
+        result: 'fail',
+        completedAt: '2024-05-30T08:00:00.000Z',
+        details: { form: 'exit_light' },
+      },
+    ],
+    [
+      'a visit report (only job_id names the visit)',
+      JSON.stringify({ visit_id: 'v-1', run_id: 'r-1', result: 'FAIL' }),
+      { runId: null, result: 'pass', completedAt: '2024-05-31T00:00:00.000Z' },
+    ],
+    [
+      'a body that is no JSON',
+      '{not json',
+      {
+        siteId: '',
+        type: 'extinguisher',
+        result: 'pass',
+        details: null,
+        completedAt: '2024-05-31T00:00:00.000Z',
+      },
+    ],
+  ])('reads %s', (_name, body, expected) => {
+    const report = readQueuedInspection(
+      { id: 'q-1', body, created_at: Date.parse('2024-05-31T00:00:00.000Z') },
+      NOW,
+    );
+    expect(report).toMatchObject({ id: 'q-1', companyId: '', ...expected });
+  });
+
+  it('is dated now when it has neither a device time nor a queue time', () => {
+    expect(readQueuedInspection({ id: 'q', body: '{}', created_at: 0 }, NOW).completedAt).toBe(
+      NOW.toISOString(),
+    );
+  });
+});
+
+describe('merging server and queued reports', () => {
+  const queued = (id: string, at: string) =>
+    readQueuedInspection({ id, body: JSON.stringify({ device_ts: at }), created_at: 1 }, NOW);
+
+  it('drops a queued report once listed or mapped, and orders by instant, not text', () => {
+    const list = mergeReports(
+      [
+        server({ id: 'a', completed_at: '2024-05-10T10:00:00Z' }),
+        server({ id: 'q-listed', completed_at: '2024-05-01T00:00:00Z' }),
+      ],
+      [
+        queued('q-listed', '2024-05-20T00:00:00Z'),
+        queued('q-mapped', '2024-05-20T00:00:00Z'),
+        queued('q-new', '2024-05-10T09:30:00-05:00'),
+        queued('q-bad', 'yesterday'),
+      ],
+      new Set(['q-mapped']),
+    );
+    expect(list.map((report) => report.id)).toEqual(['q-new', 'a', 'q-listed', 'q-bad']);
+  });
+});
+
+describe('visits', () => {
+  it('reads the fields with their fallbacks', () => {
+    expect(readHistoryVisit({ id: 'v', scheduled_start: '2024-05-01T09:00:00Z' }, NOW)).toEqual({
+      id: 'v',
+      siteId: '',
+      status: 'scheduled',
+      startedAt: '2024-05-01T09:00:00Z',
+      completedAt: null,
+    });
+    expect(readHistoryVisit({ id: 'v' }, NOW)?.startedAt).toBe(NOW.toISOString());
+  });
+
+  it.each([
+    [{ siteId: '', status: '' as const }, '/visits?'],
+    [{ siteId: 'site a&b', status: '' as const }, '/visits?site_id=site+a%26b'],
+    [{ siteId: 's-1', status: 'completed' as const }, '/visits?status=completed&site_id=s-1'],
+    [{ siteId: 's-1', status: 'open' as const }, '/visits?site_id=s-1'],
+  ])('asks %j as %s', (filters, path) => {
+    expect(historyVisitsPath(filters)).toBe(path);
+  });
+
+  const visit = (id: string, siteId: string, status: string): HistoryVisit => ({
+    id,
+    siteId,
+    status,
+    startedAt: '2024-05-01T09:00:00Z',
+    completedAt: null,
+  });
+  const visits = [
+    visit('1', 's-1', 'scheduled'),
+    visit('2', 's-1', 'in_progress'),
+    visit('3', 's-1', 'completed'),
+    visit('4', 's-2', 'cancelled'),
+    visit('5', 's-2', 'scheduled'),
+  ];
+
+  it.each([
+    ['no filter', '', '', ['1', '2', '3', '4', '5']],
+    ['OPEN as scheduled or in progress', '', 'open', ['1', '2', '5']],
+    ['one site and OPEN', 's-1', 'open', ['1', '2']],
+    ['cancelled', '', 'cancelled', ['4']],
+  ] as const)('keeps %s', (_name, siteId, status, ids) => {
+    expect(filterHistoryVisits(visits, { siteId, status }).map((v) => v.id)).toEqual(ids);
+  });
+});
+
+describe('completed entries', () => {
+  it('reads the defaults and keeps only the fields that are there', () => {
+    expect(readCompletedEntry({ id: 'e', completed: false })).toEqual({
+      id: 'e',
+      entry_type: 'task',
+      title: '',
+      date: '',
+      completed: true,
+    });
+  });
+
+  it('asks for the 30 days back, both ends in UTC with milliseconds', () => {
+    const path = completedEntriesPath(new Date('2024-03-31T10:20:30.456Z'));
+    const query = new URLSearchParams(path.split('?')[1]);
+    expect(path).toMatch(
+      /^\/calendar-entries\?from=.*%3A.*&to=2024-03-31T10%3A20%3A30.456Z&completed=true$/,
+    );
+    expect(query.get('from')).toMatch(/^2024-03-0[12]T\d{2}:20:30\.456Z$/);
+  });
+
+  it.each([
+    ['', null],
+    ['2024-05-01', null],
+    ['2024-5-1', 'Use YYYY-MM-DD'],
+    ['2024-02-30', 'Use YYYY-MM-DD'],
+    ['May 1', 'Use YYYY-MM-DD'],
+  ])('says what the day field %j wants', (text, hint) => {
+    expect(dayFieldHint(text)).toBe(hint);
+  });
+
+  it('counts the date range only when it is applied', () => {
+    const none = { siteId: '', status: '' as const, entryType: '' as const };
+    expect(taskFilterCount({ ...none, from: '2024-5-1', to: '' })).toBe(0);
+    expect(taskFilterCount({ ...none, from: '2024-05-01', to: '' })).toBe(1);
+  });
+});
+
+describe('activity', () => {
+  it('gathers visits, entries and reports newest first by instant, equal times in order', () => {
+    const items = buildActivity(
+      [
+        {
+          id: 'v',
+          siteId: '',
+          status: 'completed',
+          startedAt: '2024-05-01T08:00:00Z',
+          completedAt: '2024-05-01T12:00:00Z',
+        },
+      ],
+      [
+        {
+          id: 'e',
+          entry_type: 'task',
+          title: '',
+          date: '',
+          completed: true,
+          updated_at: '2024-05-01T12:00:00Z',
+        },
+      ],
+      [server({ id: 'r', completed_at: '2024-05-01T08:00:00-05:00' })],
+      NOW,
+    );
+    expect(items.map((item) => [item.type, item.dateISO])).toEqual([
+      ['inspection', '2024-05-01T08:00:00-05:00'],
+      ['visit', '2024-05-01T12:00:00Z'],
+      ['entry', '2024-05-01T12:00:00Z'],
+    ]);
+  });
+});
+
+describe('unit labels and report groups', () => {
+  it.each([
+    ['the serial', { extinguisher_serial: 'SN-1', extinguisher_location: 'Hall' }, 'SN-1'],
+    ['the answers serial', { details: { answers: { serial_number: 'SN-2' } } }, 'SN-2'],
+    ['the answers unit id', { details: { answers: { extinguisher_id: 'ext-7' } } }, 'ext-7'],
+    ['the location', { details: { answers: { location: 'Boiler room' } } }, 'Boiler room'],
+    ['the unit id', { extinguisher_id: 'ext-123456789' }, 'Unit …456789'],
+    ['nothing', {}, 'Unassigned'],
+  ])('names a report by %s', (_name, record, label) => {
+    expect(inspectionAssetLabel(server(record))).toBe(label);
+  });
+
+  const reports = [
+    server({ id: '1', completed_at: '2024-05-01T10:00:00Z', job_id: 'job-a' }),
+    server({ id: '2', completed_at: '2024-05-02T10:00:00Z', extinguisher_id: 'ext-1' }),
+    server({ id: '3', completed_at: '2024-05-03T10:00:00Z', job_id: 'job-a' }),
+    server({ id: '4', completed_at: '2024-05-01T09:00:00Z', extinguisher_id: 'ext-1' }),
+    server({ id: '5', completed_at: '2024-05-02T12:00:00Z' }),
+  ];
+
+  it('groups by unit, the unit-less under their label', () => {
+    expect(
+      groupInspectionsByExtinguisher(reports).map((g) => [g.key, g.items.map((r) => r.id)]),
+    ).toEqual([
+      ['nodevice:Unassigned', ['3', '5', '1']],
+      ['ext-1', ['2', '4']],
+    ]);
+  });
+
+  it('groups by visit, the visit-less together', () => {
+    expect(groupInspectionsByVisit(reports).map((g) => [g.key, g.items.map((r) => r.id)])).toEqual([
+      ['job-a', ['3', '1']],
+      ['no-visit', ['5', '2', '4']],
+    ]);
+  });
+});
+
+describe('display helpers', () => {
+  const accents = { amber: '#AAAAAA', note: '#BBBBBB', green: '#CCCCCC', cyan: '#DDDDDD' };
+  const entry = (extra: Record<string, string>) => ({
+    id: 'e',
+    entry_type: 'task',
+    title: '',
+    date: '',
+    completed: true as const,
+    ...extra,
+  });
+
+  it.each([
+    [{ color: '#123456' }, '#123456'],
+    [{ entry_type: '' }, '#AAAAAA'],
+    [{ entry_type: 'note' }, '#BBBBBB'],
+    [{ entry_type: 'event' }, '#CCCCCC'],
+    [{ entry_type: 'visit' }, '#DDDDDD'],
+  ])('colours %j', (extra, color) => {
+    expect(getEntryPillColor(entry(extra), accents)).toBe(color);
+  });
+
+  it('adds alpha only to a six-digit colour', () => {
+    expect(withAlpha('#123456', '25')).toBe('#12345625');
+    expect(withAlpha('red', '25')).toBe('red');
+  });
+
+  it('shows a count only above 0', () => {
+    expect(toggleLabel('VISITS', 0)).toBe('VISITS');
+    expect(toggleLabel('VISITS', 2)).toBe('VISITS (2)');
+  });
+
+  it('keys sites by id, else site_id, a later one winning', () => {
+    const names = siteNameMap([
+      { id: 's-1', name: 'One' },
+      { site_id: 's-2', name: 'Two' },
+      { name: 'Nothing' },
+      { id: 's-1', name: 'Again' },
+    ]);
+    expect([...names]).toEqual([
+      ['s-1', 'Again'],
+      ['s-2', 'Two'],
+    ]);
+  });
+});
