@@ -4,7 +4,3 @@ import { ScreenPlaceholder } from '../design/ScreenPlaceholder';
 export function RapidInspectionSession() {
   return <ScreenPlaceholder title="RAPID SESSION" />;
 }
-
-export function BulkAddExtinguishers() {
-  return <ScreenPlaceholder title="ADD MANY" />;
-}
