@@ -6,6 +6,7 @@ import { routes } from '../../dev/fake-server/routes';
 import { defaultSeed } from '../../dev/fake-server/seed';
 import { startFakeServer, type FakeServer, type FaultRule } from '../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../dev/testing/emulator';
+import { propsOf } from '../../dev/testing/componentTestUtils';
 import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
 import type { CurrentJob } from '../core/caches/currentJob';
 import type { FedCamera } from '../platform/camera';
@@ -268,6 +269,25 @@ describe('BulkAddExtinguishers', () => {
     expect(screen.getByText('ERROR')).toBeTruthy();
     expect(screen.getByText('QUEUED')).toBeTruthy();
     expect(await queuedBodies()).toEqual([expect.objectContaining({ serial_number: 'BULK-Q2' })]);
+  });
+
+  it.each([
+    [7, 'other', '7'],
+    [10, '10', ''],
+  ])('opens with the remembered capacity %p', async (capacityLb, chip, typed) => {
+    await stores.saveStickyDefaults('site-harbor', { type: 'Foam', capacityLb });
+    await mountScreen();
+    const label = chip === 'other' ? 'Other capacity' : `${chip} lb`;
+    await waitFor(() =>
+      expect(propsOf(screen.getByLabelText(label)).accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
+    if (typed !== '') expect(screen.getByDisplayValue(typed)).toBeTruthy();
+    // A remembered type outside the chips is kept, with no chip selected.
+    expect(propsOf(screen.getByLabelText('ABC')).accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it.each([

@@ -274,6 +274,20 @@ describe('RapidInspectionSession', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
   });
 
+  it('holds FAIL and SKIP while a pass is being saved', async () => {
+    await mountRun();
+    await steadyRead('RAPID-R01');
+    await waitFor(() => expect(screen.getByText('Dock 1')).toBeTruthy());
+    server.state.faults.push({ kind: 'delay', delayMs: 300, method: 'POST', path: '/inspections' });
+    fireEvent.press(screen.getByText('PASS'));
+    fireEvent.press(screen.getByText('FAIL'));
+    fireEvent.press(screen.getByText('SKIP'));
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Dock 1')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('1 DONE')).toBeTruthy(), { timeout: 4000 });
+    expect(inspectionPosts()).toHaveLength(1);
+  });
+
   it('files nothing for a unit of another site', async () => {
     await jobs.setCurrentJob({
       ...JOB,
