@@ -124,16 +124,18 @@ describe('scanning units in the browser', () => {
     await steadyRead(page, 'NOPE-4242');
     await page.getByText('No catalog match').waitFor({ timeout: WAIT_MS });
     for (const action of [
-      'Serial Number',
-      'Model Number',
-      'Not sure',
-      'This has 2 barcodes — scan the other',
-      'Enter Manually',
-      'Scan Again',
+      'Captured value is a serial number',
+      'Captured value is a model number',
+      'Not sure whether this is a serial or model number',
+      'This extinguisher has a second barcode — scan it next',
+      'Enter extinguisher details manually',
+      'Dismiss and scan again',
     ]) {
       await page.getByRole('button', { name: action, exact: true }).waitFor({ timeout: WAIT_MS });
     }
-    await page.getByRole('button', { name: 'Not sure', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Not sure whether this is a serial or model number' })
+      .click();
     await page.getByRole('heading', { name: 'Add Extinguisher' }).waitFor({ timeout: WAIT_MS });
     await page.getByText('Captured (unverified)').waitFor({ timeout: WAIT_MS });
     expect(session.pageErrors).toEqual([]);

@@ -1069,6 +1069,14 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      {
+        // An eighteenth technician, who adds many units and runs rapid passes in the browser tests.
+        uid: 'user-tech-r',
+        email: 'tech18@quillmere.test',
+        displayName: 'Reese Tech',
+        memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
+        activeCompanyId: 'co-brightline',
+      },
     ],
     invites: [
       {

@@ -1,6 +1,6 @@
 // The card that replaces the scan screen's bottom area after a code matched nothing: what the
 // code is, a second barcode, the catalog, the label and manual entry.
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../design/Button';
 import { useTheme } from '../design/ThemeProvider';
@@ -11,9 +11,9 @@ import { scanCardStyles } from './scanCardStyles';
 export type FailureChoice = 'serial' | 'model' | 'unsure';
 
 export interface ScanFailureCardProps {
-  capturedValue: string | null;
+  capturedValue?: string | null;
   ocrLoading: boolean;
-  ocrError: string | null;
+  ocrError?: string | null;
   labelScanEnabled: boolean;
   catalogAddEnabled: boolean;
   twoBarcodeEnabled: boolean;
@@ -43,45 +43,83 @@ export const FAILURE_CARD_TEXTS = {
   scanAgain: 'Scan Again',
 } as const;
 
+export const FAILURE_CARD_LABELS = {
+  serial: 'Captured value is a serial number',
+  model: 'Captured value is a model number',
+  unsure: 'Not sure whether this is a serial or model number',
+  twoBarcodes: 'This extinguisher has a second barcode — scan it next',
+  addToCatalog: 'Add this model to the catalog',
+  scanLabel: 'Capture and read label text with OCR',
+  gallery: 'Choose label photo from gallery',
+  enterManually: 'Enter extinguisher details manually',
+  scanAgain: 'Dismiss and scan again',
+} as const;
+
 const T = FAILURE_CARD_TEXTS;
+const L = FAILURE_CARD_LABELS;
+
+const local = StyleSheet.create({
+  grow: { flex: 1 },
+  centred: { textAlign: 'center' },
+});
 
 export function ScanFailureCard(props: ScanFailureCardProps) {
   const { theme } = useTheme();
   const styles = scanCardStyles(theme);
+  // Shown exactly as captured: the blanks around a code can be what makes it unmatched.
   const value = props.capturedValue ?? '';
   const hasValue = value.trim() !== '';
+  const ocrError = props.ocrError ?? '';
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{T.title}</Text>
-      <Text style={styles.text}>
+      <Text selectable style={styles.text}>
         {T.captured}
         <Text selectable style={styles.value}>
-          {value === '' ? T.none : value}
+          {hasValue ? value : T.none}
         </Text>
       </Text>
       {hasValue ? (
         <>
           <Text style={styles.caption}>{T.question}</Text>
           <View style={styles.row}>
-            <Button variant="outline" onPress={() => props.onChoose('serial')}>
+            <Button
+              style={local.grow}
+              accessibilityLabel={L.serial}
+              onPress={() => props.onChoose('serial')}
+            >
               {T.serial}
             </Button>
-            <Button variant="outline" onPress={() => props.onChoose('model')}>
+            <Button
+              style={local.grow}
+              accessibilityLabel={L.model}
+              onPress={() => props.onChoose('model')}
+            >
               {T.model}
             </Button>
-            <Button variant="ghost" onPress={() => props.onChoose('unsure')}>
+            <Button
+              style={local.grow}
+              variant="ghost"
+              accessibilityLabel={L.unsure}
+              onPress={() => props.onChoose('unsure')}
+            >
               {T.unsure}
             </Button>
           </View>
           {props.twoBarcodeEnabled ? (
-            <Button variant="ghost" onPress={props.onScanSecond}>
+            <Button
+              variant="ghost"
+              style={styles.accentOutline}
+              accessibilityLabel={L.twoBarcodes}
+              onPress={props.onScanSecond}
+            >
               {T.twoBarcodes}
             </Button>
           ) : null}
         </>
       ) : null}
-      {shouldShowAddToCatalog(value, props.catalogAddEnabled) ? (
-        <Button variant="ghost" onPress={props.onAddToCatalog}>
+      {hasValue && shouldShowAddToCatalog(value, props.catalogAddEnabled) ? (
+        <Button accessibilityLabel={L.addToCatalog} onPress={props.onAddToCatalog}>
           {T.addToCatalog}
         </Button>
       ) : null}
@@ -90,25 +128,38 @@ export function ScanFailureCard(props: ScanFailureCardProps) {
         {props.labelScanEnabled ? (
           <>
             <Button
-              variant="outline"
+              style={local.grow}
+              variant="ghost"
               loading={props.ocrLoading}
-              disabled={props.ocrLoading}
-              accessibilityLabel={T.scanLabel}
+              accessibilityLabel={L.scanLabel}
               onPress={props.onScanLabel}
             >
               {T.scanLabel}
             </Button>
-            <Button variant="outline" disabled={props.ocrLoading} onPress={props.onGallery}>
+            <Button
+              style={local.grow}
+              variant="ghost"
+              disabled={props.ocrLoading}
+              accessibilityLabel={L.gallery}
+              onPress={props.onGallery}
+            >
               {T.gallery}
             </Button>
           </>
         ) : null}
-        <Button variant="outline" onPress={props.onEnterManually}>
+        <Button
+          style={local.grow}
+          variant="ghost"
+          accessibilityLabel={L.enterManually}
+          onPress={props.onEnterManually}
+        >
           {T.enterManually}
         </Button>
       </View>
-      {props.ocrError ? <Text style={styles.error}>{props.ocrError}</Text> : null}
-      <Button onPress={props.onScanAgain}>{T.scanAgain}</Button>
+      {ocrError !== '' ? <Text style={[styles.warning, local.centred]}>{ocrError}</Text> : null}
+      <Button variant="ghost" accessibilityLabel={L.scanAgain} onPress={props.onScanAgain}>
+        {T.scanAgain}
+      </Button>
     </View>
   );
 }

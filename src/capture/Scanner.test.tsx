@@ -230,7 +230,7 @@ describe('Scanner', () => {
     expect(screen.getByText('Two barcodes captured')).toBeTruthy();
     // No lookup is made for the second code.
     expect(lookups()).toEqual(['barcode=SN-4471']);
-    fireEvent.press(screen.getByLabelText('Barcode 2: B402'));
+    fireEvent.press(screen.getByLabelText('B402 is the serial number'));
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('HomeTab', undefined));
     expect(lastHandOver()).toEqual([
       expect.objectContaining({ serialNumber: 'B402', model: 'SN-4471' }),

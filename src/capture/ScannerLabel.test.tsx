@@ -150,7 +150,7 @@ describe('the label read of the scan screen', () => {
       fed.feed({ data: 'NOPE-77', type: 'code128' });
     });
     await waitFor(() => expect(screen.getByText('No catalog match')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Scan Label'));
+    fireEvent.press(screen.getByLabelText('Capture and read label text with OCR'));
     await waitFor(() => expect(manualEntries()).toHaveLength(1), { timeout: 4000 });
     expect(manualEntries()[0]?.[1]).toMatchObject({
       barcode: 'NOPE-77',

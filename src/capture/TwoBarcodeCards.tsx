@@ -3,6 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { Button } from '../design/Button';
+import { Icon } from '../design/Icon';
 import { useTheme } from '../design/ThemeProvider';
 
 import { scanCardStyles } from './scanCardStyles';
@@ -18,6 +19,7 @@ export const TWO_BARCODE_TEXTS = {
   second: 'Barcode 2',
   otherIsModel: 'The other becomes the model number.',
   startOver: 'Start over',
+  startOverLabel: 'Discard both barcodes and start over',
 } as const;
 
 const T = TWO_BARCODE_TEXTS;
@@ -71,21 +73,32 @@ export function TwoBarcodeAssignCard({
     <View style={styles.card}>
       <Text style={styles.title}>{T.assignTitle}</Text>
       <Text style={styles.text}>{T.assignPrompt}</Text>
-      {rows.map(([slot, label, value]) => (
+      {rows.map(([slot, caption, value]) => (
         <Pressable
           key={slot}
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${value}`}
+          accessibilityLabel={`${value} is the serial number`}
           onPress={() => onAssign(slot)}
+          style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
         >
-          <Text style={styles.caption}>{label}</Text>
-          <Text style={styles.value}>{value}</Text>
+          <View style={styles.choiceText}>
+            <Text style={styles.smallCaps}>{caption}</Text>
+            <Text selectable numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
+              {value}
+            </Text>
+          </View>
+          <Icon name="chevron-right" size={20} color={theme.colors.accent.cyan} />
         </Pressable>
       ))}
       <Text style={styles.caption}>{T.otherIsModel}</Text>
-      <Button variant="ghost" onPress={onStartOver}>
-        {T.startOver}
-      </Button>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={T.startOverLabel}
+        onPress={onStartOver}
+        style={({ pressed }) => [styles.startOver, pressed && styles.pressed]}
+      >
+        <Text style={styles.text}>{T.startOver}</Text>
+      </Pressable>
     </View>
   );
 }

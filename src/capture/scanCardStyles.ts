@@ -18,6 +18,23 @@ export const scanCardStyles = themedStyles((theme: Theme) => {
     caption: { ...textStyles.caption, color: colors.text.secondary },
     value: { ...textStyles.monoBody, color: colors.accent.cyan },
     error: { ...textStyles.caption, color: colors.accent.danger },
+    warning: { ...textStyles.caption, color: colors.accent.amber },
+    accentOutline: { borderWidth: 1, borderColor: colors.accent.cyan },
+    choice: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.sm,
+      borderWidth: 1,
+      borderRadius: 10,
+      borderColor: colors.accent.cyan,
+      backgroundColor: `${colors.accent.cyan}14`,
+    },
+    pressed: { opacity: 0.7 },
+    choiceText: { flex: 1 },
+    smallCaps: { ...textStyles.caption, color: colors.text.secondary, textTransform: 'uppercase' },
+    startOver: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   });
 });

@@ -50,7 +50,11 @@ export const scanLookupRoutes: Route[] = [
             ? item.id === id
             : barcode !== null && (item.barcode_value === barcode || item.qr_slug === barcode),
         );
-        if (unit) return json(200, { extinguisher: { site_id: siteId, ...unit } });
+        if (unit) {
+          return json(200, {
+            extinguisher: { site_id: siteId, internal_maint_date: null, ...unit },
+          });
+        }
       }
       const decoded = barcode === null ? undefined : decodeCode(state, req.companyId, barcode);
       return json(200, decoded ? { extinguisher: null, decoded } : { extinguisher: null });

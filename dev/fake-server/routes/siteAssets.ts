@@ -84,6 +84,37 @@ function defaultSites(): SiteAssetsState['sites'] {
         ],
       },
     ],
+    [
+      // The rapid run's site in the browser tests: its units are passed there and nowhere else.
+      'site-rapid-r',
+      {
+        companyId: 'co-brightline',
+        items: [
+          {
+            id: 'ext-r01',
+            barcode_value: 'RAPID-R01',
+            serial_number: 'RR-101',
+            type: 'ABC',
+            capacity_lb: 5,
+            location_desc: 'Dock 1',
+            manufacture_date: '2023-03-01',
+            hydro_test_date: null,
+            internal_maint_date: null,
+          },
+          {
+            id: 'ext-r02',
+            barcode_value: 'RAPID-R02',
+            serial_number: 'RR-102',
+            type: 'ABC',
+            capacity_lb: 10,
+            location_desc: 'Dock 2',
+            manufacture_date: '2023-03-01',
+            hydro_test_date: null,
+            internal_maint_date: null,
+          },
+        ],
+      },
+    ],
   ]);
 }
 

@@ -22,7 +22,9 @@ import { Onboarding, OnboardingFlow, hasSeenOnboarding } from '../../accounts/on
 import { Settings } from '../../accounts/Settings';
 import { Support } from '../../accounts/Support';
 import type { ManualEntryParams } from '../../capture/capturedCodes';
-import { BulkAddExtinguishers, RapidInspectionSession } from '../../capture/capturePlaceholders';
+import { BatchFinish } from '../../capture/BatchFinish';
+import { BulkAddExtinguishers } from '../../capture/BulkAddExtinguishers';
+import { RapidInspectionSession } from '../../capture/RapidInspectionSession';
 import { RapidSessionProvider } from '../../capture/RapidSessionProvider';
 import { ManualEntry } from '../../capture/ManualEntry';
 import { Scanner, type ScannerProps } from '../../capture/Scanner';
@@ -88,6 +90,7 @@ export type RootStackParamList = {
   CustomerDetail: CustomerDetailParams;
   SiteDetail: SiteDetailParams;
   UnitDetail: UnitDetailParams;
+  BatchFinish: { count?: number } | undefined;
 };
 
 export type MainTabParamList = {
@@ -461,8 +464,21 @@ export function AuthenticatedStack() {
               component={ManualEntry}
               options={{ headerShown: false }}
             />
-            <Stack.Screen name="RapidInspectionSession" component={RapidInspectionSession} />
-            <Stack.Screen name="BulkAddExtinguishers" component={BulkAddExtinguishers} />
+            <Stack.Screen
+              name="RapidInspectionSession"
+              component={RapidInspectionSession}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="BulkAddExtinguishers"
+              component={BulkAddExtinguishers}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="BatchFinish"
+              component={BatchFinish}
+              options={{ headerShown: false }}
+            />
             <Stack.Screen
               name="CustomerDetail"
               component={CustomerDetail}
