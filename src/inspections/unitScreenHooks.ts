@@ -7,7 +7,6 @@ import { apiGet } from '../core/api/apiClient';
 import { pathSegment } from '../core/api/apiPaths';
 import { isRecord, ownValue } from '../core/values/valueReaders';
 import { location } from '../platform/location';
-import { network, type NetworkState } from '../platform/network';
 import type { GpsPoint } from './inspectionPayload';
 
 /** One fix after the foreground permission; none on refusal or failure. */
@@ -31,24 +30,6 @@ export function usePositionOnce(): GpsPoint | null {
     };
   }, []);
   return position;
-}
-
-/** True only once the phone reported a connection; before its first report, offline. */
-export function useOnline(): boolean {
-  const [online, setOnline] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setOnline(state.isConnected === true);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return online;
 }
 
 /** Runs `action` after `ms`, unless the screen has gone by then. */

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toUserMessage } from '../core/api/apiError';
+import { useReachability } from '../core/sync/connection';
 import { haptics } from '../design/haptics';
-import { network, type NetworkState } from '../platform/network';
 import { fetchDeficiencies, type Getter } from './deficienciesLoading';
 import {
   DEFICIENCIES_LOAD_FALLBACK,
@@ -30,23 +30,6 @@ export interface DeficienciesState {
   selectFilter: (filter: DeficiencyStatusFilter) => void;
   refresh: () => void;
   retry: () => void;
-}
-
-function useReachability(): boolean | null {
-  const [online, setOnline] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setOnline(state.isConnected === true);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return online;
 }
 
 export function useDeficiencies({ siteId, focused, get }: DeficienciesInput): DeficienciesState {

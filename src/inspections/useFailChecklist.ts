@@ -10,6 +10,7 @@ import { toUserMessage } from '../core/api/apiError';
 import { getCurrentJob } from '../core/caches/currentJob';
 import { parkInspectionEvidence } from '../core/queue/offlineQueue';
 import { errorText, isRecord, ownValue } from '../core/values/valueReaders';
+import { useConnected } from '../core/sync/connection';
 import { imagePicker } from '../platform/imagePicker';
 import { computeHydroStatus } from './equipmentRules';
 import {
@@ -40,7 +41,7 @@ import {
 import { isLockedError } from './inspectionRules';
 import { persistPickedPhoto } from './persistPickedPhoto';
 import { NOT_STORED_NOTICE, fileUnitInspection, isRefusal, refusalStatus } from './unitFiling';
-import { useLeaveTimer, useOnline, usePositionOnce, useUnitLoad } from './unitScreenHooks';
+import { useLeaveTimer, usePositionOnce, useUnitLoad } from './unitScreenHooks';
 import { buildClonePrefill, setLastInspectedUnit } from './visitDraftStore';
 
 const TAG = '[FailChecklist]';
@@ -92,7 +93,7 @@ export function useFailChecklist(
   const extinguisherId = typeof params.extinguisherId === 'string' ? params.extinguisherId : '';
   const editId = typeof params.editInspectionId === 'string' ? params.editInspectionId : '';
   const editMode = params.mode === 'edit' && editId !== '';
-  const online = useOnline();
+  const online = useConnected();
   const position = usePositionOnce();
   const leaveLater = useLeaveTimer();
   const [unit, setUnit] = useState<Extinguisher | null>(null);

@@ -7,6 +7,7 @@ import { getCurrentJob } from '../core/caches/currentJob';
 import { getLastPrinterId } from '../core/caches/lastPrinter';
 import { getQueueCount } from '../core/queue/offlineQueue';
 import { errorText } from '../core/values/valueReaders';
+import { useConnected } from '../core/sync/connection';
 import { haptics } from '../design/haptics';
 import { computeAutoFailReasons, computeHydroStatus, type AutoFailReason } from './equipmentRules';
 import { canQuickPass, mapAutoFailToFailCodes } from './inspectionRules';
@@ -20,7 +21,7 @@ import {
   type PassUnit,
 } from './quickPassRules';
 import { isRefusal, refusalStatus } from './unitFiling';
-import { useLeaveTimer, useOnline, usePositionOnce, useUnitLoad } from './unitScreenHooks';
+import { useLeaveTimer, usePositionOnce, useUnitLoad } from './unitScreenHooks';
 import { buildClonePrefill, setLastInspectedUnit } from './visitDraftStore';
 
 const TAG = '[QuickPass]';
@@ -76,7 +77,7 @@ export function useQuickPass(
   focused: boolean,
 ): QuickPassState {
   const extinguisherId = typeof params.extinguisherId === 'string' ? params.extinguisherId : '';
-  const online = useOnline();
+  const online = useConnected();
   const position = usePositionOnce();
   const leaveLater = useLeaveTimer();
   const [unit, setUnit] = useState<PassUnit | null>(null);

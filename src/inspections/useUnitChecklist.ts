@@ -9,6 +9,7 @@ import { getCachedTemplates, type CacheOwner } from '../core/caches/offlineLists
 import type { InspectionEvidence } from '../core/caches/inspectionEvidence';
 import { findQueuedInspectionForUnit } from '../core/queue/offlineQueue';
 import { errorText, isRecord, ownValue } from '../core/values/valueReaders';
+import { useConnected } from '../core/sync/connection';
 import { haptics } from '../design/haptics';
 import type { ChecklistAnswers, InspectionTemplate } from './checklistRules';
 import type { UnitChecklistParams } from './inspectionRules';
@@ -24,7 +25,6 @@ import {
   type UnitResult,
 } from './unitChecklistRules';
 import { submitChecklist, visitFrequency } from './unitChecklistSubmit';
-import { useConnected } from './useUnitInspection';
 
 const TAG = '[UnitChecklist]';
 

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiGet } from '../core/api/apiClient';
 import { errorText } from '../core/values/valueReaders';
+import { useConnected } from '../core/sync/connection';
 import { haptics } from '../design/haptics';
 import { parseDecimalOrNull, sanitizeDecimalInput } from '../design/decimalInput';
 import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
 import { location } from '../platform/location';
-import { network, type NetworkState } from '../platform/network';
 import { randomUuid } from '../platform/uuid';
 import { syncDraft } from './draftSync';
 import { EXIT_LIGHT_UNIT_TYPE_KEY } from './equipmentRules';
@@ -59,24 +59,6 @@ export type ScanTarget = 'model' | 'serialNumber';
 /** The unit photo kept in the app's own folder, or the camera's address when no copy was made. */
 export function persistPhotoToDocuments(uri: string): Promise<string> {
   return persistPickedPhoto(uri, UNIT_PHOTOS_FOLDER);
-}
-
-/** What the network last reported; not yet reported counts as offline. */
-export function useConnected(): boolean {
-  const [connected, setConnected] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setConnected(state.isConnected === true);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return connected;
 }
 
 const builtInMakers: UnitCatalogMaker[] = UNIT_MANUFACTURERS.map((name) => ({ id: name, name }));

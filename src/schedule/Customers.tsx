@@ -38,7 +38,7 @@ import {
 } from './customersRules';
 import { openProductSite, productSiteHost } from './productSite';
 import { useCustomersTab } from './useCustomersTab';
-import { useReachability } from './useSiteDetail';
+import { useReachability } from '../core/sync/connection';
 
 interface CustomersNavigation {
   navigate(route: 'CustomerDetail', params: CustomerDetailParams): void;

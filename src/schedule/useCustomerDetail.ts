@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonRecord } from '../core/values/valueReaders';
+import { useReachability } from '../core/sync/connection';
 import { loadCustomerDetail } from './customerDetailLoading';
 import type { Getter } from './siteDetailLoading';
 import type { Site } from './siteRecords';
-import { useReachability } from './useSiteDetail';
 
 export interface CustomerDetailState {
   customer: JsonRecord | null;

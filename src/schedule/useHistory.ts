@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { flushQueueOnce, getQueueCount } from '../core/queue/offlineQueue';
-import { network, type NetworkState } from '../platform/network';
+import { useConnected } from '../core/sync/connection';
 import {
   loadHistorySites,
   reloadHistory,
@@ -52,24 +52,6 @@ export interface HistoryState {
   syncNow: () => void;
   queueCount: number;
   connected: boolean;
-}
-
-/** Connected only once the platform has said so; an undecided network counts as offline. */
-function useConnected(): boolean {
-  const [connected, setConnected] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setConnected(state.isConnected === true);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return connected;
 }
 
 /** Hands a failure to the app's handler of failed background work. */

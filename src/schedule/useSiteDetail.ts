@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CacheOwner } from '../core/caches/offlineLists';
-import { network, type NetworkState } from '../platform/network';
+import { useReachability } from '../core/sync/connection';
 import { loadSiteDetail, type Getter } from './siteDetailLoading';
 import type { Site, SiteUnit } from './siteRecords';
 
@@ -26,23 +26,6 @@ export interface SiteDetailState {
   online: boolean | null;
   refresh: () => void;
   retry: () => void;
-}
-
-export function useReachability(): boolean | null {
-  const [online, setOnline] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setOnline(state.isConnected);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return online;
 }
 
 export function useSiteDetail({ siteId, owner, focused, get }: SiteDetailInput): SiteDetailState {

@@ -15,10 +15,10 @@ import {
   type CacheOwner,
 } from '../core/caches/offlineLists';
 import { getQueueCount } from '../core/queue/offlineQueue';
+import { useConnected } from '../core/sync/connection';
 import type { ToastTone } from '../design/Toast';
 import type { InspectionTemplate } from '../inspections/checklistRules';
 import { createServiceReportRights } from '../inspections/serviceReportRights';
-import { network, type NetworkState } from '../platform/network';
 import { applyEntryChange, ENTRY_SAVE_FALLBACK, sendEntryChange } from './calendarEntrySave';
 import { getTodayStr } from './homeFormat';
 import type { HomeActions, HomeControls, SystemGate } from './homeActions';
@@ -141,24 +141,6 @@ const ignore = () => undefined;
 
 function ownerKey(owner: CacheOwner): string {
   return `${owner.userId}\n${owner.companyId ?? ''}`;
-}
-
-/** "Online" is what the network last reported; not yet reported counts as offline. */
-function useConnected(): boolean {
-  const [connected, setConnected] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setConnected(state.isConnected === true);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return connected;
 }
 
 export function useHomeState(input: HomeStateInput): HomeState {

@@ -18,7 +18,6 @@ import {
   type UnitDraft,
 } from '../inspections/unitDrafts';
 import { getVisitDrafts, type ClonePrefill } from '../inspections/visitDraftStore';
-import { network, type NetworkState } from '../platform/network';
 import type { PendingUnitMap } from './pendingUnits';
 import { INITIAL_PROFILE_FLAGS, profileFlagsFromMe, type ProfileFlags } from './profileFlags';
 import {
@@ -32,6 +31,7 @@ import {
 import type { UnitRoster } from './unitRoster';
 import { applyVisitOrder } from './unitOrder';
 import type { CurrentJob } from '../core/caches/currentJob';
+import { useConnected } from '../core/sync/connection';
 import type { WorklistUnit } from './visitUnits';
 import type { ReportState } from './visitFinish';
 import { currentJobFor, visitSiteId } from './visitJob';
@@ -39,24 +39,6 @@ import type { Visit } from './visitRecord';
 import { applyLocalStatuses, summarizeUnits, type Worklist } from './visitWorklist';
 
 export const QUEUE_POLL_MS = 3000;
-
-/** "Online" is what the network last reported; not yet reported counts as offline. */
-function useConnected(): boolean {
-  const [connected, setConnected] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    const apply = (state: NetworkState) => {
-      if (alive) setConnected(state.isConnected === true);
-    };
-    const stop = network.subscribe(apply);
-    network.fetchState().then(apply, () => undefined);
-    return () => {
-      alive = false;
-      stop();
-    };
-  }, []);
-  return connected;
-}
 
 export interface RunDetailState {
   runId: string;
