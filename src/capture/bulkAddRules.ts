@@ -1,21 +1,12 @@
 // Bulk add as plain records: the shared template, the body of each create, which reads are
 // taken, and how one create's outcome reads on its row.
+import { CAPACITY_CHIPS, OTHER_CAPACITY, TYPE_CHIPS } from './manualEntryRules';
 import type { StickyDefaults, StickyDefaultsInput } from './manualEntryStore';
 
-export const BULK_ADD_TYPES = [
-  'ABC',
-  'BC',
-  'CO2',
-  'Class K',
-  'Halon',
-  'Water',
-  'Wet Chemical',
-  'Halotron',
-  'Class D',
-] as const;
-
-export const BULK_ADD_CAPACITIES = ['2.5', '5', '10', '15', '20'] as const;
-export const OTHER_CAPACITY = 'other';
+// The same type and capacity choices as entering one unit by hand.
+export const BULK_ADD_TYPES = TYPE_CHIPS;
+export const BULK_ADD_CAPACITIES = CAPACITY_CHIPS;
+export { OTHER_CAPACITY };
 
 /** A read of the same code is taken again only after this long. */
 export const SAME_READ_GAP_MS = 1000;

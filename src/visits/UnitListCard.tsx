@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_BARCODE_TYPES } from '../capture/symbologies';
 import { Button, Card, StatusChip } from '../design/ComponentIndex';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
@@ -28,21 +29,7 @@ import type { UnitList } from './useUnitList';
 import type { WorklistUnit } from './visitUnits';
 import { statusLabel } from './visitWorklist';
 
-const BARCODE_TYPES = [
-  'qr',
-  'datamatrix',
-  'code128',
-  'code39',
-  'itf14',
-  'pdf417',
-  'ean13',
-  'ean8',
-  'upc_a',
-  'upc_e',
-  'code93',
-  'aztec',
-  'codabar',
-] as const;
+const BARCODE_TYPES = DEFAULT_BARCODE_TYPES;
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
