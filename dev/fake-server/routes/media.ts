@@ -22,7 +22,13 @@ export interface StoredUpload {
   uploaderUid: string;
   bytes: Buffer | null;
   contentType: string | null;
-  attached: { inspectionId: string; fieldKey: string; capturedAt: string } | null;
+  attached: {
+    inspectionId: string;
+    /** Set when the photo joined a registry asset instead. */
+    assetId?: string;
+    fieldKey: string;
+    capturedAt: string;
+  } | null;
 }
 
 export interface MediaState {
@@ -159,7 +165,8 @@ export const mediaRoutes: Route[] = [
     handler: (req, { state }) => {
       const body = record(req.body);
       const mediaId = idText(body.media_id);
-      const inspectionId = idText(body.inspection_id);
+      const assetId = idText(body.asset_id);
+      const inspectionId = idText(body.inspection_id) ?? (assetId === null ? null : '');
       // The fail screen attaches its photos without a field key.
       const fieldKey = typeof body.field_key === 'string' ? body.field_key : '';
       if (mediaId === null || inspectionId === null || ('field_key' in body && fieldKey === '')) {
@@ -176,9 +183,13 @@ export const mediaRoutes: Route[] = [
       if (!upload.bytes) return invalid('The file was never uploaded.');
       upload.attached = {
         inspectionId,
+        ...(assetId === null ? {} : { assetId }),
         fieldKey,
         capturedAt: typeof body.captured_at === 'string' ? body.captured_at : '',
       };
+      if (assetId !== null) {
+        return json(201, { media: { id: upload.mediaId, asset_id: assetId, field_key: fieldKey } });
+      }
       return json(201, {
         media: { id: upload.mediaId, inspection_id: inspectionId, field_key: fieldKey },
       });

@@ -101,14 +101,27 @@ export interface EvidenceUploadOptions {
   idToken?: string | null;
 }
 
-async function uploadOnePhoto(
-  inspectionId: string | number,
+/** What one photo is uploaded for: its ledger scope and the members naming its record. */
+export interface PhotoTarget {
+  scope: string;
+  /** Members of the upload-link request besides the mime type ("purpose" and the record id). */
+  ticket: Record<string, unknown>;
+  /** Members of the attach naming the record ("inspection_id", "asset_id"). */
+  attach: Record<string, unknown>;
+}
+
+/**
+ * Uploads one photo and attaches it, resuming from its ledger record: an attached one is done,
+ * an uploaded one repeats only the attach. Answers the media id.
+ */
+export async function uploadAndAttachPhoto(
+  target: PhotoTarget,
   fieldKey: string,
   uri: string,
   options: { now: () => number; company: WriteCompanyOptions },
 ): Promise<MediaId> {
   const { now, company } = options;
-  const scopeId = String(inspectionId);
+  const scopeId = target.scope;
   const known = await getEvidenceAttachRecord(scopeId, fieldKey, uri);
   if (known?.attached) return known.mediaId;
 
@@ -119,11 +132,7 @@ async function uploadOnePhoto(
     const ticket = toUploadTicket(
       await apiPost(
         '/media/upload-url',
-        {
-          purpose: 'inspection',
-          inspection_id: inspectionId,
-          mime_type: EVIDENCE_MIME_TYPE,
-        },
+        { ...target.ticket, mime_type: EVIDENCE_MIME_TYPE },
         company,
       ),
     );
@@ -137,7 +146,7 @@ async function uploadOnePhoto(
       '/media/attach',
       {
         media_id: stored.mediaId,
-        inspection_id: inspectionId,
+        ...target.attach,
         object: stored.object,
         mime_type: EVIDENCE_MIME_TYPE,
         field_key: fieldKey,
@@ -154,6 +163,24 @@ async function uploadOnePhoto(
   }
   await setEvidenceAttachRecord(scopeId, fieldKey, uri, { ...stored, attached: true });
   return stored.mediaId;
+}
+
+function uploadOnePhoto(
+  inspectionId: string | number,
+  fieldKey: string,
+  uri: string,
+  options: { now: () => number; company: WriteCompanyOptions },
+): Promise<MediaId> {
+  return uploadAndAttachPhoto(
+    {
+      scope: String(inspectionId),
+      ticket: { purpose: 'inspection', inspection_id: inspectionId },
+      attach: { inspection_id: inspectionId },
+    },
+    fieldKey,
+    uri,
+    options,
+  );
 }
 
 /**

@@ -37,6 +37,7 @@ import { resetReplayRetryForTests, takeConnectionHolds } from './replayRetry';
 import { hasPendingSignatures, uploadPendingSignatures } from './signatureReplay';
 import { emitSyncEvent } from './syncEvents';
 
+import { endSending, markSending } from './replayInFlight';
 export { hasQueuedWriteBefore } from './orderGroups';
 export { hasParkedWork } from './parkedWork';
 export { deferDelayMs, retryDelayMs, setQueueRandom } from './replayRetry';
@@ -141,10 +142,13 @@ async function replayItem(
     await keepEvidenceDeadLetter(run);
     return 'next';
   }
+  markSending(item.id);
   try {
     return await sendItem(run);
   } catch (error) {
     return fileFailure(run, error);
+  } finally {
+    endSending(item.id);
   }
 }
 

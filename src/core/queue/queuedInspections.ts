@@ -22,6 +22,7 @@ import {
 import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull, getQueueOwner } from './queueState';
 import { emitSyncEvent } from './syncEvents';
+import { isBeingSent } from './replayInFlight';
 
 const TAG = '[queue]';
 
@@ -84,7 +85,7 @@ export async function findQueuedInspectionForUnit(
 
 async function replaceQueuedBody(id: unknown, path: string, body: unknown): Promise<boolean> {
   const key = asText(id);
-  if (key === '') return false;
+  if (key === '' || isBeingSent(key)) return false;
   const result = await (
     await queueDb()
   ).runAsync('UPDATE queue SET body = ? WHERE id = ? AND path = ?', [
@@ -102,7 +103,7 @@ export function replaceQueuedInspectionBody(id: string, body: unknown): Promise<
   return replaceQueuedBody(id, INSPECTIONS_PATH, body);
 }
 
-/** False when the item was meanwhile replayed or removed. */
+/** False when the item was meanwhile replayed or removed, or is being sent right now. */
 export function replaceQueuedUnitCreateBody(id: string, body: unknown): Promise<boolean> {
   return replaceQueuedBody(id, UNIT_CREATE_PATH, body);
 }
