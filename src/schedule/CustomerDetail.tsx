@@ -2,14 +2,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  Button,
-  Card,
-  EmptyState,
-  InlineNotice,
-  ScreenSkeleton,
-  SvgBackground,
-} from '../design/ComponentIndex';
+import { Card, EmptyState, InlineNotice, SvgBackground } from '../design/ComponentIndex';
 import { haptics } from '../design/haptics';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
@@ -17,6 +10,7 @@ import { useTheme } from '../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../design/tokens';
 import { mailtoLink, telLink } from './contactLinks';
 import { customerText } from './customerDetailLoading';
+import { DetailLoadState } from './DetailLoadState';
 import { formatAddress, formatCityStateZip } from './formatAddress';
 import { openContactLink, openProductSite, productSiteHost } from './productSite';
 import { SITE_OFFLINE_NOTICE } from './siteDetailRules';
@@ -122,22 +116,14 @@ export function CustomerDetail() {
   const { colors } = theme;
   const { customer } = state;
 
-  if (state.loading) {
+  if (state.loading || state.message) {
     return (
-      <View style={styles.screen}>
-        <SvgBackground />
-        <ScreenSkeleton rows={4} />
-      </View>
-    );
-  }
-  if (state.message) {
-    return (
-      <View style={[styles.screen, styles.centered]}>
-        <InlineNotice tone="danger" icon="alert-circle" message={state.message} />
-        <Button variant="ghost" onPress={state.retry}>
-          Retry
-        </Button>
-      </View>
+      <DetailLoadState
+        loading={state.loading}
+        message={state.message}
+        retry={state.retry}
+        skeletonRows={4}
+      />
     );
   }
 

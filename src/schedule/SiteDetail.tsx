@@ -4,20 +4,14 @@ import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIndustryLabels } from '../accounts/industryLabels';
-import {
-  Button,
-  Card,
-  EmptyState,
-  InlineNotice,
-  ScreenSkeleton,
-  SvgBackground,
-} from '../design/ComponentIndex';
+import { Card, EmptyState, InlineNotice, SvgBackground } from '../design/ComponentIndex';
 import { haptics } from '../design/haptics';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../design/tokens';
 import { useCacheOwner } from './cacheOwner';
+import { DetailLoadState } from './DetailLoadState';
 import { formatAddress } from './formatAddress';
 import {
   DEFICIENCIES_LINK,
@@ -152,22 +146,14 @@ export function SiteDetail() {
     });
   };
 
-  if (state.loading) {
+  if (state.loading || state.message) {
     return (
-      <View style={styles.screen}>
-        <SvgBackground />
-        <ScreenSkeleton rows={5} />
-      </View>
-    );
-  }
-  if (state.message) {
-    return (
-      <View style={[styles.screen, styles.centered]}>
-        <InlineNotice tone="danger" icon="alert-circle" message={state.message} />
-        <Button variant="ghost" onPress={state.retry}>
-          Retry
-        </Button>
-      </View>
+      <DetailLoadState
+        loading={state.loading}
+        message={state.message}
+        retry={state.retry}
+        skeletonRows={5}
+      />
     );
   }
 
