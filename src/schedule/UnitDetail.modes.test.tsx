@@ -200,6 +200,7 @@ describe('UnitDetail with a registry asset', () => {
       { kind: 'status', status: 422, code: 'INVALID', method: 'PATCH', path: '/assets/*' },
     ];
     await save();
+    expect(screen.getByText('INVALID')).toBeTruthy();
     expect(screen.getByDisplayValue('Refused name')).toBeTruthy();
     expect(await app.store.listQueuedItems()).toEqual([]);
   });
@@ -270,11 +271,19 @@ describe('UnitDetail with a registry asset', () => {
     await waitFor(() => expect(screen.getByText('TM-1001')).toBeTruthy());
   });
 
-  it('asks for the camera and adds nothing when it is refused', async () => {
-    picker.installImagePicker(picker.createFixtureImagePicker({ camera: false }));
+  it.each([
+    ['granted', true, 1],
+    ['refused', false, 0],
+  ])('asks for the camera and takes a photo at 0.7 when %s', async (_name, camera, taken) => {
+    const fixture = picker.createFixtureImagePicker({ camera, files: device.files });
+    picker.installImagePicker(fixture);
     await openExisting();
     await addPhotos(1);
-    expect(screen.queryAllByText('NOT SAVED')).toHaveLength(0);
+    expect(fixture.permissionRequests).toEqual(['camera']);
+    expect(fixture.opened).toEqual(
+      Array.from({ length: taken }, () => ({ source: 'camera', quality: 0.7 })),
+    );
+    expect(screen.queryAllByText('NOT SAVED')).toHaveLength(taken);
   });
 });
 
@@ -288,10 +297,12 @@ const PENDING_BODY = {
   extra_member: 'kept',
 };
 
-async function queueCreate(owner = UID): Promise<string> {
+async function queueCreate(owner = UID, companyId = REGISTRY_COMPANY_ID): Promise<string> {
   app.store.setQueueOwner(owner);
+  await app.company.setActiveCompanyId(companyId);
   const id = await app.store.enqueue('/extinguishers', PENDING_BODY);
   app.store.setQueueOwner(UID);
+  await app.company.setActiveCompanyId(REGISTRY_COMPANY_ID);
   return id;
 }
 
@@ -316,9 +327,16 @@ describe('UnitDetail with a queued create', () => {
 
   it.each([
     ['sent before the screen opened', 'gone'],
-    ["another technician's", 'other'],
+    ["another technician's", 'user'],
+    ["another company's", 'company'],
   ])('finds no create that was %s', async (_name, kind) => {
-    const id = kind === 'gone' ? 'queued-and-sent' : await queueCreate('user-tech');
+    const id =
+      kind === 'gone'
+        ? 'queued-and-sent'
+        : await queueCreate(
+            kind === 'user' ? 'user-tech' : UID,
+            kind === 'company' ? 'co-brightline' : REGISTRY_COMPANY_ID,
+          );
     await mount({ siteId: TAMARACK.siteId, pendingClientId: id });
     await waitFor(() =>
       expect(
