@@ -128,7 +128,7 @@ async function addPhotos(count: number): Promise<void> {
   }
 }
 
-// The upload's requests need the event loop: wait outside act until the save has an outcome.
+// The upload's requests need the event loop: let time pass until the save has an outcome.
 async function save(): Promise<void> {
   fireEvent.press(screen.getByText('Save'));
   const outcome = /^(Saved|Couldn't|This unit synced|Give the unit)|validation|INVALID/;
@@ -137,7 +137,7 @@ async function save(): Promise<void> {
     waited < 10000 && screen.queryAllByText(outcome).length === 0;
     waited += 50
   ) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
   }
   await act(async () => {});
 }
@@ -175,7 +175,9 @@ describe('UnitDetail with a registry asset', () => {
     'changes only the edited field %s and shows it at once',
     async (_name, online, message, patched, queued) => {
       await openExisting();
-      net.setOnline(online);
+      act(() => {
+        net.setOnline(online);
+      });
       await act(async () => {});
       fireEvent.press(screen.getByLabelText('Edit this unit'));
       fireEvent.changeText(screen.getByDisplayValue('Dock office unit'), 'Gate unit');
@@ -228,7 +230,9 @@ describe('UnitDetail with a registry asset', () => {
     expect(
       screen.getByText('2 photos waiting. Tap Save to attach them to this unit.'),
     ).toBeTruthy();
-    net.setOnline(online);
+    act(() => {
+      net.setOnline(online);
+    });
     await act(async () => {});
     server.state.faults = Array.from({ length: attachFaults }, () => ({
       kind: 'status' as const,
