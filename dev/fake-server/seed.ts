@@ -1,6 +1,7 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { customerDirectory, type SeedCustomer, type SeedSiteUnits } from './seedDirectory';
+import { unitRegistrySeed } from './seedUnitRegistry';
 
 export type Role = 'admin' | 'manager' | 'field';
 
@@ -873,14 +874,15 @@ function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' |
 
 export function defaultSeed(now: Date = new Date()): Seed {
   const directory = customerDirectory(now);
+  const registry = unitRegistrySeed();
   const seed = defaultSeedWithoutDirectory(now);
   return {
     ...seed,
-    companies: [...seed.companies, ...directory.companies],
-    users: [...seed.users, ...directory.users],
-    sites: [...(seed.sites ?? []), ...directory.sites],
-    customers: directory.customers,
-    siteUnits: directory.siteUnits,
+    companies: [...seed.companies, ...directory.companies, ...registry.companies],
+    users: [...seed.users, ...directory.users, ...registry.users],
+    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
+    customers: [...directory.customers, ...registry.customers],
+    siteUnits: [...directory.siteUnits, ...registry.siteUnits],
   };
 }
 
