@@ -10,6 +10,11 @@ import { ORDER_GROUP_RULES, type OrderGroupRule } from './queueRules';
 export const NO_GROUP = '';
 /** Stored for a write whose group follows an id mapping: worked out when read. */
 export const GROUP_AT_READ = '?';
+/**
+ * The rows the group index holds (a null group is not worked out yet): most writes stand
+ * alone and cost the index nothing. A query names this term as it is to use the index.
+ */
+export const GROUPED_ROWS = `order_group IS NOT '${NO_GROUP}'`;
 
 export function decodedSegment(segment: string): string {
   try {

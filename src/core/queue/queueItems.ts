@@ -4,7 +4,7 @@
 import { randomUuid } from '../../platform/uuid';
 import { asText, isRecord, withoutQuery } from '../values/valueReaders';
 import { getDeadLetterPath } from './deadLetters';
-import { GROUP_AT_READ, storedOrderGroup } from './orderGroupKeys';
+import { GROUP_AT_READ, GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { readBodyPath } from './bodyPaths';
 import {
   num,
@@ -238,8 +238,8 @@ export async function listGroupedQueueRows(
 ): Promise<{ id: string; path: string; group: string | null }[]> {
   // Settled groups come from the index alone; the path is read only for the rest. Group names
   // start with their rule's name, a word, so they sort after the "?" and the "" kept for none.
-  const settled = `order_group > '${GROUP_AT_READ}'`;
-  const unsettled = `(order_group IS NULL OR order_group = '${GROUP_AT_READ}')`;
+  const settled = `${GROUPED_ROWS} AND order_group > '${GROUP_AT_READ}'`;
+  const unsettled = `${GROUPED_ROWS} AND (order_group IS NULL OR order_group = '${GROUP_AT_READ}')`;
   const mine = owner === undefined ? '' : ' AND (owner_uid IS NULL OR owner_uid = ?)';
   const params = owner === undefined ? [] : [owner];
   const db = await queueDb();

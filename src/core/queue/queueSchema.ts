@@ -8,7 +8,7 @@ import {
   type OfflineDb,
   type SqlExecutor,
 } from './offlineDb';
-import { storedOrderGroup } from './orderGroupKeys';
+import { GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { getQueueOwner } from './queueState';
 
 let schema: Promise<void> | null = null;
@@ -66,7 +66,8 @@ async function createSchema(): Promise<void> {
   await addColumns(db, 'queue', QUEUE_COLUMNS);
   await fileOrderGroups(db);
   await db.execAsync(
-    'CREATE INDEX IF NOT EXISTS queue_order_group ON queue (order_group, owner_uid, id)',
+    'CREATE INDEX IF NOT EXISTS queue_order_group ON queue (order_group, owner_uid, id) ' +
+      `WHERE ${GROUPED_ROWS}`,
   );
   await db.execAsync(
     'CREATE TABLE IF NOT EXISTS client_server_map (client_id TEXT NOT NULL, ' +
