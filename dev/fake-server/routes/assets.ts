@@ -2,7 +2,7 @@
 // for a row of a site's unit list that carries an asset id, so a change shows in both places.
 // Photos attached to an asset under the unit field key form its media list.
 import type { FakeRequest, FakeResponse, FakeState, Route } from '../server';
-import { errorBody, json } from '../server';
+import { json } from '../server';
 import {
   bodyOf,
   createRecord,
@@ -13,7 +13,7 @@ import {
   recordChange,
   type JsonRecord,
 } from './fieldWrites';
-import { mediaState } from './media';
+import { mediaState, storedUploadLink } from './media';
 import { siteAssetsState } from './siteAssets';
 
 /** The six unit fields of an asset and the names a site row may hold each under. */
@@ -63,11 +63,6 @@ function assetOf(assetId: string, row: RegistryRow): JsonRecord {
   asset.lastInspectionDate = firstValue(row.item, ['last_inspection', 'lastInspection']);
   asset.legacyExtinguisherId = row.item.asset_only === true ? null : (row.item.id ?? null);
   return asset;
-}
-
-function photoLink(req: FakeRequest, mediaId: string, signature: string): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  return `http://${host}/asset-photos/${encodeURIComponent(mediaId)}?sig=${signature}`;
 }
 
 /** PATCH /assets/<id>: a registry asset takes the six fields (null clears); others as before. */
@@ -134,31 +129,11 @@ export const assetRoutes: Route[] = [
         if (!attached || attached.assetId !== assetId || attached.fieldKey !== 'unit') continue;
         items.push({
           id: upload.mediaId,
-          url: photoLink(req, upload.mediaId, upload.signature),
+          url: storedUploadLink(req, upload),
           captured_at: attached.capturedAt,
         });
       }
       return json(200, { items });
-    },
-  },
-  {
-    // Photo links are signed: an image tag sends no sign-in token.
-    method: 'GET',
-    pattern: '/asset-photos/:mediaId',
-    auth: 'none',
-    handler: (req, { state }) => {
-      const upload = mediaState(state).uploads.get(req.params.mediaId ?? '');
-      if (!upload?.bytes || req.query.get('sig') !== upload.signature) {
-        return json(403, errorBody('SIGNATURE_INVALID', 'The photo link is not valid.'));
-      }
-      return {
-        status: 200,
-        body: upload.bytes,
-        headers: {
-          'content-type': upload.contentType ?? upload.mimeType,
-          'cross-origin-resource-policy': 'cross-origin',
-        },
-      };
     },
   },
 ];
