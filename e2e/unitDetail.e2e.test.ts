@@ -5,12 +5,17 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
 import { TAMARACK } from '../dev/fake-server/seedUnitRegistry';
-import { goOffline, goOnline, openApp, serverRequests, signIn, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const SAVED_OFFLINE = 'Saved on this device, and it will sync when you are back online.';
 // The smallest JPEG the browser's file chooser hands back as a photo.
 const PHOTO = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==', 'base64');
@@ -104,10 +109,7 @@ describe('the unit screen in the browser', () => {
     // The server is shared with the other files of the run: no reset, this company's own site.
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech19@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech19@quillmere.test', WAIT_MS);
   });
 
   afterAll(async () => {
