@@ -9,11 +9,13 @@ import path from 'node:path';
 import { createMemoryFileSystem } from '../../src/platform/fileSystem';
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../src/platform/keyValueStore';
 import { createNodeSqliteOpener } from '../../src/platform/sqliteNode';
-import { fieldWriteRoutes } from '../fake-server/routes';
+import { fieldWriteRoutes, routes } from '../fake-server/routes';
 import { telemetryRoutes } from '../fake-server/routes/telemetry';
-import type { Seed } from '../fake-server/seed';
+import { defaultSeed, type Seed } from '../fake-server/seed';
 import { startFakeServer, type FakeServer } from '../fake-server/server';
-import { idTokenForUid, testAccounts, type TestAccounts } from './emulator';
+import { idTokenForUid, sampleUserIdToken, testAccounts, type TestAccounts } from './emulator';
+
+type Schemes = typeof import('../../src/platform/colorScheme');
 
 type Modules = {
   config: typeof import('../../src/core/api/config');
@@ -209,4 +211,29 @@ export function putFile(device: Device, uri: string, text = uri): void {
 
 export function documentsPath(device: Device, folder: string, name: string): string {
   return `${device.files.documentDirectory}${folder}/${name}`;
+}
+
+export interface SampleDataApp {
+  server: FakeServer;
+  device: Device;
+  app: QueueApp;
+}
+
+/**
+ * The fake server with the sample data, and a phone signed in as one of its users with a real
+ * queue: for screen tests. The colour scheme is fixed so themed screens draw the same each run.
+ */
+export async function bootSampleDataApp(uid: string): Promise<SampleDataApp> {
+  const server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
+  const token = await sampleUserIdToken(uid);
+  const device = makeDevice({ inMemory: true });
+  const app = bootQueueApp(device, {
+    apiBaseUrl: server.url,
+    idToken: () => Promise.resolve(token),
+    requestTimeoutMs: 10000,
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy the app loaded
+  const schemes = require('../../src/platform/colorScheme') as Schemes;
+  schemes.installColorScheme(schemes.createControllableColorScheme(null));
+  return { server, device, app };
 }

@@ -3,17 +3,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
-import { defaultSeed } from '../../dev/fake-server/seed';
 import { DIRECTORY_COMPANY_ID, WRENFIELD } from '../../dev/fake-server/seedDirectory';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import {
-  bootQueueApp,
-  makeDevice,
-  type Device,
-  type QueueApp,
-} from '../../dev/testing/queueHarness';
+import type { FakeServer } from '../../dev/fake-server/server';
+import { bootSampleDataApp, type Device, type QueueApp } from '../../dev/testing/queueHarness';
 import type { MembershipContext } from '../accounts/MembershipProvider';
 
 jest.setTimeout(30000);
@@ -49,22 +41,13 @@ const OTHER_SITE = WRENFIELD.storeSiteId;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech-l');
-  device = makeDevice({ inMemory: true });
-  app = bootQueueApp(device, {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 10000,
-  });
+  ({ server, device, app } = await bootSampleDataApp('user-tech-l'));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   site = require('./SiteDetail') as Screen;
   theme = require('../design/ThemeProvider') as Theme;
   membership = require('../accounts/MembershipProvider') as Membership;
   records = require('./siteRecords') as Records;
-  const schemes = require('../platform/colorScheme') as typeof import('../platform/colorScheme');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
   // The server's first check of a sign-in token is slow on a busy machine: get it done here.
   await app.client.apiGet(`/sites/${WRENFIELD.kitchenSiteId}`);
 });

@@ -4,18 +4,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
 import { mediaState } from '../../dev/fake-server/routes/media';
-import { defaultSeed } from '../../dev/fake-server/seed';
 import { REGISTRY_COMPANY_ID, TAMARACK } from '../../dev/fake-server/seedUnitRegistry';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import {
-  bootQueueApp,
-  makeDevice,
-  type Device,
-  type QueueApp,
-} from '../../dev/testing/queueHarness';
+import type { FakeServer } from '../../dev/fake-server/server';
+import { bootSampleDataApp, type Device, type QueueApp } from '../../dev/testing/queueHarness';
 import type { MembershipContext } from '../accounts/MembershipProvider';
 import type { UnitDetailParams } from './unitDetailRules';
 
@@ -51,14 +43,7 @@ let net: ReturnType<Net['createControllableNetwork']>;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken(UID);
-  device = makeDevice({ inMemory: true });
-  app = bootQueueApp(device, {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 10000,
-  });
+  ({ server, device, app } = await bootSampleDataApp(UID));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   unit = require('./UnitDetail') as Screen;
   theme = require('../design/ThemeProvider') as Theme;
@@ -66,9 +51,7 @@ beforeAll(async () => {
   picker = require('../platform/imagePicker') as Picker;
   store = require('../platform/keyValueStore') as Store;
   const networks = require('../platform/network') as Net;
-  const schemes = require('../platform/colorScheme') as typeof import('../platform/colorScheme');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
   net = networks.createControllableNetwork(true);
   networks.installNetwork(net);
 });

@@ -3,17 +3,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
-import { defaultSeed } from '../../dev/fake-server/seed';
 import { DIRECTORY_COMPANY_ID, WRENFIELD } from '../../dev/fake-server/seedDirectory';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import {
-  bootQueueApp,
-  makeDevice,
-  type Device,
-  type QueueApp,
-} from '../../dev/testing/queueHarness';
+import type { FakeServer } from '../../dev/fake-server/server';
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { MembershipContext } from '../accounts/MembershipProvider';
 
 jest.setTimeout(30000);
@@ -34,7 +26,6 @@ type Membership = typeof import('../accounts/MembershipProvider');
 type Net = typeof import('../platform/network');
 
 let server: FakeServer;
-let device: Device;
 let app: QueueApp;
 let unit: Screen;
 let theme: Theme;
@@ -44,22 +35,13 @@ let net: ReturnType<Net['createControllableNetwork']>;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech-l');
-  device = makeDevice({ inMemory: true });
-  app = bootQueueApp(device, {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 10000,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech-l'));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   unit = require('./UnitDetail') as Screen;
   theme = require('../design/ThemeProvider') as Theme;
   membership = require('../accounts/MembershipProvider') as Membership;
   const networks = require('../platform/network') as Net;
-  const schemes = require('../platform/colorScheme') as typeof import('../platform/colorScheme');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
   net = networks.createControllableNetwork(true);
   networks.installNetwork(net);
   await app.client.apiGet(`/sites/${WRENFIELD.kitchenSiteId}`);

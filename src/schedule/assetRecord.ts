@@ -2,6 +2,7 @@
 // the six fields the unit screen corrects, the last inspection it shows, and the fields the
 // visit screens read of a site's assets.
 import { isRecord, ownValue, type JsonRecord } from '../core/values/valueReaders';
+import { UNIT_FIELDS } from './siteRecords';
 
 export type Asset = {
   id: string;
@@ -25,12 +26,7 @@ export type Asset = {
 
 const TEXT_FIELDS = [
   'siteId',
-  'name',
-  'serialNumber',
-  'modelNumber',
-  'manufacturerName',
-  'locationName',
-  'notes',
+  ...UNIT_FIELDS,
   'lastInspectionDate',
   'nextInspectionDue',
   'legacyExtinguisherId',
