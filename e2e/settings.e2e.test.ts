@@ -74,7 +74,8 @@ const ARRANGE_IN_PAGE = `async (wanted) => {
     ? ['installPushDevice', 'createControllablePushDevice']
     : ['enqueue', 'getQueueCount', 'setQueueOwner'];
   let found = null;
-  for (let id = 0, misses = 0; !found && misses < 500; id += 1) {
+  // The modules of chunks not loaded yet leave long runs of ids that answer nothing.
+  for (let id = 0, misses = 0; !found && misses < 2000; id += 1) {
     try {
       const candidate = load(id);
       misses = 0;
