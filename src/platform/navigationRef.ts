@@ -32,7 +32,7 @@ function createAppNavigationRef(): AppNavigationRef {
   const kept: Record<ContainerEvent, Callback[]> = { ready: [], state: [] };
 
   const remove = (event: ContainerEvent, callback: Callback) => {
-    kept[event] = kept[event].filter((kept) => kept !== callback);
+    kept[event] = kept[event].filter((entry) => entry !== callback);
     current?.removeListener(event, callback);
   };
   const whenMounted = <T>(run: (container: Container) => T): T | undefined => {
