@@ -1,4 +1,5 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
+import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { customerDirectory, type SeedCustomer, type SeedSiteUnits } from './seedDirectory';
 
@@ -615,6 +616,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         type: 'exit_light',
         scheduled_start: dayAt(now, 1, 9),
       }),
+      ...fieldDayVisits(now),
     ],
     calendarEntries: [
       ...danaDay(now).calendarEntries,
@@ -880,7 +882,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
     users: [...seed.users, ...directory.users],
     sites: [...(seed.sites ?? []), ...directory.sites],
     customers: directory.customers,
-    siteUnits: directory.siteUnits,
+    siteUnits: [...directory.siteUnits, ...fieldDaySiteUnits(now)],
   };
 }
 
@@ -1077,6 +1079,7 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      ...FIELD_DAY_USERS,
     ],
     invites: [
       {
