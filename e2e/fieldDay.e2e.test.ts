@@ -1,0 +1,65 @@
+// A technician's whole field day in one browser run, offline from the first field write: every
+// kind of write the screens queue is made, kept through two restarts and a colleague's sign-in,
+// then sent once back online, in an order the server accepts, under the user who made it.
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../dev/browser';
+import { ROOT } from '../dev/env';
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { PHONE_CONTEXT, playFieldDay, type DayPlace } from './fieldDay';
+import { e2eBuildSettings } from './settings';
+import { apiUrl, webUrl } from './support';
+
+// The day is long, and the machine may be busy with other runs.
+const DAY_TIMEOUT_MS = 15 * 60000;
+const WAIT_MS = 30000;
+
+describe('a whole field day offline', () => {
+  let browser: Browser;
+  let place: DayPlace;
+  const pageErrors: Error[] = [];
+  const dialogs: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext(PHONE_CONTEXT);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    place = {
+      page,
+      context,
+      apiUrl: apiUrl(),
+      authHost: e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '',
+      password: samplePassword(),
+      waitMs: WAIT_MS,
+    };
+    await page.goto(webUrl());
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it(
+    'records the day on the phone and files every write once back online',
+    async () => {
+      const { signInAs, DAY_TECH } = await import('./fieldDay');
+      await signInAs(place, DAY_TECH.email);
+      try {
+        await playFieldDay(place);
+      } catch (error) {
+        // Where the day stopped, beside the run's results.
+        await place.page.screenshot({ path: path.join(ROOT, '.test-results', 'field-day.png') });
+        throw error;
+      }
+      expect(pageErrors).toEqual([]);
+    },
+    DAY_TIMEOUT_MS,
+  );
+});
