@@ -248,19 +248,24 @@ export async function loadRunDetail(
     }
   }
   try {
+    let checksRead = true;
     try {
       patch.checks = await loadVisitChecks(runId);
     } catch (error) {
-      // Without signal the work goes on over the kept units; the message says why.
+      // Without signal the work goes on over the kept copy; the message says why.
       if (!isUnreachable(error)) throw error;
       patch.message = toUserMessage(error, LOAD_FAILED_MESSAGE);
+      checksRead = false;
+      const copy = await kept();
+      if (copy !== null) patch.checks = copy.checks;
     }
     const kinds = visitKindsOf(visit);
     if (context.workOrder) {
       const units = await loadUnits(runId, kinds, context, patch, kept);
       patch.unitsLoaded = true;
-      if (visitAnswer !== null && units !== null) {
-        await keepVisitCopy(runId, { visit: visitAnswer, units }, context.owner);
+      if (visitAnswer !== null && units !== null && checksRead) {
+        const checks = patch.checks ?? [];
+        await keepVisitCopy(runId, { visit: visitAnswer, units, checks }, context.owner);
       }
       if (!kinds.roster) patch.clonePrefill = (await settled(getLastInspectedUnit(runId))) ?? null;
       if (visit?.templateId) await loadTemplate(visit.templateId, patch);

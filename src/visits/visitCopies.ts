@@ -1,17 +1,19 @@
-// The visit and its unit list as the work screen last read them from the server, kept so the
+// The visit, its unit list and its checks as the work screen last read them from the server, kept so the
 // screen can open the visit again when the server cannot be reached (after a restart without
 // signal, say). Each copy belongs to the user and company that loaded it.
 import { ownerKeySuffix, type CacheOwner } from '../core/caches/offlineLists';
 import { readStoredText, writeStoredText } from '../core/caches/storedJson';
 import { VISIT_COPY_KEY } from '../core/caches/storedKeys';
 import { isRecord } from '../core/values/valueReaders';
+import { mapInspection, type Inspection } from '../inspections/inspectionRecord';
 
 export { VISIT_COPY_KEY };
 
-/** The server's answers, as they came: GET /visits/{id} and GET /visits/{id}/worklist. */
+/** The server's answers as they came (GET /visits/{id}, its worklist) and the checks read. */
 export interface VisitCopy {
   visit: unknown;
   units: unknown;
+  checks: Inspection[];
 }
 
 function copyKey(visitId: string, owner: CacheOwner): `${typeof VISIT_COPY_KEY}:${string}` {
@@ -43,7 +45,12 @@ export async function readVisitCopy(
     if (text === null || text === '') return null;
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return null;
-    return { visit: parsed.visit ?? null, units: parsed.units ?? null };
+    const checks = Array.isArray(parsed.checks) ? parsed.checks.map(mapInspection) : [];
+    return {
+      visit: parsed.visit ?? null,
+      units: parsed.units ?? null,
+      checks: checks.filter((check): check is Inspection => check !== null),
+    };
   } catch {
     return null;
   }
