@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../dev/browser';
 import { ROOT } from '../dev/env';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { PHONE_CONTEXT, playFieldDay, type DayPlace } from './fieldDay';
+import { answerDialogs, PHONE_CONTEXT, playFieldDay, type DayPlace } from './fieldDay';
 import { e2eBuildSettings } from './settings';
 import { apiUrl, webUrl } from './support';
 
@@ -20,17 +20,12 @@ describe('a whole field day offline', () => {
   let browser: Browser;
   let place: DayPlace;
   const pageErrors: Error[] = [];
-  const dialogs: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
     place = {
       page,
       context,
@@ -38,7 +33,10 @@ describe('a whole field day offline', () => {
       authHost: e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '',
       password: samplePassword(),
       waitMs: WAIT_MS,
+      dialogs: [],
+      choice: null,
     };
+    answerDialogs(place);
     await page.goto(webUrl());
   });
 
@@ -54,6 +52,7 @@ describe('a whole field day offline', () => {
       try {
         await playFieldDay(place);
       } catch (error) {
+        console.log(`[field day] dialogs so far:\n${place.dialogs.join('\n---\n')}`);
         // Where the day stopped, beside the run's results.
         await place.page.screenshot({ path: path.join(ROOT, '.test-results', 'field-day.png') });
         throw error;

@@ -19,6 +19,8 @@ export const DAY_VISITS = {
 } as const;
 
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
+export const PRINTER = 'printer-wharf';
 const OPENER = '__quillmereOpenRoute';
 
 /** Where the day runs: the page, the servers it talks to and how long a step may wait. */
@@ -32,6 +34,31 @@ export interface DayPlace {
   waitMs: number;
   /** Told each step's name as it begins. */
   onStep?: (name: string) => void;
+  /** The page's dialogs, as they came. */
+  dialogs: string[];
+  /** The choice a dialog of several choices is answered with; any other dialog is accepted. */
+  choice: string | null;
+}
+
+/** Accepts the page's dialogs, and of a dialog's choices only the one the day asks for. */
+export function answerDialogs(place: DayPlace): void {
+  place.page.on('dialog', (dialog) => {
+    const message = dialog.message();
+    place.dialogs.push(message);
+    const asked = place.choice;
+    const isChoice = asked !== null && dialog.type() === 'confirm' && /\n\n[^\n]+\?$/.test(message);
+    if (isChoice && !message.endsWith(`\n\n${asked}?`)) void dialog.dismiss();
+    else void dialog.accept();
+  });
+}
+
+async function withChoice(place: DayPlace, choice: string, act: () => Promise<void>) {
+  place.choice = choice;
+  try {
+    await act();
+  } finally {
+    place.choice = null;
+  }
 }
 
 /** A phone's screen, with touch. */
@@ -197,6 +224,78 @@ export async function signInAs(place: DayPlace, email: string): Promise<void> {
 
 // The day, step by step.
 
+async function openHoodList(place: DayPlace): Promise<void> {
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.hoods.title}`);
+  await press(place, 'Continue Visit');
+  await press(place, 'Open the list of hoods on this visit');
+  await place.page
+    .getByRole('button', { name: 'Galley hood. Not done yet.', exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: place.waitMs });
+}
+
+/** Holds a finger on the element past the long-press delay (a mouse press is a click here). */
+async function longPress(place: DayPlace, target: Locator): Promise<void> {
+  const { page } = place;
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(1000);
+  // The row may be gone from under the finger by now: the lift must press nothing else.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
+function row(place: DayPlace, label: string): Locator {
+  return place.page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+/**
+ * The hood visit: a hood added, skipped and its checklist filed, the hood the office listed
+ * taken off, and the label of the check filed earlier printed again.
+ */
+async function hoodVisit(place: DayPlace): Promise<void> {
+  // Opened as the history opens a visit: from Home, without signal, the phone would ask again
+  // and again which of the site's systems this is.
+  await openRoute(place, 'RunDetail', { runId: DAY_VISITS.hoods.id });
+  const listed = place.page
+    .getByRole('button', { name: 'Galley hood. Not done yet.', exact: true })
+    .filter({ visible: true })
+    .first();
+  await listed.waitFor({ timeout: place.waitMs });
+  await withChoice(place, 'Take it off this visit', () => longPress(place, listed));
+  await listed.waitFor({ state: 'hidden', timeout: place.waitMs });
+
+  await text(place, '+ Add hood').click({ timeout: place.waitMs });
+  await place.page.getByLabel('Name or number for this hood', { exact: true }).fill(NEW_HOOD);
+  await place.page.getByLabel('Where this unit is', { exact: true }).fill('Back kitchen');
+  await text(place, 'ADD TO THE LIST').click();
+  await see(place, "Added on this phone — it goes up when you're back on signal.");
+  const added = row(place, `${NEW_HOOD}, Back kitchen. Not done yet. Saved on this phone.`);
+  await added.waitFor({ timeout: place.waitMs });
+  await withChoice(place, 'Skip this one', () => longPress(place, added));
+  const skipped = row(place, `${NEW_HOOD}, Back kitchen. Skipped. Saved on this phone.`);
+  await skipped.waitFor({ timeout: place.waitMs });
+  // A skipped hood can be filled out after all.
+  await skipped.click();
+  await see(place, /^This checklist is just for this hood\./);
+  await press(place, 'Save & back to the list');
+  await text(place, /^This checklist is just for this hood\./).waitFor({
+    state: 'hidden',
+    timeout: place.waitMs,
+  });
+
+  await text(place, 'KITCHEN_HOOD').click({ timeout: place.waitMs });
+  await press(place, 'Reprint');
+}
+
+export const NEW_HOOD = 'Grill hood';
+
 async function openSchedule(place: DayPlace): Promise<void> {
   const { page } = place;
   await tab(place, 'SCHEDULE');
@@ -220,8 +319,22 @@ async function morningSync(place: DayPlace): Promise<void> {
     name: 'Galley hood system',
     systemProfile: {},
   });
+  // A check filed on the hood visit before the day, whose label the technician prints again.
+  await callServerAs(place, DAY_TECH.email, 'POST', '/inspections', {
+    visit_id: DAY_VISITS.hoods.id,
+    site_id: FIELD_DAY_SITE.id,
+    type: 'kitchen_hood',
+    result: 'pass',
+  });
+  // The printer the technician last printed to, as the printer screen leaves it.
+  await place.page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.id), {
+    key: LAST_PRINTER_KEY,
+    id: PRINTER,
+  });
   await openUnitList(place);
   await see(place, '0 of 8 checked');
+  await openHoodList(place);
+  await see(place, 'KITCHEN_HOOD');
   await home(place);
   await openSchedule(place);
   await cardButton(place, DAY_VISITS.callout.title, 'START').waitFor({ timeout: place.waitMs });
@@ -476,6 +589,8 @@ export const FIELD_DAY: readonly DayStep[] = [
   { name: 'the extinguisher visit: the rapid run', run: rapidRun },
   { name: 'the extinguisher visit: a unit entered by hand', run: manualEntry },
   { name: 'the extinguisher visit: two units added by their codes', run: bulkAdd },
+  { name: 'a restart with the queue full', run: restart },
+  { name: 'the hood visit', run: hoodVisit },
 ];
 
 export async function playFieldDay(place: DayPlace, steps = FIELD_DAY): Promise<void> {

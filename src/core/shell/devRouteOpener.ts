@@ -19,6 +19,7 @@ export const DEV_ROUTES: readonly string[] = [
   'NFPAInspection',
   'FailChecklist',
   'QueueTab',
+  'RunDetail',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;
