@@ -148,6 +148,18 @@ export async function restart(place: DayPlace): Promise<void> {
   await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: place.waitMs });
 }
 
+/**
+ * Signing in needs the identity service and the account's company: reads pass, while every
+ * write the phone tries stays cut off, so the day's writes stay on the phone.
+ */
+export async function signInSignal(place: DayPlace): Promise<void> {
+  await place.context.unrouteAll({ behavior: 'ignoreErrors' });
+  await place.context.route(`${place.apiUrl}/**`, (route) =>
+    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await place.context.setOffline(false);
+}
+
 // Small waits and finders.
 
 export async function until(
@@ -295,6 +307,108 @@ async function hoodVisit(place: DayPlace): Promise<void> {
 }
 
 export const NEW_HOOD = 'Grill hood';
+
+async function signOut(place: DayPlace): Promise<void> {
+  await home(place);
+  await tab(place, 'SETTINGS');
+  await press(place, 'Sign Out');
+  await place.page.waitForFunction(() => document.title === 'Login', undefined, {
+    timeout: place.waitMs,
+  });
+}
+
+/** Signs in with the signal that takes, then carries on without any. */
+async function signInOnSignal(place: DayPlace, email: string): Promise<void> {
+  await signInSignal(place);
+  await signInAs(place, email);
+  await goOffline(place);
+  await see(place, 'OFFLINE');
+}
+
+/** A colleague borrows the phone: signs in, starts a visit of their own, signs out. */
+async function colleague(place: DayPlace): Promise<void> {
+  await signOut(place);
+  await signInOnSignal(place, SECOND_TECH.email);
+  await press(place, `Details of ${DAY_VISITS.night.title}`);
+  await press(place, 'Start Visit');
+  await see(place, 'Saved on this phone');
+  await signOut(place);
+  await signInOnSignal(place, DAY_TECH.email);
+}
+
+/** Draws on the pad of that title and saves it; waits until the pad has gone. */
+async function signPad(place: DayPlace, title: string): Promise<void> {
+  const { page } = place;
+  const heading = page.getByText(title.toUpperCase(), { exact: true });
+  await heading.waitFor({ timeout: place.waitMs });
+  const canvas = page.getByTestId('signature-canvas');
+  await canvas.waitFor({ timeout: place.waitMs });
+  const area = await settledBox(place, canvas);
+  const at = (fx: number, fy: number) => [area.x + area.width * fx, area.y + area.height * fy];
+  const [startX = 0, startY = 0] = at(0.1, 0.6);
+  await page.mouse.move(startX, startY);
+  await page.mouse.down();
+  for (const [fx, fy] of [
+    [0.3, 0.3],
+    [0.5, 0.7],
+    [0.7, 0.3],
+    [0.9, 0.5],
+  ] as const) {
+    const [x = 0, y = 0] = at(fx, fy);
+    await page.mouse.move(x, y, { steps: 6 });
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await heading.waitFor({ state: 'detached', timeout: place.waitMs });
+}
+
+// The pad slides in: its place is read once it stops moving.
+async function settledBox(place: DayPlace, box: Locator) {
+  let last = await box.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await place.page.waitForTimeout(100);
+    const now = await box.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
+      return now;
+    }
+    last = now;
+  }
+  throw new Error('The signature pad did not come to rest');
+}
+
+/** The sign-off visit completed with the technician's and the customer's signatures. */
+async function completeSigned(place: DayPlace): Promise<void> {
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.signoff.title}`);
+  await withChoice(place, 'Complete with signatures', async () => {
+    await press(place, 'Complete Visit');
+    await signPad(place, 'Technician Signature');
+  });
+  await signPad(place, 'Customer Signature');
+  await see(place, /^Visit completed/);
+}
+
+/** The roof check called off: the typed word, the signature and the reason. */
+async function cancelRoof(place: DayPlace): Promise<void> {
+  const { page } = place;
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.roof.title}`);
+  await press(place, 'Cancel Visit');
+  await page.getByLabel('Type CANCEL to confirm').fill('cancel');
+  await press(place, 'Continue');
+  await signPad(place, 'Technician Signature Required');
+  await page.getByLabel('Reason for Cancellation').fill('Roof hatch locked, no key on site');
+  await page.getByRole('button', { name: 'Cancel Visit' }).last().click();
+  await see(place, 'Visit cancelled — will sync when online');
+}
+
+async function clockOut(place: DayPlace): Promise<void> {
+  await place.context.setGeolocation({ latitude: 42.8131, longitude: -70.8773, accuracy: 12 });
+  await tab(place, 'CLOCK');
+  await see(place, 'ON THE CLOCK');
+  await press(place, 'Clock out');
+  await see(place, "You're clocked out. We'll send it to the office as soon as you have signal.");
+}
 
 async function openSchedule(place: DayPlace): Promise<void> {
   const { page } = place;
@@ -591,6 +705,11 @@ export const FIELD_DAY: readonly DayStep[] = [
   { name: 'the extinguisher visit: two units added by their codes', run: bulkAdd },
   { name: 'a restart with the queue full', run: restart },
   { name: 'the hood visit', run: hoodVisit },
+  { name: 'a colleague signs in on the same phone, and back', run: colleague },
+  { name: 'the sign-off visit completed with both signatures', run: completeSigned },
+  { name: 'the roof check cancelled', run: cancelRoof },
+  { name: 'another restart with the queue full', run: restart },
+  { name: 'clock out', run: clockOut },
 ];
 
 export async function playFieldDay(place: DayPlace, steps = FIELD_DAY): Promise<void> {
