@@ -219,7 +219,11 @@ async function tab(place: DayPlace, name: string): Promise<void> {
 
 async function home(place: DayPlace): Promise<void> {
   await openRoute(place, 'MainTabs', { screen: 'HomeTab' });
-  await place.page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: place.waitMs });
+  await place.page
+    .getByRole('heading', { name: 'TODAY' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: place.waitMs });
 }
 
 export async function signInAs(place: DayPlace, email: string): Promise<void> {
@@ -306,6 +310,21 @@ async function hoodVisit(place: DayPlace): Promise<void> {
   await press(place, 'Reprint');
 }
 
+/**
+ * Back in the office's weak signal, the earlier check is opened for a correction, which is
+ * saved after the signal has gone again.
+ */
+async function correctEarlierCheck(place: DayPlace): Promise<void> {
+  await openRoute(place, 'RunDetail', { runId: DAY_VISITS.hoods.id });
+  await text(place, 'KITCHEN_HOOD').click({ timeout: place.waitMs });
+  await press(place, 'Edit report');
+  const save = button(place, 'Save changes & back to the list');
+  await save.waitFor({ timeout: place.waitMs });
+  await goOffline(place);
+  await save.click();
+  await save.waitFor({ state: 'hidden', timeout: place.waitMs });
+}
+
 export const NEW_HOOD = 'Grill hood';
 
 async function signOut(place: DayPlace): Promise<void> {
@@ -333,7 +352,9 @@ async function colleague(place: DayPlace): Promise<void> {
   await press(place, 'Start Visit');
   await see(place, 'Saved on this phone');
   await signOut(place);
-  await signInOnSignal(place, DAY_TECH.email);
+  await signInSignal(place);
+  await signInAs(place, DAY_TECH.email);
+  await correctEarlierCheck(place);
 }
 
 /** Draws on the pad of that title and saves it; waits until the pad has gone. */
@@ -706,9 +727,9 @@ export const FIELD_DAY: readonly DayStep[] = [
   { name: 'a restart with the queue full', run: restart },
   { name: 'the hood visit', run: hoodVisit },
   { name: 'a colleague signs in on the same phone, and back', run: colleague },
+  { name: 'another restart with the queue full', run: restart },
   { name: 'the sign-off visit completed with both signatures', run: completeSigned },
   { name: 'the roof check cancelled', run: cancelRoof },
-  { name: 'another restart with the queue full', run: restart },
   { name: 'clock out', run: clockOut },
 ];
 
