@@ -62,13 +62,14 @@ export async function measureQueue(): Promise<void> {
     const fillMs = performance.now() - fillStarted;
 
     // The yardstick: the same row through a statement prepared once, on a second connection
-    // to the same file (WAL with FULL sync, as the app opens it).
+    // to the same file (WAL with FULL sync, as the app opens it); a write to "/jobs" is in no
+    // ordering group.
     const bareDb = new Database(path.join(device.dir ?? '', 'offline.db'));
     bareDb.pragma('journal_mode = WAL');
     bareDb.pragma('synchronous = FULL');
     const insert = bareDb.prepare(
       'INSERT INTO queue (id, path, body, created_at, attempts, next_attempt_at, method, ' +
-        'defer_attempts, owner_uid, company_id) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?)',
+        "defer_attempts, owner_uid, company_id, order_group) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?, '')",
     );
     const remove = bareDb.prepare('DELETE FROM queue WHERE id = ?');
     const enqueueTimes: number[] = [];

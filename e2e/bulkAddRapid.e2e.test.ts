@@ -4,11 +4,16 @@
 // server exactly once. This file works on a technician and a site of its own.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { goOffline, goOnline, openApp, serverRequests, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const ASSET_CACHE_KEY = 'morrowvale:assetCache:site-rapid-r';
 const OPENER = '__quillmereOpenRoute';
@@ -75,12 +80,7 @@ describe('adding many units and the rapid run in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await page.getByLabel('Email', { exact: true }).fill('tech18@quillmere.test');
-    await page.getByLabel('Password', { exact: true }).fill(samplePassword());
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech18@quillmere.test', WAIT_MS);
     await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
       key: CURRENT_JOB_KEY,
       value: JSON.stringify(JOB),

@@ -4,13 +4,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
 import { WRENFIELD } from '../dev/fake-server/seedDirectory';
-import { goOffline, goOnline, serverRequests, signIn, webUrl } from './support';
+import { goOffline, goOnline, serverRequests, webUrl, signInToHome } from './support';
 
 const WAIT_MS = 20000;
 const EMERSON = 'tech12@quillmere.test';
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const SAVED_NOTICE = "You're offline. This is the last list saved on this phone.";
 
 let browser: Browser;
@@ -23,10 +21,7 @@ beforeAll(async () => {
   page = await browser.newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(webUrl());
-  await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-  await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-  await signIn(page, EMERSON, samplePassword());
-  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+  await signInToHome(page, EMERSON, WAIT_MS);
 });
 
 afterAll(async () => {

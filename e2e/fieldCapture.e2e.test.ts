@@ -3,11 +3,9 @@
 // text field with the text the fake server reads. This file works on a technician of its own.
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { OCR_LABEL_IMAGES } from '../dev/fake-server/routes/ocr';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { openApp, serverRequests, signIn, type AppSession } from './support';
+import { openApp, serverRequests, type AppSession, signInToHome } from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const TITLE = 'Dock tag check';
 
 async function reportsFiled(): Promise<LoggedRequest[]> {
@@ -26,10 +24,7 @@ describe('filling form fields by camera in the browser', () => {
     session = await openApp();
     const { page } = session;
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech8@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech8@quillmere.test', WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Submit Report' }).waitFor({ timeout: WAIT_MS });

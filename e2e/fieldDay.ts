@@ -38,6 +38,8 @@ export interface DayPlace {
   dialogs: string[];
   /** The choice a dialog of several choices is answered with; any other dialog is accepted. */
   choice: string | null;
+  /** How many requests the server had logged when the phone lost its signal. */
+  offlineFrom: number;
 }
 
 /** Accepts the page's dialogs, and of a dialog's choices only the one the day asks for. */
@@ -477,6 +479,7 @@ async function morningSync(place: DayPlace): Promise<void> {
 }
 
 async function clockIn(place: DayPlace): Promise<void> {
+  place.offlineFrom = (await dayRequests(place)).length;
   await goOffline(place);
   await see(place, 'OFFLINE');
   await tab(place, 'CLOCK');
@@ -592,7 +595,27 @@ async function oneUnitScreens(place: DayPlace): Promise<void> {
   await press(place, 'PASS');
   await see(place, 'SAVED OFFLINE.');
 
-  // A dented unit fails with two photos of the damage.
+  await openRoute(place, 'NFPAInspection', {
+    extinguisherId: 'ext-w06',
+    extinguisher: siteUnit('ext-w06', 'WS-106', 'Switch room', {
+      type: 'CO2',
+      capacity_lb: 15,
+      manufacture_date: yearsAgo(9),
+      hydro_test_date: yearsAgo(6),
+    }),
+  });
+  await see(place, 'Switch room');
+  await see(place, 'HYDRO OVERDUE');
+  for (const label of NFPA_PASSES) await press(place, `${label}: mark pass`);
+  await press(place, 'SUBMIT — FAIL');
+  await see(place, 'SAVED OFFLINE.');
+}
+
+/**
+ * A dented unit fails with two photos of the damage. The web build keeps a picked photo in the
+ * page's memory only, so here it comes after the day's last restart.
+ */
+async function failWithPhotos(place: DayPlace): Promise<void> {
   await openRoute(place, 'FailChecklist', {
     extinguisherId: 'ext-w08',
     extinguisher: siteUnit('ext-w08', 'WS-108', 'Dock 8', {
@@ -609,21 +632,6 @@ async function oneUnitScreens(place: DayPlace): Promise<void> {
   await place.page.getByLabel('Notes').filter({ visible: true }).fill('Dent on the cylinder');
   await press(place, 'SUBMIT DEFICIENCY REPORT');
   await see(place, 'SAVED OFFLINE. DEFICIENCIES AND PHOTOS WILL SYNC ON RECONNECT.');
-
-  await openRoute(place, 'NFPAInspection', {
-    extinguisherId: 'ext-w06',
-    extinguisher: siteUnit('ext-w06', 'WS-106', 'Switch room', {
-      type: 'CO2',
-      capacity_lb: 15,
-      manufacture_date: yearsAgo(9),
-      hydro_test_date: yearsAgo(6),
-    }),
-  });
-  await see(place, 'Switch room');
-  await see(place, 'HYDRO OVERDUE');
-  for (const label of NFPA_PASSES) await press(place, `${label}: mark pass`);
-  await press(place, 'SUBMIT — FAIL');
-  await see(place, 'SAVED OFFLINE.');
 }
 
 const NFPA_PASSES = [
@@ -730,8 +738,25 @@ export const FIELD_DAY: readonly DayStep[] = [
   { name: 'another restart with the queue full', run: restart },
   { name: 'the sign-off visit completed with both signatures', run: completeSigned },
   { name: 'the roof check cancelled', run: cancelRoof },
+  { name: 'the extinguisher visit: a dented unit failed with photos', run: failWithPhotos },
   { name: 'clock out', run: clockOut },
 ];
+
+/** Back on signal: the queue drains by itself, the pill ends on "Saved", the queue is empty. */
+export async function comeBackOnline(place: DayPlace): Promise<void> {
+  await goOnline(place);
+  await home(place);
+  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 4 });
+  await openRoute(place, 'QueueTab', {});
+  await see(place, 'All synced');
+}
+
+/** At the end of the day the colleague signs in again, and their start goes up under them. */
+export async function colleagueReturns(place: DayPlace): Promise<void> {
+  await signOut(place);
+  await signInAs(place, SECOND_TECH.email);
+  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 2 });
+}
 
 export async function playFieldDay(place: DayPlace, steps = FIELD_DAY): Promise<void> {
   for (const step of steps) {

@@ -2,11 +2,9 @@
 // browser's camera chooser, the fake server reads the label those bytes stand for, and manual
 // entry opens with the fields read. This file works on a technician of its own and writes nothing.
 import { OCR_LABEL_IMAGES } from '../dev/fake-server/routes/ocr';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { openApp, serverRequests, signIn, type AppSession } from './support';
+import { openApp, serverRequests, type AppSession, signInToHome } from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const JOB = {
   id: 'visit-label-read',
@@ -23,10 +21,7 @@ describe('reading a label in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech2@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech2@quillmere.test', WAIT_MS);
   });
 
   afterAll(async () => {

@@ -5,11 +5,17 @@
 // technician of its own.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { apiUrl, goOffline, goOnline, openApp, serverRequests, type AppSession } from './support';
+import {
+  apiUrl,
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const OPENER = '__quillmereOpenRoute';
 const JOB = {
@@ -59,12 +65,7 @@ describe('manual entry in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await page.getByLabel('Email', { exact: true }).fill('tech17@quillmere.test');
-    await page.getByLabel('Password', { exact: true }).fill(samplePassword());
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech17@quillmere.test', WAIT_MS);
     await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
       key: CURRENT_JOB_KEY,
       value: JSON.stringify(JOB),

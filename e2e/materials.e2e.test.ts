@@ -5,11 +5,16 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { goOffline, goOnline, openApp, serverRequests, signIn, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 
 async function linesRequests(visitId: string): Promise<LoggedRequest[]> {
   const prefix = `/visits/${visitId}/materials`;
@@ -20,10 +25,7 @@ async function openMaterials(email: string, title: string): Promise<AppSession> 
   const session = await openApp();
   const { page } = session;
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-  await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-  await signIn(page, email, samplePassword());
-  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+  await signInToHome(page, email, WAIT_MS);
   await page.getByRole('button', { name: `Details of ${title}` }).click({ timeout: WAIT_MS });
   await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
   await page.getByRole('button', { name: 'Materials & Services' }).click({ timeout: WAIT_MS });

@@ -4,11 +4,9 @@
 // this one plans for a technician of its own.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { openApp, serverRequests, signIn, type AppSession } from './support';
+import { openApp, serverRequests, type AppSession, signInToHome } from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const RUN = Date.now().toString(36);
 const TITLE = `Dock check ${RUN}`;
 const EDITED = `Dock check ${RUN} (edited)`;
@@ -17,10 +15,7 @@ async function signedIn(email: string): Promise<AppSession> {
   const session = await openApp();
   const { page } = session;
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-  await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-  await signIn(page, email, samplePassword());
-  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+  await signInToHome(page, email, WAIT_MS);
   return session;
 }
 

@@ -3,11 +3,9 @@
 // through the development builds' route opener.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { openApp, serverRequests, signIn, type AppSession } from './support';
+import { openApp, serverRequests, type AppSession, signInToHome } from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const OPENER = '__quillmereOpenRoute';
 
 async function openRoute(page: Page, route: string, params: Record<string, unknown> = {}) {
@@ -30,10 +28,7 @@ describe('reports and deficiencies in the browser', () => {
     // The server starts fresh for the run, and other files use it beside this one: no reset.
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', null, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech@quillmere.test', WAIT_MS);
   });
 
   afterAll(async () => {

@@ -6,19 +6,17 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
 import {
   goOffline,
   goOnline,
   openApp,
   serverRequests,
-  signIn,
   webUrl,
   type AppSession,
+  signInToHome,
 } from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 
 function writesOf(requests: LoggedRequest[], visitId: string): LoggedRequest[] {
   return requests.filter(
@@ -61,10 +59,7 @@ describe('the visit work screen in the browser', () => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech9@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech9@quillmere.test', WAIT_MS);
   });
 
   afterAll(async () => {

@@ -5,11 +5,16 @@
 // of its own.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { goOffline, goOnline, openApp, serverRequests, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const TITLE = 'Harbor Tower spot check';
 const KNOWN_CODE = '0400101';
 const OPENER = '__quillmereOpenRoute';
@@ -63,12 +68,7 @@ describe('scanning units in the browser', () => {
     session = await openApp();
     const { page } = session;
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await page.getByLabel('Email', { exact: true }).fill('tech6@quillmere.test');
-    await page.getByLabel('Password', { exact: true }).fill(samplePassword());
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech6@quillmere.test', WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
     await page.getByText('OPEN THE LIST').waitFor({ timeout: WAIT_MS });

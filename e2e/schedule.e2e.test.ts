@@ -5,11 +5,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { goOffline, goOnline, openApp, serverRequests, signIn, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const NO_CONNECTION = "Couldn't reach the server. Check your connection and try again.";
 
 async function requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
@@ -59,10 +64,7 @@ describe('the schedule in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech13@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech13@quillmere.test', WAIT_MS);
     await openSchedule(page);
   });
 

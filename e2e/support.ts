@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
+import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { ONBOARDING_SEEN_KEY } from '../src/core/caches/storedKeys';
 import { envText } from '../dev/env';
 import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
 import { e2eBuildSettings } from './settings';
@@ -38,6 +40,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** From the sign-in screen to Home, the walkthrough marked as seen. */
+export async function signInToHome(page: Page, email: string, waitMs = 20000): Promise<void> {
+  await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: waitMs });
+  await page.evaluate((key) => window.localStorage.setItem(key, '1'), ONBOARDING_SEEN_KEY);
+  await signIn(page, email, samplePassword());
+  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: waitMs });
 }
 
 // The fake server's own log and faults, and a browser cut off from both servers.

@@ -14,15 +14,14 @@ import {
   openApp,
   serverRequests,
   setFaults,
-  signIn,
   type AppSession,
+  signInToHome,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech-c';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const OPENER = '__quillmereOpenRoute';
 const EMAIL = 'tech3@quillmere.test';
 const COMPANY = 'co-brightline';
@@ -103,10 +102,7 @@ describe('unit inspections and checklists in the browser', () => {
     session = await openApp();
     const { page } = session;
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, EMAIL, samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, EMAIL, WAIT_MS);
   });
 
   afterAll(async () => {

@@ -4,7 +4,6 @@
 // are opened through the development builds' route opener.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
   goOffline,
@@ -12,15 +11,14 @@ import {
   openApp,
   serverRequests,
   setFaults,
-  signIn,
   type AppSession,
+  signInToHome,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const OPENER = '__quillmereOpenRoute';
 const VISIT = { id: 'visit-unit-screens', site_id: 'site-harbor', siteId: 'site-harbor' };
@@ -82,10 +80,7 @@ describe('the one-extinguisher screens in the browser', () => {
     // The server starts fresh for the run, and other files use it beside this one: no reset.
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'Login', null, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech@quillmere.test', WAIT_MS);
     await page.evaluate(({ key, job }) => window.localStorage.setItem(key, JSON.stringify(job)), {
       key: CURRENT_JOB_KEY,
       job: VISIT,

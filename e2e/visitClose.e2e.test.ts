@@ -6,11 +6,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { goOffline, goOnline, openApp, serverRequests, signIn, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  type AppSession,
+  signInToHome,
+} from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 
 // The pad slides in: its place is read once it stops moving.
 async function settledBox(page: Page, box: Locator) {
@@ -79,10 +84,7 @@ describe('closing visits in the browser', () => {
       if (dialog.message().endsWith(`\n\n${completeBy}?`)) void dialog.accept();
       else void dialog.dismiss();
     });
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech5@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech5@quillmere.test', WAIT_MS);
   });
 
   afterAll(async () => {

@@ -5,22 +5,20 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
 import {
   goOffline,
   goOnline,
   openApp,
   serverRequests,
   setFaults,
-  signIn,
   type AppSession,
+  signInToHome,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech-d';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const TITLE = 'Quay kitchen call-out';
 
 async function reportsFiled(): Promise<LoggedRequest[]> {
@@ -46,10 +44,7 @@ describe('filing a report of the visit in progress in the browser', () => {
     session = await openApp();
     const { page } = session;
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech4@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech4@quillmere.test', WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Submit Report' }).waitFor({ timeout: WAIT_MS });

@@ -5,19 +5,17 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
 import {
   goOffline,
   goOnline,
   openApp,
   serverRequests,
   setFaults,
-  signIn,
   type AppSession,
+  signInToHome,
 } from './support';
 
 const WAIT_MS = 20000;
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 
 async function startsOf(visitId: string): Promise<LoggedRequest[]> {
@@ -52,10 +50,7 @@ describe('starting a visit in the browser', () => {
       confirmations.push(dialog.message());
       void dialog.accept();
     });
-    await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
-    await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
-    await signIn(page, 'tech3@quillmere.test', samplePassword());
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    await signInToHome(page, 'tech3@quillmere.test', WAIT_MS);
   });
 
   afterAll(async () => {

@@ -1,5 +1,6 @@
 // Every endpoint the fake server speaks, one module per area, grouped by the app's subsystems.
 import { accountRoutes } from './routes/account';
+import { assetRoutes } from './routes/assets';
 import { captureRoutes } from './routes/capture';
 import { catalogWriteRoutes } from './routes/catalogWrites';
 import { deficiencyRoutes } from './routes/deficiencies';
@@ -69,6 +70,7 @@ export const routes: Route[] = [
   // Schedule and customers: sites and a site's units.
   ...siteRoutes,
   ...siteAssetRoutes,
+  ...assetRoutes,
   // The scan screen's code lookup.
   ...scanLookupRoutes,
   // One unit by its id (after the lookup, whose path it would match).

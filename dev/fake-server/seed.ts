@@ -2,6 +2,7 @@
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { customerDirectory, type SeedCustomer, type SeedSiteUnits } from './seedDirectory';
+import { unitRegistrySeed } from './seedUnitRegistry';
 
 export type Role = 'admin' | 'manager' | 'field';
 
@@ -875,14 +876,15 @@ function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' |
 
 export function defaultSeed(now: Date = new Date()): Seed {
   const directory = customerDirectory(now);
+  const registry = unitRegistrySeed();
   const seed = defaultSeedWithoutDirectory(now);
   return {
     ...seed,
-    companies: [...seed.companies, ...directory.companies],
-    users: [...seed.users, ...directory.users],
-    sites: [...(seed.sites ?? []), ...directory.sites],
-    customers: directory.customers,
-    siteUnits: [...directory.siteUnits, ...fieldDaySiteUnits(now)],
+    companies: [...seed.companies, ...directory.companies, ...registry.companies],
+    users: [...seed.users, ...directory.users, ...registry.users],
+    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
+    customers: [...directory.customers, ...registry.customers],
+    siteUnits: [...directory.siteUnits, ...registry.siteUnits, ...fieldDaySiteUnits(now)],
   };
 }
 

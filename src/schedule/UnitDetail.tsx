@@ -22,6 +22,7 @@ import {
   ScreenSkeleton,
   SvgBackground,
 } from '../design/ComponentIndex';
+import { ownValue } from '../core/values/valueReaders';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
@@ -227,7 +228,7 @@ export function UnitDetail() {
               })}
               <Text style={styles.label}>Last inspection</Text>
               <Text style={styles.value}>
-                {formatDate(shownText(record.lastInspectionDate) || null)}
+                {formatDate(shownText(ownValue(record, 'lastInspectionDate')) || null)}
               </Text>
               {shownText(record.notes) !== '' ? (
                 <>

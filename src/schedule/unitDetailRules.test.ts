@@ -1,3 +1,4 @@
+import { isQueueablePath } from '../core/queue/queuePaths';
 import {
   applyUnitChange,
   assetPath,
@@ -81,6 +82,10 @@ describe('asset paths', () => {
     expect(assetPath('a/1?x')).toBe('/assets/a%2F1%3Fx');
     expect(assetPath('a 1', '/media')).toBe('/assets/a%201/media');
     expect(unitLedgerScope('a1')).toBe('asset:a1');
+  });
+
+  it('keeps the change of an encoded id queueable', () => {
+    expect(isQueueablePath(assetPath('a/1?x'), 'PATCH')).toBe(true);
   });
 
   it('refuses an id that would change the path', () => {

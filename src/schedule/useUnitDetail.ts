@@ -40,6 +40,7 @@ import {
   uploadedPhotoNote,
   type UnitDetailParams,
 } from './unitDetailRules';
+import { toAsset, type Asset } from './assetRecord';
 import { uploadUnitPhotos } from './unitPhotos';
 
 export interface AssetMediaItem {
@@ -48,7 +49,8 @@ export interface AssetMediaItem {
   captured_at?: string;
 }
 
-export type UnitRecord = Record<string, unknown>;
+/** The registry asset (existing mode) or the fields of the queued create (pending mode). */
+export type UnitRecord = Asset | UnitFields;
 
 const UNIT_CREATE_PATH = '/extinguishers';
 
@@ -109,8 +111,9 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
       else setLoading(true);
       setError(null);
       try {
-        const answer = await apiGet(assetPath(assetId));
-        setRecord(isRecord(answer) ? answer : {});
+        const asset = toAsset(await apiGet(assetPath(assetId)));
+        if (!asset) throw new Error('The answer is not an asset.');
+        setRecord(asset);
         try {
           setServerPhotos(mediaItems(await apiGet(assetPath(assetId, '/media'))));
         } catch {

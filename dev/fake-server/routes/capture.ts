@@ -1,6 +1,7 @@
 // Equipment capture: new extinguishers and changes to stored extinguishers and other assets.
 import type { FakeState, Route } from '../server';
-import { fieldWritesState, findRecord, recordChange, recordKey, simpleCreate } from './fieldWrites';
+import { assetChange, extinguisherCreate } from './assets';
+import { fieldWritesState, findRecord, recordChange, recordKey } from './fieldWrites';
 import { siteAssetsState } from './siteAssets';
 
 /** A unit of one of the company's sites becomes a record that changes can be kept on. */
@@ -29,7 +30,7 @@ export const captureRoutes: Route[] = [
   {
     method: 'POST',
     pattern: '/extinguishers',
-    handler: simpleCreate('extinguisher', 'extinguisher'),
+    handler: (req, { state }) => extinguisherCreate(req, state),
   },
   {
     method: 'PATCH',
@@ -39,5 +40,5 @@ export const captureRoutes: Route[] = [
       return extinguisherChange(req, ctx);
     },
   },
-  { method: 'PATCH', pattern: '/assets/:id', handler: recordChange('asset') },
+  { method: 'PATCH', pattern: '/assets/:id', handler: (req, { state }) => assetChange(req, state) },
 ];

@@ -65,9 +65,14 @@ function idText(value: unknown): string | null {
   return null;
 }
 
-function origin(req: FakeRequest): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  return `http://${host}`;
+/** The fake server's own address as the caller reached it. */
+export function origin(req: FakeRequest): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** The signed link that reads a stored upload back (GET /storage/<id>). */
+export function storedUploadLink(req: FakeRequest, upload: StoredUpload): string {
+  return `${origin(req)}/storage/${encodeURIComponent(upload.mediaId)}?sig=${upload.signature}`;
 }
 
 function invalid(message: string) {

@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import type { SeedInspection } from '../seed';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { findRecord } from './fieldWrites';
-import { mediaState } from './media';
+import { mediaState, origin, storedUploadLink } from './media';
 
 const notFound = (what: string) => json(404, errorBody('NOT_FOUND', `No such ${what}.`));
 
@@ -17,10 +17,6 @@ interface PhotoLinks {
 
 function photoLinks(state: FakeState): PhotoLinks {
   return state.bucket<PhotoLinks>('inspectionPhotos', () => ({ signatures: new Map() }));
-}
-
-function origin(req: FakeRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 function seededReport(req: FakeRequest, state: FakeState): SeedInspection | undefined {
@@ -123,7 +119,7 @@ export const reportRoutes: Route[] = [
         if (!attached || attached.inspectionId !== req.params.id || !upload.bytes) continue;
         items.push({
           id: upload.mediaId,
-          url: `${origin(req)}/storage/${encodeURIComponent(upload.mediaId)}?sig=${upload.signature}`,
+          url: storedUploadLink(req, upload),
           mime_type: upload.mimeType,
           field_key: attached.fieldKey,
         });

@@ -122,7 +122,9 @@ export function siteAssetsState(state: FakeState): SiteAssetsState {
   return state.bucket<SiteAssetsState>('siteAssets', () => {
     const sites = defaultSites();
     for (const entry of state.seed.siteUnits ?? []) {
-      sites.set(entry.siteId, { companyId: entry.companyId, items: [...entry.items] });
+      // Copies, so the writes of one run leave the seed as it was for the next reset.
+      const items = entry.items.map((item) => ({ ...item }));
+      sites.set(entry.siteId, { companyId: entry.companyId, items });
     }
     return { sites };
   });

@@ -1,14 +1,11 @@
 // The visit's report document and voiding a check filed on a visit: the work screen asks for the
 // report's address once the visit is finished, and voids a check the technician filed by mistake.
-import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
+import { errorBody, json, type FakeState, type Route } from '../server';
 import { fieldWritesState, findRecord, noteKey, notFound } from './fieldWrites';
+import { origin } from './media';
 import { findVisit } from './work';
 
 const CLOSED = new Set(['completed', 'cancelled']);
-
-function origin(req: FakeRequest): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 function visitStatus(state: FakeState, visitId: unknown): string | null {
   if (typeof visitId !== 'string' || visitId === '') return null;

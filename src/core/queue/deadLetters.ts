@@ -4,6 +4,7 @@ import { fileSystem } from '../../platform/fileSystem';
 import { asText, textOrNull } from '../values/valueReaders';
 import { isAppOwnedFile, pendingSignatureFiles } from './appFiles';
 import type { SqlExecutor } from './offlineDb';
+import { storedOrderGroup } from './orderGroupKeys';
 import {
   num,
   parseBody,
@@ -78,7 +79,8 @@ export async function requeueDeadLetter(id?: string | null): Promise<number> {
     for (const row of rows) {
       await tx.runAsync(
         'INSERT OR REPLACE INTO queue (id, path, body, created_at, attempts, next_attempt_at, ' +
-          'method, defer_attempts, owner_uid, company_id) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?)',
+          'method, defer_attempts, owner_uid, company_id, order_group) ' +
+          'VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?, ?)',
         [
           textOrEmpty(row.id),
           textOrEmpty(row.path),
@@ -88,6 +90,7 @@ export async function requeueDeadLetter(id?: string | null): Promise<number> {
           toMethod(row.method),
           textOrNull(row.owner_uid) ?? owner,
           textOrNull(row.company_id),
+          storedOrderGroup(textOrEmpty(row.path)),
         ],
       );
       await tx.runAsync('DELETE FROM dead_letter WHERE id = ?', [textOrEmpty(row.id)]);

@@ -2,49 +2,33 @@
 // of its group is still queued, even when that older one waits for its next try. Also which
 // due items a pass takes, so the held-back ones do not use up its places.
 import { getServerIdForClient } from './idMap';
-import { getDueQueueItems, listQueuedPathsLike } from './queueItems';
+import { decodedSegment, GROUP_AT_READ, groupNameOf, matchOrderGroup } from './orderGroupKeys';
+import { getDueQueueItems, listGroupedQueueRows } from './queueItems';
 import type { QueueItem } from './queueRecords';
 import { pendingRefFromPath, PENDING_UNIT_PREFIX } from './queuePaths';
-import { ORDER_GROUP_RULES, type OrderGroupRule } from './queueRules';
 import { getQueueOwner } from './queueState';
 import { withoutQuery } from '../values/valueReaders';
 
 export const QUEUE_FLUSH_BATCH = 10;
 
-const GROUPED_PATH_PATTERNS = [...new Set(ORDER_GROUP_RULES.flatMap((rule) => rule.like))];
-
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** A roster unit under its server id once it has one, else under its phone-side reference. */
 async function rosterUnitKey(path: string, segment: string): Promise<string> {
   const ref = pendingRefFromPath(path);
-  if (ref === null) return decoded(segment);
+  if (ref === null) return decodedSegment(segment);
   const mapped = await getServerIdForClient(ref, 'visit_unit');
   return mapped ?? `${PENDING_UNIT_PREFIX}${ref}`;
-}
-
-async function groupName(rule: OrderGroupRule, path: string, match: RegExpExecArray) {
-  const segments = match.slice(1).map((segment) => segment ?? '');
-  const keys = segments.map(decoded);
-  const last = segments.length - 1;
-  if (rule.rosterUnit && last >= 0) keys[last] = await rosterUnitKey(path, segments[last] ?? '');
-  return [rule.name, ...keys].join(':');
 }
 
 /** The group whose order a write keeps, or null for a write that stands alone. */
 export async function orderGroupOf(path: string): Promise<string | null> {
   const p = withoutQuery(path);
-  for (const rule of ORDER_GROUP_RULES) {
-    const match = rule.pattern.exec(p);
-    if (match) return groupName(rule, p, match);
-  }
-  return null;
+  const found = matchOrderGroup(p);
+  if (found === null) return null;
+  const { rule, segments } = found;
+  const keys = segments.map(decodedSegment);
+  const last = segments.length - 1;
+  if (rule.rosterUnit && last >= 0) keys[last] = await rosterUnitKey(p, segments[last] ?? '');
+  return groupNameOf(rule, keys);
 }
 
 /** The queued members of each group, oldest first, as a pass found them. */
@@ -98,10 +82,12 @@ export class OrderGroups {
 
 /** The groups of the queued writes of `owner` and of no one (everyone's when undefined). */
 export async function loadOrderGroups(owner: string | undefined): Promise<OrderGroups> {
-  const rows = await listQueuedPathsLike(GROUPED_PATH_PATTERNS, owner);
+  const rows = await listGroupedQueueRows(owner);
   const groups = new OrderGroups();
   for (const row of rows) {
-    const group = await orderGroupOf(row.path);
+    // Kept when stored, unless it follows an id mapping (or the row predates the column).
+    const group =
+      row.group !== null && row.group !== GROUP_AT_READ ? row.group : await orderGroupOf(row.path);
     if (group !== null) groups.add(row.id, group);
   }
   return groups;

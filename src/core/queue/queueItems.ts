@@ -4,6 +4,7 @@
 import { randomUuid } from '../../platform/uuid';
 import { asText, isRecord, withoutQuery } from '../values/valueReaders';
 import { getDeadLetterPath } from './deadLetters';
+import { GROUP_AT_READ, GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { readBodyPath } from './bodyPaths';
 import {
   num,
@@ -63,7 +64,7 @@ export async function enqueue(
   const now = queueNow();
   await store.runAsync(
     'INSERT INTO queue (id, path, body, created_at, attempts, next_attempt_at, method, ' +
-      'defer_attempts, owner_uid, company_id) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?)',
+      'defer_attempts, owner_uid, company_id, order_group) VALUES (?, ?, ?, ?, 0, ?, ?, 0, ?, ?, ?)',
     [
       id,
       path,
@@ -73,6 +74,7 @@ export async function enqueue(
       method,
       getQueueOwner() ?? null,
       companyId,
+      storedOrderGroup(path),
     ],
   );
   emitSyncEvent('saving');
@@ -224,6 +226,39 @@ export async function listQueuedPathsLike(
   }
   const rows = await (await queueDb()).getAllAsync<Row>(`${sql} ORDER BY rowid ASC`, params);
   return rows.map((row) => ({ id: asText(row.id), path: asText(row.path) }));
+}
+
+/**
+ * Id, path and stored group of the queued writes in an ordering group (of `owner` and of no
+ * one; all when undefined), in the order they were stored. A null group was not worked out
+ * when stored.
+ */
+export async function listGroupedQueueRows(
+  owner: string | undefined,
+): Promise<{ id: string; path: string; group: string | null }[]> {
+  // Settled groups come from the index alone; the path is read only for the rest. Group names
+  // start with their rule's name, a word, so they sort after the "?" and the "" kept for none.
+  const settled = `${GROUPED_ROWS} AND order_group > '${GROUP_AT_READ}'`;
+  const unsettled = `${GROUPED_ROWS} AND (order_group IS NULL OR order_group = '${GROUP_AT_READ}')`;
+  const mine = owner === undefined ? '' : ' AND (owner_uid IS NULL OR owner_uid = ?)';
+  const params = owner === undefined ? [] : [owner];
+  const db = await queueDb();
+  const rows = [
+    ...(await db.getAllAsync<Row>(
+      `SELECT rowid AS at, id, order_group FROM queue WHERE ${settled}${mine}`,
+      params,
+    )),
+    ...(await db.getAllAsync<Row>(
+      `SELECT rowid AS at, id, path, order_group FROM queue WHERE ${unsettled}${mine}`,
+      params,
+    )),
+  ];
+  rows.sort((a, b) => num(a.at) - num(b.at));
+  return rows.map((row) => ({
+    id: asText(row.id),
+    path: asText(row.path),
+    group: typeof row.order_group === 'string' ? row.order_group : null,
+  }));
 }
 
 /** The due time of a queued item, or null when it is not queued (sent, set aside, removed). */

@@ -27,8 +27,6 @@ export interface OrderGroupRule {
   name: string;
   /** Matched against the path without its query. */
   pattern: RegExp;
-  /** Patterns (SQL LIKE) that pick the candidate rows before the pattern is applied. */
-  like: readonly string[];
   /**
    * The last captured segment names a roster unit, maybe one added offline: the group then
    * follows the unit, under its server id once it has one.
@@ -45,19 +43,16 @@ export const ORDER_GROUP_RULES: readonly OrderGroupRule[] = [
   {
     name: 'visit',
     pattern: /^\/visits\/([^/]+)\/(?:start|pause|complete|cancel)$/,
-    like: ['/visits/%'],
   },
-  { name: 'clock', pattern: /^\/timeclock\/clock-(?:in|out)$/, like: ['/timeclock/%'] },
+  { name: 'clock', pattern: /^\/timeclock\/clock-(?:in|out)$/ },
   {
     name: 'record',
     pattern: /^\/(inspections|extinguishers|assets)\/([^/]+)$/,
-    like: ['/inspections/%', '/extinguishers/%', '/assets/%'],
   },
   {
     name: 'unit',
     // "/units/order" is the reorder endpoint, not a unit.
     pattern: /^\/visits\/([^/]+)\/units\/(?!order$)([^/]+)$/,
-    like: ['/visits/%'],
     rosterUnit: true,
   },
 ];

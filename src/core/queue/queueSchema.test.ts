@@ -7,6 +7,7 @@ import { localQueueSuite, queuedItem } from '../../../dev/testing/localQueueSuit
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
 import { offlineDb } from './offlineDb';
+import { hasQueuedWriteBefore } from './queueReplay';
 import {
   closeQueue,
   enqueue,
@@ -64,6 +65,34 @@ describe('the database file', () => {
     setQueueOwner('user-a');
     expect(await requeueDeadLetter()).toBe(1);
     expect((await queuedItem('dl-1')).method).toBe('POST');
+  });
+
+  it("files the ordering groups of an old install's writes, so they keep their order", async () => {
+    const old = await createNodeSqliteOpener(dir)('offline.db');
+    await old.execAsync(
+      'CREATE TABLE queue (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
+        'body TEXT NOT NULL, created_at INTEGER NOT NULL);' +
+        "INSERT INTO queue VALUES ('old-start', '/visits/v%201/start', '{}', 5);" +
+        "INSERT INTO queue VALUES ('old-unit', '/visits/v-2/units/pending:ref-9', '{}', 6);" +
+        "INSERT INTO queue VALUES ('old-job', '/jobs', '{}', 7);",
+    );
+    await old.closeAsync();
+
+    await initQueue();
+    const rows = await offlineDb().getAllAsync<{ id: string; order_group: string }>(
+      'SELECT id, order_group FROM queue ORDER BY rowid',
+    );
+    expect(rows).toEqual([
+      { id: 'old-start', order_group: 'visit:v 1' },
+      // Follows the unit's server id once it has one: worked out when read.
+      { id: 'old-unit', order_group: '?' },
+      { id: 'old-job', order_group: '' },
+    ]);
+    expect(await hasQueuedWriteBefore('/visits/v%201/complete')).toBe(true);
+    expect(await hasQueuedWriteBefore('/visits/v-2/units/pending:ref-9')).toBe(true);
+    expect(await hasQueuedWriteBefore('/visits/v-3/complete')).toBe(false);
+    await setServerIdForClient('ref-9', 'unit-9', 'visit_unit');
+    expect(await hasQueuedWriteBefore('/visits/v-2/units/unit-9')).toBe(true);
   });
 
   it('keeps what was written across a restart, in WAL mode with full sync', async () => {

@@ -1,7 +1,14 @@
 // The queue's tables in "offline.db" (queued writes, dead letters, the id map, print jobs):
 // made once per connection, with the columns later versions added; every store module reaches
 // the database through `queueDb`, which waits for them.
-import { closeOfflineDb, offlineDb, offlineDbGeneration, type SqlExecutor } from './offlineDb';
+import {
+  closeOfflineDb,
+  offlineDb,
+  offlineDbGeneration,
+  type OfflineDb,
+  type SqlExecutor,
+} from './offlineDb';
+import { GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { getQueueOwner } from './queueState';
 
 let schema: Promise<void> | null = null;
@@ -15,6 +22,8 @@ const QUEUE_COLUMNS = [
   'defer_attempts INTEGER DEFAULT 0',
   'owner_uid TEXT',
   'company_id TEXT',
+  // The write's ordering group as stored (orderGroupKeys); null until worked out.
+  'order_group TEXT',
 ];
 
 const DEAD_LETTER_COLUMNS = ["method TEXT DEFAULT 'POST'", 'owner_uid TEXT', 'company_id TEXT'];
@@ -31,6 +40,23 @@ async function addColumns(db: SqlExecutor, table: string, columns: readonly stri
   }
 }
 
+/** Works out the group of rows stored before the column was there. */
+async function fileOrderGroups(db: OfflineDb): Promise<void> {
+  const rows = await db.getAllAsync<{ id: unknown; path: unknown }>(
+    'SELECT id, path FROM queue WHERE order_group IS NULL',
+  );
+  if (rows.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const row of rows) {
+      const path = typeof row.path === 'string' ? row.path : '';
+      await tx.runAsync('UPDATE queue SET order_group = ? WHERE id = ?', [
+        storedOrderGroup(path),
+        String(row.id),
+      ]);
+    }
+  });
+}
+
 async function createSchema(): Promise<void> {
   const db = offlineDb();
   await db.execAsync(
@@ -38,6 +64,11 @@ async function createSchema(): Promise<void> {
       'body TEXT NOT NULL, created_at INTEGER NOT NULL)',
   );
   await addColumns(db, 'queue', QUEUE_COLUMNS);
+  await fileOrderGroups(db);
+  await db.execAsync(
+    'CREATE INDEX IF NOT EXISTS queue_order_group ON queue (order_group, owner_uid, id) ' +
+      `WHERE ${GROUPED_ROWS}`,
+  );
   await db.execAsync(
     'CREATE TABLE IF NOT EXISTS client_server_map (client_id TEXT NOT NULL, ' +
       'server_id TEXT NOT NULL, entity TEXT NOT NULL, PRIMARY KEY (client_id, entity))',

@@ -1,7 +1,6 @@
 // The shell: typefaces, background services started once, queue flush triggers, sign-in
-// events, and the choice between the sign-in screen and the signed-in tree.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// events, and the choice between the sign-in screen and the signed-in tree. The sign-in
+// screen is drawn on its own; the navigation comes with the signed-in tree.
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import {
 } from '../../accounts/push';
 import { useAppFonts } from '../../design/fonts';
 import { useTheme } from '../../design/ThemeProvider';
-import { navigationRef } from '../../platform/navigationRef';
+import { setDocumentTitle } from '../../platform/documentTitle';
 import { network } from '../../platform/network';
 import { initGpsTrail, notifySignedIn, notifySignedOut } from '../../tracking/gpsTrail';
 import {
@@ -35,14 +34,17 @@ import { errorText } from '../values/valueReaders';
 
 export const FIREBASE_ERROR_TITLE = 'Firebase Error';
 
-// The browser tab's title: the screen's title or route name, else the app's name.
-const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }, route?: { name?: string }) =>
-    options?.title ?? route?.name ?? 'Quillmere',
-};
+// The browser tab's title while the sign-in screen shows, as its route name gave it.
+const SIGN_IN_TITLE = 'Login';
 
-type SignedOutParamList = { Login: undefined };
-const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
+function SignInScreen({ background }: { background: string }) {
+  useEffect(() => setDocumentTitle(SIGN_IN_TITLE), []);
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      <Login />
+    </View>
+  );
+}
 
 // The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
 // Once the first screen has been drawn, so that loading the rest never holds it back.
@@ -159,23 +161,20 @@ export function AppContent() {
   const blank = <View style={[styles.fill, { backgroundColor: colors.base }]} />;
   if (!fontsLoaded || waiting) return blank;
 
+  const screen = signedIn ? (
+    SignedInTree ? (
+      <SignedInTree />
+    ) : (
+      blank
+    )
+  ) : (
+    <SignInScreen background={colors.base} />
+  );
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+    <>
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
-      {signedIn ? (
-        SignedInTree ? (
-          <SignedInTree />
-        ) : (
-          blank
-        )
-      ) : (
-        <SignedOutStack.Navigator
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.base } }}
-        >
-          <SignedOutStack.Screen name="Login" component={Login} />
-        </SignedOutStack.Navigator>
-      )}
-    </NavigationContainer>
+      {screen}
+    </>
   );
 }
 

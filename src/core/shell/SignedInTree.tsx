@@ -1,16 +1,28 @@
-// What the sign-in screen does not need: the signed-in tree and the web build's development
-// pages, in one module loaded apart from the shell and fetched while the sign-in screen shows.
+// What the sign-in screen does not need: the signed-in tree in its navigation container and
+// the web build's development pages, in one module loaded apart from the shell and fetched
+// while the sign-in screen shows.
+import { NavigationContainer } from '@react-navigation/native';
+
 import { Gallery } from '../../design/Gallery';
 import { isGalleryRequested } from '../../design/galleryPage';
 import { TemplateFormPreview } from '../../inspections/TemplateFormPreview';
 import { AuthenticatedGate } from './navigation';
 import { SyncStatusProvider } from '../sync/syncStatus';
+import { navigationRef } from '../../platform/navigationRef';
+
+// The browser tab's title: the screen's title or route name, else the app's name.
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }, route?: { name?: string }) =>
+    options?.title ?? route?.name ?? 'Quillmere',
+};
 
 export default function SignedInTree() {
   return (
-    <SyncStatusProvider>
-      <AuthenticatedGate />
-    </SyncStatusProvider>
+    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+      <SyncStatusProvider>
+        <AuthenticatedGate />
+      </SyncStatusProvider>
+    </NavigationContainer>
   );
 }
 
