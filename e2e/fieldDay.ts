@@ -313,8 +313,8 @@ async function hoodVisit(place: DayPlace): Promise<void> {
 }
 
 /**
- * Back in the office's weak signal, the earlier check is opened for a correction, which is
- * saved after the signal has gone again.
+ * The weak signal is back for a moment: the earlier check is opened for a correction, which
+ * is saved after the signal has gone again.
  */
 async function correctEarlierCheck(place: DayPlace): Promise<void> {
   await openRoute(place, 'RunDetail', { runId: DAY_VISITS.hoods.id });
@@ -356,8 +356,31 @@ async function colleague(place: DayPlace): Promise<void> {
   await signOut(place);
   await signInSignal(place);
   await signInAs(place, DAY_TECH.email);
+  await correctUnit(place);
+  await signInSignal(place);
   await correctEarlierCheck(place);
 }
+
+/** A unit's details corrected: opened while the weak signal holds, saved once it has gone. */
+async function correctUnit(place: DayPlace): Promise<void> {
+  await openRoute(place, 'UnitDetail', {
+    siteId: FIELD_DAY_SITE.id,
+    assetId: REGISTRY_UNIT,
+    unitLabel: 'Mezzanine',
+  });
+  await see(place, 'WS-109');
+  await goOffline(place);
+  await press(place, 'Edit this unit');
+  await place.page
+    .getByRole('textbox', { name: 'Location', exact: true })
+    .filter({ visible: true })
+    .first()
+    .fill('Mezzanine, by the stairs');
+  await press(place, 'Save');
+  await see(place, 'Saved on this device, and it will sync when you are back online.');
+}
+
+export const REGISTRY_UNIT = 'asset-wharf-w09';
 
 /** Draws on the pad of that title and saves it; waits until the pad has gone. */
 async function signPad(place: DayPlace, title: string): Promise<void> {
@@ -469,7 +492,7 @@ async function morningSync(place: DayPlace): Promise<void> {
     id: PRINTER,
   });
   await openUnitList(place);
-  await see(place, '0 of 8 checked');
+  await see(place, '0 of 9 checked');
   await openHoodList(place);
   await see(place, 'KITCHEN_HOOD');
   await home(place);
@@ -558,17 +581,17 @@ function yearsAgo(years: number): string {
 /** The extinguisher visit's list: two passed inline, one through pass many, one failed. */
 async function extinguisherList(place: DayPlace): Promise<void> {
   await openUnitList(place);
-  await see(place, '0 of 8 checked');
+  await see(place, '0 of 9 checked');
   await press(place, 'Pass Front office');
-  await see(place, '1 of 8 checked');
+  await see(place, '1 of 9 checked');
   await press(place, 'Pass Stair C');
-  await see(place, '2 of 8 checked');
+  await see(place, '2 of 9 checked');
   await press(place, 'PASS MANY');
   await place.page
     .getByRole('checkbox', { name: /^Paint store, WS-103\./ })
     .click({ timeout: place.waitMs });
   await press(place, 'Pass 1 selected units');
-  await see(place, '3 of 8 checked');
+  await see(place, '3 of 9 checked');
 
   // The canteen unit fails; its place is written down better on the way.
   await press(place, 'Fail Canteen');
@@ -579,7 +602,7 @@ async function extinguisherList(place: DayPlace): Promise<void> {
     .getByLabel('Where is it? (location)', { exact: true })
     .fill('Canteen, by the fryers');
   await press(place, 'Save this unit as needs attention');
-  await see(place, '4 of 8 checked');
+  await see(place, '4 of 9 checked');
 }
 
 /** One unit through quick pass, the overdue one through the NFPA 10 checklist. */
@@ -746,7 +769,9 @@ export const FIELD_DAY: readonly DayStep[] = [
 export async function comeBackOnline(place: DayPlace): Promise<void> {
   await goOnline(place);
   await home(place);
-  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 4 });
+  // A write whose try failed as the signal came back waits out its hold, and then the queue's
+  // next regular pass (every two minutes).
+  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 6 });
   await openRoute(place, 'QueueTab', {});
   await see(place, 'All synced');
 }
@@ -755,7 +780,6 @@ export async function comeBackOnline(place: DayPlace): Promise<void> {
 export async function colleagueReturns(place: DayPlace): Promise<void> {
   await signOut(place);
   await signInAs(place, SECOND_TECH.email);
-  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 2 });
 }
 
 export async function playFieldDay(place: DayPlace, steps = FIELD_DAY): Promise<void> {

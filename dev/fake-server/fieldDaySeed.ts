@@ -76,6 +76,8 @@ export function fieldDaySiteUnits(now: Date): SeedSiteUnits[] {
         },
         fresh('ext-w07', 'WS-107', 'Dock 7'),
         fresh('ext-w08', 'WS-108', 'Dock 8'),
+        // A unit of the equipment registry, whose details the phone corrects.
+        { ...fresh('ext-w09', 'WS-109', 'Mezzanine'), asset_id: 'asset-wharf-w09' },
       ],
     },
   ];

@@ -20,6 +20,7 @@ export const DEV_ROUTES: readonly string[] = [
   'FailChecklist',
   'QueueTab',
   'RunDetail',
+  'UnitDetail',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;
