@@ -113,7 +113,7 @@ describe('a whole field day offline', () => {
   });
 
   it(
-    'records the day on the phone and files every write once back online',
+    'records the day on the phone, offline from the clock-in to the clock-out',
     async () => {
       await signInAs(place, DAY_TECH.email);
       try {
