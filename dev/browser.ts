@@ -20,10 +20,11 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless unless asked: the demo shows its window. */
+export function launchBrowser(options: { headless?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    headless: true,
+    headless: options.headless ?? true,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,9 +1,20 @@
 // `npm run demo`: the identity emulator with the sample accounts, the fake server with its
-// sample data, and the web build, all on 127.0.0.1. Ctrl-C stops everything.
+// sample data, and the web build, all on 127.0.0.1. Ctrl-C stops everything. With `-- --day`
+// it also plays a technician's whole field day offline in a browser window of its own, comes
+// back online and leaves the window open on the finished day.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
+import {
+  answerDialogs,
+  comeBackOnline,
+  DAY_TECH,
+  PHONE_CONTEXT,
+  playFieldDay,
+  signInAs,
+} from '../e2e/fieldDay';
+import { launchBrowser } from './browser';
 import { ROOT, envText, loadDotEnv } from './env';
 import { routes } from './fake-server/routes';
 import { defaultSeed, type Seed } from './fake-server/seed';
@@ -142,6 +153,7 @@ async function main(): Promise<void> {
   printRoads(seed, password);
   console.log('\nPress Ctrl-C to stop.');
   const stopWatching = watchPhoneCodes();
+  if (process.argv.includes('--day')) await playDay(web.url, api.url, password);
 
   const stop = () => {
     console.log('\n[demo] stopping…');
@@ -155,6 +167,32 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The field day in a window of its own, left open on the finished day. */
+async function playDay(webUrl: string, apiUrl: string, password: string): Promise<void> {
+  const browser = await launchBrowser({ headless: false });
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const place = {
+    page,
+    context,
+    apiUrl,
+    authHost: EMULATOR,
+    password,
+    waitMs: 30000,
+    dialogs: [],
+    choice: null,
+    offlineFrom: 0,
+    onStep: (name: string) => console.log(`[demo] the day: ${name}`),
+  };
+  answerDialogs(place);
+  await page.goto(webUrl);
+  await signInAs(place, DAY_TECH.email);
+  await playFieldDay(place);
+  console.log('[demo] the day: back online');
+  await comeBackOnline(place);
+  console.log('[demo] the day is done and filed; the window stays open.');
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
+import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { customerDirectory, type SeedCustomer, type SeedSiteUnits } from './seedDirectory';
 import { unitRegistrySeed } from './seedUnitRegistry';
@@ -616,6 +617,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         type: 'exit_light',
         scheduled_start: dayAt(now, 1, 9),
       }),
+      ...fieldDayVisits(now),
     ],
     calendarEntries: [
       ...danaDay(now).calendarEntries,
@@ -882,7 +884,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
     users: [...seed.users, ...directory.users, ...registry.users],
     sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
     customers: [...directory.customers, ...registry.customers],
-    siteUnits: [...directory.siteUnits, ...registry.siteUnits],
+    siteUnits: [...directory.siteUnits, ...registry.siteUnits, ...fieldDaySiteUnits(now)],
   };
 }
 
@@ -1079,6 +1081,7 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         memberships: [{ companyId: 'co-brightline', role: 'field', status: 'active' }],
         activeCompanyId: 'co-brightline',
       },
+      ...FIELD_DAY_USERS,
     ],
     invites: [
       {

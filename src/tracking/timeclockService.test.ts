@@ -488,6 +488,23 @@ describe('start-up and the sign-in events', () => {
     expect(tracking.getShiftTrackingStatus().tracking).toBe(false);
   });
 
+  it('shows its owner, back after a colleague, the shift of a clock-in still queued', async () => {
+    await service.initTimeclock();
+    field.server.state.faults = [onPath('/timeclock/clock-in', { kind: 'drop' })];
+    const { state } = await service.clockIn();
+    const signInAs = async (who: string) => {
+      await service.notifyTimeclockSignedOut();
+      currentUser = who;
+      app.store.setQueueOwner(field.uid(who));
+      await service.notifyTimeclockSignedIn();
+    };
+    await signInAs('other');
+    expect((await storedState()).pendingOp).toBeNull();
+    await signInAs('tech');
+    expect(await storedState()).toEqual({ ...state, pendingSince: expect.any(Number) as number });
+    expect(requests('POST', '/timeclock/clock-in').every((r) => r.status === 'dropped')).toBe(true);
+  });
+
   it('empties the clock state at sign-out', async () => {
     await service.clockIn();
     await service.notifyTimeclockSignedOut();

@@ -319,9 +319,44 @@ function sameState(a: ClockState, b: ClockState): boolean {
   );
 }
 
+function occurredAtOf(body: string): string | null {
+  const record = readJsonRecord(body);
+  const at = record?.occurred_at;
+  return typeof at === 'string' && at !== '' ? at : null;
+}
+
+/**
+ * The shift as the signed-in user's waiting punches leave it, when the phone holds no state of
+ * its own: a sign-out empties it, and the punches stay queued for their owner's return.
+ */
+async function withQueuedPunches(local: ClockState): Promise<ClockState> {
+  if (local.pendingOp !== null || (local.clockedInAt ?? '') !== '') return local;
+  let punches: { path: string; body: string; created_at: number }[];
+  try {
+    const paths: readonly string[] = [TIMECLOCK_CLOCK_IN_PATH, TIMECLOCK_CLOCK_OUT_PATH];
+    punches = (await listQueuedItems()).filter((item) => paths.includes(item.path));
+  } catch {
+    return local;
+  }
+  const last = punches[punches.length - 1];
+  if (!last) return local;
+  if (last.path === TIMECLOCK_CLOCK_OUT_PATH) {
+    return { ...EMPTY_CLOCK_STATE, pendingOp: 'clock-out', pendingSince: last.created_at };
+  }
+  return {
+    clockedInAt: occurredAtOf(last.body) ?? new Date(last.created_at).toISOString(),
+    entryId: null,
+    pendingOp: 'clock-in',
+    pendingSince: last.created_at,
+  };
+}
+
 export async function reconcileWithServer(
   nowMs: number = Date.now(),
 ): Promise<ServerReconcileResult | null> {
+  const stored = await getLocalClockState();
+  const local = await withQueuedPunches(stored);
+  if (!sameState(stored, local)) await setLocalClockState(local);
   let status: TimeclockStatus;
   try {
     status = await fetchTimeclockStatus();
@@ -331,7 +366,6 @@ export async function reconcileWithServer(
   } catch {
     return null;
   }
-  const local = await getLocalClockState();
   let result = reconcileTimeclock({ local, server: status.entry, nowMs });
   // However long the phone was offline, a punch still waiting to be sent stands.
   if (result.reason === 'pending-op-expired' && (await pendingPunchQueued(local))) {

@@ -114,3 +114,48 @@ describe('the work screen load', () => {
     expect(patch.unitsLoaded).toBe(true);
   });
 });
+
+describe('the work screen opened without signal', () => {
+  const owner = { userId: 'user-tech-i', companyId: 'co-brightline' };
+  /** A check of the visit on the server, by its id. */
+  const fileCheck = async (): Promise<string> => {
+    const answer = (await app.client.apiPost('/inspections', {
+      visit_id: VISIT,
+      site_id: 'site-foundry',
+      type: 'extinguisher',
+      result: 'pass',
+    })) as { inspection: { id: string } };
+    return answer.inspection.id;
+  };
+  const cutOff = () => {
+    server.state.faults = [{ kind: 'drop', method: 'GET', path: '/*' }];
+  };
+
+  it('shows the visit, units and checks it last loaded, to their owner only', async () => {
+    const filed = await fileCheck();
+    await loading.loadRunDetail(VISIT, { ...context, owner });
+    cutOff();
+    const patch = await loading.loadRunDetail(VISIT, { ...context, owner });
+    expect(patch.visit?.id).toBe(VISIT);
+    expect(patch.worklist?.units.map((unit) => unit.extinguisherId)).toHaveLength(6);
+    expect(patch.unitsLoaded).toBe(true);
+    expect(patch.checks?.map((check) => check.id)).toEqual([filed]);
+    expect(patch.message).not.toBe('');
+    const colleague = await loading.loadRunDetail(VISIT, {
+      ...context,
+      owner: { ...owner, userId: 'user-tech-b' },
+    });
+    expect(colleague).not.toHaveProperty('visit');
+    expect(colleague).not.toHaveProperty('worklist');
+  });
+
+  it('shows no kept copy when the server refuses the visit', async () => {
+    await loading.loadRunDetail(VISIT, { ...context, owner });
+    server.state.faults = [
+      { kind: 'status', status: 404, code: 'NOT_FOUND', method: 'GET', path: '/visits/*' },
+    ];
+    const patch = await loading.loadRunDetail(VISIT, { ...context, owner });
+    expect(patch).not.toHaveProperty('visit');
+    expect(patch).not.toHaveProperty('worklist');
+  });
+});

@@ -3,8 +3,9 @@
 // phone), the clone prefill, the template's scan field and labels, the site contact and the
 // phone's own drafts and order. The load answers what it read as one change of the screen's state, so the
 // holder can drop the answer of a load that a newer one has overtaken.
-import { apiGet } from '../core/api/apiClient';
+import { apiGet, isApiError } from '../core/api/apiClient';
 import { toUserMessage } from '../core/api/apiError';
+import type { CacheOwner } from '../core/caches/offlineLists';
 import { pathSegment } from '../core/api/apiPaths';
 import { isRecord, ownValue } from '../core/values/valueReaders';
 import { templateLabelMap } from '../inspections/answerLabels';
@@ -29,6 +30,7 @@ import { getPendingUnits, reconcilePendingUnits, type PendingUnitMap } from './p
 import { isExitLightVisit, isSpecializedRosterType } from './rosterWording';
 import { emptyUnitRoster, mapUnitRoster, syncedClientRefs, type UnitRoster } from './unitRoster';
 import { loadVisitChecks } from './visitChecks';
+import { keepVisitCopy, readVisitCopy, type VisitCopy } from './visitCopies';
 import { visitSiteId } from './visitJob';
 import { mapVisit, type Visit } from './visitRecord';
 import { mapWorklist, type Worklist } from './visitWorklist';
@@ -113,6 +115,19 @@ export interface RunDetailLoadContext {
   /** What the screen shows now: kept when the visit cannot be read. */
   visit: Visit | null;
   roster: UnitRoster | null;
+  /** Whose kept copy of the visit stands in when the server cannot be reached. */
+  owner?: CacheOwner;
+}
+
+/** No answer or a time-out: the only failures a kept copy stands in for. */
+function isUnreachable(error: unknown): boolean {
+  return isApiError(error) && error.isNetwork;
+}
+
+/** The kept copy, read once per load and only when needed. */
+function keptCopyReader(runId: string, owner: CacheOwner | undefined) {
+  let read: Promise<VisitCopy | null> | null = null;
+  return () => (read ??= readVisitCopy(runId, owner));
 }
 
 /** The answer's `visit`, else the answer; a visit only when that record has an id. */
@@ -137,18 +152,26 @@ export function siteContactFromAnswer(answer: unknown): SiteContact | null {
   };
 }
 
+/** Sets the units; answers the server's answer when it came from the server. */
 async function loadUnits(
   runId: string,
   kinds: VisitKinds,
   context: RunDetailLoadContext,
   patch: RunDetailPatch,
-): Promise<void> {
+  kept: () => Promise<VisitCopy | null>,
+): Promise<unknown> {
   let answer: unknown;
+  let fresh: unknown = null;
   try {
     answer = await apiGet(worklistPath(runId));
-  } catch {
-    if (kinds.roster && context.roster === null) patch.roster = emptyUnitRoster(runId);
-    return;
+    fresh = answer;
+  } catch (error) {
+    const copy = isUnreachable(error) ? await kept() : null;
+    if (copy === null || copy.units === null) {
+      if (kinds.roster && context.roster === null) patch.roster = emptyUnitRoster(runId);
+      return null;
+    }
+    answer = copy.units;
   }
   if (kinds.exitLight) {
     patch.roster = mapUnitRoster(answer);
@@ -164,6 +187,7 @@ async function loadUnits(
   } else {
     patch.worklist = mapWorklist(answer);
   }
+  return fresh;
 }
 
 async function loadTemplate(templateId: string, patch: RunDetailPatch): Promise<void> {
@@ -206,19 +230,43 @@ export async function loadRunDetail(
   context: RunDetailLoadContext,
 ): Promise<RunDetailPatch> {
   const patch: RunDetailPatch = { message: '' };
+  const kept = keptCopyReader(runId, context.owner);
   let visit = context.visit;
+  let visitAnswer: unknown = null;
   try {
-    visit = visitFromAnswer(await apiGet(visitPath(runId)));
+    visitAnswer = await apiGet(visitPath(runId));
+    visit = visitFromAnswer(visitAnswer);
     patch.visit = visit;
-  } catch {
-    // Offline or refused: the screen keeps the visit it shows.
+  } catch (error) {
+    // Offline or refused: the screen keeps the visit it shows; opened without signal, the
+    // kept copy shows it.
+    const copy = visit === null && isUnreachable(error) ? await kept() : null;
+    const fromCopy = copy === null ? null : visitFromAnswer(copy.visit);
+    if (fromCopy !== null) {
+      visit = fromCopy;
+      patch.visit = fromCopy;
+    }
   }
   try {
-    patch.checks = await loadVisitChecks(runId);
+    let checksRead = true;
+    try {
+      patch.checks = await loadVisitChecks(runId);
+    } catch (error) {
+      // Without signal the work goes on over the kept copy; the message says why.
+      if (!isUnreachable(error)) throw error;
+      patch.message = toUserMessage(error, LOAD_FAILED_MESSAGE);
+      checksRead = false;
+      const copy = await kept();
+      if (copy !== null) patch.checks = copy.checks;
+    }
     const kinds = visitKindsOf(visit);
     if (context.workOrder) {
-      await loadUnits(runId, kinds, context, patch);
+      const units = await loadUnits(runId, kinds, context, patch, kept);
       patch.unitsLoaded = true;
+      if (visitAnswer !== null && units !== null && checksRead) {
+        const checks = patch.checks ?? [];
+        await keepVisitCopy(runId, { visit: visitAnswer, units, checks }, context.owner);
+      }
       if (!kinds.roster) patch.clonePrefill = (await settled(getLastInspectedUnit(runId))) ?? null;
       if (visit?.templateId) await loadTemplate(visit.templateId, patch);
     }

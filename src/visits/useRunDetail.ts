@@ -8,6 +8,8 @@ import { industryLabels, useActiveIndustry } from '../accounts/industryLabels';
 import { isEnabled } from '../accounts/features';
 import { apiGet } from '../core/api/apiClient';
 import { getLastPrinterId } from '../core/caches/lastPrinter';
+import { getCurrentUser } from '../core/identity/authService';
+import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { getQueueCount } from '../core/queue/offlineQueue';
 import { reconcileVisitDrafts } from '../inspections/draftSync';
 import type { Inspection } from '../inspections/inspectionRecord';
@@ -91,6 +93,14 @@ export interface RunDetailState {
   refresh: () => Promise<void>;
 }
 
+function currentUserId(): string {
+  try {
+    return getCurrentUser()?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function useRunDetail(runId: string, focused: boolean): RunDetailState {
   const workOrder = isEnabled('visitWorkOrder');
   const industry = useActiveIndustry();
@@ -164,6 +174,7 @@ export function useRunDetail(runId: string, focused: boolean): RunDetailState {
       workOrder,
       visit: visitRef.current,
       roster: rosterRef.current,
+      owner: { userId: currentUserId(), companyId: await getActiveCompanyId() },
     });
     // Only the newest load speaks for the screen.
     if (alive.current && turn === loadTurn.current) apply(patch);

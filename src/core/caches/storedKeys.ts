@@ -23,6 +23,8 @@ export const EVIDENCE_ATTACH_LEDGER_KEY = 'morrowvale:evidenceAttachLedger';
 export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
 /** A site's unit list as last loaded (JSON list), under ":<site>:<user>:<company>". */
 export const SITE_UNITS_KEY = 'morrowvale:siteUnits';
+/** A visit and its units as the work screen last loaded them (JSON), under ":<visit>:<user>:<company>". */
+export const VISIT_COPY_KEY = 'morrowvale:visitCopy';
 
 // Accounts and identity
 
@@ -116,6 +118,7 @@ export const STORED_KEYS = [
   RAPID_SESSION_KEY,
   MANUAL_ENTRY_DRAFT_KEY,
   SITE_UNITS_KEY,
+  VISIT_COPY_KEY,
 ] as const;
 
 export const STORED_KEY_PREFIXES = [

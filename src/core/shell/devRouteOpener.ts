@@ -18,6 +18,8 @@ export const DEV_ROUTES: readonly string[] = [
   'NFPAInspection',
   'FailChecklist',
   'QueueTab',
+  'RunDetail',
+  'UnitDetail',
 ];
 
 type Opener = (route: string, params?: Record<string, unknown>) => boolean;

@@ -1,0 +1,790 @@
+// A technician's whole field day on the web build, shared by its browser test and the demo: the
+// browser goes offline before the first field write and stays so through the day, with two
+// restarts and a colleague signing in once on the same phone; then it comes back online.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/fieldDaySeed';
+import type { LoggedRequest } from '../dev/fake-server/server';
+
+export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
+export const SECOND_TECH = { uid: 'user-tech-u', email: 'tech21@quillmere.test' } as const;
+
+export const DAY_VISITS = {
+  extinguishers: { id: 'visit-wharf-ext', title: 'Wharf Street extinguishers' },
+  callout: { id: 'visit-wharf-callout', title: 'Wharf Street call-out' },
+  hoods: { id: 'visit-wharf-hoods', title: 'Wharf Street hood walk' },
+  signoff: { id: 'visit-wharf-signoff', title: 'Wharf Street sign-off' },
+  roof: { id: 'visit-wharf-roof', title: 'Wharf Street roof check' },
+  night: { id: 'visit-wharf-night', title: 'Wharf Street night round' },
+} as const;
+
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
+export const PRINTER = 'printer-wharf';
+const OPENER = '__quillmereOpenRoute';
+
+/** Where the day runs: the page, the servers it talks to and how long a step may wait. */
+export interface DayPlace {
+  page: Page;
+  context: BrowserContext;
+  apiUrl: string;
+  /** host:port of the identity emulator. */
+  authHost: string;
+  password: string;
+  waitMs: number;
+  /** Told each step's name as it begins. */
+  onStep?: (name: string) => void;
+  /** The page's dialogs, as they came. */
+  dialogs: string[];
+  /** The choice a dialog of several choices is answered with; any other dialog is accepted. */
+  choice: string | null;
+  /** How many requests the server had logged when the phone lost its signal. */
+  offlineFrom: number;
+}
+
+/** Accepts the page's dialogs, and of a dialog's choices only the one the day asks for. */
+export function answerDialogs(place: DayPlace): void {
+  place.page.on('dialog', (dialog) => {
+    const message = dialog.message();
+    place.dialogs.push(message);
+    const asked = place.choice;
+    const isChoice = asked !== null && dialog.type() === 'confirm' && /\n\n[^\n]+\?$/.test(message);
+    if (isChoice && !message.endsWith(`\n\n${asked}?`)) void dialog.dismiss();
+    else void dialog.accept();
+  });
+}
+
+async function withChoice(place: DayPlace, choice: string, act: () => Promise<void>) {
+  place.choice = choice;
+  try {
+    await act();
+  } finally {
+    place.choice = null;
+  }
+}
+
+/** A phone's screen, with touch. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  permissions: ['geolocation'],
+  geolocation: { latitude: 42.8126, longitude: -70.8773, accuracy: 10 },
+};
+
+// The servers, as the test sees them.
+
+export async function dayRequests(place: DayPlace): Promise<LoggedRequest[]> {
+  const answer = (await (await fetch(`${place.apiUrl}/__control/requests`)).json()) as {
+    items: LoggedRequest[];
+  };
+  return answer.items;
+}
+
+export async function dayEffects(place: DayPlace): Promise<Record<string, number>> {
+  const answer = (await (await fetch(`${place.apiUrl}/__control/effects`)).json()) as {
+    effects: Record<string, number>;
+  };
+  return answer.effects;
+}
+
+/** The server, called as the day's technician, for what no screen does (the setup). */
+export async function callServerAs(
+  place: DayPlace,
+  email: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  // The emulator takes any API key.
+  const signedIn = await fetch(
+    `http://${place.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: place.password, returnSecureToken: true }),
+    },
+  );
+  const { idToken } = (await signedIn.json()) as { idToken?: string };
+  const response = await fetch(`${place.apiUrl}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${idToken ?? ''}`,
+      'X-Company-Id': FIELD_DAY_COMPANY,
+      'Content-Type': 'application/json',
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return response.json();
+}
+
+// The connection.
+
+async function cutOff(place: DayPlace, paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    await place.context.route(path, (route) => route.abort('internetdisconnected'));
+  }
+}
+
+const serverPaths = (place: DayPlace) => [`${place.apiUrl}/**`, `http://${place.authHost}/**`];
+
+export async function goOffline(place: DayPlace): Promise<void> {
+  await cutOff(place, serverPaths(place));
+  await place.context.setOffline(true);
+}
+
+export async function goOnline(place: DayPlace): Promise<void> {
+  await place.context.unrouteAll({ behavior: 'ignoreErrors' });
+  await place.context.setOffline(false);
+}
+
+/**
+ * The phone restarts with its queue full: the page loads again while neither server can be
+ * reached (the page's own files come from the phone, here the static server).
+ */
+export async function restart(place: DayPlace): Promise<void> {
+  const { page } = place;
+  await place.context.setOffline(false);
+  await page.reload();
+  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: place.waitMs });
+  await place.context.setOffline(true);
+  await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: place.waitMs });
+}
+
+/**
+ * Signing in needs the identity service and the account's company: reads pass, while every
+ * write the phone tries stays cut off, so the day's writes stay on the phone.
+ */
+export async function signInSignal(place: DayPlace): Promise<void> {
+  await place.context.unrouteAll({ behavior: 'ignoreErrors' });
+  await place.context.route(`${place.apiUrl}/**`, (route) =>
+    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await place.context.setOffline(false);
+}
+
+// Small waits and finders.
+
+export async function until(
+  place: DayPlace,
+  what: string,
+  check: () => Promise<boolean>,
+  waitMs = place.waitMs,
+): Promise<void> {
+  const end = Date.now() + waitMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+function text(place: DayPlace, words: string | RegExp): Locator {
+  return place.page
+    .getByText(words, typeof words === 'string' ? { exact: true } : {})
+    .filter({ visible: true })
+    .first();
+}
+
+async function see(place: DayPlace, words: string | RegExp): Promise<void> {
+  await text(place, words).waitFor({ timeout: place.waitMs });
+}
+
+function button(place: DayPlace, name: string | RegExp): Locator {
+  return place.page
+    .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+    .filter({ visible: true })
+    .first();
+}
+
+async function press(place: DayPlace, name: string | RegExp): Promise<void> {
+  await button(place, name).click({ timeout: place.waitMs });
+}
+
+export async function openRoute(
+  place: DayPlace,
+  route: string,
+  params: Record<string, unknown>,
+): Promise<void> {
+  await place.page.waitForFunction(
+    (asked) => {
+      const open = (globalThis as Record<string, unknown>)[asked.opener] as
+        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
+      return open ? open(asked.route, asked.params) : false;
+    },
+    { opener: OPENER, route, params },
+    { timeout: place.waitMs },
+  );
+}
+
+async function tab(place: DayPlace, name: string): Promise<void> {
+  await place.page.getByRole('tab', { name }).first().click({ timeout: place.waitMs });
+}
+
+async function home(place: DayPlace): Promise<void> {
+  await openRoute(place, 'MainTabs', { screen: 'HomeTab' });
+  await place.page
+    .getByRole('heading', { name: 'TODAY' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: place.waitMs });
+}
+
+export async function signInAs(place: DayPlace, email: string): Promise<void> {
+  const { page } = place;
+  await page.waitForFunction(() => document.title === 'Login', undefined, {
+    timeout: place.waitMs,
+  });
+  await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(place.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: place.waitMs });
+}
+
+// The day, step by step.
+
+async function openHoodList(place: DayPlace): Promise<void> {
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.hoods.title}`);
+  await press(place, 'Continue Visit');
+  await press(place, 'Open the list of hoods on this visit');
+  await place.page
+    .getByRole('button', { name: 'Galley hood. Not done yet.', exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: place.waitMs });
+}
+
+/** Holds a finger on the element past the long-press delay (a mouse press is a click here). */
+async function longPress(place: DayPlace, target: Locator): Promise<void> {
+  const { page } = place;
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(1000);
+  // The row may be gone from under the finger by now: the lift must press nothing else.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
+function row(place: DayPlace, label: string): Locator {
+  return place.page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+/**
+ * The hood visit: a hood added, skipped and its checklist filed, the hood the office listed
+ * taken off, and the label of the check filed earlier printed again.
+ */
+async function hoodVisit(place: DayPlace): Promise<void> {
+  // Opened as the history opens a visit: from Home, without signal, the phone would ask again
+  // and again which of the site's systems this is.
+  await openRoute(place, 'RunDetail', { runId: DAY_VISITS.hoods.id });
+  const listed = place.page
+    .getByRole('button', { name: 'Galley hood. Not done yet.', exact: true })
+    .filter({ visible: true })
+    .first();
+  await listed.waitFor({ timeout: place.waitMs });
+  await withChoice(place, 'Take it off this visit', () => longPress(place, listed));
+  await listed.waitFor({ state: 'hidden', timeout: place.waitMs });
+
+  await text(place, '+ Add hood').click({ timeout: place.waitMs });
+  await place.page.getByLabel('Name or number for this hood', { exact: true }).fill(NEW_HOOD);
+  await place.page.getByLabel('Where this unit is', { exact: true }).fill('Back kitchen');
+  await text(place, 'ADD TO THE LIST').click();
+  await see(place, "Added on this phone — it goes up when you're back on signal.");
+  const added = row(place, `${NEW_HOOD}, Back kitchen. Not done yet. Saved on this phone.`);
+  await added.waitFor({ timeout: place.waitMs });
+  await withChoice(place, 'Skip this one', () => longPress(place, added));
+  const skipped = row(place, `${NEW_HOOD}, Back kitchen. Skipped. Saved on this phone.`);
+  await skipped.waitFor({ timeout: place.waitMs });
+  // A skipped hood can be filled out after all.
+  await skipped.click();
+  await see(place, /^This checklist is just for this hood\./);
+  await press(place, 'Save & back to the list');
+  await text(place, /^This checklist is just for this hood\./).waitFor({
+    state: 'hidden',
+    timeout: place.waitMs,
+  });
+
+  await text(place, 'KITCHEN_HOOD').click({ timeout: place.waitMs });
+  await press(place, 'Reprint');
+}
+
+/**
+ * The weak signal is back for a moment: the earlier check is opened for a correction, which
+ * is saved after the signal has gone again.
+ */
+async function correctEarlierCheck(place: DayPlace): Promise<void> {
+  await openRoute(place, 'RunDetail', { runId: DAY_VISITS.hoods.id });
+  await text(place, 'KITCHEN_HOOD').click({ timeout: place.waitMs });
+  await press(place, 'Edit report');
+  const save = button(place, 'Save changes & back to the list');
+  await save.waitFor({ timeout: place.waitMs });
+  await goOffline(place);
+  await save.click();
+  await save.waitFor({ state: 'hidden', timeout: place.waitMs });
+}
+
+export const NEW_HOOD = 'Grill hood';
+
+async function signOut(place: DayPlace): Promise<void> {
+  await home(place);
+  await tab(place, 'SETTINGS');
+  await press(place, 'Sign Out');
+  await place.page.waitForFunction(() => document.title === 'Login', undefined, {
+    timeout: place.waitMs,
+  });
+}
+
+/** Signs in with the signal that takes, then carries on without any. */
+async function signInOnSignal(place: DayPlace, email: string): Promise<void> {
+  await signInSignal(place);
+  await signInAs(place, email);
+  await goOffline(place);
+  await see(place, 'OFFLINE');
+}
+
+/** A colleague borrows the phone: signs in, starts a visit of their own, signs out. */
+async function colleague(place: DayPlace): Promise<void> {
+  await signOut(place);
+  await signInOnSignal(place, SECOND_TECH.email);
+  await press(place, `Details of ${DAY_VISITS.night.title}`);
+  await press(place, 'Start Visit');
+  await see(place, 'Saved on this phone');
+  await signOut(place);
+  await signInSignal(place);
+  await signInAs(place, DAY_TECH.email);
+  await correctUnit(place);
+  await signInSignal(place);
+  await correctEarlierCheck(place);
+}
+
+/** A unit's details corrected: opened while the weak signal holds, saved once it has gone. */
+async function correctUnit(place: DayPlace): Promise<void> {
+  await openRoute(place, 'UnitDetail', {
+    siteId: FIELD_DAY_SITE.id,
+    assetId: REGISTRY_UNIT,
+    unitLabel: 'Mezzanine',
+  });
+  await see(place, 'WS-109');
+  await goOffline(place);
+  await press(place, 'Edit this unit');
+  await place.page
+    .getByRole('textbox', { name: 'Location', exact: true })
+    .filter({ visible: true })
+    .first()
+    .fill('Mezzanine, by the stairs');
+  await press(place, 'Save');
+  await see(place, 'Saved on this device, and it will sync when you are back online.');
+}
+
+export const REGISTRY_UNIT = 'asset-wharf-w09';
+
+/** Draws on the pad of that title and saves it; waits until the pad has gone. */
+async function signPad(place: DayPlace, title: string): Promise<void> {
+  const { page } = place;
+  const heading = page.getByText(title.toUpperCase(), { exact: true });
+  await heading.waitFor({ timeout: place.waitMs });
+  const canvas = page.getByTestId('signature-canvas');
+  await canvas.waitFor({ timeout: place.waitMs });
+  const area = await settledBox(place, canvas);
+  const at = (fx: number, fy: number) => [area.x + area.width * fx, area.y + area.height * fy];
+  const [startX = 0, startY = 0] = at(0.1, 0.6);
+  await page.mouse.move(startX, startY);
+  await page.mouse.down();
+  for (const [fx, fy] of [
+    [0.3, 0.3],
+    [0.5, 0.7],
+    [0.7, 0.3],
+    [0.9, 0.5],
+  ] as const) {
+    const [x = 0, y = 0] = at(fx, fy);
+    await page.mouse.move(x, y, { steps: 6 });
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await heading.waitFor({ state: 'detached', timeout: place.waitMs });
+}
+
+// The pad slides in: its place is read once it stops moving.
+async function settledBox(place: DayPlace, box: Locator) {
+  let last = await box.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await place.page.waitForTimeout(100);
+    const now = await box.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
+      return now;
+    }
+    last = now;
+  }
+  throw new Error('The signature pad did not come to rest');
+}
+
+/** The sign-off visit completed with the technician's and the customer's signatures. */
+async function completeSigned(place: DayPlace): Promise<void> {
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.signoff.title}`);
+  await withChoice(place, 'Complete with signatures', async () => {
+    await press(place, 'Complete Visit');
+    await signPad(place, 'Technician Signature');
+  });
+  await signPad(place, 'Customer Signature');
+  await see(place, /^Visit completed/);
+}
+
+/** The roof check called off: the typed word, the signature and the reason. */
+async function cancelRoof(place: DayPlace): Promise<void> {
+  const { page } = place;
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.roof.title}`);
+  await press(place, 'Cancel Visit');
+  await page.getByLabel('Type CANCEL to confirm').fill('cancel');
+  await press(place, 'Continue');
+  await signPad(place, 'Technician Signature Required');
+  await page.getByLabel('Reason for Cancellation').fill('Roof hatch locked, no key on site');
+  await page.getByRole('button', { name: 'Cancel Visit' }).last().click();
+  await see(place, 'Visit cancelled — will sync when online');
+}
+
+async function clockOut(place: DayPlace): Promise<void> {
+  await place.context.setGeolocation({ latitude: 42.8131, longitude: -70.8773, accuracy: 12 });
+  await tab(place, 'CLOCK');
+  await see(place, 'ON THE CLOCK');
+  await press(place, 'Clock out');
+  await see(place, "You're clocked out. We'll send it to the office as soon as you have signal.");
+}
+
+async function openSchedule(place: DayPlace): Promise<void> {
+  const { page } = place;
+  await tab(place, 'SCHEDULE');
+  await page.waitForFunction(() => document.title === 'SCHEDULE', undefined, {
+    timeout: place.waitMs,
+  });
+  await page.getByText('Loading schedule...').waitFor({ state: 'detached', timeout: place.waitMs });
+}
+
+async function openUnitList(place: DayPlace): Promise<void> {
+  await home(place);
+  await press(place, `Details of ${DAY_VISITS.extinguishers.title}`);
+  await press(place, 'Continue Visit');
+  await press(place, 'Open the list of units to inspect');
+}
+
+/** Online, before any field write: the day's lists come down to the phone. */
+async function morningSync(place: DayPlace): Promise<void> {
+  // The hood visit's system was logged earlier, so opening it asks for none.
+  await callServerAs(place, DAY_TECH.email, 'PUT', `/visits/${DAY_VISITS.hoods.id}/system-info`, {
+    name: 'Galley hood system',
+    systemProfile: {},
+  });
+  // A check filed on the hood visit before the day, whose label the technician prints again.
+  await callServerAs(place, DAY_TECH.email, 'POST', '/inspections', {
+    visit_id: DAY_VISITS.hoods.id,
+    site_id: FIELD_DAY_SITE.id,
+    type: 'kitchen_hood',
+    result: 'pass',
+  });
+  // The printer the technician last printed to, as the printer screen leaves it.
+  await place.page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.id), {
+    key: LAST_PRINTER_KEY,
+    id: PRINTER,
+  });
+  await openUnitList(place);
+  await see(place, '0 of 9 checked');
+  await openHoodList(place);
+  await see(place, 'KITCHEN_HOOD');
+  await home(place);
+  await openSchedule(place);
+  await cardButton(place, DAY_VISITS.callout.title, 'START').waitFor({ timeout: place.waitMs });
+  await tab(place, 'HOME');
+}
+
+async function clockIn(place: DayPlace): Promise<void> {
+  place.offlineFrom = (await dayRequests(place)).length;
+  await goOffline(place);
+  await see(place, 'OFFLINE');
+  await tab(place, 'CLOCK');
+  await press(place, 'Clock in');
+  const disclosure = button(place, 'I understand — clock me in');
+  await disclosure.waitFor({ timeout: place.waitMs });
+  await disclosure.click();
+  await see(place, "You're clocked in. We'll send it to the office as soon as you have signal.");
+  await see(place, 'ON THE CLOCK');
+  // Two fixes for the shift's pings.
+  for (const latitude of [42.8127, 42.8129]) {
+    await place.context.setGeolocation({ latitude, longitude: -70.8773, accuracy: 12 });
+    await place.page.waitForTimeout(1000);
+  }
+}
+
+/** The innermost block that holds both the card's text and the button. */
+function cardButton(place: DayPlace, words: string, name: string): Locator {
+  const { page } = place;
+  const action = page.getByRole('button', { name, exact: true });
+  return page
+    .locator('div')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(words, { exact: true }) })
+    .filter({ has: action })
+    .last()
+    .getByRole('button', { name, exact: true });
+}
+
+/** The call-out: started from the schedule, its report filed, then paused for later. */
+async function calloutFromSchedule(place: DayPlace): Promise<void> {
+  const { page } = place;
+  await openSchedule(place);
+  await cardButton(place, DAY_VISITS.callout.title, 'START').click({ timeout: place.waitMs });
+  await page.waitForFunction(() => document.title === 'QUILLMERE', undefined, {
+    timeout: place.waitMs,
+  });
+  const pass = button(place, 'PASS');
+  await pass.waitFor({ timeout: place.waitMs });
+  if (await pass.isEnabled()) await pass.click();
+  await press(place, 'Submit Report');
+  await see(place, 'Report queued — will sync when online');
+  await text(place, 'Visit Details').click({ timeout: place.waitMs });
+  await press(place, 'Pause Visit');
+  await see(place, 'Visit paused — will sync when online');
+}
+
+// A few bytes that stand for a photo.
+const PHOTO = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==', 'base64');
+
+async function addPhoto(place: DayPlace, name: string): Promise<void> {
+  const chooser = place.page.waitForEvent('filechooser', { timeout: place.waitMs });
+  await press(place, 'ADD PHOTO');
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: PHOTO });
+}
+
+/** The site's unit as the phone keeps it, handed to the one-unit screens. */
+function siteUnit(id: string, serial: string, location: string, extra: Record<string, unknown>) {
+  return {
+    id,
+    site_id: FIELD_DAY_SITE.id,
+    serial_number: serial,
+    barcode_value: `WH-${serial}`,
+    location_desc: location,
+    capacity_lb: 10,
+    ...extra,
+  };
+}
+
+function yearsAgo(years: number): string {
+  const day = new Date();
+  day.setFullYear(day.getFullYear() - years);
+  return day.toISOString().slice(0, 10);
+}
+
+/** The extinguisher visit's list: two passed inline, one through pass many, one failed. */
+async function extinguisherList(place: DayPlace): Promise<void> {
+  await openUnitList(place);
+  await see(place, '0 of 9 checked');
+  await press(place, 'Pass Front office');
+  await see(place, '1 of 9 checked');
+  await press(place, 'Pass Stair C');
+  await see(place, '2 of 9 checked');
+  await press(place, 'PASS MANY');
+  await place.page
+    .getByRole('checkbox', { name: /^Paint store, WS-103\./ })
+    .click({ timeout: place.waitMs });
+  await press(place, 'Pass 1 selected units');
+  await see(place, '3 of 9 checked');
+
+  // The canteen unit fails; its place is written down better on the way.
+  await press(place, 'Fail Canteen');
+  await place.page
+    .getByRole('checkbox', { name: 'Access blocked', exact: true })
+    .click({ timeout: place.waitMs });
+  await place.page
+    .getByLabel('Where is it? (location)', { exact: true })
+    .fill('Canteen, by the fryers');
+  await press(place, 'Save this unit as needs attention');
+  await see(place, '4 of 9 checked');
+}
+
+/** One unit through quick pass, the overdue one through the NFPA 10 checklist. */
+async function oneUnitScreens(place: DayPlace): Promise<void> {
+  await openRoute(place, 'QuickPass', {
+    extinguisherId: 'ext-w05',
+    extinguisher: siteUnit('ext-w05', 'WS-105', 'Bay door', {
+      type: 'ABC',
+      manufacture_date: yearsAgo(2),
+    }),
+  });
+  await see(place, 'Bay door');
+  await press(place, 'PASS');
+  await see(place, 'SAVED OFFLINE.');
+
+  await openRoute(place, 'NFPAInspection', {
+    extinguisherId: 'ext-w06',
+    extinguisher: siteUnit('ext-w06', 'WS-106', 'Switch room', {
+      type: 'CO2',
+      capacity_lb: 15,
+      manufacture_date: yearsAgo(9),
+      hydro_test_date: yearsAgo(6),
+    }),
+  });
+  await see(place, 'Switch room');
+  await see(place, 'HYDRO OVERDUE');
+  for (const label of NFPA_PASSES) await press(place, `${label}: mark pass`);
+  await press(place, 'SUBMIT — FAIL');
+  await see(place, 'SAVED OFFLINE.');
+}
+
+/**
+ * A dented unit fails with two photos of the damage. The web build keeps a picked photo in the
+ * page's memory only, so here it comes after the day's last restart.
+ */
+async function failWithPhotos(place: DayPlace): Promise<void> {
+  await openRoute(place, 'FailChecklist', {
+    extinguisherId: 'ext-w08',
+    extinguisher: siteUnit('ext-w08', 'WS-108', 'Dock 8', {
+      type: 'ABC',
+      manufacture_date: yearsAgo(2),
+    }),
+  });
+  await see(place, 'Dock 8');
+  await place.page
+    .getByRole('checkbox', { name: 'Damage present' })
+    .click({ timeout: place.waitMs });
+  await addPhoto(place, 'dent-1.jpg');
+  await addPhoto(place, 'dent-2.jpg');
+  await place.page.getByLabel('Notes').filter({ visible: true }).fill('Dent on the cylinder');
+  await press(place, 'SUBMIT DEFICIENCY REPORT');
+  await see(place, 'SAVED OFFLINE. DEFICIENCIES AND PHOTOS WILL SYNC ON RECONNECT.');
+}
+
+const NFPA_PASSES = [
+  'Location accessible',
+  'Operating instructions legible',
+  'Pressure gauge in operable range',
+  'Safety seal & tamper indicator intact',
+  'No physical damage',
+  'Hose / nozzle clear and undamaged',
+  'Properly mounted',
+  'Annual inspection tag current',
+];
+
+interface FedWindow {
+  fedCamera?: { feed(read: { data: string; type?: string }): boolean };
+}
+
+/** One read, once a camera view takes reads. */
+async function feed(place: DayPlace, data: string): Promise<void> {
+  await place.page.waitForFunction(
+    (code) => (window as FedWindow).fedCamera?.feed({ data: code, type: 'code128' }) === true,
+    data,
+    { timeout: place.waitMs },
+  );
+}
+
+/** The same code read twice a moment apart: a steady read. */
+async function steadyRead(place: DayPlace, data: string): Promise<void> {
+  await feed(place, data);
+  await place.page.waitForTimeout(300);
+  await feed(place, data);
+}
+
+async function scanTab(place: DayPlace): Promise<void> {
+  await openRoute(place, 'MainTabs', { screen: 'ScanTab' });
+}
+
+/** The rapid run passes a unit read from its code, matched to the site's units on the phone. */
+async function rapidRun(place: DayPlace): Promise<void> {
+  await scanTab(place);
+  await press(place, 'Start rapid inspection session');
+  await see(place, 'Scan next extinguisher');
+  await place.page.waitForTimeout(600);
+  await steadyRead(place, 'WH-WS-107');
+  await see(place, 'Dock 7');
+  await text(place, 'PASS').click({ timeout: place.waitMs });
+  await see(place, '1 DONE');
+  await text(place, 'End session').click({ timeout: place.waitMs });
+  await text(place, 'Scan next extinguisher').waitFor({ state: 'detached', timeout: place.waitMs });
+}
+
+/** A unit without a readable label, entered by hand. */
+async function manualEntry(place: DayPlace): Promise<void> {
+  await scanTab(place);
+  await press(place, "Can't scan this — enter the extinguisher manually");
+  await place.page.getByRole('heading', { name: 'Add Extinguisher' }).waitFor({
+    timeout: place.waitMs,
+  });
+  await place.page.getByRole('textbox', { name: 'Serial number' }).fill(MANUAL_SERIAL);
+  await press(place, 'Add extinguisher to this inspection');
+  await see(place, 'Saved offline. Will sync when online.');
+  // The screen goes back by itself.
+  await place.page
+    .getByRole('heading', { name: 'Add Extinguisher' })
+    .waitFor({ state: 'detached', timeout: place.waitMs });
+}
+
+/** Two new units, one per code read. */
+async function bulkAdd(place: DayPlace): Promise<void> {
+  await scanTab(place);
+  await press(place, 'Add many extinguishers');
+  await text(place, 'Start scanning').click({ timeout: place.waitMs });
+  await see(place, '0 ADDED');
+  await feed(place, BULK_CODES[0]);
+  await see(place, '1 ADDED');
+  await place.page.waitForTimeout(1100);
+  await feed(place, BULK_CODES[1]);
+  await see(place, '2 ADDED');
+  await text(place, 'Done · Review').click({ timeout: place.waitMs });
+  await see(place, 'QUEUED');
+  await press(place, 'Close');
+}
+
+export const MANUAL_SERIAL = 'WS-MAN-1';
+export const BULK_CODES = ['WS-BULK-1', 'WS-BULK-2'] as const;
+
+export interface DayStep {
+  name: string;
+  run: (place: DayPlace) => Promise<void>;
+}
+
+export const FIELD_DAY: readonly DayStep[] = [
+  { name: 'the morning sync, online', run: morningSync },
+  { name: 'clock in, offline', run: clockIn },
+  { name: 'the call-out, started from the schedule', run: calloutFromSchedule },
+  { name: 'the extinguisher visit: its list', run: extinguisherList },
+  { name: 'the extinguisher visit: quick pass and NFPA 10', run: oneUnitScreens },
+  { name: 'the extinguisher visit: the rapid run', run: rapidRun },
+  { name: 'the extinguisher visit: a unit entered by hand', run: manualEntry },
+  { name: 'the extinguisher visit: two units added by their codes', run: bulkAdd },
+  { name: 'a restart with the queue full', run: restart },
+  { name: 'the hood visit', run: hoodVisit },
+  { name: 'a colleague signs in on the same phone, and back', run: colleague },
+  { name: 'another restart with the queue full', run: restart },
+  { name: 'the sign-off visit completed with both signatures', run: completeSigned },
+  { name: 'the roof check cancelled', run: cancelRoof },
+  { name: 'the extinguisher visit: a dented unit failed with photos', run: failWithPhotos },
+  { name: 'clock out', run: clockOut },
+];
+
+/** Back on signal: the queue drains by itself, the pill ends on "Saved", the queue is empty. */
+export async function comeBackOnline(place: DayPlace): Promise<void> {
+  await goOnline(place);
+  await home(place);
+  // A write whose try failed as the signal came back waits out its hold, and then the queue's
+  // next regular pass (every two minutes).
+  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 6 });
+  await openRoute(place, 'QueueTab', {});
+  await see(place, 'All synced');
+}
+
+/** At the end of the day the colleague signs in again, and their start goes up under them. */
+export async function colleagueReturns(place: DayPlace): Promise<void> {
+  await signOut(place);
+  await signInAs(place, SECOND_TECH.email);
+}
+
+export async function playFieldDay(place: DayPlace, steps = FIELD_DAY): Promise<void> {
+  for (const step of steps) {
+    place.onStep?.(step.name);
+    await step.run(place);
+  }
+}
