@@ -9,6 +9,7 @@ import path from 'node:path';
 import {
   answerDialogs,
   comeBackOnline,
+  openDayPage,
   DAY_TECH,
   PHONE_CONTEXT,
   playFieldDay,
@@ -187,7 +188,7 @@ async function playDay(webUrl: string, apiUrl: string, password: string): Promis
     onStep: (name: string) => console.log(`[demo] the day: ${name}`),
   };
   answerDialogs(place);
-  await page.goto(webUrl);
+  await openDayPage(page, webUrl);
   await signInAs(place, DAY_TECH.email);
   await playFieldDay(place);
   console.log('[demo] the day: back online');

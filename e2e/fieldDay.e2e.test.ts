@@ -15,6 +15,7 @@ import {
   answerDialogs,
   colleagueReturns,
   comeBackOnline,
+  openDayPage,
   DAY_TECH,
   DAY_VISITS,
   dayEffects,
@@ -23,7 +24,7 @@ import {
   playFieldDay,
   SECOND_TECH,
   signInAs,
-  until,
+  untilRegularPasses,
   type DayPlace,
 } from './fieldDay';
 import { e2eBuildSettings } from './settings';
@@ -105,7 +106,7 @@ describe('a whole field day offline', () => {
       offlineFrom: 0,
     };
     answerDialogs(place);
-    await page.goto(webUrl());
+    await openDayPage(page, webUrl());
   });
 
   afterAll(async () => {
@@ -242,11 +243,8 @@ describe('a whole field day offline', () => {
       await colleagueReturns(place);
       const night = `/visits/${DAY_VISITS.night.id}/start`;
       // Sent by the queue's next pass for its owner: at the latest its regular one.
-      await until(
-        place,
-        "the colleague's start",
-        async () => (await dayRequests(place)).some((r) => r.path === night),
-        place.waitMs * 6,
+      await untilRegularPasses(place, "the colleague's start", async () =>
+        (await dayRequests(place)).some((r) => r.path === night),
       );
       const starts = (await dayRequests(place)).filter((r) => r.path === night);
       expect(starts.map((r) => [uidOf(r), r.status])).toEqual([[SECOND_TECH.uid, 200]]);

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/fieldDaySeed';
 import type { LoggedRequest } from '../dev/fake-server/server';
+import { callAppModule } from './support';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
 export const SECOND_TECH = { uid: 'user-tech-u', email: 'tech21@quillmere.test' } as const;
@@ -765,13 +766,56 @@ export const FIELD_DAY: readonly DayStep[] = [
   { name: 'clock out', run: clockOut },
 ];
 
+/**
+ * The day's page opens on a clock the day can move on (it runs as a real one until then), so
+ * waiting for the queue's regular passes takes no real minutes.
+ */
+export async function openDayPage(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+}
+
+/** How often the queue's regular pass comes, and how long one pass is given here. */
+const REGULAR_PASS_MS = 120000;
+const ONE_PASS_MS = 8000;
+
+/**
+ * A pass sends at most ten writes; the rest waits for the queue's regular pass. The page's
+ * clock (installed as the day began) is moved on to each regular pass until `check`
+ * holds, as if the technician had waited with the phone in the pocket.
+ */
+export async function untilRegularPasses(
+  place: DayPlace,
+  what: string,
+  check: () => Promise<boolean>,
+  passes = 20,
+): Promise<void> {
+  for (let pass = 0; pass < passes; pass += 1) {
+    try {
+      await until(place, what, check, ONE_PASS_MS);
+      return;
+    } catch {
+      await place.page.clock.fastForward(REGULAR_PASS_MS);
+    }
+  }
+  await until(place, what, check);
+}
+
+async function ownQueueCount(place: DayPlace): Promise<number> {
+  const names = ['getOwnQueueCount', 'enqueue'];
+  return Number(await callAppModule(place.page, names, 'getOwnQueueCount'));
+}
+
 /** Back on signal: the queue drains by itself, the pill ends on "Saved", the queue is empty. */
 export async function comeBackOnline(place: DayPlace): Promise<void> {
   await goOnline(place);
   await home(place);
-  // A write whose try failed as the signal came back waits out its hold, and then the queue's
-  // next regular pass (every two minutes).
-  await text(place, 'Saved').waitFor({ timeout: place.waitMs * 6 });
+  await untilRegularPasses(
+    place,
+    'the queue to drain',
+    async () => (await ownQueueCount(place)) === 0,
+  );
+  await text(place, 'Saved').waitFor({ timeout: place.waitMs });
   await openRoute(place, 'QueueTab', {});
   await see(place, 'All synced');
 }

@@ -38,7 +38,7 @@ describe('gates and selection', () => {
     expect(sent()).toEqual(['POST /jobs']);
   });
 
-  it('replays every due item in order under its id, ten to a batch, in one pass', async () => {
+  it('replays the ten oldest due items in order under their ids, the rest next pass', async () => {
     for (let i = 0; i < 12; i += 1) {
       suite.now = T0 + i;
       await enqueue(`j-${i}`, '/jobs', { n: i });
@@ -52,17 +52,11 @@ describe('gates and selection', () => {
     await flush();
     const jobs = requestsTo('/jobs');
     expect(jobs.map((entry) => entry.headers['idempotency-key'])).toEqual(
-      Array.from({ length: 11 }, (_, i) => `j-${i + 1}`),
+      Array.from({ length: 10 }, (_, i) => `j-${i + 1}`),
     );
     expect(jobs.every((entry) => entry.headers['x-company-id'] === COMPANY_A)).toBe(true);
-    expect(suite.events).toEqual([
-      'flushing',
-      ...Array<SyncEvent>(10).fill('success'),
-      'flushing',
-      'success',
-    ]);
-    // The one not yet due waits for its own time.
-    expect(await suite.app.store.getQueueCount()).toBe(1);
+    expect(suite.events).toEqual(['flushing', ...Array<SyncEvent>(10).fill('success')]);
+    expect(await suite.app.store.getQueueCount()).toBe(2);
     expect(await suite.app.store.getServerIdForClient('j-1', 'job')).toMatch(/^srv-job-/);
   });
 

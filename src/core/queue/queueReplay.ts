@@ -14,12 +14,7 @@ import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry
 import { withoutQuery } from '../values/valueReaders';
 import { fillServerIds, recordServerIds, resolveWritePath, serverIdsOf } from './chainedIds';
 import { processDeferredPrintJobsOnce } from './deferredPrintReplay';
-import {
-  loadOrderGroups,
-  QUEUE_FLUSH_BATCH,
-  selectDueItems,
-  type OrderGroups,
-} from './orderGroups';
+import { loadOrderGroups, selectDueItems, type OrderGroups } from './orderGroups';
 import {
   EVIDENCE_MISSING_PATH,
   hasPhotosOfNewInspection,
@@ -53,9 +48,6 @@ export interface FlushQueueOptions {
 }
 
 export type FlushOptions = FlushQueueOptions;
-
-/** Batches one pass sends at most; the next trigger's pass takes the rest. */
-const MAX_BATCHES_PER_PASS = 20;
 
 let running: Promise<void> | null = null;
 let followUp: { force: boolean; promise: Promise<void>; start: () => void } | null = null;
@@ -97,29 +89,22 @@ async function runPass(force: boolean): Promise<void> {
   const owner = getQueueOwner();
   if (owner === null) return;
   if (!getQueueOnline() && !force) return;
+  const groups = await loadOrderGroups(owner);
+  const selection = await selectDueItems(groups, queueNow());
+  if (selection.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
-  // A full batch may leave due writes behind it: they go in this same pass, batch by batch,
-  // as long as each batch sends something.
-  for (let batch = 0; batch < MAX_BATCHES_PER_PASS; batch += 1) {
-    const groups = await loadOrderGroups(owner);
-    const selection = await selectDueItems(groups, queueNow());
-    if (selection.length > 0) emitSyncEvent('flushing');
-    // One usage request for the batch's outcomes, not one beside each write.
-    const told: TelemetryNote[] = [];
-    let tried = 0;
-    try {
-      for (const item of selection) {
-        if (!groups.isFirst(item.id)) continue;
-        const credentials = await credentialsFor(item.owner_uid, owner);
-        // A sign-in change ends the pass: the rest waits for its own user.
-        if (credentials === null) return;
-        tried += 1;
-        if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
-      }
-    } finally {
-      if (told.length > 0) trackAllInBackground(told);
+  // One usage request for the pass's outcomes, not one beside each write.
+  const told: TelemetryNote[] = [];
+  try {
+    for (const item of selection) {
+      if (!groups.isFirst(item.id)) continue;
+      const credentials = await credentialsFor(item.owner_uid, owner);
+      // A sign-in change ends the pass: the rest waits for its own user.
+      if (credentials === null) return;
+      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
     }
-    if (selection.length < QUEUE_FLUSH_BATCH || tried === 0) break;
+  } finally {
+    if (told.length > 0) trackAllInBackground(told);
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
