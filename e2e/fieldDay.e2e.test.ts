@@ -28,7 +28,7 @@ import {
   type DayPlace,
 } from './fieldDay';
 import { e2eBuildSettings } from './settings';
-import { apiUrl, webUrl } from './support';
+import { apiUrl, requestUid, webUrl } from './support';
 
 /**
  * Every kind of write the app's screens queue (the queue's rules: src/core/queue/queuePaths.ts
@@ -138,7 +138,9 @@ describe('a whole field day offline', () => {
       const effects = await dayEffects(place);
       const writes = requests.filter(
         (r) =>
-          WRITES.has(r.method) && uidOf(r) === DAY_TECH.uid && !r.path.startsWith('/telemetry/'),
+          WRITES.has(r.method) &&
+          requestUid(r) === DAY_TECH.uid &&
+          !r.path.startsWith('/telemetry/'),
       );
       const line = (r: LoggedRequest) => `${r.method} ${r.path} ${String(r.status)}`;
 
@@ -169,7 +171,7 @@ describe('a whole field day offline', () => {
       expect(clockIn).toBeGreaterThanOrEqual(0);
       expect(clockIn).toBeLessThan(at(first('POST', '/timeclock/clock-out')));
       const pings = requests.filter(
-        (r) => r.path === '/timeclock/pings' && uidOf(r) === DAY_TECH.uid,
+        (r) => r.path === '/timeclock/pings' && requestUid(r) === DAY_TECH.uid,
       );
       for (const ping of pings)
         expect(requests.indexOf(ping)).toBeGreaterThan(
@@ -227,7 +229,7 @@ describe('a whole field day offline', () => {
           .filter(
             (r) =>
               WRITES.has(r.method) &&
-              uidOf(r) === SECOND_TECH.uid &&
+              requestUid(r) === SECOND_TECH.uid &&
               !r.path.startsWith('/telemetry/'),
           )
           .map(line),
@@ -247,7 +249,7 @@ describe('a whole field day offline', () => {
         (await dayRequests(place)).some((r) => r.path === night),
       );
       const starts = (await dayRequests(place)).filter((r) => r.path === night);
-      expect(starts.map((r) => [uidOf(r), r.status])).toEqual([[SECOND_TECH.uid, 200]]);
+      expect(starts.map((r) => [requestUid(r), r.status])).toEqual([[SECOND_TECH.uid, 200]]);
       expect((await dayEffects(place))[String(starts[0]?.headers['idempotency-key'])]).toBe(1);
       expect(pageErrors).toEqual([]);
     },
@@ -260,15 +262,4 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 function bodyOf(r: LoggedRequest | undefined): Record<string, unknown> {
   const body = r?.body;
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-}
-
-/** Who signed the request: the user of its ID token. */
-function uidOf(r: LoggedRequest): string {
-  const auth = String(r.headers.authorization ?? '');
-  const payload = auth.startsWith('Bearer ') ? auth.slice(7).split('.')[1] : undefined;
-  if (!payload) return '';
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
-    user_id?: string;
-  };
-  return claims.user_id ?? '';
 }

@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/fieldDaySeed';
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { callAppModule } from './support';
+import { callAppModule, drawSignature } from './support';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
 export const SECOND_TECH = { uid: 'user-tech-u', email: 'tech21@quillmere.test' } as const;
@@ -390,37 +390,9 @@ async function signPad(place: DayPlace, title: string): Promise<void> {
   await heading.waitFor({ timeout: place.waitMs });
   const canvas = page.getByTestId('signature-canvas');
   await canvas.waitFor({ timeout: place.waitMs });
-  const area = await settledBox(place, canvas);
-  const at = (fx: number, fy: number) => [area.x + area.width * fx, area.y + area.height * fy];
-  const [startX = 0, startY = 0] = at(0.1, 0.6);
-  await page.mouse.move(startX, startY);
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.3, 0.3],
-    [0.5, 0.7],
-    [0.7, 0.3],
-    [0.9, 0.5],
-  ] as const) {
-    const [x = 0, y = 0] = at(fx, fy);
-    await page.mouse.move(x, y, { steps: 6 });
-  }
-  await page.mouse.up();
+  await drawSignature(page, canvas);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await heading.waitFor({ state: 'detached', timeout: place.waitMs });
-}
-
-// The pad slides in: its place is read once it stops moving.
-async function settledBox(place: DayPlace, box: Locator) {
-  let last = await box.boundingBox();
-  for (let i = 0; i < 40; i += 1) {
-    await place.page.waitForTimeout(100);
-    const now = await box.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
-      return now;
-    }
-    last = now;
-  }
-  throw new Error('The signature pad did not come to rest');
 }
 
 /** The sign-off visit completed with the technician's and the customer's signatures. */

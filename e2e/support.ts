@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
@@ -51,6 +51,17 @@ export async function signInToHome(page: Page, email: string, waitMs = 20000): P
 }
 
 // The fake server's own log and faults, and a browser cut off from both servers.
+
+/** Who signed a logged request: the user of its ID token ('' for none). */
+export function requestUid(r: LoggedRequest): string {
+  const auth = String(r.headers.authorization ?? '');
+  const payload = auth.startsWith('Bearer ') ? auth.slice(7).split('.')[1] : undefined;
+  if (!payload) return '';
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+    user_id?: string;
+  };
+  return claims.user_id ?? '';
+}
 
 export async function serverRequests(): Promise<LoggedRequest[]> {
   const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
@@ -118,4 +129,37 @@ export async function callAppModule(
   waitMs = 20000,
 ): Promise<unknown> {
   return page.evaluate(`(${CALL_APP_MODULE})(${JSON.stringify({ names, call, args, waitMs })})`);
+}
+
+/** A signature pad's box once it stops moving: the pads slide in. */
+export async function settledBox(page: Page, box: Locator) {
+  let last = await box.boundingBox();
+  for (let i = 0; i < 40; i += 1) {
+    await page.waitForTimeout(100);
+    const now = await box.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
+      return now;
+    }
+    last = now;
+  }
+  throw new Error('The signature pad did not come to rest');
+}
+
+/** Drags the mouse across a pad as a finger would, once it rests: down, a zig-zag, up. */
+export async function drawSignature(page: Page, box: Locator): Promise<void> {
+  const area = await settledBox(page, box);
+  const at = (fx: number, fy: number) => [area.x + area.width * fx, area.y + area.height * fy];
+  const [startX = 0, startY = 0] = at(0.1, 0.6);
+  await page.mouse.move(startX, startY);
+  await page.mouse.down();
+  for (const [fx, fy] of [
+    [0.3, 0.3],
+    [0.5, 0.7],
+    [0.7, 0.3],
+    [0.9, 0.5],
+  ] as const) {
+    const [x = 0, y = 0] = at(fx, fy);
+    await page.mouse.move(x, y, { steps: 6 });
+  }
+  await page.mouse.up();
 }

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../dev/browser';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { goOffline, goOnline, serverRequests, signIn, webUrl } from './support';
+import { goOffline, goOnline, requestUid, serverRequests, signIn, webUrl } from './support';
 
 const WAIT_MS = 20000;
 const DREW = 'tech3@quillmere.test';
@@ -45,8 +45,15 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
 }
 
 /** Requests of the time clock logged after `from`, by whoever's key. */
+// Other browser tests punch the same shared server: only this file's technicians count.
+const OWN_UIDS = new Set(['user-tech-c', 'user-tech-d']);
+
+async function ownRequests(from: number): Promise<LoggedRequest[]> {
+  return (await serverRequests()).slice(from).filter((r) => OWN_UIDS.has(requestUid(r)));
+}
+
 async function clockRequests(from: number, path: string): Promise<LoggedRequest[]> {
-  return (await serverRequests()).slice(from).filter((r) => r.method === 'POST' && r.path === path);
+  return (await ownRequests(from)).filter((r) => r.method === 'POST' && r.path === path);
 }
 
 const pingLats = (requests: LoggedRequest[]) =>
@@ -143,8 +150,7 @@ describe('The time clock in the browser', () => {
       'the clock-out',
       async () => (await clockRequests(from, '/timeclock/clock-out')).length > 0,
     );
-    const punches = (await serverRequests())
-      .slice(from)
+    const punches = (await ownRequests(from))
       .filter((r) => r.method === 'POST' && r.path.startsWith('/timeclock/clock-'))
       .filter((r) => r.status !== 'dropped');
     expect(punches.map((r) => [r.path, r.status])).toEqual([

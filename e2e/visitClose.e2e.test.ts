@@ -3,7 +3,7 @@
 // cancellation with its typed confirmation, signature and reason, and the invoice offer after a
 // completion. Other files use the same server at the same time: this one works on a technician
 // of its own.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
@@ -13,42 +13,10 @@ import {
   serverRequests,
   type AppSession,
   signInToHome,
+  drawSignature,
 } from './support';
 
 const WAIT_MS = 20000;
-
-// The pad slides in: its place is read once it stops moving.
-async function settledBox(page: Page, box: Locator) {
-  let last = await box.boundingBox();
-  for (let i = 0; i < 40; i += 1) {
-    await page.waitForTimeout(100);
-    const now = await box.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y && now.height === last.height) {
-      return now;
-    }
-    last = now;
-  }
-  throw new Error('The signature pad did not come to rest');
-}
-
-// Drags the mouse across the pad as a finger would: down, a zig-zag of moves, up.
-async function sign(page: Page, box: Locator): Promise<void> {
-  const area = await settledBox(page, box);
-  const at = (fx: number, fy: number) => [area.x + area.width * fx, area.y + area.height * fy];
-  const [startX = 0, startY = 0] = at(0.1, 0.6);
-  await page.mouse.move(startX, startY);
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.3, 0.3],
-    [0.5, 0.7],
-    [0.7, 0.3],
-    [0.9, 0.5],
-  ] as const) {
-    const [x = 0, y = 0] = at(fx, fy);
-    await page.mouse.move(x, y, { steps: 6 });
-  }
-  await page.mouse.up();
-}
 
 /** Draws on the pad of that title and saves it; waits until the pad has gone. */
 async function signPad(page: Page, title: string): Promise<void> {
@@ -56,7 +24,7 @@ async function signPad(page: Page, title: string): Promise<void> {
   await heading.waitFor({ timeout: WAIT_MS });
   const canvas = page.getByTestId('signature-canvas');
   await canvas.waitFor({ timeout: WAIT_MS });
-  await sign(page, canvas);
+  await drawSignature(page, canvas);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await heading.waitFor({ state: 'detached', timeout: WAIT_MS });
 }
