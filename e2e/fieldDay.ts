@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/fieldDaySeed';
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { callAppModule, drawSignature } from './support';
+import { callAppModule, drawSignature, longPress } from './support';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
 export const SECOND_TECH = { uid: 'user-tech-u', email: 'tech21@quillmere.test' } as const;
@@ -254,22 +254,6 @@ async function openHoodList(place: DayPlace): Promise<void> {
     .waitFor({ timeout: place.waitMs });
 }
 
-/** Holds a finger on the element past the long-press delay (a mouse press is a click here). */
-async function longPress(place: DayPlace, target: Locator): Promise<void> {
-  const { page } = place;
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(1000);
-  // The row may be gone from under the finger by now: the lift must press nothing else.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
-}
-
 function row(place: DayPlace, label: string): Locator {
   return place.page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 }
@@ -287,7 +271,9 @@ async function hoodVisit(place: DayPlace): Promise<void> {
     .filter({ visible: true })
     .first();
   await listed.waitFor({ timeout: place.waitMs });
-  await withChoice(place, 'Take it off this visit', () => longPress(place, listed));
+  await withChoice(place, 'Take it off this visit', () =>
+    longPress(place.page, listed, { cancel: true }),
+  );
   await listed.waitFor({ state: 'hidden', timeout: place.waitMs });
 
   await text(place, '+ Add hood').click({ timeout: place.waitMs });
@@ -297,7 +283,7 @@ async function hoodVisit(place: DayPlace): Promise<void> {
   await see(place, "Added on this phone — it goes up when you're back on signal.");
   const added = row(place, `${NEW_HOOD}, Back kitchen. Not done yet. Saved on this phone.`);
   await added.waitFor({ timeout: place.waitMs });
-  await withChoice(place, 'Skip this one', () => longPress(place, added));
+  await withChoice(place, 'Skip this one', () => longPress(place.page, added, { cancel: true }));
   const skipped = row(place, `${NEW_HOOD}, Back kitchen. Skipped. Saved on this phone.`);
   await skipped.waitFor({ timeout: place.waitMs });
   // A skipped hood can be filled out after all.

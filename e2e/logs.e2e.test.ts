@@ -80,6 +80,8 @@ describe('the history in the browser', () => {
     await openRoute(page, 'QuickPass', { extinguisherId: UNIT });
     await page.getByText('Archive room', { exact: true }).waitFor({ timeout: WAIT_MS });
     await goOffline(page);
+    // The pass is pressed once the screen knows the phone is offline.
+    await shown(page, 'OFFLINE').first().waitFor({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'PASS', exact: true }).click();
     await shown(page, 'SAVED OFFLINE.').waitFor({ timeout: WAIT_MS });
 

@@ -163,3 +163,28 @@ export async function drawSignature(page: Page, box: Locator): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/**
+ * Holds a finger on the element past the long-press delay (a mouse press is a click here).
+ * `cancel` lifts it as a cancelled touch, for a row that may be gone from under the finger by
+ * then: the lift must press nothing else.
+ */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  { cancel = false }: { cancel?: boolean } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(1000);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: cancel ? 'touchCancel' : 'touchEnd',
+    touchPoints: [],
+  });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}

@@ -3,7 +3,7 @@
 // has the unit once, then its status and its inspection at the server's unit id; a check is
 // reprinted once for two presses and voided online. The technician opens the visit's work screen
 // from Home. The visit is this file's own technician's.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
@@ -15,6 +15,7 @@ import {
   openApp,
   serverRequests,
   setFaults,
+  longPress,
   signIn,
   type AppSession,
 } from './support';
@@ -60,20 +61,6 @@ async function openCards(page: Page, printerId?: string) {
     .getByRole('button', { name: 'Prep line hood. Not done yet.', exact: true })
     .last()
     .waitFor({ timeout: WAIT_MS });
-}
-
-/** Holds a finger on the element past the long-press delay (a mouse press is a click here). */
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(1000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
 }
 
 /** The server, called as this file's technician, for what no screen here does. */
