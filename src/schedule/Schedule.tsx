@@ -22,6 +22,7 @@ import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../design/tokens';
 import { Watermark } from '../design/Watermark';
+import { EntryNoteFields } from '../visits/CalendarEntrySheet';
 import { getEntryPillColor, getTodayStr } from '../visits/homeFormat';
 import type { CalendarEntry, Visit } from '../visits/visitRecord';
 import { formatAddress } from './formatAddress';
@@ -179,15 +180,6 @@ const makeStyles = themedStyles((theme: Theme) =>
       color: theme.colors.text.primary,
       padding: spacing.sm,
       textAlignVertical: 'top',
-    },
-    check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
-    box: {
-      width: 22,
-      height: 22,
-      borderWidth: 1,
-      borderRadius: 4,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
     buttons: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
     options: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
@@ -425,36 +417,14 @@ function EntrySheetView({ schedule, styles, theme }: CardProps) {
             {entry.title || 'Untitled'}
           </Text>
           {when !== '' ? <Text style={styles.line}>{when}</Text> : null}
-          <Text style={styles.line}>Add note</Text>
-          <TextInput
-            accessibilityLabel="Add note"
-            multiline
-            numberOfLines={3}
-            placeholder="Optional note..."
-            placeholderTextColor={theme.colors.text.muted}
-            value={sheet.note}
-            onChangeText={schedule.setEntryNote}
-            style={styles.input}
+          <EntryNoteFields
+            note={sheet.note}
+            onNoteChange={schedule.setEntryNote}
+            done={sheet.done}
+            onToggleDone={schedule.toggleEntryDone}
+            labelStyle={styles.line}
+            inputStyle={styles.input}
           />
-          <Pressable
-            accessibilityRole="checkbox"
-            aria-checked={sheet.done}
-            accessibilityLabel="Mark complete"
-            onPress={schedule.toggleEntryDone}
-            style={styles.check}
-          >
-            <View
-              style={[
-                styles.box,
-                { borderColor: sheet.done ? theme.colors.accent.green : theme.colors.stroke },
-              ]}
-            >
-              {sheet.done ? (
-                <Icon name="check" size={16} color={theme.colors.accent.green} />
-              ) : null}
-            </View>
-            <Text style={styles.line}>Mark complete</Text>
-          </Pressable>
           {schedule.notice !== '' ? (
             <InlineNotice tone="danger" icon="alert-circle" message={schedule.notice} />
           ) : null}

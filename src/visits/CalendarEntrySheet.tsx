@@ -1,6 +1,15 @@
 // The sheet of one calendar entry: its note and completion mark, saved at once; admins and
 // managers also reach the full edit sheet from here.
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { Button } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
@@ -62,15 +71,6 @@ const makeStyles = themedStyles((theme: Theme) =>
       padding: spacing.sm,
       textAlignVertical: 'top',
     },
-    check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
-    box: {
-      width: 22,
-      height: 22,
-      borderWidth: 1,
-      borderRadius: 4,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     buttons: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
   }),
 );
@@ -86,6 +86,67 @@ export function entrySheetWhen(entry: CalendarEntry): string | undefined {
   const date = entry.date ? formatNumericDate(entry.date) : '';
   if (entry.time) return `${formatTime24to12(entry.time)}${date ? ` on ${date}` : ''}`;
   return date || undefined;
+}
+
+const fieldStyles = StyleSheet.create({
+  check: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export interface EntryNoteFieldsProps {
+  note: string;
+  onNoteChange: (note: string) => void;
+  done: boolean;
+  onToggleDone: () => void;
+  labelStyle: StyleProp<TextStyle>;
+  inputStyle: StyleProp<TextStyle>;
+}
+
+/** A calendar entry's note and its "Mark complete" box, as every entry sheet shows them. */
+export function EntryNoteFields({
+  note,
+  onNoteChange,
+  done,
+  onToggleDone,
+  labelStyle,
+  inputStyle,
+}: EntryNoteFieldsProps) {
+  const { theme } = useTheme();
+  const tick = done ? theme.colors.accent.green : theme.colors.stroke;
+  return (
+    <>
+      <Text style={labelStyle}>{ENTRY_SHEET_TEXTS.addNote}</Text>
+      <TextInput
+        accessibilityLabel={ENTRY_SHEET_TEXTS.addNote}
+        multiline
+        numberOfLines={3}
+        placeholder={ENTRY_SHEET_TEXTS.placeholder}
+        placeholderTextColor={theme.colors.text.muted}
+        value={note}
+        onChangeText={onNoteChange}
+        style={inputStyle}
+      />
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={done}
+        accessibilityLabel={ENTRY_SHEET_TEXTS.markComplete}
+        onPress={onToggleDone}
+        style={fieldStyles.check}
+      >
+        <View style={[fieldStyles.box, { borderColor: tick }]}>
+          {done ? <Icon name="check" size={16} color={theme.colors.accent.green} /> : null}
+        </View>
+        <Text style={labelStyle}>{ENTRY_SHEET_TEXTS.markComplete}</Text>
+      </Pressable>
+    </>
+  );
 }
 
 export function CalendarEntrySheet({ home }: { home: HomeState }) {
@@ -116,36 +177,14 @@ export function CalendarEntrySheet({ home }: { home: HomeState }) {
             {entry.title || ENTRY_SHEET_TEXTS.untitled}
           </Text>
           {when ? <Text style={styles.text}>{when}</Text> : null}
-          <Text style={styles.text}>{ENTRY_SHEET_TEXTS.addNote}</Text>
-          <TextInput
-            accessibilityLabel={ENTRY_SHEET_TEXTS.addNote}
-            multiline
-            numberOfLines={3}
-            placeholder={ENTRY_SHEET_TEXTS.placeholder}
-            placeholderTextColor={theme.colors.text.muted}
-            value={home.entryNote}
-            onChangeText={home.setEntryNote}
-            style={styles.input}
+          <EntryNoteFields
+            note={home.entryNote}
+            onNoteChange={home.setEntryNote}
+            done={home.entryDone}
+            onToggleDone={home.toggleEntryDone}
+            labelStyle={styles.text}
+            inputStyle={styles.input}
           />
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: home.entryDone }}
-            accessibilityLabel={ENTRY_SHEET_TEXTS.markComplete}
-            onPress={home.toggleEntryDone}
-            style={styles.check}
-          >
-            <View
-              style={[
-                styles.box,
-                { borderColor: home.entryDone ? theme.colors.accent.green : theme.colors.stroke },
-              ]}
-            >
-              {home.entryDone ? (
-                <Icon name="check" size={16} color={theme.colors.accent.green} />
-              ) : null}
-            </View>
-            <Text style={styles.text}>{ENTRY_SHEET_TEXTS.markComplete}</Text>
-          </Pressable>
           {canManageWork(home.profile.role) ? (
             <Button variant="outline" onPress={home.editEntry}>
               {ENTRY_SHEET_TEXTS.edit}
