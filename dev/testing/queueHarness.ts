@@ -223,14 +223,17 @@ export interface SampleDataApp {
  * The fake server with the sample data, and a phone signed in as one of its users with a real
  * queue: for screen tests. The colour scheme is fixed so themed screens draw the same each run.
  */
-export async function bootSampleDataApp(uid: string): Promise<SampleDataApp> {
+export async function bootSampleDataApp(
+  uid: string,
+  { requestTimeoutMs = 10000 }: { requestTimeoutMs?: number } = {},
+): Promise<SampleDataApp> {
   const server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
   const token = await sampleUserIdToken(uid);
   const device = makeDevice({ inMemory: true });
   const app = bootQueueApp(device, {
     apiBaseUrl: server.url,
     idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 10000,
+    requestTimeoutMs,
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy the app loaded
   const schemes = require('../../src/platform/colorScheme') as Schemes;

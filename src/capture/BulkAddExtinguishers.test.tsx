@@ -2,12 +2,10 @@
 // sends, how its outcome reads, and that one code files one unit.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { routes } from '../../dev/fake-server/routes';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer, type FaultRule } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
+import { type FakeServer, type FaultRule } from '../../dev/fake-server/server';
+
 import { propsOf } from '../../dev/testing/componentTestUtils';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { CurrentJob } from '../core/caches/currentJob';
 import type { FedCamera } from '../platform/camera';
 import {
@@ -53,13 +51,7 @@ const JOB: CurrentJob = {
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   bulk = require('./BulkAddExtinguishers') as Screen;
   saves = require('./bulkAddSave') as Saves;
@@ -68,9 +60,7 @@ beforeAll(async () => {
   theme = require('../design/ThemeProvider') as Theme;
   stores = require('./manualEntryStore') as Stores;
   alertModule = require('../platform/alert') as typeof import('../platform/alert');
-  const schemes = require('../platform/colorScheme') as typeof import('../platform/colorScheme');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
 });
 
 afterAll(async () => {

@@ -4,13 +4,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
 import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
+
+import { type FakeServer } from '../../dev/fake-server/server';
 import { propsOf } from '../../dev/testing/componentTestUtils';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import { isRecord } from '../core/values/valueReaders';
 import type { ManualEntryParams } from './capturedCodes';
 
@@ -25,7 +24,6 @@ type Store = typeof import('./manualEntryStore');
 type Save = typeof import('./manualEntrySave');
 type Theme = typeof import('../design/ThemeProvider');
 type Visits = typeof import('../visits/VisitInProgressProvider');
-type Schemes = typeof import('../platform/colorScheme');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -38,22 +36,14 @@ const handOver = jest.fn();
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 2000,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 2000 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   entry = require('./ManualEntry') as Screen;
   store = require('./manualEntryStore') as Store;
   save = require('./manualEntrySave') as Save;
   theme = require('../design/ThemeProvider') as Theme;
   visits = require('../visits/VisitInProgressProvider') as Visits;
-  const schemes = require('../platform/colorScheme') as Schemes;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
 });
 
 afterAll(async () => {

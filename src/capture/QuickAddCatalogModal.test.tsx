@@ -3,16 +3,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { propsOf } from '../../dev/testing/componentTestUtils';
-import { routes } from '../../dev/fake-server/routes';
+
 import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 
 type Sheet = typeof import('./QuickAddCatalogModal');
 type Theme = typeof import('../design/ThemeProvider');
-type Schemes = typeof import('../platform/colorScheme');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -22,19 +21,11 @@ let theme: Theme;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   sheet = require('./QuickAddCatalogModal') as Sheet;
   theme = require('../design/ThemeProvider') as Theme;
-  const schemes = require('../platform/colorScheme') as Schemes;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
 });
 
 afterAll(async () => {

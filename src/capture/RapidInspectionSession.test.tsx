@@ -3,12 +3,10 @@
 // the fail, and a unit of another site.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { routes } from '../../dev/fake-server/routes';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
+import { type FakeServer } from '../../dev/fake-server/server';
+
 import { recordHaptics } from '../../dev/testing/componentTestUtils';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { CurrentJob } from '../core/caches/currentJob';
 import type { FedCamera } from '../platform/camera';
 import { countersText, endMessage, passAlert } from './rapidInspectionRules';
@@ -49,13 +47,7 @@ const JOB: CurrentJob = {
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   rapid = require('./RapidInspectionSession') as Screen;
   jobs = require('../core/caches/currentJob') as Jobs;
@@ -64,9 +56,7 @@ beforeAll(async () => {
   holder = require('./RapidSessionProvider') as Holder;
   alerts = require('../platform/alert') as Alerts;
   stores = require('../platform/keyValueStore') as Stores;
-  const schemes = require('../platform/colorScheme') as typeof import('../platform/colorScheme');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
 });
 
 afterAll(async () => {

@@ -4,11 +4,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { CurrentJob } from '../core/caches/currentJob';
 import type { FedCamera } from '../platform/camera';
 
@@ -23,7 +21,6 @@ type Jobs = typeof import('../core/caches/currentJob');
 type Cameras = typeof import('../platform/camera');
 type Theme = typeof import('../design/ThemeProvider');
 type Visits = typeof import('../visits/VisitInProgressProvider');
-type Schemes = typeof import('../platform/colorScheme');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -44,22 +41,14 @@ const JOB: CurrentJob = {
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   scanner = require('./Scanner') as Screen;
   jobs = require('../core/caches/currentJob') as Jobs;
   cameras = require('../platform/camera') as Cameras;
   theme = require('../design/ThemeProvider') as Theme;
   visits = require('../visits/VisitInProgressProvider') as Visits;
-  const schemes = require('../platform/colorScheme') as Schemes;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
 });
 
 afterAll(async () => {

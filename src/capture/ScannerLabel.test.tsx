@@ -4,13 +4,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
 import { OCR_LABEL_IMAGES, ocrState } from '../../dev/fake-server/routes/ocr';
 import { telemetryEvents } from '../../dev/fake-server/routes/telemetry';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { CurrentJob } from '../core/caches/currentJob';
 import type { FedCamera } from '../platform/camera';
 
@@ -26,7 +25,6 @@ type Pickers = typeof import('../platform/imagePicker');
 type Files = typeof import('../platform/fileSystem');
 type Theme = typeof import('../design/ThemeProvider');
 type Visits = typeof import('../visits/VisitInProgressProvider');
-type Schemes = typeof import('../platform/colorScheme');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -52,13 +50,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logged.push(args);
   });
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 3000,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 3000 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   scanner = require('./Scanner') as Screen;
   jobs = require('../core/caches/currentJob') as Jobs;
@@ -67,9 +59,7 @@ beforeAll(async () => {
   files = require('../platform/fileSystem') as Files;
   theme = require('../design/ThemeProvider') as Theme;
   visits = require('../visits/VisitInProgressProvider') as Visits;
-  const schemes = require('../platform/colorScheme') as Schemes;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  schemes.installColorScheme(schemes.createControllableColorScheme(null));
 });
 
 afterAll(async () => {

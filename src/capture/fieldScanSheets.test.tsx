@@ -3,13 +3,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { routes } from '../../dev/fake-server/routes';
 import { OCR_LABEL_IMAGES, ocrState } from '../../dev/fake-server/routes/ocr';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
+
+import { type FakeServer } from '../../dev/fake-server/server';
 import { propsOf, recordHaptics, renderThemed } from '../../dev/testing/componentTestUtils';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { FedCamera } from '../platform/camera';
 
 type Barcodes = typeof import('./BarcodeFieldScanModal');
@@ -28,13 +27,7 @@ let files: Files;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   barcodes = require('./BarcodeFieldScanModal') as Barcodes;
   texts = require('./OcrTextCaptureModal') as Texts;

@@ -1,11 +1,11 @@
 // The label photo upload over real HTTP against the fake server (the photo's bytes pick the label
 // it reads), and the label mode's rules: capture plans, result texts, manual-entry inputs.
-import { routes } from '../../dev/fake-server/routes';
+
 import { OCR_LABEL_IMAGES, ocrState } from '../../dev/fake-server/routes/ocr';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import { buildOcrDecoded } from './labelRead';
 
 type Reads = typeof import('./labelPhotoRead');
@@ -17,13 +17,7 @@ let reads: Reads;
 let files: Files;
 
 beforeAll(async () => {
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   reads = require('./labelPhotoRead') as Reads;
   files = require('../platform/fileSystem') as Files;

@@ -1,10 +1,10 @@
 // The quick-add rules, and its writes over real HTTP against the fake server's catalog.
-import { routes } from '../../dev/fake-server/routes';
+
 import { AMEREX_CATALOG_ID } from '../../dev/fake-server/routes/equipment';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { QuickAddFields } from './quickAddCatalog';
 
 type QuickAdd = typeof import('./quickAddCatalog');
@@ -18,13 +18,7 @@ let lookup: Lookup;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   quickAdd = require('./quickAddCatalog') as QuickAdd;
   lookup = require('./scanLookup') as Lookup;

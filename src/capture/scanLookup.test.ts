@@ -1,11 +1,10 @@
 // The scan lookup over real HTTP against the fake server: a known unit, one the server decodes,
 // a miss, and the site's cached units when the lookup gets no answer.
-import { routes } from '../../dev/fake-server/routes';
 import { DECODABLE_CODE } from '../../dev/fake-server/routes/scanLookup';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { CurrentJob } from '../core/caches/currentJob';
 
 type Lookup = typeof import('./scanLookup');
@@ -32,13 +31,7 @@ const EXIT_LIGHT_VISIT: CurrentJob = { ...EXTINGUISHER_VISIT, inspection_type: '
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 500,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 500 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   lookup = require('./scanLookup') as Lookup;
   jobs = require('../core/caches/currentJob') as Jobs;

@@ -2,12 +2,11 @@
 // the frame loop and where it ends, and the batch count that grows only by units really saved.
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { routes } from '../../dev/fake-server/routes';
 import { OCR_LABEL_IMAGES, ocrState } from '../../dev/fake-server/routes/ocr';
-import { defaultSeed } from '../../dev/fake-server/seed';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 import type { FedCamera } from '../platform/camera';
 import type { CapturePlan } from './labelPhotoRead';
 
@@ -23,13 +22,7 @@ let cameras: Cameras;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 3000,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 3000 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   holder = require('./useLabelRead') as Holder;
   saves = require('./batchSaves') as Saves;

@@ -1,10 +1,9 @@
 // A queued unit create rewritten from the unit screen while a replay pass may be sending it.
-import { routes } from '../../dev/fake-server/routes';
-import { defaultSeed } from '../../dev/fake-server/seed';
+
 import { DIRECTORY_COMPANY_ID, WRENFIELD } from '../../dev/fake-server/seedDirectory';
-import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { sampleUserIdToken } from '../../dev/testing/emulator';
-import { bootQueueApp, makeDevice, type QueueApp } from '../../dev/testing/queueHarness';
+import { type FakeServer } from '../../dev/fake-server/server';
+
+import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 
 jest.setTimeout(30000);
 
@@ -14,13 +13,7 @@ let app: QueueApp;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  server = await startFakeServer({ seed: defaultSeed(new Date()), routes });
-  const token = await sampleUserIdToken('user-tech-l');
-  app = bootQueueApp(makeDevice({ inMemory: true }), {
-    apiBaseUrl: server.url,
-    idToken: () => Promise.resolve(token),
-    requestTimeoutMs: 10000,
-  });
+  ({ server, app } = await bootSampleDataApp('user-tech-l'));
   await app.company.setActiveCompanyId(DIRECTORY_COMPANY_ID);
   app.store.setQueueOwner('user-tech-l');
 });
