@@ -11,10 +11,10 @@ import {
   serverRequests,
   type AppSession,
   signInToHome,
+  storeCurrentJob,
 } from './support';
 
 const WAIT_MS = 20000;
-const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const ASSET_CACHE_KEY = 'morrowvale:assetCache:site-rapid-r';
 const OPENER = '__quillmereOpenRoute';
 const JOB = {
@@ -81,10 +81,7 @@ describe('adding many units and the rapid run in the browser', () => {
     session = await openApp();
     const { page } = session;
     await signInToHome(page, 'tech18@quillmere.test', WAIT_MS);
-    await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
-      key: CURRENT_JOB_KEY,
-      value: JSON.stringify(JOB),
-    });
+    await storeCurrentJob(page, JOB);
   });
 
   afterAll(async () => {

@@ -2,10 +2,9 @@
 // browser's camera chooser, the fake server reads the label those bytes stand for, and manual
 // entry opens with the fields read. This file works on a technician of its own and writes nothing.
 import { OCR_LABEL_IMAGES } from '../dev/fake-server/routes/ocr';
-import { openApp, serverRequests, type AppSession, signInToHome } from './support';
+import { openApp, serverRequests, type AppSession, signInToHome, storeCurrentJob } from './support';
 
 const WAIT_MS = 20000;
-const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const JOB = {
   id: 'visit-label-read',
   site_id: 'site-harbor',
@@ -30,10 +29,7 @@ describe('reading a label in the browser', () => {
 
   it('opens manual entry with the fields read from a label photo', async () => {
     const { page } = session;
-    await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
-      key: CURRENT_JOB_KEY,
-      value: JSON.stringify(JOB),
-    });
+    await storeCurrentJob(page, JOB);
     const opened = await page.evaluate(() =>
       (
         window as unknown as {

@@ -5,11 +5,18 @@ import type { Page } from 'playwright-core';
 
 import { samplePassword } from '../dev/fake-server/seedAccounts';
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { goOffline, goOnline, openApp, serverRequests, signIn, type AppSession } from './support';
+import {
+  goOffline,
+  goOnline,
+  openApp,
+  serverRequests,
+  signIn,
+  type AppSession,
+  storeCurrentJob,
+} from './support';
 
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
-const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const OPENER = '__quillmereOpenRoute';
 const UNIT = 'ext-logs-1';
 const JOB = { id: 'visit-logs-going', site_id: 'site-harbor', siteId: 'site-harbor' };
@@ -65,10 +72,7 @@ describe('the history in the browser', () => {
     await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
     await signIn(page, 'tech14@quillmere.test', samplePassword());
     await page.getByRole('tab', { name: 'HOME' }).first().waitFor({ timeout: WAIT_MS });
-    await page.evaluate(({ key, job }) => window.localStorage.setItem(key, JSON.stringify(job)), {
-      key: CURRENT_JOB_KEY,
-      job: JOB,
-    });
+    await storeCurrentJob(page, JOB);
   });
 
   afterAll(async () => {

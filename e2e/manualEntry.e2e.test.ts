@@ -13,10 +13,10 @@ import {
   serverRequests,
   type AppSession,
   signInToHome,
+  storeCurrentJob,
 } from './support';
 
 const WAIT_MS = 20000;
-const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const OPENER = '__quillmereOpenRoute';
 const JOB = {
   id: 'visit-manual-entry',
@@ -66,10 +66,7 @@ describe('manual entry in the browser', () => {
     session = await openApp();
     const { page } = session;
     await signInToHome(page, 'tech17@quillmere.test', WAIT_MS);
-    await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
-      key: CURRENT_JOB_KEY,
-      value: JSON.stringify(JOB),
-    });
+    await storeCurrentJob(page, JOB);
   });
 
   afterAll(async () => {

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { ONBOARDING_SEEN_KEY } from '../src/core/caches/storedKeys';
+import { CURRENT_JOB_KEY, ONBOARDING_SEEN_KEY } from '../src/core/caches/storedKeys';
 import { envText } from '../dev/env';
 import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
 import { e2eBuildSettings } from './settings';
@@ -40,6 +40,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Stores the job the app works on, as opening a visit would. */
+export async function storeCurrentJob(page: Page, job: object): Promise<void> {
+  await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
+    key: CURRENT_JOB_KEY,
+    value: JSON.stringify(job),
+  });
 }
 
 /** From the sign-in screen to Home, the walkthrough marked as seen. */

@@ -13,13 +13,13 @@ import {
   setFaults,
   type AppSession,
   signInToHome,
+  storeCurrentJob,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech';
 
 const WAIT_MS = 20000;
-const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 const OPENER = '__quillmereOpenRoute';
 const VISIT = { id: 'visit-unit-screens', site_id: 'site-harbor', siteId: 'site-harbor' };
 // A few bytes that stand for a photo.
@@ -81,10 +81,7 @@ describe('the one-extinguisher screens in the browser', () => {
     session = await openApp();
     const { page } = session;
     await signInToHome(page, 'tech@quillmere.test', WAIT_MS);
-    await page.evaluate(({ key, job }) => window.localStorage.setItem(key, JSON.stringify(job)), {
-      key: CURRENT_JOB_KEY,
-      job: VISIT,
-    });
+    await storeCurrentJob(page, VISIT);
   });
 
   afterAll(async () => {
