@@ -13,25 +13,13 @@ import {
   signIn,
   type AppSession,
   storeCurrentJob,
+  openRoute,
 } from './support';
 
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
-const OPENER = '__quillmereOpenRoute';
 const UNIT = 'ext-logs-1';
 const JOB = { id: 'visit-logs-going', site_id: 'site-harbor', siteId: 'site-harbor' };
-
-async function openRoute(page: Page, route: string, params: Record<string, unknown>) {
-  const opened = await page.evaluate(
-    (asked) => {
-      const open = (globalThis as Record<string, unknown>)[asked.opener] as
-        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
-      return open ? open(asked.route, asked.params) : false;
-    },
-    { opener: OPENER, route, params },
-  );
-  expect(opened).toBe(true);
-}
 
 async function filedReports(): Promise<LoggedRequest[]> {
   return (await serverRequests()).filter(

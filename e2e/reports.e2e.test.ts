@@ -1,25 +1,10 @@
 // The report view and the deficiencies list in the browser, against the fake server's seeded
 // failed report and tracked deficiencies. No screen leads to either yet, so both are opened
 // through the development builds' route opener.
-import type { Page } from 'playwright-core';
 
-import { openApp, serverRequests, type AppSession, signInToHome } from './support';
+import { openApp, serverRequests, type AppSession, signInToHome, openRoute } from './support';
 
 const WAIT_MS = 20000;
-const OPENER = '__quillmereOpenRoute';
-
-async function openRoute(page: Page, route: string, params: Record<string, unknown> = {}) {
-  // Plain property reads: the function runs in the page as written after compilation.
-  const opened = await page.evaluate(
-    (asked) => {
-      const open = (globalThis as Record<string, unknown>)[asked.opener] as
-        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
-      return open ? open(asked.route, asked.params) : false;
-    },
-    { opener: OPENER, route, params },
-  );
-  expect(opened).toBe(true);
-}
 
 describe('reports and deficiencies in the browser', () => {
   let session: AppSession;

@@ -196,3 +196,55 @@ export async function longPress(
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   await cdp.detach();
 }
+
+/** Opens an allow-listed screen through the development builds' route opener. */
+export async function openRoute(
+  page: Page,
+  route: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  // Plain property reads: the function runs in the page as written after compilation.
+  const opened = await page.evaluate(
+    (asked) => {
+      const open = (globalThis as Record<string, unknown>)[asked.opener] as
+        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
+      return open ? open(asked.route, asked.params) : false;
+    },
+    { opener: '__quillmereOpenRoute', route, params },
+  );
+  expect(opened).toBe(true);
+}
+
+/** The server, called as a sample technician for one company, for what no screen shows. */
+export async function callServerAs(
+  who: { email: string; companyId: string },
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
+  // The emulator takes any API key.
+  const signedIn = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: who.email,
+        password: samplePassword(),
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const { idToken } = (await signedIn.json()) as { idToken?: string };
+  const response = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${idToken ?? ''}`,
+      'X-Company-Id': who.companyId,
+      'Content-Type': 'application/json',
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return response.json();
+}

@@ -5,10 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { e2eBuildSettings } from './settings';
 import {
-  apiUrl,
   goOffline,
   goOnline,
   openApp,
@@ -16,53 +13,20 @@ import {
   setFaults,
   type AppSession,
   signInToHome,
+  openRoute,
+  callServerAs,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech-c';
 
 const WAIT_MS = 20000;
-const OPENER = '__quillmereOpenRoute';
 const EMAIL = 'tech3@quillmere.test';
 const COMPANY = 'co-brightline';
 const SAVED_ENDING = ' You can still change this until the job is done.';
 
-async function openRoute(page: Page, route: string, params: Record<string, unknown>) {
-  const opened = await page.evaluate(
-    (asked) => {
-      const open = (globalThis as Record<string, unknown>)[asked.opener] as
-        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
-      return open ? open(asked.route, asked.params) : false;
-    },
-    { opener: OPENER, route, params },
-  );
-  expect(opened).toBe(true);
-}
-
-/** The server, called as this file's technician, for what no screen here shows. */
-async function callServer(method: string, path: string, body?: unknown): Promise<unknown> {
-  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
-  // The emulator takes any API key.
-  const signedIn = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: samplePassword(), returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await signedIn.json()) as { idToken?: string };
-  const response = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${idToken ?? ''}`,
-      'X-Company-Id': COMPANY,
-      'Content-Type': 'application/json',
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return response.json();
-}
+const callServer = (method: string, path: string, body?: unknown) =>
+  callServerAs({ email: EMAIL, companyId: COMPANY }, method, path, body);
 
 function forVisit(visitId: string, requests: LoggedRequest[]): LoggedRequest[] {
   return requests.filter((r) => {

@@ -14,28 +14,16 @@ import {
   type AppSession,
   signInToHome,
   storeCurrentJob,
+  openRoute,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech';
 
 const WAIT_MS = 20000;
-const OPENER = '__quillmereOpenRoute';
 const VISIT = { id: 'visit-unit-screens', site_id: 'site-harbor', siteId: 'site-harbor' };
 // A few bytes that stand for a photo.
 const PHOTO = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==', 'base64');
-
-async function openRoute(page: Page, route: string, params: Record<string, unknown>) {
-  const opened = await page.evaluate(
-    (asked) => {
-      const open = (globalThis as Record<string, unknown>)[asked.opener] as
-        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
-      return open ? open(asked.route, asked.params) : false;
-    },
-    { opener: OPENER, route, params },
-  );
-  expect(opened).toBe(true);
-}
 
 async function inspectionsOf(unitId: string): Promise<LoggedRequest[]> {
   return (await serverRequests()).filter(

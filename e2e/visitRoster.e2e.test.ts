@@ -7,9 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { e2eBuildSettings } from './settings';
 import {
-  apiUrl,
   goOffline,
   goOnline,
   openApp,
@@ -18,29 +16,18 @@ import {
   longPress,
   signIn,
   type AppSession,
+  openRoute,
+  callServerAs,
 } from './support';
 
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
-const OPENER = '__quillmereOpenRoute';
 const EMAIL = 'tech15@quillmere.test';
 const COMPANY = 'co-brightline';
 const VISIT = 'visit-sam-hoods';
 const VISIT_TITLE = 'Riverside hood walk';
 const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
 const UNITS = `/visits/${VISIT}/units`;
-
-async function openRoute(page: Page, route: string, params: Record<string, unknown>) {
-  const opened = await page.evaluate(
-    (asked) => {
-      const open = (globalThis as Record<string, unknown>)[asked.opener] as
-        ((r: string, p: Record<string, unknown>) => boolean) | undefined;
-      return open ? open(asked.route, asked.params) : false;
-    },
-    { opener: OPENER, route, params },
-  );
-  expect(opened).toBe(true);
-}
 
 /** From Home, as the technician does: the visit's details, continue, then its list of hoods. */
 async function openCards(page: Page, printerId?: string) {
@@ -63,29 +50,8 @@ async function openCards(page: Page, printerId?: string) {
     .waitFor({ timeout: WAIT_MS });
 }
 
-/** The server, called as this file's technician, for what no screen here does. */
-async function callServer(method: string, path: string, body?: unknown): Promise<unknown> {
-  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
-  const signedIn = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: samplePassword(), returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await signedIn.json()) as { idToken?: string };
-  const response = await fetch(`${apiUrl()}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${idToken ?? ''}`,
-      'X-Company-Id': COMPANY,
-      'Content-Type': 'application/json',
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return response.json();
-}
+const callServer = (method: string, path: string, body?: unknown) =>
+  callServerAs({ email: EMAIL, companyId: COMPANY }, method, path, body);
 
 /** Other files' technicians file checks on the same server; this one's name its visit. */
 const isCheckOfVisit = (r: LoggedRequest) =>
