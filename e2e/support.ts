@@ -31,6 +31,12 @@ export async function openApp(route = '/'): Promise<AppSession> {
   const page = await browser.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  // The database runs in a worker, whose errors never reach 'pageerror'.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.worker()) {
+      console.log(`[browser worker] ${message.text()}`);
+    }
+  });
   await page.goto(new URL(route, webUrl()).toString());
   return { browser, page, pageErrors };
 }
