@@ -6,7 +6,7 @@ import {
   PING_INTERVAL_KEY,
   SHIFT_TRACKING_KEY,
 } from '../core/caches/storedKeys';
-import { listQueuedItems } from '../core/queue/offlineQueue';
+import { listQueuedItems, setReplayPrelude } from '../core/queue/offlineQueue';
 import { appLifecycle } from '../platform/appLifecycle';
 import { keyValueStore } from '../platform/keyValueStore';
 import { location, type LocationPosition, type LocationWatch } from '../platform/location';
@@ -24,6 +24,7 @@ import {
 import {
   DEADLINE_PASSED,
   TIMECLOCK_CLOCK_IN_PATH,
+  TIMECLOCK_CLOCK_OUT_PATH,
   TIMECLOCK_LOCATION_TASK,
   TIMECLOCK_PERMISSION_REQUEST_TIMEOUT_MS,
   TIMECLOCK_PINGS_PATH,
@@ -75,7 +76,7 @@ const state = {
   watch: null as LocationWatch | null,
   watchMinutes: null as number | null,
   wasConnected: null as boolean | null,
-  flushing: false,
+  flushRun: null as Promise<void> | null,
   listeners: new Set<Listener>(),
   shiftEnded: null as (() => void) | null,
   status: { tracking: false, mode: 'off', bufferedCount: 0 } as ShiftTrackingStatus,
@@ -230,9 +231,17 @@ async function clockInStillQueued(): Promise<boolean> {
   return items.some((item) => item.path === TIMECLOCK_CLOCK_IN_PATH);
 }
 
-export async function flushShiftPingsOnce(): Promise<void> {
-  if (state.flushing) return;
-  state.flushing = true;
+/** One pass over the buffer; while a pass runs, a second call returns at once. */
+export function flushShiftPingsOnce(): Promise<void> {
+  if (state.flushRun) return Promise.resolve();
+  const run = flushPass().finally(() => {
+    state.flushRun = null;
+  });
+  state.flushRun = run;
+  return run;
+}
+
+async function flushPass(): Promise<void> {
   try {
     await ensureBufferTable();
     if (state.signedInUid === null) return;
@@ -260,9 +269,16 @@ export async function flushShiftPingsOnce(): Promise<void> {
       await deleteBufferedPings(ids);
     }
   } finally {
-    state.flushing = false;
     await countAndBroadcast().catch(() => undefined);
   }
+}
+
+// A shift punched in and out without signal: the replay sends both punches in one pass, and
+// pings sent after the clock-out are refused and dropped. So a queued clock-out first waits for
+// a pass under way, then sends the buffer while the server still has the shift open.
+async function sendPingsBeforeClockOut(): Promise<void> {
+  await state.flushRun;
+  await flushShiftPingsOnce();
 }
 
 async function handleNotClockedIn(): Promise<void> {
@@ -446,6 +462,7 @@ let tick: ReturnType<typeof setInterval> | null = null;
 export async function initShiftTracking(): Promise<void> {
   if (state.initialized) return;
   state.initialized = true;
+  setReplayPrelude(TIMECLOCK_CLOCK_OUT_PATH, sendPingsBeforeClockOut);
   await ensureBufferTable().catch(() => undefined);
   if (await isTrackingFlagOn()) {
     state.mode = await peekShiftLocationMode();

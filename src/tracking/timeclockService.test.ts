@@ -232,6 +232,41 @@ describe('clockOut', () => {
     expect(tracking.getShiftTrackingStatus().tracking).toBe(false);
   });
 
+  it('sends the pings of a shift punched in and out offline before its clock-out', async () => {
+    await service.initTimeclock();
+    places.settings.backgroundRequest = 'denied';
+    field.server.state.faults = [
+      onPath('/timeclock/clock-in', { kind: 'drop' }),
+      onPath('/timeclock/clock-out', { kind: 'drop' }),
+      onPath('/timeclock/pings', { kind: 'drop' }),
+    ];
+    await service.clockIn();
+    for (const latitude of [41.5, 41.6]) {
+      await tracking.ingestFix({
+        latitude,
+        longitude: -87,
+        accuracy: 10,
+        altitude: null,
+        altitudeAccuracy: null,
+      });
+    }
+    expect((await service.clockOut()).queued).toBe(true);
+    expect(await buffer.getBufferedCount()).toBe(2);
+
+    field.server.state.faults = [];
+    const before = field.server.state.requests.length;
+    await app.store.flushQueueOnce();
+    const order = field.server.state.requests
+      .slice(before)
+      .filter((r) => r.method === 'POST' && r.path.startsWith('/timeclock/'))
+      .map((r) => r.path);
+    expect(order).toEqual(['/timeclock/clock-in', '/timeclock/pings', '/timeclock/clock-out']);
+    expect(receivedPings(field.server.state).map((p) => p.ping.lat)).toEqual([41.5, 41.6]);
+    expect(await buffer.getBufferedCount()).toBe(0);
+    expect(entriesOfTech()[0]?.clock_out_at).toEqual(expect.any(String));
+    expect(await app.store.listQueuedItems()).toEqual([]);
+  });
+
   it('counts a 404 as already clocked out', async () => {
     const result = await service.clockOut();
     expect(result).toMatchObject({ alreadyInDesiredState: true, queued: false });

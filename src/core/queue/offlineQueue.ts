@@ -28,6 +28,7 @@ export {
   setQueueOwner,
 } from './queueState';
 export { flushQueueOnce, type FlushQueueOptions } from './queueReplay';
+export { setReplayPrelude } from './replayPreludes';
 
 // Screens reach the path rules through the queue.
 export {

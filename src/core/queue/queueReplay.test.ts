@@ -91,6 +91,28 @@ describe('gates and selection', () => {
   });
 });
 
+describe('a prelude of a path', () => {
+  afterEach(() => suite.app.store.setReplayPrelude('/jobs', null));
+
+  it.each([
+    ['ends', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('prelude failed'))],
+  ])('runs before each write of its path only, and the write goes when it %s', async (_n, end) => {
+    const seenBefore: string[][] = [];
+    suite.app.store.setReplayPrelude('/jobs', () => {
+      seenBefore.push(sent());
+      return end();
+    });
+    await enqueue('i-1', '/inspections', inspection());
+    await enqueue('j-1', '/jobs', { n: 1 });
+    await enqueue('j-2', '/jobs', { n: 2 });
+    await flush();
+    expect(sent()).toEqual(['POST /inspections', 'POST /jobs', 'POST /jobs']);
+    expect(seenBefore).toEqual([['POST /inspections'], ['POST /inspections', 'POST /jobs']]);
+    expect(await suite.app.store.getQueueCount()).toBe(0);
+  });
+});
+
 describe('a discard while a write is under way', () => {
   it.each([
     ['rejected', { kind: 'status' as const, status: 422, code: 'VALIDATION_ERROR' }],

@@ -24,6 +24,7 @@ import {
 import type { QueueItem } from './queueRecords';
 import { INSPECTIONS_PATH } from './queueRules';
 import { makeHeldItemsDue } from './queueItems';
+import { runReplayPrelude } from './replayPreludes';
 import { getQueueOnline, getQueueOwner, queueNow } from './queueState';
 import {
   accepted,
@@ -165,6 +166,8 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   const body = parseStoredBody(item.body);
   const path = await resolveWritePath(item.path);
   if (typeof path !== 'string') return defer(run, path);
+  const target = withoutQuery(path);
+  await runReplayPrelude(target);
   if (item.method === 'DELETE') {
     await apiDeleteWithKey(path, item.id, options);
     await accepted(run);
@@ -175,7 +178,6 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await accepted(run);
     return 'next';
   }
-  const target = withoutQuery(path);
   const waiting = await fillServerIds(target, body);
   if (waiting !== null) return defer(run, waiting);
   if (hasPendingSignatures(body)) {
