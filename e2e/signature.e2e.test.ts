@@ -1,28 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
-
-import { openApp, type AppSession } from './support';
-
-// Drags the mouse across a box as a finger would: down, a zig-zag of moves, up.
-async function sign(page: Page, box: Locator): Promise<void> {
-  await box.scrollIntoViewIfNeeded();
-  const area = await box.boundingBox();
-  if (!area) throw new Error('The signature box is not on screen');
-  const at = (fx: number, fy: number) => [area.x + area.width * fx, area.y + area.height * fy];
-  const [startX = 0, startY = 0] = at(0.1, 0.6);
-  await page.mouse.move(startX, startY);
-  await page.mouse.down();
-  for (const [fx, fy] of [
-    [0.25, 0.3],
-    [0.4, 0.7],
-    [0.55, 0.3],
-    [0.7, 0.7],
-    [0.9, 0.4],
-  ] as const) {
-    const [x = 0, y = 0] = at(fx, fy);
-    await page.mouse.move(x, y, { steps: 6 });
-  }
-  await page.mouse.up();
-}
+import { drawSignature, openApp, type AppSession } from './support';
 
 interface InkCount {
   width: number;
@@ -63,7 +39,9 @@ describe('signature capture in the browser', () => {
 
   it('records the inline pad as path text', async () => {
     const { page } = session;
-    await sign(page, page.getByTestId('signature-pad'));
+    const pad = page.getByTestId('signature-pad');
+    await pad.scrollIntoViewIfNeeded();
+    await drawSignature(page, pad);
     const pathText = await page.getByTestId('signature-path-text').textContent();
     expect(pathText).toMatch(/^M-?[0-9]+,-?[0-9]+( L-?[0-9]+,-?[0-9]+)+$/);
   });
@@ -73,7 +51,8 @@ describe('signature capture in the browser', () => {
     await page.getByRole('button', { name: 'OPEN SIGNATURE PAD' }).click();
     const canvas = page.getByTestId('signature-canvas');
     await canvas.waitFor();
-    await sign(page, canvas);
+    // The full-screen pad slides in: ink drawn while it moves misses it.
+    await drawSignature(page, canvas);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
 
     const size = await page.getByTestId('signature-png-bytes').textContent({ timeout: 10000 });
