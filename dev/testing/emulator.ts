@@ -52,13 +52,27 @@ function emulatorUrl(path: string): string {
   return `http://${emulatorHost()}${path}`;
 }
 
+/**
+ * A request to the emulator. Node's client may reuse a kept-alive socket the emulator has just
+ * closed ("other side closed"); every call here is safe to repeat, so that failure is tried once
+ * more on a new socket.
+ */
+export async function emulatorFetch(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return fetch(url, init);
+  }
+}
+
 function expectOk(response: Response, what: string): void {
   if (!response.ok) throw new Error(`${what} failed with status ${response.status}`);
 }
 
 /** Deletes every account: only for a run that has the emulator to itself (see testAccounts). */
 export async function clearEmulatorAccounts(): Promise<void> {
-  const response = await fetch(
+  const response = await emulatorFetch(
     emulatorUrl(`/emulator/v1/projects/${emulatorProjectId()}/accounts`),
     { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
   );
@@ -75,7 +89,7 @@ function isOobCode(value: unknown): value is OobCode {
 
 /** The e-mail action codes (verification, password reset) the emulator has "sent". */
 export async function readOobCodes(email?: string): Promise<OobCode[]> {
-  const response = await fetch(
+  const response = await emulatorFetch(
     emulatorUrl(`/emulator/v1/projects/${emulatorProjectId()}/oobCodes`),
   );
   expectOk(response, 'Reading emulator e-mail codes');
@@ -147,7 +161,7 @@ export interface EmulatorSession {
 
 async function identityToolkit(method: string, body: unknown): Promise<EmulatorSession> {
   const apiKey = buildConfig().firebase.apiKey ?? '';
-  const response = await fetch(
+  const response = await emulatorFetch(
     emulatorUrl(`/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${apiKey}`),
     { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
   );

@@ -2,7 +2,7 @@
 // emulator "texted" to them.
 import { randomInt } from 'node:crypto';
 
-import { emulatorHost, emulatorProjectId } from './emulator';
+import { emulatorFetch, emulatorHost, emulatorProjectId } from './emulator';
 
 interface VerificationCode {
   phoneNumber: string;
@@ -26,7 +26,7 @@ export function uniqueUsPhoneNumber(): string {
 
 /** The last code the emulator sent to this number. */
 export async function readVerificationCode(phoneNumber: string): Promise<string> {
-  const response = await fetch(
+  const response = await emulatorFetch(
     `http://${emulatorHost()}/emulator/v1/projects/${emulatorProjectId()}/verificationCodes`,
   );
   if (!response.ok) throw new Error(`Reading verification codes failed: ${response.status}`);
