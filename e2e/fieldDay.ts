@@ -5,7 +5,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/fieldDaySeed';
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { callAppModule, drawSignature, longPress } from './support';
+import {
+  NFPA_PASS_LABELS,
+  callAppModule,
+  callServer,
+  cardButton,
+  drawSignature,
+  longPress,
+} from './support';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
 export const SECOND_TECH = { uid: 'user-tech-u', email: 'tech21@quillmere.test' } as const;
@@ -89,33 +96,16 @@ export async function dayEffects(place: DayPlace): Promise<Record<string, number
 }
 
 /** The server, called as the day's technician, for what no screen does (the setup). */
-export async function callServerAs(
+export function callServerAs(
   place: DayPlace,
   email: string,
   method: string,
   path: string,
   body?: unknown,
 ): Promise<unknown> {
-  // The emulator takes any API key.
-  const signedIn = await fetch(
-    `http://${place.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: place.password, returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await signedIn.json()) as { idToken?: string };
-  const response = await fetch(`${place.apiUrl}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${idToken ?? ''}`,
-      'X-Company-Id': FIELD_DAY_COMPANY,
-      'Content-Type': 'application/json',
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return response.json();
+  const { apiUrl, authHost, password } = place;
+  const caller = { apiUrl, authHost, password, email, companyId: FIELD_DAY_COMPANY };
+  return callServer(caller, method, path, body);
 }
 
 // The connection.
@@ -456,7 +446,9 @@ async function morningSync(place: DayPlace): Promise<void> {
   await see(place, 'KITCHEN_HOOD');
   await home(place);
   await openSchedule(place);
-  await cardButton(place, DAY_VISITS.callout.title, 'START').waitFor({ timeout: place.waitMs });
+  await cardButton(place.page, DAY_VISITS.callout.title, 'START').waitFor({
+    timeout: place.waitMs,
+  });
   await tab(place, 'HOME');
 }
 
@@ -478,24 +470,11 @@ async function clockIn(place: DayPlace): Promise<void> {
   }
 }
 
-/** The innermost block that holds both the card's text and the button. */
-function cardButton(place: DayPlace, words: string, name: string): Locator {
-  const { page } = place;
-  const action = page.getByRole('button', { name, exact: true });
-  return page
-    .locator('div')
-    .filter({ visible: true })
-    .filter({ has: page.getByText(words, { exact: true }) })
-    .filter({ has: action })
-    .last()
-    .getByRole('button', { name, exact: true });
-}
-
 /** The call-out: started from the schedule, its report filed, then paused for later. */
 async function calloutFromSchedule(place: DayPlace): Promise<void> {
   const { page } = place;
   await openSchedule(place);
-  await cardButton(place, DAY_VISITS.callout.title, 'START').click({ timeout: place.waitMs });
+  await cardButton(place.page, DAY_VISITS.callout.title, 'START').click({ timeout: place.waitMs });
   await page.waitForFunction(() => document.title === 'QUILLMERE', undefined, {
     timeout: place.waitMs,
   });
@@ -588,7 +567,7 @@ async function oneUnitScreens(place: DayPlace): Promise<void> {
   });
   await see(place, 'Switch room');
   await see(place, 'HYDRO OVERDUE');
-  for (const label of NFPA_PASSES) await press(place, `${label}: mark pass`);
+  for (const label of NFPA_PASS_LABELS) await press(place, `${label}: mark pass`);
   await press(place, 'SUBMIT — FAIL');
   await see(place, 'SAVED OFFLINE.');
 }
@@ -615,17 +594,6 @@ async function failWithPhotos(place: DayPlace): Promise<void> {
   await press(place, 'SUBMIT DEFICIENCY REPORT');
   await see(place, 'SAVED OFFLINE. DEFICIENCIES AND PHOTOS WILL SYNC ON RECONNECT.');
 }
-
-const NFPA_PASSES = [
-  'Location accessible',
-  'Operating instructions legible',
-  'Pressure gauge in operable range',
-  'Safety seal & tamper indicator intact',
-  'No physical damage',
-  'Hose / nozzle clear and undamaged',
-  'Properly mounted',
-  'Annual inspection tag current',
-];
 
 interface FedWindow {
   fedCamera?: { feed(read: { data: string; type?: string }): boolean };

@@ -2,10 +2,11 @@
 // numbers and the route banner, the search, START online (to the scanner) and offline (to
 // Home, sent once back online), and an entry marked complete with a note, online and offline
 // (where nothing is sent until the same Save is pressed again online).
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
+  cardButton,
   goOffline,
   goOnline,
   openApp,
@@ -38,18 +39,6 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((expected) => document.title === expected, title, {
     timeout: WAIT_MS,
   });
-}
-
-/** The innermost block that holds both the card's text and the button. */
-function cardButton(page: Page, text: string, button: string): Locator {
-  const action = page.getByRole('button', { name: button, exact: true });
-  return page
-    .locator('div')
-    .filter({ visible: true })
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .filter({ has: action })
-    .last()
-    .getByRole('button', { name: button, exact: true });
 }
 
 async function openSchedule(page: Page): Promise<void> {

@@ -221,36 +221,85 @@ export async function openRoute(
   expect(opened).toBe(true);
 }
 
-/** The server, called as a sample technician for one company, for what no screen shows. */
-export async function callServerAs(
-  who: { email: string; companyId: string },
+/** Where a call to the server goes, and whose sign-in and company it carries. */
+export interface ServerCaller {
+  apiUrl: string;
+  /** host:port of the identity emulator. */
+  authHost: string;
+  email: string;
+  password: string;
+  companyId: string;
+}
+
+/** The server, called with a fresh sign-in of the caller, for what no screen does or shows. */
+export async function callServer(
+  caller: ServerCaller,
   method: string,
   path: string,
   body?: unknown,
 ): Promise<unknown> {
-  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
   // The emulator takes any API key.
   const signedIn = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    `http://${caller.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        email: who.email,
-        password: samplePassword(),
+        email: caller.email,
+        password: caller.password,
         returnSecureToken: true,
       }),
     },
   );
   const { idToken } = (await signedIn.json()) as { idToken?: string };
-  const response = await fetch(`${apiUrl()}${path}`, {
+  const response = await fetch(`${caller.apiUrl}${path}`, {
     method,
     headers: {
       Authorization: `Bearer ${idToken ?? ''}`,
-      'X-Company-Id': who.companyId,
+      'X-Company-Id': caller.companyId,
       'Content-Type': 'application/json',
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return response.json();
 }
+
+/** The server of this run, called as a sample technician for one company. */
+export function callServerAs(
+  who: { email: string; companyId: string },
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const authHost = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
+  return callServer(
+    { apiUrl: apiUrl(), authHost, password: samplePassword(), ...who },
+    method,
+    path,
+    body,
+  );
+}
+
+/** The innermost block that holds both the card's text and the button. */
+export function cardButton(page: Page, text: string, button: string): Locator {
+  const action = page.getByRole('button', { name: button, exact: true });
+  return page
+    .locator('div')
+    .filter({ visible: true })
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: action })
+    .last()
+    .getByRole('button', { name: button, exact: true });
+}
+
+/** The NFPA 10 checklist's items a unit past its hydrostatic test date can still pass. */
+export const NFPA_PASS_LABELS = [
+  'Location accessible',
+  'Operating instructions legible',
+  'Pressure gauge in operable range',
+  'Safety seal & tamper indicator intact',
+  'No physical damage',
+  'Hose / nozzle clear and undamaged',
+  'Properly mounted',
+  'Annual inspection tag current',
+];

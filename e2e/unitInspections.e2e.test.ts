@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
+  NFPA_PASS_LABELS,
   goOffline,
   goOnline,
   openApp,
@@ -202,17 +203,7 @@ describe('the one-extinguisher screens in the browser', () => {
     await chip(page, 'HYDRO OVERDUE').waitFor();
     await page.getByText('Hydrostatic test overdue per NFPA 10').waitFor();
     await page.getByRole('button', { name: 'Answer 8 more items' }).waitFor();
-    const labels = [
-      'Location accessible',
-      'Operating instructions legible',
-      'Pressure gauge in operable range',
-      'Safety seal & tamper indicator intact',
-      'No physical damage',
-      'Hose / nozzle clear and undamaged',
-      'Properly mounted',
-      'Annual inspection tag current',
-    ];
-    for (const label of labels) {
+    for (const label of NFPA_PASS_LABELS) {
       await page.getByRole('button', { name: `${label}: mark pass`, exact: true }).click();
     }
     await setFaults([

@@ -12,7 +12,7 @@ import {
 } from 'react';
 
 import { RAPID_SESSION_KEY } from '../core/caches/storedKeys';
-import { getCurrentUser } from '../core/identity/authService';
+import { currentUserId } from '../core/identity/authService';
 import { keyValueStore } from '../platform/keyValueStore';
 
 import {
@@ -43,14 +43,6 @@ export const RAPID_SESSION_OUTSIDE_MESSAGE =
 
 const RapidSessionContext = createContext<RapidSessionValue | null>(null);
 
-function signedInUserId(): string {
-  try {
-    return getCurrentUser()?.uid ?? '';
-  } catch {
-    return '';
-  }
-}
-
 async function readStored(userId: string): Promise<RapidSession | null> {
   try {
     return readStoredRapidSession(await keyValueStore.getItem(RAPID_SESSION_KEY), userId);
@@ -67,7 +59,7 @@ export function RapidSessionProvider({
   /** Whose run this is; the signed-in user when not given. */
   userId?: string;
 }) {
-  const [owner] = useState(() => userId ?? signedInUserId());
+  const [owner] = useState(() => userId ?? currentUserId());
   const [session, setSession] = useState<RapidSession>(INITIAL_RAPID_SESSION);
   // Nothing is written before the stored run has been read, or it would be overwritten.
   const [readDone, setReadDone] = useState(false);

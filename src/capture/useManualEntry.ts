@@ -7,7 +7,7 @@ import { useOptionalMembership } from '../accounts/MembershipProvider';
 import { apiGet } from '../core/api/apiClient';
 import { getCurrentJob } from '../core/caches/currentJob';
 import type { CacheOwner } from '../core/caches/offlineLists';
-import { getCurrentUser } from '../core/identity/authService';
+import { currentUserId } from '../core/identity/authService';
 import { newSaveKey } from '../core/queue/offlineQueue';
 import { track } from '../core/telemetry/telemetry';
 import { haptics } from '../design/haptics';
@@ -77,14 +77,6 @@ export interface ManualEntryNavigation {
 }
 
 export type ScanTarget = 'serial' | 'model';
-
-function currentUserId(): string {
-  try {
-    return getCurrentUser()?.uid ?? '';
-  } catch {
-    return '';
-  }
-}
 
 export function useManualEntry(params: ManualEntryParams, navigation: ManualEntryNavigation) {
   const decoded = params.decoded;

@@ -6,7 +6,7 @@ import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionalMembership } from '../accounts/MembershipProvider';
-import { getCurrentUser } from '../core/identity/authService';
+import { currentUserId } from '../core/identity/authService';
 import { Card, InlineNotice, StatusChip, SvgBackground } from '../design/ComponentIndex';
 import { Icon } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
@@ -43,14 +43,6 @@ const makeStyles = themedStyles((theme: Theme) =>
     cardTitle: { ...textStyles.monoBody, color: theme.colors.text.primary, fontWeight: '600' },
   }),
 );
-
-function currentUserId(): string {
-  try {
-    return getCurrentUser()?.uid ?? '';
-  } catch {
-    return '';
-  }
-}
 
 export function UnitChecklist() {
   const navigation = useNavigation<Stack>();

@@ -1,12 +1,11 @@
 // The site screen against the fake server: real HTTP, the real SQLite queue and the phone's
 // key-value store; navigation is a recorder. Each load outcome as the technician sees it.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { DIRECTORY_COMPANY_ID, WRENFIELD } from '../../dev/fake-server/seedDirectory';
 import type { FakeServer } from '../../dev/fake-server/server';
+import { inActiveCompany } from '../../dev/testing/companyScreen';
 import { bootSampleDataApp, type Device, type QueueApp } from '../../dev/testing/queueHarness';
-import type { MembershipContext } from '../accounts/MembershipProvider';
 
 jest.setTimeout(30000);
 
@@ -22,16 +21,12 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 type Screen = typeof import('./SiteDetail');
-type Theme = typeof import('../design/ThemeProvider');
-type Membership = typeof import('../accounts/MembershipProvider');
 type Records = typeof import('./siteRecords');
 
 let server: FakeServer;
 let device: Device;
 let app: QueueApp;
 let site: Screen;
-let theme: Theme;
-let membership: Membership;
 let records: Records;
 
 const OWNER = { userId: '', companyId: DIRECTORY_COMPANY_ID };
@@ -44,8 +39,6 @@ beforeAll(async () => {
   ({ server, device, app } = await bootSampleDataApp('user-tech-l'));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   site = require('./SiteDetail') as Screen;
-  theme = require('../design/ThemeProvider') as Theme;
-  membership = require('../accounts/MembershipProvider') as Membership;
   records = require('./siteRecords') as Records;
   /* eslint-enable @typescript-eslint/no-require-imports */
   // The server's first check of a sign-in token is slow on a busy machine: get it done here.
@@ -69,21 +62,10 @@ beforeEach(async () => {
   app.store.setQueueOwner('user-tech-l');
 });
 
-const MEMBERSHIP = {
-  membershipStatus: 'active',
-  companies: [{ id: DIRECTORY_COMPANY_ID, name: 'Ashgrove', industry: 'fire-safety' }],
-  activeCompanyId: DIRECTORY_COMPANY_ID,
-} as unknown as MembershipContext;
+const COMPANY = { id: DIRECTORY_COMPANY_ID, name: 'Ashgrove' };
 
 async function mount(): Promise<ReturnType<typeof render>> {
-  const ui: ReactElement = (
-    <theme.ThemeProvider>
-      <membership.membershipContext.Provider value={MEMBERSHIP}>
-        <site.SiteDetail />
-      </membership.membershipContext.Provider>
-    </theme.ThemeProvider>
-  );
-  const result = render(ui);
+  const result = render(inActiveCompany(<site.SiteDetail />, COMPANY));
   await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull(), {
     timeout: 15000,
   });

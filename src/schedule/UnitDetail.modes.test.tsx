@@ -2,13 +2,12 @@
 // real HTTP, the real SQLite queue, photos from the fixture camera; navigation is a recorder
 // and the network a switch.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { mediaState } from '../../dev/fake-server/routes/media';
 import { REGISTRY_COMPANY_ID, TAMARACK } from '../../dev/fake-server/seedUnitRegistry';
 import type { FakeServer } from '../../dev/fake-server/server';
+import { inActiveCompany } from '../../dev/testing/companyScreen';
 import { bootSampleDataApp, type Device, type QueueApp } from '../../dev/testing/queueHarness';
-import type { MembershipContext } from '../accounts/MembershipProvider';
 import type { UnitDetailParams } from './unitDetailRules';
 
 jest.setTimeout(30000);
@@ -24,8 +23,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 type Screen = typeof import('./UnitDetail');
-type Theme = typeof import('../design/ThemeProvider');
-type Membership = typeof import('../accounts/MembershipProvider');
 type Net = typeof import('../platform/network');
 type Picker = typeof import('../platform/imagePicker');
 type Store = typeof import('../platform/keyValueStore');
@@ -34,8 +31,6 @@ let server: FakeServer;
 let device: Device;
 let app: QueueApp;
 let unit: Screen;
-let theme: Theme;
-let membership: Membership;
 let picker: Picker;
 let store: Store;
 let net: ReturnType<Net['createControllableNetwork']>;
@@ -46,8 +41,6 @@ beforeAll(async () => {
   ({ server, device, app } = await bootSampleDataApp(UID));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   unit = require('./UnitDetail') as Screen;
-  theme = require('../design/ThemeProvider') as Theme;
-  membership = require('../accounts/MembershipProvider') as Membership;
   picker = require('../platform/imagePicker') as Picker;
   store = require('../platform/keyValueStore') as Store;
   const networks = require('../platform/network') as Net;
@@ -75,22 +68,11 @@ beforeEach(async () => {
   app.store.setQueueOwner(UID);
 });
 
-const MEMBERSHIP = {
-  membershipStatus: 'active',
-  companies: [{ id: REGISTRY_COMPANY_ID, name: 'Tamarack', industry: 'fire-safety' }],
-  activeCompanyId: REGISTRY_COMPANY_ID,
-} as unknown as MembershipContext;
+const COMPANY = { id: REGISTRY_COMPANY_ID, name: 'Tamarack' };
 
 async function mount(params: UnitDetailParams): Promise<void> {
   mockRoute.params = params;
-  const ui: ReactElement = (
-    <theme.ThemeProvider>
-      <membership.membershipContext.Provider value={MEMBERSHIP}>
-        <unit.UnitDetail />
-      </membership.membershipContext.Provider>
-    </theme.ThemeProvider>
-  );
-  render(ui);
+  render(inActiveCompany(<unit.UnitDetail />, COMPANY));
   await act(async () => {});
 }
 

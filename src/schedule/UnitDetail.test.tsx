@@ -1,12 +1,11 @@
 // The unit screen's create mode against the fake server: real HTTP, the real SQLite queue;
 // navigation is a recorder and the network a switch.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { DIRECTORY_COMPANY_ID, WRENFIELD } from '../../dev/fake-server/seedDirectory';
 import type { FakeServer } from '../../dev/fake-server/server';
+import { inActiveCompany } from '../../dev/testing/companyScreen';
 import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
-import type { MembershipContext } from '../accounts/MembershipProvider';
 
 jest.setTimeout(30000);
 
@@ -21,15 +20,11 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 type Screen = typeof import('./UnitDetail');
-type Theme = typeof import('../design/ThemeProvider');
-type Membership = typeof import('../accounts/MembershipProvider');
 type Net = typeof import('../platform/network');
 
 let server: FakeServer;
 let app: QueueApp;
 let unit: Screen;
-let theme: Theme;
-let membership: Membership;
 let net: ReturnType<Net['createControllableNetwork']>;
 
 beforeAll(async () => {
@@ -38,8 +33,6 @@ beforeAll(async () => {
   ({ server, app } = await bootSampleDataApp('user-tech-l'));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   unit = require('./UnitDetail') as Screen;
-  theme = require('../design/ThemeProvider') as Theme;
-  membership = require('../accounts/MembershipProvider') as Membership;
   const networks = require('../platform/network') as Net;
   /* eslint-enable @typescript-eslint/no-require-imports */
   net = networks.createControllableNetwork(true);
@@ -63,21 +56,10 @@ beforeEach(async () => {
   app.store.setQueueOwner('user-tech-l');
 });
 
-const MEMBERSHIP = {
-  membershipStatus: 'active',
-  companies: [{ id: DIRECTORY_COMPANY_ID, name: 'Ashgrove', industry: 'fire-safety' }],
-  activeCompanyId: DIRECTORY_COMPANY_ID,
-} as unknown as MembershipContext;
+const COMPANY = { id: DIRECTORY_COMPANY_ID, name: 'Ashgrove' };
 
 async function mount(): Promise<void> {
-  const ui: ReactElement = (
-    <theme.ThemeProvider>
-      <membership.membershipContext.Provider value={MEMBERSHIP}>
-        <unit.UnitDetail />
-      </membership.membershipContext.Provider>
-    </theme.ThemeProvider>
-  );
-  render(ui);
+  render(inActiveCompany(<unit.UnitDetail />, COMPANY));
   await act(async () => {});
 }
 

@@ -1,15 +1,7 @@
 // Whose saved copies a screen reads: the signed-in user and the active company.
 import { useOptionalMembership } from '../accounts/MembershipProvider';
 import type { CacheOwner } from '../core/caches/offlineLists';
-import { getCurrentUser } from '../core/identity/authService';
-
-function currentUserId(): string {
-  try {
-    return getCurrentUser()?.uid ?? '';
-  } catch {
-    return '';
-  }
-}
+import { currentUserId } from '../core/identity/authService';
 
 export function useCacheOwner(): CacheOwner {
   const membership = useOptionalMembership();

@@ -5,7 +5,7 @@ import { isEnabled } from '../accounts/features';
 import { apiPostWithKey, isApiError } from '../core/api/apiClient';
 import { pathSegment } from '../core/api/apiPaths';
 import { getCurrentJob } from '../core/caches/currentJob';
-import { getCurrentUser } from '../core/identity/authService';
+import { currentUserId } from '../core/identity/authService';
 import { offlineDb, type OfflineDb } from '../core/queue/offlineDb';
 import { appLifecycle } from '../platform/appLifecycle';
 import { location, type LocationPosition, type LocationWatch } from '../platform/location';
@@ -464,16 +464,8 @@ export async function initGpsTrail(): Promise<void> {
   await evaluateGate();
 }
 
-function signedInUid(): string | null {
-  try {
-    return getCurrentUser()?.uid ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** A sign-in event with a user: whose consent counts, and whose points may be sent. */
-export async function notifySignedIn(uid: string | null = signedInUid()): Promise<void> {
+export async function notifySignedIn(uid: string | null = currentUserId() || null): Promise<void> {
   state.signedIn = true;
   setGpsConsentUser(uid);
   if (!state.initialized) return;

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOptionalMembership } from '../accounts/MembershipProvider';
-import { getCurrentUser } from '../core/identity/authService';
+import { currentUserId } from '../core/identity/authService';
 import type { CacheOwner } from '../core/caches/offlineLists';
 import { SvgBackground, Watermark } from '../design/ComponentIndex';
 import { useTheme } from '../design/ThemeProvider';
@@ -31,14 +31,6 @@ export interface HomeParams {
 interface HomeNavigation {
   navigate: (route: 'QueueTab' | 'RunDetail' | 'ScanTab', params?: { runId: string }) => void;
   setParams: (params: HomeParams) => void;
-}
-
-function currentUserId(): string {
-  try {
-    return getCurrentUser()?.uid ?? '';
-  } catch {
-    return '';
-  }
 }
 
 function HomeBody({ owner }: { owner: CacheOwner }) {

@@ -8,7 +8,7 @@ import { industryLabels, useActiveIndustry } from '../accounts/industryLabels';
 import { isEnabled } from '../accounts/features';
 import { apiGet } from '../core/api/apiClient';
 import { getLastPrinterId } from '../core/caches/lastPrinter';
-import { getCurrentUser } from '../core/identity/authService';
+import { currentUserId } from '../core/identity/authService';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { getQueueCount } from '../core/queue/offlineQueue';
 import { reconcileVisitDrafts } from '../inspections/draftSync';
@@ -91,14 +91,6 @@ export interface RunDetailState {
   reload: () => Promise<void>;
   refreshing: boolean;
   refresh: () => Promise<void>;
-}
-
-function currentUserId(): string {
-  try {
-    return getCurrentUser()?.uid ?? '';
-  } catch {
-    return '';
-  }
 }
 
 export function useRunDetail(runId: string, focused: boolean): RunDetailState {

@@ -111,6 +111,15 @@ export function getCurrentUser(): AuthUser | null {
   return getAuthInstance().currentUser();
 }
 
+/** The signed-in user's uid; '' when nobody is signed in or the identity service is not up yet. */
+export function currentUserId(): string {
+  try {
+    return getCurrentUser()?.uid ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function onAuthStateChange(listener: (user: AuthUser | null) => void): () => void {
   return getAuthInstance().onStateChange(listener);
 }
