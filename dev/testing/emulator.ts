@@ -53,16 +53,18 @@ function emulatorUrl(path: string): string {
 }
 
 /**
- * A request to the emulator. Node's client may reuse a kept-alive socket the emulator has just
- * closed ("other side closed"); every call here is safe to repeat, so that failure is tried once
- * more on a new socket.
+ * A request to the emulator. On a loaded machine it may close a connection before answering
+ * ("other side closed"), as it starts or when the client reuses a socket it has just closed;
+ * every call here is safe to repeat, so such a failure is tried again a few times.
  */
 export async function emulatorFetch(url: string, init?: RequestInit): Promise<Response> {
-  try {
-    return await fetch(url, init);
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    return fetch(url, init);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await fetch(url, init);
+    } catch (error) {
+      if (!(error instanceof TypeError) || attempt === 4) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250 * attempt));
+    }
   }
 }
 
