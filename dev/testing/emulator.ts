@@ -62,7 +62,10 @@ export async function emulatorFetch(url: string, init?: RequestInit): Promise<Re
     try {
       return await fetch(url, init);
     } catch (error) {
-      if (!(error instanceof TypeError) || attempt === 4) throw error;
+      // Node's own fetch fails with a TypeError of its realm, not the test's: read its name.
+      const failed = error as { name?: unknown; message?: unknown };
+      if (failed.name !== 'TypeError') throw error;
+      if (attempt === 4) throw new Error(`${url}: ${String(failed.message)}`, { cause: error });
       await new Promise((resolve) => setTimeout(resolve, 250 * attempt));
     }
   }
