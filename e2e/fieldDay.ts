@@ -315,10 +315,12 @@ async function signOut(place: DayPlace): Promise<void> {
   });
 }
 
-/** Signs in with the signal that takes, then carries on without any. */
-async function signInOnSignal(place: DayPlace, email: string): Promise<void> {
+/** Signs in with the signal that takes, waits for Home's visit to show, then goes without any. */
+async function signInOnSignal(place: DayPlace, email: string, visit: string): Promise<void> {
   await signInSignal(place);
   await signInAs(place, email);
+  // Home's list must have come before the signal goes: a colleague has no copy of it.
+  await button(place, visit).waitFor({ timeout: place.waitMs });
   await goOffline(place);
   await see(place, 'OFFLINE');
 }
@@ -326,8 +328,9 @@ async function signInOnSignal(place: DayPlace, email: string): Promise<void> {
 /** A colleague borrows the phone: signs in, starts a visit of their own, signs out. */
 async function colleague(place: DayPlace): Promise<void> {
   await signOut(place);
-  await signInOnSignal(place, SECOND_TECH.email);
-  await press(place, `Details of ${DAY_VISITS.night.title}`);
+  const visit = `Details of ${DAY_VISITS.night.title}`;
+  await signInOnSignal(place, SECOND_TECH.email, visit);
+  await press(place, visit);
   await press(place, 'Start Visit');
   await see(place, 'Saved on this phone');
   await signOut(place);
