@@ -109,6 +109,8 @@ export async function measureQueue(): Promise<void> {
         const started = performance.now();
         await app.replay.flushQueueOnce();
         passTimes.push(performance.now() - started);
+        // Its usage request goes after the pass: let it end before the next timing starts.
+        await app.telemetry.telemetrySettled();
       };
       const timeBare = async () => {
         const started = performance.now();

@@ -130,6 +130,17 @@ export function getIdToken(forceRefresh = false): Promise<string | null> {
  * that). The queue uses it to send each write only under its own user's sign-in.
  */
 export function idTokenUid(token: string | null | undefined): string | null {
+  // A replay pass asks once per write, nearly always of the same token.
+  if (token !== lastRead.token) lastRead = { token, uid: readTokenUid(token) };
+  return lastRead.uid;
+}
+
+let lastRead: { token: string | null | undefined; uid: string | null } = {
+  token: null,
+  uid: null,
+};
+
+function readTokenUid(token: string | null | undefined): string | null {
   const payload = token?.split('.')[1];
   if (!payload) return null;
   try {

@@ -3,6 +3,7 @@
 import { textOrNull } from '../values/valueReaders';
 import { textOrEmpty, type Row } from './queueRecords';
 import type { MappingEntity } from './queueRules';
+import type { TransactionOptions } from './offlineDb';
 import { queueDb } from './queueSchema';
 
 export type { MappingEntity } from './queueRules';
@@ -52,10 +53,13 @@ export async function setServerIdForClient(
 /**
  * Records the mappings an accepted write carried and removes the write from the queue in one
  * transaction: one commit per accepted item, and never a mapping without its removal.
+ * `unflushed`: the commit may be undone by a power cut, which only sends the write again under
+ * its key, answered from the server's record with the same ids.
  */
 export async function recordServerIdsAndRemove(
   mappings: readonly ClientServerMapping[],
   queueId: string,
+  options: TransactionOptions = {},
 ): Promise<void> {
   await (
     await queueDb()
@@ -67,5 +71,5 @@ export async function recordServerIdsAndRemove(
       );
     }
     await tx.runAsync('DELETE FROM queue WHERE id = ?', [queueId]);
-  });
+  }, options);
 }

@@ -44,6 +44,33 @@ describe('shared offline database', () => {
     expect(count).toBe(2);
   });
 
+  it.each([
+    ['commits', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('crash mid-write'))],
+  ])('waits for the disk again after an unflushed transaction that %s', async (_name, end) => {
+    const db = offlineDb();
+    await db.execAsync('CREATE TABLE t (name TEXT PRIMARY KEY)');
+    const sync = async (on: Pick<typeof db, 'getFirstAsync'>) =>
+      (await on.getFirstAsync<{ synchronous: number }>('PRAGMA synchronous'))?.synchronous;
+    const during: unknown[] = [];
+    const run = db.transaction(
+      async (tx) => {
+        during.push(await sync(tx));
+        await end();
+      },
+      { unflushed: true },
+    );
+    // Queued behind the transaction, so it reads the setting the transaction left.
+    const after = sync(db);
+    await run.catch(() => undefined);
+    // NORMAL (1) inside, FULL (2) for every other statement.
+    expect({ during, after: await after }).toEqual({ during: [1], after: 2 });
+    await db.transaction(async (tx) => {
+      during.push(await sync(tx));
+    });
+    expect(during).toEqual([1, 2]);
+  });
+
   it('tries to open again after a failed open', async () => {
     let calls = 0;
     const working = createNodeSqliteOpener();

@@ -19,12 +19,20 @@ export interface SqlExecutor {
   getFirstAsync<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
 }
 
+export interface TransactionOptions {
+  /**
+   * Commit without waiting for the disk. Survives the app being killed, but a power cut may
+   * undo it: only for records that are safe to lose, as the replay's own bookkeeping.
+   */
+  unflushed?: boolean;
+}
+
 export interface OfflineDb extends SqlExecutor {
   /**
    * Runs the task in one transaction, alone on the connection. The task must use `tx`, not
    * the shared handle: the handle's statements wait for the transaction to end.
    */
-  transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(task: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
 }
 
 let opening: Promise<SqlDatabase> | null = null;
@@ -69,12 +77,18 @@ const shared: OfflineDb = {
     exclusive((db) => db.getAllAsync<T>(sql, params)),
   getFirstAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
     exclusive((db) => db.getFirstAsync<T>(sql, params)),
-  transaction: <T>(task: (tx: SqlExecutor) => Promise<T>) =>
+  transaction: <T>(task: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}) =>
     exclusive(async (db) => {
       const box: { value?: T } = {};
-      await db.withTransactionAsync(async () => {
-        box.value = await task(db);
-      });
+      // The setting is the connection's; no other statement runs before it is put back.
+      if (options.unflushed === true) await db.execAsync('PRAGMA synchronous = NORMAL');
+      try {
+        await db.withTransactionAsync(async () => {
+          box.value = await task(db);
+        });
+      } finally {
+        if (options.unflushed === true) await db.execAsync('PRAGMA synchronous = FULL');
+      }
       // Committed, so the task ran to its end and set the value.
       return box.value as T;
     }),

@@ -57,6 +57,24 @@ describe('order within a group', () => {
     check();
   });
 
+  it('fills a pass with the writes after the ones held back behind an older one', async () => {
+    await enqueue('start', '/visits/v-7/start', { occurred_at: at });
+    for (let i = 0; i < 12; i += 1) await enqueue(`note-${i}`, '/visits/v-7/pause', { n: i });
+    for (let i = 0; i < 10; i += 1) await enqueue(`job-${i}`, '/jobs', { n: i });
+    suite.field.server.state.faults = [forKey('start', { kind: 'status', status: 503, times: 1 })];
+    await flush();
+    expect(sent()).toEqual(['POST /visits/v-7/start']);
+    // The start waits for its next try: its group is held back and the ten jobs go.
+    await flush();
+    expect(sent().slice(1)).toEqual(Array.from({ length: 10 }, () => 'POST /jobs'));
+    suite.now += 5000;
+    await flush();
+    await flush();
+    expect(
+      requestsTo('/visits/v-7/pause').map((entry) => entry.headers['idempotency-key']),
+    ).toEqual(Array.from({ length: 12 }, (_, i) => `note-${i}`));
+  });
+
   it('keeps the changes of a unit added offline in order', async () => {
     await enqueue('add', '/visits/v-1/units', { name: 'Sign', client_ref: 'r' });
     await enqueue('first', suite.app.store.pendingUnitPath('v-1', 'r'), { seq: 1 }, 'PATCH');

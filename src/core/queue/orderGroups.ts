@@ -43,13 +43,6 @@ export class OrderGroups {
     else this.members.set(group, [id]);
   }
 
-  /** Grouped items with an older item of their group queued. */
-  get waiting(): number {
-    let count = 0;
-    for (const list of this.members.values()) count += list.length - 1;
-    return count;
-  }
-
   known(id: string): boolean {
     return this.groupOf.has(id);
   }
@@ -80,15 +73,22 @@ export class OrderGroups {
   }
 }
 
-/** The groups of the queued writes of `owner` and of no one (everyone's when undefined). */
-export async function loadOrderGroups(owner: string | undefined): Promise<OrderGroups> {
-  const rows = await listGroupedQueueRows(owner);
+/**
+ * The groups of the queued writes of `owner` and of no one (everyone's when undefined); with
+ * `names`, only these groups.
+ */
+export async function loadOrderGroups(
+  owner: string | undefined,
+  names?: ReadonlySet<string>,
+): Promise<OrderGroups> {
   const groups = new OrderGroups();
+  if (names?.size === 0) return groups;
+  const rows = await listGroupedQueueRows(owner, names && [...names]);
   for (const row of rows) {
     // Kept when stored, unless it follows an id mapping (or the row predates the column).
     const group =
       row.group !== null && row.group !== GROUP_AT_READ ? row.group : await orderGroupOf(row.path);
-    if (group !== null) groups.add(row.id, group);
+    if (group !== null && (names === undefined || names.has(group))) groups.add(row.id, group);
   }
   return groups;
 }
@@ -100,34 +100,49 @@ export async function loadOrderGroups(owner: string | undefined): Promise<OrderG
 export async function hasQueuedWriteBefore(path: string): Promise<boolean> {
   const group = await orderGroupOf(path);
   if (group === null) return false;
-  const groups = await loadOrderGroups(getQueueOwner() ?? undefined);
+  const groups = await loadOrderGroups(getQueueOwner() ?? undefined, new Set([group]));
   return groups.holds(group);
 }
 
-/** Up to a batch of due items, none of them behind an older one of its group not taken too. */
-export async function selectDueItems(groups: OrderGroups, now: number): Promise<QueueItem[]> {
+export interface DueSelection {
+  items: QueueItem[];
+  /** The queued members of the groups of these items, as the pass found them. */
+  groups: OrderGroups;
+}
+
+/**
+ * Up to a batch of due items of `owner` and of no one, none of them behind an older one of
+ * its group not taken too. Only the groups of the items read are loaded.
+ */
+export async function selectDueItems(
+  owner: string | undefined,
+  now: number,
+): Promise<DueSelection> {
   // Items held back by an older one of their group are skipped, so look further down the
   // queue when they took places; usually the first ten are all there is to read.
-  const most = QUEUE_FLUSH_BATCH + groups.waiting;
   let limit = QUEUE_FLUSH_BATCH;
   for (;;) {
     const candidates = await getDueQueueItems(limit, now);
+    const groupOf = new Map<string, string | null>();
+    for (const item of candidates) groupOf.set(item.id, await orderGroupOf(item.path));
+    const names = new Set<string>();
+    for (const group of groupOf.values()) if (group !== null) names.add(group);
+    const groups = await loadOrderGroups(owner, names);
     const chosen: QueueItem[] = [];
     const chosenIds = new Set<string>();
     for (const item of candidates) {
       if (chosen.length >= QUEUE_FLUSH_BATCH) break;
-      if (groups.known(item.id)) {
+      if (groupOf.get(item.id) !== null) {
+        // Not known: gone from the queue, or stored after it was read; a later pass has it.
+        if (!groups.known(item.id)) continue;
         if (!groups.older(item.id).every((id) => chosenIds.has(id))) continue;
-      } else if ((await orderGroupOf(item.path)) !== null) {
-        // Stored after the groups were read: its turn comes next pass.
-        continue;
       }
       chosen.push(item);
       chosenIds.add(item.id);
     }
-    if (chosen.length >= QUEUE_FLUSH_BATCH || candidates.length < limit || limit >= most) {
-      return chosen;
+    if (chosen.length >= QUEUE_FLUSH_BATCH || candidates.length < limit) {
+      return { items: chosen, groups };
     }
-    limit = Math.min(most, limit * 4);
+    limit *= 4;
   }
 }

@@ -231,10 +231,11 @@ export async function listQueuedPathsLike(
 /**
  * Id, path and stored group of the queued writes in an ordering group (of `owner` and of no
  * one; all when undefined), in the order they were stored. A null group was not worked out
- * when stored.
+ * when stored. With `names`, of the settled rows only those in these groups.
  */
 export async function listGroupedQueueRows(
   owner: string | undefined,
+  names?: readonly string[],
 ): Promise<{ id: string; path: string; group: string | null }[]> {
   // Settled groups come from the index alone; the path is read only for the rest. Group names
   // start with their rule's name, a word, so they sort after the "?" and the "" kept for none.
@@ -243,11 +244,19 @@ export async function listGroupedQueueRows(
   const mine = owner === undefined ? '' : ' AND (owner_uid IS NULL OR owner_uid = ?)';
   const params = owner === undefined ? [] : [owner];
   const db = await queueDb();
+  const settledRows: Row[] = [];
+  const chunks = names === undefined ? [null] : chunked(names, NAMES_PER_QUERY);
+  for (const chunk of chunks) {
+    const only = chunk === null ? '' : ` AND order_group IN (${chunk.map(() => '?').join(', ')})`;
+    settledRows.push(
+      ...(await db.getAllAsync<Row>(
+        `SELECT rowid AS at, id, order_group FROM queue WHERE ${settled}${only}${mine}`,
+        [...(chunk ?? []), ...params],
+      )),
+    );
+  }
   const rows = [
-    ...(await db.getAllAsync<Row>(
-      `SELECT rowid AS at, id, order_group FROM queue WHERE ${settled}${mine}`,
-      params,
-    )),
+    ...settledRows,
     ...(await db.getAllAsync<Row>(
       `SELECT rowid AS at, id, path, order_group FROM queue WHERE ${unsettled}${mine}`,
       params,
@@ -259,6 +268,15 @@ export async function listGroupedQueueRows(
     path: asText(row.path),
     group: typeof row.order_group === 'string' ? row.order_group : null,
   }));
+}
+
+// Well under the number of parameters any SQLite build takes in one statement.
+const NAMES_PER_QUERY = 200;
+
+function chunked<T>(list: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let at = 0; at < list.length; at += size) chunks.push(list.slice(at, at + size));
+  return chunks;
 }
 
 /** The due time of a queued item, or null when it is not queued (sent, set aside, removed). */

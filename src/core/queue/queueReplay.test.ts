@@ -19,16 +19,23 @@ describe('gates and selection', () => {
     expect(suite.events).toEqual(['saving']);
   });
 
-  it('tells the outcomes of a pass in one usage request, once its writes are sent', async () => {
+  it('tells the outcomes of a pass in one usage request, once its work is done', async () => {
     for (let i = 0; i < 3; i += 1) await enqueue(`j-${i}`, '/jobs', { n: i });
+    await enqueue('i-1', '/inspections', inspection());
+    await suite.app.store.enqueueDeferredPrintJob('i-1', 'printer-7');
     await flush();
-    expect(sent()).toEqual(['POST /jobs', 'POST /jobs', 'POST /jobs']);
+    expect(sent()).toEqual([
+      ...['POST /jobs', 'POST /jobs', 'POST /jobs'],
+      ...['POST /inspections', 'POST /print-jobs'],
+    ]);
     await eventually(() => expect(requestsTo('/telemetry/events')).toHaveLength(1));
-    expect(suite.telemetry('sync.success')).toEqual(
-      ['j-0', 'j-1', 'j-2'].map((id) => ({ path: '/jobs', id })),
-    );
+    expect(suite.telemetry('sync.success')).toEqual([
+      ...['j-0', 'j-1', 'j-2'].map((id) => ({ path: '/jobs', id })),
+      { path: '/inspections', id: 'i-1' },
+    ]);
+    // After the print job that waited for the inspection, too.
     const log = suite.field.server.state.requests.map((entry) => entry.path);
-    expect(log.lastIndexOf('/jobs')).toBeLessThan(log.indexOf('/telemetry/events'));
+    expect(log.indexOf('/print-jobs')).toBeLessThan(log.indexOf('/telemetry/events'));
   });
 
   it('runs offline when forced', async () => {

@@ -14,7 +14,7 @@ import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry
 import { withoutQuery } from '../values/valueReaders';
 import { fillServerIds, recordServerIds, resolveWritePath, serverIdsOf } from './chainedIds';
 import { processDeferredPrintJobsOnce } from './deferredPrintReplay';
-import { loadOrderGroups, selectDueItems, type OrderGroups } from './orderGroups';
+import { selectDueItems, type OrderGroups } from './orderGroups';
 import {
   EVIDENCE_MISSING_PATH,
   hasPhotosOfNewInspection,
@@ -90,22 +90,25 @@ async function runPass(force: boolean): Promise<void> {
   const owner = getQueueOwner();
   if (owner === null) return;
   if (!getQueueOnline() && !force) return;
-  const groups = await loadOrderGroups(owner);
-  const selection = await selectDueItems(groups, queueNow());
-  if (selection.length > 0) emitSyncEvent('flushing');
-  const companies = new Map<string, string | null>();
-  // One usage request for the pass's outcomes, not one beside each write.
+  // One usage request for the pass's outcomes once its work is done, not one beside each write.
   const told: TelemetryNote[] = [];
   try {
-    for (const item of selection) {
-      if (!groups.isFirst(item.id)) continue;
-      const credentials = await credentialsFor(item.owner_uid, owner);
-      // A sign-in change ends the pass: the rest waits for its own user.
-      if (credentials === null) return;
-      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
-    }
+    await replayDue(owner, told);
   } finally {
     if (told.length > 0) trackAllInBackground(told);
+  }
+}
+
+async function replayDue(owner: string | undefined, told: TelemetryNote[]): Promise<void> {
+  const { items, groups } = await selectDueItems(owner, queueNow());
+  if (items.length > 0) emitSyncEvent('flushing');
+  const companies = new Map<string, string | null>();
+  for (const item of items) {
+    if (!groups.isFirst(item.id)) continue;
+    const credentials = await credentialsFor(item.owner_uid, owner);
+    // A sign-in change ends the pass: the rest waits for its own user.
+    if (credentials === null) return;
+    if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
@@ -192,7 +195,7 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await recordServerIds(item, body, answer);
     await uploadPhotosOfNewInspection(item, inspection.serverId, options);
     if (target === INSPECTIONS_PATH) run.companies.set(item.id, item.company_id);
-    await accepted(run);
+    await accepted(run, [], { withFiles: true });
     return 'next';
   }
   if (target === INSPECTIONS_PATH) run.companies.set(item.id, item.company_id);

@@ -63,14 +63,19 @@ function sentProperties(item: QueueItem): JsonRecord {
     : { path: item.path, id: item.id, method: item.method };
 }
 
-/** Files an accepted write: gone from the queue, with the server ids it carried recorded. */
+/**
+ * Files an accepted write: gone from the queue, with the server ids it carried recorded. A
+ * write that took files of the phone with it (`withFiles`: photos) waits for the disk; for the
+ * rest, a power cut that undoes the removal only sends the write again under its key.
+ */
 export async function accepted(
   run: ItemRun,
   mappings: readonly ClientServerMapping[] = [],
+  options: { withFiles?: boolean } = {},
 ): Promise<void> {
   deleteAppFiles(run.uploaded);
-  if (mappings.length > 0) await recordServerIdsAndRemove(mappings, run.item.id);
-  else await removeQueueItem(run.item.id);
+  const unflushed = options.withFiles !== true && run.uploaded.length === 0;
+  await recordServerIdsAndRemove(mappings, run.item.id, { unflushed });
   run.groups.remove(run.item.id);
   tell(run, 'sync.success', sentProperties(run.item));
   emitSyncEvent('success');
