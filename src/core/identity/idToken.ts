@@ -125,6 +125,11 @@ export function getIdToken(forceRefresh = false): Promise<string | null> {
   return sharedSource(forceRefresh);
 }
 
+let lastRead: { token: string | null | undefined; uid: string | null } = {
+  token: null,
+  uid: null,
+};
+
 /**
  * The user an ID token was issued to, read from its payload (not checked: the server does
  * that). The queue uses it to send each write only under its own user's sign-in.
@@ -134,11 +139,6 @@ export function idTokenUid(token: string | null | undefined): string | null {
   if (token !== lastRead.token) lastRead = { token, uid: readTokenUid(token) };
   return lastRead.uid;
 }
-
-let lastRead: { token: string | null | undefined; uid: string | null } = {
-  token: null,
-  uid: null,
-};
 
 function readTokenUid(token: string | null | undefined): string | null {
   const payload = token?.split('.')[1];

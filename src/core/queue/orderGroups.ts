@@ -73,22 +73,19 @@ export class OrderGroups {
   }
 }
 
-/**
- * The groups of the queued writes of `owner` and of no one (everyone's when undefined); with
- * `names`, only these groups.
- */
+/** The queued writes in the groups `names`, of `owner` and of no one (everyone's when undefined). */
 export async function loadOrderGroups(
   owner: string | undefined,
-  names?: ReadonlySet<string>,
+  names: ReadonlySet<string>,
 ): Promise<OrderGroups> {
   const groups = new OrderGroups();
-  if (names?.size === 0) return groups;
-  const rows = await listGroupedQueueRows(owner, names && [...names]);
+  if (names.size === 0) return groups;
+  const rows = await listGroupedQueueRows(owner, [...names]);
   for (const row of rows) {
     // Kept when stored, unless it follows an id mapping (or the row predates the column).
     const group =
       row.group !== null && row.group !== GROUP_AT_READ ? row.group : await orderGroupOf(row.path);
-    if (group !== null && (names === undefined || names.has(group))) groups.add(row.id, group);
+    if (group !== null && names.has(group)) groups.add(row.id, group);
   }
   return groups;
 }

@@ -229,13 +229,13 @@ export async function listQueuedPathsLike(
 }
 
 /**
- * Id, path and stored group of the queued writes in an ordering group (of `owner` and of no
- * one; all when undefined), in the order they were stored. A null group was not worked out
- * when stored. With `names`, of the settled rows only those in these groups.
+ * Id, path and stored group of the queued writes (of `owner` and of no one; all when undefined)
+ * in the groups `names`, with every row whose group is worked out when read, in the order they
+ * were stored. A null group was not worked out when stored.
  */
 export async function listGroupedQueueRows(
   owner: string | undefined,
-  names?: readonly string[],
+  names: readonly string[],
 ): Promise<{ id: string; path: string; group: string | null }[]> {
   // Settled groups come from the index alone; the path is read only for the rest. Group names
   // start with their rule's name, a word, so they sort after the "?" and the "" kept for none.
@@ -245,13 +245,12 @@ export async function listGroupedQueueRows(
   const params = owner === undefined ? [] : [owner];
   const db = await queueDb();
   const settledRows: Row[] = [];
-  const chunks = names === undefined ? [null] : chunked(names, NAMES_PER_QUERY);
-  for (const chunk of chunks) {
-    const only = chunk === null ? '' : ` AND order_group IN (${chunk.map(() => '?').join(', ')})`;
+  for (const chunk of chunked(names, NAMES_PER_QUERY)) {
+    const only = ` AND order_group IN (${chunk.map(() => '?').join(', ')})`;
     settledRows.push(
       ...(await db.getAllAsync<Row>(
         `SELECT rowid AS at, id, order_group FROM queue WHERE ${settled}${only}${mine}`,
-        [...(chunk ?? []), ...params],
+        [...chunk, ...params],
       )),
     );
   }
