@@ -26,7 +26,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'modules',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/dev/jest/nodeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ZONED_TESTS],
       moduleNameMapper: modulesNameMapper,
@@ -55,7 +55,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'e2e',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/dev/jest/nodeEnvironment.js',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/jestSetup.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',

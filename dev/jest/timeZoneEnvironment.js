@@ -1,9 +1,9 @@
 // Runs a test file with the process in the time zone its project names, so rules that read
 // local calendar days are checked west and east of UTC too. A worker runs one file at a time;
 // the zone goes back to what it was when the file ends.
-const { TestEnvironment } = require('jest-environment-node');
+const NodeEnvironment = require('./nodeEnvironment');
 
-class TimeZoneEnvironment extends TestEnvironment {
+class TimeZoneEnvironment extends NodeEnvironment {
   constructor(config, context) {
     super(config, context);
     this.timeZone = config.projectConfig.testEnvironmentOptions.timeZone;

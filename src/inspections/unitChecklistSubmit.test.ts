@@ -47,6 +47,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // A pass tells its outcomes after it ends: the last test's must not land in this one's log.
+  await app.telemetry.telemetrySettled();
   await app.store.resetQueueForTests();
   app.replay.resetQueueReplayForTests();
   field.server.state.reset();

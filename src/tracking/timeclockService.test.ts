@@ -75,6 +75,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A pass tells its outcomes after it ends: they must not land in the next test's log.
+  await app.telemetry.telemetrySettled();
   tracking.stopShiftTrackingTickForTests();
   await buffer.closePingBuffer();
   await app.store.resetQueueForTests();
