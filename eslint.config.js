@@ -2,7 +2,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 
-// The import rules of ARCHITECTURE.md. Paths are from the repository root.
+// The import rules of ARCHITECTURE.md. Paths are from the repository root. Cycles are a property
+// of the whole graph, checked in dev/importGraph.test.ts rather than file by file here.
 const FIELD_SUBSYSTEMS = ['inspections', 'visits', 'capture', 'schedule', 'tracking'];
 const TEST_FILES = [
   '**/*.test.ts',
@@ -67,13 +68,17 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The type-checker already checks what these resolve and name, and they read node_modules.
+      'import/namespace': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+      'import/no-unresolved': 'off',
     },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: {
       // Without the component precomputation, which walks into node_modules: twice as fast here.
-      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
       'import/no-restricted-paths': restrictedPaths([...layerZones, toolZone]),
     },
   },

@@ -46,7 +46,11 @@ module.exports = {
       testEnvironment: '<rootDir>/dev/jest/componentEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: [...shared.setupFiles, '<rootDir>/dev/jest/componentSetup.js'],
-      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/dev/jest/componentTimeouts.js'],
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/dev/jest/componentTimeouts.js',
+        '<rootDir>/dev/jest/printElements.js',
+      ],
       moduleNameMapper: {
         ...firebaseAuthRn,
         '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',

@@ -1,6 +1,6 @@
 // `npm test`: type-check, lint, format check, then every jest project (modules, the zoned
 // calendar tests, components, browser flows) inside the identity emulator. Ends with "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,20 +8,39 @@ import path from 'node:path';
 import { E2E_DIST } from '../e2e/settings';
 import { pickRunPorts, writeEmulatorConfig } from './emulatorPorts';
 import { ROOT, loadDotEnv } from './env';
-import { buildWeb } from './webBuild';
+import { WEB_BUILD_ENV, webBuildArgs } from './webBuild';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
 let passed = 0;
 let failed = 0;
 
-function check(name: string, command: string, args: string[]): void {
+/** One check, its output kept and shown only when it fails, so checks can run side by side. */
+function check(
+  name: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
-  const ok = result.status === 0;
-  if (ok) passed += 1;
-  else failed += 1;
-  console.log(`[test] ${name}: ${ok ? 'ok' : 'FAILED'} (${Date.now() - started} ms)`);
+  return new Promise((resolve) => {
+    const output: Buffer[] = [];
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('close', (status) => {
+      const ok = status === 0;
+      if (ok) passed += 1;
+      else failed += 1;
+      if (!ok) process.stdout.write(Buffer.concat(output));
+      console.log(`[test] ${name}: ${ok ? 'ok' : 'FAILED'} (${Date.now() - started} ms)`);
+      resolve();
+    });
+  });
 }
+
+// The identity emulator's own chatter: start and stop lines, and every verification link and
+// code it would have mailed. Tests read those codes from the emulator, not from here.
+const EMULATOR_CHATTER = /^(i |\u2714 |\s*$)/;
 
 interface JestSummary {
   numPassedTests: number;
@@ -41,21 +60,25 @@ async function main(): Promise<void> {
   const onlySome = jestArgs.length > 0;
 
   if (!onlySome) {
-    check('typecheck', bin('tsc'), ['--noEmit']);
-    check('lint', bin('eslint'), ['.']);
-    check('format', bin('prettier'), ['--check', '.']);
-    try {
-      buildWeb(path.join(ROOT, E2E_DIST), {
+    // Local runs keep lint's results between runs; CI starts from a clean clone.
+    const lintCache =
+      process.env.QUILLMERE_CLEAN_RUN === '1'
+        ? []
+        : ['--cache', '--cache-strategy', 'content', '--cache-location', '.test-results/eslint/'];
+    const started = Date.now();
+    await Promise.all([
+      check('typecheck', bin('tsc'), ['--noEmit']),
+      check('lint', bin('eslint'), ['.', '--concurrency=auto', ...lintCache]),
+      check('format', bin('prettier'), ['--check', '.']),
+      check('web build', bin('expo'), webBuildArgs(path.join(ROOT, E2E_DIST)), {
+        ...process.env,
+        ...WEB_BUILD_ENV,
         EXPO_PUBLIC_API_BASE_URL: api,
         EXPO_PUBLIC_API_DEV_URL: api,
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
-      });
-      passed += 1;
-      console.log('[test] web build: ok');
-    } catch {
-      failed += 1;
-      console.log('[test] web build: FAILED');
-    }
+      }),
+    ]);
+    console.log(`[test] checks: ${Date.now() - started} ms`);
   }
 
   const resultsFolder = path.join(ROOT, '.test-results');
@@ -67,13 +90,16 @@ async function main(): Promise<void> {
     bin('jest'),
     '--ci',
     '--maxWorkers=50%',
+    // A whole run prints what failed, not the console of every test that passed.
+    ...(onlySome ? [] : ['--silent']),
     '--json',
     `--outputFile=${results}`,
     ...jestArgs,
   ]
     .map((part) => `'${part.replace(/'/g, `'\\''`)}'`)
     .join(' ');
-  spawnSync(
+  const jestStarted = Date.now();
+  const emulator = spawn(
     bin('firebase'),
     [
       '--config',
@@ -87,7 +113,7 @@ async function main(): Promise<void> {
     ],
     {
       cwd: ROOT,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'inherit'],
       // A run of its own for the emulator's hub locator file too.
       env: {
         ...process.env,
@@ -96,6 +122,15 @@ async function main(): Promise<void> {
       },
     },
   );
+  let pending = '';
+  emulator.stdout.on('data', (chunk: Buffer) => {
+    const lines = (pending + chunk.toString('utf8')).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) if (!EMULATOR_CHATTER.test(line)) console.log(line);
+  });
+  await new Promise((resolve) => emulator.on('close', resolve));
+  if (pending && !EMULATOR_CHATTER.test(pending)) console.log(pending);
+  console.log(`[test] jest: ${Date.now() - jestStarted} ms`);
   if (fs.existsSync(results)) {
     const summary = JSON.parse(fs.readFileSync(results, 'utf8')) as JestSummary;
     passed += summary.numPassedTests;

@@ -303,6 +303,7 @@ it('a retry after the own cancel reuses the key, so the server holds one unit', 
   expect(server.state.effects.get(key)).toBe(1);
 });
 
+// The screen gives up on its own after 10 s and the answer comes at 11 s: the test waits both out.
 it('a second press after the screen gave up on a slow answer files no second unit', async () => {
   server.state.faults = [
     { kind: 'slow-answer', path: '/extinguishers', method: 'POST', delayMs: 11000, times: 1 },

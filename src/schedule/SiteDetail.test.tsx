@@ -7,8 +7,6 @@ import type { FakeServer } from '../../dev/fake-server/server';
 import { inActiveCompany } from '../../dev/testing/companyScreen';
 import { bootSampleDataApp, type Device, type QueueApp } from '../../dev/testing/queueHarness';
 
-jest.setTimeout(30000);
-
 const mockNavigate = jest.fn();
 const mockRoute: { params: { siteId: string; siteName?: string } } = {
   params: { siteId: WRENFIELD.kitchenSiteId, siteName: WRENFIELD.kitchenSiteName },
@@ -66,9 +64,7 @@ const COMPANY = { id: DIRECTORY_COMPANY_ID, name: 'Ashgrove' };
 
 async function mount(): Promise<ReturnType<typeof render>> {
   const result = render(inActiveCompany(<site.SiteDetail />, COMPANY));
-  await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull(), {
-    timeout: 15000,
-  });
+  await waitFor(() => expect(screen.queryByTestId('screen-skeleton')).toBeNull());
   await act(async () => {});
   return result;
 }

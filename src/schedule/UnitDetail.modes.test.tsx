@@ -10,8 +10,6 @@ import { inActiveCompany } from '../../dev/testing/companyScreen';
 import { bootSampleDataApp, type Device, type QueueApp } from '../../dev/testing/queueHarness';
 import type { UnitDetailParams } from './unitDetailRules';
 
-jest.setTimeout(30000);
-
 const UID = 'user-tech-s';
 const SAVED_OFFLINE = 'Saved on this device, and it will sync when you are back online.';
 const mockGoBack = jest.fn();

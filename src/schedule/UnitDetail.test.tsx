@@ -7,8 +7,6 @@ import type { FakeServer } from '../../dev/fake-server/server';
 import { inActiveCompany } from '../../dev/testing/companyScreen';
 import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 
-jest.setTimeout(30000);
-
 const mockGoBack = jest.fn();
 const mockSetOptions = jest.fn();
 const mockRoute = {
@@ -115,7 +113,7 @@ describe('UnitDetail in create mode', () => {
     await mount();
     fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Lost answer');
     fireEvent.press(screen.getByText('Add extinguisher'));
-    await waitFor(() => expect(mockGoBack).toHaveBeenCalled(), { timeout: 15000 });
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
     const [item] = await app.store.listQueuedItems();
     expect(item?.id).toBe(creates()[0]?.headers['idempotency-key']);
   });

@@ -5,8 +5,6 @@ import { type FakeServer } from '../../dev/fake-server/server';
 
 import { bootSampleDataApp, type QueueApp } from '../../dev/testing/queueHarness';
 
-jest.setTimeout(30000);
-
 let server: FakeServer;
 let app: QueueApp;
 

@@ -190,7 +190,7 @@ describe('Timeclock', () => {
       noAnswer('/timeclock/entries'),
     ];
     await press('Clock in');
-    await waitFor(() => expect(screen.getByText('ON THE CLOCK')).toBeTruthy(), { timeout: 15000 });
+    await waitFor(() => expect(screen.getByText('ON THE CLOCK')).toBeTruthy());
     expect(
       screen.getByText(
         "You're clocked in. We'll send it to the office as soon as you have signal.",
@@ -211,7 +211,7 @@ describe('Timeclock', () => {
       ['Clock out', 'destructive'],
     ]);
     await answer('Clock out');
-    await waitFor(() => expect(screen.getByText('Clocked out')).toBeTruthy(), { timeout: 15000 });
+    await waitFor(() => expect(screen.getByText('Clocked out')).toBeTruthy());
     expect(
       screen.getByText(
         "You're clocked out. We'll send it to the office as soon as you have signal.",
@@ -222,7 +222,7 @@ describe('Timeclock', () => {
       '/timeclock/clock-in',
       '/timeclock/clock-out',
     ]);
-  }, 30000);
+  });
 
   it('follows the broadcasts of shift tracking with its location notice', async () => {
     await service.acknowledgeDisclosure();

@@ -177,8 +177,7 @@ describe('a technician who sees prices', () => {
     ]);
 
     await press('Remove Hose');
-    // A removal's answer reaches the sheet slowly under this test runner (not in the browser).
-    await waitFor(() => expect(screen.queryByText('Hose')).toBeNull(), { timeout: 15000 });
+    await waitFor(() => expect(screen.queryByText('Hose')).toBeNull());
     expect(visitLines(server.state, QUINN_VISIT).map((l) => [l.description, l.quantity])).toEqual([
       ['Gauge', 3],
     ]);

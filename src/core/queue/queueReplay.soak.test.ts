@@ -3,6 +3,7 @@
 import { runQueueSoak } from '../../../dev/queueSoak';
 import { bootQueueApp, type QueueApp } from '../../../dev/testing/queueHarness';
 
+// Hundreds of passes with restarts between them: the whole soak takes several seconds.
 jest.setTimeout(50000);
 
 it('files every write once through dropped, stalled, failed and lost answers', async () => {

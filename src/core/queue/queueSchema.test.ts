@@ -107,6 +107,7 @@ describe('the database file', () => {
     expect(await getServerIdForClient(id, 'job')).toBe('job-1');
   });
 
+  // A second Node process with its TypeScript loader starts in a few seconds on a busy machine.
   it('keeps a write reported as saved when the process is killed right after', async () => {
     const writer = [
       "const { installSqlite } = require('./src/platform/sqlite.ts');",

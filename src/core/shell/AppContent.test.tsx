@@ -2,8 +2,16 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../design/ThemeProvider';
+import { stopGpsTrailForTests } from '../../tracking/gpsTrail';
+import { stopShiftTrackingTickForTests } from '../../tracking/shiftTracking';
 import { AppContent } from './AppContent';
 import * as authService from '../identity/authService';
+
+// The shell starts the GPS trail and the shift tracking, whose ticks would keep the worker alive.
+afterAll(async () => {
+  await stopGpsTrailForTests();
+  stopShiftTrackingTickForTests();
+});
 
 const CONFIG_INCOMPLETE =
   'Firebase configuration incomplete. Please check your environment variables.';

@@ -1,0 +1,198 @@
+// The app's import graph, read from the source with the TypeScript parser: which module imports
+// which, by value or only as types. Lint checks one file at a time; a cycle is a property of the
+// whole graph, so it is checked here, over every module at once, in well under a second.
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+export interface ImportEdge {
+  from: string;
+  to: string;
+  /** Only types cross: nothing runs on import. */
+  typeOnly: boolean;
+}
+
+export interface ImportGraph {
+  /** Repository-relative paths with forward slashes, sorted. */
+  modules: string[];
+  edges: ImportEdge[];
+}
+
+const SOURCE = /\.(ts|tsx)$/;
+const RESOLVE_ENDINGS = ['.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
+
+export function isTestModule(file: string): boolean {
+  return /\.test\.tsx?$/.test(file) || /(^|\/)[^/]*[tT]estUtils\.tsx?$/.test(file);
+}
+
+function listSources(root: string, folder: string): string[] {
+  const found: string[] = [];
+  const walk = (relative: string) => {
+    for (const entry of fs.readdirSync(path.join(root, relative), { withFileTypes: true })) {
+      const child = `${relative}/${entry.name}`;
+      if (entry.isDirectory()) walk(child);
+      else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) found.push(child);
+    }
+  };
+  walk(folder);
+  return found;
+}
+
+interface Specifier {
+  text: string;
+  typeOnly: boolean;
+}
+
+function clauseIsTypeOnly(clause: ts.ImportClause | undefined): boolean {
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  return (
+    bindings !== undefined &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((element) => element.isTypeOnly)
+  );
+}
+
+function exportIsTypeOnly(node: ts.ExportDeclaration): boolean {
+  if (node.isTypeOnly) return true;
+  const clause = node.exportClause;
+  return (
+    clause !== undefined &&
+    ts.isNamedExports(clause) &&
+    clause.elements.length > 0 &&
+    clause.elements.every((element) => element.isTypeOnly)
+  );
+}
+
+/** Every module specifier a file names: static imports, re-exports, `import()` and `require`. */
+export function specifiersOf(fileName: string, text: string): Specifier[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: Specifier[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({
+        text: node.moduleSpecifier.text,
+        typeOnly: clauseIsTypeOnly(node.importClause),
+      });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      found.push({ text: node.moduleSpecifier.text, typeOnly: exportIsTypeOnly(node) });
+    } else if (ts.isImportTypeNode(node)) {
+      const argument = node.argument;
+      if (ts.isLiteralTypeNode(argument) && ts.isStringLiteral(argument.literal)) {
+        found.push({ text: argument.literal.text, typeOnly: true });
+      }
+    } else if (ts.isCallExpression(node)) {
+      const [first] = node.arguments;
+      const callee = node.expression;
+      const loads =
+        callee.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(callee) && callee.text === 'require');
+      if (loads && first && ts.isStringLiteral(first)) {
+        found.push({ text: first.text, typeOnly: false });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function resolve(known: Set<string>, from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
+  if (known.has(base)) return base;
+  for (const ending of RESOLVE_ENDINGS) {
+    if (known.has(base + ending)) return base + ending;
+  }
+  return null;
+}
+
+/** The graph of `folders` (and any extra files) below `root`, tests included. */
+export function readImportGraph(
+  root: string,
+  folders: string[],
+  files: string[] = [],
+): ImportGraph {
+  const modules = [...folders.flatMap((folder) => listSources(root, folder)), ...files].sort();
+  const known = new Set(modules);
+  const edges: ImportEdge[] = [];
+  for (const from of modules) {
+    const text = fs.readFileSync(path.join(root, from), 'utf8');
+    for (const specifier of specifiersOf(from, text)) {
+      const to = resolve(known, from, specifier.text);
+      if (to !== null && to !== from) edges.push({ from, to, typeOnly: specifier.typeOnly });
+    }
+  }
+  return { modules, edges };
+}
+
+/** The strongly connected parts with more than one member (Tarjan), each sorted. */
+export function cyclesOf(nodes: string[], pairs: [string, string][]): string[][] {
+  const next = new Map<string, string[]>(nodes.map((node) => [node, []]));
+  for (const [from, to] of pairs) next.get(from)?.push(to);
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const parts: string[][] = [];
+  let counter = 0;
+
+  // Iterative, so a long chain of modules cannot overflow the call stack.
+  for (const start of nodes) {
+    if (index.has(start)) continue;
+    const work: { node: string; child: number }[] = [{ node: start, child: 0 }];
+    index.set(start, counter);
+    low.set(start, counter);
+    counter += 1;
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1]!;
+      const targets = next.get(frame.node) ?? [];
+      if (frame.child < targets.length) {
+        const target = targets[frame.child]!;
+        frame.child += 1;
+        if (!index.has(target)) {
+          index.set(target, counter);
+          low.set(target, counter);
+          counter += 1;
+          stack.push(target);
+          onStack.add(target);
+          work.push({ node: target, child: 0 });
+        } else if (onStack.has(target)) {
+          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(target)!));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent.node, Math.min(low.get(parent.node)!, low.get(frame.node)!));
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const part: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          part.push(member);
+        } while (member !== frame.node);
+        if (part.length > 1) parts.push(part.sort());
+      }
+    }
+  }
+  return parts;
+}
+
+/** Cycles among the app's modules through imports that run code (type-only imports are free). */
+export function moduleCycles(graph: ImportGraph): string[][] {
+  const pairs = graph.edges
+    .filter((edge) => !edge.typeOnly)
+    .map((edge): [string, string] => [edge.from, edge.to]);
+  return cyclesOf(graph.modules, pairs);
+}
