@@ -2,9 +2,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 
-// The import rules of ARCHITECTURE.md. Paths are from the repository root. Cycles are a property
-// of the whole graph, checked in dev/importGraph.test.ts rather than file by file here.
-const FIELD_SUBSYSTEMS = ['inspections', 'visits', 'capture', 'schedule', 'tracking'];
+// The import rules of ARCHITECTURE.md. Paths are from the repository root. The rooms' order and
+// cycles are properties of the whole graph, checked in dev/importGraph.test.ts.
 const TEST_FILES = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -42,8 +41,8 @@ const layerZones = [
     message: 'src/design imports only the platform, assets and src/core/values.',
   },
   {
-    target: ['./src/!(core)/**', './src/core/!(shell)/**'],
-    from: './src/core/shell',
+    target: './src/!(app)/**',
+    from: './src/app',
     message: 'Only the entry imports the shell; the shell composes the rest.',
   },
 ];
@@ -97,25 +96,6 @@ module.exports = tseslint.config(
             {
               group: DEVICE_LIBRARIES,
               message: 'Device libraries are imported only in src/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Field body types may be named (as types) where the core files them.
-    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
-    ignores: ['src/core/shell/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${FIELD_SUBSYSTEMS.join('|')})(/|$)`,
-              allowTypeImports: true,
-              message: 'The core imports a field subsystem only as types; the shell composes them.',
             },
           ],
         },

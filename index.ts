@@ -3,7 +3,7 @@
 import { installEntryPlatform } from './src/platform/installEntry';
 import { registerRootComponent } from 'expo';
 
-import { Bootstrap } from './src/core/shell/Bootstrap';
+import { Bootstrap } from './src/app/Bootstrap';
 import { registerTimeclockLocationTask } from './src/tracking/timeclockTask';
 
 installEntryPlatform();

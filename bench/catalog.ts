@@ -2,14 +2,14 @@
 // beside a plain substring filter of the same list, and a check that every ranked answer is
 // the one a literal reading of the ranking rule gives. Needs no server; runs alone with
 // `node --import tsx bench/catalog.ts` or `npm run bench -- --catalog`.
-import { generatedProducts } from '../dev/fake-server/productSeed';
+import { generatedProducts } from '../dev/fake-server/seed/productSeed';
 import {
   buildCatalogIndex,
   normalizeCatalogText,
   sanitizeCatalogOptions,
   searchCatalog,
   type CatalogOption,
-} from '../src/visits/productCatalog';
+} from '../src/visits/materials/productCatalog';
 
 const PRODUCTS = 10000;
 const LIMIT = 50;

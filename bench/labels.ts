@@ -6,8 +6,8 @@ import {
   loadLabelCorpus,
   type LabelFixture,
   type LabelValues,
-} from '../src/capture/labelCorpus/labelCorpus';
-import { parseExtinguisherLabel, type ParsedLabel } from '../src/capture/labelParser';
+} from '../src/capture/label/labelCorpus/labelCorpus';
+import { parseExtinguisherLabel, type ParsedLabel } from '../src/capture/label/labelParser';
 
 const READS_PER_LABEL = 2000;
 const INFERENCE_NOTE = /^\(inferred from /;

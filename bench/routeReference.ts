@@ -1,7 +1,7 @@
 // The plain driving-order algorithm, kept as the yardstick of the app's `optimizeRoute`: every
 // length recomputed with haversine, no table, no running sums. Also the seeded stop sets the
 // figures and the identical-tour test run on.
-import { haversineMeters, type Position } from '../src/schedule/routeOptimizer';
+import { haversineMeters, type Position } from '../src/schedule/calendar/routeOptimizer';
 
 export interface ReferenceStop extends Position {
   id: string;

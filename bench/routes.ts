@@ -2,7 +2,7 @@
 // app's `optimizeRoute` and through the plain algorithm kept in routeReference.ts. Every tour
 // must be identical; at 200 stops both are timed once and their ratio printed (goal: the app at
 // least 10× faster). Needs no server; `npm run bench -- --routes` prints it alone.
-import { optimizeRoute } from '../src/schedule/routeOptimizer';
+import { optimizeRoute } from '../src/schedule/calendar/routeOptimizer';
 import { referenceOrder, seededStops, type Layout } from './routeReference';
 
 const COUNTS = [10, 25, 50, 100, 200];

@@ -18,8 +18,9 @@ import {
 import { launchBrowser } from './browser';
 import { ROOT, envText, loadDotEnv } from './env';
 import { routes } from './fake-server/routes';
-import { defaultSeed, type Seed } from './fake-server/seed';
-import { samplePassword, seedEmulatorAccounts } from './fake-server/seedAccounts';
+import { defaultSeed } from './fake-server/seed/seed';
+import { type Seed } from './fake-server/seed/seedTypes';
+import { samplePassword, seedEmulatorAccounts } from './fake-server/seed/seedAccounts';
 import { startFakeServer } from './fake-server/server';
 import { startStaticServer } from './staticServer';
 import { buildWeb } from './webBuild';

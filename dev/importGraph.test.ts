@@ -3,7 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from './env';
-import { moduleCycles, readImportGraph, specifiersOf } from './importGraph';
+import {
+  FOLDER_MODULE_LIMIT,
+  crowdedFolders,
+  moduleCycles,
+  readImportGraph,
+  roomBreaches,
+  roomCycles,
+  roomOf,
+  specifiersOf,
+} from './importGraph';
 
 function fixture(files: Record<string, string>): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'import-graph-'));
@@ -51,10 +60,65 @@ describe('cycles', () => {
     );
     expect(cycles).toHaveLength(2);
   });
+});
 
-  it('holds none among the app modules', () => {
-    const graph = readImportGraph(ROOT, ['src'], ['index.ts']);
-    expect(graph.modules.length).toBeGreaterThan(100);
+describe('rooms', () => {
+  it.each([
+    ['index.ts', 'entry'],
+    ['src/app/App.tsx', 'app'],
+    ['src/core/queue/offlineQueue.ts', 'core/queue'],
+    ['src/visits/home/Home.tsx', 'visits'],
+    ['src/platform/sqlite.ts', 'platform'],
+  ])('%s is in %s', (module, room) => {
+    expect(roomOf(module)).toBe(room);
+  });
+
+  it('finds core reaching up into a subsystem, a room cycle, and a crowded folder', () => {
+    const crowd = Object.fromEntries(
+      Array.from({ length: FOLDER_MODULE_LIMIT + 1 }, (_, n) => [
+        `src/schedule/m${n}.ts`,
+        'export {};',
+      ]),
+    );
+    const root = fixture({
+      ...crowd,
+      'src/core/queue/q.ts': "import type { V } from '../../visits/v';\nexport const q = 1;",
+      'src/visits/v.ts': "import { i } from '../inspections/i';\nexport type V = typeof i;",
+      'src/inspections/i.ts': "import { w } from '../visits/w';\nexport const i = w;",
+      'src/visits/w.ts': 'export const w = 1;',
+      'src/visits/w.test.ts': "import { q } from '../core/queue/q';\nexport const t = q;",
+      'src/platform/p.ts': "import { q } from '../core/queue/q';\nexport const p = q;",
+    });
+    const graph = readImportGraph(root, ['src']);
+    expect(roomBreaches(graph)).toEqual([
+      { from: 'src/core/queue/q.ts', to: 'src/visits/v.ts' },
+      { from: 'src/inspections/i.ts', to: 'src/visits/w.ts' },
+      { from: 'src/platform/p.ts', to: 'src/core/queue/q.ts' },
+    ]);
+    expect(roomCycles(graph)).toEqual([['inspections', 'visits']]);
+    expect(crowdedFolders(graph)).toEqual([
+      { folder: 'src/schedule', modules: FOLDER_MODULE_LIMIT + 1 },
+    ]);
+  });
+});
+
+describe('the app', () => {
+  const graph = readImportGraph(ROOT, ['src'], ['index.ts']);
+
+  it('reads every module', () => {
+    expect(graph.modules).toEqual(expect.arrayContaining(['index.ts', 'src/app/App.tsx']));
+  });
+
+  it('has no module cycle', () => {
     expect(moduleCycles(graph)).toEqual([]);
+  });
+
+  it('imports down the rooms only, so no rooms form a cycle', () => {
+    expect(roomBreaches(graph)).toEqual([]);
+    expect(roomCycles(graph)).toEqual([]);
+  });
+
+  it('keeps every folder small enough to read', () => {
+    expect(crowdedFolders(graph)).toEqual([]);
   });
 });

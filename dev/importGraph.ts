@@ -196,3 +196,91 @@ export function moduleCycles(graph: ImportGraph): string[][] {
     .map((edge): [string, string] => [edge.from, edge.to]);
   return cyclesOf(graph.modules, pairs);
 }
+
+/**
+ * The app's rooms from the top down. A module imports only from its own room or a room below
+ * it, types included; core's rooms count one by one. Rooms on one line are peers: neither
+ * imports the other.
+ */
+export const ROOM_ORDER: readonly (readonly string[])[] = [
+  ['entry'],
+  ['app'],
+  ['accounts'],
+  ['tracking'],
+  ['schedule'],
+  ['visits'],
+  ['inspections'],
+  ['capture'],
+  ['fieldwork'],
+  ['core/membership', 'core/sync'],
+  ['core/writes'],
+  ['core/queue'],
+  ['core/caches'],
+  ['core/crash', 'core/telemetry'],
+  ['core/api'],
+  ['core/identity'],
+  ['core/storage'],
+  ['core/config'],
+  ['design'],
+  ['core/values'],
+  ['assets'],
+  ['platform'],
+];
+
+/** Folders that may hold more modules than the limit: the platform sorts by capability. */
+export const FLAT_FOLDERS = new Set(['src/platform']);
+export const FOLDER_MODULE_LIMIT = 45;
+
+/** The room of a module: the entry, a top folder of src, or a room of src/core. */
+export function roomOf(module: string): string {
+  const parts = module.split('/');
+  if (parts[0] !== 'src') return 'entry';
+  if (parts[1] === 'core' && parts.length > 3) return `core/${parts[2]}`;
+  return (parts[1] ?? '').replace(/\.tsx?$/, '');
+}
+
+const RANK = new Map(ROOM_ORDER.flatMap((peers, rank) => peers.map((room) => [room, rank])));
+
+export interface RoomBreach {
+  from: string;
+  to: string;
+}
+
+/** Imports between app modules (tests aside) that point up the order, or sideways to a peer. */
+export function roomBreaches(graph: ImportGraph): RoomBreach[] {
+  const breaches: RoomBreach[] = [];
+  for (const { from, to } of graph.edges) {
+    if (isTestModule(from)) continue;
+    const own = roomOf(from);
+    const target = roomOf(to);
+    if (own === target) continue;
+    const ownRank = RANK.get(own);
+    const targetRank = RANK.get(target);
+    if (ownRank === undefined || targetRank === undefined || targetRank <= ownRank) {
+      breaches.push({ from, to });
+    }
+  }
+  return breaches;
+}
+
+/** Room-level cycles: rooms that reach each other through their modules' imports. */
+export function roomCycles(graph: ImportGraph): string[][] {
+  const rooms = [...new Set(graph.modules.map(roomOf))];
+  const pairs = graph.edges
+    .filter((edge) => !isTestModule(edge.from) && roomOf(edge.from) !== roomOf(edge.to))
+    .map((edge): [string, string] => [roomOf(edge.from), roomOf(edge.to)]);
+  return cyclesOf(rooms, pairs);
+}
+
+/** Folders whose own modules (tests aside) number more than the limit. */
+export function crowdedFolders(graph: ImportGraph): { folder: string; modules: number }[] {
+  const counts = new Map<string, number>();
+  for (const module of graph.modules) {
+    if (isTestModule(module)) continue;
+    const folder = path.posix.dirname(module);
+    counts.set(folder, (counts.get(folder) ?? 0) + 1);
+  }
+  return [...counts]
+    .filter(([folder, modules]) => modules > FOLDER_MODULE_LIMIT && !FLAT_FOLDERS.has(folder))
+    .map(([folder, modules]) => ({ folder, modules }));
+}

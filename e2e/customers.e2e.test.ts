@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
-import { WRENFIELD } from '../dev/fake-server/seedDirectory';
+import { WRENFIELD } from '../dev/fake-server/seed/seedDirectory';
 import { goOffline, goOnline, serverRequests, webUrl, signInToHome } from './support';
 
 const WAIT_MS = 20000;

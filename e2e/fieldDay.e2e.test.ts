@@ -7,9 +7,9 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import { ROOT } from '../dev/env';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { FIELD_DAY_COMPANY } from '../dev/fake-server/fieldDaySeed';
+import { FIELD_DAY_COMPANY } from '../dev/fake-server/seed/fieldDaySeed';
 import { isQueueablePath, QUEUEABLE_POST_PATHS } from '../src/core/queue/queuePaths';
 import {
   answerDialogs,

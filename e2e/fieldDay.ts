@@ -3,7 +3,7 @@
 // restarts and a colleague signing in once on the same phone; then it comes back online.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/fieldDaySeed';
+import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/seed/fieldDaySeed';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
   NFPA_PASS_LABELS,

@@ -2,8 +2,8 @@ import path from 'node:path';
 
 import { ROOT, envText, loadDotEnv } from '../dev/env';
 import { routes } from '../dev/fake-server/routes';
-import { defaultSeed } from '../dev/fake-server/seed';
-import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seedAccounts';
+import { defaultSeed } from '../dev/fake-server/seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seed/seedAccounts';
 import { startFakeServer } from '../dev/fake-server/server';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';

@@ -3,7 +3,7 @@
 // technician on the same browser who sees none of the first one's visits.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { e2eBuildSettings } from './settings';
 import { apiUrl, openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
 

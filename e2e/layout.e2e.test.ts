@@ -2,7 +2,7 @@
 // the phone, on narrow and wide phones, in both themes, online and offline.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { callAppModule, openApp, signIn, type AppSession } from './support';
 
 const WAIT_MS = 20000;

@@ -3,7 +3,7 @@
 // server's copy, opened by id. The visits view filtered by a site and OPEN.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
   goOffline,

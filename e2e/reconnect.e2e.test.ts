@@ -2,7 +2,7 @@
 // line: no button pressed, each write once.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { randomUuid } from '../src/platform/uuid';
 import {

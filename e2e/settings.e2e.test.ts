@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { randomUuid } from '../src/platform/uuid';
 import { openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
 

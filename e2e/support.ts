@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
-import { CURRENT_JOB_KEY, ONBOARDING_SEEN_KEY } from '../src/core/caches/storedKeys';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
+import { CURRENT_JOB_KEY, ONBOARDING_SEEN_KEY } from '../src/core/storage/storedKeys';
 import { envText } from '../dev/env';
 import type { FaultRule, LoggedRequest } from '../dev/fake-server/server';
 import { e2eBuildSettings } from './settings';

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { goOffline, goOnline, requestUid, serverRequests, signIn, webUrl } from './support';
 
 const WAIT_MS = 20000;

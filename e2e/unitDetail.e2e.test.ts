@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { TAMARACK } from '../dev/fake-server/seedUnitRegistry';
+import { TAMARACK } from '../dev/fake-server/seed/seedUnitRegistry';
 import {
   goOffline,
   goOnline,

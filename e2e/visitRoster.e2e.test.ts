@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../dev/fake-server/server';
-import { samplePassword } from '../dev/fake-server/seedAccounts';
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import {
   goOffline,
   goOnline,

@@ -1,8 +1,8 @@
 // Runs the fake server on its own: `node --import tsx dev/fake-server/main.ts`.
 import { envText, loadDotEnv } from '../env';
 import { routes } from './routes';
-import { defaultSeed } from './seed';
-import { samplePassword, seedEmulatorAccounts } from './seedAccounts';
+import { defaultSeed } from './seed/seed';
+import { samplePassword, seedEmulatorAccounts } from './seed/seedAccounts';
 import { startFakeServer } from './server';
 
 async function main() {

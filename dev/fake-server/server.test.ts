@@ -1,8 +1,8 @@
 import http from 'node:http';
 
 import { envText } from '../env';
-import { samplePassword, seedEmulatorAccounts } from './seedAccounts';
-import { defaultSeed } from './seed';
+import { samplePassword, seedEmulatorAccounts } from './seed/seedAccounts';
+import { defaultSeed } from './seed/seed';
 import { errorBody, json, startFakeServer, type FakeServer, type Route } from './server';
 
 const PASSWORD = samplePassword();

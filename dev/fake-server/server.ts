@@ -4,7 +4,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { defaultSeed, type Seed, type SeedUser } from './seed';
+import { defaultSeed } from './seed/seed';
+import { type Seed, type SeedUser } from './seed/seedTypes';
 import { verifyEmulatorIdToken } from './tokens';
 
 export interface FakeRequest {

@@ -3,7 +3,7 @@
 import { routes } from '../fake-server/routes';
 import { startFakeServer, type FakeServer } from '../fake-server/server';
 import { sampleUserIdToken } from './emulator';
-import { overrideBuildConfig } from '../../src/core/api/config';
+import { overrideBuildConfig } from '../../src/core/config/buildConfig';
 
 export interface CatalogServer {
   server: FakeServer;

@@ -3,10 +3,10 @@
 // with after the harness started the app afresh.
 import type { ReactElement } from 'react';
 
-import type { MembershipContext } from '../../src/accounts/MembershipProvider';
+import type { MembershipContext } from '../../src/core/membership/MembershipProvider';
 
 type Theme = typeof import('../../src/design/ThemeProvider');
-type Membership = typeof import('../../src/accounts/MembershipProvider');
+type Membership = typeof import('../../src/core/membership/MembershipProvider');
 
 export function inActiveCompany(
   screen: ReactElement,
@@ -14,7 +14,8 @@ export function inActiveCompany(
 ): ReactElement {
   /* eslint-disable @typescript-eslint/no-require-imports -- the screen's own module instances */
   const { ThemeProvider } = require('../../src/design/ThemeProvider') as Theme;
-  const { membershipContext } = require('../../src/accounts/MembershipProvider') as Membership;
+  const { membershipContext } =
+    require('../../src/core/membership/MembershipProvider') as Membership;
   /* eslint-enable @typescript-eslint/no-require-imports */
   const membership = {
     membershipStatus: 'active',

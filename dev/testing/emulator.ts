@@ -3,9 +3,9 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
 
-import { buildConfig, overrideBuildConfig } from '../../src/core/api/config';
-import { defaultSeed } from '../fake-server/seed';
-import { samplePassword, seedEmulatorAccounts } from '../fake-server/seedAccounts';
+import { buildConfig, overrideBuildConfig } from '../../src/core/config/buildConfig';
+import { defaultSeed } from '../fake-server/seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../fake-server/seed/seedAccounts';
 
 export interface OobCode {
   email: string;

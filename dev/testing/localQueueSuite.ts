@@ -1,6 +1,6 @@
 // The setup the queue store's own tests share: a fresh SQLite database in memory, in-memory
 // storage and files, no active company, the queue's clock at T0 and its sync events recorded.
-import { offlineDb } from '../../src/core/queue/offlineDb';
+import { offlineDb } from '../../src/core/storage/offlineDb';
 import {
   getQueueItem,
   initQueue,

@@ -11,14 +11,15 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '../../src/platfor
 import { createNodeSqliteOpener } from '../../src/platform/sqliteNode';
 import { fieldWriteRoutes, routes } from '../fake-server/routes';
 import { telemetryRoutes } from '../fake-server/routes/telemetry';
-import { defaultSeed, type Seed } from '../fake-server/seed';
+import { defaultSeed } from '../fake-server/seed/seed';
+import { type Seed } from '../fake-server/seed/seedTypes';
 import { startFakeServer, type FakeServer } from '../fake-server/server';
 import { idTokenForUid, sampleUserIdToken, testAccounts, type TestAccounts } from './emulator';
 
 type Schemes = typeof import('../../src/platform/colorScheme');
 
 type Modules = {
-  config: typeof import('../../src/core/api/config');
+  config: typeof import('../../src/core/config/buildConfig');
   sqlite: typeof import('../../src/platform/sqlite');
   fileSystem: typeof import('../../src/platform/fileSystem');
   keyValueStore: typeof import('../../src/platform/keyValueStore');
@@ -69,7 +70,7 @@ export interface BootSettings {
    modules that the caller's module registry holds now: a fresh set after a restart. */
 function requireModules(): Modules {
   return {
-    config: require('../../src/core/api/config') as Modules['config'],
+    config: require('../../src/core/config/buildConfig') as Modules['config'],
     sqlite: require('../../src/platform/sqlite') as Modules['sqlite'],
     fileSystem: require('../../src/platform/fileSystem') as Modules['fileSystem'],
     keyValueStore: require('../../src/platform/keyValueStore') as Modules['keyValueStore'],
@@ -92,7 +93,7 @@ function requireModules(): Modules {
  */
 export function bootQueueApp(device: Device, settings: BootSettings): QueueApp {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load before the client
-  const config = require('../../src/core/api/config') as Modules['config'];
+  const config = require('../../src/core/config/buildConfig') as Modules['config'];
   config.overrideBuildConfig({
     apiBaseUrl: settings.apiBaseUrl,
     apiProductionDomain: '',

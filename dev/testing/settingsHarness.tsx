@@ -12,7 +12,8 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { routes } from '../fake-server/routes';
 import { registeredPushTokens } from '../fake-server/routes/pushTokens';
-import { defaultSeed, type SeedUser } from '../fake-server/seed';
+import { defaultSeed } from '../fake-server/seed/seed';
+import { type SeedUser } from '../fake-server/seed/seedTypes';
 import {
   errorBody,
   json,
@@ -23,7 +24,7 @@ import {
 } from '../fake-server/server';
 import { createEmulatorUser, emulatorAdmin, emulatorHost } from './emulator';
 import * as authService from '../../src/core/identity/authService';
-import { overrideBuildConfig } from '../../src/core/api/config';
+import { overrideBuildConfig } from '../../src/core/config/buildConfig';
 import { quietConsole } from './componentTestUtils';
 import { THEME_MODE_KEY, ThemeProvider } from '../../src/design/ThemeProvider';
 import { installAppInfo } from '../../src/platform/appInfo';
@@ -41,10 +42,10 @@ import {
 import { installSqlite } from '../../src/platform/sqlite';
 import { createNodeSqliteOpener } from '../../src/platform/sqliteNode';
 import { randomUuid } from '../../src/platform/uuid';
-import type { MembershipContext } from '../../src/accounts/MembershipProvider';
+import type { MembershipContext } from '../../src/core/membership/MembershipProvider';
 
-type SettingsModule = typeof import('../../src/accounts/Settings');
-type Holder = typeof import('../../src/accounts/MembershipProvider');
+type SettingsModule = typeof import('../../src/accounts/settings/Settings');
+type Holder = typeof import('../../src/core/membership/MembershipProvider');
 type Push = typeof import('../../src/accounts/push');
 type Queue = typeof import('../../src/core/queue/offlineQueue');
 
@@ -285,8 +286,8 @@ export function setUpSettingsHarness(scope: string): SettingsHarness {
       devMachineHost: '127.0.0.1',
     });
     // The API client fixes its base address when first loaded: after the settings above.
-    settings = jest.requireActual<SettingsModule>('../../src/accounts/Settings');
-    holder = jest.requireActual<Holder>('../../src/accounts/MembershipProvider');
+    settings = jest.requireActual<SettingsModule>('../../src/accounts/settings/Settings');
+    holder = jest.requireActual<Holder>('../../src/core/membership/MembershipProvider');
     push = jest.requireActual<Push>('../../src/accounts/push');
     queue = jest.requireActual<Queue>('../../src/core/queue/offlineQueue');
   });

@@ -1,7 +1,7 @@
 // The invite typed while creating an account, carried across the sign-up: the sign-in screen
 // writes it before the account exists, the join-company screen takes it once signed in.
 import { keyValueStore } from '../platform/keyValueStore';
-import { PENDING_INVITE_KEY } from '../core/caches/storedKeys';
+import { PENDING_INVITE_KEY } from '../core/storage/storedKeys';
 
 export { PENDING_INVITE_KEY };
 

@@ -2,7 +2,7 @@
 import { registeredPushTokens, pushTokenRoutes } from '../../dev/fake-server/routes/pushTokens';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
 import { createEmulatorUser, emulatorAdmin, emulatorHost } from '../../dev/testing/emulator';
-import { overrideBuildConfig } from '../core/api/config';
+import { overrideBuildConfig } from '../core/config/buildConfig';
 import type { IdentityAuth } from '../platform/identityService';
 import { installAppInfo } from '../platform/appInfo';
 import {

@@ -7,8 +7,8 @@ import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
 import { navigationRef } from '../platform/navigationRef';
 import { pushDevice, type PushPermissionAnswer, type PushTap } from '../platform/push';
-import { isEnabled } from './features';
-import { PUSH_TOKEN_KEY } from '../core/caches/storedKeys';
+import { isEnabled } from '../core/config/features';
+import { PUSH_TOKEN_KEY } from '../core/storage/storedKeys';
 
 export { PUSH_TOKEN_KEY };
 export const PUSH_TOKENS_PATH = '/users/me/push-tokens';

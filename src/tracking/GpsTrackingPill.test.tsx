@@ -8,7 +8,7 @@ let mockSwitchOn = true;
 let mockCurrent: GpsTrailStatus = { capturing: false, siteName: null, sessionId: 0 };
 const mockListeners = new Set<(status: GpsTrailStatus) => void>();
 
-jest.mock('../accounts/features', () => ({
+jest.mock('../core/config/features', () => ({
   isEnabled: (name: string) => name === 'gpsTrail' && mockSwitchOn,
 }));
 jest.mock('./gpsTrail', () => ({

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isEnabled } from '../accounts/features';
+import { isEnabled } from '../core/config/features';
 import { Icon } from '../design/Icon';
 import { useTheme } from '../design/ThemeProvider';
 import { spacing, typography } from '../design/tokens';

@@ -1,6 +1,6 @@
 // The phone's view of the shift, stored under "timeclock.state".
 import { keyValueStore } from '../platform/keyValueStore';
-import { CLOCK_STATE_KEY } from '../core/caches/storedKeys';
+import { CLOCK_STATE_KEY } from '../core/storage/storedKeys';
 
 export { CLOCK_STATE_KEY };
 

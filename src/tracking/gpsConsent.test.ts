@@ -2,7 +2,7 @@
 // the signed-in round trips).
 import { accountRoutes } from '../../dev/fake-server/routes/account';
 import { startFakeServer, type FakeServer } from '../../dev/fake-server/server';
-import { overrideBuildConfig } from '../core/api/config';
+import { overrideBuildConfig } from '../core/config/buildConfig';
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,

@@ -2,7 +2,7 @@
 // server. Giving consent waits for the server; withdrawing it never does.
 import { apiGet, apiPatch } from '../core/api/apiClient';
 import { keyValueStore } from '../platform/keyValueStore';
-import { GPS_CONSENT_KEY, GPS_CONSENT_USER_KEY } from '../core/caches/storedKeys';
+import { GPS_CONSENT_KEY, GPS_CONSENT_USER_KEY } from '../core/storage/storedKeys';
 
 export { GPS_CONSENT_KEY };
 export const GPS_CONSENT_PATH = '/users/me/gps-consent';

@@ -46,7 +46,7 @@ const job = (id: string, siteName = 'Harbor Plant') => ({
 
 async function boot(switchOn = true) {
   jest.resetModules();
-  jest.doMock('../accounts/features', () => ({
+  jest.doMock('../core/config/features', () => ({
     isEnabled: (name: string) => name === 'gpsTrail' && switchOn,
   }));
   const device = makeDevice({ inMemory: true });

@@ -1,12 +1,12 @@
 // The visit GPS trail: while a visit is in progress, the app is in use, a user is signed in
 // and has consented, a foreground watch buffers positions and sends them per visit. Its build
 // switch is off in this build, so `initGpsTrail` returns at once.
-import { isEnabled } from '../accounts/features';
+import { isEnabled } from '../core/config/features';
 import { apiPostWithKey, isApiError } from '../core/api/apiClient';
 import { pathSegment } from '../core/api/apiPaths';
 import { getCurrentJob } from '../core/caches/currentJob';
 import { currentUserId } from '../core/identity/authService';
-import { offlineDb, type OfflineDb } from '../core/queue/offlineDb';
+import { offlineDb, type OfflineDb } from '../core/storage/offlineDb';
 import { appLifecycle } from '../platform/appLifecycle';
 import { location, type LocationPosition, type LocationWatch } from '../platform/location';
 import { network } from '../platform/network';

@@ -1,7 +1,7 @@
 // Unsent shift pings, in "offline.db" beside the offline queue, over its one shared handle
 // (the web build cannot hold two connections to the file at once). Each row remembers the key of the batch it was first sent in, so a batch that got no
 // settled answer goes again with exactly its rows.
-import { offlineDb, type OfflineDb } from '../core/queue/offlineDb';
+import { offlineDb, type OfflineDb } from '../core/storage/offlineDb';
 import {
   buildPingBatches,
   normalizeAltitudeAccuracyMeters,

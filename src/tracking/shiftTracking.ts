@@ -5,7 +5,7 @@ import {
   PING_INTERVAL_APPLIED_KEY,
   PING_INTERVAL_KEY,
   SHIFT_TRACKING_KEY,
-} from '../core/caches/storedKeys';
+} from '../core/storage/storedKeys';
 import { listQueuedItems, setReplayPrelude } from '../core/queue/offlineQueue';
 import { appLifecycle } from '../platform/appLifecycle';
 import { keyValueStore } from '../platform/keyValueStore';

@@ -2,8 +2,8 @@
 // the phone's clock state reconciled with the server's open entry, shift tracking started and
 // stopped to match, the hours with their cache, and the location disclosure acknowledgement.
 import { apiGet, apiPost, isApiError } from '../core/api/apiClient';
-import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/caches/storedKeys';
-import { readStoredText, writeStoredText } from '../core/caches/storedJson';
+import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/storage/storedKeys';
+import { readStoredText, writeStoredText } from '../core/storage/storedJson';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { enqueue, getQueueOwner, listQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
 import { hasQueuedWriteBefore } from '../core/queue/queueReplay';

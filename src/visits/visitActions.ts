@@ -2,7 +2,7 @@
 // also becomes its queue id, so a request whose answer was lost is replayed under the key the
 // server has already seen; a failure that may pass, or a signature still to upload, leaves the
 // action in the offline queue.
-import { sendFieldWrite } from '../core/queue/fieldWrite';
+import { sendFieldWrite } from '../core/writes/fieldWrite';
 import { newSaveKey } from '../core/queue/offlineQueue';
 import {
   discardCapturedSignatures,
@@ -10,7 +10,7 @@ import {
   type PendingSignatures,
 } from '../core/queue/pendingSignatures';
 import { isRecord } from '../core/values/valueReaders';
-import { visitPath } from './homeLoading';
+import { visitPath } from './home/homeLoading';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
 

@@ -1,7 +1,7 @@
 // The visit's site id and the current-job record the unit screens read, built from the visit.
 import type { CurrentJob } from '../core/caches/currentJob';
 import { isRecord } from '../core/values/valueReaders';
-import type { Visit } from './visitRecord';
+import type { Visit } from '../fieldwork/records/visitRecord';
 
 function siteOf(visit: Visit): Record<string, unknown> {
   return isRecord(visit.site) ? visit.site : {};

@@ -2,7 +2,7 @@
 // site's list, a new unit joining that list once per key, and the photos attached to it.
 import { sampleUserIdToken } from '../../testing/emulator';
 import { routes } from '../routes';
-import { TAMARACK } from '../seedUnitRegistry';
+import { TAMARACK } from '../seed/seedUnitRegistry';
 import { startFakeServer, type FakeServer } from '../server';
 
 let server: FakeServer;

@@ -2,9 +2,9 @@
 // HTTP with emulator ID tokens, each scoped to the caller's company.
 import { idTokenForUid } from '../../testing/emulator';
 import { routes } from '../routes';
-import { defaultSeed } from '../seed';
-import { samplePassword, seedEmulatorAccounts } from '../seedAccounts';
-import { WRENFIELD } from '../seedDirectory';
+import { defaultSeed } from '../seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../seed/seedAccounts';
+import { WRENFIELD } from '../seed/seedDirectory';
 import { startFakeServer, type FakeServer } from '../server';
 
 let server: FakeServer;

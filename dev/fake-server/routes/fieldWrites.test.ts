@@ -1,6 +1,6 @@
 // Inspections filed with the fake server, over HTTP with an emulator ID token.
-import failScreenBody from '../../../src/inspections/inspectionBodies/post-fail-screen.json';
-import quickPassBody from '../../../src/inspections/inspectionBodies/post-quick-pass.json';
+import failScreenBody from '../../../src/inspections/filing/inspectionBodies/post-fail-screen.json';
+import quickPassBody from '../../../src/inspections/filing/inspectionBodies/post-quick-pass.json';
 import { idTokenForUid, testAccounts } from '../../testing/emulator';
 import { startFakeServer, type FakeServer } from '../server';
 import { fieldWriteRoutes } from '../routes';

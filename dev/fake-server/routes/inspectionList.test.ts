@@ -1,8 +1,8 @@
 // GET /inspections of the fake server: the reports of the caller's company, over HTTP with
 // emulator ID tokens (what Settings' connection test and the visit screens read).
 import { idTokenForUid } from '../../testing/emulator';
-import { defaultSeed } from '../seed';
-import { samplePassword, seedEmulatorAccounts } from '../seedAccounts';
+import { defaultSeed } from '../seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../seed/seedAccounts';
 import { startFakeServer, type FakeServer } from '../server';
 import { inspectionRoutes } from './inspections';
 

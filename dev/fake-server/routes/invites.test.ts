@@ -1,7 +1,7 @@
 // The invite acceptance of the fake server, over HTTP with emulator ID tokens.
 import { idTokenForUid, testAccounts } from '../../testing/emulator';
-import { defaultSeed } from '../seed';
-import { samplePassword, seedEmulatorAccounts } from '../seedAccounts';
+import { defaultSeed } from '../seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../seed/seedAccounts';
 import { startFakeServer, type FakeServer } from '../server';
 import { membershipRoutes } from './membership';
 import { INVITE_TEXTS, inviteRoutes } from './invites';

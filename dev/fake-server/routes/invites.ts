@@ -1,6 +1,6 @@
 // Joining a company by invite (POST /invites/accept with {shortCode} or {token}) over the
 // seeded invites. Accepting makes the user an active member and that company their active one.
-import type { SeedInvite, SeedUser } from '../seed';
+import type { SeedInvite, SeedUser } from '../seed/seedTypes';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { verifyEmulatorIdToken } from '../tokens';
 

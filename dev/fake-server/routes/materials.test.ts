@@ -2,8 +2,8 @@
 // may see them, products only from editors, no changes to a finished or unknown visit.
 import { idTokenForUid } from '../../testing/emulator';
 import { routes } from '../routes';
-import { defaultSeed } from '../seed';
-import { samplePassword, seedEmulatorAccounts } from '../seedAccounts';
+import { defaultSeed } from '../seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../seed/seedAccounts';
 import { startFakeServer, type FakeServer } from '../server';
 import { visitLines } from './materials';
 

@@ -1,7 +1,7 @@
 // Materials and services of a visit, and the company's product catalog they are picked from.
 // Prices are sent only to users who may see them, and a price sent by anyone else is ignored.
 import { isRecord } from '../../../src/core/values/valueReaders';
-import { seededProducts, type SeedProduct } from '../productSeed';
+import { seededProducts, type SeedProduct } from '../seed/productSeed';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { findVisit, visitRecord } from './work';
 

@@ -1,6 +1,6 @@
 // The signed-in user's membership (GET /me/state) and the choice of the active company
 // (POST /me/companies/switch), over the seeded users, companies and invites.
-import type { SeedCompany, SeedUser } from '../seed';
+import type { SeedCompany, SeedUser } from '../seed/seedTypes';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { verifyEmulatorIdToken } from '../tokens';
 

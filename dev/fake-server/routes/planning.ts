@@ -2,7 +2,7 @@
 // creation and editing of visits and calendar entries by admins and managers.
 import { randomUUID } from 'node:crypto';
 
-import type { SeedSite } from '../seed';
+import type { SeedSite } from '../seed/seedTypes';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { workState } from './work';
 

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
-import type { SeedInspection } from '../seed';
+import type { SeedInspection } from '../seed/seedTypes';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { findRecord } from './fieldWrites';
 import { mediaState, origin, storedUploadLink } from './media';

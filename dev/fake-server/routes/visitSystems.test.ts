@@ -2,8 +2,8 @@
 // emulator ID tokens of the seeded technician.
 import { idTokenForUid } from '../../testing/emulator';
 import { routes } from '../routes';
-import { defaultSeed } from '../seed';
-import { samplePassword, seedEmulatorAccounts } from '../seedAccounts';
+import { defaultSeed } from '../seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../seed/seedAccounts';
 import { startFakeServer, type FakeServer } from '../server';
 import { fieldWritesState } from './fieldWrites';
 import { visitSystemsState } from './visitSystems';

@@ -1,7 +1,7 @@
 // The technician's work as the phone reads it: visits, calendar entries and templates (rosters are in worklist.ts).
 // Field users see what they are assigned to; admins and managers the whole company. The
 // statuses follow the visit actions of the field-write routes.
-import type { SeedCalendarEntry, SeedVisit } from '../seed';
+import type { SeedCalendarEntry, SeedVisit } from '../seed/seedTypes';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { fieldWritesState } from './fieldWrites';
 

@@ -1,7 +1,7 @@
 // The client with the real identity: emulator ID tokens, checked by the fake server.
 import { envText } from '../../../dev/env';
-import { defaultSeed } from '../../../dev/fake-server/seed';
-import { samplePassword, seedEmulatorAccounts } from '../../../dev/fake-server/seedAccounts';
+import { defaultSeed } from '../../../dev/fake-server/seed/seed';
+import { samplePassword, seedEmulatorAccounts } from '../../../dev/fake-server/seed/seedAccounts';
 import {
   json,
   startFakeServer,
@@ -46,12 +46,14 @@ describe('API client with a signed-in user', () => {
     server = await startFakeServer({ routes });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.isolateModules(() => {
-      jest.requireActual<typeof import('./config')>('./config').overrideBuildConfig({
-        apiBaseUrl: server.url,
-        apiProductionDomain: '',
-        devMachineHost: '127.0.0.1',
-        authEmulatorHost: emulator,
-      });
+      jest
+        .requireActual<typeof import('../config/buildConfig')>('../config/buildConfig')
+        .overrideBuildConfig({
+          apiBaseUrl: server.url,
+          apiProductionDomain: '',
+          devMachineHost: '127.0.0.1',
+          authEmulatorHost: emulator,
+        });
       client = jest.requireActual<Client>('./apiClient');
       company = jest.requireActual<ActiveCompany>('../identity/activeCompany');
       auth = jest.requireActual<AuthStart>('../identity/authServiceStart').getAuthInstance();

@@ -6,7 +6,7 @@ import {
   type Route,
 } from '../../../dev/fake-server/server';
 import { UUID_V4_PATTERN } from '../../platform/uuid';
-import type { BuildConfig } from './config';
+import type { BuildConfig } from '../config/buildConfig';
 
 type Client = typeof import('./apiClient');
 
@@ -59,7 +59,9 @@ function echoRoutes(name: string): Route[] {
 function loadClient(settings: Partial<BuildConfig>): Client {
   let client: Client | null = null;
   jest.isolateModules(() => {
-    jest.requireActual<typeof import('./config')>('./config').overrideBuildConfig(settings);
+    jest
+      .requireActual<typeof import('../config/buildConfig')>('../config/buildConfig')
+      .overrideBuildConfig(settings);
     client = jest.requireActual<Client>('./apiClient');
   });
   if (client === null) throw new Error('client did not load');

@@ -6,7 +6,7 @@ import { getActiveCompanyId } from '../identity/activeCompany';
 import { fallbackAddress, resolveApiBaseUrl } from './apiBaseUrl';
 import { devMachineAddresses } from './apiDevMachine';
 import { apiErrorFromNetwork, ApiError, isApiError, parseApiErrorResponse } from './apiError';
-import { buildConfig } from './config';
+import { buildConfig } from '../config/buildConfig';
 import { isTrustedServerAddress } from './serverLinks';
 import { getIdToken } from '../identity/idToken';
 

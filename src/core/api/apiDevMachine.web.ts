@@ -2,7 +2,7 @@
 // development address's scheme and port, but aim at the page's own host.
 import { withHost } from './apiBaseUrl';
 import type { DevMachineAddresses } from './apiDevMachine';
-import type { BuildConfig } from './config';
+import type { BuildConfig } from '../config/buildConfig';
 
 export type { DevMachineAddresses };
 

@@ -1,5 +1,5 @@
 import { createRecordingOutsideLinks, installOutsideLinks } from '../../platform/linking';
-import { overrideBuildConfig } from './config';
+import { overrideBuildConfig } from '../config/buildConfig';
 import { isTrustedServerAddress, openServerAddress } from './serverLinks';
 
 const DEV = 'http://127.0.0.1:8790';

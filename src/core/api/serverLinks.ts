@@ -2,7 +2,7 @@
 // link): only over https, or on the configured development server. Anything else, a plain-http
 // page or a "javascript:" or "file:" address, is never opened.
 import { outsideLinks } from '../../platform/linking';
-import { buildConfig } from './config';
+import { buildConfig } from '../config/buildConfig';
 
 /** True for an https address, or one on the configured development server's origin. */
 export function isTrustedServerAddress(

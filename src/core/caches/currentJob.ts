@@ -1,7 +1,7 @@
 // The visit being worked, kept so the app reopens on it.
 import { isRecord } from '../values/valueReaders';
-import { CURRENT_JOB_KEY } from './storedKeys';
-import { idValue, readStored, storedRecord, writeStored } from './storedJson';
+import { CURRENT_JOB_KEY } from '../storage/storedKeys';
+import { idValue, readStored, storedRecord, writeStored } from '../storage/storedJson';
 
 export { CURRENT_JOB_KEY };
 

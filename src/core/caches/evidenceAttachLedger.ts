@@ -2,8 +2,8 @@
 // whether it is attached yet, so an interrupted upload resumes instead of starting again.
 // Holds the newest thousand entries.
 import { hasOwn, isRecord, ownValue, setOwn } from '../values/valueReaders';
-import { EVIDENCE_ATTACH_LEDGER_KEY } from './storedKeys';
-import { idValue, oneWriterAt, readStored, storedRecord, writeStored } from './storedJson';
+import { EVIDENCE_ATTACH_LEDGER_KEY } from '../storage/storedKeys';
+import { idValue, oneWriterAt, readStored, storedRecord, writeStored } from '../storage/storedJson';
 
 export { EVIDENCE_ATTACH_LEDGER_KEY };
 

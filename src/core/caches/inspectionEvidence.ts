@@ -2,8 +2,8 @@
 // and company each set was recorded under, kept under a second key. Both change under one
 // writer, so a set and its owner stay together.
 import { isRecord, ownValue, setOwn } from '../values/valueReaders';
-import { INSPECTION_EVIDENCE_KEY, INSPECTION_EVIDENCE_OWNERS_KEY } from './storedKeys';
-import { oneWriterAt, readStored, storedRecord, writeStored } from './storedJson';
+import { INSPECTION_EVIDENCE_KEY, INSPECTION_EVIDENCE_OWNERS_KEY } from '../storage/storedKeys';
+import { oneWriterAt, readStored, storedRecord, writeStored } from '../storage/storedJson';
 
 export { INSPECTION_EVIDENCE_KEY, INSPECTION_EVIDENCE_OWNERS_KEY };
 

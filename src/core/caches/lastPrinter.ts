@@ -1,6 +1,6 @@
 // The printer last printed to, offered first the next time.
-import { LAST_PRINTER_ID_KEY } from './storedKeys';
-import { readStoredText, writeStoredText } from './storedJson';
+import { LAST_PRINTER_ID_KEY } from '../storage/storedKeys';
+import { readStoredText, writeStoredText } from '../storage/storedJson';
 
 export { LAST_PRINTER_ID_KEY };
 

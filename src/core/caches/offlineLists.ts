@@ -1,8 +1,8 @@
 // The checklist templates and the visits last fetched, kept as lists for work without a
 // connection; a stored value that is no list reads as an empty one. They belong to one user and
 // company, so each pair has keys of its own: another technician on the phone sees none of them.
-import { CACHED_VISITS_KEY, TEMPLATES_KEY, type StoredKey } from './storedKeys';
-import { readStored, storedRecord, writeStored, type StoredRecord } from './storedJson';
+import { CACHED_VISITS_KEY, TEMPLATES_KEY, type StoredKey } from '../storage/storedKeys';
+import { readStored, storedRecord, writeStored, type StoredRecord } from '../storage/storedJson';
 
 export { CACHED_VISITS_KEY, TEMPLATES_KEY };
 

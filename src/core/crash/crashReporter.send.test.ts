@@ -1,6 +1,7 @@
 // The reporter against the fake company server, with real emulator ID tokens.
 import { crashReports, telemetryCrashRoutes } from '../../../dev/fake-server/routes/telemetryCrash';
-import { defaultSeed, type Seed } from '../../../dev/fake-server/seed';
+import { defaultSeed } from '../../../dev/fake-server/seed/seed';
+import { type Seed } from '../../../dev/fake-server/seed/seedTypes';
 import { startFakeServer, type FakeServer } from '../../../dev/fake-server/server';
 import {
   createEmulatorUser,
@@ -306,12 +307,14 @@ describe('with the signed-in identity and the configured server', () => {
     let auth!: ReturnType<AuthStart['getAuthInstance']>;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.isolateModules(() => {
-      jest.requireActual<typeof import('../api/config')>('../api/config').overrideBuildConfig({
-        apiBaseUrl: server.url,
-        apiProductionDomain: '',
-        devMachineHost: '127.0.0.1',
-        authEmulatorHost: emulatorHost(),
-      });
+      jest
+        .requireActual<typeof import('../config/buildConfig')>('../config/buildConfig')
+        .overrideBuildConfig({
+          apiBaseUrl: server.url,
+          apiProductionDomain: '',
+          devMachineHost: '127.0.0.1',
+          authEmulatorHost: emulatorHost(),
+        });
       reporter = jest.requireActual<Reporter>('./crashReporter');
       errors = jest.requireActual<Platform>('../../platform/globalErrors');
       company = jest.requireActual<Company>('../identity/activeCompany');

@@ -2,8 +2,8 @@
 // uncaught errors and unhandled rejections go to the company server as one short report, at
 // most one every 10 s. Everything is scrubbed before it leaves the phone, and nothing here
 // ever fails toward its caller.
-import { getAppVersionString } from '../../accounts/appVersion';
-import { isEnabled } from '../../accounts/features';
+import { getAppVersionString } from '../config/appVersion';
+import { isEnabled } from '../config/features';
 import { globalErrors } from '../../platform/globalErrors';
 import { getActiveCompanyId } from '../identity/activeCompany';
 import { API_BASE_URL } from '../api/apiClient';

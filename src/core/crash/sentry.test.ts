@@ -7,7 +7,7 @@ import {
   type ErrorReportingService,
   type ErrorReportingSettings,
 } from '../../platform/errorReporting';
-import { overrideBuildConfig } from '../api/config';
+import { overrideBuildConfig } from '../config/buildConfig';
 import {
   editEvent,
   initSentry,

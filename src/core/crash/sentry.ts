@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 
 import { errorReporting } from '../../platform/errorReporting';
-import { buildConfig } from '../api/config';
+import { buildConfig } from '../config/buildConfig';
 import { redactEmails, scrubEvent, scrubForLog } from './scrub';
 
 export { redactEmails, scrubEvent };

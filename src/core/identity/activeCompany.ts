@@ -2,7 +2,7 @@
 // and then answered from memory. Storage failures never reach the caller.
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { errorText } from '../values/valueReaders';
-import { ACTIVE_COMPANY_KEY } from '../caches/storedKeys';
+import { ACTIVE_COMPANY_KEY } from '../storage/storedKeys';
 
 export { ACTIVE_COMPANY_KEY };
 const TAG = '[ActiveCompany]';

@@ -13,7 +13,7 @@ import {
   type LinkOutcome,
 } from './authServiceLinking';
 import { getAuthInstance, getFirebaseApp, IdentityConfigIncompleteError } from './authServiceStart';
-import { buildConfig } from '../api/config';
+import { buildConfig } from '../config/buildConfig';
 
 export { CONFIG_INCOMPLETE_MESSAGE } from './authServiceStart';
 export { getAuthInstance, getFirebaseApp };

@@ -1,6 +1,6 @@
 // Which identity-service settings a start uses, and what happens when none are complete.
 // Each case starts a fresh copy of the modules; nothing here reaches the network.
-import type { BuildConfig } from '../api/config';
+import type { BuildConfig } from '../config/buildConfig';
 
 const CONFIG_INCOMPLETE =
   'Firebase configuration incomplete. Please check your environment variables.';
@@ -17,7 +17,7 @@ function start(settings: Partial<BuildConfig>): Started {
   let started: Started | null = null;
   jest.isolateModules(() => {
     jest
-      .requireActual<typeof import('../api/config')>('../api/config')
+      .requireActual<typeof import('../config/buildConfig')>('../config/buildConfig')
       .overrideBuildConfig(settings);
     started = {
       service: jest.requireActual<AuthServiceModule>('./authService'),

@@ -1,7 +1,7 @@
 // App restarts against the identity emulator: each launch is a fresh module registry (a new
 // process, as far as the SDK can tell) over the same stores.
 import { createEmulatorUser, emulatorHost, testAccounts } from '../../../dev/testing/emulator';
-import { buildConfig } from '../api/config';
+import { buildConfig } from '../config/buildConfig';
 
 const PASSWORD = 'Corr3ct!Horse';
 const accounts = testAccounts('auth-restart');
@@ -21,7 +21,8 @@ function launch(
 ): LaunchedApp {
   let app: LaunchedApp | null = null;
   jest.isolateModules(() => {
-    const config = jest.requireActual<typeof import('../api/config')>('../api/config');
+    const config =
+      jest.requireActual<typeof import('../config/buildConfig')>('../config/buildConfig');
     const keyValue = jest.requireActual<typeof import('../../platform/keyValueStore')>(
       '../../platform/keyValueStore',
     );

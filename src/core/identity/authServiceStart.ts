@@ -9,7 +9,7 @@ import {
   type IdentitySettings,
 } from '../../platform/identityService';
 import { readAuthFailure, safeForLog } from './authServiceErrors';
-import { buildConfig, type FirebaseSettings } from '../api/config';
+import { buildConfig, type FirebaseSettings } from '../config/buildConfig';
 import { secureAuthStorage } from './secureAuthStorage';
 
 export const CONFIG_INCOMPLETE_MESSAGE =

@@ -4,7 +4,7 @@
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { secureStore, type SecureStore } from '../../platform/secureStore';
 import { errorText } from '../values/valueReaders';
-import { MIGRATION_MARK_KEY } from '../caches/storedKeys';
+import { MIGRATION_MARK_KEY } from '../storage/storedKeys';
 
 export const SECURE_CHUNK_LENGTH = 1800;
 export { MIGRATION_MARK_KEY };

@@ -5,7 +5,7 @@ import {
   queuedItem,
 } from '../../../dev/testing/localQueueSuite';
 import { setActiveCompanyId } from '../identity/activeCompany';
-import { offlineDb } from './offlineDb';
+import { offlineDb } from '../storage/offlineDb';
 import {
   clearDeadLetter,
   enqueue,

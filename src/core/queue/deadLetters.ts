@@ -3,7 +3,7 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { asText, textOrNull } from '../values/valueReaders';
 import { isAppOwnedFile, pendingSignatureFiles } from './appFiles';
-import type { SqlExecutor } from './offlineDb';
+import type { SqlExecutor } from '../storage/offlineDb';
 import { storedOrderGroup } from './orderGroupKeys';
 import {
   num,

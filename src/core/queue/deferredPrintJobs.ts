@@ -2,7 +2,7 @@
 // waits here, under who recorded it and their company, until the inspection has a server id.
 import { randomUuid } from '../../platform/uuid';
 import { textOrNull } from '../values/valueReaders';
-import type { SqlExecutor } from './offlineDb';
+import type { SqlExecutor } from '../storage/offlineDb';
 import { num, textOrEmpty, type Row } from './queueRecords';
 import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull, getQueueOwner, queueNow } from './queueState';

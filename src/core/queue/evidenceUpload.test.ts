@@ -1,5 +1,5 @@
 import { mediaRoutes, mediaState } from '../../../dev/fake-server/routes/media';
-import { defaultSeed } from '../../../dev/fake-server/seed';
+import { defaultSeed } from '../../../dev/fake-server/seed/seed';
 import {
   startFakeServer,
   type FakeRequest,
@@ -13,7 +13,7 @@ import {
 } from '../../platform/fileSystem';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
 import { ApiError } from '../api/apiError';
-import { overrideBuildConfig } from '../api/config';
+import { overrideBuildConfig } from '../config/buildConfig';
 import { getEvidenceAttachRecord, setEvidenceAttachRecord } from '../caches/evidenceAttachLedger';
 
 type Upload = typeof import('./evidenceUpload');

@@ -3,7 +3,7 @@
 import { textOrNull } from '../values/valueReaders';
 import { textOrEmpty, type Row } from './queueRecords';
 import type { MappingEntity } from './queueRules';
-import type { TransactionOptions } from './offlineDb';
+import type { TransactionOptions } from '../storage/offlineDb';
 import { queueDb } from './queueSchema';
 
 export type { MappingEntity } from './queueRules';

@@ -6,7 +6,7 @@ import {
 } from '../../../dev/testing/localQueueSuite';
 import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
 import { getInspectionEvidence, setInspectionEvidence } from '../caches/inspectionEvidence';
-import { offlineDb } from './offlineDb';
+import { offlineDb } from '../storage/offlineDb';
 import {
   clearDeadLetter,
   clearQueue,

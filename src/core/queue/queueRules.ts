@@ -2,8 +2,6 @@
 // within a group, which body fields of a write receive the server ids of records written
 // offline before it (and what it waits for meanwhile), and which server ids an accepted write
 // records. The engine reads these rules and knows no field subsystem itself.
-import type { InspectionPayload } from '../../inspections/inspectionPayload';
-import type { RosterAddBody } from '../../visits/rosterBody';
 
 /** Kinds of record whose phone-side id is mapped to the server's. */
 export type MappingEntity = 'extinguisher' | 'inspection' | 'job' | 'visit_unit' | 'asset';
@@ -87,7 +85,20 @@ export interface ChainedIdRule {
   waits: ChainWait;
 }
 
-type InspectionField = keyof InspectionPayload & string;
+/**
+ * The top-level fields of a queued inspection that these rules read or fill. The inspection
+ * body's own module checks that its type has each of them.
+ */
+export const INSPECTION_RULE_FIELDS = [
+  'job_id',
+  'run_id',
+  'extinguisher_client_id',
+  'asset_id',
+  'asset_client_ref',
+  'visit_id',
+] as const;
+
+type InspectionField = (typeof INSPECTION_RULE_FIELDS)[number];
 
 function field(name: InspectionField): BodyPath {
   return [name];
@@ -137,7 +148,8 @@ export const PENDING_UNIT_WAIT: ChainWait = { on: WAITING_ON_UNIT, parent: 'rost
 // Server ids an accepted write records
 
 /** The field of a roster add that names its unit until the server gives it ids. */
-export const ROSTER_ADD_REF: BodyPath = ['client_ref' satisfies keyof RosterAddBody];
+export const ROSTER_ADD_REF_FIELD = 'client_ref';
+export const ROSTER_ADD_REF: BodyPath = [ROSTER_ADD_REF_FIELD];
 
 export interface ServerIdRule {
   /** Matched against the path without its query. */

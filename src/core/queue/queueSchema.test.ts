@@ -6,7 +6,7 @@ import path from 'node:path';
 import { localQueueSuite, queuedItem } from '../../../dev/testing/localQueueSuite';
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { offlineDb } from './offlineDb';
+import { offlineDb } from '../storage/offlineDb';
 import { hasQueuedWriteBefore } from './queueReplay';
 import {
   closeQueue,

@@ -7,7 +7,7 @@ import {
   offlineDbGeneration,
   type OfflineDb,
   type SqlExecutor,
-} from './offlineDb';
+} from '../storage/offlineDb';
 import { GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { getQueueOwner } from './queueState';
 

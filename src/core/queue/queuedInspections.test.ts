@@ -1,6 +1,6 @@
 import { T0, localQueueSuite, queuedItem } from '../../../dev/testing/localQueueSuite';
 import { getInspectionEvidence, setInspectionEvidence } from '../caches/inspectionEvidence';
-import { offlineDb } from './offlineDb';
+import { offlineDb } from '../storage/offlineDb';
 import {
   cancelQueuedRosterAdd,
   enqueue,

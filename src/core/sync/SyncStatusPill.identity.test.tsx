@@ -13,7 +13,7 @@ import vm from 'node:vm';
 import { envText } from '../../../dev/env';
 import { routes } from '../../../dev/fake-server/routes';
 import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
-import { defaultSeed } from '../../../dev/fake-server/seed';
+import { defaultSeed } from '../../../dev/fake-server/seed/seed';
 import { startFakeServer, type FakeServer } from '../../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../../dev/testing/emulator';
 import { propsOf, quietConsole, renderThemed } from '../../../dev/testing/componentTestUtils';
@@ -25,7 +25,7 @@ import {
 } from '../../platform/network';
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { overrideBuildConfig } from '../api/config';
+import { overrideBuildConfig } from '../config/buildConfig';
 
 type Queue = typeof import('../queue/offlineQueue');
 type Replay = typeof import('../queue/queueReplay');

@@ -1,11 +1,11 @@
 import { telemetryEvents, telemetryRoutes } from '../../../dev/fake-server/routes/telemetry';
-import { defaultSeed } from '../../../dev/fake-server/seed';
+import { defaultSeed } from '../../../dev/fake-server/seed/seed';
 import { startFakeServer, type FakeServer } from '../../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../../dev/testing/emulator';
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
-import { overrideBuildConfig } from '../api/config';
-import { offlineDb } from '../queue/offlineDb';
+import { overrideBuildConfig } from '../config/buildConfig';
+import { offlineDb } from '../storage/offlineDb';
 
 type Telemetry = typeof import('./telemetry');
 type Client = typeof import('../api/apiClient');

@@ -4,7 +4,7 @@
 // batches. Camera events are throttled per name. Nothing here ever fails to its caller.
 import { randomUuid } from '../../platform/uuid';
 import { apiPost } from '../api/apiClient';
-import { closeOfflineDb, offlineDb, offlineDbGeneration } from '../queue/offlineDb';
+import { closeOfflineDb, offlineDb, offlineDbGeneration } from '../storage/offlineDb';
 import { isRecord } from '../values/valueReaders';
 
 export const DURABLE_PREFIXES: readonly string[] = ['scan.ocr'];

@@ -58,3 +58,6 @@ export function withoutQuery(path: string): string {
 export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? (value as readonly T[]) : [];
 }
+
+/** `K`, checked at compile time to name fields of `T`. */
+export type FieldsOf<T, K extends keyof T> = K;

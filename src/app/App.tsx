@@ -1,0 +1,43 @@
+// The shell module. Loading it installs the platform, starts loading the typefaces and starts
+// the error reporting before anything is drawn.
+import './platformFirst';
+
+import { Suspense, lazy } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../design/ThemeProvider';
+import { isGalleryRequested } from '../design/galleryPage';
+import { isTemplateFormPreviewRequested } from '../inspections/form/templateFormPreviewPage';
+import { AppContent } from './AppContent';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { loadLaterModules } from './laterModules';
+import { initCrashReporter } from '../core/crash/crashReporter';
+import { initSentry, wrapWithSentry } from '../core/crash/sentry';
+
+initSentry();
+initCrashReporter();
+
+// Development pages of the web build, opened by their address hash.
+const DevPage = lazy(() => loadLaterModules().then((later) => ({ default: later.DevPage })));
+
+function devPage() {
+  if (!isGalleryRequested() && !isTemplateFormPreviewRequested()) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevPage />
+    </Suspense>
+  );
+}
+
+function AppRoot() {
+  return (
+    <AppErrorBoundary>
+      <SafeAreaProvider>
+        <ThemeProvider>{devPage() ?? <AppContent />}</ThemeProvider>
+      </SafeAreaProvider>
+    </AppErrorBoundary>
+  );
+}
+
+const App = wrapWithSentry(AppRoot);
+export default App;

@@ -1,0 +1,182 @@
+// The shell: typefaces, background services started once, queue flush triggers, sign-in
+// events, and the choice between the sign-in screen and the signed-in tree. The sign-in
+// screen is drawn on its own; the navigation comes with the signed-in tree.
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { Login } from '../accounts/signIn/Login';
+import { initPushNotifications, notifyPushSignedIn, notifyPushSignedOut } from '../accounts/push';
+import { useAppFonts } from '../design/fonts';
+import { useTheme } from '../design/ThemeProvider';
+import { setDocumentTitle } from '../platform/documentTitle';
+import { network } from '../platform/network';
+import { initGpsTrail, notifySignedIn, notifySignedOut } from '../tracking/gpsTrail';
+import {
+  initTimeclock,
+  notifyTimeclockSignedIn,
+  notifyTimeclockSignedOut,
+} from '../tracking/timeclockService';
+import { clearActiveCompanyId, getActiveCompanyId } from '../core/identity/activeCompany';
+import { getCurrentUser, onAuthStateChange } from '../core/identity/authService';
+import { installDevRouteOpener } from './devRouteOpener';
+import { loadLaterModules, useLaterModules } from './laterModules';
+import { getQueueCount, initQueue, setQueueOwner } from '../core/queue/offlineQueue';
+import { flushQueueOnce, hasParkedWork, releaseConnectionHolds } from '../core/queue/queueReplay';
+import { reportError, setSentryUser } from '../core/crash/sentry';
+import { setCurrentJob } from '../core/caches/currentJob';
+import { createSignInHandler, startFlushTriggers } from './shellEvents';
+import { flushTelemetryBufferOnce } from '../core/telemetry/telemetry';
+import { errorText } from '../core/values/valueReaders';
+
+export const FIREBASE_ERROR_TITLE = 'Firebase Error';
+
+// The browser tab's title while the sign-in screen shows, as its route name gave it.
+const SIGN_IN_TITLE = 'Login';
+
+function SignInScreen({ background }: { background: string }) {
+  useEffect(() => setDocumentTitle(SIGN_IN_TITLE), []);
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      <Login />
+    </View>
+  );
+}
+
+// The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
+// Once the first screen has been drawn, so that loading the rest never holds it back.
+function preloadAfterFirstScreen(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => void loadLaterModules().catch(() => undefined), 0);
+  });
+}
+
+let servicesStarted = false;
+
+function startServicesOnce(): void {
+  if (servicesStarted) return;
+  servicesStarted = true;
+  const start = (label: string, run: () => Promise<unknown>) => {
+    try {
+      run().catch((error: unknown) => console.warn(`[${label}] init failed`, error));
+    } catch (error) {
+      console.warn(`[${label}] init failed`, error);
+    }
+  };
+  start('queue', initQueue);
+  start('gpsTrail', initGpsTrail);
+  start('timeclock', initTimeclock);
+  start('push', () => {
+    initPushNotifications();
+    return Promise.resolve();
+  });
+}
+
+/** Who is signed in when the shell first draws; a service that cannot start is shown. */
+function readCurrentUser(): { signedIn: boolean; error: string | null } {
+  try {
+    const user = getCurrentUser();
+    return { signedIn: user !== null && !user.isAnonymous, error: null };
+  } catch (error) {
+    console.warn('[App] Firebase init error:', error);
+    return { signedIn: false, error: errorText(error) };
+  }
+}
+
+export function AppContent() {
+  const { theme, isDark } = useTheme();
+  const [fontsLoaded] = useAppFonts();
+  const [initial] = useState(readCurrentUser);
+  const [signedIn, setSignedIn] = useState(initial.signedIn);
+  const [waiting, setWaiting] = useState(true);
+  const identityError = initial.error;
+  const SignedInTree = useLaterModules(signedIn)?.default ?? null;
+
+  useEffect(() => {
+    startServicesOnce();
+    installDevRouteOpener();
+    const stopTriggers = startFlushTriggers({
+      getQueueCount,
+      hasParkedWork,
+      releaseConnectionHolds,
+      flushQueueOnce: () => flushQueueOnce(),
+      flushTelemetryBufferOnce,
+      reportError,
+      subscribeNetwork: (listener) => network.subscribe(listener),
+    });
+
+    setQueueOwner(null);
+
+    const handle = createSignInHandler({
+      clearActiveCompanyId,
+      getActiveCompanyId,
+      setQueueOwner,
+      setSentryUser,
+      signedInNotices: [notifySignedIn, notifyTimeclockSignedIn, notifyPushSignedIn],
+      signedOutNotices: [
+        notifySignedOut,
+        notifyTimeclockSignedOut,
+        notifyPushSignedOut,
+        // The visit being worked is the signed-out user's.
+        () => setCurrentJob(null),
+      ],
+    });
+    let unsubscribe: (() => void) | null = null;
+    try {
+      let first = true;
+      unsubscribe = onAuthStateChange((user) => {
+        handle(user);
+        setSignedIn(user !== null && !user.isAnonymous);
+        if (first) {
+          first = false;
+          setWaiting(false);
+          preloadAfterFirstScreen();
+        }
+      });
+    } catch (error) {
+      console.warn('[App] Firebase auth listener error:', error);
+      // Without events the shell goes on with the user read at the start.
+      void Promise.resolve().then(() => setWaiting(false));
+    }
+    return () => {
+      stopTriggers();
+      unsubscribe?.();
+    };
+  }, []);
+
+  const { colors } = theme;
+  if (identityError !== null) {
+    return (
+      <View style={[styles.centered, { backgroundColor: colors.base }]}>
+        <Text style={[styles.title, { color: colors.accent.danger }]}>{FIREBASE_ERROR_TITLE}</Text>
+        <Text selectable style={[styles.message, { color: colors.text.muted }]}>
+          {identityError}
+        </Text>
+      </View>
+    );
+  }
+  const blank = <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+  if (!fontsLoaded || waiting) return blank;
+
+  const screen = signedIn ? (
+    SignedInTree ? (
+      <SignedInTree />
+    ) : (
+      blank
+    )
+  ) : (
+    <SignInScreen background={colors.base} />
+  );
+  return (
+    <>
+      <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
+      {screen}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  message: { fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,142 @@
+// What a scanned code leads to: the server's unit (or the one it decodes), the site's cached
+// units when there is no connection, or a miss, and where the scan screen goes with it.
+import { apiGet } from '../../core/api/apiClient';
+import { ApiError } from '../../core/api/apiError';
+import type { CurrentJob } from '../../core/caches/currentJob';
+import { getCurrentJob } from '../../core/caches/currentJob';
+import { setLastScan } from './lastScan';
+import { lookupCachedAsset } from './siteAssetCache';
+import { trackInBackground } from '../../core/telemetry/telemetry';
+import { asText, isRecord, ownValue } from '../../core/values/valueReaders';
+import { isExtinguisherVisit } from '../../fieldwork/rules/serviceTypes';
+import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
+
+import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
+import { extToUnitParam, toExtinguisher, toNewExtinguisher } from './extinguisherReaders';
+import type { DecodedExtinguisher } from '../label/labelRead';
+
+export const MATCHED_OFFLINE_TOAST = 'Matched offline (will confirm once back online)';
+export const OFFLINE_TOAST =
+  "Offline. Couldn't verify against the server, enter it manually or try again once reconnected.";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+type JobLike = Partial<CurrentJob> | null;
+
+/** The lookup's query: by id for a UUID, else by barcode; the value goes as scanned. */
+export function lookupQuery(value: string): string {
+  const key = UUID.test(value.trim()) ? 'id' : 'barcode';
+  return `${key}=${encodeURIComponent(value)}`;
+}
+
+export function jobSiteId(job: JobLike): string {
+  return asText(job?.site_id) || asText(job?.siteId);
+}
+
+export function jobSiteName(job: JobLike): string {
+  return asText(job?.site_name);
+}
+
+export type MountRoute = 'ScheduleTab' | 'HomeTab' | null;
+
+/**
+ * Where the screen goes at mount: the schedule without a job, Home for a job that is no
+ * extinguisher visit, else nowhere. Both spellings of the extinguisher type stay, the same as
+ * the routing after a scan, or such visits could never scan for their form.
+ */
+export function mountRouteFor(job: JobLike): MountRoute {
+  if (!job || asText(job.id) === '') return 'ScheduleTab';
+  return isExtinguisherVisit(job.inspection_type || 'extinguisher') ? null : 'HomeTab';
+}
+
+/** Inspections of the job in a GET /inspections answer. */
+export function scanCountFor(answer: unknown, jobId: unknown): number {
+  const items = isRecord(answer) ? ownValue(answer, 'items') : undefined;
+  if (!Array.isArray(items)) return 0;
+  const id = asText(jobId);
+  return items.filter((item) => isRecord(item) && asText(ownValue(item, 'job_id')) === id).length;
+}
+
+function isExtinguisherJob(job: JobLike): boolean {
+  return job?.isVisit === true && asText(job.id) !== '' && isExtinguisherVisit(job.inspection_type);
+}
+
+export type ScanOutcome =
+  | {
+      kind: 'inspection';
+      params: { visitId: string; siteId: string; extinguisherId?: string; unit: WorklistUnit };
+    }
+  | { kind: 'form'; record: Extinguisher; source: 'db' | 'decoded'; offline: boolean }
+  /** `answered`: the server answered (a miss), rather than failing. */
+  | { kind: 'miss'; offline: boolean; answered: boolean };
+
+function lookupResult(source: string, ok: boolean, extra: Record<string, unknown> = {}): void {
+  trackInBackground('scan.lookup_result', { source, ok, ...extra });
+}
+
+function decodedOf(answer: unknown): DecodedExtinguisher | null {
+  const decoded = isRecord(answer) ? ownValue(answer, 'decoded') : undefined;
+  return isRecord(decoded) ? decoded : null;
+}
+
+async function offlineOutcome(value: string, now: number): Promise<ScanOutcome> {
+  const job = await getCurrentJob().catch(() => null);
+  const siteId = jobSiteId(job);
+  const match = siteId === '' ? null : await lookupCachedAsset(siteId, value).catch(() => null);
+  if (!match) {
+    lookupResult('offline', false);
+    return { kind: 'miss', offline: true, answered: false };
+  }
+  await setLastScan({ barcode: value, extinguisher_id: asText(match.id) || null }, now);
+  lookupResult('cache_offline', true);
+  return {
+    kind: 'form',
+    record: toExtinguisher({ ...match, site_id: siteId }),
+    source: 'db',
+    offline: true,
+  };
+}
+
+/**
+ * Looks a scanned code up and decides where it leads. `inProgress` is whether a visit is being
+ * worked; a unit the server only decodes is taken only then.
+ */
+export async function resolveScan(
+  value: string,
+  inProgress: boolean,
+  now: number = Date.now(),
+): Promise<ScanOutcome> {
+  let answer: unknown;
+  try {
+    answer = await apiGet(`/extinguishers/lookup?${lookupQuery(value)}`);
+  } catch (error) {
+    if (error instanceof ApiError && error.isNetwork) return offlineOutcome(value, now);
+    console.log('[scan][lookup]', error instanceof Error ? error.message : String(error));
+    lookupResult('error', false, { message: error instanceof Error ? error.message : '' });
+    return { kind: 'miss', offline: false, answered: false };
+  }
+  const found = isRecord(answer) ? ownValue(answer, 'extinguisher') : undefined;
+  const hit = isRecord(found) ? found : null;
+  await setLastScan({ barcode: value, extinguisher_id: hit ? asText(hit.id) || null : null }, now);
+
+  const decoded = decodedOf(answer);
+  if (!hit && !(decoded && inProgress)) {
+    lookupResult('miss', false);
+    return { kind: 'miss', offline: false, answered: true };
+  }
+  lookupResult(hit ? 'db' : 'decoded', true);
+  const job = await getCurrentJob().catch(() => null);
+  const record = hit ? toExtinguisher(hit) : toNewExtinguisher(jobSiteId(job), value, decoded);
+  if (isExtinguisherJob(job)) {
+    const siteId = jobSiteId(job) || record.siteId;
+    const visitId = asText(job?.id);
+    const unit = extToUnitParam(record);
+    return {
+      kind: 'inspection',
+      params: hit
+        ? { visitId, siteId, extinguisherId: record.id, unit }
+        : { visitId, siteId, unit },
+    };
+  }
+  return { kind: 'form', record, source: hit ? 'db' : 'decoded', offline: false };
+}

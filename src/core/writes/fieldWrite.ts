@@ -1,0 +1,109 @@
+// The road of every field write: one key taken by the caller before the first try, an online
+// try under it, and the offline queue under the same key when the outcome may still change
+// (no answer, a time-out, 5xx, 408, 429, 401). Any other refusal reaches the caller and nothing
+// is kept, so a screen never reports a refused or dropped write as saved.
+import { apiDeleteWithKey, apiPatchWithKey, apiPost, isInvalidHeaderError } from '../api/apiClient';
+import { ApiError, extractErrorEnvelope, isApiError } from '../api/apiError';
+import { isRecord } from '../values/valueReaders';
+import { enqueue, isNotQueueableError, type QueueMethod } from '../queue/offlineQueue';
+import { hasQueuedWriteBefore } from '../queue/queueReplay';
+
+export const REFUSED_WRITE_MESSAGE = 'The server turned this down.';
+export const UNCONFIRMED_WRITE_MESSAGE =
+  "The server didn't confirm this save. Check your connection and try again.";
+/** Code of an answer that lacked the id the write needed. */
+export const UNCONFIRMED_WRITE_CODE = 'UNCONFIRMED_WRITE';
+
+export interface FieldWrite {
+  path: string;
+  body?: unknown;
+  /** POST by default. */
+  method?: QueueMethod;
+  /** From `newSaveKey`, taken once: the online try, its retries and the queued copy share it. */
+  key: string;
+  /** Queue without trying (a part of the body must be uploaded first). */
+  queueAtOnce?: boolean;
+  /** Reads the id the caller needs out of the answer; an answer without it is a failure. */
+  requiredId?: (answer: unknown) => string | null;
+  timeoutMs?: number;
+}
+
+export type FieldWriteResult =
+  { queued: false; answer: unknown; id: string | null } | { queued: true; queueId: string };
+
+const WAIT_STATUSES = new Set([401, 408, 429]);
+
+/** True for the failures after which the same write may still be accepted later. */
+export function mayPassLater(error: unknown): boolean {
+  // A header the phone cannot send will not become sendable by waiting.
+  if (isInvalidHeaderError(error)) return false;
+  if (!isApiError(error)) return true;
+  return error.status === 0 || error.status >= 500 || WAIT_STATUSES.has(error.status);
+}
+
+function tryOnline(write: FieldWrite): Promise<unknown> {
+  const method = write.method ?? 'POST';
+  if (method === 'PATCH') return apiPatchWithKey(write.path, write.body, write.key);
+  if (method === 'DELETE') return apiDeleteWithKey(write.path, write.key);
+  const options: { idempotencyKey: string; timeoutMs?: number } = { idempotencyKey: write.key };
+  if (write.timeoutMs !== undefined) options.timeoutMs = write.timeoutMs;
+  return apiPost(write.path, write.body ?? {}, options);
+}
+
+function queue(write: FieldWrite): Promise<string> {
+  return enqueue(write.path, write.body ?? {}, write.method ?? 'POST', { id: write.key });
+}
+
+/** A 2xx answer that holds an `error` object is a refusal all the same. */
+function refusalIn(answer: unknown, write: FieldWrite): ApiError | null {
+  if (!isRecord(answer) || !isRecord(answer.error)) return null;
+  const { code, message } = extractErrorEnvelope(answer);
+  return new ApiError({
+    message: message || REFUSED_WRITE_MESSAGE,
+    status: 200,
+    code,
+    body: answer,
+    method: write.method ?? 'POST',
+    path: write.path,
+  });
+}
+
+function unconfirmed(answer: unknown, write: FieldWrite): ApiError {
+  return new ApiError({
+    message: UNCONFIRMED_WRITE_MESSAGE,
+    status: 200,
+    code: UNCONFIRMED_WRITE_CODE,
+    body: answer,
+    method: write.method ?? 'POST',
+    path: write.path,
+  });
+}
+
+/**
+ * Sends the write, or keeps it in the queue. Fails with the `ApiError` of a refusal, with the
+ * failure itself when the queue may not keep this path, and with a failure of the database.
+ */
+export async function sendFieldWrite(write: FieldWrite): Promise<FieldWriteResult> {
+  // An earlier write of the same record still waiting would be overtaken by a try now.
+  if (write.queueAtOnce || (await hasQueuedWriteBefore(write.path))) {
+    return { queued: true, queueId: await queue(write) };
+  }
+  let answer: unknown;
+  try {
+    answer = await tryOnline(write);
+  } catch (error) {
+    if (!mayPassLater(error)) throw error;
+    try {
+      return { queued: true, queueId: await queue(write) };
+    } catch (refusal) {
+      // Not kept on the phone: the caller hears of the failure itself, never "saved".
+      if (isNotQueueableError(refusal)) throw error;
+      throw refusal;
+    }
+  }
+  const refused = refusalIn(answer, write);
+  if (refused) throw refused;
+  const id = write.requiredId ? write.requiredId(answer) : null;
+  if (write.requiredId && (id === null || id === '')) throw unconfirmed(answer, write);
+  return { queued: false, answer, id };
+}

@@ -1,0 +1,380 @@
+// The write road of a unit draft: a new unit created online, equipment changes queued, the
+// inspection filed or queued under one save key, failure photos sent or parked, one queue flush.
+// Each step is saved in the draft at once, so a sync cut short resumes where it stopped.
+import { apiPost } from '../../core/api/apiClient';
+import { isApiError } from '../../core/api/apiError';
+import { pathSegment } from '../../core/api/apiPaths';
+import { oneWriterAt } from '../../core/storage/keyTurns';
+import { UNCONFIRMED_WRITE_CODE, sendFieldWrite } from '../../core/writes/fieldWrite';
+import {
+  enqueuePatch,
+  flushQueueOnce,
+  getServerIdForClient,
+  newSaveKey,
+  parkInspectionEvidence,
+  replaceQueuedInspectionBody,
+} from '../../core/queue/offlineQueue';
+import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
+import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
+import {
+  DEFICIENCY_ITEMS,
+  EXIT_LIGHT_DEFICIENCY_ITEMS,
+} from '../../fieldwork/rules/equipmentRules';
+import {
+  INSPECTIONS_PATH,
+  buildExitLightInspectionPatchPayload,
+  buildExitLightInspectionPostPayload,
+  buildExitLightRosterAdd,
+  buildExtinguisherCreatePayload,
+  buildExtinguisherPatchPayload,
+  buildFailEvidence,
+  buildInspectionPatchPayload,
+  buildInspectionPostPayload,
+  type GpsPoint,
+  type InspectionPatch,
+  type InspectionPayload,
+} from '../filing/inspectionPayload';
+import type { DraftSaveKeys, UnitDraft } from './unitDrafts';
+import { getVisitDrafts, saveUnitDraft } from './visitDraftStore';
+
+const TAG = '[draftSync]';
+
+export type DraftSyncReason = 'offline_new_unit' | 'create_failed' | 'synced' | 'queued';
+
+export interface DraftSyncResult {
+  draft: UnitDraft;
+  reason: DraftSyncReason;
+}
+
+const EXTINGUISHERS_PATH = '/extinguishers';
+
+/** The id under `wrapper` of an answer, as text; null without one. */
+function answeredId(answer: unknown, wrapper: string, field = 'id'): string | null {
+  const inner = isRecord(answer) ? ownValue(answer, wrapper) : undefined;
+  const id = isRecord(inner) ? ownValue(inner, field) : undefined;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+const inspectionIdOf = (answer: unknown) => answeredId(answer, 'inspection');
+
+function withKey(draft: UnitDraft, name: keyof DraftSaveKeys, key: string | null): UnitDraft {
+  const keys: DraftSaveKeys = { ...draft.saveKeys };
+  if (key === null) delete keys[name];
+  else keys[name] = key;
+  const next: UnitDraft = { ...draft };
+  if (Object.keys(keys).length > 0) next.saveKeys = keys;
+  else delete next.saveKeys;
+  return next;
+}
+
+/** The key this write's first try took, or a new one kept in the draft before any try. */
+async function keyFor(
+  visitId: string,
+  draft: UnitDraft,
+  name: keyof DraftSaveKeys,
+): Promise<{ draft: UnitDraft; key: string }> {
+  const kept = draft.saveKeys?.[name];
+  if (kept) return { draft, key: kept };
+  const key = newSaveKey();
+  return { draft: await saveUnitDraft(visitId, withKey(draft, name, key)), key };
+}
+
+/**
+ * The server's refusal is stored against its key: a corrected draft goes under a new one. An
+ * answer that only lacked the id may still have filed the write, so that key is kept.
+ */
+function refusedFinally(error: unknown): boolean {
+  if (!isApiError(error)) return false;
+  if (error.status >= 400 && error.status < 500) return true;
+  return error.status >= 200 && error.status < 300 && error.code !== UNCONFIRMED_WRITE_CODE;
+}
+
+interface InspectionBodies {
+  post: InspectionPayload;
+  patch: InspectionPatch;
+}
+
+/**
+ * Files the inspection, queues it, or carries the draft's latest verdict to what the server or
+ * the queue already holds.
+ */
+async function sendInspection(
+  visitId: string,
+  start: UnitDraft,
+  online: boolean,
+  bodies: InspectionBodies,
+): Promise<UnitDraft> {
+  let draft = start;
+  if (draft.serverInspectionId === null && draft.clientInspectionId !== null) {
+    // Queued earlier: an edit since then replaces the waiting body, unless the replay already
+    // sent it, after which the change goes as a PATCH of the filed inspection.
+    const serverId = await getServerIdForClient(draft.clientInspectionId, 'inspection');
+    if (serverId === null) {
+      if (await replaceQueuedInspectionBody(draft.clientInspectionId, bodies.post)) return draft;
+      const replayed = await getServerIdForClient(draft.clientInspectionId, 'inspection');
+      if (replayed === null) return draft;
+      draft = await saveUnitDraft(visitId, { ...draft, serverInspectionId: replayed });
+    } else {
+      draft = await saveUnitDraft(visitId, { ...draft, serverInspectionId: serverId });
+    }
+  }
+  if (draft.serverInspectionId !== null) {
+    await enqueuePatch(
+      `${INSPECTIONS_PATH}/${pathSegment(draft.serverInspectionId)}`,
+      bodies.patch,
+    );
+    return draft;
+  }
+  const keyed = await keyFor(visitId, draft, 'inspection');
+  draft = keyed.draft;
+  let outcome;
+  try {
+    outcome = await sendFieldWrite({
+      path: INSPECTIONS_PATH,
+      body: bodies.post,
+      key: keyed.key,
+      queueAtOnce: !online,
+      requiredId: inspectionIdOf,
+    });
+  } catch (error) {
+    if (refusedFinally(error)) {
+      await saveUnitDraft(visitId, withKey(draft, 'inspection', null));
+    }
+    throw error;
+  }
+  const next = withKey(draft, 'inspection', null);
+  if (outcome.queued) {
+    return saveUnitDraft(visitId, { ...next, clientInspectionId: outcome.queueId });
+  }
+  return saveUnitDraft(visitId, { ...next, serverInspectionId: outcome.id });
+}
+
+async function sendPhotos(visitId: string, draft: UnitDraft, online: boolean): Promise<UnitDraft> {
+  if (draft.result !== 'fail' || !draft.photosDirty || draft.photoUris.length === 0) return draft;
+  const evidence = buildFailEvidence(draft.photoUris);
+  if (evidence === null) return draft;
+  if (draft.serverInspectionId !== null) {
+    let sent = false;
+    if (online) {
+      try {
+        await uploadInspectionEvidence(draft.serverInspectionId, evidence);
+        sent = true;
+      } catch (error) {
+        console.warn(`${TAG} photo upload failed, kept for later:`, errorText(error));
+      }
+    }
+    if (!sent) await parkInspectionEvidence(draft.serverInspectionId, evidence, 'server');
+  } else if (draft.clientInspectionId !== null) {
+    await parkInspectionEvidence(draft.clientInspectionId, evidence, 'client');
+  } else {
+    return draft;
+  }
+  return saveUnitDraft(visitId, { ...draft, photosDirty: false });
+}
+
+async function finish(visitId: string, start: UnitDraft, online: boolean) {
+  const draft = await sendPhotos(visitId, start, online);
+  try {
+    await flushQueueOnce();
+  } catch (error) {
+    console.warn(`${TAG} flush failed:`, errorText(error));
+  }
+  const reason: DraftSyncReason = draft.serverInspectionId !== null ? 'synced' : 'queued';
+  return { draft, reason };
+}
+
+async function createExtinguisher(
+  visitId: string,
+  siteId: string,
+  start: UnitDraft,
+): Promise<UnitDraft | null> {
+  const keyed = await keyFor(visitId, start, 'extinguisher');
+  let answer: unknown;
+  try {
+    answer = await apiPost(
+      EXTINGUISHERS_PATH,
+      buildExtinguisherCreatePayload(keyed.draft, siteId),
+      {
+        idempotencyKey: keyed.key,
+      },
+    );
+  } catch (error) {
+    console.warn(`${TAG} unit create failed:`, errorText(error));
+    if (refusedFinally(error))
+      await saveUnitDraft(visitId, withKey(keyed.draft, 'extinguisher', null));
+    return null;
+  }
+  const id = answeredId(answer, 'extinguisher');
+  if (id === null) return null;
+  return saveUnitDraft(visitId, {
+    ...withKey(keyed.draft, 'extinguisher', null),
+    extinguisherId: id,
+    extinguisherDirty: false,
+  });
+}
+
+async function syncExtinguisher(
+  visitId: string,
+  siteId: string,
+  start: UnitDraft,
+  online: boolean,
+  gps: GpsPoint | null,
+): Promise<DraftSyncResult> {
+  let draft = start;
+  if (draft.extinguisherId === null) {
+    if (!online) return { draft, reason: 'offline_new_unit' };
+    const created = await createExtinguisher(visitId, siteId, draft);
+    if (created === null) return { draft, reason: 'create_failed' };
+    draft = created;
+  } else if (draft.extinguisherDirty) {
+    await enqueuePatch(
+      `${EXTINGUISHERS_PATH}/${pathSegment(draft.extinguisherId)}`,
+      buildExtinguisherPatchPayload(draft),
+    );
+    draft = await saveUnitDraft(visitId, { ...draft, extinguisherDirty: false });
+  }
+  const post = buildInspectionPostPayload(draft, {
+    extinguisherId: draft.extinguisherId,
+    assetId: draft.assetId ?? null,
+    visitId,
+    siteId,
+    itemDefs: DEFICIENCY_ITEMS,
+    gps,
+  });
+  draft = await sendInspection(visitId, draft, online, {
+    post,
+    patch: buildInspectionPatchPayload(draft, DEFICIENCY_ITEMS),
+  });
+  return finish(visitId, draft, online);
+}
+
+async function addToRoster(visitId: string, start: UnitDraft): Promise<UnitDraft> {
+  const body = buildExitLightRosterAdd(start);
+  if (body === null) return start;
+  const keyed = await keyFor(visitId, start, 'rosterAdd');
+  try {
+    const answer = await apiPost(
+      `/visits/${pathSegment(visitId)}/units`,
+      { ...body, client_ref: start.localId },
+      { idempotencyKey: keyed.key },
+    );
+    const assetId = answeredId(answer, 'unit', 'asset_id');
+    if (assetId === null) return keyed.draft;
+    return saveUnitDraft(visitId, { ...withKey(keyed.draft, 'rosterAdd', null), assetId });
+  } catch (error) {
+    console.warn(`${TAG} roster add failed:`, errorText(error));
+    if (refusedFinally(error))
+      return saveUnitDraft(visitId, withKey(keyed.draft, 'rosterAdd', null));
+    return keyed.draft;
+  }
+}
+
+async function syncExitLight(
+  visitId: string,
+  siteId: string,
+  start: UnitDraft,
+  online: boolean,
+  gps: GpsPoint | null,
+): Promise<DraftSyncResult> {
+  let draft = start;
+  if (draft.assetId === undefined && online) draft = await addToRoster(visitId, draft);
+  const post = buildExitLightInspectionPostPayload(draft, {
+    visitId,
+    siteId,
+    gps,
+    itemDefs: EXIT_LIGHT_DEFICIENCY_ITEMS,
+  });
+  draft = await sendInspection(visitId, draft, online, {
+    post,
+    patch: buildExitLightInspectionPatchPayload(draft, EXIT_LIGHT_DEFICIENCY_ITEMS),
+  });
+  return finish(visitId, draft, online);
+}
+
+/**
+ * The given draft with what an earlier sync of it already reached: a sync that started from an
+ * older copy must not create the unit or file the inspection a second time.
+ */
+async function withStoredProgress(visitId: string, draft: UnitDraft): Promise<UnitDraft> {
+  const drafts = await getVisitDrafts(visitId);
+  const stored = Object.prototype.hasOwnProperty.call(drafts, draft.localId)
+    ? drafts[draft.localId]
+    : undefined;
+  if (!stored) return { ...draft };
+  const merged: UnitDraft = {
+    ...draft,
+    extinguisherId: draft.extinguisherId ?? stored.extinguisherId,
+    serverInspectionId: draft.serverInspectionId ?? stored.serverInspectionId,
+    clientInspectionId: draft.clientInspectionId ?? stored.clientInspectionId,
+  };
+  const assetId = draft.assetId ?? stored.assetId;
+  if (assetId !== undefined) merged.assetId = assetId;
+  const saveKeys = { ...stored.saveKeys, ...draft.saveKeys };
+  if (Object.keys(saveKeys).length > 0) merged.saveKeys = saveKeys;
+  return merged;
+}
+
+function syncTurnKey(visitId: string, localId: string): string {
+  return `draftSync:${visitId}:${localId}`;
+}
+
+/** Syncs of one draft run one after another, each from what the one before it stored. */
+export function syncDraft(
+  visitId: string,
+  siteId: string,
+  draft: UnitDraft,
+  online: boolean,
+  gps: GpsPoint | null = null,
+): Promise<DraftSyncResult> {
+  return oneWriterAt(syncTurnKey(visitId, draft.localId), async () => {
+    const current = await withStoredProgress(visitId, draft);
+    if (current.form === 'exit_light') return syncExitLight(visitId, siteId, current, online, gps);
+    return syncExtinguisher(visitId, siteId, current, online, gps);
+  });
+}
+
+/** The exit-light road; `syncDraft` takes it for every exit-light draft. */
+export function syncExitLightDraft(
+  visitId: string,
+  siteId: string,
+  draft: UnitDraft,
+  online: boolean,
+  gps: GpsPoint | null = null,
+): Promise<DraftSyncResult> {
+  return syncDraft(visitId, siteId, { ...draft, form: 'exit_light' }, online, gps);
+}
+
+/** True for a draft with something not yet on the server or in the queue. */
+export function hasUnsentWork(draft: UnitDraft): boolean {
+  const exitLight = draft.form === 'exit_light';
+  if (!exitLight && draft.extinguisherId === null) return true;
+  if (draft.serverInspectionId === null && draft.clientInspectionId === null) return true;
+  if (!exitLight && draft.extinguisherDirty) return true;
+  if (draft.result === 'fail' && draft.photosDirty && draft.photoUris.length > 0) return true;
+  return exitLight && draft.assetId === undefined;
+}
+
+/** Re-syncs, one after another, the drafts of the visit that still have unsent work. */
+export async function reconcileVisitDrafts(
+  visitId: string | null | undefined,
+  siteId: string | null | undefined,
+  online: boolean,
+): Promise<void> {
+  if (!visitId || !siteId || !online) return;
+  let drafts: UnitDraft[];
+  try {
+    drafts = Object.values(await getVisitDrafts(visitId));
+  } catch (error) {
+    console.warn(`${TAG} drafts unreadable:`, errorText(error));
+    return;
+  }
+  for (const draft of drafts) {
+    if (!hasUnsentWork(draft)) continue;
+    try {
+      await syncDraft(visitId, siteId, draft, true);
+    } catch (error) {
+      console.warn(`${TAG} re-sync failed:`, errorText(error));
+    }
+  }
+}

@@ -1,0 +1,212 @@
+// A pass of one extinguisher in one step, with an optional label, and the bulk pass of a
+// visit's unit list built on it: which units may pass in bulk and how the result reads.
+import { apiPost } from '../../core/api/apiClient';
+import type { InspectionEvidence } from '../../core/caches/inspectionEvidence';
+import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
+import {
+  enqueueDeferredPrintJob,
+  flushQueueOnce,
+  parkInspectionEvidence,
+} from '../../core/queue/offlineQueue';
+import { track } from '../../core/telemetry/telemetry';
+import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
+import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
+import { computeAutoFailReasons, type AutoFailReason } from '../../fieldwork/rules/equipmentRules';
+import {
+  buildQuickPassPayload,
+  type GpsPoint,
+  type InspectedJob,
+  type InspectedUnit,
+} from '../filing/inspectionPayload';
+import type { Clock } from '../../fieldwork/formats/localDates';
+import { printerTransport, type PrinterTransport } from '../printing/printerTransport';
+import { fileUnitInspection } from './unitFiling';
+
+const TAG = '[QuickPass]';
+
+export const MISSING_SITE_MESSAGE = 'Missing site ID. Cannot create inspection.';
+
+export const QUICK_PASS_EVENTS = {
+  start: 'inspection.quick_pass.start',
+  queuedOffline: 'inspection.quick_pass.queued_offline',
+  printAttempted: 'print.attempted',
+  done: 'inspection.quick_pass.done',
+} as const;
+
+export type PrintStatus = 'skipped' | 'queued' | 'printed' | 'failed' | 'unsupported';
+
+export interface QuickPassRequest {
+  extinguisher: InspectedUnit;
+  currentJob?: InspectedJob | null;
+  gps?: GpsPoint | null;
+  print?: boolean;
+  printerId?: string | null;
+  /** The device side of printing; this build's by default. */
+  transport?: PrinterTransport;
+  /** Photos that go with the pass (the inspector's photo). */
+  evidence?: InspectionEvidence | null;
+}
+
+export interface QuickPassOutcome {
+  serverInspectionId: string | null;
+  clientInspectionId: string | null;
+  /** False exactly when the POST failed and the pass was queued. */
+  online: boolean;
+  /** The server answered without storing the pass, which was queued under a new key. */
+  notStored: boolean;
+  printStatus: PrintStatus;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function siteIdOf(request: QuickPassRequest): string | null {
+  const job = request.currentJob ?? null;
+  return idText(job?.siteId) ?? idText(job?.site_id) ?? idText(request.extinguisher.siteId);
+}
+
+async function printLabel(
+  inspectionId: string,
+  printerId: string,
+  transport: PrinterTransport,
+): Promise<PrintStatus> {
+  try {
+    const answer = await apiPost('/print-jobs', {
+      inspection_id: inspectionId,
+      printer_id: printerId,
+    });
+    const job = isRecord(answer) ? ownValue(answer, 'print_job') : undefined;
+    const zpl = isRecord(job) ? ownValue(job, 'payload_zpl') : undefined;
+    const jobId = isRecord(job) ? idText(ownValue(job, 'id')) : null;
+    if (typeof zpl !== 'string' || zpl === '' || jobId === null) return 'failed';
+    await track(QUICK_PASS_EVENTS.printAttempted, { printer_id: printerId, job_id: jobId });
+    const result = await transport.sendZplToPrinter(printerId, zpl, jobId);
+    if (result.unsupported) return 'unsupported';
+    return result.ok ? 'printed' : 'failed';
+  } catch (error) {
+    console.warn(`${TAG} label failed:`, errorText(error));
+    return 'failed';
+  }
+}
+
+/** Uploads the photos of a filed inspection; those that could not go now wait on the phone. */
+export async function sendOrParkEvidence(
+  inspectionId: string,
+  evidence: InspectionEvidence,
+): Promise<boolean> {
+  try {
+    await uploadInspectionEvidence(inspectionId, evidence);
+    return true;
+  } catch (error) {
+    console.warn(`${TAG} photos parked:`, errorText(error));
+    await parkInspectionEvidence(inspectionId, evidence, 'server');
+    return false;
+  }
+}
+
+/**
+ * Files the pass, or queues it when the server could not take it now. Fails without a site id,
+ * on a refusal or an answer without the inspection's id (nothing is kept then), and when the
+ * queue could not store the pass.
+ */
+export async function submitQuickPass(request: QuickPassRequest): Promise<QuickPassOutcome> {
+  const siteId = siteIdOf(request);
+  if (siteId === null) throw new Error(MISSING_SITE_MESSAGE);
+  const unit = request.extinguisher;
+  const body = buildQuickPassPayload({
+    unit: { ...unit, siteId },
+    currentJob: request.currentJob ? { ...request.currentJob, siteId } : null,
+    gps: request.gps ?? null,
+  });
+  const unitEvent = { extinguisher_id: unit.id };
+  await track(QUICK_PASS_EVENTS.start, unitEvent);
+
+  const printerId = request.print ? idText(request.printerId) : null;
+  const outcome: QuickPassOutcome = {
+    serverInspectionId: null,
+    clientInspectionId: null,
+    online: true,
+    notStored: false,
+    printStatus: 'skipped',
+  };
+  const evidence = request.evidence ?? null;
+  const written = await fileUnitInspection(body, TAG);
+  if (written.queued) {
+    outcome.online = false;
+    outcome.notStored = written.notStored;
+    outcome.clientInspectionId = written.queueId;
+    if (evidence) await parkInspectionEvidence(written.queueId, evidence, 'client');
+    if (printerId !== null) {
+      await enqueueDeferredPrintJob(written.queueId, printerId);
+      outcome.printStatus = 'queued';
+    }
+    try {
+      await flushQueueOnce();
+    } catch (error) {
+      // The pass is stored: a failed flush must not make a retry queue it a second time.
+      console.warn(`${TAG} flush failed:`, errorText(error));
+    }
+    await track(QUICK_PASS_EVENTS.queuedOffline, unitEvent);
+  } else {
+    outcome.serverInspectionId = written.inspectionId;
+    if (evidence) await sendOrParkEvidence(written.inspectionId, evidence);
+    if (printerId !== null) {
+      outcome.printStatus = await printLabel(
+        written.inspectionId,
+        printerId,
+        request.transport ?? printerTransport,
+      );
+    }
+  }
+  await track(QUICK_PASS_EVENTS.done, unitEvent);
+  return outcome;
+}
+
+// Bulk pass
+
+export interface BlockedUnit {
+  unit: WorklistUnit;
+  reasons: AutoFailReason[];
+}
+
+export interface BulkPassPartition {
+  passable: WorklistUnit[];
+  blocked: BlockedUnit[];
+}
+
+/** Unchecked rows split into those that may pass and those with an automatic failure. */
+export function partitionBulkPass(
+  units: readonly (WorklistUnit | null | undefined)[],
+  now: Clock = Date.now(),
+): BulkPassPartition {
+  const partition: BulkPassPartition = { passable: [], blocked: [] };
+  const rows: readonly (WorklistUnit | null | undefined)[] = Array.isArray(units) ? units : [];
+  for (const unit of rows) {
+    if (!unit || unit.status !== 'unchecked') continue;
+    const reasons = computeAutoFailReasons(
+      {
+        type: unit.type,
+        hydroTestDate: unit.hydroTestDate,
+        internalMaintDate: unit.internalMaintDate,
+        manufactureDate: unit.manufactureDate,
+      },
+      now,
+    );
+    if (reasons.length > 0) partition.blocked.push({ unit, reasons });
+    else partition.passable.push(unit);
+  }
+  return partition;
+}
+
+export const BULK_PASS_TITLE = 'Bulk pass done';
+
+export function bulkPassSummaryMessage(passed: number, blocked: number, failed: number): string {
+  const parts = [`${passed} passed`];
+  if (blocked > 0) {
+    parts.push(`${blocked} ${blocked === 1 ? 'needs' : 'need'} attention (overdue)`);
+  }
+  if (failed > 0) parts.push(`${failed} didn't save — try again`);
+  return parts.join(' · ');
+}

@@ -1,9 +1,0 @@
-// Whose saved copies a screen reads: the signed-in user and the active company.
-import { useOptionalMembership } from '../accounts/MembershipProvider';
-import type { CacheOwner } from '../core/caches/offlineLists';
-import { currentUserId } from '../core/identity/authService';
-
-export function useCacheOwner(): CacheOwner {
-  const membership = useOptionalMembership();
-  return { userId: currentUserId(), companyId: membership?.activeCompanyId ?? null };
-}

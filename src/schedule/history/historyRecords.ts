@@ -1,0 +1,562 @@
+// The history's records and rules: reports read from the server or from a queued write,
+// visits, completed calendar entries and sites as the history reads them, the phone's filters,
+// the merged activity list and the groupings. Every order here compares instants, never texts:
+// the same moment is written in many forms ("10:00Z", "05:00-05:00").
+import { isRecord, ownValue, type JsonRecord } from '../../core/values/valueReaders';
+import type { Inspection } from '../../fieldwork/records/inspectionRecord';
+import type { CalendarEntry } from '../../fieldwork/records/visitRecord';
+
+export type { Inspection } from '../../fieldwork/records/inspectionRecord';
+
+export const LOGS_LOAD_FALLBACK = "Couldn't load your logs. Pull down to refresh.";
+export const DAY_FORMAT_HINT = 'Use YYYY-MM-DD';
+export const NO_DEVICE_PREFIX = 'nodevice:';
+export const NO_VISIT_KEY = 'no-visit';
+export const UNASSIGNED_LABEL = 'Unassigned';
+
+export type HistoryVisitStatus = 'scheduled' | 'in_progress' | 'completed' | 'cancelled';
+
+export interface HistoryVisit {
+  id: string;
+  siteId: string;
+  status: HistoryVisitStatus | (string & {});
+  startedAt: string;
+  completedAt: string | null;
+}
+
+/** A completed calendar entry as the history reads it. */
+export interface CompletedEntry extends CalendarEntry {
+  completed_at?: string;
+  updated_at?: string;
+}
+
+export interface HistorySite {
+  id?: unknown;
+  site_id?: unknown;
+  name?: unknown;
+  [field: string]: unknown;
+}
+
+export type ActivityItem =
+  | { type: 'visit'; dateISO: string; data: HistoryVisit }
+  | { type: 'entry'; dateISO: string; data: CompletedEntry }
+  | { type: 'inspection'; dateISO: string; data: Inspection };
+
+export type HistoryStatusFilter = '' | 'open' | 'completed' | 'cancelled';
+export type HistoryEntryTypeFilter = '' | 'task' | 'note' | 'event';
+
+export interface HistoryFilters {
+  siteId: string;
+  status: HistoryStatusFilter;
+  entryType: HistoryEntryTypeFilter;
+  from: string;
+  to: string;
+}
+
+export const EMPTY_HISTORY_FILTERS: HistoryFilters = {
+  siteId: '',
+  status: '',
+  entryType: '',
+  from: '',
+  to: '',
+};
+
+export interface Group<T> {
+  key: string;
+  items: T[];
+}
+
+/** The queue's summary of one waiting write, as the history reads it. */
+export interface QueuedWrite {
+  id: string;
+  body: string;
+  created_at: number;
+}
+
+// Small readers
+
+/** A set, non-empty value as text (numbers too); none otherwise. */
+function text(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function field(record: JsonRecord, name: string): string | null {
+  return text(ownValue(record, name));
+}
+
+function coordinate(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : null;
+}
+
+function exactResult(value: unknown): 'pass' | 'fail' {
+  return value === 'fail' ? 'fail' : 'pass';
+}
+
+function detailsOf(record: JsonRecord): JsonRecord | null {
+  const details = ownValue(record, 'details');
+  return isRecord(details) ? details : null;
+}
+
+// Time
+
+const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The instant of a text; a date alone is local midnight of that day; NaN when unreadable. */
+export function instantOf(value: string | null | undefined): number {
+  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
+  const trimmed = value.trim();
+  const day = DAY_ONLY.exec(trimmed);
+  if (day) {
+    const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    return date.getDate() === Number(day[3]) ? date.getTime() : Number.NaN;
+  }
+  return Date.parse(trimmed);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "YYYY-MM-DD" of the phone's calendar day of a text; the empty text when it does not parse. */
+export function localDay(value: string | null | undefined): string {
+  const time = instantOf(value);
+  if (Number.isNaN(time)) return '';
+  const date = new Date(time);
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** True for a real calendar day written YYYY-MM-DD. */
+export function isDayText(value: string): boolean {
+  return DAY_ONLY.test(value.trim()) && !Number.isNaN(instantOf(value));
+}
+
+/** What a From or To field says under it: nothing, or the form it wants. */
+export function dayFieldHint(value: string): string | null {
+  return value.trim() === '' || isDayText(value) ? null : DAY_FORMAT_HINT;
+}
+
+/**
+ * A stable sort, newest first by instant; texts that do not parse go last, in the order they
+ * came.
+ */
+export function newestFirst<T>(items: readonly T[], timeOf: (item: T) => string | null): T[] {
+  return items
+    .map((item, index) => ({ item, index, time: instantOf(timeOf(item)) }))
+    .sort((a, b) => {
+      const aBad = Number.isNaN(a.time);
+      const bBad = Number.isNaN(b.time);
+      if (aBad || bBad) return aBad === bBad ? a.index - b.index : aBad ? 1 : -1;
+      return b.time - a.time || a.index - b.index;
+    })
+    .map(({ item }) => item);
+}
+
+/** Groups by key in order of first sight. */
+function gather<T>(items: readonly T[], keyOf: (item: T) => string): Group<T>[] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const list = groups.get(key);
+    if (list) list.push(item);
+    else groups.set(key, [item]);
+  }
+  return [...groups].map(([key, list]) => ({ key, items: list }));
+}
+
+/** Day groups, latest day first; the group of unreadable days (key '') last. */
+function latestDayFirst<T>(groups: Group<T>[]): Group<T>[] {
+  return groups
+    .map((group, index) => ({ group, index }))
+    .sort((a, b) => {
+      if (a.group.key === '' || b.group.key === '') {
+        return a.group.key === b.group.key ? a.index - b.index : a.group.key === '' ? 1 : -1;
+      }
+      if (a.group.key === b.group.key) return a.index - b.index;
+      return a.group.key < b.group.key ? 1 : -1;
+    })
+    .map(({ group }) => group);
+}
+
+// Readers
+
+/** A report of the server's list. A missing completion time is the moment of reading. */
+export function readServerInspection(record: unknown, now: Date = new Date()): Inspection | null {
+  if (!isRecord(record)) return null;
+  return {
+    id: field(record, 'id') ?? '',
+    companyId: field(record, 'company_id') ?? '',
+    siteId: field(record, 'site_id') ?? '',
+    extinguisherId: field(record, 'extinguisher_id'),
+    extinguisherSerial: field(record, 'extinguisher_serial'),
+    extinguisherLocation: field(record, 'extinguisher_location'),
+    extinguisherType: field(record, 'extinguisher_type'),
+    runId: field(record, 'job_id') ?? field(record, 'run_id'),
+    type: field(record, 'type') ?? 'extinguisher',
+    inspectorId: field(record, 'inspector_id') ?? '',
+    result: exactResult(ownValue(record, 'result')),
+    recordsResult: ownValue(record, 'records_result') === false ? false : null,
+    quickPass: Boolean(ownValue(record, 'quick_pass')),
+    gpsLat: coordinate(ownValue(record, 'gps_lat')),
+    gpsLng: coordinate(ownValue(record, 'gps_lng')),
+    deviceTs: field(record, 'device_ts'),
+    completedAt: field(record, 'completed_at') ?? now.toISOString(),
+    pdfUrl: field(record, 'pdf_url'),
+    pdfSha256: field(record, 'pdf_sha256'),
+    immutableLocked: Boolean(ownValue(record, 'immutable_locked')),
+    details: detailsOf(record),
+    failItems: null,
+    failNote: null,
+  };
+}
+
+function parsedBody(body: string): JsonRecord {
+  try {
+    const parsed = JSON.parse(body) as unknown;
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * A report still waiting in the queue, from its POST /inspections body. Only `job_id` names
+ * its visit here: a visit's report gets its visit with the server's copy.
+ */
+export function readQueuedInspection(item: QueuedWrite, now: Date = new Date()): Inspection {
+  const body = parsedBody(item.body);
+  const queuedAt =
+    Number.isFinite(item.created_at) && item.created_at > 0
+      ? new Date(item.created_at).toISOString()
+      : null;
+  return {
+    id: item.id,
+    companyId: '',
+    siteId: field(body, 'site_id') ?? '',
+    extinguisherId: null,
+    extinguisherSerial: null,
+    extinguisherLocation: null,
+    extinguisherType: null,
+    runId: field(body, 'job_id'),
+    type: field(body, 'type') ?? 'extinguisher',
+    inspectorId: '',
+    result: exactResult(ownValue(body, 'result')),
+    recordsResult: null,
+    quickPass: false,
+    gpsLat: null,
+    gpsLng: null,
+    deviceTs: field(body, 'device_ts'),
+    completedAt: field(body, 'device_ts') ?? queuedAt ?? now.toISOString(),
+    pdfUrl: null,
+    pdfSha256: null,
+    immutableLocked: false,
+    details: detailsOf(body),
+    failItems: null,
+    failNote: null,
+  };
+}
+
+/**
+ * The server's reports, then every queued one that is neither listed by the server nor
+ * already mapped to a server report, newest first.
+ */
+export function mergeReports(
+  server: readonly Inspection[],
+  queued: readonly Inspection[],
+  mapped: ReadonlySet<string>,
+): Inspection[] {
+  const listed = new Set(server.map((report) => String(report.id)));
+  const waiting = queued.filter(
+    (report) => !listed.has(String(report.id)) && !mapped.has(String(report.id)),
+  );
+  return newestFirst([...server, ...waiting], (report) => report.completedAt);
+}
+
+export function readHistoryVisit(record: unknown, now: Date = new Date()): HistoryVisit | null {
+  if (!isRecord(record)) return null;
+  return {
+    id: field(record, 'id') ?? '',
+    siteId: field(record, 'site_id') ?? '',
+    status: field(record, 'status') ?? 'scheduled',
+    startedAt: field(record, 'started_at') ?? field(record, 'scheduled_start') ?? now.toISOString(),
+    completedAt: field(record, 'completed_at'),
+  };
+}
+
+export function readCompletedEntry(record: unknown): CompletedEntry | null {
+  if (!isRecord(record)) return null;
+  const entry: CompletedEntry = {
+    id: field(record, 'id') ?? '',
+    entry_type: field(record, 'entry_type') ?? 'task',
+    title: field(record, 'title') ?? '',
+    date: field(record, 'date') ?? '',
+    completed: true,
+  };
+  const optional = [
+    'description',
+    'end_date',
+    'time',
+    'completed_at',
+    'color',
+    'assigned_user_id',
+    'updated_at',
+  ] as const;
+  for (const name of optional) {
+    const value = field(record, name);
+    if (value !== null) entry[name] = value;
+  }
+  return entry;
+}
+
+/** The time an entry is dated by: its completion, else its last change, else its day. */
+export function entryTime(entry: CompletedEntry): string | null {
+  return entry.completed_at || entry.updated_at || entry.date || null;
+}
+
+/** The items of a list answer; anything without an `items` list is none. */
+export function itemsOf(answer: unknown): unknown[] | null {
+  return isRecord(answer) && Array.isArray(answer.items) ? (answer.items as unknown[]) : null;
+}
+
+export function readList<T>(items: readonly unknown[], read: (item: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    const value = read(item);
+    if (value !== null) out.push(value);
+  }
+  return out;
+}
+
+/** Site names by id (else `site_id`); a later site of the same key wins. */
+export function siteNameMap(sites: readonly HistorySite[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const site of sites) {
+    const key = text(site.id) ?? text(site.site_id);
+    if (key === null) continue;
+    names.set(key, typeof site.name === 'string' ? site.name : '');
+  }
+  return names;
+}
+
+/** How a site is named on a row: its name, else the id, else a dash. */
+export function siteLine(names: ReadonlyMap<string, string>, siteId: string): string {
+  const name = names.get(siteId);
+  if (name !== undefined && name !== '') return name;
+  return siteId !== '' ? siteId : '—';
+}
+
+// The query the visits load sends
+
+/** Only finished statuses go to the server; OPEN is chosen among all the answered visits. */
+export function historyVisitsPath(filters: Pick<HistoryFilters, 'siteId' | 'status'>): string {
+  const query = new URLSearchParams();
+  if (filters.status === 'completed' || filters.status === 'cancelled') {
+    query.set('status', filters.status);
+  }
+  if (filters.siteId !== '') query.set('site_id', filters.siteId);
+  return `/visits?${query.toString()}`;
+}
+
+/** The 30 local calendar days back from now, as the calendar-entries query. */
+export function completedEntriesPath(now: Date = new Date()): string {
+  const start = new Date(now.getTime());
+  start.setDate(start.getDate() - 30);
+  const from = encodeURIComponent(start.toISOString());
+  const to = encodeURIComponent(now.toISOString());
+  return `/calendar-entries?from=${from}&to=${to}&completed=true`;
+}
+
+// Filters
+
+const OPEN_STATUSES: ReadonlySet<string> = new Set(['scheduled', 'in_progress']);
+
+export function filterHistoryVisits(
+  visits: readonly HistoryVisit[],
+  filters: Pick<HistoryFilters, 'siteId' | 'status'>,
+): HistoryVisit[] {
+  return visits.filter((visit) => {
+    if (filters.siteId !== '' && visit.siteId !== filters.siteId) return false;
+    if (filters.status === '') return true;
+    if (filters.status === 'open') return OPEN_STATUSES.has(visit.status);
+    return visit.status === filters.status;
+  });
+}
+
+/** From and To count only as real days written YYYY-MM-DD; any other text is not applied. */
+export function appliedRange(filters: Pick<HistoryFilters, 'from' | 'to'>): {
+  from: string | null;
+  to: string | null;
+} {
+  return {
+    from: isDayText(filters.from) ? filters.from.trim() : null,
+    to: isDayText(filters.to) ? filters.to.trim() : null,
+  };
+}
+
+export function filterCompletedEntries(
+  entries: readonly CompletedEntry[],
+  filters: Pick<HistoryFilters, 'entryType' | 'from' | 'to'>,
+): CompletedEntry[] {
+  const { from, to } = appliedRange(filters);
+  return entries.filter((entry) => {
+    if (filters.entryType !== '' && (entry.entry_type || 'task') !== filters.entryType) {
+      return false;
+    }
+    if (from === null && to === null) return true;
+    const day = localDay(entryTime(entry));
+    if (day === '') return false;
+    return (from === null || day >= from) && (to === null || day <= to);
+  });
+}
+
+export function visitFilterCount(filters: HistoryFilters): number {
+  return (filters.siteId !== '' ? 1 : 0) + (filters.status !== '' ? 1 : 0);
+}
+
+export function taskFilterCount(filters: HistoryFilters): number {
+  const range = appliedRange(filters);
+  return (filters.entryType !== '' ? 1 : 0) + (range.from !== null || range.to !== null ? 1 : 0);
+}
+
+// Activity and groupings
+
+export function buildActivity(
+  visits: readonly HistoryVisit[],
+  entries: readonly CompletedEntry[],
+  reports: readonly Inspection[],
+  now: Date = new Date(),
+): ActivityItem[] {
+  const stamp = now.toISOString();
+  const items: ActivityItem[] = [
+    ...visits.map((data): ActivityItem => ({
+      type: 'visit',
+      dateISO: data.completedAt || data.startedAt || stamp,
+      data,
+    })),
+    ...entries.map((data): ActivityItem => ({
+      type: 'entry',
+      dateISO: entryTime(data) ?? stamp,
+      data,
+    })),
+    ...reports.map((data): ActivityItem => ({
+      type: 'inspection',
+      dateISO: data.completedAt || stamp,
+      data,
+    })),
+  ];
+  return newestFirst(items, (item) => item.dateISO);
+}
+
+function answersOf(report: Inspection): JsonRecord {
+  const answers = report.details ? ownValue(report.details, 'answers') : undefined;
+  return isRecord(answers) ? answers : {};
+}
+
+/** The unit a report is about: its serial, else its location, else its unit id, else none. */
+export function inspectionAssetLabel(report: Inspection): string {
+  const answers = answersOf(report);
+  const serial =
+    report.extinguisherSerial ||
+    field(answers, 'serial_number') ||
+    field(answers, 'extinguisher_id');
+  if (serial) return serial;
+  const location = report.extinguisherLocation || field(answers, 'location');
+  if (location) return location;
+  if (report.extinguisherId) return `Unit …${report.extinguisherId.slice(-6)}`;
+  return UNASSIGNED_LABEL;
+}
+
+export function groupByDate(visits: readonly HistoryVisit[], now: Date = new Date()) {
+  const stamp = now.toISOString();
+  return latestDayFirst(gather(visits, (visit) => localDay(visit.startedAt || stamp)));
+}
+
+function reportGroups(reports: readonly Inspection[], keyOf: (report: Inspection) => string) {
+  const groups = gather(reports, keyOf).map((group) => ({
+    key: group.key,
+    items: newestFirst(group.items, (report) => report.completedAt),
+  }));
+  return newestFirst(groups, (group) => group.items[0]?.completedAt ?? null);
+}
+
+export function groupInspectionsByExtinguisher(reports: readonly Inspection[]) {
+  return reportGroups(
+    reports,
+    (report) => report.extinguisherId || `${NO_DEVICE_PREFIX}${inspectionAssetLabel(report)}`,
+  );
+}
+
+export function groupInspectionsByVisit(reports: readonly Inspection[]) {
+  return reportGroups(reports, (report) => report.runId || NO_VISIT_KEY);
+}
+
+export function groupActivityByDate(items: readonly ActivityItem[]) {
+  return latestDayFirst(
+    gather(items, (item) => localDay(item.dateISO)).map((group) => ({
+      key: group.key,
+      items: newestFirst(group.items, (item) => item.dateISO),
+    })),
+  );
+}
+
+export function groupCompletedEntriesByDate(entries: readonly CompletedEntry[]) {
+  return latestDayFirst(
+    gather(entries, (entry) => localDay(entryTime(entry))).map((group) => ({
+      key: group.key,
+      items: newestFirst(group.items, entryTime),
+    })),
+  );
+}
+
+// Display
+
+const DAY_HEADER = new Intl.DateTimeFormat('en-US', {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/** A day group's header, the day read as a local date: "Mon, Jan 1, 2024". */
+export function dayHeader(day: string): string {
+  const time = DAY_ONLY.test(day) ? instantOf(day) : Number.NaN;
+  return Number.isNaN(time) ? 'No date' : DAY_HEADER.format(new Date(time));
+}
+
+export function countLabel(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** A toggle's word, with its count only above 0. */
+export function toggleLabel(word: string, n: number): string {
+  return n > 0 ? `${word} (${n})` : word;
+}
+
+export interface EntryAccents {
+  amber: string;
+  note: string;
+  green: string;
+  cyan: string;
+}
+
+export function getEntryPillColor(entry: CompletedEntry, accents: EntryAccents): string {
+  if (entry.color) return entry.color;
+  switch (entry.entry_type || 'task') {
+    case 'task':
+      return accents.amber;
+    case 'note':
+      return accents.note;
+    case 'event':
+      return accents.green;
+    default:
+      return accents.cyan;
+  }
+}
+
+/** A colour with two alpha digits; a colour that is no six-digit hex is kept as it is. */
+export function withAlpha(color: string, alpha: string): string {
+  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}${alpha}` : color;
+}
+
+export function lastSix(id: string | number): string {
+  return String(id).slice(-6);
+}

@@ -1,0 +1,334 @@
+// The units card of a roster visit's work screen: the roster with the units added on this phone,
+// the add sheet, and the link to one checklist for the whole visit. State and writes live in
+// `useRosterUnits`; this draws them.
+import { useRef, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BarcodeFieldScanModal } from '../../capture/fields/BarcodeFieldScanModal';
+import { Button } from '../../design/Button';
+import { Card } from '../../design/Card';
+import { Icon } from '../../design/Icon';
+import { InlineNotice } from '../../design/InlineNotice';
+import { bottomSheetStyles } from '../../design/sheetStyles';
+import { themedStyles } from '../../design/themedStyles';
+import { useTheme } from '../../design/ThemeProvider';
+import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
+import type { RosterWording } from '../../fieldwork/rules/listModels';
+import {
+  PENDING_UNIT_LABEL,
+  REOPEN_ROW_HINT,
+  rosterStatusLabel,
+  rosterUnitKey,
+  rosterUnitSubtitle,
+  rosterUnitTitle,
+  summarizeRoster,
+} from './unitRoster';
+import type { RosterUnitsState } from './useRosterUnits';
+import type { RosterUnit } from '../../fieldwork/records/visitUnits';
+
+export const WHOLE_VISIT_LINK = 'Or fill out one checklist for the whole visit';
+
+export interface RosterUnitsCardProps {
+  state: RosterUnitsState;
+  wording: RosterWording;
+  recordsResult: boolean;
+  unitsLoaded: boolean;
+  /** The template's first scan-enabled field. */
+  scanField: { key: string; label: string } | null;
+  visitId: string;
+  openWholeVisit(visitId: string): void;
+  /** The work screen's footer (materials, start, finish). */
+  footer?: ReactNode;
+}
+
+const makeStyles = themedStyles((theme: Theme) => {
+  const { colors } = theme;
+  return StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    title: { ...textStyles.h3, color: colors.text.primary },
+    hint: { ...textStyles.caption, color: colors.text.secondary, marginTop: spacing.xs },
+    toolbar: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, flexWrap: 'wrap' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      minHeight: touchTarget.row,
+      paddingVertical: spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.stroke,
+    },
+    dim: { opacity: 0.75 },
+    dot: { width: 10, height: 10, borderRadius: 5 },
+    middle: { flex: 1 },
+    rowTitle: { ...textStyles.body, color: colors.text.primary },
+    rowSub: { ...textStyles.caption, color: colors.text.secondary },
+    pending: { ...textStyles.caption, color: colors.accent.cyan },
+    reopen: { ...textStyles.caption, color: colors.text.muted },
+    status: { ...textStyles.monoCaption },
+    empty: { ...textStyles.caption, color: colors.text.muted, marginTop: spacing.sm },
+    link: {
+      ...textStyles.caption,
+      color: colors.text.secondary,
+      textDecorationLine: 'underline',
+      marginTop: spacing.md,
+    },
+    sheetTitle: { ...textStyles.h3, color: colors.text.primary },
+    sheetBody: { paddingHorizontal: spacing.md, gap: spacing.sm },
+    label: { ...textStyles.caption, color: colors.text.secondary },
+    inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    input: {
+      ...textStyles.body,
+      flex: 1,
+      minHeight: touchTarget.row,
+      borderWidth: 1,
+      borderColor: colors.stroke,
+      borderRadius: 10,
+      paddingHorizontal: spacing.md,
+      color: colors.text.primary,
+    },
+    buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+    grow: { flex: 1 },
+  });
+});
+
+function statusColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string {
+  const { colors } = theme;
+  if (row.status === 'passed') return recordsResult ? colors.accent.green : colors.text.muted;
+  if (row.status === 'failed') return colors.accent.danger;
+  if (row.status === 'skipped') return colors.accent.amber;
+  return colors.text.muted;
+}
+
+function dotColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string {
+  if (row.status === 'passed' && !recordsResult) return theme.colors.text.secondary;
+  return statusColor(theme, row, recordsResult);
+}
+
+function RosterRow(props: {
+  row: RosterUnit;
+  state: RosterUnitsState;
+  wording: RosterWording;
+  recordsResult: boolean;
+}) {
+  const { row, state, wording, recordsResult } = props;
+  const longPressed = useRef(false);
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const title = rosterUnitTitle(row, wording.assetSingular);
+  const subtitle = rosterUnitSubtitle(row);
+  const words = rosterStatusLabel(row.status, recordsResult);
+  const pending = row.unitSource === 'pending';
+  const reopenable =
+    (row.status === 'passed' || row.status === 'failed') && state.editable && state.inProgress;
+  let spoken = `${title}${subtitle ? `, ${subtitle}` : ''}. ${words}.`;
+  if (pending) spoken += ` ${PENDING_UNIT_LABEL}.`;
+  if (reopenable) spoken += ` ${REOPEN_ROW_HINT}.`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      onPress={() => {
+        // The browser ends a long press with a click; that release is no tap.
+        if (longPressed.current) longPressed.current = false;
+        else state.tapRow(row);
+      }}
+      onLongPress={() => {
+        longPressed.current = true;
+        state.longPressRow(row);
+      }}
+      onPressIn={() => {
+        longPressed.current = false;
+      }}
+      style={[styles.row, row.status !== 'pending' && styles.dim]}
+    >
+      <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />
+      <View style={styles.middle}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {subtitle ? <Text style={styles.rowSub}>{subtitle}</Text> : null}
+        {pending ? <Text style={styles.pending}>{PENDING_UNIT_LABEL}</Text> : null}
+        {reopenable ? <Text style={styles.reopen}>{REOPEN_ROW_HINT}</Text> : null}
+      </View>
+      <Text style={[styles.status, { color: statusColor(theme, row, recordsResult) }]}>
+        {words}
+      </Text>
+      <Icon name="chevron-right" size={16} color={theme.colors.text.muted} />
+    </Pressable>
+  );
+}
+
+function headerText(state: RosterUnitsState, wording: RosterWording, finished: boolean): string {
+  const { checked, total } = summarizeRoster(state.rows);
+  if (state.inProgress || finished) return `${checked} of ${total} done`;
+  return `${wording.assetPlural} on this visit (${total})`;
+}
+
+function hintText(state: RosterUnitsState, wording: RosterWording, finished: boolean): string {
+  if (state.inProgress) {
+    return `Tap a ${wording.assetSingularLower} to fill out its checklist. Anything not on the list, add it.`;
+  }
+  if (finished) return 'This visit is finished. Tap one to see what was filled out.';
+  return `Start the visit, then work down the list one ${wording.assetSingularLower} at a time.`;
+}
+
+function AddSheet(props: Omit<RosterUnitsCardProps, 'unitsLoaded' | 'visitId' | 'openWholeVisit'>) {
+  const { state, wording, scanField } = props;
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const sheet = bottomSheetStyles(theme.colors);
+  const { name, location, adding, error } = state.sheet;
+  const scanTitle = scanField ? `Scan the code for ${scanField.label}` : '';
+  return (
+    <Modal
+      transparent
+      visible={state.sheet.open}
+      animationType="slide"
+      onRequestClose={state.closeAddSheet}
+    >
+      <View style={sheet.backdrop}>
+        <View style={sheet.sheet}>
+          <View style={sheet.header}>
+            <Text style={styles.sheetTitle}>{wording.newUnitTitle}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={touchTarget.iconHitSlop}
+              onPress={state.closeAddSheet}
+            >
+              <Icon name="x" size={20} color={theme.colors.text.secondary} />
+            </Pressable>
+          </View>
+          <View style={styles.sheetBody}>
+            <Text
+              style={styles.label}
+            >{`What do you call this ${wording.assetSingularLower}?`}</Text>
+            <View style={styles.inputRow}>
+              <TextInput
+                style={styles.input}
+                value={name}
+                onChangeText={state.setName}
+                placeholder={`e.g. ${wording.assetSingular} 12`}
+                placeholderTextColor={theme.colors.text.muted}
+                autoFocus
+                returnKeyType="done"
+                accessibilityLabel={`Name or number for this ${wording.assetSingularLower}`}
+              />
+              {scanField ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={scanTitle}
+                  hitSlop={touchTarget.iconHitSlop}
+                  onPress={() => state.setScanOpen(true)}
+                >
+                  <Icon name="maximize" size={22} color={theme.colors.accent.cyan} />
+                </Pressable>
+              ) : null}
+            </View>
+            <Text style={styles.label}>Where is it? (optional)</Text>
+            <TextInput
+              style={styles.input}
+              value={location}
+              onChangeText={state.setLocation}
+              placeholder="e.g. Back lot"
+              placeholderTextColor={theme.colors.text.muted}
+              returnKeyType="done"
+              accessibilityLabel="Where this unit is"
+            />
+            {error !== '' ? (
+              <InlineNotice message={error} icon="alert-triangle" tone="danger" />
+            ) : null}
+            <View style={styles.buttons}>
+              <Button variant="outline" style={styles.grow} onPress={state.closeAddSheet}>
+                CANCEL
+              </Button>
+              <Button
+                style={styles.grow}
+                disabled={adding}
+                onPress={() => void state.submitAdd(name, location)}
+                accessibilityLabel={`Add this ${wording.assetSingularLower} to the visit`}
+              >
+                {adding ? 'Adding…' : 'ADD TO THE LIST'}
+              </Button>
+            </View>
+          </View>
+        </View>
+      </View>
+      {scanField && state.sheet.scanOpen ? (
+        <BarcodeFieldScanModal
+          visible
+          title={scanTitle}
+          onScanned={(value) => {
+            state.setName(value);
+            state.setScanOpen(false);
+          }}
+          onClose={() => state.setScanOpen(false)}
+        />
+      ) : null}
+    </Modal>
+  );
+}
+
+export function RosterUnitsCard(props: RosterUnitsCardProps) {
+  const { state, wording, recordsResult, unitsLoaded, visitId } = props;
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const finished = state.completed;
+  const toolbar = state.editable && (state.inProgress || state.scheduled);
+  return (
+    <Card>
+      <View style={styles.header}>
+        <Icon name="list" size={18} color={theme.colors.accent.cyan} />
+        <Text style={styles.title}>{headerText(state, wording, finished)}</Text>
+      </View>
+      <Text style={styles.hint}>{hintText(state, wording, finished)}</Text>
+      {toolbar ? (
+        <View style={styles.toolbar}>
+          <Button
+            variant="outline"
+            onPress={() => state.openAddSheet(false)}
+            accessibilityLabel={`Add a ${wording.assetSingularLower} to this visit`}
+          >
+            {wording.addButton}
+          </Button>
+          {state.clone ? (
+            <Button
+              variant="outline"
+              onPress={() => state.openAddSheet(true)}
+              accessibilityLabel={`Add another ${wording.assetSingularLower} like the last one`}
+            >
+              {wording.cloneButton}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {state.rows.map((row) => (
+        <RosterRow
+          key={rosterUnitKey(row)}
+          row={row}
+          state={state}
+          wording={wording}
+          recordsResult={recordsResult}
+        />
+      ))}
+      {state.rows.length === 0 ? (
+        <Text style={styles.empty}>{unitsLoaded ? wording.emptyState : 'Loading…'}</Text>
+      ) : null}
+      {state.inProgress ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Fill out one checklist for the whole visit instead"
+          hitSlop={8}
+          onPress={() => props.openWholeVisit(visitId)}
+        >
+          <Text style={styles.link}>{WHOLE_VISIT_LINK}</Text>
+        </Pressable>
+      ) : null}
+      {props.footer ?? null}
+      <AddSheet
+        state={state}
+        wording={wording}
+        recordsResult={recordsResult}
+        scanField={props.scanField}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,122 @@
+// The visit work screen: the visit card, the report card, the units card (unit list or roster)
+// with start and finish, the materials place and the checks card, over the screen's background.
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SvgBackground } from '../../design/SvgBackground';
+import { useTheme } from '../../design/ThemeProvider';
+import { spacing } from '../../design/tokens';
+import { Watermark } from '../../design/Watermark';
+import { ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
+import { materialsEditable } from '../materials/materialLines';
+import { RosterUnitsCard } from '../roster/RosterUnitsCard';
+import { RunMaterialsButton } from './RunMaterialsButton';
+import { SELECT_BAR_SPACE, type UnitRoute } from '../unitList/unitListRules';
+import { UnitListCard, UnitScannerSheet, UnitSelectBar } from '../unitList/UnitListCard';
+import { useRunDetail } from './useRunDetail';
+import { useRunDetailSections } from './useRunDetailSections';
+import { useUnitList } from '../unitList/useUnitList';
+import { useVisitFinish } from './useVisitFinish';
+import { VisitChecksCard } from './VisitChecksCard';
+import { useVisitSheets } from '../home/visitSheets';
+
+interface RunDetailParams {
+  runId?: string;
+  unitResult?: unknown;
+}
+
+interface RunNavigation {
+  navigate(route: string, params: object): void;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.md, gap: spacing.md },
+});
+
+export function RunDetail() {
+  const { theme } = useTheme();
+  const route = useRoute<{ key: string; name: string; params?: RunDetailParams }>();
+  const navigation = useNavigation<RunNavigation>();
+  const focused = useIsFocused();
+  const runId = typeof route.params?.runId === 'string' ? route.params.runId : '';
+  const screen = useRunDetail(runId, focused);
+  const sections = useRunDetailSections(screen, route.params?.unitResult, navigation);
+  const navigate = useCallback(
+    (target: UnitRoute) => navigation.navigate(target.route, target.params),
+    [navigation],
+  );
+  const list = useUnitList(screen, navigate);
+  const finish = useVisitFinish(screen, sections.rosterRows);
+  const { MaterialsModal } = useVisitSheets();
+  const { visit, workOrder, kinds } = screen;
+
+  const showReport =
+    workOrder && visit !== null && (screen.reportState !== 'none' || visit.status === 'completed');
+  const showUnits = workOrder && visit !== null && screen.siteId !== '';
+  const materialsButton = (
+    <RunMaterialsButton visit={visit} onPress={() => screen.setMaterialsOpen(true)} />
+  );
+  const footer = <UnitsFooter screen={screen} finish={finish} materialsButton={materialsButton} />;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.base }]}>
+      <SvgBackground />
+      <Watermark />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.content,
+          list.selecting ? { paddingBottom: SELECT_BAR_SPACE } : null,
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.refreshing}
+            onRefresh={() => void screen.refresh()}
+            tintColor={theme.colors.accent.cyan}
+            colors={[theme.colors.accent.cyan]}
+          />
+        }
+      >
+        <VisitCard screen={screen} />
+        {showReport ? <ReportCard screen={screen} finish={finish} /> : null}
+        {showUnits ? (
+          kinds.roster ? (
+            <RosterUnitsCard
+              state={sections.roster}
+              wording={sections.wording}
+              recordsResult={screen.recordsResult}
+              unitsLoaded={screen.unitsLoaded}
+              scanField={screen.scanField}
+              visitId={runId}
+              openWholeVisit={sections.openWholeVisit}
+              footer={footer}
+            />
+          ) : (
+            <UnitListCard screen={screen} list={list} footer={footer} />
+          )
+        ) : null}
+        {!showUnits ? materialsButton : null}
+        <VisitChecksCard
+          state={sections.checks}
+          answerLabels={screen.answerLabels}
+          assetNoun={screen.industry.singular}
+          openReport={sections.openReport}
+        />
+      </ScrollView>
+      <UnitSelectBar list={list} />
+      <MaterialsModal
+        visible={screen.materialsOpen}
+        visitId={runId}
+        netConnected={screen.connected}
+        canViewPricing={screen.profile.canViewPricing}
+        readOnly={!materialsEditable(visit?.status)}
+        companyId={screen.profile.companyId}
+        userRole={screen.profile.role}
+        onClose={() => screen.setMaterialsOpen(false)}
+      />
+      <UnitScannerSheet list={list} />
+    </View>
+  );
+}

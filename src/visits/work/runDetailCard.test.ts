@@ -1,0 +1,47 @@
+import { mapVisit } from '../../fieldwork/records/visitRecord';
+import { directionsLink, phoneLink, statusChip, typeChip } from './runDetailCard';
+
+describe('the chips of the visit card', () => {
+  it.each([
+    ['completed', 'COMPLETED', 'success'],
+    ['cancelled', 'CANCELLED', 'danger'],
+    ['in_progress', 'IN PROGRESS', 'warning'],
+    ['scheduled', 'SCHEDULED', 'info'],
+    ['', 'SCHEDULED', 'info'],
+    ['on_hold_by_office', 'ON HOLD_BY_OFFICE', 'info'],
+  ])('shows the status %p', (status, label, tone) => {
+    expect(statusChip(status)).toEqual({ label, tone });
+  });
+
+  it('shows the type as sent, underscores and all', () => {
+    expect(typeChip('fire_extinguisher')).toBe('FIRE_EXTINGUISHER');
+    expect(typeChip('')).toBe('INSPECTION');
+  });
+});
+
+describe("the contact's phone link", () => {
+  it.each([
+    ['(603) 555-0142', 'tel:6035550142'],
+    ['+1 603 555 0142 ext. 7', 'tel:+160355501427'],
+    ['603-555-0142?body=x&call=evil', 'tel:6035550142'],
+    ['call the office', null],
+    ['', null],
+  ])('dials only the phone characters of %p', (phone, link) => {
+    expect(phoneLink(phone)).toBe(link);
+  });
+});
+
+describe('the directions link', () => {
+  const at = (site: Record<string, unknown>) => directionsLink(mapVisit({ id: 'v', site }));
+
+  it('uses numeric coordinates, else the address, else none', () => {
+    expect(at({ lat: 43.07, lng: -70.76, address: '1 Main St' })).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=43.07%2C-70.76',
+    );
+    expect(at({ lat: '43.07', lng: '-70.76', address: '1 Main St', city: 'Dover' })).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=1+Main+St%2C+Dover',
+    );
+    expect(at({ lat: '43.07', lng: '-70.76' })).toBeNull();
+    expect(directionsLink(mapVisit({ id: 'v' }))).toBeNull();
+  });
+});
