@@ -62,10 +62,15 @@ export async function prebuildProject(platform: 'android' | 'ios' | 'all'): Prom
   for (const file of PROJECT_FILES)
     fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await run(bin('expo'), ['prebuild', '--platform', platform, '--no-install'], {
-    cwd: project,
-    env: { ...process.env, ...NATIVE_BUILD_ENV },
-  });
+  try {
+    await run(bin('expo'), ['prebuild', '--platform', platform, '--no-install'], {
+      cwd: project,
+      env: { ...process.env, ...NATIVE_BUILD_ENV },
+    });
+  } catch (error) {
+    fs.rmSync(project, { recursive: true, force: true });
+    throw error;
+  }
   return project;
 }
 
