@@ -15,6 +15,7 @@ import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seed/se
 import { startFakeServer } from '../dev/fake-server/server';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
+import { androidBench } from './android';
 import { catalogBench } from './catalog';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
@@ -216,8 +217,8 @@ async function startFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The label, scrub, catalog and route figures need no server: `--labels`, `--scrub`,
-  // `--catalog` and `--routes` print them alone.
+  // The label, scrub, catalog, route and Android figures need no server: `--labels`,
+  // `--scrub`, `--catalog`, `--routes` and `--android` print them alone.
   if (process.argv.includes('--labels')) {
     labelBench();
     return;
@@ -232,6 +233,10 @@ async function main(): Promise<void> {
   }
   if (process.argv.includes('--routes')) {
     routeBench();
+    return;
+  }
+  if (process.argv.includes('--android')) {
+    androidBench();
     return;
   }
   loadDotEnv();
@@ -256,6 +261,7 @@ async function main(): Promise<void> {
   await scrubBench();
   catalogBench();
   routeBench();
+  androidBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
-// `npm test`: type-check, lint, format check, then every jest project (modules, the zoned
-// calendar tests, components, browser flows) inside the identity emulator. Ends with "N passed, N failed".
+// `npm test`: type-check, lint, format check, the web and Android builds, then every jest project
+// (modules, the zoned calendar tests, components, browser flows) inside the identity emulator.
+// Ends with "N passed, N failed".
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { E2E_DIST } from '../e2e/settings';
 import { pickRunPorts, writeEmulatorConfig } from './emulatorPorts';
 import { ROOT, loadDotEnv } from './env';
+import { androidExportArgs, androidExportEnv, nativeScratch } from './nativeBuild';
 import { WEB_BUILD_ENV, webBuildArgs } from './webBuild';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -66,6 +68,8 @@ async function main(): Promise<void> {
         ? []
         : ['--cache', '--cache-strategy', 'content', '--cache-location', '.test-results/eslint/'];
     const started = Date.now();
+    // The Android bundle is built only to prove it builds; its folder goes with the run.
+    const androidScratch = nativeScratch('android');
     await Promise.all([
       check('typecheck', bin('tsc'), ['--noEmit']),
       check('lint', bin('eslint'), ['.', '--concurrency=auto', ...lintCache]),
@@ -77,6 +81,12 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_API_DEV_URL: api,
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
       }),
+      check(
+        'android build',
+        bin('expo'),
+        androidExportArgs(path.join(androidScratch, 'dist')),
+        androidExportEnv(androidScratch),
+      ).finally(() => fs.rmSync(androidScratch, { recursive: true, force: true })),
     ]);
     console.log(`[test] checks: ${Date.now() - started} ms`);
   }
