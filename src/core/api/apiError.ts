@@ -208,3 +208,43 @@ export function isRetryableSubmitError(error: unknown): boolean {
 export function toUserMessage(error: unknown, fallback = GENERIC_MESSAGE): string {
   return isApiError(error) ? error.message : fallback;
 }
+
+export const REFUSED_WRITE_MESSAGE = 'The server turned this down.';
+export const UNCONFIRMED_WRITE_MESSAGE =
+  "The server didn't confirm this save. Check your connection and try again.";
+/** Code of an answer that lacked the id the write needed. */
+export const UNCONFIRMED_WRITE_CODE = 'UNCONFIRMED_WRITE';
+
+/**
+ * A 2xx answer that holds an `error` object is a refusal all the same: the write's road and the
+ * replay both read it so, never as sent.
+ */
+export function refusalInAnswer(answer: unknown, method: string, path: string): ApiError | null {
+  if (!isRecord(answer) || !isRecord(answer.error)) return null;
+  const { code, message } = extractErrorEnvelope(answer);
+  return new ApiError({
+    message: message || REFUSED_WRITE_MESSAGE,
+    status: 200,
+    code,
+    body: answer,
+    method,
+    path,
+  });
+}
+
+/** A 2xx answer without the id the write needed: not saved. */
+export function unconfirmedAnswer(answer: unknown, method: string, path: string): ApiError {
+  return new ApiError({
+    message: UNCONFIRMED_WRITE_MESSAGE,
+    status: 200,
+    code: UNCONFIRMED_WRITE_CODE,
+    body: answer,
+    method,
+    path,
+  });
+}
+
+/** Whether a failure is a 2xx answer read as a refusal (its `error`, or a missing id). */
+export function isRefusedAnswer(error: unknown): error is ApiError {
+  return isApiError(error) && error.status >= 200 && error.status < 300;
+}

@@ -117,6 +117,16 @@ export function serverIdsOf(item: QueueItem, body: unknown, answer: unknown): Fo
   return found;
 }
 
+/** Whether the answer to this POST must carry a server id: a rule names a phone-side id for it. */
+export function idsExpected(item: QueueItem, body: unknown): boolean {
+  const path = withoutQuery(item.path);
+  return SERVER_ID_RULES.some(
+    (rule) =>
+      rule.path.test(path) &&
+      (rule.clientId === 'queue-id' || asText(readBodyPath(body, rule.clientId)) !== ''),
+  );
+}
+
 /** Records the server ids an accepted POST carries, by SERVER_ID_RULES; answers them. */
 export async function recordServerIds(
   item: QueueItem,

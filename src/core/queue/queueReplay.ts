@@ -9,10 +9,17 @@ import {
   currentIdToken,
   type KeyedWriteOptions,
 } from '../api/apiClient';
+import { refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
 import { idTokenUid } from '../identity/idToken';
 import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry';
 import { withoutQuery } from '../values/valueReaders';
-import { fillServerIds, recordServerIds, resolveWritePath, serverIdsOf } from './chainedIds';
+import {
+  fillServerIds,
+  idsExpected,
+  recordServerIds,
+  resolveWritePath,
+  serverIdsOf,
+} from './chainedIds';
 import { processDeferredPrintJobsOnce } from './deferredPrintReplay';
 import { selectDueItems, type OrderGroups } from './orderGroups';
 import {
@@ -164,6 +171,12 @@ function parseStoredBody(text: string): unknown {
   }
 }
 
+/** An answer read as the write's road reads it: a 2xx holding an `error` is no success. */
+function refuseIfAnswerRefuses(answer: unknown, method: string, path: string): void {
+  const refusal = refusalInAnswer(answer, method, path);
+  if (refusal) throw refusal;
+}
+
 async function sendItem(run: ItemRun): Promise<Outcome> {
   const { item, options } = run;
   const body = parseStoredBody(item.body);
@@ -172,12 +185,12 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   const target = withoutQuery(path);
   await runReplayPrelude(target);
   if (item.method === 'DELETE') {
-    await apiDeleteWithKey(path, item.id, options);
+    refuseIfAnswerRefuses(await apiDeleteWithKey(path, item.id, options), item.method, path);
     await accepted(run);
     return 'next';
   }
   if (item.method === 'PATCH') {
-    await apiPatchWithKey(path, body, item.id, options);
+    refuseIfAnswerRefuses(await apiPatchWithKey(path, body, item.id, options), item.method, path);
     await accepted(run);
     return 'next';
   }
@@ -188,7 +201,10 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await uploadPendingSignatures(item.id, body, run.uploaded, options);
   }
   const answer = await apiPostWithKey(path, body, item.id, options);
+  refuseIfAnswerRefuses(answer, 'POST', path);
   const found = serverIdsOf(item, body, answer);
+  // Writes chained to this one wait for its id: without it they would wait in vain.
+  if (found.length === 0 && idsExpected(item, body)) throw unconfirmedAnswer(answer, 'POST', path);
   const inspection = found.find((entry) => entry.entity === 'inspection');
   if (inspection !== undefined && (await hasPhotosOfNewInspection(item))) {
     // The photos go up under the new id before the write leaves the queue.

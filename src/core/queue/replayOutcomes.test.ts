@@ -34,6 +34,37 @@ describe('filing failures', () => {
     );
   });
 
+  // A 2xx is read as the write's road reads it: its `error`, or a create's missing id, is no
+  // success, and sending it again would change nothing.
+  it.each([
+    [
+      'an inspection answered with an error',
+      ['/inspections', inspection()] as const,
+      { status: 200, answer: { error: { code: 'LOCKED', message: 'The visit is closed.' } } },
+      'Rejected by the office (200 LOCKED): The visit is closed.',
+    ],
+    [
+      'a unit change answered with an error',
+      ['/extinguishers/ext-1', { location_desc: 'Dock' }, 'PATCH'] as const,
+      { status: 200, answer: { error: { code: 'STALE', message: 'Changed meanwhile.' } } },
+      'Rejected by the office (200 STALE): Changed meanwhile.',
+    ],
+    [
+      'a job created without its id',
+      ['/jobs', { name: 'x' }] as const,
+      { status: 201, answer: { job: {} } },
+      "Rejected by the office (200 UNCONFIRMED_WRITE): The server didn't confirm this save. Check your connection and try again.",
+    ],
+  ])('sets aside %s, with the reason', async (_name, [path, body, method], fault, reason) => {
+    await enqueue('w-1', path, body, method);
+    suite.field.server.state.faults = [forKey('w-1', { kind: 'status', ...fault })];
+    suite.events = [];
+    await flush();
+    expect(await deadLetter('w-1')).toMatchObject({ attempts: 1, last_error: reason });
+    expect(await suite.app.store.getQueueCount()).toBe(0);
+    expect(suite.events).toEqual(['flushing', 'error']);
+  });
+
   it('retries a 409 on /jobs and rejects the server’s own 409 elsewhere', async () => {
     await enqueue('j-1', '/jobs', {});
     await enqueue('c-1', '/visits/v-9/complete', { occurred_at: new Date(T0).toISOString() });

@@ -2,6 +2,7 @@
 // on is not on the server yet, tried again later, already done, or set aside as a dead letter
 // with the reason. Each outcome is told to telemetry and to the sync status.
 import { isApiError, isInvalidHeaderError, type KeyedWriteOptions } from '../api/apiClient';
+import { isRefusedAnswer } from '../api/apiError';
 import { trackInBackground, type TelemetryNote } from '../telemetry/telemetry';
 import { errorText, type JsonRecord } from '../values/valueReaders';
 import { deleteAppFiles, pendingSignatureFiles } from './appFiles';
@@ -173,7 +174,10 @@ export async function fileFailure(run: ItemRun, error: unknown): Promise<Outcome
   }
   const status = statusOf(error);
   const code = isApiError(error) ? serverErrorCode(error.code, error.body) : null;
-  const verdict = classifyQueueRejection(item.path, status, code);
+  // A 2xx that refuses (its `error`, or no id for a create) will not change when sent again.
+  const verdict = isRefusedAnswer(error)
+    ? 'reject'
+    : classifyQueueRejection(item.path, status, code);
   if (verdict === 'done') {
     await removeQueueItem(item.id);
     groups.remove(item.id);

@@ -3,16 +3,15 @@
 // (no answer, a time-out, 5xx, 408, 429, 401). Any other refusal reaches the caller and nothing
 // is kept, so a screen never reports a refused or dropped write as saved.
 import { apiDeleteWithKey, apiPatchWithKey, apiPost, isInvalidHeaderError } from '../api/apiClient';
-import { ApiError, extractErrorEnvelope, isApiError } from '../api/apiError';
-import { isRecord } from '../values/valueReaders';
+import { isApiError, refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
 import { enqueue, isNotQueueableError, type QueueMethod } from '../queue/offlineQueue';
 import { hasQueuedWriteBefore } from '../queue/queueReplay';
 
-export const REFUSED_WRITE_MESSAGE = 'The server turned this down.';
-export const UNCONFIRMED_WRITE_MESSAGE =
-  "The server didn't confirm this save. Check your connection and try again.";
-/** Code of an answer that lacked the id the write needed. */
-export const UNCONFIRMED_WRITE_CODE = 'UNCONFIRMED_WRITE';
+export {
+  REFUSED_WRITE_MESSAGE,
+  UNCONFIRMED_WRITE_CODE,
+  UNCONFIRMED_WRITE_MESSAGE,
+} from '../api/apiError';
 
 export interface FieldWrite {
   path: string;
@@ -54,31 +53,6 @@ function queue(write: FieldWrite): Promise<string> {
   return enqueue(write.path, write.body ?? {}, write.method ?? 'POST', { id: write.key });
 }
 
-/** A 2xx answer that holds an `error` object is a refusal all the same. */
-function refusalIn(answer: unknown, write: FieldWrite): ApiError | null {
-  if (!isRecord(answer) || !isRecord(answer.error)) return null;
-  const { code, message } = extractErrorEnvelope(answer);
-  return new ApiError({
-    message: message || REFUSED_WRITE_MESSAGE,
-    status: 200,
-    code,
-    body: answer,
-    method: write.method ?? 'POST',
-    path: write.path,
-  });
-}
-
-function unconfirmed(answer: unknown, write: FieldWrite): ApiError {
-  return new ApiError({
-    message: UNCONFIRMED_WRITE_MESSAGE,
-    status: 200,
-    code: UNCONFIRMED_WRITE_CODE,
-    body: answer,
-    method: write.method ?? 'POST',
-    path: write.path,
-  });
-}
-
 /**
  * Sends the write, or keeps it in the queue. Fails with the `ApiError` of a refusal, with the
  * failure itself when the queue may not keep this path, and with a failure of the database.
@@ -101,9 +75,12 @@ export async function sendFieldWrite(write: FieldWrite): Promise<FieldWriteResul
       throw refusal;
     }
   }
-  const refused = refusalIn(answer, write);
+  const method = write.method ?? 'POST';
+  const refused = refusalInAnswer(answer, method, write.path);
   if (refused) throw refused;
   const id = write.requiredId ? write.requiredId(answer) : null;
-  if (write.requiredId && (id === null || id === '')) throw unconfirmed(answer, write);
+  if (write.requiredId && (id === null || id === '')) {
+    throw unconfirmedAnswer(answer, method, write.path);
+  }
   return { queued: false, answer, id };
 }
