@@ -145,6 +145,24 @@ describe('a discard while a write is under way', () => {
   });
 });
 
+describe('a body rewritten while the pass is under way', () => {
+  it('sends the later write as it is when its turn comes, not as the pass selected it', async () => {
+    await enqueue('i-1', '/inspections', inspection());
+    await enqueue('i-2', '/inspections', { ...inspection(), notes: 'first' });
+    suite.field.server.state.faults = [forKey('i-1', { kind: 'delay', delayMs: 200, times: 1 })];
+    const pass = flush();
+    await eventually(() => expect(requestsTo('/inspections')).toHaveLength(1));
+    const edited = { ...inspection(), notes: 'corrected' };
+    expect(await suite.app.store.replaceQueuedInspectionBody('i-2', edited)).toBe(true);
+    await pass;
+    const second = requestsTo('/inspections').find(
+      (entry) => entry.headers['idempotency-key'] === 'i-2',
+    );
+    expect(second?.body).toMatchObject({ notes: 'corrected' });
+    expect(await suite.app.store.getQueueCount()).toBe(0);
+  });
+});
+
 describe('a change of sign-in', () => {
   it.each([
     ['the queue owner and the token change', true],

@@ -30,7 +30,7 @@ import {
 } from './parkedPhotoReplay';
 import type { QueueItem } from './queueRecords';
 import { INSPECTIONS_PATH } from './queueRules';
-import { makeHeldItemsDue } from './queueItems';
+import { getQueueItem, makeHeldItemsDue } from './queueItems';
 import { runReplayPrelude } from './replayPreludes';
 import { getQueueOnline, getQueueOwner, queueNow } from './queueState';
 import {
@@ -155,6 +155,14 @@ async function replayItem(
   }
   markSending(item.id);
   try {
+    // Read again once marked: a body rewritten since the selection goes as it is now, and a
+    // rewrite from here on is refused, so no saved correction is lost with the old body.
+    const current = await getQueueItem(item.id);
+    if (current === null) {
+      groups.remove(item.id);
+      return 'next';
+    }
+    run.item = current;
     return await sendItem(run);
   } catch (error) {
     return fileFailure(run, error);

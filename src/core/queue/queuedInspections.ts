@@ -85,10 +85,11 @@ export async function findQueuedInspectionForUnit(
 
 async function replaceQueuedBody(id: unknown, path: string, body: unknown): Promise<boolean> {
   const key = asText(id);
-  if (key === '' || isBeingSent(key)) return false;
-  const result = await (
-    await queueDb()
-  ).runAsync('UPDATE queue SET body = ? WHERE id = ? AND path = ?', [
+  if (key === '') return false;
+  const db = await queueDb();
+  // Checked and written in one step: a pass marks the item before it reads the body to send.
+  if (isBeingSent(key)) return false;
+  const result = await db.runAsync('UPDATE queue SET body = ? WHERE id = ? AND path = ?', [
     JSON.stringify(body ?? {}),
     key,
     path,
