@@ -7,6 +7,7 @@ import {
   SHIFT_TRACKING_KEY,
 } from '../core/storage/storedKeys';
 import { listQueuedItems, setReplayPrelude } from '../core/queue/offlineQueue';
+import type { PreludeHold } from '../core/queue/replayPreludes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { keyValueStore } from '../platform/keyValueStore';
 import { location, type LocationPosition, type LocationWatch } from '../platform/location';
@@ -273,12 +274,17 @@ async function flushPass(): Promise<void> {
   }
 }
 
+export const PINGS_FIRST_HOLD = "The shift's positions have not reached the office yet.";
+
 // A shift punched in and out without signal: the replay sends both punches in one pass, and
 // pings sent after the clock-out are refused and dropped. So a queued clock-out first waits for
 // a pass under way, then sends the buffer while the server still has the shift open.
-async function sendPingsBeforeClockOut(): Promise<void> {
+async function sendPingsBeforeClockOut(): Promise<PreludeHold | void> {
   await state.flushRun;
   await flushShiftPingsOnce();
+  // Pings still here got no answer (or a 5xx): after the clock-out they would be refused and
+  // dropped, so the clock-out waits for the next pass with them.
+  if ((await getBufferedCount()) > 0) return { hold: PINGS_FIRST_HOLD };
 }
 
 async function handleNotClockedIn(): Promise<void> {

@@ -269,6 +269,39 @@ describe('clockOut', () => {
     expect(await app.store.listQueuedItems()).toEqual([]);
   });
 
+  it('keeps a queued clock-out back while its shift\'s pings get no answer', async () => {
+    await service.initTimeclock();
+    places.settings.backgroundRequest = 'denied';
+    field.server.state.faults = [
+      onPath('/timeclock/clock-in', { kind: 'drop' }),
+      onPath('/timeclock/clock-out', { kind: 'drop' }),
+      onPath('/timeclock/pings', { kind: 'drop' }),
+    ];
+    await service.clockIn();
+    await tracking.ingestFix({
+      latitude: 41.5,
+      longitude: -87,
+      accuracy: 10,
+      altitude: null,
+      altitudeAccuracy: null,
+    });
+    expect((await service.clockOut()).queued).toBe(true);
+
+    field.server.state.faults = [onPath('/timeclock/pings', { kind: 'drop' })];
+    await app.store.flushQueueOnce();
+    expect((await app.store.listQueuedItems()).map((item) => item.path)).toEqual([
+      '/timeclock/clock-out',
+    ]);
+    expect(await buffer.getBufferedCount()).toBe(1);
+
+    field.server.state.faults = [];
+    await app.replay.releaseConnectionHolds();
+    await app.store.flushQueueOnce();
+    expect(receivedPings(field.server.state).map((p) => p.ping.lat)).toEqual([41.5]);
+    expect(entriesOfTech()[0]?.clock_out_at).toEqual(expect.any(String));
+    expect(await app.store.listQueuedItems()).toEqual([]);
+  });
+
   it('counts a 404 as already clocked out', async () => {
     const result = await service.clockOut();
     expect(result).toMatchObject({ alreadyInDesiredState: true, queued: false });

@@ -9,7 +9,7 @@ import {
   currentIdToken,
   type KeyedWriteOptions,
 } from '../api/apiClient';
-import { refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
+import { ApiError, refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
 import { idTokenUid } from '../identity/idToken';
 import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry';
 import { withoutQuery } from '../values/valueReaders';
@@ -191,7 +191,17 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   const path = await resolveWritePath(item.path);
   if (typeof path !== 'string') return defer(run, path);
   const target = withoutQuery(path);
-  await runReplayPrelude(target);
+  const hold = await runReplayPrelude(target);
+  // What had to go first got no answer: the connection is as good as gone for this one too.
+  if (hold !== null) {
+    throw new ApiError({
+      message: hold,
+      status: 0,
+      code: 'NETWORK_ERROR',
+      method: item.method,
+      path,
+    });
+  }
   if (item.method === 'DELETE') {
     refuseIfAnswerRefuses(await apiDeleteWithKey(path, item.id, options), item.method, path);
     await accepted(run);
