@@ -164,7 +164,7 @@ describe('Timeclock', () => {
 
   it('stores the acknowledgement before a clock-in that fails, and shows the alert', async () => {
     await mount();
-    field.server.state.faults = [{ kind: 'status', status: 500, path: '/timeclock/clock-in' }];
+    field.server.state.faults = [{ kind: 'status', status: 422, path: '/timeclock/clock-in' }];
     await press('Clock in');
     await waitFor(() => expect(screen.getByText('Before you clock in')).toBeTruthy());
     await press('I understand — clock me in');

@@ -437,7 +437,11 @@ export async function startShiftTracking(mode: ShiftLocationMode): Promise<void>
 export async function stopShiftTracking(
   options: { flushFirst?: boolean; dropBuffer?: boolean } = {},
 ): Promise<void> {
-  if (options.flushFirst) await flushShiftPingsOnce().catch(() => undefined);
+  if (options.flushFirst) {
+    // A pass under way may hold the last pings: wait for it, then send what is left.
+    await state.flushRun;
+    await flushShiftPingsOnce().catch(() => undefined);
+  }
   await writeKey(SHIFT_TRACKING_KEY, '0');
   stopForegroundWatch();
   await stopBackgroundUpdates();

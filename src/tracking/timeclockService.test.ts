@@ -160,9 +160,10 @@ describe('clockIn', () => {
   });
 
   it.each([
-    ['500', 500],
-    ['409', 409],
-  ])('passes an answer of %s on with nothing stored and no dialog', async (_name, status) => {
+    ['409', { status: 409 }, 409],
+    ['422', { status: 422 }, 422],
+    ['200 holding an error', { status: 200, answer: { error: { code: 'CLOSED' } } }, 200],
+  ])('passes an answer of %s on with nothing stored and no dialog', async (_n, fault, status) => {
     const before: ClockState = {
       clockedInAt: null,
       entryId: null,
@@ -170,12 +171,21 @@ describe('clockIn', () => {
       pendingSince: 5,
     };
     await kv.keyValueStore.setItem('timeclock.state', JSON.stringify(before));
-    field.server.state.faults = [onPath('/timeclock/clock-in', { kind: 'status', status })];
+    field.server.state.faults = [onPath('/timeclock/clock-in', { kind: 'status', ...fault })];
     await expect(service.clockIn()).rejects.toMatchObject({ status });
     expect(await storedState()).toEqual(before);
     expect(places.requests).toEqual([]);
     expect(await app.store.listQueuedItems()).toEqual([]);
     expect(tracking.getShiftTrackingStatus().tracking).toBe(false);
+  });
+
+  it.each([500, 503, 408, 429])('keeps a clock-in answered %s in the queue', async (status) => {
+    field.server.state.faults = [onPath('/timeclock/clock-in', { kind: 'status', status })];
+    const result = await service.clockIn({ askForLocation: false });
+    expect(result).toMatchObject({ queued: true, state: { pendingOp: 'clock-in' } });
+    expect((await app.store.listQueuedItems()).map((item) => item.path)).toEqual([
+      '/timeclock/clock-in',
+    ]);
   });
 
   it('goes behind a punch still waiting in the queue instead of overtaking it', async () => {
@@ -269,7 +279,7 @@ describe('clockOut', () => {
     expect(await app.store.listQueuedItems()).toEqual([]);
   });
 
-  it('keeps a queued clock-out back while its shift\'s pings get no answer', async () => {
+  it("keeps a queued clock-out back while its shift's pings get no answer", async () => {
     await service.initTimeclock();
     places.settings.backgroundRequest = 'denied';
     field.server.state.faults = [

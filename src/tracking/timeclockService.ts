@@ -1,14 +1,15 @@
 // The clock service: punches online first and through the offline queue when no answer came,
 // the phone's clock state reconciled with the server's open entry, shift tracking started and
 // stopped to match, the hours with their cache, and the location disclosure acknowledgement.
-import { apiGet, apiPost, isApiError } from '../core/api/apiClient';
+import { apiGet, isApiError } from '../core/api/apiClient';
 import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/storage/storedKeys';
 import { readStoredText, writeStoredText } from '../core/storage/storedJson';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { enqueue, getQueueOwner, listQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
-import { hasQueuedWriteBefore } from '../core/queue/queueReplay';
+import { sendFieldWrite, type FieldWrite } from '../core/writes/fieldWrite';
 import { isRecord } from '../core/values/valueReaders';
 import { getLocalClockState, setLocalClockState } from './clockState';
+import { getBufferedCount } from './pingBuffer';
 import {
   getShiftTrackingStatus,
   handleTimeclockLocationTask,
@@ -190,31 +191,21 @@ export async function loadShiftTotals(nowMs: number = Date.now()): Promise<Total
 
 // Punches
 
-/** An earlier punch still waits in the queue: this one goes behind it, never past it. */
-async function earlierPunchWaits(path: string): Promise<boolean> {
-  try {
-    return await hasQueuedWriteBefore(path);
-  } catch {
-    return false;
-  }
-}
-
+/**
+ * One punch on the field-write road: queued on an outcome that may still pass (no answer, 5xx,
+ * 408, 429, 401) or behind an earlier punch still waiting; refused otherwise, a 2xx holding an
+ * `error` included. `queueAtOnce`: something that must reach the server first has not.
+ */
 async function postPunch(
   path: string,
   body: { occurred_at: string },
   key: string,
+  options: { queueAtOnce?: boolean } = {},
 ): Promise<{ answer: unknown } | { queued: true }> {
-  if (await earlierPunchWaits(path)) {
-    await enqueue(path, body, 'POST', { id: key });
-    return { queued: true };
-  }
-  try {
-    return { answer: await apiPost(path, body, { idempotencyKey: key }) };
-  } catch (error) {
-    if (!isApiError(error) || !error.isNetwork) throw error;
-    await enqueue(path, body, 'POST', { id: key });
-    return { queued: true };
-  }
+  const write: FieldWrite = { path, body, key };
+  if (options.queueAtOnce) write.queueAtOnce = true;
+  const result = await sendFieldWrite(write);
+  return result.queued ? { queued: true } : { answer: result.answer };
 }
 
 const isTrue = (value: unknown) => value === true || value === 1 || value === 'true';
@@ -269,13 +260,17 @@ export async function clockIn(
 export async function clockOut(): Promise<ClockActionResult> {
   const nowMs = Date.now();
   const body = { occurred_at: new Date(nowMs).toISOString() };
-  // The buffered pings go while the shift is still open on the server.
+  // The buffered pings go while the shift is still open on the server. Those that could not
+  // go would be refused after the clock-out: the punch then waits in the queue behind them.
   await stopShiftTracking({ flushFirst: true, dropBuffer: false }).catch(() => undefined);
+  const pingsLeft = (await getBufferedCount().catch(() => 0)) > 0;
   let state: ClockState = { ...EMPTY_CLOCK_STATE };
   let queued = false;
   let alreadyInDesiredState = false;
   try {
-    const outcome = await postPunch(TIMECLOCK_CLOCK_OUT_PATH, body, newSaveKey());
+    const outcome = await postPunch(TIMECLOCK_CLOCK_OUT_PATH, body, newSaveKey(), {
+      queueAtOnce: pingsLeft,
+    });
     if ('queued' in outcome) {
       queued = true;
       state = { clockedInAt: null, entryId: null, pendingOp: 'clock-out', pendingSince: nowMs };
