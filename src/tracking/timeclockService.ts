@@ -5,7 +5,7 @@ import { apiGet, isApiError } from '../core/api/apiClient';
 import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/storage/storedKeys';
 import { readStoredText, writeStoredText } from '../core/storage/storedJson';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
-import { enqueue, getQueueOwner, listQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
+import { getQueueOwner, listQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
 import { sendFieldWrite, type FieldWrite } from '../core/writes/fieldWrite';
 import { isRecord } from '../core/values/valueReaders';
 import { getLocalClockState, setLocalClockState } from './clockState';
