@@ -46,10 +46,8 @@ import { PrinterSelect } from '../../inspections/printing/PrinterSelect';
 import { QuickPass } from '../../inspections/extinguisher/QuickPass';
 import { ReportDetail } from '../../inspections/reports/ReportDetail';
 import { UnitChecklist } from '../../inspections/unitChecklist/UnitChecklist';
-import {
-  UnitInspection,
-  type UnitInspectionParams,
-} from '../../inspections/unitInspection/UnitInspection';
+import { UnitInspection } from '../../inspections/unitInspection/UnitInspection';
+import type { UnitInspectionParams } from '../../inspections/unitInspection/unitInspectionRules';
 import type { UnitChecklistParams } from '../../inspections/rules/inspectionRules';
 import { REPORT_TITLE } from '../../inspections/reports/reportDetailRules';
 import { CustomerDetail, type CustomerDetailParams } from '../../schedule/customers/CustomerDetail';
