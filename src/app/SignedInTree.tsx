@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Gallery } from '../design/Gallery';
 import { isGalleryRequested } from '../design/galleryPage';
 import { TemplateFormPreview } from '../inspections/form/TemplateFormPreview';
-import { AuthenticatedGate } from './navigation/navigation';
+import { AuthenticatedGate } from './navigation/AuthenticatedStack';
 import { SyncStatusProvider } from '../core/sync/syncStatus';
 import { navigationRef } from '../platform/navigationRef';
 

@@ -1,0 +1,222 @@
+// Every screen a signed-in user can reach: the stack, its first route, and the app-wide state
+// holders above it, behind the membership layer of the signed-in tree.
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CompanyPicker } from '../../accounts/companies/CompanyPicker';
+import { JoinCompany } from '../../accounts/companies/JoinCompany';
+import { Support } from '../../accounts/help/Support';
+import {
+  Onboarding,
+  OnboardingFlow,
+  hasSeenOnboarding,
+} from '../../accounts/onboarding/onboarding';
+import { BulkAddExtinguishers } from '../../capture/bulk/BulkAddExtinguishers';
+import { BatchFinish } from '../../capture/label/BatchFinish';
+import { ManualEntry } from '../../capture/manual/ManualEntry';
+import { MembershipProvider, useMembership } from '../../core/membership/MembershipProvider';
+import { QueueScreen } from '../../core/sync/QueueScreen';
+import { FlashlightProvider } from '../../design/Flashlight';
+import { stackBackIcon } from '../../design/stackBackIcon';
+import { useTheme } from '../../design/ThemeProvider';
+import { typography } from '../../design/tokens';
+import { VisitInProgressProvider } from '../../fieldwork/VisitInProgressProvider';
+import { Deficiencies } from '../../inspections/deficiencies/Deficiencies';
+import { deficienciesTitle } from '../../inspections/deficiencies/deficiencyRules';
+import { FailChecklist } from '../../inspections/extinguisher/FailChecklist';
+import { NFPAInspection } from '../../inspections/extinguisher/NFPAInspection';
+import { QuickPass } from '../../inspections/extinguisher/QuickPass';
+import { PrinterSelect } from '../../inspections/printing/PrinterSelect';
+import { RapidInspectionSession } from '../../inspections/rapid/RapidInspectionSession';
+import { RapidSessionProvider } from '../../inspections/rapid/RapidSessionProvider';
+import { ReportDetail } from '../../inspections/reports/ReportDetail';
+import { REPORT_TITLE } from '../../inspections/reports/reportDetailRules';
+import { UnitChecklist } from '../../inspections/unitChecklist/UnitChecklist';
+import { UnitInspection } from '../../inspections/unitInspection/UnitInspection';
+import { CustomerDetail } from '../../schedule/customers/CustomerDetail';
+import { SiteDetail } from '../../schedule/sites/SiteDetail';
+import { UnitDetail } from '../../schedule/units/UnitDetail';
+import { syncActiveVisitFromStore } from '../../tracking/gpsTrail';
+import { RunDetail } from '../../visits/work/RunDetail';
+import { HeaderRight, StackHeaderBackground, StackHeaderTitle } from './navigationHeaders';
+import type { RootStackParamList } from './routes';
+import { TabNavigator } from './TabNavigator';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const LOADING_TEXT = 'Loading...';
+export const RETRY_LABEL = 'Retry';
+
+/** A stack screen whose options do not depend on its route's params. */
+interface StackScreen {
+  name: keyof RootStackParamList;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+// Screens that draw their own header.
+const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
+
+const STACK_SCREENS: readonly StackScreen[] = [
+  { name: 'MainTabs', component: TabNavigator, options: NO_HEADER },
+  { name: 'JoinCompany', component: JoinCompany, options: NO_HEADER },
+  { name: 'CompanyPicker', component: CompanyPicker, options: NO_HEADER },
+  { name: 'Onboarding', component: Onboarding, options: NO_HEADER },
+  { name: 'Support', component: Support, options: { title: 'Support & Feedback' } },
+  {
+    name: 'RunDetail',
+    component: RunDetail,
+    options: { title: 'VISIT', headerRight: HeaderRight },
+  },
+  { name: 'ReportDetail', component: ReportDetail, options: { title: REPORT_TITLE } },
+  { name: 'PrinterSelect', component: PrinterSelect, options: NO_HEADER },
+  { name: 'UnitInspection', component: UnitInspection, options: NO_HEADER },
+  { name: 'UnitChecklist', component: UnitChecklist, options: NO_HEADER },
+  { name: 'QuickPass', component: QuickPass, options: NO_HEADER },
+  { name: 'NFPAInspection', component: NFPAInspection, options: NO_HEADER },
+  { name: 'FailChecklist', component: FailChecklist, options: NO_HEADER },
+  { name: 'QueueTab', component: QueueScreen },
+  { name: 'ManualEntry', component: ManualEntry, options: NO_HEADER },
+  { name: 'RapidInspectionSession', component: RapidInspectionSession, options: NO_HEADER },
+  { name: 'BulkAddExtinguishers', component: BulkAddExtinguishers, options: NO_HEADER },
+  { name: 'BatchFinish', component: BatchFinish, options: NO_HEADER },
+  { name: 'UnitDetail', component: UnitDetail },
+];
+
+function LoadingPage({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  const { theme } = useTheme();
+  const { colors } = theme;
+  return (
+    <View style={[styles.centered, { backgroundColor: colors.base }]}>
+      <ActivityIndicator size="large" color={colors.accent.cyan} />
+      <Text style={[styles.loadingText, { color: colors.text.secondary }]}>
+        {message ?? LOADING_TEXT}
+      </Text>
+      {message ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={[styles.retry, { borderColor: colors.accent.cyan }]}
+        >
+          <Text style={[styles.retryText, { color: colors.accent.cyan }]}>{RETRY_LABEL}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function AuthenticatedStack() {
+  const { theme } = useTheme();
+  const { membershipStatus, needsCompanySelection, membershipBootstrapMessage, refetch } =
+    useMembership();
+  const [walkthroughAnswered, setWalkthroughAnswered] = useState(false);
+  const [walkthroughWanted, setWalkthroughWanted] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    hasSeenOnboarding().then(
+      (seen) => {
+        if (!alive) return;
+        setWalkthroughWanted(!seen);
+        setWalkthroughAnswered(true);
+      },
+      () => {
+        if (alive) setWalkthroughAnswered(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const { colors } = theme;
+  if (membershipStatus === 'loading') {
+    return <LoadingPage message={membershipBootstrapMessage} onRetry={() => void refetch()} />;
+  }
+  const readyForTabs = membershipStatus === 'active' && !needsCompanySelection;
+  if (readyForTabs && !walkthroughAnswered) {
+    return <View style={[styles.fill, { backgroundColor: colors.base }]} />;
+  }
+  if (readyForTabs && walkthroughWanted) {
+    return <OnboardingFlow onDone={() => setWalkthroughWanted(false)} />;
+  }
+  const initialRouteName: keyof RootStackParamList =
+    membershipStatus !== 'active'
+      ? 'JoinCompany'
+      : needsCompanySelection
+        ? 'CompanyPicker'
+        : 'MainTabs';
+  return (
+    <FlashlightProvider>
+      <VisitInProgressProvider onInProgressChange={syncActiveVisitFromStore}>
+        <RapidSessionProvider>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{
+              headerBackground: StackHeaderBackground,
+              headerShadowVisible: false,
+              headerTintColor: colors.text.primary,
+              headerTitle: StackHeaderTitle,
+              headerBackIcon: stackBackIcon,
+              contentStyle: { backgroundColor: colors.base },
+              presentation: 'modal',
+              animation: 'fade_from_bottom',
+            }}
+          >
+            {STACK_SCREENS.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={screen.options}
+              />
+            ))}
+            <Stack.Screen
+              name="Deficiencies"
+              component={Deficiencies}
+              options={({ route }) => ({ title: deficienciesTitle(route.params?.siteName) })}
+            />
+            <Stack.Screen
+              name="CustomerDetail"
+              component={CustomerDetail}
+              options={({ route }) => ({ title: route.params.customerName ?? 'Customer' })}
+            />
+            <Stack.Screen
+              name="SiteDetail"
+              component={SiteDetail}
+              options={({ route }) => ({ title: route.params.siteName ?? 'Site' })}
+            />
+          </Stack.Navigator>
+        </RapidSessionProvider>
+      </VisitInProgressProvider>
+    </FlashlightProvider>
+  );
+}
+
+/** The membership layer of the signed-in tree; mounted only while someone is signed in. */
+export function AuthenticatedGate() {
+  return (
+    <MembershipProvider enabled>
+      <AuthenticatedStack />
+    </MembershipProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 16, fontSize: 14, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  retryText: { fontFamily: typography.fonts.mono, letterSpacing: 1 },
+});
