@@ -13,9 +13,10 @@ import {
   View,
 } from 'react-native';
 
-import { apiGet, apiPut } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { Button } from '../../design/ComponentIndex';
+import { saveNewSystemInfo, saveSystemInfo } from './systemInfoSave';
 import { Icon } from '../../design/Icon';
 import { MonthYearPicker } from '../../design/MonthYearPicker';
 import { themedStyles } from '../../design/themedStyles';
@@ -173,12 +174,8 @@ export function SystemInfoModal({
     setSaving(true);
     setError('');
     setNotice('');
-    const path = `/visits/${pathSegment(visitId)}`;
-    // Saved over the bound system, a new one would overwrite that system's profile.
-    const unbind =
-      fresh && !replaced ? apiPut(`${path}/asset`, { asset_id: null }) : Promise.resolve();
-    unbind
-      .then(() => apiPut(`${path}/system-info`, body))
+    const saving = fresh && !replaced ? saveNewSystemInfo : saveSystemInfo;
+    saving(visitId, body)
       .then(() => {
         setReplaced(true);
         setSnapshot(saved);

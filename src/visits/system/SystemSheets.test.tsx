@@ -241,6 +241,22 @@ describe('SystemInfoModal', () => {
     expect(systems.systems.get('sys-riverside-line')?.asset.name).toBe('Cook line hood');
   });
 
+  it.each([
+    ['fails', { status: 500 }],
+    ['is answered with an error', { status: 200, answer: { error: { code: 'LOCKED' } } }],
+  ])('keeps the bound system on the visit when saving a new one %s', async (_name, fault) => {
+    await renderThemed(<SystemInfoModal {...infoProps({ mode: 'new' })} />);
+    fireEvent.changeText(screen.getByLabelText('System Name'), 'Second hood');
+    server.state.faults = [
+      { kind: 'status', method: 'PUT', path: `/visits/${VISIT}/system-info`, ...fault },
+    ];
+    await pressSave();
+    await screen.findByText("Couldn't save system info. Check your connection and try again.");
+    expect(screen.queryByText('System info saved.')).toBeNull();
+    expect(visitSystemsState(server.state).bound.get(VISIT)).toBe('sys-riverside-line');
+    expect(propsOf(screen.getByLabelText('System Name')).value).toBe('Second hood');
+  });
+
   it("clears the previous visit's values when the next load fails", async () => {
     const props = infoProps();
     const view = await renderThemed(<SystemInfoModal {...props} />);
