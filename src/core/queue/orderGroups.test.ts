@@ -1,6 +1,6 @@
 // The replay against the fake server (real HTTP, emulator ID tokens, real SQLite): orderGroups.
 import { fieldWritesState, findRecord } from '../../../dev/fake-server/routes/fieldWrites';
-import { T0, forKey, replaySuite } from '../../../dev/testing/replaySuite';
+import { T0, forKey, inspection, replaySuite } from '../../../dev/testing/replaySuite';
 
 const suite = replaySuite('replay-orderGroups');
 const { flush, sent, requestsTo, queued, enqueue } = suite;
@@ -56,6 +56,52 @@ describe('order within a group', () => {
     expect(await suite.app.store.getDeadLetterCount()).toBe(0);
     check();
   });
+
+  it("keeps a visit's completion behind the checks of its units that are still queued", async () => {
+    const at = new Date(T0).toISOString();
+    await enqueue('check', '/inspections', inspection({ visit_id: 'v-7' }));
+    await enqueue('other', '/inspections', inspection({ visit_id: 'v-8' }));
+    await enqueue('done', '/visits/v-7/complete', { occurred_at: at });
+    suite.field.server.state.faults = [forKey('check', { kind: 'status', status: 503, times: 1 })];
+    await flush();
+    expect(sent()).toEqual(['POST /inspections', 'POST /inspections']);
+    const waiting = await queued('done');
+    expect(waiting).toMatchObject({
+      attempts: 0,
+      defer_attempts: 0,
+      last_error: "Waiting on this visit's unit checks, which has not synced yet.",
+    });
+    expect(waiting.next_attempt_at).toBe((await queued('check')).next_attempt_at);
+    suite.now = waiting.next_attempt_at;
+    await flush();
+    expect(sent().slice(2)).toEqual(['POST /inspections', 'POST /visits/v-7/complete']);
+    expect(await suite.app.store.getQueueCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'an inspection of the visit',
+      '/inspections',
+      inspection({ visit_id: 'v 9' }),
+      undefined,
+      true,
+    ],
+    ['a change of one of its units', '/visits/v%209/units/vu-1', {}, 'PATCH' as const, true],
+    [
+      'an inspection of another visit',
+      '/inspections',
+      inspection({ visit_id: 'v-9' }),
+      undefined,
+      false,
+    ],
+  ])(
+    'sends a close online only when no unit write of its visit waits: %s',
+    async (_n, path, body, method, waits) => {
+      await enqueue('w', path, body, method);
+      expect(await suite.app.replay.hasQueuedWriteBefore('/visits/v%209/complete')).toBe(waits);
+      expect(await suite.app.replay.hasQueuedWriteBefore('/visits/v%209/start')).toBe(false);
+    },
+  );
 
   it('fills a pass with the writes after the ones held back behind an older one', async () => {
     await enqueue('start', '/visits/v-7/start', { occurred_at: at });

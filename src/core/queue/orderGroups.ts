@@ -3,7 +3,7 @@
 // due items a pass takes, so the held-back ones do not use up its places.
 import { getServerIdForClient } from './idMap';
 import { decodedSegment, GROUP_AT_READ, groupNameOf, matchOrderGroup } from './orderGroupKeys';
-import { getDueQueueItems, listGroupedQueueRows } from './queueItems';
+import { getDueQueueItems, listGroupedQueueRows, visitUnitWritesDueAt } from './queueItems';
 import type { QueueItem } from './queueRecords';
 import { pendingRefFromPath, PENDING_UNIT_PREFIX } from './queuePaths';
 import { getQueueOwner } from './queueState';
@@ -90,14 +90,37 @@ export async function loadOrderGroups(
   return groups;
 }
 
+const VISIT_CLOSE = /^\/visits\/([^/]+)\/(?:pause|complete|cancel)$/;
+
+/** Kept as a held-back close's reason while it waits. */
+export const VISIT_CHECKS_WAIT = "this visit's unit checks";
+
 /**
- * True while a write of the same group as `path` waits in the queue: a new write sent online
- * now would reach the server before it, so it has to queue behind it.
+ * For a visit's pause, completion or cancel: when the earliest of the visit's unit writes
+ * still queued before it (`beforeId`; all when null) is due, or null when none waits. The
+ * office would otherwise close the visit without the checks made on it.
+ */
+export async function visitChecksDueAt(
+  path: string,
+  owner: string | undefined,
+  beforeId: string | null,
+): Promise<number | null> {
+  const visit = VISIT_CLOSE.exec(withoutQuery(path))?.[1];
+  if (visit === undefined) return null;
+  return visitUnitWritesDueAt(visit, owner, beforeId);
+}
+
+/**
+ * True while a write of the same group as `path` waits in the queue, or, for a visit's close,
+ * a unit write of that visit: a new write sent online now would reach the server before it,
+ * so it has to queue behind it.
  */
 export async function hasQueuedWriteBefore(path: string): Promise<boolean> {
+  const owner = getQueueOwner() ?? undefined;
+  if ((await visitChecksDueAt(path, owner, null)) !== null) return true;
   const group = await orderGroupOf(path);
   if (group === null) return false;
-  const groups = await loadOrderGroups(getQueueOwner() ?? undefined, new Set([group]));
+  const groups = await loadOrderGroups(owner, new Set([group]));
   return groups.holds(group);
 }
 

@@ -4,7 +4,7 @@
 import { randomUuid } from '../../platform/uuid';
 import { asText, isRecord, withoutQuery } from '../values/valueReaders';
 import { getDeadLetterPath } from './deadLetters';
-import { GROUP_AT_READ, GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
+import { decodedSegment, GROUP_AT_READ, GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { readBodyPath } from './bodyPaths';
 import {
   num,
@@ -18,7 +18,7 @@ import {
   type Row,
 } from './queueRecords';
 import { isQueueablePath, isRosterAddPath } from './queuePaths';
-import { ROSTER_ADD_REF } from './queueRules';
+import { INSPECTION_UNIT_FIELDS, INSPECTIONS_PATH, ROSTER_ADD_REF } from './queueRules';
 import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull, getQueueOwner, queueNow } from './queueState';
 import { emitSyncEvent } from './syncEvents';
@@ -362,4 +362,43 @@ export async function rescheduleQueueItem(id: string, schedule: QueueItemSchedul
   await (
     await queueDb()
   ).runAsync(`UPDATE queue SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+}
+
+const likeText = (text: string): string => text.replace(/[\\%_]/g, (found) => `\\${found}`);
+
+/**
+ * When the earliest of a visit's queued unit writes is due (of `owner` and of no one; all when
+ * undefined): the writes to its roster units and the inspections filed for it, stored before
+ * the row `beforeId` (all of them when null). Null when there are none.
+ */
+export async function visitUnitWritesDueAt(
+  visitSegment: string,
+  owner: string | undefined,
+  beforeId: string | null,
+): Promise<number | null> {
+  const unitsPath = `/visits/${visitSegment}/units`;
+  const params: (string | number)[] = [unitsPath, `${likeText(unitsPath)}/%`, INSPECTIONS_PATH];
+  let sql =
+    "SELECT path, body, next_attempt_at FROM queue WHERE (path = ? OR path LIKE ? ESCAPE '\\' " +
+    'OR path = ?)';
+  if (beforeId !== null) {
+    sql += ' AND rowid < (SELECT rowid FROM queue WHERE id = ?)';
+    params.push(beforeId);
+  }
+  if (owner !== undefined) {
+    sql += ' AND (owner_uid IS NULL OR owner_uid = ?)';
+    params.push(owner);
+  }
+  const rows = await (await queueDb()).getAllAsync<Row>(sql, params);
+  const visitId = decodedSegment(visitSegment);
+  let due: number | null = null;
+  for (const row of rows) {
+    if (asText(row.path) === INSPECTIONS_PATH) {
+      const body = parseBody(asText(row.body));
+      if (!isRecord(body) || asText(body[INSPECTION_UNIT_FIELDS.visit]) !== visitId) continue;
+    }
+    const at = num(row.next_attempt_at);
+    due = due === null ? at : Math.min(due, at);
+  }
+  return due;
 }

@@ -21,7 +21,12 @@ import {
   serverIdsOf,
 } from './chainedIds';
 import { processDeferredPrintJobsOnce } from './deferredPrintReplay';
-import { selectDueItems, type OrderGroups } from './orderGroups';
+import {
+  selectDueItems,
+  visitChecksDueAt,
+  VISIT_CHECKS_WAIT,
+  type OrderGroups,
+} from './orderGroups';
 import {
   EVIDENCE_MISSING_PATH,
   hasPhotosOfNewInspection,
@@ -191,6 +196,8 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
   const path = await resolveWritePath(item.path);
   if (typeof path !== 'string') return defer(run, path);
   const target = withoutQuery(path);
+  const checksDue = await visitChecksDueAt(target, item.owner_uid ?? undefined, item.id);
+  if (checksDue !== null) return defer(run, { on: VISIT_CHECKS_WAIT, parentDueAt: checksDue });
   const hold = await runReplayPrelude(target);
   // What had to go first got no answer: the connection is as good as gone for this one too.
   if (hold !== null) {
