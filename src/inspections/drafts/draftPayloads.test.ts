@@ -17,7 +17,8 @@ import {
   buildInspectionPostPayload,
   exitLightAnswers,
 } from './draftPayloads';
-import { blankDraft, blankExitLightDraft, type UnitDraft } from './unitDrafts';
+import { blankDraft, blankExitLightDraft } from './draftMaking';
+import type { UnitDraft } from './unitDraft';
 
 const NOW = Date.UTC(2026, 5, 15, 9, 30, 0, 123);
 const BODIES = path.join(__dirname, '../filing/inspectionBodies');

@@ -26,7 +26,7 @@ import {
   type InspectionPayload,
   type RecordId,
 } from '../filing/inspectionBody';
-import type { UnitDraft } from './unitDrafts';
+import type { UnitDraft } from './unitDraft';
 
 /** All ten fields, as the draft holds them. */
 function draftSnapshot(draft: UnitDraft): ExtinguisherSnapshot {

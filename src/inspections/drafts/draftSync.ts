@@ -36,7 +36,7 @@ import {
   buildInspectionPostPayload,
 } from './draftPayloads';
 import { buildFailEvidence } from '../filing/unitPayloads';
-import type { DraftSaveKeys, UnitDraft } from './unitDrafts';
+import type { DraftSaveKeys, UnitDraft } from './unitDraft';
 import { getVisitDrafts, saveUnitDraft } from './visitDraftStore';
 
 const TAG = '[draftSync]';

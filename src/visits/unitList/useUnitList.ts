@@ -18,7 +18,7 @@ import {
   partitionBulkPass,
   submitQuickPass,
 } from '../../inspections/extinguisher/quickPass';
-import { draftFromUnit } from '../../inspections/drafts/unitDrafts';
+import { draftFromUnit } from '../../inspections/drafts/draftMaking';
 import {
   buildClonePrefill,
   getDraftForExtinguisher,

@@ -18,7 +18,7 @@ import {
   isTemplateDrivenVisit,
   type ServiceType,
 } from '../../fieldwork/rules/serviceTypes';
-import type { UnitDraft } from '../../inspections/drafts/unitDrafts';
+import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import {
   getLastInspectedUnit,
   getVisitDrafts,
