@@ -9,6 +9,7 @@ import {
   type DeficiencyItem,
 } from './equipmentRules';
 import { normalizeServiceType } from './serviceTypes';
+import { isListModelType } from '../records/visitUnits';
 
 export interface RosterWording {
   assetSingular: string;
@@ -154,4 +155,8 @@ export function listModelWording(serviceType: unknown): RosterWording | null {
 
 export function isExitLightVisit(serviceType: unknown): boolean {
   return normalizeServiceType(serviceType) === 'exit_light';
+}
+
+export function isUnitListVisit(visitType: unknown): boolean {
+  return isListModelType(visitType);
 }

@@ -10,7 +10,7 @@ import {
   type FieldServer,
   type QueueApp,
 } from '../../../dev/testing/queueHarness';
-import type { UnitDraft } from './unitDrafts';
+import type { UnitDraft } from './unitDraft';
 
 type Sync = typeof import('./draftSync');
 type Quick = typeof import('../extinguisher/quickPass');

@@ -22,19 +22,21 @@ import {
 } from '../../fieldwork/rules/equipmentRules';
 import {
   INSPECTIONS_PATH,
+  type GpsPoint,
+  type InspectionPatch,
+  type InspectionPayload,
+} from '../filing/inspectionBody';
+import {
   buildExitLightInspectionPatchPayload,
   buildExitLightInspectionPostPayload,
   buildExitLightRosterAdd,
   buildExtinguisherCreatePayload,
   buildExtinguisherPatchPayload,
-  buildFailEvidence,
   buildInspectionPatchPayload,
   buildInspectionPostPayload,
-  type GpsPoint,
-  type InspectionPatch,
-  type InspectionPayload,
-} from '../filing/inspectionPayload';
-import type { DraftSaveKeys, UnitDraft } from './unitDrafts';
+} from './draftPayloads';
+import { buildFailEvidence } from '../filing/unitPayloads';
+import type { DraftSaveKeys, UnitDraft } from './unitDraft';
 import { getVisitDrafts, saveUnitDraft } from './visitDraftStore';
 
 const TAG = '[draftSync]';

@@ -5,7 +5,8 @@ import {
   installKeyValueStore,
   type KeyValueStore,
 } from '../../platform/keyValueStore';
-import { blankDraft, type UnitDraft } from './unitDrafts';
+import { blankDraft } from './draftMaking';
+import type { UnitDraft } from './unitDraft';
 import {
   buildClonePrefill,
   clearLastInspectedUnit,

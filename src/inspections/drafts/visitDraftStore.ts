@@ -15,7 +15,7 @@ import {
   VISIT_ORDER_KEY_PREFIX,
 } from '../../core/storage/storedKeys';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { sanitizeVisitDrafts, type UnitDraft, type VisitDraftMap } from './unitDrafts';
+import { sanitizeVisitDrafts, type UnitDraft, type VisitDraftMap } from './unitDraft';
 import { valueText } from '../../core/values/valueText';
 
 export { LAST_INSPECTED_UNIT_KEY_PREFIX, VISIT_DRAFT_KEY_PREFIX, VISIT_ORDER_KEY_PREFIX };

@@ -7,11 +7,8 @@ import { isRecord, ownValue } from '../../core/values/valueReaders';
 import type { FeatherIconName } from '../../design/Icon';
 import { uploadFile } from '../../platform/fileUpload';
 import { PHOTO_REQUIRED_CODES } from '../../fieldwork/rules/equipmentRules';
-import {
-  buildFailEvidence,
-  failedFailPhotoUploads,
-  type GpsPoint,
-} from '../filing/inspectionPayload';
+import { buildFailEvidence, failedFailPhotoUploads } from '../filing/unitPayloads';
+import type { GpsPoint } from '../filing/inspectionBody';
 
 export interface FailChecklistItem {
   code: string;

@@ -14,10 +14,10 @@ import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import { computeAutoFailReasons, type AutoFailReason } from '../../fieldwork/rules/equipmentRules';
 import {
   buildQuickPassPayload,
-  type GpsPoint,
   type InspectedJob,
   type InspectedUnit,
-} from '../filing/inspectionPayload';
+} from '../filing/unitPayloads';
+import type { GpsPoint } from '../filing/inspectionBody';
 import type { Clock } from '../../fieldwork/formats/localDates';
 import { printerTransport, type PrinterTransport } from '../printing/printerTransport';
 import { fileUnitInspection } from './unitFiling';

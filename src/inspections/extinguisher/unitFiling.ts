@@ -6,7 +6,7 @@ import { isApiError, toUserMessage } from '../../core/api/apiError';
 import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import { enqueue, newSaveKey } from '../../core/queue/offlineQueue';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
-import { INSPECTIONS_PATH, type InspectionPayload } from '../filing/inspectionPayload';
+import { INSPECTIONS_PATH, type InspectionPayload } from '../filing/inspectionBody';
 
 export type UnitFiling =
   { queued: false; inspectionId: string } | { queued: true; queueId: string; notStored: boolean };

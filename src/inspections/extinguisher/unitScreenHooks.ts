@@ -7,7 +7,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 import { location } from '../../platform/location';
-import type { GpsPoint } from '../filing/inspectionPayload';
+import type { GpsPoint } from '../filing/inspectionBody';
 
 /** One fix after the foreground permission; none on refusal or failure. */
 export function usePositionOnce(): GpsPoint | null {

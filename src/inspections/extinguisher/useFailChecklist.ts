@@ -33,11 +33,11 @@ import {
 } from './failChecklistRules';
 import {
   buildFailEvidence,
-  buildFailItems,
   buildFailScreenPayload,
-  buildFlipToFailPayload,
   buildOfflineFailPayload,
-} from '../filing/inspectionPayload';
+} from '../filing/unitPayloads';
+import { buildFailItems } from '../filing/inspectionBody';
+import { buildFlipToFailPayload } from '../drafts/draftPayloads';
 import { isLockedError } from '../rules/inspectionRules';
 import { persistPickedPhoto } from '../../capture/fields/persistPickedPhoto';
 import { NOT_STORED_NOTICE, fileUnitInspection, isRefusal, refusalStatus } from './unitFiling';

@@ -15,7 +15,7 @@ import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { haptics } from '../../design/haptics';
 import { imagePicker } from '../../platform/imagePicker';
 import { computeAutoFailReasons, computeHydroStatus } from '../../fieldwork/rules/equipmentRules';
-import { buildNfpa10Payload } from '../filing/inspectionPayload';
+import { buildNfpa10Payload } from '../filing/unitPayloads';
 import {
   NFPA10_CAMERA_QUALITY,
   NFPA10_CHECKLIST_ITEMS,

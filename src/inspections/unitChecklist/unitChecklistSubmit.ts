@@ -17,12 +17,12 @@ import type { InspectionEvidence } from '../../core/caches/inspectionEvidence';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import type { ChecklistAnswers, InspectionTemplate } from '../rules/checklistRules';
 import { deriveFrequency } from '../rules/frequencyFromText';
+import { INSPECTIONS_PATH } from '../filing/inspectionBody';
 import {
-  INSPECTIONS_PATH,
   buildInspectionPayload,
   buildUnitEditPayload,
   type ChecklistSubmission,
-} from '../filing/inspectionPayload';
+} from '../filing/checklistPayload';
 import { isLockedError, type UnitChecklistParams } from '../rules/inspectionRules';
 import { isSpecializedServiceType } from '../../fieldwork/rules/serviceTypes';
 import {

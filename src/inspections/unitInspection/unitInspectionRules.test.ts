@@ -1,4 +1,5 @@
-import { blankDraft, blankExitLightDraft, type UnitDraft } from '../drafts/unitDrafts';
+import { blankDraft, blankExitLightDraft } from '../drafts/draftMaking';
+import type { UnitDraft } from '../drafts/unitDraft';
 import {
   CREATE_FAILED_MESSAGE,
   MISSING_VISIT_MESSAGE,

@@ -18,9 +18,8 @@ import {
   computeUnitOutcome,
   draftFromUnit,
   photosMissingForFail,
-  type UnitDraft,
-  type VisitDraftMap,
-} from '../drafts/unitDrafts';
+} from '../drafts/draftMaking';
+import type { UnitDraft, VisitDraftMap } from '../drafts/unitDraft';
 import type { ClonePrefill } from '../drafts/visitDraftStore';
 import { shouldConfirmOverwrite } from '../../core/values/valueText';
 

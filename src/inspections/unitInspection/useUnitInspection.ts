@@ -13,10 +13,10 @@ import { location } from '../../platform/location';
 import { randomUuid } from '../../platform/uuid';
 import { syncDraft } from '../drafts/draftSync';
 import { EXIT_LIGHT_UNIT_TYPE_KEY } from '../../fieldwork/rules/equipmentRules';
-import type { GpsPoint } from '../filing/inspectionPayload';
+import type { GpsPoint } from '../filing/inspectionBody';
 import { persistPickedPhoto } from '../../capture/fields/persistPickedPhoto';
 import { shouldConfirmOverwrite } from '../../core/values/valueText';
-import type { UnitDraft } from '../drafts/unitDrafts';
+import type { UnitDraft } from '../drafts/unitDraft';
 import {
   CAMERA_REFUSED_MESSAGE,
   MAX_UNIT_PHOTOS,

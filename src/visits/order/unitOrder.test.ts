@@ -1,4 +1,5 @@
-import { blankDraft, type VisitDraftMap } from '../../inspections/drafts/unitDrafts';
+import { blankDraft } from '../../inspections/drafts/draftMaking';
+import type { VisitDraftMap } from '../../inspections/drafts/unitDraft';
 import {
   applyVisitOrder,
   dragResult,

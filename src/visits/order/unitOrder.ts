@@ -5,7 +5,7 @@ import {
   DRAFT_ROW_PREFIX,
   type UnitDraft,
   type VisitDraftMap,
-} from '../../inspections/drafts/unitDrafts';
+} from '../../inspections/drafts/unitDraft';
 
 /** A row that has not been laid out yet counts this high on screen. */
 export const DEFAULT_ROW_HEIGHT = 56;

@@ -16,12 +16,12 @@ import {
   type InspectionTemplate,
 } from '../../inspections/rules/checklistRules';
 import { deriveFrequency } from '../../inspections/rules/frequencyFromText';
+import { buildInspectionPayload } from '../../inspections/filing/checklistPayload';
 import {
-  buildInspectionPayload,
   INSPECTIONS_PATH,
   type InspectionPayload,
   type InspectionResult,
-} from '../../inspections/filing/inspectionPayload';
+} from '../../inspections/filing/inspectionBody';
 import { isSpecializedServiceType, resolveServiceType } from '../../fieldwork/rules/serviceTypes';
 import type { ToastTone } from '../../design/Toast';
 import type { HapticKind } from '../../platform/haptics';

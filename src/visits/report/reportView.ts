@@ -11,7 +11,6 @@ import {
   serviceTypeLabels,
   type ServiceType,
 } from '../../fieldwork/rules/serviceTypes';
-import { isUnitListVisit } from '../../inspections/drafts/unitDrafts';
 import { reportSiteId } from './reportSubmit';
 import {
   isSpecializedRosterType,
@@ -19,7 +18,7 @@ import {
   visitUnitRosterWording,
   type ListAffordance,
 } from '../roster/rosterWording';
-import { listModelWording } from '../../fieldwork/rules/listModels';
+import { isUnitListVisit, listModelWording } from '../../fieldwork/rules/listModels';
 import type { Visit } from '../../fieldwork/records/visitRecord';
 
 export const REPORT_VIEW_TEXTS = {

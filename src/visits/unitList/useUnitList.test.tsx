@@ -11,7 +11,7 @@ import {
   type FieldServer,
   type QueueApp,
 } from '../../../dev/testing/queueHarness';
-import type { UnitDraft } from '../../inspections/drafts/unitDrafts';
+import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import type { RunDetailState } from '../work/useRunDetail';
 import type { Visit } from '../../fieldwork/records/visitRecord';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';

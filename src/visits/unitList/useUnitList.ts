@@ -10,7 +10,7 @@ import { pathSegment } from '../../core/api/apiPaths';
 import { setCurrentJob } from '../../core/caches/currentJob';
 import { errorText } from '../../core/values/valueReaders';
 import { syncDraft } from '../../inspections/drafts/draftSync';
-import { buildFlipToPassPayload } from '../../inspections/filing/inspectionPayload';
+import { buildFlipToPassPayload } from '../../inspections/drafts/draftPayloads';
 import { isLockedError, rowActionForUnit } from '../../inspections/rules/inspectionRules';
 import {
   BULK_PASS_TITLE,
@@ -18,7 +18,7 @@ import {
   partitionBulkPass,
   submitQuickPass,
 } from '../../inspections/extinguisher/quickPass';
-import { draftFromUnit } from '../../inspections/drafts/unitDrafts';
+import { draftFromUnit } from '../../inspections/drafts/draftMaking';
 import {
   buildClonePrefill,
   getDraftForExtinguisher,

@@ -10,7 +10,7 @@ import { pathSegment } from '../../core/api/apiPaths';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 import { templateLabelMap } from '../../inspections/rules/answerLabels';
 import { firstScanEnabledField } from '../../inspections/form/fieldKinds';
-import { formRecordsResult } from '../../inspections/filing/inspectionPayload';
+import { formRecordsResult } from '../../inspections/filing/checklistPayload';
 import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
   resolveServiceType,
@@ -18,7 +18,7 @@ import {
   isTemplateDrivenVisit,
   type ServiceType,
 } from '../../fieldwork/rules/serviceTypes';
-import type { UnitDraft } from '../../inspections/drafts/unitDrafts';
+import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import {
   getLastInspectedUnit,
   getVisitDrafts,

@@ -17,8 +17,8 @@ import {
   buildExitLightUnits,
   mergeDraftsOverUnits,
   mergeExitLightRoster,
-  type UnitDraft,
-} from '../../inspections/drafts/unitDrafts';
+} from '../../inspections/drafts/draftRows';
+import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import { getVisitDrafts, type ClonePrefill } from '../../inspections/drafts/visitDraftStore';
 import type { PendingUnitMap } from '../roster/pendingUnits';
 import { INITIAL_PROFILE_FLAGS, profileFlagsFromMe, type ProfileFlags } from '../profileFlags';

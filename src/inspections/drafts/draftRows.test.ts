@@ -1,24 +1,16 @@
 import type { RosterUnit, WorklistUnit } from '../../fieldwork/records/visitUnits';
+import { isUnitListVisit } from '../../fieldwork/rules/listModels';
 import {
-  blankDraft,
-  blankExitLightDraft,
   buildExitLightUnits,
-  cloneDraft,
-  cloneExitLightDraft,
-  computeUnitOutcome,
-  draftFromUnit,
   isExitLightRosterKey,
-  isUnitListVisit,
   mergeDraftsOverUnits,
   mergeExitLightRoster,
-  photosMissingForFail,
-  sanitizeVisitDrafts,
-  toUnitDraft,
   unitFromDraft,
   unitFromExitLightDraft,
   unitFromExitLightRoster,
-  type UnitDraft,
-} from './unitDrafts';
+} from './draftRows';
+import { blankDraft, blankExitLightDraft } from './draftMaking';
+import type { UnitDraft } from './unitDraft';
 
 const NOW = new Date(2026, 5, 15, 12).getTime();
 const OLD_HYDRO = '2010-03-01';
@@ -69,176 +61,7 @@ function rosterEntry(assetId: string, fields: Partial<RosterUnit> = {}): RosterU
     ...fields,
   };
 }
-
-describe('reading a stored draft', () => {
-  const stored = { localId: 'l-1', result: 'pass' };
-
-  it.each([
-    ['no local id', { result: 'pass' }],
-    ['an empty local id', { localId: '', result: 'pass' }],
-    ['a result that is neither pass nor fail', { localId: 'l-1', result: 'skipped' }],
-    ['no result', { localId: 'l-1' }],
-    ['no record at all', 'l-1'],
-  ])('drops an entry with %s', (_case, value) => {
-    expect(toUnitDraft(value)).toBeNull();
-  });
-
-  it.each([
-    ['capacity held as text', { capacityLb: '5' }, 'capacityLb', null],
-    ['capacity 0', { capacityLb: 0 }, 'capacityLb', 0],
-    ['a serial number with blanks around it', { serialNumber: '  A-7 ' }, 'serialNumber', 'A-7'],
-    ['a serial number of blanks', { serialNumber: '   ' }, 'serialNumber', null],
-    ['a serial number held as a number', { serialNumber: 1234 }, 'serialNumber', '1234'],
-    ['an extinguisher id of empty text', { extinguisherId: '' }, 'extinguisherId', ''],
-    ['an extinguisher id held as a number', { extinguisherId: 7 }, 'extinguisherId', null],
-    ['a dirty flag stored as "true"', { extinguisherDirty: 'true' }, 'extinguisherDirty', false],
-    ['a fail note that is no text', { failNote: 3 }, 'failNote', ''],
-    ['no stamp', {}, 'updatedAt', 0],
-    [
-      'codes mixed with other values',
-      { failCodes: ['DAMAGE', 3, ''] },
-      'failCodes',
-      ['DAMAGE', ''],
-    ],
-    [
-      'photos with empty addresses',
-      { photoUris: ['file:///a.jpg', '', null] },
-      'photoUris',
-      ['file:///a.jpg'],
-    ],
-  ])('reads %s', (_case, fields, field, expected) => {
-    const read = toUnitDraft({ ...stored, ...fields });
-    expect(read?.[field as keyof UnitDraft]).toEqual(expected);
-  });
-
-  it('keeps the exit-light fields only in their own forms', () => {
-    expect(
-      toUnitDraft({
-        ...stored,
-        form: 'exit_light',
-        assetId: 'asset-3',
-        annualTestDate: '2025-01-01',
-        answers: { lamps_working: 'yes', '': 'x', gone: null, count: 2 },
-      }),
-    ).toMatchObject({
-      form: 'exit_light',
-      assetId: 'asset-3',
-      annualTestDate: '2025-01-01',
-      answers: { lamps_working: 'yes', count: '2' },
-    });
-    const plain = toUnitDraft({ ...stored, form: 'other', assetId: '', annualTestDate: '' });
-    expect(plain).not.toHaveProperty('form');
-    expect(plain).not.toHaveProperty('assetId');
-    expect(plain).not.toHaveProperty('annualTestDate');
-    expect(plain).not.toHaveProperty('answers');
-  });
-
-  it('reads a map under the keys the entries were stored by, leaving out dropped ones', () => {
-    const map = sanitizeVisitDrafts({
-      'key-a': { localId: 'l-a', result: 'fail' },
-      'key-b': { localId: 'l-b', result: 'maybe' },
-    });
-    expect(Object.keys(map)).toEqual(['key-a']);
-    expect(map['key-a']?.localId).toBe('l-a');
-    expect(sanitizeVisitDrafts(['x'])).toEqual({});
-  });
-});
-
-describe('making drafts', () => {
-  const source = draft('src', {
-    extinguisherId: 'ext-1',
-    serialNumber: 'S-9',
-    locationDesc: 'Dock',
-    type: 'CO2',
-    capacityLb: 15,
-    manufacturer: 'Kidde',
-    model: 'K15',
-    ulRating: '10-B:C',
-    manufactureDate: '2020-01-01',
-    hydroTestDate: '2021-01-01',
-    internalMaintDate: null,
-    result: 'fail',
-    failCodes: ['DAMAGE'],
-    photoUris: ['file:///p.jpg'],
-  });
-
-  it('clones the equipment only, never the serial, location, verdict or photos', () => {
-    expect(cloneDraft(source, 'new')).toEqual({
-      ...blankDraft('new'),
-      type: 'CO2',
-      capacityLb: 15,
-      manufacturer: 'Kidde',
-      model: 'K15',
-      ulRating: '10-B:C',
-      manufactureDate: '2020-01-01',
-      hydroTestDate: '2021-01-01',
-    });
-  });
-
-  it('clones an exit light with its type and unit type answer alone', () => {
-    const light = {
-      ...blankExitLightDraft('src'),
-      type: 'Exit Sign',
-      answers: { unit_type: 'Remote Head', lamps_working: 'no' },
-    };
-    expect(cloneExitLightDraft(light, 'new')).toEqual({
-      ...blankExitLightDraft('new'),
-      type: 'Exit Sign',
-      answers: { unit_type: 'Remote Head' },
-    });
-    expect(cloneExitLightDraft({ answers: { unit_type: ' ' } }, 'n2').answers).toEqual({});
-  });
-
-  it('starts a draft from a server row with its check on this visit', () => {
-    const failed = row('ext-4', {
-      assetId: 'asset-4',
-      thisVisit: { inspectionId: 88, result: 'fail', completedAt: '2026-06-01T10:00:00Z' },
-    });
-    expect(draftFromUnit(failed, 'l-9')).toMatchObject({
-      localId: 'l-9',
-      extinguisherId: 'ext-4',
-      assetId: 'asset-4',
-      serverInspectionId: '88',
-      serialNumber: 'S-1',
-      result: 'fail',
-      updatedAt: 0,
-    });
-    const unchecked = draftFromUnit(row('', { manufacturer: null }), 'l-10');
-    expect(unchecked).toMatchObject({
-      extinguisherId: null,
-      serverInspectionId: null,
-      manufacturer: null,
-      result: 'pass',
-    });
-    expect(unchecked).not.toHaveProperty('assetId');
-  });
-});
-
 describe('judging a draft', () => {
-  it.each([
-    [
-      'an old hydro test blocks the pass without codes',
-      { type: 'ABC', hydroTestDate: OLD_HYDRO },
-      true,
-      'fail',
-    ],
-    ['a code fails an unblocked unit', { type: 'ABC', failCodes: ['BLOCKED'] }, false, 'fail'],
-    ['nothing wrong passes', { type: 'ABC', hydroTestDate: '2024-01-01' }, false, 'pass'],
-  ])('%s', (_case, unit, blocked, result) => {
-    const outcome = computeUnitOutcome(unit, NOW);
-    expect([outcome.passBlocked, outcome.result]).toEqual([blocked, result]);
-    expect(outcome.autoFail.length > 0).toBe(blocked);
-  });
-
-  it.each([
-    ['fail', ['TAG_MISSING'], 0, true],
-    ['fail', ['TAG_MISSING'], 1, false],
-    ['fail', ['BLOCKED'], 0, false],
-    ['pass', ['TAG_MISSING'], 0, false],
-  ])('photos missing for %s with %j and %d photos: %s', (result, codes, photos, missing) => {
-    expect(photosMissingForFail(result, codes, photos)).toBe(missing);
-  });
-
   it('tells list visits and exit-light row keys', () => {
     expect([isUnitListVisit('Extinguishers'), isUnitListVisit('exit sign')]).toEqual([true, true]);
     expect(isUnitListVisit('sprinkler')).toBe(false);
