@@ -11,7 +11,7 @@ import {
   EXIT_LIGHT_QUESTIONS,
   PHOTO_REQUIRED_CODES,
 } from '../../fieldwork/rules/equipmentRules';
-import type { UnitDraft } from '../drafts/unitDrafts';
+import type { UnitDraft } from '../drafts/unitDraft';
 import { Caption, Field } from './unitInspectionCards';
 import { MAX_UNIT_PHOTOS } from './unitInspectionRules';
 import type { UnitInspectionStyles } from './unitInspectionStyles';

@@ -11,7 +11,7 @@ import {
   EXIT_LIGHT_UNIT_TYPE_KEY,
   classifyExtinguisherType,
 } from '../../fieldwork/rules/equipmentRules';
-import type { UnitDraft } from '../drafts/unitDrafts';
+import type { UnitDraft } from '../drafts/unitDraft';
 import {
   UNIT_EXTINGUISHER_TYPES,
   modelSublabel,
