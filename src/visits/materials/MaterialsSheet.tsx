@@ -1,7 +1,7 @@
 // The materials and services sheet of a visit: its lines with quantities (and prices for users
-// who may see them), the add form with the catalog, and the new-product form. The state and
-// every request live in useMaterialsSheet; this draws the frame, and its rows and add form
-// the rest.
+// who may see them), the add form with the catalog, and the new-product form. The state lives
+// in useMaterialsSheet and the requests in materialsRequests; this draws the frame, and its
+// rows and add form the rest.
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '../../design/ComponentIndex';
