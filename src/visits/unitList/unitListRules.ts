@@ -1,8 +1,10 @@
 // The unit list of a unit-list visit as words and routes: row names, header and hint lines, the
-// toolbar, the select bar, the questions and alerts, the parameters of each unit screen, and the
-// scanner's repeat filter. Plain functions; the flows live in useUnitList.
+// toolbar, the select bar, the questions and alerts, the parameters of each unit screen, the
+// scanner's repeat filter, and which rows a pass files. Plain functions; the flows live in
+// useUnitList and the holders it composes.
 import type { AutoFailReason } from '../../fieldwork/rules/equipmentRules';
 import { mapAutoFailToFailCodes } from '../../inspections/rules/inspectionRules';
+import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import type { ClonePrefill } from '../../inspections/drafts/visitDraftStore';
 import type { UnitStatus, WorklistUnit } from '../../fieldwork/records/visitUnits';
 import { statusLabel } from './visitWorklist';
@@ -181,6 +183,25 @@ export function rowTapMessage(status: UnitStatus): string {
   return `${statusLabel(status)} on this visit.`;
 }
 
+/** The rows a pass many files: unchecked, passable in bulk, and picked. */
+export function passManyRows(
+  units: readonly WorklistUnit[],
+  passableKeys: ReadonlySet<string>,
+  selected: ReadonlySet<string>,
+): WorklistUnit[] {
+  return units.filter(
+    (unit) =>
+      unit.status === 'unchecked' &&
+      passableKeys.has(unit.extinguisherId) &&
+      selected.has(unit.extinguisherId),
+  );
+}
+
+/** The row's draft as its inline pass saves it: passed, with no fail codes and no fail note. */
+export function inlinePassDraft(draft: UnitDraft): UnitDraft {
+  return { ...draft, result: 'pass', failCodes: [], failNote: '' };
+}
+
 /** Two reads of one code within the window are one read. */
 export function isRepeatRead(
   last: { text: string; at: number } | null,
@@ -218,6 +239,10 @@ export const DRAFT_PREFIX = 'draft:';
 export const ASSET_PREFIX = 'asset:';
 
 export type VisitListKind = 'extinguisher' | 'exit_light' | 'other';
+
+export function listKindOf(kinds: { exitLight: boolean; extinguisher: boolean }): VisitListKind {
+  return kinds.exitLight ? 'exit_light' : kinds.extinguisher ? 'extinguisher' : 'other';
+}
 
 function thisVisitId(unit: WorklistUnit): string | null {
   const id = unit.thisVisit?.inspectionId;

@@ -1,0 +1,120 @@
+// The materials sheet's server calls and what their failures say: the visit's lines (read, add,
+// change a quantity, remove), a product's favourite star, a new catalog product and the
+// visit's catalog options. Nothing here is queued: each call needs a connection.
+import { apiDelete, apiGet, apiPatch, apiPost, isApiError } from '../../core/api/apiClient';
+import { pathSegment } from '../../core/api/apiPaths';
+import { getActiveCompanyId } from '../../core/identity/activeCompany';
+import { newSaveKey } from '../../core/queue/offlineQueue';
+import { isRecord } from '../../core/values/valueReaders';
+import type { CatalogProductBody } from './catalogEditing';
+import {
+  toMaterialLine,
+  toMaterialLines,
+  type MaterialCreateBody,
+  type MaterialLine,
+} from './materialLines';
+
+export const MATERIALS_MESSAGES = {
+  loadFailed: "Couldn't load materials. Check your connection and try again.",
+  addFailed: "Couldn't add that item. Check your connection and try again.",
+  lineAfterProductFailed: "Saved to the catalog, but the line wasn't added. Tap Add to try again.",
+  quantityFailed: "Couldn't change that quantity. Check your connection and try again.",
+  removeFailed: "Couldn't remove that item. Check your connection and try again.",
+  starFailed: "Couldn't add that to favorites. Check your connection and try again.",
+  unstarFailed: "Couldn't remove that from favorites. Check your connection and try again.",
+  productFailed: "Couldn't add that to the catalog. Check your connection and try again.",
+  productUnread: 'Added to the catalog. Search for it to use it.',
+} as const;
+
+/** One save key per create: a second press after a try that got no answer sends the same one. */
+export interface SaveKey {
+  scope: string;
+  key: string;
+}
+
+export interface SaveKeyRef {
+  current: SaveKey | null;
+}
+
+function keyFor(ref: SaveKeyRef, scope: string): string {
+  if (ref.current?.scope !== scope) ref.current = { scope, key: newSaveKey() };
+  return ref.current.key;
+}
+
+/** A 2xx answer that carries an error object is a refusal. */
+function accepted(answer: unknown): unknown {
+  if (isRecord(answer) && isRecord(answer.error)) throw new Error('Refused');
+  return answer;
+}
+
+// The server said no (sign-in, rights, no such visit): nothing held from before is shown then.
+const REFUSALS = new Set([401, 403, 404]);
+
+export function isRefusal(error: unknown): boolean {
+  return isApiError(error) && REFUSALS.has(error.status);
+}
+
+function linesPath(visitId: string): string {
+  return `/visits/${pathSegment(visitId)}/materials`;
+}
+
+function linePath(visitId: string, lineId: string): string {
+  return `${linesPath(visitId)}/${pathSegment(lineId)}`;
+}
+
+export async function fetchOptions(visitId: string): Promise<unknown> {
+  const answer = accepted(await apiGet(`/visits/${pathSegment(visitId)}/material-options`));
+  if (!isRecord(answer) || !Array.isArray(answer.options)) throw new Error('No options');
+  return answer.options;
+}
+
+export function companyOf(input: string | null | undefined): Promise<string | null> {
+  return input ? Promise.resolve(input) : getActiveCompanyId();
+}
+
+function lineOf(answer: unknown): MaterialLine | null {
+  return toMaterialLine(isRecord(answer) ? answer.material : undefined);
+}
+
+export async function getLines(visitId: string): Promise<MaterialLine[]> {
+  const answer = accepted(await apiGet(linesPath(visitId)));
+  return toMaterialLines(isRecord(answer) ? answer.materials : undefined);
+}
+
+/** The line as the server filed it; null for an answer that names none. */
+export async function postLine(
+  visitId: string,
+  body: MaterialCreateBody,
+  keyRef: SaveKeyRef,
+): Promise<MaterialLine | null> {
+  const path = linesPath(visitId);
+  const idempotencyKey = keyFor(keyRef, `${path} ${JSON.stringify(body)}`);
+  const answer = accepted(await apiPost(path, body, { idempotencyKey }));
+  keyRef.current = null;
+  return lineOf(answer);
+}
+
+/** The changed line; null for an answer that names none. */
+export async function patchQuantity(
+  visitId: string,
+  lineId: string,
+  body: { quantity: number },
+): Promise<MaterialLine | null> {
+  return lineOf(accepted(await apiPatch(linePath(visitId, lineId), body)));
+}
+
+export async function deleteLine(visitId: string, lineId: string): Promise<void> {
+  accepted(await apiDelete(linePath(visitId, lineId)));
+}
+
+export async function patchFavorite(productId: string, favorite: boolean): Promise<void> {
+  accepted(await apiPatch(`/products/${pathSegment(productId)}`, { favorite }));
+}
+
+/** The server's answer as it came: the caller reads the new product from it. */
+export async function postProduct(body: CatalogProductBody, keyRef: SaveKeyRef): Promise<unknown> {
+  const idempotencyKey = keyFor(keyRef, JSON.stringify(body));
+  const answer = accepted(await apiPost('/products', body, { idempotencyKey }));
+  keyRef.current = null;
+  return answer;
+}
