@@ -1,4 +1,4 @@
-import type { RosterUnit, WorklistUnit } from '../../fieldwork/records/visitUnits';
+import type { RosterUnit } from '../../fieldwork/records/visitUnits';
 import { isUnitListVisit } from '../../fieldwork/rules/listModels';
 import {
   buildExitLightUnits,
@@ -9,37 +9,8 @@ import {
   unitFromExitLightDraft,
   unitFromExitLightRoster,
 } from './draftRows';
-import { blankDraft, blankExitLightDraft } from './draftMaking';
-import type { UnitDraft } from './unitDraft';
-
-const NOW = new Date(2026, 5, 15, 12).getTime();
-const OLD_HYDRO = '2010-03-01';
-
-function draft(localId: string, fields: Partial<UnitDraft> = {}): UnitDraft {
-  return { ...blankDraft(localId), ...fields };
-}
-
-function row(extinguisherId: string, fields: Partial<WorklistUnit> = {}): WorklistUnit {
-  return {
-    extinguisherId,
-    assetId: null,
-    serialNumber: 'S-1',
-    type: 'ABC',
-    capacityLb: 10,
-    manufacturer: 'Amerex',
-    model: 'B500',
-    locationDesc: 'Lobby',
-    manufactureDate: '2024-01-01',
-    hydroTestDate: null,
-    internalMaintDate: null,
-    ulRating: '4-A:80-B:C',
-    lastInspection: null,
-    thisVisit: null,
-    status: 'unchecked',
-    autoFail: [],
-    ...fields,
-  };
-}
+import { blankExitLightDraft } from './draftMaking';
+import { NOW, OLD_HYDRO, draft, row } from './draftTestUtils';
 
 function rosterEntry(assetId: string, fields: Partial<RosterUnit> = {}): RosterUnit {
   return {
