@@ -3,7 +3,6 @@ import {
   completedEntriesPath,
   dayFieldHint,
   filterHistoryVisits,
-  getEntryPillColor,
   groupInspectionsByExtinguisher,
   groupInspectionsByVisit,
   historyVisitsPath,
@@ -306,26 +305,6 @@ describe('unit labels and report groups', () => {
 });
 
 describe('display helpers', () => {
-  const accents = { amber: '#AAAAAA', note: '#BBBBBB', green: '#CCCCCC', cyan: '#DDDDDD' };
-  const entry = (extra: Record<string, string>) => ({
-    id: 'e',
-    entry_type: 'task',
-    title: '',
-    date: '',
-    completed: true as const,
-    ...extra,
-  });
-
-  it.each([
-    [{ color: '#123456' }, '#123456'],
-    [{ entry_type: '' }, '#AAAAAA'],
-    [{ entry_type: 'note' }, '#BBBBBB'],
-    [{ entry_type: 'event' }, '#CCCCCC'],
-    [{ entry_type: 'visit' }, '#DDDDDD'],
-  ])('colours %j', (extra, color) => {
-    expect(getEntryPillColor(entry(extra), accents)).toBe(color);
-  });
-
   it('adds alpha only to a six-digit colour', () => {
     expect(withAlpha('#123456', '25')).toBe('#12345625');
     expect(withAlpha('red', '25')).toBe('red');

@@ -531,27 +531,6 @@ export function toggleLabel(word: string, n: number): string {
   return n > 0 ? `${word} (${n})` : word;
 }
 
-export interface EntryAccents {
-  amber: string;
-  note: string;
-  green: string;
-  cyan: string;
-}
-
-export function getEntryPillColor(entry: CompletedEntry, accents: EntryAccents): string {
-  if (entry.color) return entry.color;
-  switch (entry.entry_type || 'task') {
-    case 'task':
-      return accents.amber;
-    case 'note':
-      return accents.note;
-    case 'event':
-      return accents.green;
-    default:
-      return accents.cyan;
-  }
-}
-
 /** A colour with two alpha digits; a colour that is no six-digit hex is kept as it is. */
 export function withAlpha(color: string, alpha: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}${alpha}` : color;

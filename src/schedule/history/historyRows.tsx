@@ -9,11 +9,11 @@ import { useTheme } from '../../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
 import { verdictChip } from '../../inspections/rules/inspectionRules';
 import { inspectionDisplayType, serviceTypeLabels } from '../../fieldwork/rules/serviceTypes';
+import { getEntryPillColor } from '../../fieldwork/formats/visitText';
 import {
   UNASSIGNED_LABEL,
   dayHeader,
   entryTime,
-  getEntryPillColor,
   inspectionAssetLabel,
   lastSix,
   siteLine,
@@ -172,7 +172,7 @@ export interface EntryRowProps {
 export function EntryPill({ entry }: { entry: CompletedEntry }) {
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
-  const color = getEntryPillColor(entry, theme.colors.accent);
+  const color = getEntryPillColor(entry, theme.colors);
   return (
     <View
       style={[
@@ -188,7 +188,7 @@ export function EntryPill({ entry }: { entry: CompletedEntry }) {
 export function EntryRow({ entry, colouredDone, onOpen }: EntryRowProps) {
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
-  const color = getEntryPillColor(entry, theme.colors.accent);
+  const color = getEntryPillColor(entry, theme.colors);
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(entry)} style={styles.row}>
       <View style={styles.spread}>
