@@ -63,6 +63,29 @@ describe('colours, addresses and map links', () => {
     expect(getEntryPillColor(entry, darkColors)).toBe(color);
   });
 
+  describe('a completed entry of the history', () => {
+    const accents = { amber: '#AAAAAA', note: '#BBBBBB', green: '#CCCCCC', cyan: '#DDDDDD' };
+    const colors = { ...darkColors, accent: { ...darkColors.accent, ...accents } };
+    const entry = (extra: Record<string, string>) => ({
+      id: 'e',
+      entry_type: 'task',
+      title: '',
+      date: '',
+      completed: true as const,
+      ...extra,
+    });
+
+    it.each([
+      [{ color: '#123456' }, '#123456'],
+      [{ entry_type: '' }, '#AAAAAA'],
+      [{ entry_type: 'note' }, '#BBBBBB'],
+      [{ entry_type: 'event' }, '#CCCCCC'],
+      [{ entry_type: 'visit' }, '#DDDDDD'],
+    ])('colours %j', (extra, color) => {
+      expect(getEntryPillColor(entry(extra), colors)).toBe(color);
+    });
+  });
+
   it('joins city, state and postal code into one part and leaves out empty pieces', () => {
     expect(
       formatAddress({ line1: ' 1 Main ', city: 'Dover', state: 'NH', postalCode: '03820' }),

@@ -1,6 +1,6 @@
 // The history: reports (with those still waiting on the phone), visits, completed tasks and
 // all activity by day, with the connection, the queue count and a manual sync. The state is
-// `useHistory`'s; the rules are in historyRecords.
+// `useHistory`'s; the rules are in historyRecords, historyFilters and historyGroups.
 import {
   useIsFocused,
   useNavigation,
@@ -31,30 +31,27 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
+import { taskFilterCount, visitFilterCount } from './historyFilters';
 import {
   NO_VISIT_KEY,
-  countLabel,
   groupActivityByDate,
   groupByDate,
   groupCompletedEntriesByDate,
   groupInspectionsByExtinguisher,
   groupInspectionsByVisit,
   inspectionAssetLabel,
-  lastSix,
-  taskFilterCount,
-  toggleLabel,
-  visitFilterCount,
-  type CompletedEntry,
-  type HistoryVisit,
-  type Inspection,
-} from './historyRecords';
+} from './historyGroups';
+import type { CompletedEntry, HistoryVisit, Inspection } from './historyRecords';
 import {
   ActivityReportRow,
   DayHeader,
   EntryRow,
   ReportRow,
   VisitRow,
+  countLabel,
+  lastSix,
   makeRowStyles,
+  toggleLabel,
 } from './historyRows';
 import { EntrySheet, FilterSheet } from './historySheets';
 import { useHistory } from './useHistory';

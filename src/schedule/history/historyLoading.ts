@@ -5,6 +5,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { toUserMessage } from '../../core/api/apiError';
 import { isRecord } from '../../core/values/valueReaders';
 import { getMappedClientIds, listQueuedInspectionWrites } from '../../core/queue/offlineQueue';
+import type { HistoryFilters } from './historyFilters';
 import {
   LOGS_LOAD_FALLBACK,
   completedEntriesPath,
@@ -19,7 +20,6 @@ import {
   readQueuedInspection,
   readServerInspection,
   type CompletedEntry,
-  type HistoryFilters,
   type HistorySite,
   type HistoryVisit,
   type Inspection,

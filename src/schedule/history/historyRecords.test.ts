@@ -1,23 +1,13 @@
 import {
-  buildActivity,
   completedEntriesPath,
   dayFieldHint,
-  filterHistoryVisits,
-  getEntryPillColor,
-  groupInspectionsByExtinguisher,
-  groupInspectionsByVisit,
   historyVisitsPath,
-  inspectionAssetLabel,
   mergeReports,
   readCompletedEntry,
   readHistoryVisit,
   readQueuedInspection,
   readServerInspection,
   siteNameMap,
-  taskFilterCount,
-  toggleLabel,
-  withAlpha,
-  type HistoryVisit,
   type Inspection,
 } from './historyRecords';
 
@@ -172,30 +162,6 @@ describe('visits', () => {
   ])('asks %j as %s', (filters, path) => {
     expect(historyVisitsPath(filters)).toBe(path);
   });
-
-  const visit = (id: string, siteId: string, status: string): HistoryVisit => ({
-    id,
-    siteId,
-    status,
-    startedAt: '2024-05-01T09:00:00Z',
-    completedAt: null,
-  });
-  const visits = [
-    visit('1', 's-1', 'scheduled'),
-    visit('2', 's-1', 'in_progress'),
-    visit('3', 's-1', 'completed'),
-    visit('4', 's-2', 'cancelled'),
-    visit('5', 's-2', 'scheduled'),
-  ];
-
-  it.each([
-    ['no filter', '', '', ['1', '2', '3', '4', '5']],
-    ['OPEN as scheduled or in progress', '', 'open', ['1', '2', '5']],
-    ['one site and OPEN', 's-1', 'open', ['1', '2']],
-    ['cancelled', '', 'cancelled', ['4']],
-  ] as const)('keeps %s', (_name, siteId, status, ids) => {
-    expect(filterHistoryVisits(visits, { siteId, status }).map((v) => v.id)).toEqual(ids);
-  });
 });
 
 describe('completed entries', () => {
@@ -227,115 +193,9 @@ describe('completed entries', () => {
   ])('says what the day field %j wants', (text, hint) => {
     expect(dayFieldHint(text)).toBe(hint);
   });
-
-  it('counts the date range only when it is applied', () => {
-    const none = { siteId: '', status: '' as const, entryType: '' as const };
-    expect(taskFilterCount({ ...none, from: '2024-5-1', to: '' })).toBe(0);
-    expect(taskFilterCount({ ...none, from: '2024-05-01', to: '' })).toBe(1);
-  });
-});
-
-describe('activity', () => {
-  it('gathers visits, entries and reports newest first by instant, equal times in order', () => {
-    const items = buildActivity(
-      [
-        {
-          id: 'v',
-          siteId: '',
-          status: 'completed',
-          startedAt: '2024-05-01T08:00:00Z',
-          completedAt: '2024-05-01T12:00:00Z',
-        },
-      ],
-      [
-        {
-          id: 'e',
-          entry_type: 'task',
-          title: '',
-          date: '',
-          completed: true,
-          updated_at: '2024-05-01T12:00:00Z',
-        },
-      ],
-      [server({ id: 'r', completed_at: '2024-05-01T08:00:00-05:00' })],
-      NOW,
-    );
-    expect(items.map((item) => [item.type, item.dateISO])).toEqual([
-      ['inspection', '2024-05-01T08:00:00-05:00'],
-      ['visit', '2024-05-01T12:00:00Z'],
-      ['entry', '2024-05-01T12:00:00Z'],
-    ]);
-  });
-});
-
-describe('unit labels and report groups', () => {
-  it.each([
-    ['the serial', { extinguisher_serial: 'SN-1', extinguisher_location: 'Hall' }, 'SN-1'],
-    ['the answers serial', { details: { answers: { serial_number: 'SN-2' } } }, 'SN-2'],
-    ['the answers unit id', { details: { answers: { extinguisher_id: 'ext-7' } } }, 'ext-7'],
-    ['the location', { details: { answers: { location: 'Boiler room' } } }, 'Boiler room'],
-    ['the unit id', { extinguisher_id: 'ext-123456789' }, 'Unit …456789'],
-    ['nothing', {}, 'Unassigned'],
-  ])('names a report by %s', (_name, record, label) => {
-    expect(inspectionAssetLabel(server(record))).toBe(label);
-  });
-
-  const reports = [
-    server({ id: '1', completed_at: '2024-05-01T10:00:00Z', job_id: 'job-a' }),
-    server({ id: '2', completed_at: '2024-05-02T10:00:00Z', extinguisher_id: 'ext-1' }),
-    server({ id: '3', completed_at: '2024-05-03T10:00:00Z', job_id: 'job-a' }),
-    server({ id: '4', completed_at: '2024-05-01T09:00:00Z', extinguisher_id: 'ext-1' }),
-    server({ id: '5', completed_at: '2024-05-02T12:00:00Z' }),
-  ];
-
-  it('groups by unit, the unit-less under their label', () => {
-    expect(
-      groupInspectionsByExtinguisher(reports).map((g) => [g.key, g.items.map((r) => r.id)]),
-    ).toEqual([
-      ['nodevice:Unassigned', ['3', '5', '1']],
-      ['ext-1', ['2', '4']],
-    ]);
-  });
-
-  it('groups by visit, the visit-less together', () => {
-    expect(groupInspectionsByVisit(reports).map((g) => [g.key, g.items.map((r) => r.id)])).toEqual([
-      ['job-a', ['3', '1']],
-      ['no-visit', ['5', '2', '4']],
-    ]);
-  });
 });
 
 describe('display helpers', () => {
-  const accents = { amber: '#AAAAAA', note: '#BBBBBB', green: '#CCCCCC', cyan: '#DDDDDD' };
-  const entry = (extra: Record<string, string>) => ({
-    id: 'e',
-    entry_type: 'task',
-    title: '',
-    date: '',
-    completed: true as const,
-    ...extra,
-  });
-
-  it.each([
-    [{ color: '#123456' }, '#123456'],
-    [{ entry_type: '' }, '#AAAAAA'],
-    [{ entry_type: 'note' }, '#BBBBBB'],
-    [{ entry_type: 'event' }, '#CCCCCC'],
-    [{ entry_type: 'visit' }, '#DDDDDD'],
-  ])('colours %j', (extra, color) => {
-    expect(getEntryPillColor(entry(extra), accents)).toBe(color);
-  });
-
-  it('adds alpha only to a six-digit colour', () => {
-    expect(withAlpha('#123456', '25')).toBe('#12345625');
-    expect(withAlpha('red', '25')).toBe('red');
-  });
-
-  it('shows a count only above 0', () => {
-    expect(toggleLabel('VISITS', 0)).toBe('VISITS');
-    expect(toggleLabel('VISITS', 2)).toBe('VISITS (2)');
-  });
-
   it('keys sites by id, else site_id, a later one winning', () => {
     const names = siteNameMap([
       { id: 's-1', name: 'One' },

@@ -1,18 +1,16 @@
-// The history's records and rules: reports read from the server or from a queued write,
-// visits, completed calendar entries and sites as the history reads them, the phone's filters,
-// the merged activity list and the groupings. Every order here compares instants, never texts:
-// the same moment is written in many forms ("10:00Z", "05:00-05:00").
+// The history's records: reports read from the server or from a queued write, visits,
+// completed calendar entries and sites as the history reads them, their days and the paths of
+// their loads. Every order here compares instants, never texts: the same moment is written in
+// many forms ("10:00Z", "05:00-05:00").
 import { isRecord, ownValue, type JsonRecord } from '../../core/values/valueReaders';
 import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import type { CalendarEntry } from '../../fieldwork/records/visitRecord';
+import type { HistoryFilters } from './historyFilters';
 
 export type { Inspection } from '../../fieldwork/records/inspectionRecord';
 
 export const LOGS_LOAD_FALLBACK = "Couldn't load your logs. Pull down to refresh.";
 export const DAY_FORMAT_HINT = 'Use YYYY-MM-DD';
-export const NO_DEVICE_PREFIX = 'nodevice:';
-export const NO_VISIT_KEY = 'no-visit';
-export const UNASSIGNED_LABEL = 'Unassigned';
 
 export type HistoryVisitStatus = 'scheduled' | 'in_progress' | 'completed' | 'cancelled';
 
@@ -37,35 +35,6 @@ export interface HistorySite {
   [field: string]: unknown;
 }
 
-export type ActivityItem =
-  | { type: 'visit'; dateISO: string; data: HistoryVisit }
-  | { type: 'entry'; dateISO: string; data: CompletedEntry }
-  | { type: 'inspection'; dateISO: string; data: Inspection };
-
-export type HistoryStatusFilter = '' | 'open' | 'completed' | 'cancelled';
-export type HistoryEntryTypeFilter = '' | 'task' | 'note' | 'event';
-
-export interface HistoryFilters {
-  siteId: string;
-  status: HistoryStatusFilter;
-  entryType: HistoryEntryTypeFilter;
-  from: string;
-  to: string;
-}
-
-export const EMPTY_HISTORY_FILTERS: HistoryFilters = {
-  siteId: '',
-  status: '',
-  entryType: '',
-  from: '',
-  to: '',
-};
-
-export interface Group<T> {
-  key: string;
-  items: T[];
-}
-
 /** The queue's summary of one waiting write, as the history reads it. */
 export interface QueuedWrite {
   id: string;
@@ -81,7 +50,8 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function field(record: JsonRecord, name: string): string | null {
+/** A record's own field as text (numbers too); none when unset or empty. */
+export function field(record: JsonRecord, name: string): string | null {
   return text(ownValue(record, name));
 }
 
@@ -149,32 +119,6 @@ export function newestFirst<T>(items: readonly T[], timeOf: (item: T) => string 
       return b.time - a.time || a.index - b.index;
     })
     .map(({ item }) => item);
-}
-
-/** Groups by key in order of first sight. */
-function gather<T>(items: readonly T[], keyOf: (item: T) => string): Group<T>[] {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const key = keyOf(item);
-    const list = groups.get(key);
-    if (list) list.push(item);
-    else groups.set(key, [item]);
-  }
-  return [...groups].map(([key, list]) => ({ key, items: list }));
-}
-
-/** Day groups, latest day first; the group of unreadable days (key '') last. */
-function latestDayFirst<T>(groups: Group<T>[]): Group<T>[] {
-  return groups
-    .map((group, index) => ({ group, index }))
-    .sort((a, b) => {
-      if (a.group.key === '' || b.group.key === '') {
-        return a.group.key === b.group.key ? a.index - b.index : a.group.key === '' ? 1 : -1;
-      }
-      if (a.group.key === b.group.key) return a.index - b.index;
-      return a.group.key < b.group.key ? 1 : -1;
-    })
-    .map(({ group }) => group);
 }
 
 // Readers
@@ -337,13 +281,6 @@ export function siteNameMap(sites: readonly HistorySite[]): Map<string, string> 
   return names;
 }
 
-/** How a site is named on a row: its name, else the id, else a dash. */
-export function siteLine(names: ReadonlyMap<string, string>, siteId: string): string {
-  const name = names.get(siteId);
-  if (name !== undefined && name !== '') return name;
-  return siteId !== '' ? siteId : '—';
-}
-
 // The query the visits load sends
 
 /** Only finished statuses go to the server; OPEN is chosen among all the answered visits. */
@@ -365,148 +302,6 @@ export function completedEntriesPath(now: Date = new Date()): string {
   return `/calendar-entries?from=${from}&to=${to}&completed=true`;
 }
 
-// Filters
-
-const OPEN_STATUSES: ReadonlySet<string> = new Set(['scheduled', 'in_progress']);
-
-export function filterHistoryVisits(
-  visits: readonly HistoryVisit[],
-  filters: Pick<HistoryFilters, 'siteId' | 'status'>,
-): HistoryVisit[] {
-  return visits.filter((visit) => {
-    if (filters.siteId !== '' && visit.siteId !== filters.siteId) return false;
-    if (filters.status === '') return true;
-    if (filters.status === 'open') return OPEN_STATUSES.has(visit.status);
-    return visit.status === filters.status;
-  });
-}
-
-/** From and To count only as real days written YYYY-MM-DD; any other text is not applied. */
-export function appliedRange(filters: Pick<HistoryFilters, 'from' | 'to'>): {
-  from: string | null;
-  to: string | null;
-} {
-  return {
-    from: isDayText(filters.from) ? filters.from.trim() : null,
-    to: isDayText(filters.to) ? filters.to.trim() : null,
-  };
-}
-
-export function filterCompletedEntries(
-  entries: readonly CompletedEntry[],
-  filters: Pick<HistoryFilters, 'entryType' | 'from' | 'to'>,
-): CompletedEntry[] {
-  const { from, to } = appliedRange(filters);
-  return entries.filter((entry) => {
-    if (filters.entryType !== '' && (entry.entry_type || 'task') !== filters.entryType) {
-      return false;
-    }
-    if (from === null && to === null) return true;
-    const day = localDay(entryTime(entry));
-    if (day === '') return false;
-    return (from === null || day >= from) && (to === null || day <= to);
-  });
-}
-
-export function visitFilterCount(filters: HistoryFilters): number {
-  return (filters.siteId !== '' ? 1 : 0) + (filters.status !== '' ? 1 : 0);
-}
-
-export function taskFilterCount(filters: HistoryFilters): number {
-  const range = appliedRange(filters);
-  return (filters.entryType !== '' ? 1 : 0) + (range.from !== null || range.to !== null ? 1 : 0);
-}
-
-// Activity and groupings
-
-export function buildActivity(
-  visits: readonly HistoryVisit[],
-  entries: readonly CompletedEntry[],
-  reports: readonly Inspection[],
-  now: Date = new Date(),
-): ActivityItem[] {
-  const stamp = now.toISOString();
-  const items: ActivityItem[] = [
-    ...visits.map((data): ActivityItem => ({
-      type: 'visit',
-      dateISO: data.completedAt || data.startedAt || stamp,
-      data,
-    })),
-    ...entries.map((data): ActivityItem => ({
-      type: 'entry',
-      dateISO: entryTime(data) ?? stamp,
-      data,
-    })),
-    ...reports.map((data): ActivityItem => ({
-      type: 'inspection',
-      dateISO: data.completedAt || stamp,
-      data,
-    })),
-  ];
-  return newestFirst(items, (item) => item.dateISO);
-}
-
-function answersOf(report: Inspection): JsonRecord {
-  const answers = report.details ? ownValue(report.details, 'answers') : undefined;
-  return isRecord(answers) ? answers : {};
-}
-
-/** The unit a report is about: its serial, else its location, else its unit id, else none. */
-export function inspectionAssetLabel(report: Inspection): string {
-  const answers = answersOf(report);
-  const serial =
-    report.extinguisherSerial ||
-    field(answers, 'serial_number') ||
-    field(answers, 'extinguisher_id');
-  if (serial) return serial;
-  const location = report.extinguisherLocation || field(answers, 'location');
-  if (location) return location;
-  if (report.extinguisherId) return `Unit …${report.extinguisherId.slice(-6)}`;
-  return UNASSIGNED_LABEL;
-}
-
-export function groupByDate(visits: readonly HistoryVisit[], now: Date = new Date()) {
-  const stamp = now.toISOString();
-  return latestDayFirst(gather(visits, (visit) => localDay(visit.startedAt || stamp)));
-}
-
-function reportGroups(reports: readonly Inspection[], keyOf: (report: Inspection) => string) {
-  const groups = gather(reports, keyOf).map((group) => ({
-    key: group.key,
-    items: newestFirst(group.items, (report) => report.completedAt),
-  }));
-  return newestFirst(groups, (group) => group.items[0]?.completedAt ?? null);
-}
-
-export function groupInspectionsByExtinguisher(reports: readonly Inspection[]) {
-  return reportGroups(
-    reports,
-    (report) => report.extinguisherId || `${NO_DEVICE_PREFIX}${inspectionAssetLabel(report)}`,
-  );
-}
-
-export function groupInspectionsByVisit(reports: readonly Inspection[]) {
-  return reportGroups(reports, (report) => report.runId || NO_VISIT_KEY);
-}
-
-export function groupActivityByDate(items: readonly ActivityItem[]) {
-  return latestDayFirst(
-    gather(items, (item) => localDay(item.dateISO)).map((group) => ({
-      key: group.key,
-      items: newestFirst(group.items, (item) => item.dateISO),
-    })),
-  );
-}
-
-export function groupCompletedEntriesByDate(entries: readonly CompletedEntry[]) {
-  return latestDayFirst(
-    gather(entries, (entry) => localDay(entryTime(entry))).map((group) => ({
-      key: group.key,
-      items: newestFirst(group.items, entryTime),
-    })),
-  );
-}
-
 // Display
 
 const DAY_HEADER = new Intl.DateTimeFormat('en-US', {
@@ -520,43 +315,4 @@ const DAY_HEADER = new Intl.DateTimeFormat('en-US', {
 export function dayHeader(day: string): string {
   const time = DAY_ONLY.test(day) ? instantOf(day) : Number.NaN;
   return Number.isNaN(time) ? 'No date' : DAY_HEADER.format(new Date(time));
-}
-
-export function countLabel(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
-/** A toggle's word, with its count only above 0. */
-export function toggleLabel(word: string, n: number): string {
-  return n > 0 ? `${word} (${n})` : word;
-}
-
-export interface EntryAccents {
-  amber: string;
-  note: string;
-  green: string;
-  cyan: string;
-}
-
-export function getEntryPillColor(entry: CompletedEntry, accents: EntryAccents): string {
-  if (entry.color) return entry.color;
-  switch (entry.entry_type || 'task') {
-    case 'task':
-      return accents.amber;
-    case 'note':
-      return accents.note;
-    case 'event':
-      return accents.green;
-    default:
-      return accents.cyan;
-  }
-}
-
-/** A colour with two alpha digits; a colour that is no six-digit hex is kept as it is. */
-export function withAlpha(color: string, alpha: string): string {
-  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}${alpha}` : color;
-}
-
-export function lastSix(id: string | number): string {
-  return String(id).slice(-6);
 }

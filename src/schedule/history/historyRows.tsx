@@ -1,5 +1,5 @@
 // The history's rows: a report (full and compact), a visit, a completed entry and an activity
-// item, and the day header of a group.
+// item, the day header of a group, and the short words the rows and the screen write.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusChip } from '../../design/ComponentIndex';
@@ -9,15 +9,11 @@ import { useTheme } from '../../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
 import { verdictChip } from '../../inspections/rules/inspectionRules';
 import { inspectionDisplayType, serviceTypeLabels } from '../../fieldwork/rules/serviceTypes';
+import { getEntryPillColor } from '../../fieldwork/formats/visitText';
+import { UNASSIGNED_LABEL, inspectionAssetLabel } from './historyGroups';
 import {
-  UNASSIGNED_LABEL,
   dayHeader,
   entryTime,
-  getEntryPillColor,
-  inspectionAssetLabel,
-  lastSix,
-  siteLine,
-  withAlpha,
   type CompletedEntry,
   type HistoryVisit,
   type Inspection,
@@ -68,6 +64,31 @@ export function reportTypeText(report: Inspection): string {
   const display = inspectionDisplayType(report);
   const labels = serviceTypeLabels(display);
   return (labels?.assetSingular ?? display ?? 'INSPECTION').toUpperCase();
+}
+
+/** How a site is named on a row: its name, else the id, else a dash. */
+export function siteLine(names: ReadonlyMap<string, string>, siteId: string): string {
+  const name = names.get(siteId);
+  if (name !== undefined && name !== '') return name;
+  return siteId !== '' ? siteId : '—';
+}
+
+export function countLabel(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/** A toggle's word, with its count only above 0. */
+export function toggleLabel(word: string, n: number): string {
+  return n > 0 ? `${word} (${n})` : word;
+}
+
+/** A colour with two alpha digits; a colour that is no six-digit hex is kept as it is. */
+export function withAlpha(color: string, alpha: string): string {
+  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}${alpha}` : color;
+}
+
+export function lastSix(id: string | number): string {
+  return String(id).slice(-6);
 }
 
 function Clock({ text }: { text: string }) {
@@ -172,7 +193,7 @@ export interface EntryRowProps {
 export function EntryPill({ entry }: { entry: CompletedEntry }) {
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
-  const color = getEntryPillColor(entry, theme.colors.accent);
+  const color = getEntryPillColor(entry, theme.colors);
   return (
     <View
       style={[
@@ -188,7 +209,7 @@ export function EntryPill({ entry }: { entry: CompletedEntry }) {
 export function EntryRow({ entry, colouredDone, onOpen }: EntryRowProps) {
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
-  const color = getEntryPillColor(entry, theme.colors.accent);
+  const color = getEntryPillColor(entry, theme.colors);
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(entry)} style={styles.row}>
       <View style={styles.spread}>

@@ -8,15 +8,8 @@ import { bottomSheetStyles } from '../../design/sheetStyles';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
-import {
-  dayFieldHint,
-  entryTime,
-  type CompletedEntry,
-  type HistoryEntryTypeFilter,
-  type HistoryFilters,
-  type HistorySite,
-  type HistoryStatusFilter,
-} from './historyRecords';
+import type { HistoryEntryTypeFilter, HistoryFilters, HistoryStatusFilter } from './historyFilters';
+import { dayFieldHint, entryTime, type CompletedEntry, type HistorySite } from './historyRecords';
 import { EntryPill, dateTimeText } from './historyRows';
 
 const makeStyles = themedStyles((theme: Theme) => {

@@ -13,13 +13,14 @@ import {
 } from './historyLoading';
 import {
   EMPTY_HISTORY_FILTERS,
-  buildActivity,
   filterCompletedEntries,
   filterHistoryVisits,
-  siteNameMap,
-  type ActivityItem,
-  type CompletedEntry,
   type HistoryFilters,
+} from './historyFilters';
+import { buildActivity, type ActivityItem } from './historyGroups';
+import {
+  siteNameMap,
+  type CompletedEntry,
   type HistorySite,
   type HistoryVisit,
   type Inspection,

@@ -1,45 +1,25 @@
 // Home's state holder: the lists of the last load, the profile, the queue count, the selected
 // visit and entry, the sheets, and the loads that fill them. Views read it and call its
-// operations; none of the operations fails to its caller.
+// operations; none of the operations fails to its caller. It joins the hooks beside it (the
+// loads, the visit in progress, the entry sheet, the sheets) and builds the controls the visit
+// actions are handed.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
 import { toUserMessage } from '../../core/api/apiError';
-import { apiGet } from '../../core/api/apiClient';
-import { getCurrentJob } from '../../core/caches/currentJob';
-import {
-  getCachedTemplates,
-  getCachedVisits,
-  setCachedTemplates,
-  setCachedVisits,
-  type CacheOwner,
-} from '../../core/caches/offlineLists';
+import type { CacheOwner } from '../../core/caches/offlineLists';
 import { getQueueCount } from '../../core/queue/offlineQueue';
 import { useConnected } from '../../core/sync/connection';
 import type { ToastTone } from '../../design/Toast';
 import type { InspectionTemplate } from '../../inspections/rules/checklistRules';
-import { createServiceReportRights } from '../../inspections/rules/serviceReportRights';
-import { applyEntryChange, ENTRY_SAVE_FALLBACK, sendEntryChange } from './calendarEntrySave';
 import { getTodayStr } from '../../fieldwork/formats/dateText';
 import type { HomeActions, HomeControls, SystemGate } from './homeActions';
-import {
-  countVisitUnits,
-  fetchTemplates,
-  fetchVisit,
-  fetchWorkList,
-  loadWindow,
-  visitsFromCache,
-  WORK_LIST_FALLBACK,
-  type WorkListAnswer,
-} from './homeLoading';
-import {
-  INITIAL_PROFILE_FLAGS,
-  profileFlagsAfterFailure,
-  profileFlagsFromMe,
-  type ProfileFlags,
-} from '../profileFlags';
+import type { ProfileFlags } from '../profileFlags';
 import type { CalendarEntry, Visit } from '../../fieldwork/records/visitRecord';
-import { systemAdded, systemBound } from './visitOpening';
+import { useHomeEntrySheet } from './useHomeEntrySheet';
+import { useHomeArrivals, useHomeInProgress } from './useHomeInProgress';
+import { useHomeLoads } from './useHomeLoads';
+import { useHomeSheets, useSystemSheetEvents } from './useHomeSheets';
 import { buildWorkLists, type WorkLists } from './workList';
 
 export const QUEUE_POLL_MS = 2500;
@@ -130,58 +110,15 @@ export interface HomeState extends WorkLists {
   ) => void;
 }
 
-const INITIAL_SYSTEM_GATE: SystemGate = {
-  sheetOpen: false,
-  mandatory: true,
-  newSystemMode: false,
-  infoOpen: false,
-};
-
 const ignore = () => undefined;
-
-function ownerKey(owner: CacheOwner): string {
-  return `${owner.userId}\n${owner.companyId ?? ''}`;
-}
 
 export function useHomeState(input: HomeStateInput): HomeState {
   const { owner, focused, params, clearParams, actions, formExtinguisher } = input;
   const connected = useConnected();
 
-  const [visits, setVisits] = useState<Visit[]>([]);
-  const [entries, setEntries] = useState<CalendarEntry[]>([]);
-  const [templates, setTemplates] = useState<unknown[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [inlineError, setInlineError] = useState('');
   const [toast, setToast] = useState<HomeToast | null>(null);
   const [queueCount, setQueueCount] = useState(0);
-  const [profile, setProfile] = useState<ProfileFlags>(INITIAL_PROFILE_FLAGS);
   const [selectedVisit, setSelectedVisit] = useState<Visit | null>(null);
-  const [visitInProgress, setVisitInProgress] = useState<Visit | null>(null);
-  const [template, setTemplate] = useState<InspectionTemplate | null>(null);
-  const [formKey, setFormKey] = useState(0);
-  const [templateLoading, setTemplateLoading] = useState(false);
-  const [counted, setCounted] = useState<{ visitId: string | null; count: number | null }>({
-    visitId: null,
-    count: null,
-  });
-  const [selectedEntry, setSelectedEntry] = useState<CalendarEntry | null>(null);
-  const [entryNote, setEntryNote] = useState('');
-  const [entryDone, setEntryDone] = useState(false);
-  const [entrySaving, setEntrySaving] = useState(false);
-  const [createOpen, setCreateOpen] = useState(false);
-  const [editOpen, setEditOpen] = useState(false);
-  const [visitToEdit, setVisitToEdit] = useState<Visit | null>(null);
-  const [entryToEdit, setEntryToEdit] = useState<CalendarEntry | null>(null);
-  const [systemGate, setSystemGateState] = useState<SystemGate>(INITIAL_SYSTEM_GATE);
-  const systemGateRef = useRef(systemGate);
-  useEffect(() => {
-    systemGateRef.current = systemGate;
-  }, [systemGate]);
-  const setSystemGate = useCallback(
-    (change: Partial<SystemGate>) => setSystemGateState((gate) => ({ ...gate, ...change })),
-    [],
-  );
 
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -195,14 +132,6 @@ export function useHomeState(input: HomeStateInput): HomeState {
     };
   }, []);
 
-  // The holder serves one user and company (the screen is rebuilt for another), and the latest
-  // load of each kind wins: an older one that ends later changes nothing.
-  const ownerRef = useRef(owner);
-  const workListTurn = useRef(0);
-  const templatesTurn = useRef(0);
-  const isCurrent = (turn: { current: number }, mine: number, forKey: string) =>
-    mounted.current && turn.current === mine && ownerKey(ownerRef.current) === forKey;
-
   const showToast = useCallback((message: string, tone: ToastTone, ms: number) => {
     setToast({ message, tone });
     const timer = setTimeout(() => {
@@ -212,75 +141,18 @@ export function useHomeState(input: HomeStateInput): HomeState {
     timers.current.add(timer);
   }, []);
 
-  const loadWorkList = useCallback((): Promise<void> => {
-    const forOwner = ownerRef.current;
-    const forKey = ownerKey(forOwner);
-    const mine = ++workListTurn.current;
-    const current = () => isCurrent(workListTurn, mine, forKey);
-    const loaded = async (answer: WorkListAnswer) => {
-      if (!current()) return;
-      setInlineError('');
-      setVisits(answer.visits);
-      setEntries(answer.entries);
-      await setCachedVisits(answer.visits, forOwner);
-    };
-    const failed = async (error: unknown) => {
-      if (!current()) return;
-      setInlineError(toUserMessage(error, WORK_LIST_FALLBACK));
-      const cached = visitsFromCache(await getCachedVisits(forOwner));
-      if (cached && current()) setVisits(cached);
-    };
-    return fetchWorkList(loadWindow())
-      .then(loaded, failed)
-      .finally(() => {
-        if (current()) setFirstLoad(false);
-      });
-  }, []);
-
-  const loadTemplates = useCallback((): Promise<void> => {
-    const forOwner = ownerRef.current;
-    const forKey = ownerKey(forOwner);
-    const mine = ++templatesTurn.current;
-    const current = () => isCurrent(templatesTurn, mine, forKey);
-    return fetchTemplates().then(
-      async (list) => {
-        if (!current()) return;
-        setTemplates(list);
-        await setCachedTemplates(list, forOwner);
-      },
-      async () => {
-        const cached = await getCachedTemplates(forOwner);
-        if (current()) setTemplates(cached);
-      },
-    );
-  }, []);
-
-  const refreshAll = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([loadWorkList(), loadTemplates()]);
-    if (mounted.current) setRefreshing(false);
-  }, [loadWorkList, loadTemplates]);
-
-  // Profile flags: once per user and company.
-  useEffect(() => {
-    let alive = true;
-    const me = apiGet('/me');
-    const rights = createServiceReportRights({ fetchMe: () => me });
-    const right = rights.refresh(ownerRef.current);
-    me.then(
-      async (answer) => {
-        const mayContribute = await right;
-        if (alive) setProfile(profileFlagsFromMe(answer, mayContribute));
-      },
-      async () => {
-        const mayContribute = await right;
-        if (alive) setProfile((previous) => profileFlagsAfterFailure(previous, mayContribute));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // The visit in progress comes first: the focus reload of the lists counts its units too.
+  const inProgress = useHomeInProgress(mounted);
+  const { visitInProgress, setVisitInProgress, setTemplate, setTemplateLoading, setFormKey } =
+    inProgress;
+  const loads = useHomeLoads({
+    owner,
+    focused,
+    mountedRef: mounted,
+    recountUnits: inProgress.recountUnits,
+  });
+  const { visits, entries, templates, profile, ownerRef, loadWorkList, loadTemplates } = loads;
+  const { setInlineError, refreshAll } = loads;
 
   // Queue count, whatever view shows.
   useEffect(() => {
@@ -295,25 +167,14 @@ export function useHomeState(input: HomeStateInput): HomeState {
     return () => clearInterval(timer);
   }, []);
 
-  // Unit count of the visit in progress, kept with the id it counts: a count for a visit that
-  // is no longer in progress is never shown.
-  const inProgressRef = useRef<Visit | null>(null);
-  useEffect(() => {
-    inProgressRef.current = visitInProgress;
-  }, [visitInProgress]);
-  const loadUnitCount = useCallback(async (visit: Visit | null) => {
-    const count = await countVisitUnits(visit);
-    if (mounted.current && inProgressRef.current?.id === visit?.id) {
-      setCounted({ visitId: visit?.id ?? null, count });
-    }
-  }, []);
-  const inProgressId = visitInProgress?.id ?? null;
-  useEffect(() => {
-    void loadUnitCount(visitInProgress);
-    // counted again only when the id changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [inProgressId, loadUnitCount]);
-  const unitCount = counted.visitId === inProgressId ? counted.count : null;
+  const sheets = useHomeSheets();
+  const { setSystemGate } = sheets;
+  const entrySheet = useHomeEntrySheet({
+    mountedRef: mounted,
+    setEntries: loads.setEntries,
+    setInlineError,
+    openEntryEdit: sheets.openEntryEdit,
+  });
 
   const connectedRef = useRef(connected);
   const templatesRef = useRef(templates);
@@ -341,7 +202,20 @@ export function useHomeState(input: HomeStateInput): HomeState {
       setSystemGate,
       setInProgress,
     }),
-    [profile, loadTemplates, loadWorkList, showToast, setSystemGate, setInProgress],
+    [
+      profile,
+      loadTemplates,
+      loadWorkList,
+      showToast,
+      setSystemGate,
+      setInProgress,
+      ownerRef,
+      setVisitInProgress,
+      setTemplate,
+      setTemplateLoading,
+      setInlineError,
+      setFormKey,
+    ],
   );
   const controlsRef = useRef(controls);
   const actionsRef = useRef(actions);
@@ -350,91 +224,29 @@ export function useHomeState(input: HomeStateInput): HomeState {
     actionsRef.current = actions;
   }, [controls, actions]);
 
-  // Focus: reload everything; the loads run on their own.
-  useEffect(() => {
-    if (!focused) return;
-    void loadWorkList();
-    void loadTemplates();
-    void loadUnitCount(inProgressRef.current);
-  }, [focused, loadWorkList, loadTemplates, loadUnitCount]);
-
-  // Scan return. The form is rebuilt once per unit handed over, not again on every later
-  // change of the lists: that would wipe the answers typed after the scan.
-  const handedOver = useRef<HomeStateInput['formExtinguisher']>(null);
-  const visitsRef = useRef(visits);
-  useEffect(() => {
-    visitsRef.current = visits;
-  }, [visits]);
-  const hasVisitInProgress = visitInProgress !== null;
-  useEffect(() => {
-    if (!focused || formExtinguisher === null) return;
-    if (handedOver.current === formExtinguisher) return;
-    let cancelled = false;
-    void (async () => {
-      try {
-        if (hasVisitInProgress) {
-          await Promise.resolve();
-          if (cancelled) return;
-          handedOver.current = formExtinguisher;
-          setFormKey((value) => value + 1);
-          return;
-        }
-        const job = await getCurrentJob();
-        if (!job?.isVisit || cancelled) return;
-        const id = String(job.id);
-        let visit =
-          visitsRef.current.find((v) => v.id === id && v.status === 'in_progress') ?? null;
-        if (!visit) {
-          const fetched = await fetchVisit(id);
-          visit =
-            fetched && (fetched.status === 'in_progress' || fetched.status === 'scheduled')
-              ? fetched
-              : null;
-        }
-        if (!visit || cancelled) return;
-        const resolved = await actionsRef.current.resolveTemplate(visit, controlsRef.current);
-        if (cancelled || !resolved || !mounted.current) return;
-        handedOver.current = formExtinguisher;
-        setVisitInProgress(visit);
-        setTemplate(resolved);
-        setFormKey((value) => value + 1);
-      } catch {
-        // the scan return ends silently
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [focused, formExtinguisher, hasVisitInProgress, visits]);
-
-  // Open-visit parameters, served once per arrival.
-  const serving = useRef<string | null>(null);
-  const { openVisitId, openVisit } = params;
-  useEffect(() => {
-    if (!openVisitId || serving.current === openVisitId) return;
-    serving.current = openVisitId;
-    void (async () => {
-      try {
-        let visit: Visit | null = null;
-        const given = openVisit as { id?: unknown } | null | undefined;
-        if (given && typeof given === 'object' && String(given.id) === openVisitId) {
-          visit = given as Visit;
-        }
-        visit ??= visitsRef.current.find((v) => v.id === openVisitId) ?? null;
-        if (!visit) visit = await fetchVisit(openVisitId).catch(() => null);
-        if (!visit) {
-          const cached = await getCachedVisits(ownerRef.current).catch(() => []);
-          visit = visitsFromCache(cached)?.find((v) => v.id === openVisitId) ?? null;
-        }
-        if (visit) await actionsRef.current.continueVisit(visit, controlsRef.current);
-      } catch {
-        // the continue shows its own failure
-      } finally {
-        clearParams();
-        serving.current = null;
-      }
-    })();
-  }, [openVisitId, openVisit, clearParams]);
+  // After the controls' refs are current: an open-visit parameter may continue its visit at once.
+  useHomeArrivals({
+    focused,
+    mountedRef: mounted,
+    ownerRef,
+    formExtinguisher,
+    openVisitId: params.openVisitId,
+    openVisit: params.openVisit,
+    clearParams,
+    visits,
+    inProgress,
+    actionsRef,
+    controlsRef,
+  });
+  const { systemSheet, systemInfo } = useSystemSheetEvents({
+    visitInProgress,
+    systemGateRef: sheets.systemGateRef,
+    setSystemGate,
+    setVisitInProgress,
+    setTemplate,
+    setFormExtinguisher,
+    controlsRef,
+  });
 
   const today = input.today ?? (() => getTodayStr());
   const todayText = today();
@@ -443,36 +255,22 @@ export function useHomeState(input: HomeStateInput): HomeState {
     [visits, entries, todayText],
   );
 
-  const saveEntryChanges = useCallback(async () => {
-    const entry = selectedEntry;
-    if (!entry || entrySaving) return;
-    setEntrySaving(true);
-    setInlineError('');
-    try {
-      const change = await sendEntryChange(entry, entryDone, entryNote);
-      if (!mounted.current) return;
-      setEntries((list) => applyEntryChange(list, entry.id, change));
-      setSelectedEntry(null);
-    } catch (error) {
-      if (mounted.current) setInlineError(toUserMessage(error, ENTRY_SAVE_FALLBACK));
-    } finally {
-      if (mounted.current) setEntrySaving(false);
-    }
-  }, [selectedEntry, entrySaving, entryDone, entryNote]);
-
   // One visit action at a time, from the press to its outcome: a second press sends nothing.
   const acting = useRef(false);
-  const act = useCallback((run: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    run()
-      .catch((error: unknown) => {
-        if (mounted.current) setInlineError(toUserMessage(error));
-      })
-      .finally(() => {
-        acting.current = false;
-      });
-  }, []);
+  const act = useCallback(
+    (run: () => Promise<void>) => {
+      if (acting.current) return;
+      acting.current = true;
+      run()
+        .catch((error: unknown) => {
+          if (mounted.current) setInlineError(toUserMessage(error));
+        })
+        .finally(() => {
+          acting.current = false;
+        });
+    },
+    [setInlineError],
+  );
   const runAction = useCallback(
     (action: 'startVisit' | 'continueVisit' | 'completeVisit' | 'cancelVisit', given?: Visit) => {
       const visit = given ?? selectedVisit;
@@ -482,79 +280,34 @@ export function useHomeState(input: HomeStateInput): HomeState {
     [selectedVisit, act],
   );
 
-  // The system sheets' events.
-  const inProgressNow = useRef<Visit | null>(null);
-  useEffect(() => {
-    inProgressNow.current = visitInProgress;
-  }, [visitInProgress]);
-  const systemSheet = useMemo(
-    () => ({
-      onBound: () => systemBound(controlsRef.current),
-      // The bound system stays until the new one is saved, which replaces it: leaving the
-      // form without saving leaves the visit as it was.
-      onAddNew: () => {
-        if (!inProgressNow.current) return;
-        setSystemGate({ sheetOpen: false, newSystemMode: true, infoOpen: true });
-      },
-      onDismiss: () => {
-        const leave = systemGateRef.current.mandatory;
-        setSystemGate({ sheetOpen: false });
-        if (!leave) return;
-        setVisitInProgress(null);
-        setTemplate(null);
-        setFormExtinguisher(null);
-      },
-      onContinueWithout: () => setSystemGate({ sheetOpen: false }),
-    }),
-    [setSystemGate, setFormExtinguisher],
-  );
-  const systemInfo = useMemo(
-    () => ({
-      onClose: () => {
-        if (systemGateRef.current.newSystemMode) {
-          setSystemGate({
-            infoOpen: false,
-            newSystemMode: false,
-            mandatory: true,
-            sheetOpen: true,
-          });
-        } else setSystemGate({ infoOpen: false });
-      },
-      onSaved: () => {
-        if (systemGateRef.current.newSystemMode) systemAdded(controlsRef.current);
-      },
-    }),
-    [setSystemGate],
-  );
-
   return {
     ...lists,
     visits,
     entries,
     templates,
-    firstLoad,
-    refreshing,
-    inlineError,
+    firstLoad: loads.firstLoad,
+    refreshing: loads.refreshing,
+    inlineError: loads.inlineError,
     toast,
     queueCount,
     connected,
     profile,
     selectedVisit,
     visitInProgress,
-    template,
-    formKey,
-    templateLoading,
-    unitCount,
-    selectedEntry,
-    entryNote,
-    entryDone,
-    entrySaving,
-    createOpen,
-    editOpen,
-    visitToEdit,
-    entryToEdit,
+    template: inProgress.template,
+    formKey: inProgress.formKey,
+    templateLoading: inProgress.templateLoading,
+    unitCount: inProgress.unitCount,
+    selectedEntry: entrySheet.selectedEntry,
+    entryNote: entrySheet.entryNote,
+    entryDone: entrySheet.entryDone,
+    entrySaving: entrySheet.entrySaving,
+    createOpen: sheets.createOpen,
+    editOpen: sheets.editOpen,
+    visitToEdit: sheets.visitToEdit,
+    entryToEdit: sheets.entryToEdit,
     controls,
-    systemGate,
+    systemGate: sheets.systemGate,
     systemSheet,
     systemInfo,
     loadWorkList,
@@ -571,31 +324,16 @@ export function useHomeState(input: HomeStateInput): HomeState {
         act(() => actionsRef.current.continueVisit(visit, controlsRef.current));
       } else setSelectedVisit(visit);
     },
-    openEntry: (entry) => {
-      setSelectedEntry(entry);
-      setEntryNote(entry.description ?? '');
-      setEntryDone(entry.completed);
-    },
-    closeEntry: () => setSelectedEntry(null),
-    setEntryNote,
-    toggleEntryDone: () => setEntryDone((done) => !done),
-    saveEntryChanges,
-    editEntry: () => {
-      setEntryToEdit(selectedEntry);
-      setEditOpen(true);
-      setSelectedEntry(null);
-    },
-    editVisit: (visit) => {
-      setVisitToEdit(visit);
-      setEditOpen(true);
-    },
-    openCreate: () => setCreateOpen(true),
-    closeCreate: () => setCreateOpen(false),
-    closeEdit: () => {
-      setEditOpen(false);
-      setVisitToEdit(null);
-      setEntryToEdit(null);
-    },
+    openEntry: entrySheet.openEntry,
+    closeEntry: entrySheet.closeEntry,
+    setEntryNote: entrySheet.setEntryNote,
+    toggleEntryDone: entrySheet.toggleEntryDone,
+    saveEntryChanges: entrySheet.saveEntryChanges,
+    editEntry: entrySheet.editEntry,
+    editVisit: sheets.editVisit,
+    openCreate: sheets.openCreate,
+    closeCreate: sheets.closeCreate,
+    closeEdit: sheets.closeEdit,
     runAction,
   };
 }
