@@ -21,6 +21,69 @@ const DEVICE_LIBRARIES = [
   'react-native-get-random-values',
 ];
 
+const DEVICE_PATTERN = {
+  group: DEVICE_LIBRARIES,
+  message: 'Device libraries are imported only in src/platform.',
+};
+// A write reaches the server through sendFieldWrite (queueable) or the services that own their
+// requests; the client's write functions are theirs.
+const WRITE_FUNCTIONS_PATTERN = {
+  group: ['**/api/apiClient', './apiClient'],
+  importNames: [
+    'apiPost',
+    'apiPut',
+    'apiPatch',
+    'apiDelete',
+    'apiPostWithKey',
+    'apiPatchWithKey',
+    'apiDeleteWithKey',
+    'apiPostMultipart',
+  ],
+  message: 'Writes go through sendFieldWrite (src/core/writes) or the core service that owns them.',
+};
+const WRITE_FUNCTION_OWNERS = [
+  'src/core/api/**',
+  'src/core/writes/**',
+  'src/core/queue/**',
+  'src/core/telemetry/**',
+  'src/core/crash/**',
+  'src/core/membership/**',
+];
+// Modules that still call the client's write functions themselves. This list only shrinks:
+// each one moves to a write road and leaves it.
+const WRITERS_NOT_ON_A_ROAD = [
+  'src/accounts/companies/JoinCompany.tsx',
+  'src/accounts/help/supportRequests.ts',
+  'src/accounts/push.ts',
+  'src/accounts/settings/accountActions.ts',
+  'src/accounts/signIn/phoneAuth.ts',
+  'src/capture/bulk/bulkAddSave.ts',
+  'src/capture/catalog/quickAddCatalog.ts',
+  'src/capture/label/labelPhotoRead.ts',
+  'src/capture/manual/manualEntrySave.ts',
+  'src/inspections/drafts/draftSync.ts',
+  'src/inspections/extinguisher/failChecklistRules.ts',
+  'src/inspections/extinguisher/quickPass.ts',
+  'src/inspections/extinguisher/useFailChecklist.ts',
+  'src/inspections/extinguisher/useNfpaInspection.ts',
+  'src/inspections/printing/printerTransport.ts',
+  'src/tracking/gpsConsent.ts',
+  'src/tracking/gpsTrail.ts',
+  'src/tracking/shiftTracking.ts',
+  'src/visits/close/useSendInvoiceOffer.ts',
+  'src/visits/create/useCreateWorkflow.ts',
+  'src/visits/create/useCustomerSiteChoice.ts',
+  'src/visits/home/calendarEntrySave.ts',
+  'src/visits/materials/materialsRequests.ts',
+  'src/visits/roster/rosterOrder.ts',
+  'src/visits/system/SystemSelectSheet.tsx',
+  'src/visits/system/systemInfoSave.ts',
+  'src/visits/unitList/useUnitPasses.ts',
+  'src/visits/work/visitChecks.ts',
+  'src/visits/work/visitFinish.ts',
+];
+const restrictedImports = (patterns) => ['error', { patterns }];
+
 const layerZones = [
   {
     target: './src/platform',
@@ -89,18 +152,14 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: DEVICE_LIBRARIES,
-              message: 'Device libraries are imported only in src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports([DEVICE_PATTERN, WRITE_FUNCTIONS_PATTERN]),
     },
+  },
+  {
+    // The services that own their requests, and the writers not on a write road yet.
+    files: [...WRITE_FUNCTION_OWNERS, ...WRITERS_NOT_ON_A_ROAD, ...TEST_FILES],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports([DEVICE_PATTERN]) },
   },
   {
     // Node tools and tests, never bundled: settings are read at run time.
