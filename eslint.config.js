@@ -53,7 +53,6 @@ const WRITE_FUNCTION_OWNERS = [
 // each one moves to a write road and leaves it.
 const WRITERS_NOT_ON_A_ROAD = [
   'src/accounts/companies/JoinCompany.tsx',
-  'src/accounts/help/supportRequests.ts',
   'src/accounts/push.ts',
   'src/accounts/settings/accountActions.ts',
   'src/accounts/signIn/phoneAuth.ts',
@@ -67,15 +66,12 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/inspections/extinguisher/useFailChecklist.ts',
   'src/inspections/extinguisher/useNfpaInspection.ts',
   'src/inspections/printing/printerTransport.ts',
-  'src/tracking/gpsConsent.ts',
   'src/tracking/gpsTrail.ts',
   'src/tracking/shiftTracking.ts',
   'src/visits/close/useSendInvoiceOffer.ts',
   'src/visits/create/useCreateWorkflow.ts',
   'src/visits/create/useCustomerSiteChoice.ts',
-  'src/visits/home/calendarEntrySave.ts',
   'src/visits/materials/materialsRequests.ts',
-  'src/visits/roster/rosterOrder.ts',
   'src/visits/system/SystemSelectSheet.tsx',
   'src/visits/system/systemInfoSave.ts',
   'src/visits/unitList/useUnitPasses.ts',

@@ -53,6 +53,22 @@ describe('GPS trail consent', () => {
     expect(consent.hasGpsTrailConsent()).toBe(true);
   });
 
+  it('fails a change of consent that the server answers with an error', async () => {
+    server.state.faults = [
+      {
+        kind: 'status',
+        status: 200,
+        method: 'PATCH',
+        path: '/users/me/gps-consent',
+        answer: { error: { code: 'LOCKED', message: 'Set by the office.' } },
+      },
+    ];
+    await expect(consent.patchServerGpsConsent(true)).rejects.toMatchObject({
+      message: 'Set by the office.',
+    });
+    server.state.reset();
+  });
+
   it('falls back to the phone’s consent when the server refuses to answer', async () => {
     // No identity here: the server answers 401.
     installKeyValueStore(createMemoryKeyValueStore({ 'gps.consent.enabled': '1' }));

@@ -1,6 +1,7 @@
 // The technician's consent to the visit GPS trail: kept on the phone and recorded by the
 // server. Giving consent waits for the server; withdrawing it never does.
-import { apiGet, apiPatch } from '../core/api/apiClient';
+import { apiGet } from '../core/api/apiClient';
+import { sendOfficeWrite } from '../core/writes/officeWrite';
 import { keyValueStore } from '../platform/keyValueStore';
 import { GPS_CONSENT_KEY, GPS_CONSENT_USER_KEY } from '../core/storage/storedKeys';
 
@@ -45,7 +46,7 @@ export async function fetchServerGpsConsent(): Promise<boolean> {
 
 /** Fails with the call's ApiError; nothing is queued. */
 export async function patchServerGpsConsent(enabled: boolean): Promise<void> {
-  await apiPatch(GPS_CONSENT_PATH, { enabled });
+  await sendOfficeWrite({ path: GPS_CONSENT_PATH, body: { enabled }, method: 'PATCH' });
 }
 
 type ConsentListener = (enabled: boolean) => Promise<void>;

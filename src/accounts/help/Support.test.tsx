@@ -166,6 +166,25 @@ describe('Support: feedback', () => {
     });
   });
 
+  it("shows the server's reason for an answer that holds an error, never the thanks", async () => {
+    await showSupport();
+    server.state.faults = [
+      {
+        kind: 'status',
+        status: 200,
+        method: 'POST',
+        path: '/support-requests',
+        answer: { error: { code: 'CLOSED', message: 'Support is closed for the holiday.' } },
+      },
+    ];
+    await typeInto(screen.getByLabelText('Subject'), 'Scanner froze');
+    await pressElement(sendButton());
+    await until(() => expect(screen.getByText('Support is closed for the holiday.')).toBeTruthy());
+    expect(screen.queryByText('Thanks, we got it')).toBeNull();
+    expect(propsOf(screen.getByLabelText('Subject')).value).toBe('Scanner froze');
+    await settle();
+  });
+
   it('shows why a send failed and keeps what was typed', async () => {
     await showSupport();
     server.state.faults = [{ kind: 'drop', method: 'POST', path: '/support-requests' }];

@@ -1,5 +1,5 @@
 // The help center's feedback form: what it sends (POST /support-requests) and its words.
-import { apiPost } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import type { FeatherIconName } from '../../design/Icon';
 
 export type SupportRequestType = 'bug' | 'feature' | 'other';
@@ -68,5 +68,5 @@ export function buildSupportRequest(
 
 /** Fails with the call's ApiError; nothing is queued. */
 export async function sendSupportRequest(request: SupportRequest): Promise<void> {
-  await apiPost(SUPPORT_REQUESTS_PATH, request);
+  await sendOfficeWrite({ path: SUPPORT_REQUESTS_PATH, body: request });
 }

@@ -1,5 +1,5 @@
 // The change an entry sheet sends: the completion mark and the note, at once, never queued.
-import { apiPatch } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { calendarEntryPath } from './homeLoading';
 import type { CalendarEntry } from '../../fieldwork/records/visitRecord';
 
@@ -22,7 +22,8 @@ export async function sendEntryChange(
   entry: Pick<CalendarEntry, 'id'>,
   done: boolean,
   note: string,
-  patch: (path: string, body: unknown) => Promise<unknown> = (path, body) => apiPatch(path, body),
+  patch: (path: string, body: unknown) => Promise<unknown> = (path, body) =>
+    sendOfficeWrite({ path, body, method: 'PATCH' }),
 ): Promise<EntryChange> {
   const body = entryChangeBody(done, note);
   await patch(calendarEntryPath(entry.id), body);

@@ -1,6 +1,6 @@
 // The roster's order belongs to the server: a drag sends it, and only while online. What the
 // screen shows while a drag order is held, which rosters offer handles, and the commit.
-import { apiPut } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { toUserMessage } from '../../core/api/apiError';
 import { visitPath } from '../home/homeLoading';
 import { rosterOrderPayload, rosterUnitKey } from './unitRoster';
@@ -71,7 +71,8 @@ export async function commitRosterOrder(commit: RosterOrderCommit): Promise<Rost
   const unitIds = rosterOrderPayload(ordered);
   if (unitIds.length < 2) return { kind: 'nothing_to_send' };
   if (!commit.online) return { kind: 'offline', message: ORDER_NEEDS_CONNECTION };
-  const put = commit.put ?? apiPut;
+  const put =
+    commit.put ?? ((path: string, body: unknown) => sendOfficeWrite({ path, body, method: 'PUT' }));
   try {
     await put(unitOrderPath(commit.visitId), { unit_ids: unitIds });
     return { kind: 'saved', unitIds };

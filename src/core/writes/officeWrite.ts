@@ -1,0 +1,44 @@
+// The road of every office write: one that needs a connection and is never queued (support
+// requests, calendar entries, consent, the roster's order and the like). The answer is read as
+// the field road reads it: a 2xx holding an `error` is a refusal, and an answer without the id
+// the caller needs is not saved. A caller that retries passes the same key again.
+import { apiDelete, apiPatch, apiPost, apiPut } from '../api/apiClient';
+import { refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
+
+export type OfficeMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface OfficeWrite {
+  path: string;
+  body?: unknown;
+  /** POST by default. */
+  method?: OfficeMethod;
+  /** The key of a POST, kept by the caller across its retries; a fresh one when absent. */
+  key?: string;
+  /** Reads the id the caller needs out of the answer; an answer without it is a failure. */
+  requiredId?: (answer: unknown) => string | null;
+}
+
+export interface OfficeWriteResult {
+  answer: unknown;
+  id: string | null;
+}
+
+function send(write: OfficeWrite, method: OfficeMethod): Promise<unknown> {
+  if (method === 'PUT') return apiPut(write.path, write.body ?? null);
+  if (method === 'PATCH') return apiPatch(write.path, write.body ?? null);
+  if (method === 'DELETE') return apiDelete(write.path, write.body);
+  return apiPost(write.path, write.body ?? {}, write.key ? { idempotencyKey: write.key } : {});
+}
+
+/** Sends the write; fails with the request's `ApiError`, or a refusal read from a 2xx answer. */
+export async function sendOfficeWrite(write: OfficeWrite): Promise<OfficeWriteResult> {
+  const method = write.method ?? 'POST';
+  const answer = await send(write, method);
+  const refused = refusalInAnswer(answer, method, write.path);
+  if (refused) throw refused;
+  const id = write.requiredId ? write.requiredId(answer) : null;
+  if (write.requiredId && (id === null || id === '')) {
+    throw unconfirmedAnswer(answer, method, write.path);
+  }
+  return { answer, id };
+}
