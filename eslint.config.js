@@ -52,12 +52,9 @@ const WRITE_FUNCTION_OWNERS = [
 // Modules that still call the client's write functions themselves. This list only shrinks:
 // each one moves to a write road and leaves it.
 const WRITERS_NOT_ON_A_ROAD = [
-  'src/accounts/companies/JoinCompany.tsx',
   'src/accounts/push.ts',
-  'src/accounts/settings/accountActions.ts',
   'src/accounts/signIn/phoneAuth.ts',
   'src/capture/bulk/bulkAddSave.ts',
-  'src/capture/catalog/quickAddCatalog.ts',
   'src/capture/label/labelPhotoRead.ts',
   'src/capture/manual/manualEntrySave.ts',
   'src/inspections/drafts/draftSync.ts',
@@ -68,14 +65,11 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/inspections/printing/printerTransport.ts',
   'src/tracking/gpsTrail.ts',
   'src/tracking/shiftTracking.ts',
-  'src/visits/close/useSendInvoiceOffer.ts',
   'src/visits/create/useCreateWorkflow.ts',
   'src/visits/create/useCustomerSiteChoice.ts',
   'src/visits/materials/materialsRequests.ts',
-  'src/visits/system/SystemSelectSheet.tsx',
   'src/visits/system/systemInfoSave.ts',
   'src/visits/unitList/useUnitPasses.ts',
-  'src/visits/work/visitChecks.ts',
   'src/visits/work/visitFinish.ts',
 ];
 const restrictedImports = (patterns) => ['error', { patterns }];

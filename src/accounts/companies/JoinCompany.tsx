@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiPost } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { signOut } from '../../core/identity/authService';
 import { buildConfig } from '../../core/config/buildConfig';
 import { Button, Card, InlineNotice, SvgBackground, Watermark } from '../../design/ComponentIndex';
@@ -204,7 +204,7 @@ export function JoinCompany() {
       setBusy(true);
       setMessage('');
       try {
-        await apiPost(INVITE_ACCEPT_PATH, body);
+        await sendOfficeWrite({ path: INVITE_ACCEPT_PATH, body });
         // Load the membership again so the new company is stored (and sent as "X-Company-Id")
         // and its features and wording apply before the tabs open.
         await refetch();

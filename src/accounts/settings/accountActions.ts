@@ -1,6 +1,7 @@
 // What the account screens ask of the server: the profile, account and location-history
 // deletion, the connection test, and signing out with the push token removed first.
-import { apiDelete, apiGet } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { signOut } from '../../core/identity/authService';
 import { deregisterPushToken } from '../push';
 import { countItems, readDeletedCount, toUserProfile, type UserProfile } from './settingsRules';
@@ -35,12 +36,13 @@ export async function signOutOfAccount(): Promise<{ error: string | null }> {
 /** Removes the push token, then the account itself; fails with the DELETE's ApiError. */
 export async function deleteAccount(): Promise<void> {
   await removePushToken();
-  await apiDelete(ACCOUNT_PATH);
+  await sendOfficeWrite({ path: ACCOUNT_PATH, method: 'DELETE' });
 }
 
 /** Deletes every stored location point of the user; answers how many went. */
 export async function deleteLocationHistory(): Promise<number> {
-  return readDeletedCount(await apiDelete(GPS_TRAIL_PATH));
+  const { answer } = await sendOfficeWrite({ path: GPS_TRAIL_PATH, method: 'DELETE' });
+  return readDeletedCount(answer);
 }
 
 /** A plain read of the inspections list; answers how many entries came back. */

@@ -1,6 +1,7 @@
 // The quick-add sheet's rules and writes: the form an opening starts from, when it may be sent,
 // the body of a new model, and the two catalog writes with what each failure shows.
-import { apiGet, apiPost } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { ApiError, toUserMessage } from '../../core/api/apiError';
 import { reportError } from '../../core/crash/sentry';
 import { asText, isRecord, ownValue } from '../../core/values/valueReaders';
@@ -162,7 +163,10 @@ export async function createManufacturer(name: string): Promise<ManufacturerResu
   const trimmed = name.trim();
   if (trimmed === '') return { kind: 'unchanged' };
   try {
-    const answer = await apiPost('/equipment/manufacturers', { name: trimmed });
+    const { answer } = await sendOfficeWrite({
+      path: '/equipment/manufacturers',
+      body: { name: trimmed },
+    });
     const id = isRecord(answer) ? asText(ownValue(answer, 'id')) : '';
     if (id === '') return { kind: 'unchanged' };
     const named = isRecord(answer) ? asText(ownValue(answer, 'name')) : '';
@@ -184,7 +188,11 @@ export type ModelResult =
 
 export async function addCatalogModel(fields: QuickAddFields): Promise<ModelResult> {
   try {
-    return { kind: 'added', model: await apiPost('/equipment/models', modelBody(fields)) };
+    const { answer } = await sendOfficeWrite({
+      path: '/equipment/models',
+      body: modelBody(fields),
+    });
+    return { kind: 'added', model: answer };
   } catch (error) {
     if (isAlreadyExists(error)) return { kind: 'exists', message: error.message };
     reportUnexpected(error, 'QuickAddCatalogModal.createModel');

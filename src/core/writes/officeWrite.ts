@@ -16,6 +16,8 @@ export interface OfficeWrite {
   key?: string;
   /** Reads the id the caller needs out of the answer; an answer without it is a failure. */
   requiredId?: (answer: unknown) => string | null;
+  /** A POST's own time-out, for a request the server takes long over. */
+  timeoutMs?: number;
 }
 
 export interface OfficeWriteResult {
@@ -27,7 +29,10 @@ function send(write: OfficeWrite, method: OfficeMethod): Promise<unknown> {
   if (method === 'PUT') return apiPut(write.path, write.body ?? null);
   if (method === 'PATCH') return apiPatch(write.path, write.body ?? null);
   if (method === 'DELETE') return apiDelete(write.path, write.body);
-  return apiPost(write.path, write.body ?? {}, write.key ? { idempotencyKey: write.key } : {});
+  const options: { idempotencyKey?: string; timeoutMs?: number } = {};
+  if (write.key) options.idempotencyKey = write.key;
+  if (write.timeoutMs !== undefined) options.timeoutMs = write.timeoutMs;
+  return apiPost(write.path, write.body ?? {}, options);
 }
 
 /** Sends the write; fails with the request's `ApiError`, or a refusal read from a 2xx answer. */

@@ -152,6 +152,11 @@ describe('SendInvoicePromptModal', () => {
       { kind: 'status', status: 403, code: 'FIELD_SEND_OFF' },
       "This invoice can't be sent from the phone.",
     ],
+    [
+      'an answer of 200 that holds the refusal',
+      { kind: 'status', status: 200, answer: { error: { code: 'FIELD_SEND_OFF' } } },
+      "This invoice can't be sent from the phone.",
+    ],
   ])('stays final after %s, whatever is typed, until it is closed', async (_name, fault, text) => {
     offer(null);
     const { onClose } = await show();

@@ -3,7 +3,7 @@
 // repeated ("the e-mail went out but was not recorded") keeps the sheet final until it closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiPost } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { pathSegment } from '../../core/api/apiPaths';
 import { newSaveKey } from '../../core/queue/offlineQueue';
 import { canSend, sendBody, sendFailureMessage, sentToastMessage } from './invoiceOffer';
@@ -59,12 +59,14 @@ export function useSendInvoiceOffer(
     setSending(true);
     setErrorMessage(null);
     const fallback = prompt.recipientEmail ?? email.trim();
-    apiPost(sendInvoicePath(visitId), sendBody(prompt, email), {
-      idempotencyKey: key.current,
+    sendOfficeWrite({
+      path: sendInvoicePath(visitId),
+      body: sendBody(prompt, email),
+      key: key.current,
       timeoutMs: SEND_INVOICE_TIMEOUT_MS,
     })
       .then(
-        (answer) => {
+        ({ answer }) => {
           if (current()) onSent(sentToastMessage(answer, fallback));
         },
         (error: unknown) => {

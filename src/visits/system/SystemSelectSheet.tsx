@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { apiGet, apiPut } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { pathSegment } from '../../core/api/apiPaths';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 import { Button } from '../../design/ComponentIndex';
@@ -149,8 +150,12 @@ export function SystemSelectSheet({
       binding.current = true;
       setBindingId(row.id);
       setBindError(null);
-      apiPut(`/visits/${pathSegment(visitId)}/asset`, { asset_id: row.id })
-        .then(onBound)
+      sendOfficeWrite({
+        path: `/visits/${pathSegment(visitId)}/asset`,
+        body: { asset_id: row.id },
+        method: 'PUT',
+      })
+        .then(({ answer }) => onBound(answer))
         .catch((error: unknown) => setBindError(routeAssetBindError(error)))
         .finally(() => {
           binding.current = false;

@@ -134,8 +134,11 @@ describe('against the server', () => {
     });
   });
 
-  it('a locked check gives the locked text, and nothing is queued', async () => {
-    field.server.state.faults = [{ kind: 'status', status: 409, code: 'LOCKED' }];
+  it.each([
+    ['409', { status: 409, code: 'LOCKED' }],
+    ['200 that holds it', { status: 200, answer: { error: { code: 'LOCKED' } } }],
+  ])('a locked check (%s) gives the locked text, and nothing is queued', async (_n, fault) => {
+    field.server.state.faults = [{ kind: 'status', ...fault }];
     await expect(checks.voidCheck('insp-1')).resolves.toMatchObject({
       ok: false,
       message:

@@ -1,7 +1,8 @@
 // The checks filed on a visit as its work screen lists them: every page of the visit's list, the
 // texts of one check (type, time, answers), and the two writes made on a check: printing its
 // label again and voiding it.
-import { apiGet, apiPost } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { isApiError, toUserMessage } from '../../core/api/apiError';
 import { pathSegment } from '../../core/api/apiPaths';
 import { getLastPrinterId } from '../../core/caches/lastPrinter';
@@ -160,7 +161,7 @@ export type VoidOutcome = { ok: true } | { ok: false; title: string; message: st
 /** Online only: a void is never kept on the phone to send later. */
 export async function voidCheck(checkId: string | number): Promise<VoidOutcome> {
   try {
-    await apiPost(`/inspections/${pathSegment(checkId)}/void`, {});
+    await sendOfficeWrite({ path: `/inspections/${pathSegment(checkId)}/void`, body: {} });
     return { ok: true };
   } catch (error) {
     return { ok: false, ...describeVoidFailure(error, toUserMessage(error, '')) };
