@@ -62,7 +62,12 @@ describe('sendOfficeWrite', () => {
       "The server didn't confirm this save. Check your connection and try again.",
     ],
     ['a 422', { status: 422, code: 'VALIDATION_ERROR' }, 'VALIDATION_ERROR'],
-    ['a 503', { status: 503, code: 'DOWN' }, 'DOWN'],
+    ['a 503 with its reason', { status: 503, code: 'DOWN' }, 'DOWN'],
+    [
+      'a 500 without a reason, never saying it was saved',
+      { status: 500 },
+      "Something went wrong on our end, and this wasn't saved. Please try again in a moment.",
+    ],
   ])('fails on %s, and keeps nothing on the phone', async (_name, fault, message) => {
     field.server.state.faults = [{ kind: 'status', path: JOBS, ...fault }];
     await expect(

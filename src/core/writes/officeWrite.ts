@@ -3,7 +3,13 @@
 // the field road reads it: a 2xx holding an `error` is a refusal, and an answer without the id
 // the caller needs is not saved. A caller that retries passes the same key again.
 import { apiDelete, apiPatch, apiPost, apiPut } from '../api/apiClient';
-import { refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
+import {
+  ApiError,
+  friendlyStatusMessage,
+  isApiError,
+  refusalInAnswer,
+  unconfirmedAnswer,
+} from '../api/apiError';
 
 export type OfficeMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -35,10 +41,34 @@ function send(write: OfficeWrite, method: OfficeMethod): Promise<unknown> {
   return apiPost(write.path, write.body ?? {}, options);
 }
 
+export const OFFICE_NOT_SAVED_MESSAGE =
+  "Something went wrong on our end, and this wasn't saved. Please try again in a moment.";
+
+// The stock text of a 5xx tells the technician their work is saved: an office write keeps
+// nothing, so it says the opposite.
+function withoutSavedClaim(error: unknown): unknown {
+  if (!isApiError(error) || error.status < 500) return error;
+  if (error.message !== friendlyStatusMessage(error.status)) return error;
+  return new ApiError({
+    message: OFFICE_NOT_SAVED_MESSAGE,
+    status: error.status,
+    code: error.code,
+    body: error.body,
+    fieldErrors: error.fieldErrors,
+    method: error.method,
+    path: error.path,
+  });
+}
+
 /** Sends the write; fails with the request's `ApiError`, or a refusal read from a 2xx answer. */
 export async function sendOfficeWrite(write: OfficeWrite): Promise<OfficeWriteResult> {
   const method = write.method ?? 'POST';
-  const answer = await send(write, method);
+  let answer: unknown;
+  try {
+    answer = await send(write, method);
+  } catch (error) {
+    throw withoutSavedClaim(error);
+  }
   const refused = refusalInAnswer(answer, method, write.path);
   if (refused) throw refused;
   const id = write.requiredId ? write.requiredId(answer) : null;
