@@ -1,7 +1,7 @@
 // Schedule notifications: registers this phone's push token with the server, again when the
 // token changes and at every sign-in, removes it before a sign-out, and opens the schedule tab
 // when a notification about a visit is tapped. A process-wide service, set up once.
-import { apiDelete, apiPost } from '../core/api/apiClient';
+import { sendOfficeWrite } from '../core/writes/officeWrite';
 import { scrubForLog } from '../core/crash/scrub';
 import { appInfo } from '../platform/appInfo';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -162,10 +162,9 @@ async function register(force: boolean): Promise<boolean> {
   if (!currentToken) return false;
   const action = decide(permission, currentToken);
   if (action.kind === 'register') {
-    await apiPost(PUSH_TOKENS_PATH, {
-      token: action.token,
-      platform: 'android',
-      device_name: appInfo().deviceName ?? null,
+    await sendOfficeWrite({
+      path: PUSH_TOKENS_PATH,
+      body: { token: action.token, platform: 'android', device_name: appInfo().deviceName ?? null },
     });
     await keyValueStore.setItem(PUSH_TOKEN_KEY, action.token);
     return true;
@@ -190,7 +189,7 @@ export async function deregisterPushToken(): Promise<void> {
   const token = await readStoredToken();
   if (token) {
     try {
-      await apiDelete(PUSH_TOKENS_PATH, { token });
+      await sendOfficeWrite({ path: PUSH_TOKENS_PATH, body: { token }, method: 'DELETE' });
     } catch (error) {
       logFailure(DEREGISTRATION_FAILED_LOG, error);
     }

@@ -1,7 +1,7 @@
 // Phone sign-in: the code is verified by the device's own verification (a sign-in of its
 // own), whose ID token the server exchanges for a custom token of the app's identity service.
 // The device sign-in is always ended before an answer goes back, so none outlives an attempt.
-import { apiPost } from '../../core/api/apiClient';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { isApiError } from '../../core/api/apiError';
 import { getFirebaseApp, signInWithPhoneCustomToken } from '../../core/identity/authService';
 import { buildConfig } from '../../core/config/buildConfig';
@@ -131,7 +131,7 @@ export async function endNativePhoneSession(): Promise<void> {
 
 /** The server's custom token for the device's verified sign-in; throws on any failure. */
 export async function exchangeNativeIdToken(idToken: string): Promise<string> {
-  const answer = await apiPost(PHONE_CUSTOM_TOKEN_PATH, { idToken });
+  const { answer } = await sendOfficeWrite({ path: PHONE_CUSTOM_TOKEN_PATH, body: { idToken } });
   const customToken =
     typeof answer === 'object' && answer !== null
       ? (answer as { customToken?: unknown }).customToken

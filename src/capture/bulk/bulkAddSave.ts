@@ -1,10 +1,8 @@
 // Filing one unit of a bulk add: an online try bounded by the screen's own cancel, the queue
 // under the same key for what may still pass later (the cancel included: the server may have
 // the unit already), and a refusal reported as one rather than queued.
-import { apiPost } from '../../core/api/apiClient';
 import { isApiError } from '../../core/api/apiError';
-import { mayPassLater } from '../../core/writes/fieldWrite';
-import { enqueue } from '../../core/queue/offlineQueue';
+import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import { errorText, isRecord } from '../../core/values/valueReaders';
 
 import { CREATE_CANCEL_MS, type BulkAddBody, type BulkAddStatus } from './bulkAddRules';
@@ -18,16 +16,6 @@ function createdId(answer: unknown): string | null {
   return null;
 }
 
-async function queued(body: BulkAddBody, key: string): Promise<BulkAddStatus> {
-  try {
-    await enqueue(EXTINGUISHERS_PATH, body, 'POST', { id: key });
-    return 'queued';
-  } catch (error) {
-    console.error('[BulkAdd] queue write failed:', errorText(error));
-    return 'error';
-  }
-}
-
 export async function createBulkUnit(
   body: BulkAddBody,
   key: string,
@@ -36,20 +24,19 @@ export async function createBulkUnit(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), cancelMs);
   try {
-    let answer: unknown;
-    try {
-      answer = await apiPost(EXTINGUISHERS_PATH, body, {
-        idempotencyKey: key,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      if (controller.signal.aborted || mayPassLater(error)) return await queued(body, key);
-      if (isApiError(error)) console.log('[BulkAdd] create refused:', error.status, error.message);
-      return 'error';
-    }
-    // A 2xx that carries an error, or no id, did not file the unit.
-    if (isRecord(answer) && isRecord(answer.error)) return 'error';
-    return createdId(answer) === null ? 'error' : 'submitted';
+    const result = await sendFieldWrite({
+      path: EXTINGUISHERS_PATH,
+      body,
+      key,
+      signal: controller.signal,
+      requiredId: createdId,
+    });
+    return result.queued ? 'queued' : 'submitted';
+  } catch (error) {
+    // Refused (a 4xx, or a 2xx holding an error or no id), or the queue could not keep it.
+    if (isApiError(error)) console.log('[BulkAdd] create refused:', error.status, error.message);
+    else console.error('[BulkAdd] queue write failed:', errorText(error));
+    return 'error';
   } finally {
     clearTimeout(timer);
   }

@@ -25,6 +25,8 @@ export interface FieldWrite {
   /** Reads the id the caller needs out of the answer; an answer without it is a failure. */
   requiredId?: (answer: unknown) => string | null;
   timeoutMs?: number;
+  /** The screen's own cancel of a POST's online try; a cancelled try is queued (it may have landed). */
+  signal?: AbortSignal;
 }
 
 export type FieldWriteResult =
@@ -44,8 +46,11 @@ function tryOnline(write: FieldWrite): Promise<unknown> {
   const method = write.method ?? 'POST';
   if (method === 'PATCH') return apiPatchWithKey(write.path, write.body, write.key);
   if (method === 'DELETE') return apiDeleteWithKey(write.path, write.key);
-  const options: { idempotencyKey: string; timeoutMs?: number } = { idempotencyKey: write.key };
+  const options: { idempotencyKey: string; timeoutMs?: number; signal?: AbortSignal } = {
+    idempotencyKey: write.key,
+  };
   if (write.timeoutMs !== undefined) options.timeoutMs = write.timeoutMs;
+  if (write.signal) options.signal = write.signal;
   return apiPost(write.path, write.body ?? {}, options);
 }
 
