@@ -274,14 +274,19 @@ async function flushPass(): Promise<void> {
   }
 }
 
+/** A pass under way may hold the last pings: waits for it, then sends what is left. */
+async function flushAfterRunningPass(): Promise<void> {
+  await state.flushRun;
+  await flushShiftPingsOnce();
+}
+
 export const PINGS_FIRST_HOLD = "The shift's positions have not reached the office yet.";
 
 // A shift punched in and out without signal: the replay sends both punches in one pass, and
 // pings sent after the clock-out are refused and dropped. So a queued clock-out first waits for
 // a pass under way, then sends the buffer while the server still has the shift open.
 async function sendPingsBeforeClockOut(): Promise<PreludeHold | void> {
-  await state.flushRun;
-  await flushShiftPingsOnce();
+  await flushAfterRunningPass();
   // Pings still here got no answer (or a 5xx): after the clock-out they would be refused and
   // dropped, so the clock-out waits for the next pass with them.
   if ((await getBufferedCount()) > 0) return { hold: PINGS_FIRST_HOLD };
@@ -437,11 +442,7 @@ export async function startShiftTracking(mode: ShiftLocationMode): Promise<void>
 export async function stopShiftTracking(
   options: { flushFirst?: boolean; dropBuffer?: boolean } = {},
 ): Promise<void> {
-  if (options.flushFirst) {
-    // A pass under way may hold the last pings: wait for it, then send what is left.
-    await state.flushRun;
-    await flushShiftPingsOnce().catch(() => undefined);
-  }
+  if (options.flushFirst) await flushAfterRunningPass().catch(() => undefined);
   await writeKey(SHIFT_TRACKING_KEY, '0');
   stopForegroundWatch();
   await stopBackgroundUpdates();

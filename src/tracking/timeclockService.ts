@@ -1,6 +1,6 @@
-// The clock service: punches online first and through the offline queue when no answer came,
-// the phone's clock state reconciled with the server's open entry, shift tracking started and
-// stopped to match, the hours with their cache, and the location disclosure acknowledgement.
+// The clock service: punches on the field-write road (online first, queued when they may still
+// pass), the phone's clock state reconciled with the server's open entry, shift tracking started
+// and stopped to match, the hours with their cache, and the location disclosure acknowledgement.
 import { apiGet, isApiError } from '../core/api/apiClient';
 import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/storage/storedKeys';
 import { readStoredText, writeStoredText } from '../core/storage/storedJson';

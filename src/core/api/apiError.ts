@@ -244,6 +244,24 @@ export function unconfirmedAnswer(answer: unknown, method: string, path: string)
   });
 }
 
+/**
+ * Reads a 2xx answer as both write roads and the replay do: fails with the refusal it holds,
+ * or, when `requiredId` reads no id out of it, as not saved. Answers the id read.
+ */
+export function checkedAnswer(
+  answer: unknown,
+  method: string,
+  path: string,
+  requiredId?: (answer: unknown) => string | null,
+): string | null {
+  const refused = refusalInAnswer(answer, method, path);
+  if (refused) throw refused;
+  if (!requiredId) return null;
+  const id = requiredId(answer);
+  if (id === null || id === '') throw unconfirmedAnswer(answer, method, path);
+  return id;
+}
+
 /** Whether a failure is a 2xx answer read as a refusal (its `error`, or a missing id). */
 export function isRefusedAnswer(error: unknown): error is ApiError {
   return isApiError(error) && error.status >= 200 && error.status < 300;

@@ -9,7 +9,7 @@ import {
   currentIdToken,
   type KeyedWriteOptions,
 } from '../api/apiClient';
-import { ApiError, refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
+import { ApiError, checkedAnswer, unconfirmedAnswer } from '../api/apiError';
 import { idTokenUid } from '../identity/idToken';
 import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry';
 import { withoutQuery } from '../values/valueReaders';
@@ -184,12 +184,6 @@ function parseStoredBody(text: string): unknown {
   }
 }
 
-/** An answer read as the write's road reads it: a 2xx holding an `error` is no success. */
-function refuseIfAnswerRefuses(answer: unknown, method: string, path: string): void {
-  const refusal = refusalInAnswer(answer, method, path);
-  if (refusal) throw refusal;
-}
-
 async function sendItem(run: ItemRun): Promise<Outcome> {
   const { item, options } = run;
   const body = parseStoredBody(item.body);
@@ -210,12 +204,12 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     });
   }
   if (item.method === 'DELETE') {
-    refuseIfAnswerRefuses(await apiDeleteWithKey(path, item.id, options), item.method, path);
+    checkedAnswer(await apiDeleteWithKey(path, item.id, options), item.method, path);
     await accepted(run);
     return 'next';
   }
   if (item.method === 'PATCH') {
-    refuseIfAnswerRefuses(await apiPatchWithKey(path, body, item.id, options), item.method, path);
+    checkedAnswer(await apiPatchWithKey(path, body, item.id, options), item.method, path);
     await accepted(run);
     return 'next';
   }
@@ -226,7 +220,7 @@ async function sendItem(run: ItemRun): Promise<Outcome> {
     await uploadPendingSignatures(item.id, body, run.uploaded, options);
   }
   const answer = await apiPostWithKey(path, body, item.id, options);
-  refuseIfAnswerRefuses(answer, 'POST', path);
+  checkedAnswer(answer, 'POST', path);
   const found = serverIdsOf(item, body, answer);
   // Writes chained to this one wait for its id: without it they would wait in vain.
   if (found.length === 0 && idsExpected(item, body)) throw unconfirmedAnswer(answer, 'POST', path);

@@ -3,7 +3,7 @@
 // (no answer, a time-out, 5xx, 408, 429, 401). Any other refusal reaches the caller and nothing
 // is kept, so a screen never reports a refused or dropped write as saved.
 import { apiDeleteWithKey, apiPatchWithKey, apiPost, isInvalidHeaderError } from '../api/apiClient';
-import { isApiError, refusalInAnswer, unconfirmedAnswer } from '../api/apiError';
+import { checkedAnswer, isApiError } from '../api/apiError';
 import { enqueue, isNotQueueableError, type QueueMethod } from '../queue/offlineQueue';
 import { hasQueuedWriteBefore } from '../queue/queueReplay';
 
@@ -25,7 +25,7 @@ export interface FieldWrite {
   /** Reads the id the caller needs out of the answer; an answer without it is a failure. */
   requiredId?: (answer: unknown) => string | null;
   timeoutMs?: number;
-  /** The screen's own cancel of a POST's online try; a cancelled try is queued (it may have landed). */
+  /** The screen's own cancel of a POST's try, which then queues it (it may have landed). */
   signal?: AbortSignal;
 }
 
@@ -80,12 +80,6 @@ export async function sendFieldWrite(write: FieldWrite): Promise<FieldWriteResul
       throw refusal;
     }
   }
-  const method = write.method ?? 'POST';
-  const refused = refusalInAnswer(answer, method, write.path);
-  if (refused) throw refused;
-  const id = write.requiredId ? write.requiredId(answer) : null;
-  if (write.requiredId && (id === null || id === '')) {
-    throw unconfirmedAnswer(answer, method, write.path);
-  }
+  const id = checkedAnswer(answer, write.method ?? 'POST', write.path, write.requiredId);
   return { queued: false, answer, id };
 }

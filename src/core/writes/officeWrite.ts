@@ -3,13 +3,7 @@
 // the field road reads it: a 2xx holding an `error` is a refusal, and an answer without the id
 // the caller needs is not saved. A caller that retries passes the same key again.
 import { apiDelete, apiPatch, apiPost, apiPut } from '../api/apiClient';
-import {
-  ApiError,
-  friendlyStatusMessage,
-  isApiError,
-  refusalInAnswer,
-  unconfirmedAnswer,
-} from '../api/apiError';
+import { ApiError, checkedAnswer, friendlyStatusMessage, isApiError } from '../api/apiError';
 
 export type OfficeMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -69,11 +63,5 @@ export async function sendOfficeWrite(write: OfficeWrite): Promise<OfficeWriteRe
   } catch (error) {
     throw withoutSavedClaim(error);
   }
-  const refused = refusalInAnswer(answer, method, write.path);
-  if (refused) throw refused;
-  const id = write.requiredId ? write.requiredId(answer) : null;
-  if (write.requiredId && (id === null || id === '')) {
-    throw unconfirmedAnswer(answer, method, write.path);
-  }
-  return { answer, id };
+  return { answer, id: checkedAnswer(answer, method, write.path, write.requiredId) };
 }

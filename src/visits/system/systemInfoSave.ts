@@ -1,15 +1,12 @@
 // Saving a visit's system info: over the bound system, or as a new system in its place. A 2xx
 // answer holding an `error` is a failure like any other, never "saved".
-import { apiGet, apiPut } from '../../core/api/apiClient';
-import { refusalInAnswer } from '../../core/api/apiError';
+import { apiGet } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { isRecord } from '../../core/values/valueReaders';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 
 async function put(path: string, body: unknown): Promise<unknown> {
-  const answer = await apiPut(path, body);
-  const refused = refusalInAnswer(answer, 'PUT', path);
-  if (refused) throw refused;
-  return answer;
+  return (await sendOfficeWrite({ path, body, method: 'PUT' })).answer;
 }
 
 /** The id of the system the visit is bound to, from GET /visits/{id}/system-info. */
