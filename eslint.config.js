@@ -60,8 +60,6 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/inspections/extinguisher/useFailChecklist.ts',
   'src/inspections/extinguisher/useNfpaInspection.ts',
   'src/inspections/printing/printerTransport.ts',
-  'src/tracking/gpsTrail.ts',
-  'src/tracking/shiftTracking.ts',
   'src/visits/create/useCreateWorkflow.ts',
   'src/visits/create/useCustomerSiteChoice.ts',
   'src/visits/materials/materialsRequests.ts',

@@ -2,7 +2,8 @@
 // and has consented, a foreground watch buffers positions and sends them per visit. Its build
 // switch is off in this build, so `initGpsTrail` returns at once.
 import { isEnabled } from '../core/config/features';
-import { apiPostWithKey, isApiError } from '../core/api/apiClient';
+import { isApiError, isRefusedAnswer } from '../core/api/apiError';
+import { sendOfficeWrite } from '../core/writes/officeWrite';
 import { pathSegment } from '../core/api/apiPaths';
 import { getCurrentJob } from '../core/caches/currentJob';
 import { currentUserId } from '../core/identity/authService';
@@ -315,13 +316,20 @@ export async function flushGpsBufferOnce(): Promise<void> {
     const database = await ensureTrailTable();
     for (const batch of await takeBatches(database)) {
       try {
-        await apiPostWithKey(ingestPathFor(batch), toIngestBody(batch), batch.idempotencyKey);
+        await sendOfficeWrite({
+          path: ingestPathFor(batch),
+          body: toIngestBody(batch),
+          key: batch.idempotencyKey,
+          singleTry: true,
+        });
       } catch (error) {
-        if (!isApiError(error) || error.status < 400 || error.status > 499) return;
-        if (error.status === 403 && (!error.code || error.code === CONSENT_REQUIRED)) {
-          await turnConsentOff();
-        }
-        if (RETRYABLE_CLIENT_STATUSES.includes(error.status)) return;
+        if (!isApiError(error)) return;
+        // A 2xx holding an error turned the batch down as a 4xx does.
+        const { status, code } = error;
+        const refused = isRefusedAnswer(error) || (status >= 400 && status <= 499);
+        if (!refused) return;
+        if (status === 403 && (!code || code === CONSENT_REQUIRED)) await turnConsentOff();
+        if (RETRYABLE_CLIENT_STATUSES.includes(status)) return;
       }
       await deleteRows(database, batch.points);
     }

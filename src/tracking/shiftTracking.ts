@@ -1,6 +1,7 @@
 // Shift location tracking: one process-wide service that stores a ping per usable position
 // while a shift is open and sends the buffer in batches to the server.
-import { apiPostWithKey, isApiError } from '../core/api/apiClient';
+import { isApiError, isRefusedAnswer } from '../core/api/apiError';
+import { sendOfficeWrite } from '../core/writes/officeWrite';
 import {
   PING_INTERVAL_APPLIED_KEY,
   PING_INTERVAL_KEY,
@@ -242,6 +243,13 @@ export function flushShiftPingsOnce(): Promise<void> {
   return run;
 }
 
+// A 2xx holding an error turned the batch down: under the same key the server would answer the
+// same again, so it is read as the refusal it is rather than kept for another try.
+function pingFailureStatus(error: unknown): number {
+  if (isRefusedAnswer(error)) return 422;
+  return isApiError(error) ? error.status : 0;
+}
+
 async function flushPass(): Promise<void> {
   try {
     await ensureBufferTable();
@@ -251,9 +259,14 @@ async function flushPass(): Promise<void> {
     for (const batch of batches) {
       let status: number | null = null;
       try {
-        await apiPostWithKey(TIMECLOCK_PINGS_PATH, toPingsBody(batch), batch.idempotencyKey);
+        await sendOfficeWrite({
+          path: TIMECLOCK_PINGS_PATH,
+          body: toPingsBody(batch),
+          key: batch.idempotencyKey,
+          singleTry: true,
+        });
       } catch (error) {
-        status = isApiError(error) ? error.status : 0;
+        status = pingFailureStatus(error);
       }
       const ids = batch.pings.map((ping) => ping.id);
       if (status === null) {

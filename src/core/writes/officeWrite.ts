@@ -2,7 +2,7 @@
 // requests, calendar entries, consent, the roster's order and the like). The answer is read as
 // the field road reads it: a 2xx holding an `error` is a refusal, and an answer without the id
 // the caller needs is not saved. A caller that retries passes the same key again.
-import { apiDelete, apiPatch, apiPost, apiPut } from '../api/apiClient';
+import { apiDelete, apiPatch, apiPost, apiPostWithKey, apiPut } from '../api/apiClient';
 import { ApiError, checkedAnswer, friendlyStatusMessage, isApiError } from '../api/apiError';
 
 export type OfficeMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -18,6 +18,8 @@ export interface OfficeWrite {
   requiredId?: (answer: unknown) => string | null;
   /** A POST's own time-out, for a request the server takes long over. */
   timeoutMs?: number;
+  /** A batch sender's POST: one try under `key`, no fallback host; the sender's buffer retries. */
+  singleTry?: boolean;
 }
 
 export interface OfficeWriteResult {
@@ -29,6 +31,7 @@ function send(write: OfficeWrite, method: OfficeMethod): Promise<unknown> {
   if (method === 'PUT') return apiPut(write.path, write.body ?? null);
   if (method === 'PATCH') return apiPatch(write.path, write.body ?? null);
   if (method === 'DELETE') return apiDelete(write.path, write.body);
+  if (write.singleTry && write.key) return apiPostWithKey(write.path, write.body ?? {}, write.key);
   const options: { idempotencyKey?: string; timeoutMs?: number } = {};
   if (write.key) options.idempotencyKey = write.key;
   if (write.timeoutMs !== undefined) options.timeoutMs = write.timeoutMs;
