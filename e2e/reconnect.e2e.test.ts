@@ -10,12 +10,15 @@ import {
   goOffline,
   goOnline,
   openApp,
+  openRoute,
   serverRequests,
+  setFaults,
   signIn as signInWith,
   type AppSession,
 } from './support';
 
 const PARKER = 'tech16@quillmere.test';
+const PARKER_UID = 'user-tech-p';
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const WAIT_MS = 20000;
 
@@ -99,6 +102,52 @@ describe('coming back online in the browser', () => {
     await waitFor('an empty queue', async () =>
       (await queuedErrors(page)).length === 0 ? true : undefined,
     );
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('sets aside, with the reason, writes answered 2xx holding an error in the replay', async () => {
+    const { page } = session;
+    const visitStart = `/visits/reconnect-${randomUuid()}/start`;
+    const marker = `refused-${randomUuid()}`;
+    const refusal = (path: string, message: string) => ({
+      kind: 'status' as const,
+      uid: PARKER_UID,
+      method: 'POST',
+      path,
+      status: 200,
+      answer: { error: { code: 'LOCKED', message } },
+    });
+
+    await goOffline(page);
+    await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    for (const write of [
+      { path: '/jobs', body: { name: marker }, key: randomUuid() },
+      { path: visitStart, body: {}, key: randomUuid() },
+    ]) {
+      expect(await sendFieldWrite(page, write)).toBe(true);
+    }
+    await setFaults([
+      refusal('/jobs', 'The office closed this job.'),
+      refusal(visitStart, 'This visit was cancelled by the office.'),
+    ]);
+    await goOnline(page);
+
+    try {
+      await page.getByText('Tap to retry', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+      await openRoute(page, 'QueueTab');
+      await page.getByText('NEEDS ANOTHER TRY (2)', { exact: true }).waitFor({ timeout: WAIT_MS });
+      expect(await page.getByText(/all caught up/).count()).toBe(0);
+      for (const reason of [
+        'The office closed this job.',
+        'This visit was cancelled by the office.',
+      ]) {
+        await page
+          .getByText(`Rejected by the office (200 LOCKED): ${reason}`, { exact: true })
+          .waitFor({ timeout: WAIT_MS });
+      }
+    } finally {
+      await setFaults([]);
+    }
     expect(session.pageErrors).toEqual([]);
   });
 });

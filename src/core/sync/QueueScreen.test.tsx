@@ -143,9 +143,11 @@ describe('QueueScreen', () => {
     );
     await deadLetter('dl-quiet', '/media/evidence-missing', 1, '', T0 - 3 * MIN);
     await mount();
+    // Set-aside writes never read as caught up: they have not reached the office.
     expect(
-      screen.getByText("You're all caught up. Everything on this phone has reached the office."),
+      screen.getByText("Nothing is waiting to send, but 3 items below didn't reach the office."),
     ).toBeTruthy();
+    expect(screen.queryByText(/all caught up/)).toBeNull();
     expect(screen.queryByText('SYNC NOW')).toBeNull();
     expect(screen.queryByText('DISCARD UNSYNCED WORK')).toBeNull();
     expect(screen.queryByText('All synced')).toBeNull();

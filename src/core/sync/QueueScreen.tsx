@@ -256,7 +256,7 @@ export function QueueScreen() {
               </Button>
             )}
           </View>
-          <Text style={styles.summary}>{queueSummary(n)}</Text>
+          <Text style={styles.summary}>{queueSummary(n, d)}</Text>
           {message !== '' && <InlineNotice tone="info" icon="info" message={message} />}
         </Card>
 

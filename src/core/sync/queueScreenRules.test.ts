@@ -76,6 +76,9 @@ describe('texts with counts', () => {
     expect(queueSummary(0)).toBe(
       "You're all caught up. Everything on this phone has reached the office.",
     );
+    expect(queueSummary(0, 2)).toBe(
+      "Nothing is waiting to send, but 2 items below didn't reach the office.",
+    );
     expect(discardUnsyncedMessage(1)).toBe(
       "This permanently deletes 1 item that haven't synced yet. This cannot be undone.",
     );

@@ -80,7 +80,11 @@ export const QUEUE_TEXTS = {
   confirmDiscard: 'Discard',
 } as const;
 
-export function queueSummary(n: number): string {
+export function queueSummary(n: number, setAside = 0): string {
+  // Set-aside writes have not reached the office either: never "all caught up" over them.
+  if (n === 0 && setAside > 0) {
+    return `Nothing is waiting to send, but ${setAside} item${plural(setAside)} below didn't reach the office.`;
+  }
   if (n === 0) return QUEUE_TEXTS.caughtUp;
   return (
     `${n} item${plural(n)} saved on this phone, waiting for a connection to sync. ` +
