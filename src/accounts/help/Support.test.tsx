@@ -1,5 +1,5 @@
 // The help center signed in for real (identity emulator), sending feedback to the fake server.
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { routes } from '../../../dev/fake-server/routes';
 import { supportRequests } from '../../../dev/fake-server/routes/support';
@@ -210,6 +210,31 @@ describe('Support: feedback', () => {
     expect(supportRequests(server.state)).toEqual([
       expect.objectContaining({ type: 'bug', title: 'Scanner froze', description: 'On unit 3.' }),
     ]);
+    await settle();
+  });
+
+  it('files the message once for two taps in one frame and for a retry after a lost answer', async () => {
+    await showSupport();
+    // The client tries its fallback host once after no answer: both answers are lost.
+    server.state.faults = [
+      { kind: 'lose-answer', method: 'POST', path: '/support-requests', times: 2 },
+    ];
+    await typeInto(screen.getByLabelText('Subject'), 'Scanner froze');
+    const button = sendButton();
+    await act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      return Promise.resolve();
+    });
+    await until(() =>
+      expect(
+        screen.getByText("Couldn't reach the server. Check your connection and try again."),
+      ).toBeTruthy(),
+    );
+    await pressElement(sendButton());
+    await until(() => expect(screen.getByText('Thanks, we got it')).toBeTruthy());
+    expect(supportRequests(server.state)).toHaveLength(1);
+    expect(new Set(requestsToSupport().map((r) => r.headers['idempotency-key'])).size).toBe(1);
     await settle();
   });
 });

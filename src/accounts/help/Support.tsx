@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { toUserMessage } from '../../core/api/apiError';
+import { useWritePress } from '../../core/writes/useWritePress';
 import { Button, Card, SvgBackground, Watermark } from '../../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
@@ -117,9 +118,10 @@ function FeedbackCard() {
   const [type, setType] = useState<SupportRequestType>('bug');
   const [subject, setSubject] = useState('');
   const [details, setDetails] = useState('');
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
+  // One key for the message until it is known to have arrived, so a retry files it once.
+  const writes = useWritePress();
 
   const send = async () => {
     const request = buildSupportRequest(type, subject, details);
@@ -127,16 +129,12 @@ function FeedbackCard() {
       setError(T.subjectMissing);
       return;
     }
-    setSending(true);
     setError(null);
-    try {
-      await sendSupportRequest(request);
-      setSent(true);
-    } catch (failure) {
-      setError(toUserMessage(failure, T.sendFailedFallback));
-    } finally {
-      setSending(false);
-    }
+    const outcome = await writes.press(request, sendSupportRequest);
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+      setError(toUserMessage(outcome.error, T.sendFailedFallback));
+    } else setSent(true);
   };
 
   const sendAnother = () => {
@@ -195,7 +193,7 @@ function FeedbackCard() {
               placeholderTextColor={colors.text.muted}
               maxLength={SUBJECT_MAX_LENGTH}
               returnKeyType="next"
-              editable={!sending}
+              editable={!writes.busy}
               accessibilityLabel={T.subject}
               style={styles.input}
             />
@@ -209,7 +207,7 @@ function FeedbackCard() {
               placeholderTextColor={colors.text.muted}
               maxLength={DETAILS_MAX_LENGTH}
               multiline
-              editable={!sending}
+              editable={!writes.busy}
               accessibilityLabel={T.details}
               style={[styles.input, styles.details]}
             />
@@ -222,8 +220,8 @@ function FeedbackCard() {
           ) : null}
           <Button
             variant="primary"
-            disabled={subject.trim() === '' || sending}
-            loading={sending}
+            disabled={subject.trim() === '' || writes.busy}
+            loading={writes.busy}
             onPress={() => void send()}
             accessibilityLabel={T.send}
           >

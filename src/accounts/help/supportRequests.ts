@@ -1,5 +1,6 @@
 // The help center's feedback form: what it sends (POST /support-requests) and its words.
-import { sendOfficeWrite } from '../../core/writes/officeWrite';
+import { sendOfficeWrite, type OfficeWriteResult } from '../../core/writes/officeWrite';
+import { sentOffice, type Sent } from '../../core/writes/writePress';
 import type { FeatherIconName } from '../../design/Icon';
 
 export type SupportRequestType = 'bug' | 'feature' | 'other';
@@ -66,7 +67,10 @@ export function buildSupportRequest(
   return description === '' ? { type, title } : { type, title, description };
 }
 
-/** Fails with the call's ApiError; nothing is queued. */
-export async function sendSupportRequest(request: SupportRequest): Promise<void> {
-  await sendOfficeWrite({ path: SUPPORT_REQUESTS_PATH, body: request });
+/** Sends under the press's key; fails with the call's ApiError, and nothing is queued. */
+export async function sendSupportRequest(
+  request: SupportRequest,
+  key: string,
+): Promise<Sent<OfficeWriteResult>> {
+  return sentOffice(await sendOfficeWrite({ path: SUPPORT_REQUESTS_PATH, body: request, key }));
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { createWritePress } from '../../core/writes/writePress';
 import { Button } from '../../design/Button';
 import { Icon } from '../../design/Icon';
 import { SearchableSelect, type SelectOption } from '../../design/SearchableSelect';
@@ -115,6 +116,9 @@ export function QuickAddCatalogModal({
   // Two taps in one frame send once.
   const creatingRef = useRef(false);
   const savingRef = useRef(false);
+  // Each keeps the key of a try that got no answer, so the retry cannot file a second record.
+  const [makerPress] = useState(() => createWritePress());
+  const [modelPress] = useState(() => createWritePress());
 
   // Every opening, and a new code while open, starts the form afresh.
   const [seen, setSeen] = useState<{ visible: boolean; code: string | null | undefined }>({
@@ -155,7 +159,7 @@ export function QuickAddCatalogModal({
     setCreating(true);
     setError('');
     try {
-      const result = await createManufacturer(newName);
+      const result = await createManufacturer(newName, makerPress);
       if (result.kind === 'created') {
         setManufacturers((list) => [result.manufacturer, ...list]);
         update({ manufacturerId: result.manufacturer.id });
@@ -182,7 +186,7 @@ export function QuickAddCatalogModal({
     setError('');
     setAlreadyExists(false);
     try {
-      const result = await addCatalogModel(fields);
+      const result = await addCatalogModel(fields, modelPress);
       if (result.kind === 'added') {
         onAdded(result.model);
         onClose();

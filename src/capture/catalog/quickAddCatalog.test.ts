@@ -6,14 +6,17 @@ import { type FakeServer } from '../../../dev/fake-server/server';
 
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
 import type { QuickAddFields } from './quickAddCatalog';
+import type { WritePress } from '../../core/writes/writePress';
 
 type QuickAdd = typeof import('./quickAddCatalog');
 type Lookup = typeof import('../scanner/scanLookup');
+type Presses = typeof import('../../core/writes/writePress');
 
 let server: FakeServer;
 let app: QueueApp;
 let quickAdd: QuickAdd;
 let lookup: Lookup;
+let presses: Presses;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -22,6 +25,7 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   quickAdd = require('./quickAddCatalog') as QuickAdd;
   lookup = require('../scanner/scanLookup') as Lookup;
+  presses = require('../../core/writes/writePress') as Presses;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -131,4 +135,31 @@ describe('the catalog writes', () => {
     const result = await quickAdd.addCatalogModel(FILLED);
     expect(result.kind).toBe('failed');
   });
+
+  it.each([
+    [
+      'a maker',
+      '/equipment/manufacturers',
+      (press: WritePress) => quickAdd.createManufacturer('Brand New Co', press),
+    ],
+    [
+      'a model',
+      '/equipment/models',
+      (press: WritePress) => quickAdd.addCatalogModel({ ...FILLED, modelNumber: 'Z9' }, press),
+    ],
+  ])(
+    'files %s once when the first answer was lost and the same is sent again',
+    async (_name, path, send) => {
+      // The client tries its fallback host once after no answer: both answers are lost.
+      server.state.faults = [{ kind: 'lose-answer', path, times: 2 }];
+      const press = presses.createWritePress();
+      expect((await send(press)).kind).toBe('failed');
+      expect((await send(press)).kind).toMatch(/created|added/);
+      const keys = server.state.requests
+        .filter((r) => r.path === path)
+        .map((r) => r.headers['idempotency-key']);
+      expect(new Set(keys).size).toBe(1);
+      expect([...server.state.effects.values()]).toEqual([1]);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // the body of a new model, and the two catalog writes with what each failure shows.
 import { apiGet } from '../../core/api/apiClient';
 import { sendOfficeWrite } from '../../core/writes/officeWrite';
+import { createWritePress, sentOffice, type WritePress } from '../../core/writes/writePress';
 import { ApiError, toUserMessage } from '../../core/api/apiError';
 import { reportError } from '../../core/crash/sentry';
 import { asText, isRecord, ownValue } from '../../core/values/valueReaders';
@@ -159,19 +160,21 @@ export type ManufacturerResult =
   | { kind: 'failed'; message: string }
   | { kind: 'unchanged' };
 
-export async function createManufacturer(name: string): Promise<ManufacturerResult> {
+/** Files a new maker. `press` keeps the key of a try whose outcome is unknown for the retry. */
+export async function createManufacturer(
+  name: string,
+  press: WritePress = createWritePress(),
+): Promise<ManufacturerResult> {
   const trimmed = name.trim();
   if (trimmed === '') return { kind: 'unchanged' };
-  try {
-    const { answer } = await sendOfficeWrite({
-      path: '/equipment/manufacturers',
-      body: { name: trimmed },
-    });
-    const id = isRecord(answer) ? asText(ownValue(answer, 'id')) : '';
-    if (id === '') return { kind: 'unchanged' };
-    const named = isRecord(answer) ? asText(ownValue(answer, 'name')) : '';
-    return { kind: 'created', manufacturer: { id, name: named, scope: 'operator' } };
-  } catch (error) {
+  const outcome = await press.press(trimmed, async (body, key) =>
+    sentOffice(
+      await sendOfficeWrite({ path: '/equipment/manufacturers', body: { name: body }, key }),
+    ),
+  );
+  if (outcome.kind === 'busy') return { kind: 'unchanged' };
+  if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+    const { error } = outcome;
     if (isAlreadyExists(error)) {
       const id = existingId(error);
       return id === '' ? { kind: 'failed', message: error.message } : { kind: 'existing', id };
@@ -179,6 +182,11 @@ export async function createManufacturer(name: string): Promise<ManufacturerResu
     reportUnexpected(error, 'QuickAddCatalogModal.createManufacturer');
     return { kind: 'failed', message: toUserMessage(error, MANUFACTURER_FAILURE) };
   }
+  const { answer } = outcome.value;
+  const id = isRecord(answer) ? asText(ownValue(answer, 'id')) : '';
+  if (id === '') return { kind: 'unchanged' };
+  const named = isRecord(answer) ? asText(ownValue(answer, 'name')) : '';
+  return { kind: 'created', manufacturer: { id, name: named, scope: 'operator' } };
 }
 
 export type ModelResult =
@@ -186,16 +194,20 @@ export type ModelResult =
   | { kind: 'exists'; message: string }
   | { kind: 'failed'; message: string };
 
-export async function addCatalogModel(fields: QuickAddFields): Promise<ModelResult> {
-  try {
-    const { answer } = await sendOfficeWrite({
-      path: '/equipment/models',
-      body: modelBody(fields),
-    });
-    return { kind: 'added', model: answer };
-  } catch (error) {
+/** Files a new model. `press` keeps the key of a try whose outcome is unknown for the retry. */
+export async function addCatalogModel(
+  fields: QuickAddFields,
+  press: WritePress = createWritePress(),
+): Promise<ModelResult> {
+  const outcome = await press.press(modelBody(fields), async (body, key) =>
+    sentOffice(await sendOfficeWrite({ path: '/equipment/models', body, key })),
+  );
+  if (outcome.kind === 'busy') return { kind: 'failed', message: MODEL_FAILURE };
+  if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+    const { error } = outcome;
     if (isAlreadyExists(error)) return { kind: 'exists', message: error.message };
     reportUnexpected(error, 'QuickAddCatalogModal.createModel');
     return { kind: 'failed', message: toUserMessage(error, MODEL_FAILURE) };
   }
+  return { kind: 'added', model: outcome.value.answer };
 }
