@@ -58,7 +58,6 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/inspections/extinguisher/failChecklistRules.ts',
   'src/inspections/extinguisher/quickPass.ts',
   'src/inspections/extinguisher/useFailChecklist.ts',
-  'src/inspections/extinguisher/useNfpaInspection.ts',
   'src/inspections/printing/printerTransport.ts',
   'src/tracking/gpsTrail.ts',
   'src/tracking/shiftTracking.ts',
