@@ -55,8 +55,6 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/capture/label/labelPhotoRead.ts',
   'src/capture/manual/manualEntrySave.ts',
   'src/inspections/drafts/draftSync.ts',
-  'src/inspections/extinguisher/failChecklistRules.ts',
-  'src/inspections/extinguisher/useFailChecklist.ts',
   'src/tracking/gpsTrail.ts',
   'src/tracking/shiftTracking.ts',
   'src/visits/create/useCreateWorkflow.ts',
