@@ -1,5 +1,6 @@
 // The fail report's state: the unit, the picked codes (hydro expired picked whenever the unit
-// turns overdue), the note and photos, the single-flight new report and the online-only edit.
+// turns overdue), the note and photos, and one press for the new report or the edit (sent only
+// while connected, kept on the phone when its answer is lost).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toExtinguisher } from '../../capture/scanner/extinguisherReaders';
