@@ -1,14 +1,11 @@
 // The fail report's list, its selection in the order codes were first picked, its texts, and
 // the photo upload of a filed report: every photo at once, the failed ones parked for later.
-import { apiPost, isUploadAddressAllowed, uploadLinkHeaders } from '../../core/api/apiClient';
-import { parseApiErrorResponse } from '../../core/api/apiError';
+import { uploadAndAttachPhoto } from '../../core/queue/evidenceUpload';
 import { parkInspectionEvidence } from '../../core/queue/offlineQueue';
-import { isRecord, ownValue } from '../../core/values/valueReaders';
 import type { FeatherIconName } from '../../design/Icon';
-import { uploadFile } from '../../platform/fileUpload';
 import { PHOTO_REQUIRED_CODES } from '../../fieldwork/rules/equipmentRules';
 import { buildFailEvidence, failedFailPhotoUploads } from '../filing/unitPayloads';
-import type { GpsPoint } from '../filing/inspectionBody';
+import { DEFICIENCY_EVIDENCE_KEY, type GpsPoint } from '../filing/inspectionBody';
 
 export interface FailChecklistItem {
   code: string;
@@ -49,6 +46,7 @@ export const FAIL_TEXTS = {
   saved: 'Saved.',
   locked: 'This visit is finished. Ask the office to reopen it.',
   editFallback: "Couldn't save that change. Try again.",
+  earlierFiled: 'Saved as first sent. The changes made after it were not sent.',
   cameraDenied: 'Camera permission denied',
   loadFailed: 'Could not load extinguisher',
 } as const;
@@ -101,43 +99,27 @@ export function addPhoto(photos: readonly string[], uri: string): string[] {
   return [...photos, uri].slice(0, FAIL_PHOTO_LIMIT);
 }
 
-const MIME = 'image/jpeg';
-const PUT_TIMEOUT_MS = 60000;
-
-async function uploadOne(
+// Through the media service that owns the upload requests: its ledger, under the field key the
+// parked photos go by, lets a later try attach an uploaded photo instead of sending it again.
+function uploadOne(
   inspectionId: string,
   uri: string,
   gps: GpsPoint | null,
   now: () => number,
-): Promise<void> {
-  const ticket = await apiPost('/media/upload-url', {
-    purpose: 'inspection',
-    inspection_id: inspectionId,
-    mime_type: MIME,
-  });
-  const body = isRecord(ticket) ? ticket : {};
-  const uploadUrl = ownValue(body, 'upload_url');
-  if (typeof uploadUrl !== 'string' || !isUploadAddressAllowed(uploadUrl)) {
-    throw new Error('The server gave no usable upload link for the photo.');
-  }
-  const headers = uploadLinkHeaders(ownValue(body, 'headers'));
-  if (Object.keys(headers).length === 0) headers['Content-Type'] = MIME;
-  const put = await uploadFile({
-    url: uploadUrl,
-    fileUri: uri,
-    method: 'PUT',
-    headers,
-    timeoutMs: PUT_TIMEOUT_MS,
-  });
-  if (put.status < 200 || put.status > 299) throw await parseApiErrorResponse(put, 'PUT');
-  await apiPost('/media/attach', {
-    media_id: ownValue(body, 'media_id'),
-    object: ownValue(body, 'object'),
-    mime_type: MIME,
-    inspection_id: inspectionId,
-    captured_at: new Date(now()).toISOString(),
-    ...(gps ? { gps: { lat: gps.lat, lng: gps.lng } } : {}),
-  });
+): Promise<unknown> {
+  return uploadAndAttachPhoto(
+    {
+      scope: inspectionId,
+      ticket: { purpose: 'inspection', inspection_id: inspectionId },
+      attach: {
+        inspection_id: inspectionId,
+        ...(gps ? { gps: { lat: gps.lat, lng: gps.lng } } : {}),
+      },
+    },
+    DEFICIENCY_EVIDENCE_KEY,
+    uri,
+    { now, company: {} },
+  );
 }
 
 /** Sends every photo at once and answers those whose upload failed, in the order taken. */

@@ -1,15 +1,16 @@
 // A pass of one extinguisher in one step, with an optional label, and the bulk pass of a
 // visit's unit list built on it: which units may pass in bulk and how the result reads.
-import { apiPost } from '../../core/api/apiClient';
 import type { InspectionEvidence } from '../../core/caches/inspectionEvidence';
 import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
 import {
   enqueueDeferredPrintJob,
   flushQueueOnce,
+  newSaveKey,
   parkInspectionEvidence,
 } from '../../core/queue/offlineQueue';
 import { track } from '../../core/telemetry/telemetry';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
+import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import { computeAutoFailReasons, type AutoFailReason } from '../../fieldwork/rules/equipmentRules';
 import {
@@ -33,7 +34,13 @@ export const QUICK_PASS_EVENTS = {
   done: 'inspection.quick_pass.done',
 } as const;
 
-export type PrintStatus = 'skipped' | 'queued' | 'printed' | 'failed' | 'unsupported';
+/**
+ * What became of the label: `queued` waits with its queued pass, `jobQueued` is the print job of
+ * a filed pass kept on the phone because the server could not take it now.
+ */
+export type PrintStatus = 'skipped' | 'queued' | 'jobQueued' | 'printed' | 'failed' | 'unsupported';
+
+export const PRINT_JOBS_PATH = '/print-jobs';
 
 export interface QuickPassRequest {
   extinguisher: InspectedUnit;
@@ -67,20 +74,32 @@ function siteIdOf(request: QuickPassRequest): string | null {
   return idText(job?.siteId) ?? idText(job?.site_id) ?? idText(request.extinguisher.siteId);
 }
 
+function printJobOf(answer: unknown): { id: string | null; zpl: string | null } {
+  const job = isRecord(answer) ? ownValue(answer, 'print_job') : undefined;
+  const zpl = isRecord(job) ? ownValue(job, 'payload_zpl') : undefined;
+  return {
+    id: isRecord(job) ? idText(ownValue(job, 'id')) : null,
+    zpl: typeof zpl === 'string' && zpl !== '' ? zpl : null,
+  };
+}
+
+// A print job is a create: one key before the first try, kept by its queued copy, so a lost
+// answer never makes the server hold the job twice.
 async function printLabel(
   inspectionId: string,
   printerId: string,
   transport: PrinterTransport,
 ): Promise<PrintStatus> {
   try {
-    const answer = await apiPost('/print-jobs', {
-      inspection_id: inspectionId,
-      printer_id: printerId,
+    const sent = await sendFieldWrite({
+      path: PRINT_JOBS_PATH,
+      body: { inspection_id: inspectionId, printer_id: printerId },
+      key: newSaveKey(),
+      requiredId: (answer) => printJobOf(answer).id,
     });
-    const job = isRecord(answer) ? ownValue(answer, 'print_job') : undefined;
-    const zpl = isRecord(job) ? ownValue(job, 'payload_zpl') : undefined;
-    const jobId = isRecord(job) ? idText(ownValue(job, 'id')) : null;
-    if (typeof zpl !== 'string' || zpl === '' || jobId === null) return 'failed';
+    if (sent.queued) return 'jobQueued';
+    const { id: jobId, zpl } = printJobOf(sent.answer);
+    if (zpl === null || jobId === null) return 'failed';
     await track(QUICK_PASS_EVENTS.printAttempted, { printer_id: printerId, job_id: jobId });
     const result = await transport.sendZplToPrinter(printerId, zpl, jobId);
     if (result.unsupported) return 'unsupported';

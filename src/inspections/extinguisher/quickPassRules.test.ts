@@ -69,6 +69,11 @@ describe('passStatus', () => {
     ],
     [{ printUnsupported: true }, 'Saved. On-device printing is not available yet.'],
     [
+      { printQueued: true },
+      'Saved. The print job is saved on this phone and goes when you are back online.',
+    ],
+    [{ printFailed: true }, 'Saved. The print job could not be sent.'],
+    [
       { queued: true, notStored: true },
       "The server didn't store it, so it will be sent again. Saved offline.",
     ],

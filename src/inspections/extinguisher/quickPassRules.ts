@@ -21,6 +21,9 @@ export const QUICK_PASS_TEXTS = {
   selectPrinter: 'Select a printer',
   saved: 'Saved.',
   savedNoPrinting: 'Saved. On-device printing is not available yet.',
+  savedPrintQueued:
+    'Saved. The print job is saved on this phone and goes when you are back online.',
+  savedPrintFailed: 'Saved. The print job could not be sent.',
   loadFailed: 'Could not load extinguisher',
   offline: 'OFFLINE',
   hydroOverdue: 'HYDRO OVERDUE',
@@ -95,6 +98,10 @@ export interface PassOutcomeFacts {
   printerChosen: boolean;
   devicePrinting: boolean;
   printUnsupported: boolean;
+  /** The pass was filed; its print job waits on the phone. */
+  printQueued?: boolean;
+  /** The pass was filed; the server took no print job. */
+  printFailed?: boolean;
 }
 
 export function passStatus(facts: PassOutcomeFacts): string {
@@ -103,5 +110,7 @@ export function passStatus(facts: PassOutcomeFacts): string {
     const text = printing ? QUICK_PASS_TEXTS.savedOfflinePrint : QUICK_PASS_TEXTS.savedOffline;
     return facts.notStored ? `${NOT_STORED_NOTICE} ${text}` : text;
   }
+  if (facts.printQueued) return QUICK_PASS_TEXTS.savedPrintQueued;
+  if (facts.printFailed) return QUICK_PASS_TEXTS.savedPrintFailed;
   return facts.printUnsupported ? QUICK_PASS_TEXTS.savedNoPrinting : QUICK_PASS_TEXTS.saved;
 }

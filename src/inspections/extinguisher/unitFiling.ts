@@ -32,17 +32,19 @@ export function isNotStoredAnswer(answer: unknown): boolean {
 }
 
 /**
- * Files the body. Fails with the `ApiError` of a refusal (nothing kept), and with the queue's
- * own failure when it could not store the write.
+ * Files the body under the press's key (a retry of the same intent passes the same one). Fails
+ * with the `ApiError` of a refusal (nothing kept), and with the queue's own failure when it
+ * could not store the write.
  */
 export async function fileUnitInspection(
   body: InspectionPayload,
   tag: string,
+  key: string = newSaveKey(),
 ): Promise<UnitFiling> {
   const written = await sendFieldWrite({
     path: INSPECTIONS_PATH,
     body,
-    key: newSaveKey(),
+    key,
     requiredId: filedInspectionId,
   });
   if (written.queued) return { queued: true, queueId: written.queueId, notStored: false };

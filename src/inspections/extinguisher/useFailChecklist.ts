@@ -1,48 +1,39 @@
 // The fail report's state: the unit, the picked codes (hydro expired picked whenever the unit
-// turns overdue), the note and photos, the single-flight new report and the online-only edit.
+// turns overdue), the note and photos, and one press for the new report or the edit (sent only
+// while connected, kept on the phone when its answer is lost).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toExtinguisher } from '../../capture/scanner/extinguisherReaders';
 import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
-import { apiGet, apiPatch } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
-import { toUserMessage } from '../../core/api/apiError';
-import { getCurrentJob } from '../../core/caches/currentJob';
-import { parkInspectionEvidence } from '../../core/queue/offlineQueue';
+import { isApiError, toUserMessage } from '../../core/api/apiError';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
+import { useWritePress } from '../../core/writes/useWritePress';
+import { QUEUED_PRESS_MESSAGE } from '../../core/writes/writePress';
 import { useConnected } from '../../core/sync/connection';
 import { imagePicker } from '../../platform/imagePicker';
 import { computeHydroStatus } from '../../fieldwork/rules/equipmentRules';
 import {
   EDIT_LEAVE_MS,
   FAIL_CAMERA_QUALITY,
-  FAIL_CHECKLIST_ITEMS,
   FAIL_LEAVE_MS,
   FAIL_TEXTS,
   HYDRO_EXPIRED,
   addPhoto,
   initialSelection,
   needsPhoto,
-  rescueFailedPhotos,
   savedStatus,
   select,
   selectedCodes,
   toggle as toggleCode,
-  uploadPhotos,
   type FailSelection,
 } from './failChecklistRules';
-import {
-  buildFailEvidence,
-  buildFailScreenPayload,
-  buildOfflineFailPayload,
-} from '../filing/unitPayloads';
-import { buildFailItems } from '../filing/inspectionBody';
-import { buildFlipToFailPayload } from '../drafts/draftPayloads';
+import { sendFailEdit, sendFailReport } from './failReport';
 import { isLockedError } from '../rules/inspectionRules';
 import { persistPickedPhoto } from '../../capture/fields/persistPickedPhoto';
-import { NOT_STORED_NOTICE, fileUnitInspection, isRefusal, refusalStatus } from './unitFiling';
+import { NOT_STORED_NOTICE, refusalStatus } from './unitFiling';
 import { useLeaveTimer, usePositionOnce, useUnitLoad } from './unitScreenHooks';
-import { buildClonePrefill, setLastInspectedUnit } from '../drafts/visitDraftStore';
 
 const TAG = '[FailChecklist]';
 
@@ -105,8 +96,7 @@ export function useFailChecklist(
   );
   const [photos, setPhotos] = useState<string[]>([]);
   const [status, setStatus] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { press, busy } = useWritePress();
   const latest = useRef({ unit, selection, note, photos, position, online, back });
   useEffect(() => {
     latest.current = { unit, selection, note, photos, position, online, back };
@@ -171,77 +161,39 @@ export function useFailChecklist(
     }
   }, []);
 
-  const finishPhotos = async (inspectionId: string, taken: readonly string[]) => {
-    if (taken.length === 0) return 0;
-    const failed = await uploadPhotos(inspectionId, taken, latest.current.position);
-    return rescueFailedPhotos(inspectionId, failed);
-  };
-
-  const submitFailInner = async () => {
-    setStatus(FAIL_TEXTS.submitting);
-    const job = await getCurrentJob();
-    const {
-      unit: current,
-      selection: picked,
-      note: text,
-      photos: taken,
-      position: gps,
-    } = latest.current;
+  const submitNew = async () => {
+    const { unit: current, selection: picked, note: text, photos: taken } = latest.current;
     if (!current) return setStatus(FAIL_TEXTS.notFound);
-    if (!job) return setStatus(FAIL_TEXTS.noJob);
-    const siteId = [job.siteId, job.site_id, current.siteId]
-      .map((value) => String(value ?? ''))
-      .find((value) => value.trim() !== '');
-    if (siteId === undefined) {
-      console.error(`${TAG} Missing site_id. CurrentJob:`, job, 'Extinguisher:', current.id);
-      return setStatus('Missing site ID. Cannot create inspection.');
-    }
     const codes = selectedCodes(picked);
     if (codes.length === 0) return setStatus(FAIL_TEXTS.selectOne);
     if (needsPhoto(codes, taken.length)) return setStatus(FAIL_TEXTS.photoRequired);
-    const base = buildFailScreenPayload({
-      unit: { ...current, siteId },
-      currentJob: { ...job, siteId },
-      gps,
-    });
-    const body = buildOfflineFailPayload(
-      base,
-      buildFailItems(codes, FAIL_CHECKLIST_ITEMS, text),
-      text,
+    setStatus(FAIL_TEXTS.submitting);
+    const intent = { unit: current, codes, note: text, photos: [...taken] };
+    const outcome = await press(intent, (given, key) =>
+      sendFailReport(given, key, latest.current.position),
     );
-
-    let filed;
-    try {
-      filed = await fileUnitInspection(body, TAG);
-      if (filed.queued) {
-        const evidence = buildFailEvidence(taken);
-        if (evidence) await parkInspectionEvidence(filed.queueId, evidence, 'client');
-      }
-    } catch (error) {
-      if (isRefusal(error)) {
-        console.error(`${TAG} ❌ API validation error:`, errorText(error));
-        return setStatus(refusalStatus(error));
-      }
-      console.error(`${TAG} Failed to queue inspection:`, errorText(error));
-      return setStatus(FAIL_TEXTS.notQueued);
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+      console.error(`${TAG} ❌ Not saved:`, errorText(outcome.error));
+      // Only a failure of the phone's own storage is no answer of the server's.
+      return setStatus(
+        isApiError(outcome.error) ? refusalStatus(outcome.error) : FAIL_TEXTS.notQueued,
+      );
     }
-    if (filed.queued) {
-      setStatus(filed.notStored ? `${NOT_STORED_NOTICE} ${FAIL_TEXTS.queued}` : FAIL_TEXTS.queued);
-      leaveLater(() => latest.current.back(), FAIL_LEAVE_MS);
-      return;
+    const result = outcome.value;
+    if ('blocked' in result) return setStatus(result.blocked);
+    if (outcome.kind === 'earlierFiled') return setStatus(FAIL_TEXTS.earlierFiled);
+    if (result.queued) {
+      setStatus(result.notStored ? `${NOT_STORED_NOTICE} ${FAIL_TEXTS.queued}` : FAIL_TEXTS.queued);
+    } else if (!result.finished) {
+      return setStatus(FAIL_TEXTS.finishFailed);
+    } else {
+      setStatus(savedStatus(codes.length, result.parked));
     }
-    try {
-      const parked = await finishPhotos(filed.inspectionId, taken);
-      await setLastInspectedUnit(String(job.id), buildClonePrefill(current));
-      setStatus(savedStatus(codes.length, parked));
-      leaveLater(() => latest.current.back(), FAIL_LEAVE_MS);
-    } catch (error) {
-      console.error(`${TAG} ❌ Error finishing submission:`, errorText(error));
-      setStatus(FAIL_TEXTS.finishFailed);
-    }
+    leaveLater(() => latest.current.back(), FAIL_LEAVE_MS);
   };
 
-  const submitEdit = async () => {
+  const submitEdit = async (): Promise<void> => {
     const { selection: picked, note: text, photos: taken, online: connected } = latest.current;
     const codes = selectedCodes(picked);
     if (codes.length === 0) return setStatus(FAIL_TEXTS.editSelectOne);
@@ -249,34 +201,27 @@ export function useFailChecklist(
     if (needsPhoto(codes, taken.length)) return setStatus(FAIL_TEXTS.photoRequired);
     if (!connected) return setStatus(FAIL_TEXTS.editOffline);
     setStatus(FAIL_TEXTS.saving);
-    try {
-      await apiPatch(
-        `/inspections/${pathSegment(editId)}`,
-        buildFlipToFailPayload(codes, FAIL_CHECKLIST_ITEMS, text),
-      );
-      const parked = await finishPhotos(editId, taken);
-      setStatus(parked > 0 ? savedStatus(codes.length, parked) : FAIL_TEXTS.saved);
-      leaveLater(() => latest.current.back(), EDIT_LEAVE_MS);
-    } catch (error) {
-      setStatus(
+    const intent = { codes, note: text, photos: [...taken] };
+    const send = (given: typeof intent, key: string) =>
+      sendFailEdit(editId, given, key, latest.current.position);
+    let outcome = await press(intent, send);
+    // The change sent first is filed now; this one follows as a correction of it.
+    if (outcome.kind === 'earlierFiled') outcome = await press(intent, send);
+    if (outcome.kind === 'busy' || outcome.kind === 'earlierFiled') return;
+    if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+      const { error } = outcome;
+      return setStatus(
         isLockedError(error) ? FAIL_TEXTS.locked : toUserMessage(error, FAIL_TEXTS.editFallback),
       );
     }
+    const { parked } = outcome.value;
+    if (outcome.kind === 'queued') setStatus(QUEUED_PRESS_MESSAGE);
+    else setStatus(parked > 0 ? savedStatus(codes.length, parked) : FAIL_TEXTS.saved);
+    leaveLater(() => latest.current.back(), EDIT_LEAVE_MS);
   };
 
-  const submitFail = async () => {
-    // One change or report at a time: a second tap waits for the first one's outcome.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      if (editMode) await submitEdit();
-      else await submitFailInner();
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  };
+  // One change or report at a time: the press is busy from the tap to the outcome.
+  const submitFail = () => (editMode ? submitEdit() : submitNew());
 
   return {
     editMode,

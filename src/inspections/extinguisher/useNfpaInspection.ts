@@ -5,25 +5,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { features } from '../../core/config/features';
 import { toExtinguisher } from '../../capture/scanner/extinguisherReaders';
 import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
-import { apiPost } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { openServerAddress } from '../../core/api/serverLinks';
-import { getCurrentJob } from '../../core/caches/currentJob';
-import { parkInspectionEvidence } from '../../core/queue/offlineQueue';
 import { track } from '../../core/telemetry/telemetry';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
+import { useWritePress } from '../../core/writes/useWritePress';
+import { sentOffice } from '../../core/writes/writePress';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { haptics } from '../../design/haptics';
 import { imagePicker } from '../../platform/imagePicker';
 import { computeAutoFailReasons, computeHydroStatus } from '../../fieldwork/rules/equipmentRules';
-import { buildNfpa10Payload } from '../filing/unitPayloads';
 import {
   NFPA10_CAMERA_QUALITY,
   NFPA10_CHECKLIST_ITEMS,
   NFPA10_LEAVE_MS,
   NFPA10_PHOTO_LIMIT,
   blankNfpa10Answers,
-  buildNfpa10Details,
-  buildNfpaEvidence,
   checklistBlock,
   computeOverallResult,
   countAnswered,
@@ -32,22 +29,23 @@ import {
   type Nfpa10Result,
 } from './nfpa10Rules';
 import { persistPickedPhoto } from '../../capture/fields/persistPickedPhoto';
-import { sendOrParkEvidence } from './quickPass';
-import { NOT_STORED_NOTICE, fileUnitInspection, isRefusal, refusalStatus } from './unitFiling';
+import { NFPA_EVENTS, NFPA_FILING_TEXTS, fileNfpa, pdfUrlOf } from './nfpaFiling';
+import { NOT_STORED_NOTICE, refusalStatus } from './unitFiling';
 import { useLeaveTimer, usePositionOnce, useUnitLoad } from './unitScreenHooks';
 
 const TAG = '[NFPAInspection]';
 
 export const NFPA_TEXTS = {
+  ...NFPA_FILING_TEXTS,
   notLoaded: 'Extinguisher not loaded.',
-  noJob: 'No active job. Start a job first.',
-  noSite: 'Missing site ID.',
   exportFailed: 'PDF export failed — try again.',
+  exportRefused: 'PDF export failed: ',
   queued: 'Saved offline.',
   saved: 'Saved.',
+  earlierFiled: 'Saved as first sent. The changes made after it were not sent.',
 } as const;
 
-export const NFPA_EVENTS = { start: 'inspection.nfpa10.start', done: 'inspection.nfpa10.done' };
+export { NFPA_EVENTS };
 
 export interface NfpaParams {
   extinguisherId?: string;
@@ -90,13 +88,11 @@ export function useNfpaInspection(params: NfpaParams, home: () => void): NfpaSta
   const [unit, setUnit] = useState<Extinguisher | null>(null);
   const [, setMaintDate] = useState<string | null>(null);
   const [answers, setAnswers] = useState<Nfpa10Answers>(() => blankNfpa10Answers());
-  const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState('');
   const [overlay, setOverlay] = useState(false);
   const [savedId, setSavedId] = useState<string | null>(null);
-  const [exporting, setExporting] = useState(false);
-  const inFlight = useRef(false);
-  const exportFlight = useRef(false);
+  const { press: pressFiling, busy: saving } = useWritePress();
+  const { press: pressExport, busy: exporting } = useWritePress();
   const latest = useRef({ unit, answers, position, home });
   useEffect(() => {
     latest.current = { unit, answers, position, home };
@@ -177,77 +173,55 @@ export function useNfpaInspection(params: NfpaParams, home: () => void): NfpaSta
   );
 
   const submit = useCallback(async () => {
-    if (inFlight.current) return;
-    const { unit: current, answers: now, position: gps } = latest.current;
+    const { unit: current, answers: now } = latest.current;
     const block = checklistBlock(items, now);
     if (block !== null) return setStatus(block);
     if (!current) return setStatus(NFPA_TEXTS.notLoaded);
-    const job = await getCurrentJob();
-    if (!job) return setStatus(NFPA_TEXTS.noJob);
-    const siteId = [job.siteId, job.site_id, current.siteId]
-      .map((value) => String(value ?? ''))
-      .find((text) => text.trim() !== '');
-    if (siteId === undefined) return setStatus(NFPA_TEXTS.noSite);
-    const overall = computeOverallResult(items, now) ?? 'fail';
-    const body = buildNfpa10Payload(
-      { unit: { ...current, siteId }, currentJob: { ...job, siteId }, gps },
-      overall,
-      { ...buildNfpa10Details(items, now) },
+    // Busy from here: the job is read inside the press, so a second tap sends nothing.
+    const outcome = await pressFiling({ unit: current, answers: now }, (intent, key) =>
+      fileNfpa(intent, key, latest.current.position),
     );
-    inFlight.current = true;
-    setSaving(true);
-    try {
-      await track(NFPA_EVENTS.start, { extinguisher_id: current.id });
-      const evidence = buildNfpaEvidence(items, now);
-      let filed;
-      try {
-        filed = await fileUnitInspection(body, TAG);
-      } catch (error) {
-        if (!isRefusal(error)) throw error;
-        haptics.error();
-        return setStatus(refusalStatus(error));
-      }
-      if (filed.queued) {
-        if (evidence) await parkInspectionEvidence(filed.queueId, evidence, 'client');
-        setStatus(
-          filed.notStored ? `${NOT_STORED_NOTICE} ${NFPA_TEXTS.queued}` : NFPA_TEXTS.queued,
-        );
-      } else {
-        if (evidence) await sendOrParkEvidence(filed.inspectionId, evidence);
-        setStatus(NFPA_TEXTS.saved);
-      }
-      haptics.success();
-      await track(NFPA_EVENTS.done, { extinguisher_id: current.id, result: overall });
-      setOverlay(true);
-      // With a PDF to offer, the screen stays until the technician is done with it.
-      if (!filed.queued && features.nfpaPdf) setSavedId(filed.inspectionId);
-      else leaveLater(() => latest.current.home(), NFPA10_LEAVE_MS);
-    } catch (error) {
-      setStatus(`Error: ${errorText(error)}`);
-    } finally {
-      inFlight.current = false;
-      setSaving(false);
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'refused') {
+      haptics.error();
+      return setStatus(refusalStatus(outcome.error));
     }
-  }, [items, leaveLater]);
+    if (outcome.kind === 'notSaved') return setStatus(`Error: ${outcome.message}`);
+    const filed = outcome.value;
+    if ('blocked' in filed) return setStatus(filed.blocked);
+    if (outcome.kind === 'earlierFiled') setStatus(NFPA_TEXTS.earlierFiled);
+    else if (filed.queued) {
+      setStatus(filed.notStored ? `${NOT_STORED_NOTICE} ${NFPA_TEXTS.queued}` : NFPA_TEXTS.queued);
+    } else setStatus(NFPA_TEXTS.saved);
+    haptics.success();
+    await track(NFPA_EVENTS.done, { extinguisher_id: filed.unitId, result: filed.overall });
+    setOverlay(true);
+    // With a PDF to offer, the screen stays until the technician is done with it.
+    if (!filed.queued && features.nfpaPdf) setSavedId(filed.inspectionId);
+    else leaveLater(() => latest.current.home(), NFPA10_LEAVE_MS);
+  }, [items, leaveLater, pressFiling]);
 
   const handleExportPdf = useCallback(async () => {
-    if (savedId === null || exportFlight.current) return;
-    exportFlight.current = true;
-    setExporting(true);
-    try {
-      const answer = await apiPost(`/inspections/${pathSegment(savedId)}/pdf-nfpa10`, {});
-      const url = isRecord(answer) ? ownValue(answer, 'pdf_url') : undefined;
-      if (url !== undefined && !(await openServerAddress(url))) {
-        setStatus(NFPA_TEXTS.exportFailed);
-      }
-    } catch (error) {
-      console.warn(`${TAG} PDF export failed:`, errorText(error));
-      setStatus(NFPA_TEXTS.exportFailed);
-    } finally {
-      exportFlight.current = false;
-      setExporting(false);
+    if (savedId === null) return;
+    const outcome = await pressExport(savedId, async (id, key) =>
+      sentOffice(
+        await sendOfficeWrite({
+          path: `/inspections/${pathSegment(id)}/pdf-nfpa10`,
+          body: {},
+          key,
+          requiredId: pdfUrlOf,
+        }),
+      ),
+    );
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'refused')
+      return setStatus(`${NFPA_TEXTS.exportRefused}${outcome.message}`);
+    if (outcome.kind === 'notSaved') {
+      console.warn(`${TAG} PDF export failed:`, errorText(outcome.error));
+      return setStatus(NFPA_TEXTS.exportFailed);
     }
-  }, [savedId]);
+    if (!(await openServerAddress(outcome.value.id))) setStatus(NFPA_TEXTS.exportFailed);
+  }, [savedId, pressExport]);
 
   return {
     unit,

@@ -192,6 +192,8 @@ export function useQuickPass(
           printerChosen: printer !== null,
           devicePrinting: features.onDevicePrinting,
           printUnsupported: outcome.printStatus === 'unsupported',
+          printQueued: outcome.printStatus === 'jobQueued',
+          printFailed: outcome.printStatus === 'failed',
         }),
       );
       try {

@@ -1,8 +1,8 @@
 // The device side of label printing. This build prints on no device: discovery finds nothing,
 // no printer answers, and a label handed over is reported back to the server as not printed.
-import { apiPost } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { errorText } from '../../core/values/valueReaders';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 
 const TAG = '[printer]';
 
@@ -46,10 +46,11 @@ export async function sendZplToPrinter(
 ): Promise<PrintResult> {
   if (printJobId) {
     try {
-      // The label will not come out: the office sees the job as failed, not waiting.
-      await apiPost(`/print-jobs/${pathSegment(printJobId)}/status`, {
-        status: 'failed',
-        error_message: NO_DEVICE_PRINTING_MESSAGE,
+      // The label will not come out: the office sees the job as failed, not waiting. The queue
+      // does not keep this report, so it takes the office road and a refusal is only logged.
+      await sendOfficeWrite({
+        path: `/print-jobs/${pathSegment(printJobId)}/status`,
+        body: { status: 'failed', error_message: NO_DEVICE_PRINTING_MESSAGE },
       });
     } catch (error) {
       console.warn(`${TAG} print job report failed:`, errorText(error));

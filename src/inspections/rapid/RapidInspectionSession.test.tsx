@@ -140,6 +140,7 @@ describe('rapid run texts', () => {
   it.each([
     ['unsupported', 'Saved'],
     ['queued', 'Saved offline'],
+    ['jobQueued', 'Saved'],
     ['failed', 'Saved'],
   ] as const)('a print status %s gives "%s"', (status, title) => {
     expect(passAlert(status, false)?.[0]).toBe(title);
@@ -148,6 +149,10 @@ describe('rapid run texts', () => {
   it('names no printing in the queued message while on-device printing is off', () => {
     expect(passAlert('queued', false)?.[1]).toBe(
       'Inspection queued. It sends by itself when you are back online.',
+    );
+    // A filed pass whose print job waits: the inspection is not the one kept on the phone.
+    expect(passAlert('jobQueued', false)?.[1]).toBe(
+      'Inspection saved. The print job is saved on this phone and goes when you are back online.',
     );
     expect(passAlert('skipped', false)).toBeNull();
     expect(passAlert('printed', false)).toBeNull();

@@ -55,6 +55,11 @@ export function passAlert(
           ? 'Inspection queued. Tag will print when you are back online (if a printer is available).'
           : 'Inspection queued. It sends by itself when you are back online.',
       ];
+    case 'jobQueued':
+      return [
+        'Saved',
+        'Inspection saved. The print job is saved on this phone and goes when you are back online.',
+      ];
     case 'failed':
       return ['Saved', 'Inspection saved, but the print job could not be sent.'];
     default:
