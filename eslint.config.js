@@ -54,7 +54,6 @@ const WRITE_FUNCTION_OWNERS = [
 const WRITERS_NOT_ON_A_ROAD = [
   'src/capture/label/labelPhotoRead.ts',
   'src/capture/manual/manualEntrySave.ts',
-  'src/inspections/drafts/draftSync.ts',
   'src/inspections/extinguisher/failChecklistRules.ts',
   'src/inspections/extinguisher/quickPass.ts',
   'src/inspections/extinguisher/useFailChecklist.ts',

@@ -15,6 +15,7 @@ import type { UnitDraft } from './unitDraft';
 type Sync = typeof import('./draftSync');
 type Quick = typeof import('../extinguisher/quickPass');
 type Drafts = typeof import('./visitDraftStore');
+type Rows = typeof import('./draftRows');
 
 const VISIT = 'visit-7';
 const SITE = 'site-3';
@@ -25,6 +26,7 @@ let app: QueueApp;
 let sync: Sync;
 let quick: Quick;
 let drafts: Drafts;
+let rows: Rows;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -33,6 +35,7 @@ beforeAll(async () => {
   sync = jest.requireActual<Sync>('./draftSync');
   quick = jest.requireActual<Quick>('../extinguisher/quickPass');
   drafts = jest.requireActual<Drafts>('./visitDraftStore');
+  rows = jest.requireActual<Rows>('./draftRows');
 });
 
 afterAll(async () => {
@@ -375,6 +378,54 @@ describe('syncExitLightDraft', () => {
     );
     expect(requestsTo('POST', `/visits/${VISIT}/units`)).toHaveLength(0);
     expect(records('inspection')).toHaveLength(1);
+  });
+});
+
+const TURNED_DOWN = 'A unit with this serial is already on the site.';
+const turnedDown = (status: number, method: string, path: string): FaultRule => ({
+  kind: 'status',
+  status,
+  method,
+  path,
+  answer: { error: { code: 'DUPLICATE_SERIAL', message: TURNED_DOWN } },
+});
+
+describe('a unit the office turns down', () => {
+  // The draft's row in the visit's unit list, the one draft of the test.
+  const listed = async () => rows.mergeDraftsOverUnits([], await drafts.getVisitDrafts(VISIT))[0];
+
+  it.each<[string, Partial<UnitDraft>, FaultRule]>([
+    ['a 409 on the unit create', {}, turnedDown(409, 'POST', '/extinguishers')],
+    ['a 2xx holding an error on the unit create', {}, turnedDown(200, 'POST', '/extinguishers')],
+    [
+      'a 409 on the roster add of an exit light',
+      { form: 'exit_light', type: 'Exit sign', answers: {} },
+      turnedDown(409, 'POST', `/visits/${VISIT}/units`),
+    ],
+    [
+      'a 409 on the inspection of a known unit',
+      { localId: 'd-known', extinguisherId: 'ext-1' },
+      turnedDown(409, 'POST', '/inspections'),
+    ],
+  ])('%s: says why, files nothing and does not show it checked', async (_name, patch, fault) => {
+    field.server.state.faults = [fault];
+    const draft = draftOf(patch);
+    const run = sync.syncDraft(VISIT, SITE, draft, true);
+    if (fault.path === '/inspections') await expect(run).rejects.toThrow(TURNED_DOWN);
+    else await expect(run).resolves.toMatchObject({ reason: 'refused', message: TURNED_DOWN });
+    expect(records('inspection')).toHaveLength(0);
+    expect(await app.store.getQueueCount()).toBe(0);
+    expect(await stored(draft.localId)).toMatchObject({ refusal: TURNED_DOWN });
+    expect((await listed())?.status).toBe('unchecked');
+
+    // Sent again once the office takes it: filed once, and shown as checked.
+    field.server.state.faults = [];
+    await expect(sync.syncDraft(VISIT, SITE, draft, true)).resolves.toMatchObject({
+      reason: 'synced',
+    });
+    expect(records('inspection')).toHaveLength(1);
+    expect((await stored(draft.localId))?.refusal).toBeUndefined();
+    expect((await listed())?.status).toBe('passed');
   });
 });
 
