@@ -429,6 +429,61 @@ describe('a unit the office turns down', () => {
   });
 });
 
+describe('a correction of an inspection the replay set aside', () => {
+  async function setAside(lastError: 'rejected' | 'given up'): Promise<UnitDraft> {
+    const first = await sync.syncDraft(VISIT, SITE, draftOf({ extinguisherId: 'ext-1' }), false);
+    if (lastError === 'rejected') {
+      field.server.state.faults = [
+        onInspections({ kind: 'status', status: 422, code: 'BAD_DATE' }),
+      ];
+      app.store.setQueueOnline(true);
+      await app.replay.flushQueueOnce({ force: true });
+      app.store.setQueueOnline(false);
+    } else {
+      // Tried until the queue gave up on it: it may have been filed.
+      const [item] = await app.store.listQueuedItems();
+      if (!item) throw new Error('nothing queued');
+      await app.store.removeQueueItem(item.id);
+      await app.store.putDeadLetter({
+        ...item,
+        method: 'POST',
+        attempts: 5,
+        last_error: 'Network request failed',
+        dead_lettered_at: 0,
+      });
+    }
+    expect(await app.store.getQueueCount()).toBe(0);
+    expect(await app.store.getDeadLetterCount()).toBe(1);
+    field.server.state.faults = [];
+    return { ...first.draft, result: 'fail', failCodes: ['GAUGE'] };
+  }
+
+  it.each([
+    ['online', true, 'synced'],
+    ['offline', false, 'queued'],
+  ] as const)(
+    'turned down: is sent as the inspection %s, and filed once',
+    async (_name, online, reason) => {
+      const corrected = await setAside('rejected');
+      await expect(sync.syncDraft(VISIT, SITE, corrected, online)).resolves.toMatchObject({
+        reason,
+      });
+      await replay();
+      expect(records('inspection').map((record) => record.body.result)).toEqual(['fail']);
+      expect(await app.store.getQueueCount()).toBe(0);
+    },
+  );
+
+  it('given up on: says so, and sends nothing a second time', async () => {
+    const corrected = await setAside('given up');
+    await expect(sync.syncDraft(VISIT, SITE, corrected, true)).rejects.toThrow(
+      sync.SET_ASIDE_MESSAGE_PREFIX,
+    );
+    expect(requestsTo('POST', '/inspections')).toHaveLength(0);
+    expect(await app.store.getQueueCount()).toBe(0);
+  });
+});
+
 describe('reconcileVisitDrafts', () => {
   it.each([
     ['offline', VISIT, SITE, false],

@@ -1,21 +1,21 @@
 // The write road of a unit draft: a new unit created online, equipment changes queued, the
 // inspection filed or queued under one save key, failure photos sent or parked, one queue flush.
 // Each step is saved in the draft at once, so a sync cut short resumes where it stopped.
-import { isApiError, REFUSED_WRITE_MESSAGE } from '../../core/api/apiError';
+import { REFUSED_WRITE_MESSAGE } from '../../core/api/apiError';
 import { pathSegment } from '../../core/api/apiPaths';
 import { oneWriterAt } from '../../core/storage/keyTurns';
-import { UNCONFIRMED_WRITE_CODE, sendFieldWrite } from '../../core/writes/fieldWrite';
+import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import {
   enqueuePatch,
   flushQueueOnce,
+  getDeadLetterItem,
   getServerIdForClient,
-  newSaveKey,
   parkInspectionEvidence,
   replaceQueuedInspectionBody,
 } from '../../core/queue/offlineQueue';
 import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
-import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
+import { errorText } from '../../core/values/valueReaders';
 import {
   DEFICIENCY_ITEMS,
   EXIT_LIGHT_DEFICIENCY_ITEMS,
@@ -36,8 +36,22 @@ import {
   buildInspectionPostPayload,
 } from './draftPayloads';
 import { buildFailEvidence } from '../filing/unitPayloads';
-import type { DraftSaveKeys, UnitDraft } from './unitDraft';
+import type { UnitDraft } from './unitDraft';
+import {
+  SetAsideError,
+  extinguisherIdOf,
+  inspectionIdOf,
+  keyFor,
+  refusedDraft,
+  refusedFinally,
+  rosterAssetIdOf,
+  wasTurnedDown,
+  withKey,
+  withoutRefusal,
+} from './draftSyncMarks';
 import { getVisitDrafts, saveUnitDraft } from './visitDraftStore';
+
+export { SET_ASIDE_MESSAGE_PREFIX, SetAsideError } from './draftSyncMarks';
 
 const TAG = '[draftSync]';
 
@@ -52,65 +66,6 @@ export interface DraftSyncResult {
 }
 
 const EXTINGUISHERS_PATH = '/extinguishers';
-
-/** The id under `wrapper` of an answer, as text; null without one. */
-function answeredId(answer: unknown, wrapper: string, field = 'id'): string | null {
-  const inner = isRecord(answer) ? ownValue(answer, wrapper) : undefined;
-  const id = isRecord(inner) ? ownValue(inner, field) : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-const inspectionIdOf = (answer: unknown) => answeredId(answer, 'inspection');
-const extinguisherIdOf = (answer: unknown) => answeredId(answer, 'extinguisher');
-const rosterAssetIdOf = (answer: unknown) => answeredId(answer, 'unit', 'asset_id');
-
-function withKey(draft: UnitDraft, name: keyof DraftSaveKeys, key: string | null): UnitDraft {
-  const keys: DraftSaveKeys = { ...draft.saveKeys };
-  if (key === null) delete keys[name];
-  else keys[name] = key;
-  const next: UnitDraft = { ...draft };
-  if (Object.keys(keys).length > 0) next.saveKeys = keys;
-  else delete next.saveKeys;
-  return next;
-}
-
-/** The key this write's first try took, or a new one kept in the draft before any try. */
-async function keyFor(
-  visitId: string,
-  draft: UnitDraft,
-  name: keyof DraftSaveKeys,
-): Promise<{ draft: UnitDraft; key: string }> {
-  const kept = draft.saveKeys?.[name];
-  if (kept) return { draft, key: kept };
-  const key = newSaveKey();
-  return { draft: await saveUnitDraft(visitId, withKey(draft, name, key)), key };
-}
-
-/**
- * The server's refusal is stored against its key: a corrected draft goes under a new one. An
- * answer that only lacked the id may still have filed the write, so that key is kept.
- */
-function refusedFinally(error: unknown): boolean {
-  if (!isApiError(error)) return false;
-  if (error.status >= 400 && error.status < 500) return true;
-  return error.status >= 200 && error.status < 300 && error.code !== UNCONFIRMED_WRITE_CODE;
-}
-
-function refusalText(error: unknown): string {
-  return isApiError(error) && error.message !== '' ? error.message : REFUSED_WRITE_MESSAGE;
-}
-
-/** The draft as the server turned it down: its refused key gone, the reason kept with it. */
-function refusedDraft(draft: UnitDraft, name: keyof DraftSaveKeys, error: unknown): UnitDraft {
-  return { ...withKey(draft, name, null), refusal: refusalText(error) };
-}
-
-function withoutRefusal(draft: UnitDraft): UnitDraft {
-  const next = { ...draft };
-  delete next.refusal;
-  return next;
-}
 
 interface InspectionBodies {
   post: InspectionPayload;
@@ -135,7 +90,14 @@ async function sendInspection(
     if (serverId === null) {
       if (await replaceQueuedInspectionBody(draft.clientInspectionId, bodies.post)) return draft;
       const replayed = await getServerIdForClient(draft.clientInspectionId, 'inspection');
-      if (replayed === null) return draft;
+      if (replayed === null) {
+        const setAside = await getDeadLetterItem(draft.clientInspectionId);
+        if (setAside === null) return draft;
+        // The replay set the waiting one aside: nothing holds this edit unless it goes again.
+        if (!wasTurnedDown(setAside.last_error)) throw new SetAsideError(setAside.last_error);
+        draft = await saveUnitDraft(visitId, { ...draft, clientInspectionId: null });
+        return sendInspection(visitId, draft, online, bodies);
+      }
       draft = await saveUnitDraft(visitId, { ...draft, serverInspectionId: replayed });
     } else {
       draft = await saveUnitDraft(visitId, { ...draft, serverInspectionId: serverId });

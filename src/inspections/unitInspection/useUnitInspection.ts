@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
 import { location } from '../../platform/location';
 import { randomUuid } from '../../platform/uuid';
-import { syncDraft } from '../drafts/draftSync';
+import { SetAsideError, syncDraft } from '../drafts/draftSync';
 import { EXIT_LIGHT_UNIT_TYPE_KEY } from '../../fieldwork/rules/equipmentRules';
 import type { GpsPoint } from '../filing/inspectionBody';
 import { persistPickedPhoto } from '../../capture/fields/persistPickedPhoto';
@@ -68,6 +68,7 @@ const builtInMakers: UnitCatalogMaker[] = UNIT_MANUFACTURERS.map((name) => ({ id
 
 /** The server's reason for a refusal; a not-confirmed answer as such; else that it is kept. */
 function failedSaveMessage(error: unknown): string {
+  if (error instanceof SetAsideError) return error.message;
   if (!isApiError(error)) return SAVE_FAILED_MESSAGE;
   if (error.code === UNCONFIRMED_WRITE_CODE) return error.message;
   return refusedMessage(error.message);
