@@ -54,7 +54,6 @@ const WRITE_FUNCTION_OWNERS = [
 const WRITERS_NOT_ON_A_ROAD = [
   'src/capture/label/labelPhotoRead.ts',
   'src/capture/manual/manualEntrySave.ts',
-  'src/inspections/drafts/draftSync.ts',
   'src/visits/create/useCreateWorkflow.ts',
   'src/visits/create/useCustomerSiteChoice.ts',
   'src/visits/materials/materialsRequests.ts',

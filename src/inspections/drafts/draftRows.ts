@@ -44,6 +44,15 @@ function statusOfResult(result: unknown): UnitStatus {
   return result === 'fail' ? 'failed' : 'passed';
 }
 
+/** A draft the server turned down, with nothing of it filed or queued: not checked yet. */
+function refusedUnsent(draft: UnitDraft): boolean {
+  return (
+    typeof draft.refusal === 'string' &&
+    draft.serverInspectionId === null &&
+    draft.clientInspectionId === null
+  );
+}
+
 export function unitFromDraft(draft: UnitDraft, now: Clock = Date.now()): WorklistUnit {
   return {
     extinguisherId: hasExtinguisherId(draft) ? draft.extinguisherId : draftRowKey(draft),
@@ -59,12 +68,14 @@ export function unitFromDraft(draft: UnitDraft, now: Clock = Date.now()): Workli
     internalMaintDate: draft.internalMaintDate,
     ulRating: draft.ulRating,
     lastInspection: null,
-    thisVisit: {
-      inspectionId: draft.serverInspectionId ?? draftRowKey(draft),
-      result: draft.result,
-      completedAt: null,
-    },
-    status: statusOfResult(draft.result),
+    thisVisit: refusedUnsent(draft)
+      ? null
+      : {
+          inspectionId: draft.serverInspectionId ?? draftRowKey(draft),
+          result: draft.result,
+          completedAt: null,
+        },
+    status: refusedUnsent(draft) ? 'unchecked' : statusOfResult(draft.result),
     autoFail: autoFailOf(draft, now),
   };
 }
@@ -160,6 +171,11 @@ function layDraftOver(row: WorklistUnit, draft: UnitDraft, now: Clock): Worklist
     hydroTestDate: draft.hydroTestDate ?? row.hydroTestDate,
     internalMaintDate: draft.internalMaintDate ?? row.internalMaintDate,
   };
+  if (refusedUnsent(draft)) {
+    // What the server holds for the unit stands: the phone's verdict was turned down.
+    merged.autoFail = autoFailOf(merged, now);
+    return merged;
+  }
   merged.thisVisit = {
     inspectionId: draft.serverInspectionId ?? row.thisVisit?.inspectionId ?? draftRowKey(draft),
     result: draft.result,

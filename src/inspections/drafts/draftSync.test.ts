@@ -15,6 +15,7 @@ import type { UnitDraft } from './unitDraft';
 type Sync = typeof import('./draftSync');
 type Quick = typeof import('../extinguisher/quickPass');
 type Drafts = typeof import('./visitDraftStore');
+type Rows = typeof import('./draftRows');
 
 const VISIT = 'visit-7';
 const SITE = 'site-3';
@@ -25,6 +26,7 @@ let app: QueueApp;
 let sync: Sync;
 let quick: Quick;
 let drafts: Drafts;
+let rows: Rows;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -33,6 +35,7 @@ beforeAll(async () => {
   sync = jest.requireActual<Sync>('./draftSync');
   quick = jest.requireActual<Quick>('../extinguisher/quickPass');
   drafts = jest.requireActual<Drafts>('./visitDraftStore');
+  rows = jest.requireActual<Rows>('./draftRows');
 });
 
 afterAll(async () => {
@@ -375,6 +378,109 @@ describe('syncExitLightDraft', () => {
     );
     expect(requestsTo('POST', `/visits/${VISIT}/units`)).toHaveLength(0);
     expect(records('inspection')).toHaveLength(1);
+  });
+});
+
+const TURNED_DOWN = 'A unit with this serial is already on the site.';
+const turnedDown = (status: number, method: string, path: string): FaultRule => ({
+  kind: 'status',
+  status,
+  method,
+  path,
+  answer: { error: { code: 'DUPLICATE_SERIAL', message: TURNED_DOWN } },
+});
+
+describe('a unit the office turns down', () => {
+  // The draft's row in the visit's unit list, the one draft of the test.
+  const listed = async () => rows.mergeDraftsOverUnits([], await drafts.getVisitDrafts(VISIT))[0];
+
+  it.each<[string, Partial<UnitDraft>, FaultRule]>([
+    ['a 409 on the unit create', {}, turnedDown(409, 'POST', '/extinguishers')],
+    ['a 2xx holding an error on the unit create', {}, turnedDown(200, 'POST', '/extinguishers')],
+    [
+      'a 409 on the roster add of an exit light',
+      { form: 'exit_light', type: 'Exit sign', answers: {} },
+      turnedDown(409, 'POST', `/visits/${VISIT}/units`),
+    ],
+    [
+      'a 409 on the inspection of a known unit',
+      { localId: 'd-known', extinguisherId: 'ext-1' },
+      turnedDown(409, 'POST', '/inspections'),
+    ],
+  ])('%s: says why, files nothing and does not show it checked', async (_name, patch, fault) => {
+    field.server.state.faults = [fault];
+    const draft = draftOf(patch);
+    const run = sync.syncDraft(VISIT, SITE, draft, true);
+    if (fault.path === '/inspections') await expect(run).rejects.toThrow(TURNED_DOWN);
+    else await expect(run).resolves.toMatchObject({ reason: 'refused', message: TURNED_DOWN });
+    expect(records('inspection')).toHaveLength(0);
+    expect(await app.store.getQueueCount()).toBe(0);
+    expect(await stored(draft.localId)).toMatchObject({ refusal: TURNED_DOWN });
+    expect((await listed())?.status).toBe('unchecked');
+
+    // Sent again once the office takes it: filed once, and shown as checked.
+    field.server.state.faults = [];
+    await expect(sync.syncDraft(VISIT, SITE, draft, true)).resolves.toMatchObject({
+      reason: 'synced',
+    });
+    expect(records('inspection')).toHaveLength(1);
+    expect((await stored(draft.localId))?.refusal).toBeUndefined();
+    expect((await listed())?.status).toBe('passed');
+  });
+});
+
+describe('a correction of an inspection the replay set aside', () => {
+  async function setAside(lastError: 'rejected' | 'given up'): Promise<UnitDraft> {
+    const first = await sync.syncDraft(VISIT, SITE, draftOf({ extinguisherId: 'ext-1' }), false);
+    if (lastError === 'rejected') {
+      field.server.state.faults = [
+        onInspections({ kind: 'status', status: 422, code: 'BAD_DATE' }),
+      ];
+      app.store.setQueueOnline(true);
+      await app.replay.flushQueueOnce({ force: true });
+      app.store.setQueueOnline(false);
+    } else {
+      // Tried until the queue gave up on it: it may have been filed.
+      const [item] = await app.store.listQueuedItems();
+      if (!item) throw new Error('nothing queued');
+      await app.store.removeQueueItem(item.id);
+      await app.store.putDeadLetter({
+        ...item,
+        method: 'POST',
+        attempts: 5,
+        last_error: 'Network request failed',
+        dead_lettered_at: 0,
+      });
+    }
+    expect(await app.store.getQueueCount()).toBe(0);
+    expect(await app.store.getDeadLetterCount()).toBe(1);
+    field.server.state.faults = [];
+    return { ...first.draft, result: 'fail', failCodes: ['GAUGE'] };
+  }
+
+  it.each([
+    ['online', true, 'synced'],
+    ['offline', false, 'queued'],
+  ] as const)(
+    'turned down: is sent as the inspection %s, and filed once',
+    async (_name, online, reason) => {
+      const corrected = await setAside('rejected');
+      await expect(sync.syncDraft(VISIT, SITE, corrected, online)).resolves.toMatchObject({
+        reason,
+      });
+      await replay();
+      expect(records('inspection').map((record) => record.body.result)).toEqual(['fail']);
+      expect(await app.store.getQueueCount()).toBe(0);
+    },
+  );
+
+  it('given up on: says so, and sends nothing a second time', async () => {
+    const corrected = await setAside('given up');
+    await expect(sync.syncDraft(VISIT, SITE, corrected, true)).rejects.toThrow(
+      sync.SET_ASIDE_MESSAGE_PREFIX,
+    );
+    expect(requestsTo('POST', '/inspections')).toHaveLength(0);
+    expect(await app.store.getQueueCount()).toBe(0);
   });
 });
 

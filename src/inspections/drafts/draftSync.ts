@@ -1,21 +1,21 @@
 // The write road of a unit draft: a new unit created online, equipment changes queued, the
 // inspection filed or queued under one save key, failure photos sent or parked, one queue flush.
 // Each step is saved in the draft at once, so a sync cut short resumes where it stopped.
-import { apiPost } from '../../core/api/apiClient';
-import { isApiError } from '../../core/api/apiError';
+import { REFUSED_WRITE_MESSAGE } from '../../core/api/apiError';
 import { pathSegment } from '../../core/api/apiPaths';
 import { oneWriterAt } from '../../core/storage/keyTurns';
-import { UNCONFIRMED_WRITE_CODE, sendFieldWrite } from '../../core/writes/fieldWrite';
+import { sendFieldWrite } from '../../core/writes/fieldWrite';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import {
   enqueuePatch,
   flushQueueOnce,
+  getDeadLetterItem,
   getServerIdForClient,
-  newSaveKey,
   parkInspectionEvidence,
   replaceQueuedInspectionBody,
 } from '../../core/queue/offlineQueue';
 import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
-import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
+import { errorText } from '../../core/values/valueReaders';
 import {
   DEFICIENCY_ITEMS,
   EXIT_LIGHT_DEFICIENCY_ITEMS,
@@ -36,61 +36,36 @@ import {
   buildInspectionPostPayload,
 } from './draftPayloads';
 import { buildFailEvidence } from '../filing/unitPayloads';
-import type { DraftSaveKeys, UnitDraft } from './unitDraft';
+import type { UnitDraft } from './unitDraft';
+import {
+  SetAsideError,
+  extinguisherIdOf,
+  inspectionIdOf,
+  keyFor,
+  refusedDraft,
+  refusedFinally,
+  rosterAssetIdOf,
+  wasTurnedDown,
+  withKey,
+  withoutRefusal,
+} from './draftSyncMarks';
 import { getVisitDrafts, saveUnitDraft } from './visitDraftStore';
+
+export { SET_ASIDE_MESSAGE_PREFIX, SetAsideError } from './draftSyncMarks';
 
 const TAG = '[draftSync]';
 
-export type DraftSyncReason = 'offline_new_unit' | 'create_failed' | 'synced' | 'queued';
+export type DraftSyncReason =
+  'offline_new_unit' | 'create_failed' | 'refused' | 'synced' | 'queued';
 
 export interface DraftSyncResult {
   draft: UnitDraft;
   reason: DraftSyncReason;
+  /** The server's reason, for `refused`. */
+  message?: string;
 }
 
 const EXTINGUISHERS_PATH = '/extinguishers';
-
-/** The id under `wrapper` of an answer, as text; null without one. */
-function answeredId(answer: unknown, wrapper: string, field = 'id'): string | null {
-  const inner = isRecord(answer) ? ownValue(answer, wrapper) : undefined;
-  const id = isRecord(inner) ? ownValue(inner, field) : undefined;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-const inspectionIdOf = (answer: unknown) => answeredId(answer, 'inspection');
-
-function withKey(draft: UnitDraft, name: keyof DraftSaveKeys, key: string | null): UnitDraft {
-  const keys: DraftSaveKeys = { ...draft.saveKeys };
-  if (key === null) delete keys[name];
-  else keys[name] = key;
-  const next: UnitDraft = { ...draft };
-  if (Object.keys(keys).length > 0) next.saveKeys = keys;
-  else delete next.saveKeys;
-  return next;
-}
-
-/** The key this write's first try took, or a new one kept in the draft before any try. */
-async function keyFor(
-  visitId: string,
-  draft: UnitDraft,
-  name: keyof DraftSaveKeys,
-): Promise<{ draft: UnitDraft; key: string }> {
-  const kept = draft.saveKeys?.[name];
-  if (kept) return { draft, key: kept };
-  const key = newSaveKey();
-  return { draft: await saveUnitDraft(visitId, withKey(draft, name, key)), key };
-}
-
-/**
- * The server's refusal is stored against its key: a corrected draft goes under a new one. An
- * answer that only lacked the id may still have filed the write, so that key is kept.
- */
-function refusedFinally(error: unknown): boolean {
-  if (!isApiError(error)) return false;
-  if (error.status >= 400 && error.status < 500) return true;
-  return error.status >= 200 && error.status < 300 && error.code !== UNCONFIRMED_WRITE_CODE;
-}
 
 interface InspectionBodies {
   post: InspectionPayload;
@@ -115,7 +90,14 @@ async function sendInspection(
     if (serverId === null) {
       if (await replaceQueuedInspectionBody(draft.clientInspectionId, bodies.post)) return draft;
       const replayed = await getServerIdForClient(draft.clientInspectionId, 'inspection');
-      if (replayed === null) return draft;
+      if (replayed === null) {
+        const setAside = await getDeadLetterItem(draft.clientInspectionId);
+        if (setAside === null) return draft;
+        // The replay set the waiting one aside: nothing holds this edit unless it goes again.
+        if (!wasTurnedDown(setAside.last_error)) throw new SetAsideError(setAside.last_error);
+        draft = await saveUnitDraft(visitId, { ...draft, clientInspectionId: null });
+        return sendInspection(visitId, draft, online, bodies);
+      }
       draft = await saveUnitDraft(visitId, { ...draft, serverInspectionId: replayed });
     } else {
       draft = await saveUnitDraft(visitId, { ...draft, serverInspectionId: serverId });
@@ -140,9 +122,8 @@ async function sendInspection(
       requiredId: inspectionIdOf,
     });
   } catch (error) {
-    if (refusedFinally(error)) {
-      await saveUnitDraft(visitId, withKey(draft, 'inspection', null));
-    }
+    if (refusedFinally(error))
+      await saveUnitDraft(visitId, refusedDraft(draft, 'inspection', error));
     throw error;
   }
   const next = withKey(draft, 'inspection', null);
@@ -176,7 +157,9 @@ async function sendPhotos(visitId: string, draft: UnitDraft, online: boolean): P
 }
 
 async function finish(visitId: string, start: UnitDraft, online: boolean) {
-  const draft = await sendPhotos(visitId, start, online);
+  const filed =
+    start.refusal === undefined ? start : await saveUnitDraft(visitId, withoutRefusal(start));
+  const draft = await sendPhotos(visitId, filed, online);
   try {
     await flushQueueOnce();
   } catch (error) {
@@ -186,28 +169,29 @@ async function finish(visitId: string, start: UnitDraft, online: boolean) {
   return { draft, reason };
 }
 
+/** The created unit's draft; the refused draft; or null when the outcome is not known. */
 async function createExtinguisher(
   visitId: string,
   siteId: string,
   start: UnitDraft,
 ): Promise<UnitDraft | null> {
   const keyed = await keyFor(visitId, start, 'extinguisher');
-  let answer: unknown;
+  let id: string | null;
   try {
-    answer = await apiPost(
-      EXTINGUISHERS_PATH,
-      buildExtinguisherCreatePayload(keyed.draft, siteId),
-      {
-        idempotencyKey: keyed.key,
-      },
-    );
+    // Never queued: the inspection needs the unit's id from the answer.
+    ({ id } = await sendOfficeWrite({
+      path: EXTINGUISHERS_PATH,
+      body: buildExtinguisherCreatePayload(keyed.draft, siteId),
+      key: keyed.key,
+      requiredId: extinguisherIdOf,
+    }));
   } catch (error) {
     console.warn(`${TAG} unit create failed:`, errorText(error));
-    if (refusedFinally(error))
-      await saveUnitDraft(visitId, withKey(keyed.draft, 'extinguisher', null));
+    if (refusedFinally(error)) {
+      return saveUnitDraft(visitId, refusedDraft(keyed.draft, 'extinguisher', error));
+    }
     return null;
   }
-  const id = answeredId(answer, 'extinguisher');
   if (id === null) return null;
   return saveUnitDraft(visitId, {
     ...withKey(keyed.draft, 'extinguisher', null),
@@ -228,6 +212,7 @@ async function syncExtinguisher(
     if (!online) return { draft, reason: 'offline_new_unit' };
     const created = await createExtinguisher(visitId, siteId, draft);
     if (created === null) return { draft, reason: 'create_failed' };
+    if (created.extinguisherId === null) return refusedResult(created);
     draft = created;
   } else if (draft.extinguisherDirty) {
     await enqueuePatch(
@@ -251,24 +236,34 @@ async function syncExtinguisher(
   return finish(visitId, draft, online);
 }
 
-async function addToRoster(visitId: string, start: UnitDraft): Promise<UnitDraft> {
+function refusedResult(draft: UnitDraft): DraftSyncResult {
+  return { draft, reason: 'refused', message: draft.refusal ?? REFUSED_WRITE_MESSAGE };
+}
+
+/** The draft with the unit's asset id, as it was, or refused by the office. */
+async function addToRoster(
+  visitId: string,
+  start: UnitDraft,
+): Promise<{ draft: UnitDraft; refused: boolean }> {
   const body = buildExitLightRosterAdd(start);
-  if (body === null) return start;
+  if (body === null) return { draft: start, refused: false };
   const keyed = await keyFor(visitId, start, 'rosterAdd');
   try {
-    const answer = await apiPost(
-      `/visits/${pathSegment(visitId)}/units`,
-      { ...body, client_ref: start.localId },
-      { idempotencyKey: keyed.key },
-    );
-    const assetId = answeredId(answer, 'unit', 'asset_id');
-    if (assetId === null) return keyed.draft;
-    return saveUnitDraft(visitId, { ...withKey(keyed.draft, 'rosterAdd', null), assetId });
+    // Never queued: the inspection goes with the asset id, or without it and gains it later.
+    const { id: assetId } = await sendOfficeWrite({
+      path: `/visits/${pathSegment(visitId)}/units`,
+      body: { ...body, client_ref: start.localId },
+      key: keyed.key,
+      requiredId: rosterAssetIdOf,
+    });
+    if (assetId === null) return { draft: keyed.draft, refused: false };
+    const added = { ...withKey(keyed.draft, 'rosterAdd', null), assetId };
+    return { draft: await saveUnitDraft(visitId, added), refused: false };
   } catch (error) {
     console.warn(`${TAG} roster add failed:`, errorText(error));
-    if (refusedFinally(error))
-      return saveUnitDraft(visitId, withKey(keyed.draft, 'rosterAdd', null));
-    return keyed.draft;
+    if (!refusedFinally(error)) return { draft: keyed.draft, refused: false };
+    const refused = refusedDraft(keyed.draft, 'rosterAdd', error);
+    return { draft: await saveUnitDraft(visitId, refused), refused: true };
   }
 }
 
@@ -280,7 +275,12 @@ async function syncExitLight(
   gps: GpsPoint | null,
 ): Promise<DraftSyncResult> {
   let draft = start;
-  if (draft.assetId === undefined && online) draft = await addToRoster(visitId, draft);
+  if (draft.assetId === undefined && online) {
+    const added = await addToRoster(visitId, draft);
+    // The office turned the unit down: nothing is filed for it until it is sent again.
+    if (added.refused) return refusedResult(added.draft);
+    draft = added.draft;
+  }
   const post = buildExitLightInspectionPostPayload(draft, {
     visitId,
     siteId,

@@ -39,6 +39,8 @@ export interface UnitDraft {
   annualTestDate?: string | null;
   /** Save keys of the unit's creating writes, kept until the server has confirmed each one. */
   saveKeys?: DraftSaveKeys;
+  /** The server's reason for turning the last sync down; nothing of it is filed or queued. */
+  refusal?: string;
 }
 
 /** A retry after a lost answer goes under the key of the first try, so nothing is filed twice. */
@@ -167,6 +169,8 @@ export function toUnitDraft(value: unknown): UnitDraft | null {
   }
   const saveKeys = readSaveKeys(own(value, 'saveKeys'));
   if (saveKeys) draft.saveKeys = saveKeys;
+  const refusal = own(value, 'refusal');
+  if (typeof refusal === 'string' && refusal !== '') draft.refusal = refusal;
   return draft;
 }
 

@@ -36,6 +36,8 @@ export const JUST_UPLOADED_MESSAGE =
   'This one just finished uploading. Go back to the list and open it again to change it.';
 export const SET_ASIDE_PREFIX =
   "This one was turned down when it was sent, so it can't be changed here: ";
+export const STATUS_REFUSED_FALLBACK = 'The server turned down the unit status.';
+export const STATUS_REFUSED_TITLE = "Checklist saved, unit status wasn't";
 export const SUBMIT_FAILED_FALLBACK =
   "Couldn't save this checklist. Check your connection and try again.";
 

@@ -197,6 +197,32 @@ describe('a fresh checklist of a roster unit', () => {
     expect(records('visit_unit')[0]?.body.status).toBe('passed');
   });
 
+  it.each([
+    [
+      'a 409',
+      { kind: 'status' as const, status: 409, answer: { error: { message: 'Unit is closed.' } } },
+    ],
+    [
+      'a 2xx holding an error',
+      { kind: 'status' as const, status: 200, answer: { error: { message: 'Unit is closed.' } } },
+    ],
+  ])(
+    'says why the unit status was turned down after %s, the checklist kept',
+    async (_name, rule) => {
+      const unit = await rosterUnit();
+      field.server.state.faults = [on('PATCH', `/visits/${VISIT}/units/${unit.visitUnitId}`, rule)];
+      const outcome = await submit.submitChecklist(input(paramsOf(unit), { result: 'pass' }));
+      expect(outcome).toEqual({
+        kind: 'done',
+        unitResult: { unitKey: unit.visitUnitId, status: 'passed' },
+        statusRefusal: 'Unit is closed.',
+      });
+      await replay();
+      expect(records('inspection')).toHaveLength(1);
+      expect(await app.store.getQueueCount()).toBe(0);
+    },
+  );
+
   it('queues a pending unit even online and sends no unit status', async () => {
     const params = paramsOf({ assetClientRef: 'local-7', unitKey: 'pending:local-7' });
     const outcome = await submit.submitChecklist(input(params));

@@ -31,6 +31,7 @@ import {
   JUST_UPLOADED_MESSAGE,
   LOCKED_MESSAGE,
   SET_ASIDE_PREFIX,
+  STATUS_REFUSED_FALLBACK,
   checklistResult,
   isPendingUnit,
   photosPresent,
@@ -54,7 +55,8 @@ export interface ChecklistSubmitInput {
 }
 
 export type ChecklistSubmitOutcome =
-  | { kind: 'done'; unitResult: UnitResult }
+  /** Filed or queued; `statusRefusal` is the server's reason for turning the unit's status down. */
+  | { kind: 'done'; unitResult: UnitResult; statusRefusal?: string }
   | { kind: 'refused'; message: string; createKey: string | null };
 
 type EditAnswer = 'queued' | 'saved' | { refused: string };
@@ -189,13 +191,18 @@ async function sendToReplacedRow(
   throw new Refusal(JUST_UPLOADED_MESSAGE);
 }
 
-/** The server's copy of the unit's status; kept in the queue when it may still pass later. */
+type StatusAnswer = { queued: boolean } | { refused: string };
+
+/**
+ * The server's copy of the unit's status; kept in the queue when it may still pass later. A
+ * refusal comes back with its reason: the checklist stays filed all the same.
+ */
 async function sendUnitStatus(
   params: UnitChecklistParams,
   result: 'pass' | 'fail',
   online: boolean,
-): Promise<boolean> {
-  if (params.visitUnitId === null || isPendingUnit(params)) return false;
+): Promise<StatusAnswer> {
+  if (params.visitUnitId === null || isPendingUnit(params)) return { queued: false };
   try {
     const sent = await sendFieldWrite({
       path: `/visits/${pathSegment(params.visitId)}/units/${pathSegment(params.visitUnitId)}`,
@@ -204,10 +211,11 @@ async function sendUnitStatus(
       key: newSaveKey(),
       queueAtOnce: !online,
     });
-    return sent.queued;
+    return { queued: sent.queued };
   } catch (error) {
     console.warn(`${TAG} unit status not sent:`, errorText(error));
-    return false;
+    if (isApiError(error)) return { refused: error.message || STATUS_REFUSED_FALLBACK };
+    return { queued: false };
   }
 }
 
@@ -247,7 +255,8 @@ export async function submitChecklist(
     }
     throw error;
   }
-  const statusQueued = await sendUnitStatus(params, result, online);
+  const status = await sendUnitStatus(params, result, online);
+  const statusQueued = 'queued' in status && status.queued;
   if ((queued || statusQueued) && online) {
     try {
       await flushQueueOnce();
@@ -255,5 +264,7 @@ export async function submitChecklist(
       console.warn(`${TAG} flush failed:`, errorText(error));
     }
   }
-  return { kind: 'done', unitResult: unitResultFor(params, result) };
+  const unitResult = unitResultFor(params, result);
+  if ('refused' in status) return { kind: 'done', unitResult, statusRefusal: status.refused };
+  return { kind: 'done', unitResult };
 }

@@ -11,11 +11,13 @@ import { findQueuedInspectionForUnit } from '../../core/queue/offlineQueue';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { useConnected } from '../../core/sync/connection';
 import { haptics } from '../../design/haptics';
+import { showAlert } from '../../platform/alert';
 import type { ChecklistAnswers, InspectionTemplate } from '../rules/checklistRules';
 import type { UnitChecklistParams } from '../rules/inspectionRules';
 import { canContributeFromMe, selectVisitTemplate } from '../rules/templateChoice';
 import {
   FILED_LOAD_FAILED,
+  STATUS_REFUSED_TITLE,
   SUBMIT_FAILED_FALLBACK,
   TEMPLATE_LOAD_FAILED,
   VALIDATION_FALLBACK,
@@ -186,7 +188,13 @@ export function useUnitChecklist(
         return;
       }
       createKey.current = null;
-      haptics.success();
+      if (outcome.statusRefusal !== undefined) {
+        // The checklist is filed; the unit's own status is what the server would not take.
+        haptics.warning();
+        showAlert(STATUS_REFUSED_TITLE, outcome.statusRefusal);
+      } else {
+        haptics.success();
+      }
       done(outcome.unitResult);
     } catch (caught) {
       console.warn(`${TAG} submit failed:`, errorText(caught));

@@ -216,6 +216,11 @@ export function checkSave(
   return { ok: true, result: outcome.result, failCodes: outcome.failCodes };
 }
 
+/** A save the office turned down, with its reason: nothing of it was filed. */
+export function refusedMessage(reason: string): string {
+  return `Couldn't save this unit: ${reason}`;
+}
+
 /** The message after a plain save, by the sync's reason. */
 export function savedMessage(reason: string): string {
   if (reason === 'create_failed') return CREATE_FAILED_MESSAGE;

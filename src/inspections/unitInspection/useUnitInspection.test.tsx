@@ -73,7 +73,8 @@ describe('saving a new unit the server will not create', () => {
       await Promise.all([hook.result.current.save(false), hook.result.current.save(false)]);
     });
     expect(creates()).toHaveLength(1);
-    expect(hook.result.current.message).toBe(rules.CREATE_FAILED_MESSAGE);
+    // The server's reason, not a line that hides it.
+    expect(hook.result.current.message).toBe(rules.refusedMessage('VALIDATION_ERROR'));
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(goBack).not.toHaveBeenCalled();
     expect(hook.result.current.draft).toMatchObject({
@@ -81,6 +82,31 @@ describe('saving a new unit the server will not create', () => {
       extinguisherId: null,
     });
     expect(hook.result.current.saving).toBe(false);
+  });
+});
+
+describe('saving a unit the office turns down', () => {
+  const REASON = 'A unit with this serial is already on the site.';
+  it.each([
+    ['a new unit, refused on its create', {}, '/extinguishers'],
+    ['a known unit, refused on its inspection', { extinguisherId: 'ext-holder' }, '/inspections'],
+  ])('%s: shows the reason and stays open', async (_name, params, path) => {
+    server.server.state.faults = [
+      {
+        kind: 'status',
+        status: 409,
+        method: 'POST',
+        path,
+        answer: { error: { code: 'DUPLICATE_SERIAL', message: REASON } },
+      },
+    ];
+    const { hook, goBack } = await opened(params);
+    act(() => hook.result.current.change({ locationDesc: 'Lobby' }));
+    await act(() => hook.result.current.save(false));
+    expect(hook.result.current.message).toBe(rules.refusedMessage(REASON));
+    expect(rules.messageTone(hook.result.current.message).tone).toBe('danger');
+    expect(goBack).not.toHaveBeenCalled();
+    expect(hook.result.current.draft).toMatchObject({ locationDesc: 'Lobby' });
   });
 });
 

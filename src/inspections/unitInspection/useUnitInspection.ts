@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiGet } from '../../core/api/apiClient';
+import { isApiError, UNCONFIRMED_WRITE_CODE } from '../../core/api/apiError';
 import { errorText } from '../../core/values/valueReaders';
 import { useConnected } from '../../core/sync/connection';
 import { haptics } from '../../design/haptics';
@@ -11,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
 import { location } from '../../platform/location';
 import { randomUuid } from '../../platform/uuid';
-import { syncDraft } from '../drafts/draftSync';
+import { SetAsideError, syncDraft } from '../drafts/draftSync';
 import { EXIT_LIGHT_UNIT_TYPE_KEY } from '../../fieldwork/rules/equipmentRules';
 import type { GpsPoint } from '../filing/inspectionBody';
 import { persistPickedPhoto } from '../../capture/fields/persistPickedPhoto';
@@ -37,6 +38,7 @@ import {
   nextUnitMessage,
   outcomeOf,
   readUnitMakers,
+  refusedMessage,
   readUnitModels,
   savedMessage,
   toggleFailCode,
@@ -63,6 +65,14 @@ export function persistPhotoToDocuments(uri: string): Promise<string> {
 }
 
 const builtInMakers: UnitCatalogMaker[] = UNIT_MANUFACTURERS.map((name) => ({ id: name, name }));
+
+/** The server's reason for a refusal; a not-confirmed answer as such; else that it is kept. */
+function failedSaveMessage(error: unknown): string {
+  if (error instanceof SetAsideError) return error.message;
+  if (!isApiError(error)) return SAVE_FAILED_MESSAGE;
+  if (error.code === UNCONFIRMED_WRITE_CODE) return error.message;
+  return refusedMessage(error.message);
+}
 
 export function useUnitInspection(params: UnitInspectionParams | undefined, goBack: () => void) {
   const variant = variantOf(params);
@@ -355,12 +365,19 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
       });
       const synced = await syncDraft(visitId, siteId, stored, onlineRef.current, gps);
       if (!mounted.current) return;
-      haptics.success();
-      if (synced.reason === 'create_failed') {
+      if (synced.reason === 'create_failed' || synced.reason === 'refused') {
         // Not on the server yet: the stored draft waits for another save.
+        haptics.error();
         setDraft(synced.draft);
-        setMessage(savedMessage(synced.reason));
-      } else if (addAnother) {
+        setMessage(
+          synced.reason === 'refused'
+            ? refusedMessage(synced.message ?? '')
+            : savedMessage(synced.reason),
+        );
+        return;
+      }
+      haptics.success();
+      if (addAnother) {
         setDraft(nextUnitDraft(synced.draft, variant, randomUuid()));
         setCapacityInput(null);
         setSelectedModelId('');
@@ -376,7 +393,7 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
     } catch (error) {
       console.warn(`${TAG} save failed:`, errorText(error));
       haptics.error();
-      if (mounted.current) setMessage(SAVE_FAILED_MESSAGE);
+      if (mounted.current) setMessage(failedSaveMessage(error));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

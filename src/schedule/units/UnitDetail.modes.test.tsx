@@ -94,6 +94,10 @@ async function addPhotos(count: number): Promise<void> {
 // The upload's requests need the event loop: let time pass until the save has an outcome.
 async function save(): Promise<void> {
   fireEvent.press(screen.getByText('Save'));
+  await settled();
+}
+
+async function settled(): Promise<void> {
   const outcome = /^(Saved|Couldn't|This unit synced|Give the unit)|validation|INVALID/;
   for (
     let waited = 0;
@@ -207,6 +211,24 @@ describe('UnitDetail with a registry asset', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(attachedPhotos()).toHaveLength(attached);
     expect(screen.queryAllByText('NOT SAVED')).toHaveLength(waiting);
+  });
+
+  it('files the change and the two photos once for two taps in one frame', async () => {
+    await openExisting();
+    await addPhotos(2);
+    fireEvent.press(screen.getByLabelText('Edit this unit'));
+    fireEvent.changeText(screen.getByDisplayValue('Dock office unit'), 'Gate unit');
+    // Both taps before the screen draws again.
+    act(() => {
+      fireEvent.press(screen.getByText('Save'));
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await settled();
+    expect(screen.getByText('Saved. 2 photos added.')).toBeTruthy();
+    expect(sent('PATCH', '/assets/asset-t01')).toHaveLength(1);
+    expect(sent('POST', '/media/upload-url')).toHaveLength(2);
+    expect(sent('POST', '/media/attach')).toHaveLength(2);
+    expect(attachedPhotos()).toHaveLength(2);
   });
 
   it('retries only the attach of a photo whose upload went through', async () => {

@@ -2,8 +2,9 @@
 // navigation is a recorder and the network a switch.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { siteAssetsState } from '../../../dev/fake-server/routes/siteAssets';
 import { DIRECTORY_COMPANY_ID, WRENFIELD } from '../../../dev/fake-server/seed/seedDirectory';
-import type { FakeServer } from '../../../dev/fake-server/server';
+import type { FakeServer, FaultRule } from '../../../dev/fake-server/server';
 import { inActiveCompany } from '../../../dev/testing/companyScreen';
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
 
@@ -130,5 +131,139 @@ describe('UnitDetail in create mode', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Refused')).toBeTruthy();
     expect(await app.store.listQueuedItems()).toEqual([]);
+  });
+});
+
+const REFUSAL = { error: { code: 'SITE_CLOSED', message: 'This site is closed for new units.' } };
+const UNCONFIRMED = "The server didn't confirm this save. Check your connection and try again.";
+const onCreate = (rule: Omit<FaultRule, 'path' | 'method'>): FaultRule => ({
+  ...rule,
+  method: 'POST',
+  path: '/extinguishers',
+});
+
+interface CreateCase {
+  name: string;
+  online: boolean;
+  /** Built per test: the server counts a fault's `times` down in place. */
+  faults: () => FaultRule[];
+  /** Two taps in one frame, one, or one then another (the name edited) after the outcome. */
+  presses: 'double' | 'once' | 'retry' | 'editedRetry';
+  /** What the screen says after the first press; null when it went back. */
+  says: string | null;
+  /** The units the server holds by the serial typed, after the queue has replayed. */
+  filed: string[];
+}
+
+const CREATE_CASES: CreateCase[] = [
+  {
+    name: 'two taps in one frame',
+    online: true,
+    faults: () => [],
+    presses: 'double',
+    says: null,
+    filed: ['Hall unit'],
+  },
+  {
+    name: 'a lost answer, then the replay',
+    online: true,
+    faults: () => [onCreate({ kind: 'lose-answer', times: 2 })],
+    presses: 'once',
+    says: null,
+    filed: ['Hall unit'],
+  },
+  {
+    name: 'an answer without the unit, then a retry',
+    online: true,
+    faults: () => [onCreate({ kind: 'status', status: 201, answer: {}, times: 1 })],
+    presses: 'retry',
+    says: UNCONFIRMED,
+    filed: ['Hall unit'],
+  },
+  {
+    name: 'an answer without the unit, then an edited retry',
+    online: true,
+    faults: () => [onCreate({ kind: 'status', status: 201, answer: {}, times: 1 })],
+    presses: 'editedRetry',
+    says: UNCONFIRMED,
+    filed: ['Hall unit B'],
+  },
+  {
+    name: '422',
+    online: true,
+    faults: () => [onCreate({ kind: 'status', status: 422, code: 'INVALID' })],
+    presses: 'once',
+    says: 'INVALID',
+    filed: [],
+  },
+  {
+    name: 'a 2xx holding an error',
+    online: true,
+    faults: () => [onCreate({ kind: 'status', status: 200, answer: REFUSAL })],
+    presses: 'once',
+    says: 'This site is closed for new units.',
+    filed: [],
+  },
+  {
+    name: '503',
+    online: true,
+    faults: () => [onCreate({ kind: 'status', status: 503, times: 2 })],
+    presses: 'once',
+    says: null,
+    filed: ['Hall unit'],
+  },
+  {
+    name: 'offline',
+    online: false,
+    faults: () => [],
+    presses: 'once',
+    says: null,
+    filed: ['Hall unit'],
+  },
+];
+
+const filedBySerial = (serial: string) =>
+  (siteAssetsState(server.state).sites.get(WRENFIELD.kitchenSiteId)?.items ?? [])
+    .filter((item) => item.serial_number === serial)
+    .map((item) => item.name);
+
+async function pressedUntilOutcome(): Promise<void> {
+  await waitFor(() => expect(screen.queryByText('Saving...')).toBeNull());
+  await act(async () => {});
+}
+
+describe('UnitDetail creating a unit', () => {
+  it.each(CREATE_CASES)('$name: the server holds it once at most', async (row) => {
+    net.setOnline(row.online);
+    server.state.faults = row.faults();
+    await mount();
+    fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Hall unit');
+    fireEvent.changeText(screen.getByPlaceholderText('Serial / VIN'), `SN-${row.name}`);
+    // Both taps before the screen draws again.
+    act(() => {
+      fireEvent.press(screen.getByText('Add extinguisher'));
+      if (row.presses === 'double') fireEvent.press(screen.getByText('Add extinguisher'));
+    });
+    await pressedUntilOutcome();
+    if (row.says === null) {
+      expect(mockGoBack).toHaveBeenCalled();
+    } else {
+      expect(mockGoBack).not.toHaveBeenCalled();
+      expect(screen.getByText(row.says)).toBeTruthy();
+      expect(screen.getByDisplayValue('Hall unit')).toBeTruthy();
+    }
+    if (row.presses === 'retry' || row.presses === 'editedRetry') {
+      if (row.presses === 'editedRetry') {
+        fireEvent.changeText(screen.getByDisplayValue('Hall unit'), 'Hall unit B');
+      }
+      fireEvent.press(screen.getByText('Add extinguisher'));
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+    }
+    net.setOnline(true);
+    app.store.setQueueOnline(true);
+    server.state.faults = [];
+    await app.replay.flushQueueOnce({ force: true });
+    expect(filedBySerial(`SN-${row.name}`)).toEqual(row.filed);
+    expect(await app.store.getQueueCount()).toBe(0);
   });
 });

@@ -32,6 +32,8 @@ export const NO_SITE_MESSAGE = 'No site to add this unit to.';
 export const LOAD_FAILED_MESSAGE = "Couldn't load this unit. Pull down to refresh.";
 export const SAVE_FAILED_MESSAGE = "Couldn't save this unit.";
 export const SAVED_MESSAGE = 'Saved.';
+export const FILED_AS_FIRST_TYPED_MESSAGE =
+  'The unit was added as you first typed it, and your change could not follow. Open it from the list to change it.';
 export const SAVED_OFFLINE_MESSAGE =
   'Saved on this device, and it will sync when you are back online.';
 

@@ -5,10 +5,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { useIndustryLabels } from '../../core/membership/industryLabels';
 import { apiGet } from '../../core/api/apiClient';
 import { toUserMessage } from '../../core/api/apiError';
-import { sendFieldWrite } from '../../core/writes/fieldWrite';
+import { useWritePress } from '../../core/writes/useWritePress';
 import {
   listOwnCompanyQueuedItems,
-  newSaveKey,
   replaceQueuedUnitCreateBody,
 } from '../../core/queue/offlineQueue';
 import { useConnected } from '../../core/sync/connection';
@@ -17,7 +16,6 @@ import { haptics } from '../../design/haptics';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
 import {
-  buildUnitCreatePayload,
   buildUnitPatch,
   draftFromCreateBody,
   validateUnitDraft,
@@ -33,15 +31,14 @@ import {
   applyUnitChange,
   assetPath,
   formFromRecord,
-  offlinePhotoNote,
+  FILED_AS_FIRST_TYPED_MESSAGE,
   rewrittenCreateBody,
   saveInfoMessage,
   unitDetailMode,
-  uploadedPhotoNote,
   type UnitDetailParams,
 } from './unitDetailRules';
 import { toAsset, type Asset } from './assetRecord';
-import { uploadUnitPhotos } from './unitPhotos';
+import { correctFiledUnit, unitChangeSend, unitCreateSend } from './unitSaves';
 
 export interface AssetMediaItem {
   id: string;
@@ -51,8 +48,6 @@ export interface AssetMediaItem {
 
 /** The registry asset (existing mode) or the fields of the queued create (pending mode). */
 export type UnitRecord = Asset | UnitFields;
-
-const UNIT_CREATE_PATH = '/extinguishers';
 
 async function queuedCreate(id: string): Promise<JsonRecord | null> {
   const items = await listOwnCompanyQueuedItems();
@@ -167,34 +162,53 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
     setWaiting((current) => current.filter((entry) => entry !== uri));
   }, []);
 
-  const saveNew = useCallback(async () => {
-    const invalid = validateUnitDraft(form);
-    if (invalid) {
-      setError(invalid);
-      haptics.error();
+  // One press holder for the screen's save: busy from the press, one key per intent.
+  const press = useWritePress();
+
+  const saveCreate = useCallback(async () => {
+    if (!siteId) {
+      setError(NO_SITE_MESSAGE);
       return;
     }
+    setError(null);
+    setInfo(null);
+    const options = { siteId, assetSingular: labels.assetSingular, online };
+    const outcome = await press.press(form, unitCreateSend(options));
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'earlierFiled') {
+      // The unit was filed as first typed; the edit follows as its correction.
+      let corrected = false;
+      try {
+        corrected = await correctFiledUnit(
+          outcome.value,
+          outcome.earlier as UnitFields,
+          form,
+          options,
+        );
+      } catch (failure) {
+        haptics.error();
+        setError(toUserMessage(failure, FILED_AS_FIRST_TYPED_MESSAGE));
+        return;
+      }
+      if (!corrected) {
+        haptics.error();
+        setError(FILED_AS_FIRST_TYPED_MESSAGE);
+        return;
+      }
+    } else if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+      haptics.error();
+      setError(outcome.message);
+      return;
+    }
+    haptics.success();
+    goBack();
+  }, [form, goBack, labels.assetSingular, online, press, siteId]);
+
+  const savePending = useCallback(async () => {
     setSaving(true);
     setError(null);
     setInfo(null);
     try {
-      if (mode === 'create') {
-        if (!siteId) {
-          setError(NO_SITE_MESSAGE);
-          return;
-        }
-        const body = buildUnitCreatePayload(form, { siteId, defaultType: labels.assetSingular });
-        // One key for the online try and its queued copy: a lost answer files the unit once.
-        await sendFieldWrite({
-          path: UNIT_CREATE_PATH,
-          body,
-          key: newSaveKey(),
-          queueAtOnce: !online,
-        });
-        haptics.success();
-        goBack();
-        return;
-      }
       const stored = pendingClientId ? await queuedCreate(pendingClientId) : null;
       const body = rewrittenCreateBody(stored, form, {
         siteId,
@@ -219,48 +233,38 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
     } finally {
       setSaving(false);
     }
-  }, [form, goBack, labels.assetSingular, mode, online, pendingClientId, siteId]);
+  }, [form, labels.assetSingular, pendingClientId, siteId]);
+
+  const saveNew = useCallback(async () => {
+    const invalid = validateUnitDraft(form);
+    if (invalid) {
+      setError(invalid);
+      haptics.error();
+      return;
+    }
+    await (mode === 'create' ? saveCreate() : savePending());
+  }, [form, mode, saveCreate, savePending]);
 
   const saveExisting = useCallback(async () => {
     if (!assetId) return;
-    setSaving(true);
     setError(null);
     setInfo(null);
-    try {
-      const change = editing ? buildUnitPatch(form, record) : {};
-      let queued = !online;
-      if (Object.keys(change).length > 0) {
-        const sent = await sendFieldWrite({
-          path: assetPath(assetId),
-          body: change,
-          method: 'PATCH',
-          key: newSaveKey(),
-          queueAtOnce: !online,
-        });
-        queued = sent.queued;
-      }
-      let note = '';
-      if (waiting.length > 0) {
-        if (online) {
-          const result = await uploadUnitPhotos(assetId, waiting);
-          setWaiting(result.failed);
-          note = uploadedPhotoNote(result.attached.length, result.failed.length);
-        } else {
-          note = offlinePhotoNote(waiting.length);
-        }
-      }
-      setEditing(false);
-      haptics.success();
-      setInfo(saveInfoMessage(queued, note));
-      if (queued) setRecord((current) => applyUnitChange(current, change));
-      else await load(true);
-    } catch (failure) {
+    const change = editing ? buildUnitPatch(form, record) : {};
+    const outcome = await press.press({ change, photos: waiting }, unitChangeSend(assetId, online));
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
       haptics.error();
-      setError(toUserMessage(failure, SAVE_FAILED_MESSAGE));
-    } finally {
-      setSaving(false);
+      setError(outcome.message);
+      return;
     }
-  }, [assetId, editing, form, load, online, record, waiting]);
+    const { queued, note, failedPhotos } = outcome.value;
+    setWaiting(failedPhotos);
+    setEditing(false);
+    haptics.success();
+    setInfo(saveInfoMessage(queued, note));
+    if (queued) setRecord((current) => applyUnitChange(current, change));
+    else await load(true);
+  }, [assetId, editing, form, load, online, press, record, waiting]);
 
   const save = mode === 'existing' ? saveExisting : saveNew;
 
@@ -274,7 +278,7 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
     form,
     editing,
     loading,
-    saving,
+    saving: saving || press.busy,
     refreshing,
     error,
     info,
