@@ -370,4 +370,74 @@ describe('CreateWorkflowModal', () => {
       [`/calendar-entries/${String(filed[0]?.record.id)}`, 'Pier recount'],
     ]);
   });
+
+  const lostCreate = (path: string): Fault => ({
+    kind: 'lose-answer',
+    method: 'POST',
+    path,
+    times: 2,
+  });
+  const refusedInAnswer = (path: string): Fault => ({
+    kind: 'status',
+    method: 'POST',
+    path,
+    status: 200,
+    answer: { error: { message: 'The office has closed new records.' } },
+    times: 1,
+  });
+  const customerNames = () =>
+    planningState(server.state)
+      .customers.map((c) => String(c.record.name))
+      .filter((name) => name.startsWith('Pier'));
+  const siteNames = () =>
+    planningState(server.state)
+      .createdSites.map((c) => String(c.record.name))
+      .filter((name) => name.startsWith('Pier'));
+
+  it.each([
+    ['a lost answer, then an edited name', lostCreate, null, ['Pier Nine']],
+    ['a 2xx holding an error', refusedInAnswer, 'The office has closed new records.', []],
+  ])('creates a customer once on %s', async (_name, fault, shown, filed) => {
+    await show();
+    await tap(screen.getByLabelText('All customers'));
+    await tap(screen.getByText('Create New Customer'));
+    type('Customer name (required)', 'Pier Nine');
+    server.state.faults = [fault('/customers')];
+    await tap(screen.getByLabelText('Create customer'));
+    if (shown === null) {
+      await screen.findByText(NOT_REACHED);
+      type('Customer name (required)', 'Pier Nine Ltd');
+      await tap(screen.getByLabelText('Create customer'));
+      // What the server filed is what the sheet now shows as chosen.
+      await screen.findByLabelText('Pier Nine');
+    } else {
+      await screen.findByText(shown);
+      expect(screen.getByPlaceholderText('Customer name (required)')).toBeTruthy();
+    }
+    expect(customerNames()).toEqual(filed);
+  });
+
+  it.each([
+    ['a lost answer, then an edited name', lostCreate, null, ['Pier Dock']],
+    ['a 2xx holding an error', refusedInAnswer, 'The office has closed new records.', []],
+  ])('creates a site once on %s', async (_name, fault, shown, filed) => {
+    await show();
+    await tap(screen.getByLabelText('All customers'));
+    await tap(await screen.findByText('Harbor Tower Condominium Assn.'));
+    await tap(screen.getByLabelText('Harbor Tower'));
+    await tap(screen.getByText('Create New Site'));
+    type('Site name (required)', 'Pier Dock');
+    server.state.faults = [fault('/sites')];
+    await tap(screen.getByLabelText('Create site'));
+    if (shown === null) {
+      await screen.findByText(NOT_REACHED);
+      type('Site name (required)', 'Pier Dock East');
+      await tap(screen.getByLabelText('Create site'));
+      await screen.findByLabelText('Pier Dock');
+    } else {
+      await screen.findByText(shown);
+      expect(screen.getByPlaceholderText('Site name (required)')).toBeTruthy();
+    }
+    expect(siteNames()).toEqual(filed);
+  });
 });
