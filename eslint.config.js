@@ -62,7 +62,6 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/inspections/printing/printerTransport.ts',
   'src/tracking/gpsTrail.ts',
   'src/tracking/shiftTracking.ts',
-  'src/visits/materials/materialsRequests.ts',
   'src/visits/unitList/useUnitPasses.ts',
   'src/visits/work/visitFinish.ts',
 ];
