@@ -63,7 +63,6 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/tracking/gpsTrail.ts',
   'src/tracking/shiftTracking.ts',
   'src/visits/unitList/useUnitPasses.ts',
-  'src/visits/work/visitFinish.ts',
 ];
 const restrictedImports = (patterns) => ['error', { patterns }];
 
