@@ -54,11 +54,7 @@ const WRITE_FUNCTION_OWNERS = [
 const WRITERS_NOT_ON_A_ROAD = [
   'src/capture/label/labelPhotoRead.ts',
   'src/capture/manual/manualEntrySave.ts',
-  'src/visits/create/useCreateWorkflow.ts',
-  'src/visits/create/useCustomerSiteChoice.ts',
-  'src/visits/materials/materialsRequests.ts',
   'src/visits/unitList/useUnitPasses.ts',
-  'src/visits/work/visitFinish.ts',
 ];
 const restrictedImports = (patterns) => ['error', { patterns }];
 

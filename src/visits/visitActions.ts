@@ -3,13 +3,14 @@
 // server has already seen; a failure that may pass, or a signature still to upload, leaves the
 // action in the offline queue.
 import { sendFieldWrite } from '../core/writes/fieldWrite';
-import { newSaveKey } from '../core/queue/offlineQueue';
+import { listOwnCompanyQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
 import {
   discardCapturedSignatures,
   hasPendingSignatures,
   type PendingSignatures,
 } from '../core/queue/pendingSignatures';
-import { isRecord } from '../core/values/valueReaders';
+import { errorText, isRecord } from '../core/values/valueReaders';
+import type { Visit } from '../fieldwork/records/visitRecord';
 import { visitPath } from './home/homeLoading';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
@@ -138,4 +139,25 @@ export async function sendVisitAction(
     if (invoicePrompt) result.invoicePrompt = invoicePrompt;
   }
   return result;
+}
+
+/** The visits among `visitIds` whose start waits in the queue: they are started already. */
+export async function queuedStarts(visitIds: readonly string[]): Promise<Set<string>> {
+  if (visitIds.length === 0) return new Set();
+  try {
+    const queued = new Set((await listOwnCompanyQueuedItems()).map((item) => item.path));
+    return new Set(visitIds.filter((id) => queued.has(visitActionPath(id, 'start'))));
+  } catch (error) {
+    console.warn('[visits] queue unreadable:', errorText(error));
+    return new Set();
+  }
+}
+
+/** The visits as the phone has them: one whose start is queued reads as started. */
+export function withQueuedStarts(visits: readonly Visit[], started: ReadonlySet<string>): Visit[] {
+  return visits.map((visit) =>
+    started.has(visit.id) && visit.status === 'scheduled'
+      ? { ...visit, status: 'in_progress' }
+      : visit,
+  );
 }

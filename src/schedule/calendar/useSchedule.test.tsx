@@ -170,6 +170,42 @@ describe('START', () => {
   });
 });
 
+describe('a start kept on the phone', () => {
+  it('shows the visit started, before and after a restart, and never sends it twice', async () => {
+    const reader = answering([visit('v-3')]);
+    const targets: ScheduleTarget[] = [];
+    const first = renderHook(() =>
+      holder.useSchedule(true, (target) => targets.push(target), { get: reader.get }),
+    );
+    await waitFor(() => expect(first.result.current.shown).toHaveLength(1));
+    field.server.state.faults = [{ kind: 'drop', path: '/visits/v-3/start' }];
+    const scheduled = first.result.current.shown[0]?.data;
+    if (!scheduled || !('status' in scheduled)) throw new Error('no visit listed');
+    act(() => first.result.current.start(scheduled));
+    await waitFor(() => expect(targets).toHaveLength(1));
+    const queue = jest.requireActual<QueueItems>('../../core/queue/queueItems');
+    expect(await queue.getQueueCount()).toBe(1);
+    // The server still lists it as scheduled; the queue holds its start.
+    await waitFor(() =>
+      expect(first.result.current.shown[0]?.data).toMatchObject({ status: 'in_progress' }),
+    );
+    const tries = field.server.state.requests.filter((r) => r.path === '/visits/v-3/start').length;
+    // A card drawn before the start landed is pressed again.
+    act(() => first.result.current.start(scheduled));
+    await waitFor(() => expect(targets).toHaveLength(2));
+    expect(await queue.getQueueCount()).toBe(1);
+    expect(field.server.state.requests.filter((r) => r.path === '/visits/v-3/start')).toHaveLength(
+      tries,
+    );
+    first.unmount();
+
+    const again = renderHook(() => holder.useSchedule(true, () => undefined, { get: reader.get }));
+    await waitFor(() =>
+      expect(again.result.current.shown[0]?.data).toMatchObject({ status: 'in_progress' }),
+    );
+  });
+});
+
 describe('the entry sheet', () => {
   const entry = {
     id: 'task/7 a',

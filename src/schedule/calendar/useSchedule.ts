@@ -14,7 +14,7 @@ import {
   sendEntryChange,
 } from '../../visits/home/calendarEntrySave';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
-import { sendVisitAction } from '../../visits/visitActions';
+import { queuedStarts, sendVisitAction, withQueuedStarts } from '../../visits/visitActions';
 import { currentJobFor } from '../../visits/home/visitOpening';
 import type { CalendarEntry, Visit } from '../../fieldwork/records/visitRecord';
 import { navigateUrl } from './routeOptimizer';
@@ -120,6 +120,8 @@ export function useSchedule(
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [entrySheet, setEntrySheet] = useState<EntrySheet | null>(null);
   const [saving, setSaving] = useState(false);
+  // Visits whose start waits in the queue: the server lists them scheduled until it lands.
+  const [startedHere, setStartedHere] = useState<ReadonlySet<string>>(() => new Set());
   const latestLoad = useRef(0);
   const starting = useRef(new Set<string>());
   const savingNow = useRef(false);
@@ -142,8 +144,12 @@ export function useSchedule(
       .then(
         ([visitAnswer, entryAnswer]) => {
           if (!current()) return;
-          setVisits(readScheduleVisits(visitAnswer));
+          const listed = readScheduleVisits(visitAnswer);
+          setVisits(listed);
           setEntries(readScheduleEntries(entryAnswer));
+          void queuedStarts(listed.map((visit) => visit.id)).then((started) => {
+            if (current()) setStartedHere(started);
+          });
         },
         (error: unknown) => {
           if (current()) setNotice(toUserMessage(error, LOAD_FALLBACK));
@@ -183,7 +189,10 @@ export function useSchedule(
     void load().finally(() => setRefreshing(false));
   }, [load]);
 
-  const sorted = useMemo(() => mergeAndSortWorkItems(visits, entries), [visits, entries]);
+  const sorted = useMemo(
+    () => mergeAndSortWorkItems(withQueuedStarts(visits, startedHere), entries),
+    [visits, startedHere, entries],
+  );
   const shown = useMemo(
     () => filterWorkItems(sorted, { range, search, visitStatus, entryStatus }, new Date()),
     [sorted, range, search, visitStatus, entryStatus],
@@ -222,7 +231,11 @@ export function useSchedule(
         try {
           setNotice('');
           try {
-            await sendVisitAction(visit.id, 'start');
+            // A start already queued is sent by the queue: pressing again only opens the visit.
+            if (!(await queuedStarts([visit.id])).has(visit.id)) {
+              const sent = await sendVisitAction(visit.id, 'start');
+              if (sent.queued) setStartedHere((ids) => new Set(ids).add(visit.id));
+            }
             await setCurrentJob(currentJobFor(visit));
             setInProgress(true);
           } catch (error) {

@@ -12,6 +12,8 @@ import { idTokenForUid } from '../../../dev/testing/emulator';
 import { overrideBuildConfig } from '../../core/config/buildConfig';
 import type { CreateWorkflowModalProps } from './CreateWorkflowModal';
 
+type Fault = FakeServer['state']['faults'][number];
+
 type Sheet = typeof import('./CreateWorkflowModal');
 type Client = typeof import('../../core/api/apiClient');
 
@@ -200,5 +202,242 @@ describe('CreateWorkflowModal', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), 'Shorter');
     expect(screen.queryByText('Too long')).toBeNull();
     expect(screen.queryByText('Check the form')).toBeNull();
+  });
+
+  const VISITS = '/visits';
+  const NOT_REACHED = "Couldn't reach the server. Check your connection and try again.";
+  const NOT_SAVED =
+    "Something went wrong on our end, and this wasn't saved. Please try again in a moment.";
+  const UNCONFIRMED = "The server didn't confirm this save. Check your connection and try again.";
+  // Built per row: the server counts `times` down in place.
+  const lost = (): Fault => ({ kind: 'lose-answer', method: 'POST', path: VISITS, times: 2 });
+  const answered = (status: number, answer?: unknown): Fault => ({
+    kind: 'status',
+    method: 'POST',
+    path: VISITS,
+    status,
+    times: 1,
+    ...(answer === undefined ? {} : { answer }),
+  });
+  const filedTitles = () =>
+    workState(server.state)
+      .visits.map((v) => String(v.record.title))
+      .filter((title) => title.startsWith('Pier walk'));
+
+  interface Row {
+    faults: () => Fault[];
+    /** What the technician does between the first press and the second; null: no second. */
+    between: 'nothing' | 'edit' | null;
+    twoTaps?: boolean;
+    shown: string | null;
+    filed: string[];
+    closed: boolean;
+  }
+
+  it.each<[string, Row]>([
+    [
+      'two presses in one frame',
+      {
+        faults: () => [],
+        between: null,
+        twoTaps: true,
+        shown: null,
+        filed: ['Pier walk A'],
+        closed: true,
+      },
+    ],
+    [
+      'a lost answer, then a retry',
+      {
+        faults: () => [lost()],
+        between: 'nothing',
+        shown: null,
+        filed: ['Pier walk A'],
+        closed: true,
+      },
+    ],
+    [
+      'a lost answer, then an edited retry',
+      {
+        faults: () => [lost()],
+        between: 'edit',
+        shown: null,
+        filed: ['Pier walk B'],
+        closed: true,
+      },
+    ],
+    [
+      'a 422',
+      {
+        faults: () => [
+          answered(422, { error: { code: 'VALIDATION_ERROR', message: 'Pick a later day.' } }),
+        ],
+        between: null,
+        shown: 'Pick a later day.',
+        filed: [],
+        closed: false,
+      },
+    ],
+    [
+      'a 2xx holding an error',
+      {
+        faults: () => [answered(200, { error: { message: 'Visits are locked this week.' } })],
+        between: null,
+        shown: 'Visits are locked this week.',
+        filed: [],
+        closed: false,
+      },
+    ],
+    [
+      'a 2xx without the id',
+      {
+        faults: () => [answered(201, { ok: true })],
+        between: null,
+        shown: UNCONFIRMED,
+        filed: [],
+        closed: false,
+      },
+    ],
+    [
+      'a 503',
+      { faults: () => [answered(503)], between: null, shown: NOT_SAVED, filed: [], closed: false },
+    ],
+    [
+      'no connection',
+      {
+        faults: () => [{ kind: 'drop', path: VISITS }],
+        between: null,
+        shown: NOT_REACHED,
+        filed: [],
+        closed: false,
+      },
+    ],
+  ])('creates a visit once on %s, and says only what the server holds', async (_name, row) => {
+    const props = await show();
+    await tap(screen.getByLabelText('Select site'));
+    await tap(await screen.findByText('Harbor Tower'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Pier walk A');
+    server.state.faults = row.faults();
+    if (row.twoTaps) {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Create'));
+        fireEvent.press(screen.getByText('Create'));
+        await Promise.resolve();
+      });
+    } else {
+      await tap(screen.getByText('Create'));
+    }
+    if (row.between !== null) {
+      await screen.findByText(NOT_REACHED);
+      expect(props.onCreated).not.toHaveBeenCalled();
+      if (row.between === 'edit')
+        fireEvent.changeText(screen.getByLabelText('Title'), 'Pier walk B');
+      await tap(screen.getByText('Create'));
+    }
+    if (row.closed) {
+      await waitFor(() => expect(props.onClose).toHaveBeenCalled());
+      expect(props.onCreated).toHaveBeenCalledTimes(1);
+    } else {
+      await screen.findByText(row.shown ?? '');
+      expect(props.onCreated).not.toHaveBeenCalled();
+      expect(screen.queryByText(/saved —|Your work is saved/)).toBeNull();
+      expect(screen.getByLabelText('Title')).toBeTruthy();
+    }
+    expect(filedTitles()).toEqual(row.filed);
+    const keys = posts(VISITS).map((r) => r.headers['idempotency-key']);
+    expect(keys.every((key) => typeof key === 'string' && key === keys[0])).toBe(true);
+  });
+
+  it('files one calendar entry when the title is changed after a lost answer', async () => {
+    const props = await show();
+    await tap(screen.getByText('Task'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Pier count');
+    server.state.faults = [
+      { kind: 'lose-answer', method: 'POST', path: '/calendar-entries', times: 2 },
+    ];
+    await tap(screen.getByText('Create'));
+    await screen.findByText(NOT_REACHED);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Pier recount');
+    await tap(screen.getByText('Create'));
+    await waitFor(() => expect(props.onClose).toHaveBeenCalled());
+    const filed = workState(server.state).entries.filter((e) =>
+      String(e.record.title).startsWith('Pier'),
+    );
+    expect(filed).toHaveLength(1);
+    // The fake server keeps only an entry's state and note on a PATCH: the edit is read off it.
+    const edits = server.state.requests.filter((r) => r.method === 'PATCH');
+    expect(edits.map((r) => [r.path, (r.body as { title?: string }).title])).toEqual([
+      [`/calendar-entries/${String(filed[0]?.record.id)}`, 'Pier recount'],
+    ]);
+  });
+
+  const lostCreate = (path: string): Fault => ({
+    kind: 'lose-answer',
+    method: 'POST',
+    path,
+    times: 2,
+  });
+  const refusedInAnswer = (path: string): Fault => ({
+    kind: 'status',
+    method: 'POST',
+    path,
+    status: 200,
+    answer: { error: { message: 'The office has closed new records.' } },
+    times: 1,
+  });
+  const customerNames = () =>
+    planningState(server.state)
+      .customers.map((c) => String(c.record.name))
+      .filter((name) => name.startsWith('Pier'));
+  const siteNames = () =>
+    planningState(server.state)
+      .createdSites.map((c) => String(c.record.name))
+      .filter((name) => name.startsWith('Pier'));
+
+  it.each([
+    ['a lost answer, then an edited name', lostCreate, null, ['Pier Nine']],
+    ['a 2xx holding an error', refusedInAnswer, 'The office has closed new records.', []],
+  ])('creates a customer once on %s', async (_name, fault, shown, filed) => {
+    await show();
+    await tap(screen.getByLabelText('All customers'));
+    await tap(screen.getByText('Create New Customer'));
+    type('Customer name (required)', 'Pier Nine');
+    server.state.faults = [fault('/customers')];
+    await tap(screen.getByLabelText('Create customer'));
+    if (shown === null) {
+      await screen.findByText(NOT_REACHED);
+      type('Customer name (required)', 'Pier Nine Ltd');
+      await tap(screen.getByLabelText('Create customer'));
+      // What the server filed is what the sheet now shows as chosen.
+      await screen.findByLabelText('Pier Nine');
+    } else {
+      await screen.findByText(shown);
+      expect(screen.getByPlaceholderText('Customer name (required)')).toBeTruthy();
+    }
+    expect(customerNames()).toEqual(filed);
+  });
+
+  it.each([
+    ['a lost answer, then an edited name', lostCreate, null, ['Pier Dock']],
+    ['a 2xx holding an error', refusedInAnswer, 'The office has closed new records.', []],
+  ])('creates a site once on %s', async (_name, fault, shown, filed) => {
+    await show();
+    await tap(screen.getByLabelText('All customers'));
+    await tap(await screen.findByText('Harbor Tower Condominium Assn.'));
+    await tap(screen.getByLabelText('Harbor Tower'));
+    await tap(screen.getByText('Create New Site'));
+    type('Site name (required)', 'Pier Dock');
+    server.state.faults = [fault('/sites')];
+    await tap(screen.getByLabelText('Create site'));
+    if (shown === null) {
+      await screen.findByText(NOT_REACHED);
+      type('Site name (required)', 'Pier Dock East');
+      await tap(screen.getByLabelText('Create site'));
+      await screen.findByLabelText('Pier Dock');
+    } else {
+      await screen.findByText(shown);
+      expect(screen.getByPlaceholderText('Site name (required)')).toBeTruthy();
+    }
+    expect(siteNames()).toEqual(filed);
   });
 });

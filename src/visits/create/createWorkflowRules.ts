@@ -23,6 +23,8 @@ export const WORKFLOW_TEXTS = {
   selectSite: 'Please select a site',
   endBeforeStart: 'The end must be after the start.',
   signIn: 'Sign in again to continue',
+  earlierFiled:
+    'What you first entered was created. Check it on the schedule before creating another.',
 } as const;
 
 export interface WorkflowForm {

@@ -2,10 +2,11 @@
 // one write a confirmation sends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiGet, apiPatch, apiPost } from '../../core/api/apiClient';
-import { pathSegment } from '../../core/api/apiPaths';
+import { apiGet } from '../../core/api/apiClient';
 import { reportError } from '../../core/crash/sentry';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
+import { useWritePress } from '../../core/writes/useWritePress';
+import type { PressOutcome } from '../../core/writes/writePress';
 import {
   blankForm,
   buildCalendarEntryWriteBody,
@@ -17,8 +18,10 @@ import {
   loadErrorText,
   type EditedEntryRecord,
   type EditedVisitRecord,
+  WORKFLOW_TEXTS,
   type WorkflowForm,
 } from './createWorkflowRules';
+import { sendWorkflowWrite, type WorkflowIntent, type WorkflowRecord } from './createWorkflowWrite';
 import type { SiteRecord } from './customerSiteRules';
 import { useCustomerSiteChoice } from './useCustomerSiteChoice';
 
@@ -90,6 +93,9 @@ export function useCreateWorkflow({
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [reload, setReload] = useState(0);
   const savingRef = useRef(false);
+  const writes = useWritePress();
+  // A create filed from its first body after a lost answer: the sheet now edits that record.
+  const [filed, setFiled] = useState<{ record: WorkflowRecord; id: string } | null>(null);
   const choice = useCustomerSiteChoice({ visible, allSites, setErrorLine });
   const editing = editVisit ? `visit:${editVisit.id}` : editEntry ? `entry:${editEntry.id}` : '';
 
@@ -112,6 +118,7 @@ export function useCreateWorkflow({
         setForm(next);
         setErrorLine('');
         setFieldErrors({});
+        setFiled(null);
         choice.open(editVisit?.siteId ?? '');
       }
     }
@@ -148,40 +155,69 @@ export function useCreateWorkflow({
 
   const formWithSite: WorkflowForm = { ...form, siteId: choice.siteId };
 
-  const submit = async () => {
-    if (savingRef.current) return;
+  /** The intent of what the form holds now; `target` is the record it edits, if any. */
+  const intentFor = (
+    target: string | null,
+  ): WorkflowIntent | { message: string; field?: string } => {
     const isVisit = formWithSite.kind === 'visit';
     const built = isVisit
-      ? buildVisitWriteBody(formWithSite, Boolean(editVisit))
+      ? buildVisitWriteBody(formWithSite, target !== null)
       : buildCalendarEntryWriteBody(
           formWithSite,
-          editEntry ? { completed: editEntry.completed } : null,
+          target === null ? null : { completed: editEntry?.completed ?? false },
         );
-    if (!built.ok) {
-      setErrorLine(built.message);
-      setFieldErrors(built.field ? { [built.field]: built.message } : {});
+    if (!built.ok) return built;
+    return { record: isVisit ? 'visit' : 'entry', id: target, body: built.body };
+  };
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    const record: WorkflowRecord = formWithSite.kind === 'visit' ? 'visit' : 'entry';
+    const edited = record === 'visit' ? editVisit?.id : editEntry?.id;
+    const correcting = filed?.record === record ? filed.id : null;
+    const intent = intentFor(edited ?? correcting);
+    if (!('record' in intent)) {
+      setErrorLine(intent.message);
+      setFieldErrors(intent.field ? { [intent.field]: intent.message } : {});
       return;
     }
     savingRef.current = true;
     setSaving(true);
     setErrorLine('');
     setFieldErrors({});
-    const source = isVisit
-      ? 'CreateWorkflowModal.handleCreateVisit'
-      : 'CreateWorkflowModal.handleCreateEntry';
+    const source =
+      record === 'visit'
+        ? 'CreateWorkflowModal.handleCreateVisit'
+        : 'CreateWorkflowModal.handleCreateEntry';
+    let filedNow = false;
     try {
-      if (isVisit && editVisit) await apiPatch(`/visits/${pathSegment(editVisit.id)}`, built.body);
-      else if (isVisit) await apiPost('/visits', built.body);
-      else if (editEntry) {
-        await apiPatch(`/calendar-entries/${pathSegment(editEntry.id)}`, built.body);
-      } else await apiPost('/calendar-entries', built.body);
-      onCreated();
-      onClose();
-    } catch (error) {
-      const failure = handleSaveError(error, source);
-      setErrorLine(failure.errorLine);
-      setFieldErrors(failure.fieldErrors);
-      if (failure.report) reportError(error, { tags: failure.report });
+      let outcome: PressOutcome<string> = await writes.press(intent, sendWorkflowWrite);
+      if (outcome.kind === 'earlierFiled') {
+        filedNow = true;
+        const earlier = outcome.earlier as WorkflowIntent;
+        if (intent.id !== null || earlier.id !== null || earlier.record !== record) {
+          // Another record than this one was filed: the technician sees it before sending more.
+          setErrorLine(WORKFLOW_TEXTS.earlierFiled);
+          onCreated();
+          return;
+        }
+        // The first body is filed; what was typed since goes as an edit of that record.
+        setFiled({ record, id: outcome.value });
+        const correction = intentFor(outcome.value);
+        if ('record' in correction) outcome = await writes.press(correction, sendWorkflowWrite);
+      }
+      if (outcome.kind === 'saved' || outcome.kind === 'queued') {
+        onCreated();
+        onClose();
+        return;
+      }
+      if (filedNow) onCreated();
+      if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+        const failure = handleSaveError(outcome.error, source);
+        setErrorLine(outcome.message);
+        setFieldErrors(failure.fieldErrors);
+        if (failure.report) reportError(outcome.error, { tags: failure.report });
+      }
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -1,13 +1,15 @@
 // The state of the visit form's Customer and Site fields: the filter, the chosen site, the
 // customers and sites known to the sheet, and the two inline creates.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiGet, apiPost } from '../../core/api/apiClient';
-import { isApiError } from '../../core/api/apiError';
+import { apiGet } from '../../core/api/apiClient';
+import { isApiError, UNCONFIRMED_WRITE_CODE } from '../../core/api/apiError';
 import { pathSegment } from '../../core/api/apiPaths';
 import { reportError } from '../../core/crash/sentry';
-import { newSaveKey } from '../../core/queue/offlineQueue';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
+import { useWritePress } from '../../core/writes/useWritePress';
+import { sentOffice, type PressOutcome } from '../../core/writes/writePress';
 import { useCustomerSearch } from './customerSearch';
 import {
   alignChoice,
@@ -20,7 +22,9 @@ import {
   mergedSites,
   siteCreateBody,
   visibleSites,
+  type CustomerCreateBody,
   type KnownCustomer,
+  type SiteCreateBody,
   type SiteRecord,
 } from './customerSiteRules';
 
@@ -56,30 +60,54 @@ const CLOSED_SITE: SiteForm = {
   creating: false,
 };
 
-/** One save key per set of inputs: a second press after no answer sends under the same key. */
-function useKeyFor() {
-  const held = useRef<{ inputs: string; key: string } | null>(null);
-  return useCallback((body: unknown) => {
-    const inputs = JSON.stringify(body);
-    if (held.current?.inputs !== inputs) held.current = { inputs, key: newSaveKey() };
-    return held.current.key;
-  }, []);
-}
-
 function sitesOf(answer: unknown): SiteRecord[] {
   const items = isRecord(answer) ? ownValue(answer, 'items') : null;
   return Array.isArray(items) ? items.filter(isRecord).map((s) => s as SiteRecord) : [];
-}
-
-function failureText(error: unknown, fallback: string): string {
-  if (isApiError(error)) return error.message;
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
 }
 
 function reportCreateFailure(error: unknown, source: string) {
   if (isApiError(error) && !error.isValidation && !error.isNetwork) {
     reportError(error, { tags: { source, status: String(error.status) } });
   }
+}
+
+// Each create is one intent under one key while its outcome is unknown: a retry, or an edit of
+// the name after a lost answer, files one record, and the sheet shows the one filed.
+async function postCustomer(body: CustomerCreateBody, key: string) {
+  const { answer } = await sendOfficeWrite({
+    path: '/customers',
+    body,
+    key,
+    requiredId: (a) => createdCustomer(a, body.name)?.id ?? null,
+  });
+  return sentOffice(createdCustomer(answer, body.name));
+}
+
+function postSite(owner: string | null) {
+  return async (body: SiteCreateBody, key: string) => {
+    const { answer } = await sendOfficeWrite({
+      path: '/sites',
+      body,
+      key,
+      requiredId: (a) => createdSite(a, body, owner)?.id ?? null,
+    });
+    return sentOffice(createdSite(answer, body, owner));
+  };
+}
+
+/** The record filed, or the line to show (null: nothing to say, a press already under way). */
+function filedOrLine<T>(
+  outcome: PressOutcome<T | null>,
+  unanswered: string,
+  source: string,
+): { record: T } | { line: string | null } {
+  if (outcome.kind === 'busy') return { line: null };
+  if (outcome.kind === 'refused' || outcome.kind === 'notSaved') {
+    reportCreateFailure(outcome.error, source);
+    const unconfirmed = isApiError(outcome.error) && outcome.error.code === UNCONFIRMED_WRITE_CODE;
+    return { line: unconfirmed ? unanswered : outcome.message };
+  }
+  return outcome.value ? { record: outcome.value } : { line: unanswered };
 }
 
 export interface CustomerSiteInput {
@@ -98,8 +126,8 @@ export function useCustomerSiteChoice({ visible, allSites, setErrorLine }: Custo
   const [customerForm, setCustomerForm] = useState<CustomerForm>(CLOSED_CUSTOMER);
   const [siteForm, setSiteForm] = useState<SiteForm>(CLOSED_SITE);
   const search = useCustomerSearch(searchText, { enabled: visible });
-  const customerKey = useKeyFor();
-  const siteKey = useKeyFor();
+  const customerPress = useWritePress();
+  const sitePress = useWritePress();
   const creatingCustomer = useRef(false);
   const creatingSite = useRef(false);
 
@@ -169,20 +197,21 @@ export function useCustomerSiteChoice({ visible, allSites, setErrorLine }: Custo
     setCustomerForm((form) => ({ ...form, creating: true }));
     setErrorLine('');
     try {
-      const answer = await apiPost('/customers', body, { idempotencyKey: customerKey(body) });
-      const customer = createdCustomer(answer, body.name);
-      if (!customer) {
-        // The server may have made it: the same key goes with the next press.
-        setErrorLine(CUSTOMER_SITE_TEXTS.customerUnanswered);
+      const outcome = await customerPress.press(body, postCustomer);
+      const filed = filedOrLine(
+        outcome,
+        CUSTOMER_SITE_TEXTS.customerUnanswered,
+        'CreateWorkflowModal.handleCreateCustomer',
+      );
+      if (!('record' in filed)) {
+        if (filed.line !== null) setErrorLine(filed.line);
         return;
       }
+      const customer = filed.record;
       remember(customer);
       setCustomerForm(CLOSED_CUSTOMER);
       if (forSite) setSiteForm((form) => ({ ...form, customerId: customer.id }));
       setFilter(customer.id);
-    } catch (error) {
-      setErrorLine(failureText(error, CUSTOMER_SITE_TEXTS.customerFailed));
-      reportCreateFailure(error, 'CreateWorkflowModal.handleCreateCustomer');
     } finally {
       creatingCustomer.current = false;
       setCustomerForm((form) => ({ ...form, creating: false }));
@@ -200,20 +229,22 @@ export function useCustomerSiteChoice({ visible, allSites, setErrorLine }: Custo
     setSiteForm((form) => ({ ...form, creating: true }));
     setErrorLine('');
     try {
-      const answer = await apiPost('/sites', body, { idempotencyKey: siteKey(body) });
       const owner = customers.find((c) => c.id === body.customer_id)?.name ?? null;
-      const site = createdSite(answer, body, owner);
-      if (!site) {
-        setErrorLine(CUSTOMER_SITE_TEXTS.siteUnanswered);
+      const outcome = await sitePress.press(body, postSite(owner));
+      const filed = filedOrLine(
+        outcome,
+        CUSTOMER_SITE_TEXTS.siteUnanswered,
+        'CreateWorkflowModal.handleCreateSite',
+      );
+      if (!('record' in filed)) {
+        if (filed.line !== null) setErrorLine(filed.line);
         return;
       }
+      const site = filed.record;
       setCreatedSites((list) => [...list, site]);
-      setFilter(body.customer_id);
+      setFilter(String(site.customer_id ?? body.customer_id));
       setSiteId(site.id);
       setSiteForm(CLOSED_SITE);
-    } catch (error) {
-      setErrorLine(failureText(error, CUSTOMER_SITE_TEXTS.siteFailed));
-      reportCreateFailure(error, 'CreateWorkflowModal.handleCreateSite');
     } finally {
       creatingSite.current = false;
       setSiteForm((form) => ({ ...form, creating: false }));

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { routes } from '../../../dev/fake-server/routes';
-import { visitLines } from '../../../dev/fake-server/routes/materials';
+import { productsOf, visitLines } from '../../../dev/fake-server/routes/materials';
 import { defaultSeed } from '../../../dev/fake-server/seed/seed';
 import { samplePassword, seedEmulatorAccounts } from '../../../dev/fake-server/seed/seedAccounts';
 import {
@@ -24,6 +24,7 @@ const QUINN_VISIT = 'visit-rowan-service';
 const AVERY_VISIT = 'visit-avery-service';
 const COMPANY = 'co-brightline';
 const CACHE_KEY = `morrowvale:catalog:v1:${COMPANY}`;
+const MATERIALS_EARLIER_FILED = 'Added as first entered. Change or remove it in the list.';
 
 let server: FakeServer;
 let MaterialsModal: Sheet['MaterialsModal'];
@@ -229,6 +230,55 @@ describe('a technician who sees prices', () => {
     expect(visitLines(server.state, QUINN_VISIT)).toHaveLength(1);
   });
 
+  it('adds one line when the description is changed after a try that got no answer', async () => {
+    server.state.faults.push({
+      kind: 'lose-answer',
+      method: 'POST',
+      path: `/visits/${QUINN_VISIT}/materials`,
+      times: 2,
+    });
+    await show();
+    await press('Add service');
+    await press('Close catalog');
+    const description = 'Description (e.g. Replace water heater)';
+    fireEvent.changeText(screen.getByLabelText(description), 'Flush');
+    await press('Add service');
+    await screen.findByText("Couldn't add that item. Check your connection and try again.");
+    fireEvent.changeText(screen.getByLabelText(description), 'Flush hood');
+    await press('Add service');
+    // The line the server filed from the first try is the one shown.
+    await screen.findByText('Flush');
+    expect(screen.getByText(MATERIALS_EARLIER_FILED)).toBeTruthy();
+    expect(visitLines(server.state, QUINN_VISIT).map((l) => l.description)).toEqual(['Flush']);
+  });
+
+  it.each([
+    ['a 2xx holding an error', 200],
+    ['a 409', 409],
+  ])('keeps a quantity the server refused with %s, and says so', async (_name, status) => {
+    visitLines(server.state, QUINN_VISIT).push({
+      id: 'mat-t',
+      kind: 'material',
+      description: 'Tag',
+      quantity: 1,
+      unitPrice: 1,
+      productId: null,
+    });
+    await show();
+    server.state.faults.push({
+      kind: 'status',
+      status,
+      method: 'PATCH',
+      path: `/visits/${QUINN_VISIT}/materials/*`,
+      answer: { error: { code: 'LOCKED', message: 'Locked.' } },
+    });
+    await press('Change quantity of Tag');
+    fireEvent.changeText(screen.getByLabelText('New quantity'), '7');
+    await press('Save quantity');
+    await screen.findByText("Couldn't change that quantity. Check your connection and try again.");
+    expect(screen.queryByText(/^Qty 7/)).toBeNull();
+  });
+
   it('shows a failed add on the message line and keeps what was typed', async () => {
     server.state.faults.push({
       kind: 'status',
@@ -327,6 +377,25 @@ describe('an admin', () => {
       description: 'Hood filter',
       productId: expect.any(String) as string,
     });
+  });
+
+  it('adds one product when its name is changed after a try that got no answer', async () => {
+    server.state.faults.push({ kind: 'lose-answer', method: 'POST', path: '/products', times: 2 });
+    await show({ userRole: 'admin' });
+    await press('Add material');
+    fireEvent.changeText(screen.getByLabelText('Search materials'), 'Hood filter');
+    await press('Add Hood filter to catalog');
+    await press('Add to catalog and add this material');
+    await screen.findByText(
+      "Couldn't add that to the catalog. Check your connection and try again.",
+    );
+    fireEvent.changeText(screen.getByLabelText('Catalog item name'), 'Hood filter XL');
+    await press('Add to catalog and add this material');
+    await screen.findByText(/^Qty 1/);
+    const named = productsOf(server.state, COMPANY)
+      .map((p) => String(p.name))
+      .filter((name) => name.startsWith('Hood'));
+    expect(named).toEqual(['Hood filter']);
   });
 
   it('takes a failed star back and says so', async () => {

@@ -1,11 +1,13 @@
 // The materials sheet's server calls and what their failures say: the visit's lines (read, add,
 // change a quantity, remove), a product's favourite star, a new catalog product and the
-// visit's catalog options. Nothing here is queued: each call needs a connection.
-import { apiDelete, apiGet, apiPatch, apiPost, isApiError } from '../../core/api/apiClient';
+// visit's catalog options. Nothing here is queued: each call needs a connection, and each write
+// goes on the office road, which reads a 2xx holding an error as a refusal.
+import { apiGet, isApiError } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { getActiveCompanyId } from '../../core/identity/activeCompany';
-import { newSaveKey } from '../../core/queue/offlineQueue';
 import { isRecord } from '../../core/values/valueReaders';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
+import { sentOffice, type Sent } from '../../core/writes/writePress';
 import type { CatalogProductBody } from './catalogEditing';
 import {
   toMaterialLine,
@@ -24,24 +26,10 @@ export const MATERIALS_MESSAGES = {
   unstarFailed: "Couldn't remove that from favorites. Check your connection and try again.",
   productFailed: "Couldn't add that to the catalog. Check your connection and try again.",
   productUnread: 'Added to the catalog. Search for it to use it.',
+  lineEarlierFiled: 'Added as first entered. Change or remove it in the list.',
 } as const;
 
-/** One save key per create: a second press after a try that got no answer sends the same one. */
-export interface SaveKey {
-  scope: string;
-  key: string;
-}
-
-export interface SaveKeyRef {
-  current: SaveKey | null;
-}
-
-function keyFor(ref: SaveKeyRef, scope: string): string {
-  if (ref.current?.scope !== scope) ref.current = { scope, key: newSaveKey() };
-  return ref.current.key;
-}
-
-/** A 2xx answer that carries an error object is a refusal. */
+/** A read's 2xx answer that carries an error object is a refusal. */
 function accepted(answer: unknown): unknown {
   if (isRecord(answer) && isRecord(answer.error)) throw new Error('Refused');
   return answer;
@@ -81,17 +69,17 @@ export async function getLines(visitId: string): Promise<MaterialLine[]> {
   return toMaterialLines(isRecord(answer) ? answer.materials : undefined);
 }
 
-/** The line as the server filed it; null for an answer that names none. */
+/**
+ * The line as the server filed it; null for an answer that names none. The key is the add's,
+ * kept by the caller's press while the outcome is unknown.
+ */
 export async function postLine(
   visitId: string,
   body: MaterialCreateBody,
-  keyRef: SaveKeyRef,
-): Promise<MaterialLine | null> {
-  const path = linesPath(visitId);
-  const idempotencyKey = keyFor(keyRef, `${path} ${JSON.stringify(body)}`);
-  const answer = accepted(await apiPost(path, body, { idempotencyKey }));
-  keyRef.current = null;
-  return lineOf(answer);
+  key: string,
+): Promise<Sent<MaterialLine | null>> {
+  const { answer } = await sendOfficeWrite({ path: linesPath(visitId), body, key });
+  return sentOffice(lineOf(answer));
 }
 
 /** The changed line; null for an answer that names none. */
@@ -100,21 +88,22 @@ export async function patchQuantity(
   lineId: string,
   body: { quantity: number },
 ): Promise<MaterialLine | null> {
-  return lineOf(accepted(await apiPatch(linePath(visitId, lineId), body)));
+  const path = linePath(visitId, lineId);
+  const { answer } = await sendOfficeWrite({ path, body, method: 'PATCH' });
+  return lineOf(answer);
 }
 
 export async function deleteLine(visitId: string, lineId: string): Promise<void> {
-  accepted(await apiDelete(linePath(visitId, lineId)));
+  await sendOfficeWrite({ path: linePath(visitId, lineId), method: 'DELETE' });
 }
 
 export async function patchFavorite(productId: string, favorite: boolean): Promise<void> {
-  accepted(await apiPatch(`/products/${pathSegment(productId)}`, { favorite }));
+  const path = `/products/${pathSegment(productId)}`;
+  await sendOfficeWrite({ path, body: { favorite }, method: 'PATCH' });
 }
 
 /** The server's answer as it came: the caller reads the new product from it. */
-export async function postProduct(body: CatalogProductBody, keyRef: SaveKeyRef): Promise<unknown> {
-  const idempotencyKey = keyFor(keyRef, JSON.stringify(body));
-  const answer = accepted(await apiPost('/products', body, { idempotencyKey }));
-  keyRef.current = null;
-  return answer;
+export async function postProduct(body: CatalogProductBody, key: string): Promise<Sent<unknown>> {
+  const { answer } = await sendOfficeWrite({ path: '/products', body, key });
+  return sentOffice(answer);
 }

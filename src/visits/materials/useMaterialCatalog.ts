@@ -4,8 +4,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useOptionalMembership } from '../../core/membership/MembershipProvider';
+import { useWritePress } from '../../core/writes/useWritePress';
 import {
   buildCatalogProductBody,
+  type CatalogProductBody,
   canAddToCatalog,
   canEditFavorites,
   catalogFavoritesOn,
@@ -22,7 +24,6 @@ import {
   MATERIALS_MESSAGES,
   patchFavorite,
   postProduct,
-  type SaveKey,
 } from './materialsRequests';
 import {
   buildCatalogIndex,
@@ -79,7 +80,7 @@ export function useMaterialCatalog(inputs: MaterialCatalogInputs) {
   const starringRef = useRef<string | null>(null);
   const forceFetchRef = useRef(false);
   const catalogRef = useRef<CatalogOption[] | null>(catalog);
-  const productKeyRef = useRef<SaveKey | null>(null);
+  const productPress = useWritePress();
   useLayoutEffect(() => {
     visibleRef.current = visible;
     catalogRef.current = catalog;
@@ -196,14 +197,15 @@ export function useMaterialCatalog(inputs: MaterialCatalogInputs) {
     lines.setBusy(true);
     lines.setMessage('');
     try {
-      let answer: unknown;
-      try {
-        answer = await postProduct(built.body, productKeyRef);
-      } catch {
-        lines.setMessage(MATERIALS_MESSAGES.productFailed);
+      const outcome = await productPress.press(built.body, postProduct);
+      if (outcome.kind !== 'saved' && outcome.kind !== 'earlierFiled') {
+        if (outcome.kind !== 'busy') lines.setMessage(MATERIALS_MESSAGES.productFailed);
         return;
       }
-      const created = productToMaterialOption(answer, built.body, canViewPricing);
+      // After a lost answer the product filed is the first one typed: the line goes against it.
+      const filedBody =
+        outcome.kind === 'earlierFiled' ? (outcome.earlier as CatalogProductBody) : built.body;
+      const created = productToMaterialOption(outcome.value, filedBody, canViewPricing);
       if (!created) {
         lines.setMessage(MATERIALS_MESSAGES.productUnread);
         forceFetchRef.current = true;

@@ -3,9 +3,13 @@
 // answer for a visit the sheet no longer shows is dropped.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useWritePress } from '../../core/writes/useWritePress';
+import { sentOffice } from '../../core/writes/writePress';
+
 import {
   buildMaterialCreateBody,
   buildMaterialQuantityPatch,
+  type MaterialCreateBody,
   type MaterialLine,
   type MaterialLineForm,
 } from './materialLines';
@@ -16,8 +20,18 @@ import {
   MATERIALS_MESSAGES,
   patchQuantity,
   postLine,
-  type SaveKey,
 } from './materialsRequests';
+
+/** An add as the press holder keeps it: the line and the visit it goes to. */
+interface LineIntent {
+  visitId: string;
+  body: MaterialCreateBody;
+}
+
+async function sendLine(intent: LineIntent, key: string) {
+  const sent = await postLine(intent.visitId, intent.body, key);
+  return sentOffice({ visitId: intent.visitId, line: sent.value });
+}
 
 export interface MaterialLinesInputs {
   visible: boolean;
@@ -48,7 +62,7 @@ export function useMaterialLines({
   // Refs for what async work checks after an await.
   const visitRef = useRef(visitId);
   const busyRef = useRef(false);
-  const lineKeyRef = useRef<SaveKey | null>(null);
+  const linePress = useWritePress();
   useLayoutEffect(() => {
     visitRef.current = visitId;
   }, [visitId]);
@@ -120,16 +134,18 @@ export function useMaterialLines({
       setMessage(built.error);
       return false;
     }
-    let line: MaterialLine | null;
-    try {
-      line = await postLine(forVisit, built.body, lineKeyRef);
-    } catch {
-      setMessage(failure);
+    const outcome = await linePress.press({ visitId: forVisit, body: built.body }, sendLine);
+    if (outcome.kind !== 'saved' && outcome.kind !== 'earlierFiled') {
+      if (outcome.kind !== 'busy') setMessage(failure);
       return false;
     }
-    if (line) updateLines(forVisit, (current) => [...current, line]);
-    else if (visitRef.current === forVisit) loadLines(forVisit);
-    return true;
+    const { visitId: filedFor, line } = outcome.value;
+    if (line) updateLines(filedFor, (current) => [...current, line]);
+    else if (visitRef.current === filedFor) loadLines(filedFor);
+    if (outcome.kind === 'saved') return true;
+    // The first entry was filed after its answer was lost: the edit is not sent, the form keeps it.
+    setMessage(MATERIALS_MESSAGES.lineEarlierFiled);
+    return false;
   };
 
   /** The add form's line; `added` runs once it is taken, while the sheet is still busy. */

@@ -231,4 +231,24 @@ describe('opening the visit report', () => {
     );
     expect(links.opened).toHaveLength(opened);
   });
+
+  it.each([
+    ['a 2xx holding an error', 200, 'The report is still being built.'],
+    ['a 409', 409, 'The report is still being built.'],
+  ])('opens nothing on %s, and shows why', async (_name, status, shown) => {
+    const opened = links.opened.length;
+    field.server.state.faults = [
+      {
+        kind: 'status',
+        status,
+        path: '/visits/v-1/report-url',
+        answer: {
+          error: { code: 'REPORT_PENDING', message: 'The report is still being built.' },
+          pdf_url: `${field.server.url}/visit-reports/v-1.pdf`,
+        },
+      },
+    ];
+    await expect(finish.openVisitReport('v-1')).resolves.toBe(shown);
+    expect(links.opened).toHaveLength(opened);
+  });
 });

@@ -1,8 +1,7 @@
 // Starting and finishing a visit on its work screen, and opening the visit's report. Both
 // actions go through `sendVisitAction` (sent, or queued under their key); the report card reads
 // ready only once the completion has reached the server.
-import { apiPost } from '../../core/api/apiClient';
-import { toUserMessage } from '../../core/api/apiError';
+import { isApiError, toUserMessage, UNCONFIRMED_WRITE_CODE } from '../../core/api/apiError';
 import { openServerAddress } from '../../core/api/serverLinks';
 import { getCurrentJob, setCurrentJob } from '../../core/caches/currentJob';
 import {
@@ -10,7 +9,9 @@ import {
   listDeadLetterItems,
   listQueuedPathsLike,
 } from '../../core/queue/offlineQueue';
-import { errorText } from '../../core/values/valueReaders';
+import { errorText, isRecord } from '../../core/values/valueReaders';
+import { mayPassLater } from '../../core/writes/fieldWrite';
+import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { hapticFeedback, type HapticKind } from '../../platform/haptics';
 import { visitPath } from '../home/homeLoading';
 import { autoInvoiceNotice } from '../close/invoiceOffer';
@@ -177,16 +178,25 @@ export function reportUrlPath(visitId: string): string {
   return `${visitPath(visitId)}/report-url`;
 }
 
+function pdfAddressOf(answer: unknown): string | null {
+  const address = isRecord(answer) ? answer.pdf_url : undefined;
+  return typeof address === 'string' && address.trim() !== '' ? address : null;
+}
+
 /** Opens the report document; answers the message to show, empty when it opened. */
 export async function openVisitReport(visitId: string): Promise<string> {
+  let address: string | null;
   try {
-    const answer = await apiPost(reportUrlPath(visitId), {});
-    const address =
-      typeof answer === 'object' && answer !== null
-        ? (answer as { pdf_url?: unknown }).pdf_url
-        : undefined;
-    return (await openServerAddress(address)) ? '' : FINISH_TEXTS.reportFailed;
-  } catch {
-    return FINISH_TEXTS.reportFailed;
+    ({ id: address } = await sendOfficeWrite({
+      path: reportUrlPath(visitId),
+      body: {},
+      requiredId: pdfAddressOf,
+    }));
+  } catch (error) {
+    // A refusal says why; a lost answer or an answer without the address is only "try again".
+    const refused =
+      isApiError(error) && !mayPassLater(error) && error.code !== UNCONFIRMED_WRITE_CODE;
+    return refused ? error.message : FINISH_TEXTS.reportFailed;
   }
+  return (await openServerAddress(address)) ? '' : FINISH_TEXTS.reportFailed;
 }
