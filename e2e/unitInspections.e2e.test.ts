@@ -187,12 +187,11 @@ describe('the one-extinguisher screens in the browser', () => {
     await page.getByRole('button', { name: 'PASS', exact: true }).click();
     await chip(page, 'Saved offline.').waitFor({ timeout: WAIT_MS });
     await goOnline(page);
-    await waitForServer(async () =>
-      (await attaches()).some(
-        (r) => (r.body as { field_key?: unknown } | null)?.field_key === 'deficiency',
-      ),
-    );
-    expect((await attaches()).length).toBe(before + 1);
+    // Both photos of the report are attached as the deficiency's: wait for the second.
+    await waitForServer(async () => (await attaches()).length > before);
+    const sent = await attaches();
+    expect(sent).toHaveLength(before + 1);
+    expect(sent.at(-1)?.body).toMatchObject({ field_key: 'deficiency' });
     expect(session.pageErrors).toEqual([]);
   });
 
