@@ -53,7 +53,6 @@ const WRITE_FUNCTION_OWNERS = [
 // each one moves to a write road and leaves it.
 const WRITERS_NOT_ON_A_ROAD = [
   'src/capture/label/labelPhotoRead.ts',
-  'src/capture/manual/manualEntrySave.ts',
   'src/inspections/drafts/draftSync.ts',
   'src/inspections/extinguisher/failChecklistRules.ts',
   'src/inspections/extinguisher/quickPass.ts',
