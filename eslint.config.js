@@ -52,7 +52,6 @@ const WRITE_FUNCTION_OWNERS = [
 // Modules that still call the client's write functions themselves. This list only shrinks:
 // each one moves to a write road and leaves it.
 const WRITERS_NOT_ON_A_ROAD = [
-  'src/capture/label/labelPhotoRead.ts',
   'src/inspections/drafts/draftSync.ts',
   'src/inspections/extinguisher/failChecklistRules.ts',
   'src/inspections/extinguisher/quickPass.ts',
