@@ -52,8 +52,6 @@ const WRITE_FUNCTION_OWNERS = [
 // Modules that still call the client's write functions themselves. This list only shrinks:
 // each one moves to a write road and leaves it.
 const WRITERS_NOT_ON_A_ROAD = [
-  'src/capture/label/labelPhotoRead.ts',
-  'src/capture/manual/manualEntrySave.ts',
   'src/visits/unitList/useUnitPasses.ts',
 ];
 const restrictedImports = (patterns) => ['error', { patterns }];

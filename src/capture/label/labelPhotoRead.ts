@@ -1,17 +1,17 @@
 // Reading the text of a label photo: the upload to the server's text reader, and the rules of
 // the scan screen's label mode (the capture plan, the result texts, the manual-entry inputs).
 import { features } from '../../core/config/features';
-import { apiPostMultipart } from '../../core/api/apiClient';
+import { PHOTO_TEXT_PART, PHOTO_TEXT_PATH, readPhotoText } from '../../core/api/photoTextRead';
 import { isRecord } from '../../core/values/valueReaders';
 import { valueText } from '../../core/values/valueText';
 import type { CurrentJob } from '../../core/caches/currentJob';
-import { appendFormFile, type FormFile } from '../../platform/formFile';
+import type { FormFile } from '../../platform/formFile';
 
 import type { LabelReadResult } from './labelRead';
 import { jobSiteId, jobSiteName } from '../scanner/scanLookup';
 
-export const SCAN_OCR_PATH = '/scan/ocr';
-export const LABEL_PHOTO_PART = 'image';
+export const SCAN_OCR_PATH = PHOTO_TEXT_PATH;
+export const LABEL_PHOTO_PART = PHOTO_TEXT_PART;
 const DEFAULT_PHOTO_NAME = 'label.jpg';
 
 export const LABEL_CAMERA_QUALITY = 0.85;
@@ -25,11 +25,9 @@ export function labelPhotoFile(uri: string): FormFile {
   return { uri, name, type: extension === 'png' ? 'image/png' : 'image/jpeg' };
 }
 
-/** POST /scan/ocr with the photo as the one part "image": one try, no key, never queued. */
-export async function postLabelPhoto(uri: string): Promise<unknown> {
-  const form = new FormData();
-  await appendFormFile(form, LABEL_PHOTO_PART, labelPhotoFile(uri));
-  return apiPostMultipart(SCAN_OCR_PATH, form);
+/** The label photo to the server's text reader: one try, no key, never queued. */
+export function postLabelPhoto(uri: string): Promise<unknown> {
+  return readPhotoText(labelPhotoFile(uri));
 }
 
 export interface CapturePlan {

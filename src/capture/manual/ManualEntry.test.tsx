@@ -5,11 +5,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 
 import { AMEREX_CATALOG_ID } from '../../../dev/fake-server/routes/equipment';
+import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 
-import { type FakeServer } from '../../../dev/fake-server/server';
+import { type FakeServer, type FaultRule } from '../../../dev/fake-server/server';
 import { propsOf } from '../../../dev/testing/componentTestUtils';
 
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
+import { UNCONFIRMED_WRITE_MESSAGE } from '../../core/api/apiError';
 import { isRecord } from '../../core/values/valueReaders';
 import type { ManualEntryParams } from '../scanner/capturedCodes';
 
@@ -74,8 +76,8 @@ function Probe() {
   return null;
 }
 
-async function open(params: ManualEntryParams): Promise<void> {
-  render(
+async function open(params: ManualEntryParams): Promise<ReturnType<typeof render>> {
+  const view = render(
     <theme.ThemeProvider>
       <visits.VisitInProgressProvider>
         <Probe />
@@ -84,6 +86,7 @@ async function open(params: ManualEntryParams): Promise<void> {
     </theme.ThemeProvider>,
   );
   await settle(600);
+  return view;
 }
 
 const OWNER = { userId: '', companyId: null };
@@ -94,6 +97,11 @@ const chosen = (label: string): boolean =>
   });
 const posts = () =>
   server.state.requests.filter((r) => r.method === 'POST' && r.path === '/extinguishers');
+const serialOf = (body: unknown) => (isRecord(body) ? body.serial_number : undefined);
+const filedUnits = () =>
+  [...fieldWritesState(server.state).records.values()].filter(
+    (record) => record.kind === 'extinguisher' && record.uid !== '',
+  );
 
 describe('pre-fill', () => {
   it('takes the draft over the defaults, then the site values over the draft', async () => {
@@ -196,7 +204,23 @@ it("selects the catalog's spelling and id of the maker the label named", async (
   );
 });
 
+function pressCreate(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'Create extinguisher and continue' }));
+}
+
 describe('save', () => {
+  it('settles the draft when the screen is left before the answer, so reopening files nothing', async () => {
+    const view = await open({ site_id: 'site-harbor', barcode: 'LEFT-1' });
+    await waitFor(async () => expect(await store.loadManualEntryDraft(OWNER)).not.toBeNull());
+    pressCreate();
+    view.unmount();
+    await waitFor(() => expect(filedUnits()).toHaveLength(1));
+    await waitFor(async () => expect(await store.loadManualEntryDraft(OWNER)).toBeNull());
+    await open({ site_id: 'site-harbor' });
+    expect(screen.queryByDisplayValue('LEFT-1')).toBeNull();
+    expect(posts()).toHaveLength(1);
+  });
+
   it('stops on each missing piece with its message', async () => {
     await open({});
     fireEvent.press(screen.getByRole('button', { name: 'Create extinguisher and continue' }));
@@ -280,7 +304,95 @@ describe('save', () => {
   });
 });
 
-it('a retry after the own cancel reuses the key, so the server holds one unit', async () => {
+const QUEUED = 'Saved offline. Will sync when online.';
+const CREATED = 'Created. Redirecting...';
+const POST_EXT = { path: '/extinguishers', method: 'POST' } as const;
+
+type Held = 'on the server' | 'in the queue' | 'on both' | 'nowhere';
+
+describe('one press, one unit', () => {
+  // Built per row: the server counts `times` down in place.
+  it.each<[string, Held, () => FaultRule[], number, string]>([
+    ['two presses in one frame', 'on the server', () => [], 2, CREATED],
+    ['a lost answer', 'on both', () => [{ ...POST_EXT, kind: 'lose-answer', times: 2 }], 1, QUEUED],
+    [
+      'a 422',
+      'nowhere',
+      () => [{ ...POST_EXT, kind: 'status', status: 422, code: 'Serial already on file' }],
+      1,
+      'Serial already on file',
+    ],
+    [
+      'a 2xx holding an error',
+      'nowhere',
+      () => [
+        { ...POST_EXT, kind: 'status', status: 200, answer: { error: { message: 'Closed' } } },
+      ],
+      1,
+      'Closed',
+    ],
+    [
+      'a 2xx without the id',
+      'nowhere',
+      () => [{ ...POST_EXT, kind: 'status', status: 201, answer: {} }],
+      1,
+      UNCONFIRMED_WRITE_MESSAGE,
+    ],
+    [
+      'a 503',
+      'in the queue',
+      () => [{ ...POST_EXT, kind: 'status', status: 503, times: 2 }],
+      1,
+      QUEUED,
+    ],
+    ['no connection', 'in the queue', () => [{ ...POST_EXT, kind: 'drop', times: 2 }], 1, QUEUED],
+  ])('after %s the entry is kept %s', async (_name, held, faults, presses, says) => {
+    server.state.faults = faults();
+    await open({ site_id: 'site-harbor', barcode: 'ROW-1' });
+    await waitFor(async () => expect(await store.loadManualEntryDraft(OWNER)).not.toBeNull());
+    for (let i = 0; i < presses; i += 1) pressCreate();
+    await waitFor(() => expect(screen.getByText(says)).toBeTruthy());
+    const keys = [...new Set(posts().map((r) => r.headers['idempotency-key']))];
+    expect(keys).toHaveLength(1);
+    const queued = (await app.store.listQueuedItems()).map((item) => item.id);
+    expect(queued).toEqual(held === 'in the queue' || held === 'on both' ? keys : []);
+    const filed = filedUnits().map((unit) => unit.body.serial_number);
+    expect(filed).toEqual(held === 'on the server' || held === 'on both' ? ['ROW-1'] : []);
+    // Reopened offline: a kept entry leaves no draft to file again; a refused one is still there.
+    server.state.faults = [{ kind: 'drop', path: '*' }];
+    screen.unmount();
+    await open({ site_id: 'site-harbor' });
+    expect(screen.queryByDisplayValue('ROW-1') === null).toBe(held !== 'nowhere');
+  });
+
+  it('files an edit made after an unconfirmed answer as a change of the one unit', async () => {
+    server.state.faults = [{ ...POST_EXT, kind: 'status', status: 201, answer: {}, times: 1 }];
+    await open({ site_id: 'site-harbor', barcode: 'TYPO-9' });
+    pressCreate();
+    await waitFor(() => expect(screen.getByText(UNCONFIRMED_WRITE_MESSAGE)).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Serial number'), 'TYPO-8');
+    pressCreate();
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalled());
+    // The first body went again under its key; the edit followed as a change of that unit.
+    expect(posts().map((r) => serialOf(r.body))).toEqual(['TYPO-9', 'TYPO-9']);
+    expect(new Set(posts().map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    const [unit] = filedUnits();
+    const changes = server.state.requests.filter((r) => r.method === 'PATCH');
+    expect(changes.map((r) => [r.path, r.body])).toEqual([
+      [`/extinguishers/${unit?.id}`, { serial_number: 'TYPO-8' }],
+    ]);
+    expect(filedUnits().map((record) => record.body.serial_number)).toEqual(['TYPO-8']);
+    expect(mockNavigation.replace).toHaveBeenCalledWith(
+      'QuickPass',
+      expect.objectContaining({
+        extinguisherId: unit?.id,
+        extinguisher: expect.objectContaining({ serial_number: 'TYPO-8' }) as unknown,
+      }),
+    );
+  });
+});
+
+it('queues the try under its key after the own cancel, and the replay files one unit', async () => {
   server.state.faults = [
     { kind: 'slow-answer', path: '/extinguishers', method: 'POST', delayMs: 1200, times: 1 },
   ];
@@ -293,39 +405,29 @@ it('a retry after the own cancel reuses the key, so the server holds one unit', 
     location_desc: '',
   };
   const key = 'b7d3a0f2-4c1e-4f8a-9d2b-5e6f7a8b9c0d';
-  const first = await save.createExtinguisher(body, key, 300);
-  expect(first).toEqual({ kind: 'timedOut' });
-  expect(save.settlesKey(first)).toBe(false);
-  await new Promise((resolve) => setTimeout(resolve, 1200));
-  const second = await save.createExtinguisher(body, key, 3000);
-  expect(second.kind).toBe('created');
+  expect(await save.createExtinguisher(body, key, 300)).toEqual({ value: null, queued: true });
+  const queued = await app.store.listQueuedItems();
+  expect(queued.map((item) => [item.path, item.id])).toEqual([['/extinguishers', key]]);
+  await app.replay.flushQueueOnce({ force: true });
   expect(posts()).toHaveLength(2);
   expect(server.state.effects.get(key)).toBe(1);
 });
 
 // The screen gives up on its own after 10 s and the answer comes at 11 s: the test waits both out.
-it('a second press after the screen gave up on a slow answer files no second unit', async () => {
+it('keeps the try the screen gave up on in the queue, so the server holds one unit', async () => {
   server.state.faults = [
     { kind: 'slow-answer', path: '/extinguishers', method: 'POST', delayMs: 11000, times: 1 },
   ];
   await open({ site_id: 'site-harbor', barcode: 'SLOW-2' });
-  const press = () =>
-    fireEvent.press(screen.getByRole('button', { name: 'Create extinguisher and continue' }));
-  press();
+  pressCreate();
   await waitFor(
-    () => expect(screen.getByText('Request timed out. Please try again.')).toBeTruthy(),
+    () => expect(screen.getByText('Saved offline. Will sync when online.')).toBeTruthy(),
     { timeout: 12000 },
   );
-  expect(await app.store.listQueuedItems()).toEqual([]);
-  press();
-  await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalled(), { timeout: 5000 });
-  const keys = posts().map((r) => r.headers['idempotency-key']);
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
-  expect(server.state.effects.get(String(keys[0]))).toBe(1);
-  const [route, params] = mockNavigation.replace.mock.calls[0] as [
-    string,
-    { extinguisherId?: unknown },
-  ];
-  expect([route, typeof params.extinguisherId]).toEqual(['QuickPass', 'string']);
+  const key = String(posts()[0]?.headers['idempotency-key']);
+  expect((await app.store.listQueuedItems()).map((item) => item.id)).toEqual([key]);
+  await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalled());
+  await app.replay.flushQueueOnce({ force: true });
+  expect(posts().map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+  expect(server.state.effects.get(key)).toBe(1);
 }, 30000);

@@ -1,75 +1,89 @@
-// Filing one hand-entered extinguisher: an online try bounded by the screen's own cancel, the
-// queue for what may still pass later, and the refusals shown as they are. The caller keeps the
-// save key across tries until an outcome is final, so a retry after the cancel (the server may
-// have filed the unit already) never makes a second unit.
-import { apiPost } from '../../core/api/apiClient';
-import { extractErrorEnvelope, toUserMessage } from '../../core/api/apiError';
-import {
-  mayPassLater,
-  REFUSED_WRITE_MESSAGE,
-  UNCONFIRMED_WRITE_MESSAGE,
-} from '../../core/writes/fieldWrite';
-import { enqueue } from '../../core/queue/offlineQueue';
-import { isRecord, errorText } from '../../core/values/valueReaders';
+// Filing one hand-entered extinguisher on the field road: an online try bounded by the screen's
+// own cancel, the queue under the same key for what may still pass later (the cancel included:
+// the server may have the unit already), and every refusal reaching the press as it is. A
+// correction of a unit already filed goes as a change of that unit, never as a second create.
+import { pathSegment } from '../../core/api/apiPaths';
+import { sendFieldWrite } from '../../core/writes/fieldWrite';
+import type { Sent } from '../../core/writes/writePress';
+import { isRecord } from '../../core/values/valueReaders';
 import type { ExtinguisherCreateBody } from './manualEntryRules';
 
 export const EXTINGUISHERS_PATH = '/extinguishers';
 export const CREATE_CANCEL_MS = 10000;
 
-export type CreateOutcome =
-  | { kind: 'created'; record: Record<string, unknown>; id: string }
-  | { kind: 'queued' }
-  | { kind: 'timedOut' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unconfirmed'; message: string }
-  | { kind: 'failed' };
+/** What the server holds of the unit once it answered; none while it waits in the queue. */
+export type UnitFiling = { record: Record<string, unknown>; id: string } | null;
 
-/** Whether the next try must take a fresh key: only once this one's outcome is settled. */
-export function settlesKey(outcome: CreateOutcome): boolean {
-  return outcome.kind === 'created' || outcome.kind === 'queued' || outcome.kind === 'refused';
-}
+/** The intent of one press: what was entered, before the position is added. */
+export type UnitIntent = Omit<ExtinguisherCreateBody, 'gps'>;
+
+/** Fields of a unit's change; a field the edit emptied goes as null. */
+export type UnitChange = Record<string, unknown>;
 
 function createdRecord(answer: unknown): Record<string, unknown> | null {
   const record = isRecord(answer) ? answer.extinguisher : undefined;
   return isRecord(record) ? record : null;
 }
 
+function createdId(answer: unknown): string | null {
+  const id = createdRecord(answer)?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function filing(result: Awaited<ReturnType<typeof sendFieldWrite>>): Sent<UnitFiling> {
+  if (result.queued) return { value: null, queued: true };
+  const record = createdRecord(result.answer) ?? {};
+  return { value: { record, id: result.id ?? '' }, queued: false };
+}
+
+/** Fails with the refusal, or with the failure when the queue could not keep the unit. */
 export async function createExtinguisher(
   body: ExtinguisherCreateBody,
   key: string,
   cancelMs: number = CREATE_CANCEL_MS,
-): Promise<CreateOutcome> {
+): Promise<Sent<UnitFiling>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), cancelMs);
   try {
-    let answer: unknown;
-    try {
-      answer = await apiPost(EXTINGUISHERS_PATH, body, {
-        idempotencyKey: key,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      if (controller.signal.aborted) return { kind: 'timedOut' };
-      if (!mayPassLater(error)) {
-        return { kind: 'refused', message: toUserMessage(error, REFUSED_WRITE_MESSAGE) };
-      }
-      await enqueue(EXTINGUISHERS_PATH, body, 'POST', { id: key });
-      return { kind: 'queued' };
-    }
-    if (isRecord(answer) && isRecord(answer.error)) {
-      const { message } = extractErrorEnvelope(answer);
-      return { kind: 'refused', message: message || REFUSED_WRITE_MESSAGE };
-    }
-    const record = createdRecord(answer);
-    const id = record?.id;
-    if (!record || (typeof id !== 'string' && typeof id !== 'number') || String(id) === '') {
-      return { kind: 'unconfirmed', message: UNCONFIRMED_WRITE_MESSAGE };
-    }
-    return { kind: 'created', record, id: String(id) };
-  } catch (error) {
-    console.error('[ManualEntry] Error creating extinguisher:', errorText(error));
-    return { kind: 'failed' };
+    const result = await sendFieldWrite({
+      path: EXTINGUISHERS_PATH,
+      body,
+      key,
+      signal: controller.signal,
+      requiredId: createdId,
+    });
+    return filing(result);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The fields the edit changed against what was filed. */
+export function unitChange(filed: UnitIntent, edited: UnitIntent): UnitChange {
+  const before: Record<string, unknown> = { ...filed };
+  const after: Record<string, unknown> = { ...edited };
+  const change: UnitChange = {};
+  for (const field of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    const value = field in after ? after[field] : null;
+    if (JSON.stringify(before[field]) !== JSON.stringify(value)) change[field] = value;
+  }
+  return change;
+}
+
+/** Sends the change of a filed unit on the field road, queued when it may pass later. */
+export async function correctExtinguisher(
+  id: string,
+  change: UnitChange,
+  key: string,
+): Promise<Sent<UnitFiling>> {
+  const result = await sendFieldWrite({
+    path: `${EXTINGUISHERS_PATH}/${pathSegment(id)}`,
+    body: change,
+    method: 'PATCH',
+    key,
+  });
+  if (result.queued) return { value: null, queued: true };
+  const record = createdRecord(result.answer) ?? {};
+  return { value: { record, id }, queued: false };
 }

@@ -1,6 +1,6 @@
 // The manual entry form's holder: first values, the draft and the site's remembered values once,
 // the catalog steps that follow the manufacturer and model, the photo and the position, and the
-// save with its one key and its three ways out.
+// save through the write press, whose outcome settles the draft even after the screen is gone.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useOptionalMembership } from '../../core/membership/MembershipProvider';
@@ -8,7 +8,6 @@ import { apiGet } from '../../core/api/apiClient';
 import { getCurrentJob } from '../../core/caches/currentJob';
 import type { CacheOwner } from '../../core/caches/offlineLists';
 import { currentUserId } from '../../core/identity/authService';
-import { newSaveKey } from '../../core/queue/offlineQueue';
 import { track } from '../../core/telemetry/telemetry';
 import { haptics } from '../../design/haptics';
 import { persistPickedPhoto } from '../fields/persistPickedPhoto';
@@ -18,7 +17,8 @@ import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 import { noteBatchUnitSaved } from '../label/batchSaves';
 import type { ManualEntryParams } from '../scanner/capturedCodes';
 import { toExtinguisher } from '../scanner/extinguisherReaders';
-import { createExtinguisher, settlesKey, type CreateOutcome } from './manualEntrySave';
+import type { UnitIntent } from './manualEntrySave';
+import { FILING_FAILED, useUnitFiling, type FilingResult } from './useUnitFiling';
 import {
   applyCatalogModel,
   applyDraft,
@@ -54,12 +54,11 @@ import {
 
 export const STATUS = {
   creating: 'Creating...',
-  timedOut: 'Request timed out. Please try again.',
   queued: 'Saved offline. Will sync when online.',
   queuedWithPhoto:
     'Saved offline. Will sync when online. Take the photo again when you inspect this unit.',
   created: 'Created. Redirecting...',
-  failed: "Couldn't save this entry. Please try again.",
+  failed: FILING_FAILED,
   defaultsCleared: 'Defaults cleared for this site.',
 } as const;
 
@@ -106,8 +105,10 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
 
   const openedAt = useRef(0);
   const stickyApplied = useRef(false);
-  const saveKey = useRef<string | null>(null);
+  // Set from the press to its outcome, and kept once the unit is filed: no autosave, no second
+  // create before the screen leaves.
   const saving = useRef(false);
+  const { file } = useUnitFiling();
   const autosave = useRef<ReturnType<typeof setTimeout> | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
@@ -371,7 +372,7 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
   }, [form.siteId, later]);
 
   const handOn = useCallback(
-    (outcome: Extract<CreateOutcome, { kind: 'created' }>) => {
+    (outcome: Extract<FilingResult, { kind: 'created' }>) => {
       if (params.batch) {
         navigation.navigate('MainTabs', { screen: 'ScanTab' });
       } else if (params.scanForForm) {
@@ -389,6 +390,13 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
     [navigation, params.batch, params.scanForForm, photo, visit],
   );
 
+  // What a kept unit leaves behind, whether or not the screen is still open.
+  const settle = useCallback(async () => {
+    await saveStickyDefaults(form.siteId, stickyValues(form));
+    await clearManualEntryDraft();
+    if (params.batch) noteBatchUnitSaved();
+  }, [form, params.batch]);
+
   const create = useCallback(async () => {
     // A press during a save is ignored: one tap, one unit.
     if (saving.current) return;
@@ -404,24 +412,24 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
     }
     setStatus(STATUS.creating);
     try {
-      const body = buildCreateBody(form, { barcode: params.barcode, gps, signature });
-      saveKey.current ??= newSaveKey();
-      const outcome = await createExtinguisher(body, saveKey.current);
-      if (settlesKey(outcome)) saveKey.current = null;
-      if (!alive.current) return;
-      if (outcome.kind === 'timedOut') setStatus(STATUS.timedOut);
-      else if (outcome.kind === 'refused' || outcome.kind === 'unconfirmed') {
-        setStatus(outcome.message);
-      } else if (outcome.kind === 'failed') setStatus(STATUS.failed);
-      else if (outcome.kind === 'queued') {
-        await saveStickyDefaults(form.siteId, stickyValues(form));
-        await clearManualEntryDraft();
-        if (params.batch) noteBatchUnitSaved();
-        setStatus(photo ? STATUS.queuedWithPhoto : STATUS.queued);
-        later(QUEUED_LEAVE_MS, () => navigation.goBack());
+      const intent: UnitIntent = buildCreateBody(form, {
+        barcode: params.barcode,
+        gps: null,
+        signature,
+      });
+      const outcome = await file(intent, gps);
+      if (outcome.kind === 'busy') return;
+      if (outcome.kind === 'failed') {
+        if (alive.current) setStatus(outcome.message);
+      } else if (outcome.kind === 'queued' || outcome.kind === 'firstKept') {
+        await settle();
+        if (!alive.current) return;
+        if (outcome.kind === 'firstKept') setStatus(outcome.message);
+        else setStatus(photo ? STATUS.queuedWithPhoto : STATUS.queued);
+        if (outcome.kind === 'queued') later(QUEUED_LEAVE_MS, () => navigation.goBack());
         return;
       } else {
-        setStatus(STATUS.created);
+        if (alive.current) setStatus(STATUS.created);
         await track('extinguisher.created', {
           source: decoded?.source ?? 'manual',
           time_to_create_ms: Date.now() - openedAt.current,
@@ -431,9 +439,7 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
           field_count: fieldCount(form),
         });
         haptics.success();
-        await saveStickyDefaults(form.siteId, stickyValues(form));
-        await clearManualEntryDraft();
-        if (params.batch) noteBatchUnitSaved();
+        await settle();
         later(CREATED_LEAVE_MS, () => handOn(outcome));
         return;
       }
@@ -445,14 +451,15 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
     saving.current = false;
   }, [
     decoded,
+    file,
     form,
     gps,
     handOn,
     later,
     navigation,
     params.barcode,
-    params.batch,
     photo,
+    settle,
     signature,
   ]);
 

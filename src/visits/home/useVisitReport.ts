@@ -9,7 +9,13 @@ import type { ChecklistAnswers } from '../../inspections/rules/checklistRules';
 import { hapticFeedback } from '../../platform/haptics';
 import { fetchVisit } from './homeLoading';
 import type { HomeActions } from './homeActions';
-import { handleSubmitInspection, type ReportControls } from '../report/reportSubmit';
+import {
+  createReportPress,
+  handleSubmitInspection,
+  reportSettlesUnit,
+  type ReportControls,
+  type ReportPress,
+} from '../report/reportSubmit';
 import { REPORT_VIEW_TEXTS, REPORT_VIEW_TIMES } from '../report/reportView';
 import type { HomeState } from './useHomeState';
 import type { VisitInProgressState } from '../../fieldwork/VisitInProgressProvider';
@@ -100,6 +106,9 @@ export function useVisitReport(input: VisitReportInput) {
 
   // One submit per press: a second press in the same frame sends nothing.
   const busy = useRef(false);
+  // One key per report, kept while its outcome is unknown.
+  const press = useRef<ReportPress | null>(null);
+  press.current ??= createReportPress();
   const submit = useCallback(
     async (answers: ChecklistAnswers, photos: InspectionEvidence) => {
       const template = home.template;
@@ -128,10 +137,12 @@ export function useVisitReport(input: VisitReportInput) {
             online: home.controls.isOnline(),
             reportCount,
             unitWord: labels.assetSingularLower,
+            press: press.current ?? createReportPress(),
           },
           controls,
         );
-        if (outcome !== 'unit-not-added') {
+        // A refused report keeps its unit: the retry files against the unit already created.
+        if (reportSettlesUnit(outcome)) {
           holder.setFormExtinguisher(null);
           holder.incrementScanToken();
           toTop();

@@ -16,6 +16,7 @@ import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
 import type { InspectionTemplate } from '../../inspections/rules/checklistRules';
 import type { ReportControls, ReportSubmission } from './reportSubmit';
 import type { Visit } from '../../fieldwork/records/visitRecord';
+import { UNCONFIRMED_WRITE_MESSAGE } from '../../core/api/apiError';
 
 type SubmitModule = typeof import('./reportSubmit');
 
@@ -138,6 +139,7 @@ function submit(change: Partial<ReportSubmission> = {}) {
     online: true,
     reportCount: 2,
     unitWord: 'extinguisher',
+    press: road.createReportPress(),
     ...change,
   };
   const outcome = road.handleSubmitInspection(submission, controls, () => (seen.after += 1));
@@ -353,6 +355,64 @@ describe('photos of a filed report', () => {
     expect(records('inspection')[0]?.body).toMatchObject({ details: { evidence_pending: false } });
     expect(requestsTo('/media/upload-url')).toEqual([]);
     expect(await app.caches.listInspectionEvidenceEntries()).toEqual([]);
+  });
+});
+
+describe('a report tried again', () => {
+  const idless = (): FaultRule => ({
+    kind: 'status',
+    status: 201,
+    answer: {},
+    path: '/inspections',
+    times: 1,
+  });
+  const keys = () => requestsTo('/inspections').map((r) => r.headers['idempotency-key']);
+
+  it('goes under the same key after an answer without its id, and is filed once', async () => {
+    putFile(device, photo('a'));
+    fault(idless());
+    const press = road.createReportPress();
+    const photos = { photos: [photo('a')] };
+    const first = submit({ photos, press });
+    await expect(first.outcome).resolves.toBe('error');
+    expect(first.seen.toasts).toEqual([[UNCONFIRMED_WRITE_MESSAGE, 'danger', 4000]]);
+    await expect(submit({ photos, press }).outcome).resolves.toBe('success');
+    const [firstKey, secondKey] = keys();
+    expect(secondKey).toBe(firstKey);
+    expect(records('inspection')).toHaveLength(1);
+  });
+
+  it('files the first version once and sends an edit made after it as its change', async () => {
+    putFile(device, photo('a'));
+    fault(idless());
+    const press = road.createReportPress();
+    const photos = { photos: [photo('a')] };
+    await submit({ photos, press, answers: { location: 'Lobby', result: 'Pass' } }).outcome;
+    const edited = submit({ photos, press, answers: { location: 'Roof', result: 'Pass' } });
+    await expect(edited.outcome).resolves.toBe('success');
+    expect(new Set(keys()).size).toBe(1);
+    const [report] = records('inspection');
+    expect(records('inspection')).toHaveLength(1);
+    expect(report?.body).toMatchObject({ details: { answers: { location: 'Roof' } } });
+    const changes = requestsTo(`/inspections/${String(report?.id)}`);
+    expect(changes.map((r) => r.method)).toEqual(['PATCH']);
+    expect(changes[0]?.body).not.toHaveProperty('details.evidence');
+  });
+
+  it('files against the unit its refused first try created, with the refusal shown', async () => {
+    fault({ kind: 'status', status: 422, code: 'Result is required', path: '/inspections' });
+    const held = unit();
+    const press = road.createReportPress();
+    const first = submit({ unit: held, press });
+    await expect(first.outcome).resolves.toBe('error');
+    expect(first.seen.toasts).toEqual([['Result is required', 'danger', 4000]]);
+    field.server.state.faults = [];
+    await expect(submit({ unit: held, press }).outcome).resolves.toBe('success');
+    const [created] = records('extinguisher');
+    expect(records('extinguisher')).toHaveLength(1);
+    expect(records('inspection')[0]?.body).toMatchObject({
+      details: { answers: { extinguisher_id: created?.id } },
+    });
   });
 });
 

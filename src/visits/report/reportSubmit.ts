@@ -1,12 +1,11 @@
 // Filing one report of the visit in progress: the derived result, a new unit created first (or
-// queued ahead of the report), the report under one save key online or in the offline queue,
-// and its photos uploaded or parked for the queue.
+// queued ahead of the report) and kept for the report's next try, then the report through
+// Home's press (one key per report online or in the offline queue) with its photos.
 import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
 import { isApiError, toUserMessage, extractErrorEnvelope } from '../../core/api/apiError';
 import type { InspectionEvidence } from '../../core/caches/inspectionEvidence';
 import { UNCONFIRMED_WRITE_CODE, sendFieldWrite } from '../../core/writes/fieldWrite';
-import { newSaveKey, parkInspectionEvidence } from '../../core/queue/offlineQueue';
-import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
+import { newSaveKey } from '../../core/queue/offlineQueue';
 import { isRecord } from '../../core/values/valueReaders';
 import {
   answerText,
@@ -16,17 +15,15 @@ import {
   type InspectionTemplate,
 } from '../../inspections/rules/checklistRules';
 import { deriveFrequency } from '../../inspections/rules/frequencyFromText';
-import { buildInspectionPayload } from '../../inspections/filing/checklistPayload';
-import {
-  INSPECTIONS_PATH,
-  type InspectionPayload,
-  type InspectionResult,
-} from '../../inspections/filing/inspectionBody';
+import type { InspectionResult } from '../../inspections/filing/inspectionBody';
 import { isSpecializedServiceType, resolveServiceType } from '../../fieldwork/rules/serviceTypes';
 import type { ToastTone } from '../../design/Toast';
 import type { HapticKind } from '../../platform/haptics';
 import { isNewUnit, newUnitBody } from './reportPrefill';
+import { fileReport, hasPhotos, type ReportPress } from './reportFiling';
 import { readVisitSite, type Visit } from '../../fieldwork/records/visitRecord';
+
+export { createReportPress, type ReportPress } from './reportFiling';
 
 export const EXTINGUISHERS_PATH = '/extinguishers';
 
@@ -74,10 +71,17 @@ export interface ReportSubmission {
   reportCount: number;
   /** The company's word for one unit, in lower case. */
   unitWord: string;
+  /** Home's report button, kept across tries of one report. */
+  press: ReportPress;
 }
 
 /** "unit-not-added": the new unit could not be created, so the held unit must stay. */
-export type ReportOutcome = 'success' | 'queued' | 'error' | 'unit-not-added' | 'failed';
+export type ReportOutcome = 'success' | 'queued' | 'error' | 'unit-not-added' | 'failed' | 'busy';
+
+/** Whether the held unit is done with: only once its report is filed or kept on the phone. */
+export function reportSettlesUnit(outcome: ReportOutcome): boolean {
+  return outcome === 'success' || outcome === 'queued';
+}
 
 const RESULT_KEYS = ['inspection_result', 'result', 'overall_result'];
 
@@ -101,9 +105,7 @@ export function reportResult(
   return answered === 'fail' ? 'fail' : 'pass';
 }
 
-export function hasPhotos(photos: InspectionEvidence): boolean {
-  return Object.values(photos).some((list) => Array.isArray(list) && list.length > 0);
-}
+export { hasPhotos };
 
 /** The visit's texts a specialised form reads its frequency from. */
 export function visitFrequency(visit: Visit, template: InspectionTemplate | null) {
@@ -132,15 +134,10 @@ function createdId(answer: unknown): string | null {
   return typeof id === 'string' && id.trim() !== '' ? id : null;
 }
 
-function inspectionId(answer: unknown): string | null {
-  const inspection = isRecord(answer) ? answer.inspection : null;
-  const id = isRecord(inspection) ? inspection.id : null;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id.trim() !== '' ? id : null;
-}
-
 // A create whose answer never came may have been filed: the next try reuses its key.
 const createKeys = new WeakMap<Extinguisher, string>();
+// A unit created for a report that was then refused: the report's next try files against it.
+const addedUnits = new WeakMap<Extinguisher, UnitStep>();
 
 type UnitStep =
   | { kind: 'none' }
@@ -151,6 +148,8 @@ type UnitStep =
 async function addNewUnit(submission: ReportSubmission, siteId: string): Promise<UnitStep> {
   const unit = submission.unit;
   if (!isNewUnit(unit)) return { kind: 'none' };
+  const added = addedUnits.get(unit);
+  if (added) return added;
   const key = createKeys.get(unit) ?? newSaveKey();
   createKeys.set(unit, key);
   const write = {
@@ -163,8 +162,11 @@ async function addNewUnit(submission: ReportSubmission, siteId: string): Promise
   try {
     const sent = await sendFieldWrite(write);
     createKeys.delete(unit);
-    if (sent.queued) return { kind: 'queued', clientId: sent.queueId };
-    return sent.id === null ? { kind: 'failed' } : { kind: 'created', id: sent.id };
+    let step: UnitStep;
+    if (sent.queued) step = { kind: 'queued', clientId: sent.queueId };
+    else step = sent.id === null ? { kind: 'failed' } : { kind: 'created', id: sent.id };
+    if (step.kind !== 'failed') addedUnits.set(unit, step);
+    return step;
   } catch (error) {
     // Refused outright: nothing was filed, so a corrected try may take a new key.
     if (isApiError(error) && error.code !== UNCONFIRMED_WRITE_CODE && error.status !== 0) {
@@ -181,45 +183,6 @@ function refusalMessage(error: unknown): string {
     return extractErrorEnvelope(error.body).message || REPORT_TEXTS.refusedAnswer;
   }
   return error.message || REPORT_TEXTS.refused;
-}
-
-interface Filed {
-  outcome: 'success' | 'queued' | 'error';
-  message: string;
-}
-
-async function fileReport(
-  body: InspectionPayload,
-  photos: InspectionEvidence,
-  queueAtOnce: boolean,
-): Promise<Filed> {
-  const withPhotos = hasPhotos(photos);
-  let sent;
-  try {
-    sent = await sendFieldWrite({
-      path: INSPECTIONS_PATH,
-      body,
-      key: newSaveKey(),
-      queueAtOnce,
-      // Without its id the photos could not be attached to the report.
-      ...(withPhotos ? { requiredId: inspectionId } : {}),
-    });
-  } catch (error) {
-    if (isApiError(error)) return { outcome: 'error', message: refusalMessage(error) };
-    throw error;
-  }
-  if (sent.queued) {
-    if (withPhotos) await parkInspectionEvidence(sent.queueId, photos, 'client');
-    return { outcome: 'queued', message: '' };
-  }
-  if (withPhotos && sent.id !== null) {
-    try {
-      await uploadInspectionEvidence(sent.id, photos);
-    } catch {
-      await parkInspectionEvidence(sent.id, photos, 'server');
-    }
-  }
-  return { outcome: 'success', message: '' };
 }
 
 /** Files one report of the visit in progress; reports through the controls, never throws. */
@@ -245,24 +208,26 @@ export async function handleSubmitInspection(
     const answers: ChecklistAnswers = { ...submission.answers };
     if (unitStep.kind === 'created') answers.extinguisher_id = unitStep.id;
     if (unitStep.kind === 'queued') answers.extinguisher_id = unitStep.clientId;
-    const withPhotos = hasPhotos(submission.photos);
     const payloadVisit = { id: visit.id, type: visit.type, templateId: visit.templateId };
-    const body: InspectionPayload = buildInspectionPayload({
-      template,
-      answers,
-      result: reportResult(template, answers),
-      hasEvidence: withPhotos,
-      siteId,
-      visit: payloadVisit,
-      frequency: visitFrequency(visit, template),
-    });
-    if (unitStep.kind === 'queued') body.extinguisher_client_id = unitStep.clientId;
-    // A report that names a queued unit waits behind it.
     const filed = await fileReport(
-      body,
-      submission.photos,
-      !submission.online || unitStep.kind === 'queued',
+      submission.press,
+      {
+        template,
+        siteId,
+        visit: payloadVisit,
+        frequency: visitFrequency(visit, template),
+        result: (given) => reportResult(template, given),
+      },
+      {
+        visitId: visit.id,
+        answers,
+        photos: submission.photos,
+        queuedUnit: unitStep.kind === 'queued' ? unitStep.clientId : null,
+      },
+      submission.online,
+      refusalMessage,
     );
+    if (filed.outcome === 'busy') return 'busy';
     if (filed.outcome === 'error') {
       controls.haptic('error');
       controls.showToast(
@@ -277,7 +242,7 @@ export async function handleSubmitInspection(
     controls.rebuildForm();
     controls.haptic('success');
     if (filed.outcome === 'queued') {
-      controls.showToast(REPORT_TEXTS.queued, 'info', REPORT_TOAST_MS.filed);
+      controls.showToast(filed.message || REPORT_TEXTS.queued, 'info', REPORT_TOAST_MS.filed);
     } else {
       controls.showToast(reportsSubmittedText(count), 'success', REPORT_TOAST_MS.filed);
     }
