@@ -65,7 +65,6 @@ const WRITERS_NOT_ON_A_ROAD = [
   'src/visits/create/useCreateWorkflow.ts',
   'src/visits/create/useCustomerSiteChoice.ts',
   'src/visits/materials/materialsRequests.ts',
-  'src/visits/unitList/useUnitPasses.ts',
   'src/visits/work/visitFinish.ts',
 ];
 const restrictedImports = (patterns) => ['error', { patterns }];
