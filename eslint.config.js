@@ -49,11 +49,6 @@ const WRITE_FUNCTION_OWNERS = [
   'src/core/crash/**',
   'src/core/membership/**',
 ];
-// Modules that still call the client's write functions themselves. This list only shrinks:
-// each one moves to a write road and leaves it.
-const WRITERS_NOT_ON_A_ROAD = [
-  'src/visits/unitList/useUnitPasses.ts',
-];
 const restrictedImports = (patterns) => ['error', { patterns }];
 
 const layerZones = [
@@ -129,7 +124,7 @@ module.exports = tseslint.config(
   },
   {
     // The services that own their requests, and the writers not on a write road yet.
-    files: [...WRITE_FUNCTION_OWNERS, ...WRITERS_NOT_ON_A_ROAD, ...TEST_FILES],
+    files: [...WRITE_FUNCTION_OWNERS, ...TEST_FILES],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrictedImports([DEVICE_PATTERN]) },
   },

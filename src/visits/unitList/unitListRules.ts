@@ -42,7 +42,6 @@ export const UNIT_LIST_TEXTS = {
   leaveFailed: 'Leave it as failed',
   passedQuestion: 'This unit passed. What do you want to do?',
   failedQuestion: 'This unit failed. What do you want to do?',
-  offlineFlip: "You're offline — changes to finished checks need a connection.",
   lockedFlip: 'This visit is finished. Ask the office to reopen it.',
   flipFailed: "Couldn't update that check. Try again.",
   inlinePassFailed: "Couldn't save that pass. It's kept on your phone — try again.",

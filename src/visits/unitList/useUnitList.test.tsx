@@ -1,6 +1,6 @@
 // The unit list's passes against the fake server: real HTTP, the real SQLite queue and the
 // phone's draft store; the work screen's state is a recorder of what the flows ask of it.
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
@@ -263,4 +263,79 @@ describe('the unit list', () => {
       expect(record.reloads).toBe(1);
     },
   );
+
+  it.each([
+    ['two presses in one frame', [], true, 2, '', 1],
+    [
+      'a lost answer, then the replay',
+      [{ kind: 'lose-answer' as const, times: 2 }],
+      true,
+      1,
+      'Saved on this phone',
+      1,
+    ],
+    [
+      'a 422',
+      [
+        {
+          kind: 'status' as const,
+          status: 422,
+          answer: { error: { message: 'Not on this visit.' } },
+        },
+      ],
+      true,
+      1,
+      'Not on this visit.',
+      0,
+    ],
+    [
+      'a 2xx holding an error',
+      [{ kind: 'status' as const, status: 200, answer: { error: { message: 'Under review.' } } }],
+      true,
+      1,
+      'Under review.',
+      0,
+    ],
+    [
+      'a 503',
+      [{ kind: 'status' as const, status: 503, times: 1 }],
+      true,
+      1,
+      'Saved on this phone',
+      1,
+    ],
+    ['no signal', [], false, 1, 'Saved on this phone', 1],
+  ])('a flip to pass meets %s', async (_case, faults, connected, presses, says, applied) => {
+    const rows = [
+      unit('ext-1', {
+        status: 'failed',
+        thisVisit: { inspectionId: 'insp-1', result: 'fail', completedAt: null },
+      }),
+    ];
+    const record = recorder(rows, false);
+    record.screen.connected = connected;
+    choices = ['Fix / change answer', 'Change to pass'];
+    field.server.state.faults = faults.map((fault) => ({
+      ...fault,
+      method: 'PATCH',
+      path: '/inspections/insp-1',
+    }));
+    const { result } = renderHook(() => hooks.useUnitList(record.screen, () => undefined));
+    act(() => {
+      for (let at = 0; at < presses; at += 1) result.current.rowPress(rows[0]!);
+    });
+    await waitFor(() => expect(record.reloads).toBe(1));
+    expect(record.messages.at(-1)).toBe(says);
+    expect(record.local).toEqual(applied === 1 ? ['ext-1'] : []);
+
+    // What the server holds once the queue has sent what it kept: the flip, once, or nothing.
+    field.server.state.faults = [];
+    await app.replay.flushQueueOnce();
+    expect(await app.store.getQueueCount()).toBe(0);
+    const patches = field.server.state.requests.filter((r) => r.method === 'PATCH');
+    const keys = new Set(patches.map((r) => r.headers['idempotency-key']));
+    const filed = [...keys].map((key) => field.server.state.effects.get(String(key)) ?? 0);
+    expect(filed.reduce((sum, count) => sum + count, 0)).toBe(applied);
+    for (const patch of patches) expect(patch.body).toEqual({ result: 'pass', quick_pass: true });
+  });
 });

@@ -1,19 +1,28 @@
 // The unit list's passes: the inline pass of one row through its draft, the flip of a filed
-// check to pass, and pass many over the picked rows. Each row's pass and flip is busy from the
-// press to its outcome, so a double tap files once.
+// check to pass, and pass many over the picked rows. Each row has one press holder, shared by
+// all three, so a row is sent once however often it is tapped before its outcome.
 import { useCallback, useRef, useState } from 'react';
 
-import { apiPatch } from '../../core/api/apiClient';
-import { toUserMessage } from '../../core/api/apiError';
 import { pathSegment } from '../../core/api/apiPaths';
 import { setCurrentJob } from '../../core/caches/currentJob';
+import { sendFieldWrite } from '../../core/writes/fieldWrite';
+import {
+  createWritePress,
+  QUEUED_PRESS_MESSAGE,
+  sentField,
+  type PressOutcome,
+  type Send,
+  type WritePress,
+} from '../../core/writes/writePress';
 import { errorText } from '../../core/values/valueReaders';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import { syncDraft } from '../../inspections/drafts/draftSync';
 import { draftFromUnit } from '../../inspections/drafts/draftMaking';
+import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import {
   buildClonePrefill,
   getDraftForExtinguisher,
+  removeUnitDraft,
   saveUnitDraft,
   setLastInspectedUnit,
 } from '../../inspections/drafts/visitDraftStore';
@@ -36,7 +45,11 @@ import {
   thisVisitId,
   UNIT_LIST_TEXTS as TEXTS,
 } from './unitListRules';
+import { useQueuedPasses } from './useQueuedPasses';
 import type { UnitSelection } from './useUnitSelection';
+
+const isKept = (outcome: PressOutcome<unknown>) =>
+  outcome.kind === 'saved' || outcome.kind === 'queued' || outcome.kind === 'earlierFiled';
 
 export function useUnitPasses(
   screen: RunDetailState,
@@ -47,52 +60,70 @@ export function useUnitPasses(
   const { selected, partition, passableKeys, cancelSelect } = selection;
   const [passing, setPassing] = useState(false);
   const [busyKeys, setBusyKeys] = useState<Set<string>>(new Set());
-  const busy = useRef(new Set<string>());
+  const presses = useRef(new Map<string, WritePress>());
   const passingRef = useRef(false);
+  const queue = useQueuedPasses(screen);
 
-  /** One press per row until its outcome. */
-  const claim = useCallback((key: string): boolean => {
-    if (busy.current.has(key)) return false;
-    busy.current.add(key);
-    setBusyKeys(new Set(busy.current));
-    return true;
-  }, []);
-  const release = useCallback((key: string) => {
-    busy.current.delete(key);
-    setBusyKeys(new Set(busy.current));
-  }, []);
+  /** The row's press: busy from the press to its outcome, one key per intent. */
+  const pressRow = useCallback(
+    async <B, T>(key: string, body: B, send: Send<B, T>): Promise<PressOutcome<T>> => {
+      let press = presses.current.get(key);
+      if (press === undefined) {
+        press = createWritePress();
+        presses.current.set(key, press);
+      }
+      if (press.busy) return { kind: 'busy' };
+      setBusyKeys((keys) => new Set(keys).add(key));
+      try {
+        return await press.press(body, send);
+      } finally {
+        setBusyKeys((keys) => {
+          const next = new Set(keys);
+          next.delete(key);
+          return next;
+        });
+      }
+    },
+    [],
+  );
 
   const flipToPass = useCallback(
     async (unit: WorklistUnit) => {
       const inspectionId = thisVisitId(unit);
       if (inspectionId === null) return;
-      if (!screen.connected) {
-        screen.setMessage(TEXTS.offlineFlip);
-        return;
-      }
       const key = unit.extinguisherId;
-      if (!claim(key)) return;
+      if (presses.current.get(key)?.busy) return;
       screen.setFlipBusy(true);
       screen.setMessage('');
       try {
-        await apiPatch(`/inspections/${pathSegment(inspectionId)}`, buildFlipToPassPayload());
-        screen.setLocalResult(key, 'pass');
-        haptic('success');
-        await screen.reload();
-      } catch (error) {
-        if (isLockedError(error)) {
-          // The reload empties the message line: the reason is shown once it is done.
-          await screen.reload();
-          screen.setMessage(TEXTS.lockedFlip);
+        const path = `/inspections/${pathSegment(inspectionId)}`;
+        const outcome = await pressRow(key, buildFlipToPassPayload(), async (body, saveKey) =>
+          sentField(
+            await sendFieldWrite({
+              path,
+              method: 'PATCH',
+              body,
+              key: saveKey,
+              queueAtOnce: !screen.connected,
+            }),
+          ),
+        );
+        if (outcome.kind === 'busy') return;
+        if (isKept(outcome)) {
+          screen.setLocalResult(key, 'pass');
+          haptic('success');
         } else {
-          screen.setMessage(toUserMessage(error, TEXTS.flipFailed));
+          haptic('error');
         }
+        // The reload empties the message line: what to say is shown once it is done.
+        await screen.reload();
+        const line = flipLine(outcome);
+        if (line !== null) screen.setMessage(line);
       } finally {
         screen.setFlipBusy(false);
-        release(key);
       }
     },
-    [claim, release, screen],
+    [pressRow, screen],
   );
 
   const inlinePass = useCallback(
@@ -101,36 +132,52 @@ export function useUnitPasses(
         await openUnit(unit);
         return;
       }
-      if (siteId === '' || visit === null) return;
       const key = unit.extinguisherId;
-      if (!claim(key)) return;
-      try {
+      if (siteId === '' || visit === null || queue.isQueuedPass(key)) return;
+      // What the pass replaced, so a refusal can put the row back as it was.
+      let before: UnitDraft | null = null;
+      let passed: UnitDraft | null = null;
+      const outcome = await pressRow(key, key, async () => {
         if (currentJob !== null) await setCurrentJob(currentJob);
-        try {
-          const stored = await getDraftForExtinguisher(runId, key);
-          const draft = stored ?? draftFromUnit(unit, randomUuid());
-          const saved = await saveUnitDraft(runId, inlinePassDraft(draft));
-          screen.putDraft(saved);
-          haptic('success');
-          const synced = await syncDraft(runId, siteId, saved, screen.connected, null);
-          screen.putDraft(synced.draft);
-        } catch (error) {
-          console.warn(`${TAG} inline pass failed:`, errorText(error));
-          haptic('error');
-          screen.setMessage(TEXTS.inlinePassFailed);
-          return;
-        }
+        before = await getDraftForExtinguisher(runId, key);
+        passed = await saveUnitDraft(
+          runId,
+          inlinePassDraft(before ?? draftFromUnit(unit, randomUuid())),
+        );
+        screen.putDraft(passed);
+        const synced = await syncDraft(runId, siteId, passed, screen.connected, null);
+        screen.putDraft(synced.draft);
+        return { value: synced, queued: synced.reason !== 'synced' };
+      });
+      if (outcome.kind === 'busy') return;
+      if (isKept(outcome)) {
+        haptic('success');
+        screen.setMessage(outcome.kind === 'queued' ? QUEUED_PRESS_MESSAGE : '');
         await setLastInspectedUnit(runId, buildClonePrefill(unit)).catch(() => undefined);
-      } finally {
-        release(key);
+        return;
       }
+      haptic('error');
+      if (outcome.kind === 'notSaved') {
+        // The draft keeps its key: the next try, or the next sync, files it once.
+        console.warn(`${TAG} inline pass not saved:`, errorText(outcome.error));
+        screen.setMessage(TEXTS.inlinePassFailed);
+        return;
+      }
+      // Refused: nothing was kept, so the row is not passed.
+      await undoPass(runId, before, passed);
+      await screen.reload();
+      screen.setMessage(outcome.message);
     },
-    [claim, currentJob, openUnit, release, runId, screen, siteId, visit],
+    [currentJob, openUnit, pressRow, queue, runId, screen, siteId, visit],
   );
 
   const passMany = useCallback(async () => {
     if (visit === null || passingRef.current) return;
-    const chosen = passManyRows(units, passableKeys, selected);
+    // The queue, read now: a unit whose pass waits there is not passed again.
+    const queued = await queue.refresh();
+    const chosen = passManyRows(units, passableKeys, selected).filter(
+      (unit) => !queued.passedUnits.has(unit.extinguisherId),
+    );
     if (chosen.length === 0) return;
     const blockedCount = partition.blocked.length;
     const yes = await ask(
@@ -147,19 +194,24 @@ export function useUnitPasses(
     let notSaved = 0;
     let lastPassed: WorklistUnit | null = null;
     for (const unit of chosen) {
-      try {
-        await submitQuickPass({
+      const key = unit.extinguisherId;
+      const outcome = await pressRow(key, key, async () => {
+        const filed = await submitQuickPass({
           extinguisher: quickPassUnit(unit, siteId),
           currentJob,
           gps: null,
           print: false,
           printerId: null,
         });
+        return { value: filed, queued: !filed.online };
+      });
+      if (outcome.kind === 'busy') continue;
+      if (isKept(outcome)) {
         passed += 1;
         lastPassed = unit;
-        screen.setLocalResult(unit.extinguisherId, 'pass');
-      } catch (error) {
-        console.warn(`${TAG} bulk pass failed:`, errorText(error));
+        screen.setLocalResult(key, 'pass');
+      } else {
+        console.warn(`${TAG} bulk pass failed:`, errorText(outcome.error));
         notSaved += 1;
       }
     }
@@ -177,6 +229,8 @@ export function useUnitPasses(
     currentJob,
     partition,
     passableKeys,
+    pressRow,
+    queue,
     runId,
     screen,
     selected,
@@ -186,4 +240,32 @@ export function useUnitPasses(
   ]);
 
   return { passing, busyKeys, flipToPass, inlinePass, passMany };
+}
+
+/** What the list says after a flip: nothing once it is filed. */
+function flipLine(outcome: PressOutcome<unknown>): string | null {
+  switch (outcome.kind) {
+    case 'queued':
+      return QUEUED_PRESS_MESSAGE;
+    case 'refused':
+      return isLockedError(outcome.error) ? TEXTS.lockedFlip : outcome.message;
+    case 'notSaved':
+      return TEXTS.flipFailed;
+    default:
+      return null;
+  }
+}
+
+/** Puts the unit's draft back as it was before a pass the server refused. */
+async function undoPass(
+  visitId: string,
+  before: UnitDraft | null,
+  passed: UnitDraft | null,
+): Promise<void> {
+  try {
+    if (before !== null) await saveUnitDraft(visitId, before);
+    else if (passed !== null) await removeUnitDraft(visitId, passed.localId);
+  } catch (error) {
+    console.warn(`${TAG} refused pass not undone:`, errorText(error));
+  }
 }

@@ -80,7 +80,9 @@ export function RunDetail() {
         }
       >
         <VisitCard screen={screen} />
-        {showReport ? <ReportCard screen={screen} finish={finish} /> : null}
+        {showReport ? (
+          <ReportCard screen={screen} finish={finish} waiting={sections.checks.waiting} />
+        ) : null}
         {showUnits ? (
           kinds.roster ? (
             <RosterUnitsCard

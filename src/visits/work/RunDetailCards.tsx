@@ -13,6 +13,7 @@ import {
   addressText,
   assigneesText,
   CARD_TEXTS,
+  closeWaitsText,
   completedText,
   customerName,
   directionsLink,
@@ -178,9 +179,19 @@ export function VisitCard({ screen }: { screen: RunDetailState }) {
   );
 }
 
-export function ReportCard({ screen, finish }: { screen: RunDetailState; finish: VisitFinish }) {
+export function ReportCard({
+  screen,
+  finish,
+  waiting,
+}: {
+  screen: RunDetailState;
+  finish: VisitFinish;
+  /** The visit's unit checks still in the queue. */
+  waiting: number;
+}) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const closeWaits = closeWaitsText(screen.visit, waiting);
   return (
     <Card style={styles.card}>
       <View style={styles.header}>
@@ -189,7 +200,14 @@ export function ReportCard({ screen, finish }: { screen: RunDetailState; finish:
           {FINISH_TEXTS.reportTitle}
         </Text>
       </View>
-      {screen.reportState === 'queued' ? (
+      {closeWaits !== null ? (
+        <>
+          <Text style={styles.body}>{closeWaits}</Text>
+          <View style={styles.chips}>
+            <StatusChip label={FINISH_TEXTS.reportQueuedChip} variant="warning" />
+          </View>
+        </>
+      ) : screen.reportState === 'queued' ? (
         <>
           <Text style={styles.body}>{FINISH_TEXTS.reportQueued}</Text>
           <View style={styles.chips}>

@@ -35,6 +35,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: { ...textStyles.monoCaption, color: colors.text.primary },
     empty: { ...textStyles.caption, color: colors.text.muted, marginTop: spacing.sm },
+    waiting: { ...textStyles.caption, color: colors.accent.amber, marginTop: spacing.sm },
     check: {
       marginTop: spacing.sm,
       borderWidth: 1,
@@ -141,7 +142,12 @@ export function VisitChecksCard(props: VisitChecksCardProps) {
       {state.checks.map((check) => (
         <CheckRow key={String(check.id)} {...props} check={check} />
       ))}
-      {state.checks.length === 0 ? <Text style={styles.empty}>{CHECKS_TEXTS.empty}</Text> : null}
+      {state.waiting > 0 ? (
+        <Text style={styles.waiting}>{CHECKS_TEXTS.waiting(state.waiting)}</Text>
+      ) : null}
+      {state.checks.length === 0 && state.waiting === 0 ? (
+        <Text style={styles.empty}>{CHECKS_TEXTS.empty}</Text>
+      ) : null}
     </Card>
   );
 }

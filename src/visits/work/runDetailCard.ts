@@ -1,5 +1,6 @@
 // The visit card of the work screen as text: its status and type chips, the address and the
-// directions link, the contact's phone link, the schedule, due, start and finish lines.
+// directions link, the contact's phone link, the schedule, due, start and finish lines, and the
+// report card's line while the close waits behind the visit's queued unit checks.
 import { isRecord } from '../../core/values/valueReaders';
 import { formatAddress } from '../../fieldwork/formats/formatAddress';
 import type { Visit } from '../../fieldwork/records/visitRecord';
@@ -12,6 +13,10 @@ export const CARD_TEXTS = {
   navigateHint: 'Double tap to open directions in your maps app',
   navigateFailed: "Couldn't open your maps app for navigation.",
   offline: 'OFFLINE',
+  closeWaits: (count: number) =>
+    `Visit finished. It closes once ${count} unit ${
+      count === 1 ? 'check has' : 'checks have'
+    } gone to the office.`,
 } as const;
 
 export type ChipTone = 'success' | 'danger' | 'warning' | 'info' | 'default';
@@ -153,4 +158,13 @@ export function assigneesText(visit: Pick<Visit, 'assignees'>): string {
 
 export function queueChip(count: number): string | null {
   return count > 0 ? `QUEUE: ${count}` : null;
+}
+
+/** A finish that waits in the queue behind unit checks says so, instead of a report. */
+export function closeWaitsText(
+  visit: Pick<Visit, 'status'> | null,
+  waiting: number,
+): string | null {
+  if (waiting <= 0 || visit === null || visit.status === 'completed') return null;
+  return CARD_TEXTS.closeWaits(waiting);
 }

@@ -98,6 +98,7 @@ export function useRunDetailSections(
     worklistEditable: screen.listEditable,
     rosterEditable: screen.rosterEditable,
     lastPrinterId: screen.lastPrinterId,
+    queueCount: screen.queueCount,
     currentJob: screen.currentJob,
     setMessage: screen.setMessage,
     openReport,

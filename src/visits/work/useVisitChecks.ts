@@ -1,6 +1,7 @@
 // The state of the checks card of a visit's work screen: which check is open, the checks voided
-// here (gone from the list at once), and the actions on a check. A reprint or a delete already
-// running for a check takes no second press.
+// here (gone from the list at once), how many of the visit's unit checks still wait in the
+// queue, and the actions on a check. A reprint or a delete already running for a check takes no
+// second press.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { setCurrentJob, type CurrentJob } from '../../core/caches/currentJob';
@@ -15,6 +16,8 @@ import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import type { ServiceType } from '../../fieldwork/rules/serviceTypes';
 import { showAlert } from '../../platform/alert';
 import { NO_CHECKLIST_MESSAGE, visitHasChecklist } from '../roster/rosterActions';
+import { readQueuedChecks } from '../unitList/queuedChecks';
+import { useQueueChanges } from '../unitList/useQueueChanges';
 import { CHECKS_TEXTS, reprintCheck, voidCheck } from './visitChecks';
 import type { Visit } from '../../fieldwork/records/visitRecord';
 import type { RosterUnit } from '../../fieldwork/records/visitUnits';
@@ -31,6 +34,8 @@ export interface VisitChecksInput {
   worklistEditable?: boolean;
   rosterEditable?: boolean;
   lastPrinterId: string | null;
+  /** The queue's size as the screen last read it: a change may change what waits. */
+  queueCount?: number;
   currentJob: CurrentJob | null;
   setMessage(text: string): void;
   openReport(inspectionId: string): void;
@@ -51,6 +56,20 @@ export function useVisitChecks(input: VisitChecksInput) {
   useEffect(() => {
     latest.current = input;
   });
+
+  // The visit's unit checks still in the queue: its close waits behind them.
+  const [waiting, setWaiting] = useState(0);
+  const visitId = input.visit?.id ?? '';
+  const queueTurn = useQueueChanges();
+  useEffect(() => {
+    let current = true;
+    void readQueuedChecks(visitId).then((queued) => {
+      if (current) setWaiting(queued.waiting);
+    });
+    return () => {
+      current = false;
+    };
+  }, [visitId, input.checks, input.queueCount, queueTurn]);
 
   const checks = useMemo(
     () => input.checks.filter((check) => !voided.has(idOf(check))),
@@ -150,7 +169,7 @@ export function useVisitChecks(input: VisitChecksInput) {
     [once],
   );
 
-  return { checks, openId, editAllowed, toggle, editReport, reprint, confirmDelete };
+  return { checks, waiting, openId, editAllowed, toggle, editReport, reprint, confirmDelete };
 }
 
 export type VisitChecksState = ReturnType<typeof useVisitChecks>;

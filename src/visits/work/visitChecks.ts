@@ -28,6 +28,8 @@ export const NO_ANSWER = '—';
 export const CHECKS_TEXTS = {
   header: (count: number) => `CHECKS IN THIS VISIT (${count})`,
   empty: 'No checks recorded on this visit yet.',
+  waiting: (count: number) =>
+    `Waiting for ${count} unit ${count === 1 ? 'check' : 'checks'} to send`,
   completed: 'Completed',
   viewReport: 'View report',
   editReport: 'Edit report',
