@@ -191,7 +191,8 @@ export function ReportCard({
 }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
-  const closeWaits = closeWaitsText(screen.visit, waiting);
+  // Without signal the queued report's own line says what waits; online, the checks do.
+  const closeWaits = screen.connected ? closeWaitsText(screen.visit, waiting) : null;
   return (
     <Card style={styles.card}>
       <View style={styles.header}>
