@@ -52,6 +52,8 @@ export interface QuickPassRequest {
   transport?: PrinterTransport;
   /** Photos that go with the pass (the inspector's photo). */
   evidence?: InspectionEvidence | null;
+  /** The press's key, kept across retries while the outcome is unknown; a fresh one if absent. */
+  key?: string;
 }
 
 export interface QuickPassOutcome {
@@ -151,7 +153,7 @@ export async function submitQuickPass(request: QuickPassRequest): Promise<QuickP
     printStatus: 'skipped',
   };
   const evidence = request.evidence ?? null;
-  const written = await fileUnitInspection(body, TAG);
+  const written = await fileUnitInspection(body, TAG, request.key);
   if (written.queued) {
     outcome.online = false;
     outcome.notStored = written.notStored;

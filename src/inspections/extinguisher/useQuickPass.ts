@@ -16,6 +16,7 @@ import {
 } from '../../fieldwork/rules/equipmentRules';
 import { canQuickPass, mapAutoFailToFailCodes } from '../rules/inspectionRules';
 import { MISSING_SITE_MESSAGE, submitQuickPass } from './quickPass';
+import { createWritePress } from '../../core/writes/writePress';
 import {
   LEAVE_AFTER_SAVE_MS,
   QUICK_PASS_TEXTS,
@@ -91,6 +92,8 @@ export function useQuickPass(
   const [busy, setBusy] = useState(false);
   const [overlay, setOverlay] = useState(false);
   const inFlight = useRef(false);
+  // Keeps the pass's key while its outcome is unknown, so a retry never files a second pass.
+  const [press] = useState(() => createWritePress());
   const latest = useRef({ unit, position, printerId, exits });
   useEffect(() => {
     latest.current = { unit, position, printerId, exits };
@@ -162,23 +165,25 @@ export function useQuickPass(
         console.error(`${TAG} Missing site_id. CurrentJob:`, job, 'Extinguisher:', current.id);
         return setStatus(MISSING_SITE_MESSAGE);
       }
-      let outcome;
-      try {
-        outcome = await submitQuickPass({
+      const filed = await press.press(current.id, async (_unit, key) => {
+        const passed = await submitQuickPass({
           extinguisher: current,
           currentJob: { ...job, siteId },
           gps,
           print: print && features.onDevicePrinting,
           printerId: printer,
           evidence: buildInspectorPhotoEvidence(params.inspectorPhotoUri),
+          key,
         });
-      } catch (error) {
-        if (isRefusal(error)) {
-          haptics.error();
-          return setStatus(refusalStatus(error));
-        }
-        throw error;
+        return { value: passed, queued: !passed.online };
+      });
+      if (filed.kind === 'busy') return;
+      if (filed.kind === 'refused' || filed.kind === 'notSaved') {
+        if (!isRefusal(filed.error)) throw filed.error;
+        haptics.error();
+        return setStatus(refusalStatus(filed.error));
       }
+      const outcome = filed.value;
       if (print && features.onDevicePrinting && printer === null) {
         haptics.warning();
         latest.current.exits.printerSelect();
@@ -209,7 +214,7 @@ export function useQuickPass(
         LEAVE_AFTER_SAVE_MS,
       );
     },
-    [leaveLater, params.inspectorPhotoUri],
+    [leaveLater, params.inspectorPhotoUri, press],
   );
 
   const submitPass = useCallback(

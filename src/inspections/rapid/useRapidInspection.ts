@@ -18,6 +18,7 @@ import {
 } from '../rules/inspectionRules';
 import { computeAutoFailReasons } from '../../fieldwork/rules/equipmentRules';
 import { submitQuickPass } from '../extinguisher/quickPass';
+import { createWritePress, type WritePress } from '../../core/writes/writePress';
 import { serviceTypeLabels } from '../../fieldwork/rules/serviceTypes';
 import { showAlert } from '../../platform/alert';
 import { camera, type CameraPermission } from '../../platform/camera';
@@ -63,6 +64,9 @@ export function useRapidInspection(navigation: RapidNavigation) {
   // Read by actions between renders; flags as refs so two taps in one frame act once.
   const lookingUpRef = useRef(false);
   const savingRef = useRef(false);
+  // One press per unit: a unit's pass keeps its key while its outcome is unknown, so scanning
+  // it again and passing never files it twice.
+  const presses = useRef(new Map<string, WritePress>());
   const gps = useRef<{ lat: number; lng: number } | null>(null);
   const printerId = useRef<string | null>(null);
   const jobRef = useRef<CurrentJob | null>(null);
@@ -207,13 +211,25 @@ export function useRapidInspection(navigation: RapidNavigation) {
       savingRef.current = true;
       setSaving(true);
       try {
-        const outcome = await submitQuickPass({
-          extinguisher: unit,
-          currentJob: current,
-          gps: gps.current,
-          print,
-          printerId: printerId.current,
+        let press = presses.current.get(unit.id);
+        if (press === undefined) {
+          press = createWritePress();
+          presses.current.set(unit.id, press);
+        }
+        const filed = await press.press(unit.id, async (_unit, key) => {
+          const passed = await submitQuickPass({
+            extinguisher: unit,
+            currentJob: current,
+            gps: gps.current,
+            print,
+            printerId: printerId.current,
+            key,
+          });
+          return { value: passed, queued: !passed.online };
         });
+        if (filed.kind === 'busy') return;
+        if (filed.kind === 'refused' || filed.kind === 'notSaved') throw filed.error;
+        const outcome = filed.value;
         addEntry({
           extinguisherId: unit.id,
           serial: unit.serialNumber,

@@ -195,13 +195,14 @@ export function useUnitPasses(
     let lastPassed: WorklistUnit | null = null;
     for (const unit of chosen) {
       const key = unit.extinguisherId;
-      const outcome = await pressRow(key, key, async () => {
+      const outcome = await pressRow(key, key, async (_unit, pressKey) => {
         const filed = await submitQuickPass({
           extinguisher: quickPassUnit(unit, siteId),
           currentJob,
           gps: null,
           print: false,
           printerId: null,
+          key: pressKey,
         });
         return { value: filed, queued: !filed.online };
       });
