@@ -351,7 +351,10 @@ describe('Google', () => {
       const providers = (await emulatorAdmin().getUser(uid)).providerData;
       expect(providers.map((provider) => provider.providerId)).toContain('google.com');
     });
-    expect(screen.queryByText(LINK_REQUIRED_MESSAGE)).toBeNull();
+    // The screen clears the message once the link's own answer is read, which can come after
+    // the emulator already holds the link: the test waits for that answer too, so nothing of
+    // this sign-in is still running when the next test starts.
+    await until(() => expect(screen.queryByText(LINK_REQUIRED_MESSAGE)).toBeNull());
   });
 
   it('shows nothing and plays nothing when the user cancels', async () => {
