@@ -2,11 +2,10 @@
 // under the same key for what may still pass later (the cancel included: the server may have
 // the unit already), and a refusal reported as one rather than queued.
 import { isApiError } from '../../core/api/apiError';
-import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import { errorText, isRecord } from '../../core/values/valueReaders';
 
 import { CREATE_CANCEL_MS, type BulkAddBody, type BulkAddStatus } from './bulkAddRules';
-import { EXTINGUISHERS_PATH } from '../manual/manualEntrySave';
+import { sendUnitCreate } from '../manual/manualEntrySave';
 
 function createdId(answer: unknown): string | null {
   const record = isRecord(answer) ? answer.extinguisher : undefined;
@@ -21,23 +20,13 @@ export async function createBulkUnit(
   key: string,
   cancelMs: number = CREATE_CANCEL_MS,
 ): Promise<BulkAddStatus> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), cancelMs);
   try {
-    const result = await sendFieldWrite({
-      path: EXTINGUISHERS_PATH,
-      body,
-      key,
-      signal: controller.signal,
-      requiredId: createdId,
-    });
+    const result = await sendUnitCreate(body, key, cancelMs, createdId);
     return result.queued ? 'queued' : 'submitted';
   } catch (error) {
     // Refused (a 4xx, or a 2xx holding an error or no id), or the queue could not keep it.
     if (isApiError(error)) console.log('[BulkAdd] create refused:', error.status, error.message);
     else console.error('[BulkAdd] queue write failed:', errorText(error));
     return 'error';
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -3,7 +3,7 @@
 // the server may have the unit already), and every refusal reaching the press as it is. A
 // correction of a unit already filed goes as a change of that unit, never as a second create.
 import { pathSegment } from '../../core/api/apiPaths';
-import { sendFieldWrite } from '../../core/writes/fieldWrite';
+import { sendFieldWrite, type FieldWriteResult } from '../../core/writes/fieldWrite';
 import type { Sent } from '../../core/writes/writePress';
 import { isRecord } from '../../core/values/valueReaders';
 import type { ExtinguisherCreateBody } from './manualEntryRules';
@@ -31,10 +31,35 @@ function createdId(answer: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-function filing(result: Awaited<ReturnType<typeof sendFieldWrite>>): Sent<UnitFiling> {
+function filing(result: FieldWriteResult): Sent<UnitFiling> {
   if (result.queued) return { value: null, queued: true };
   const record = createdRecord(result.answer) ?? {};
   return { value: { record, id: result.id ?? '' }, queued: false };
+}
+
+/**
+ * A unit's create whose online try the screen cancels after `cancelMs`: the cancelled try is
+ * queued under its key, as one that got no answer.
+ */
+export async function sendUnitCreate(
+  body: unknown,
+  key: string,
+  cancelMs: number,
+  requiredId: (answer: unknown) => string | null,
+): Promise<FieldWriteResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), cancelMs);
+  try {
+    return await sendFieldWrite({
+      path: EXTINGUISHERS_PATH,
+      body,
+      key,
+      signal: controller.signal,
+      requiredId,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Fails with the refusal, or with the failure when the queue could not keep the unit. */
@@ -43,20 +68,7 @@ export async function createExtinguisher(
   key: string,
   cancelMs: number = CREATE_CANCEL_MS,
 ): Promise<Sent<UnitFiling>> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), cancelMs);
-  try {
-    const result = await sendFieldWrite({
-      path: EXTINGUISHERS_PATH,
-      body,
-      key,
-      signal: controller.signal,
-      requiredId: createdId,
-    });
-    return filing(result);
-  } finally {
-    clearTimeout(timer);
-  }
+  return filing(await sendUnitCreate(body, key, cancelMs, createdId));
 }
 
 /** The fields the edit changed against what was filed. */
