@@ -5,6 +5,7 @@
 import { generatedProducts } from '../dev/fake-server/seed/productSeed';
 import {
   buildCatalogIndex,
+  buildCatalogIndexInSlices,
   normalizeCatalogText,
   sanitizeCatalogOptions,
   searchCatalog,
@@ -68,7 +69,23 @@ function timeOf(run: () => unknown): number {
   return median(times);
 }
 
-export function catalogBench(): void {
+/** The longest stretch the sliced build holds the thread: what opening the sheet waits for. */
+async function longestSlice(options: readonly CatalogOption[]): Promise<number> {
+  let longest = 0;
+  let sliceStarted = performance.now();
+  await buildCatalogIndexInSlices(options, undefined, () => {
+    longest = Math.max(longest, performance.now() - sliceStarted);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        sliceStarted = performance.now();
+        resolve();
+      }, 0),
+    );
+  });
+  return Math.max(longest, performance.now() - sliceStarted);
+}
+
+export async function catalogBench(): Promise<void> {
   // The options as the server sends them, sanitised as the sheet keeps them.
   const raw = generatedProducts(PRODUCTS).map((product) => ({
     id: product.id,
@@ -114,6 +131,11 @@ export function catalogBench(): void {
   console.log(
     `catalog: ranked answers equal to the literal ranking: ${keystrokes.length - differing}/${keystrokes.length}`,
   );
+  const slice = await longestSlice(options);
+  console.log(
+    `catalog: the sheet builds its index off the opening path; the longest slice holds the ` +
+      `thread ${ms(slice)} (one frame is 16.7 ms; the whole build in one go ${ms(indexMs)})`,
+  );
 }
 
-if (require.main === module) catalogBench();
+if (require.main === module) void catalogBench();

@@ -228,7 +228,7 @@ async function main(): Promise<void> {
     return;
   }
   if (process.argv.includes('--catalog')) {
-    catalogBench();
+    await catalogBench();
     return;
   }
   if (process.argv.includes('--routes')) {
@@ -259,7 +259,7 @@ async function main(): Promise<void> {
   await queueBench();
   labelBench();
   await scrubBench();
-  catalogBench();
+  await catalogBench();
   routeBench();
   androidBench();
 }

@@ -2,6 +2,8 @@ import { generatedProducts } from '../../../dev/fake-server/seed/productSeed';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
 import {
   buildCatalogIndex,
+  buildCatalogIndexInSlices,
+  INDEX_SLICE,
   catalogCacheKey,
   loadCatalog,
   normalizeCatalogText,
@@ -106,6 +108,34 @@ describe('searchCatalog', () => {
       { id: 'z', name: 'PEXA tubing' },
     ];
     expect(searchCatalog(list, 'pex-a').map((o) => o.id)).toEqual(['x', 'y', 'z']);
+  });
+});
+
+describe('buildCatalogIndexInSlices', () => {
+  const options = [...sanitizeCatalogOptions(generatedProducts(1234), true), null];
+
+  it('builds the index the one-shot build gives, a slice per turn', async () => {
+    let turns = 0;
+    const sliced = await buildCatalogIndexInSlices(options, undefined, () => {
+      turns += 1;
+      return Promise.resolve();
+    });
+    expect(sliced).toEqual(buildCatalogIndex(options));
+    expect(turns).toBe(Math.ceil(options.length / INDEX_SLICE));
+  });
+
+  it('stops between slices once the options are no longer wanted', async () => {
+    let turns = 0;
+    const built = await buildCatalogIndexInSlices(
+      options,
+      () => turns > 1,
+      () => {
+        turns += 1;
+        return Promise.resolve();
+      },
+    );
+    expect(built).toBeNull();
+    expect(turns).toBe(2);
   });
 });
 

@@ -84,27 +84,55 @@ interface Searchable {
   favorite?: unknown;
 }
 
+function indexEntry<T extends Searchable>(item: T, order: number): IndexEntry<T> {
+  const name = normalizeCatalogText(item.name);
+  const category = normalizeCatalogText(item.category);
+  const extra = [item.keywords, item.description]
+    .filter((part) => part !== undefined && part !== null && part !== '')
+    .map(normalizeCatalogText)
+    .join(' ');
+  return {
+    item,
+    name,
+    text: category === '' ? name : `${name} ${category}`,
+    extra,
+    favorite: item.favorite === true,
+    order,
+  };
+}
+
 export function buildCatalogIndex<T extends Searchable>(
   options: readonly (T | null | undefined)[],
 ): CatalogIndex<T> {
   const entries: IndexEntry<T>[] = [];
   options.forEach((item, order) => {
-    if (item === null || item === undefined) return;
-    const name = normalizeCatalogText(item.name);
-    const category = normalizeCatalogText(item.category);
-    const extra = [item.keywords, item.description]
-      .filter((part) => part !== undefined && part !== null && part !== '')
-      .map(normalizeCatalogText)
-      .join(' ');
-    entries.push({
-      item,
-      name,
-      text: category === '' ? name : `${name} ${category}`,
-      extra,
-      favorite: item.favorite === true,
-      order,
-    });
+    if (item !== null && item !== undefined) entries.push(indexEntry(item, order));
   });
+  return { __catalogIndex: true, entries };
+}
+
+/** Options indexed a slice per turn of the event loop. */
+export const INDEX_SLICE = 500;
+
+/**
+ * The same index, built a slice at a time so that a large catalog never holds the screen for
+ * more than a slice; null when `cancelled` says the options are no longer wanted.
+ */
+export async function buildCatalogIndexInSlices<T extends Searchable>(
+  options: readonly (T | null | undefined)[],
+  cancelled: () => boolean = () => false,
+  nextTurn: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve, 0)),
+): Promise<CatalogIndex<T> | null> {
+  const entries: IndexEntry<T>[] = [];
+  for (let start = 0; start < options.length; start += INDEX_SLICE) {
+    await nextTurn();
+    if (cancelled()) return null;
+    const end = Math.min(start + INDEX_SLICE, options.length);
+    for (let order = start; order < end; order += 1) {
+      const item = options[order];
+      if (item !== null && item !== undefined) entries.push(indexEntry(item, order));
+    }
+  }
   return { __catalogIndex: true, entries };
 }
 

@@ -26,7 +26,7 @@ import {
   postProduct,
 } from './materialsRequests';
 import {
-  buildCatalogIndex,
+  buildCatalogIndexInSlices,
   loadCatalog,
   refreshCatalogAfterAdd,
   writeCachedCatalog,
@@ -96,13 +96,25 @@ export function useMaterialCatalog(inputs: MaterialCatalogInputs) {
   });
 
   const split = useMemo(() => splitOptionsByKind(catalog ?? []), [catalog]);
-  const indexes = useMemo<Record<MaterialKind, CatalogIndex>>(
-    () => ({
-      material: buildCatalogIndex(split.material),
-      service: buildCatalogIndex(split.service),
-    }),
-    [split],
-  );
+  // Built off the opening path: until they are ready the search reads the options themselves.
+  const [built, setBuilt] = useState<{
+    split: typeof split;
+    indexes: Record<MaterialKind, CatalogIndex>;
+  } | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    const stopped = () => cancelled;
+    void Promise.all([
+      buildCatalogIndexInSlices(split.material, stopped),
+      buildCatalogIndexInSlices(split.service, stopped),
+    ]).then(([material, service]) => {
+      if (material && service && !cancelled) setBuilt({ split, indexes: { material, service } });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [split]);
+  const indexes = built?.split === split ? built.indexes : null;
 
   // The catalog, again whenever one of its inputs changes while shown.
   useEffect(() => {
@@ -246,7 +258,7 @@ export function useMaterialCatalog(inputs: MaterialCatalogInputs) {
     catalog,
     split,
     kindOptions: entryKind ? split[entryKind] : [],
-    kindIndex: entryKind ? indexes[entryKind] : null,
+    kindIndex: entryKind && indexes ? indexes[entryKind] : null,
     newProduct,
     setNewProduct,
     starring,
