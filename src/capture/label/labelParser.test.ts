@@ -1,4 +1,4 @@
-import { CORPUS_NOW, loadLabelCorpus } from './labelCorpus/labelCorpus';
+import { CORPUS_NOW, fieldShares, loadLabelCorpus } from './labelCorpus/labelCorpus';
 import {
   inferHydroTestDue,
   inferNextServiceDate,
@@ -360,6 +360,13 @@ describe('whole labels', () => {
         Object.entries(parsed).map(([key, field]) => [key, (field as ParsedField).value]),
       );
       expect(values).toEqual({ ...fields, ...readsAs });
+    },
+  );
+
+  it.each(fieldShares(loadLabelCorpus(), (lines) => parseExtinguisherLabel(lines, CORPUS_NOW)))(
+    'reads $field as the labels say on at least 95 % of them',
+    ({ right, total }) => {
+      expect(right / total).toBeGreaterThanOrEqual(0.95);
     },
   );
 });
