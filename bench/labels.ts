@@ -3,24 +3,14 @@
 // runs alone with `node --import tsx bench/labels.ts` or `npm run bench -- --labels`.
 import {
   CORPUS_NOW,
+  fieldShares,
   loadLabelCorpus,
   type LabelFixture,
-  type LabelValues,
 } from '../src/capture/label/labelCorpus/labelCorpus';
-import { parseExtinguisherLabel, type ParsedLabel } from '../src/capture/label/labelParser';
+import { parseExtinguisherLabel } from '../src/capture/label/labelParser';
 
 const READS_PER_LABEL = 2000;
-const INFERENCE_NOTE = /^\(inferred from /;
-
-const COLUMNS: readonly (readonly [string, readonly (keyof LabelValues)[]])[] = [
-  ['type', ['type']],
-  ['capacity', ['capacityLb']],
-  ['rating', ['ulRating']],
-  ['serial', ['serial']],
-  ['maker', ['manufacturer']],
-  ['model', ['model']],
-  ['dates', ['manufactureDate', 'nextServiceDate', 'hydroTestDue']],
-];
+const GOAL_SHARE = 0.95;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,13 +19,6 @@ function median(values: readonly number[]): number {
 
 function micros(ms: number): string {
   return `${(ms * 1000).toFixed(1)} µs`;
-}
-
-/** Right when it is the label's value; a date the label lacks may be inferred, marked low. */
-function readRight(parsed: ParsedLabel, fields: LabelValues, key: keyof LabelValues): boolean {
-  const field = parsed[key];
-  if (field.value === fields[key]) return true;
-  return fields[key] === null && INFERENCE_NOTE.test(field.rawMatch);
 }
 
 function timePerLabel(fixture: LabelFixture): number {
@@ -51,43 +34,34 @@ function row(cells: readonly string[], widths: readonly number[]): string {
     .join('  ');
 }
 
+function percent(right: number, total: number): string {
+  return `${Math.round((100 * right) / total)}%`;
+}
+
 export function labelBench(): void {
   const corpus = loadLabelCorpus();
-  const counts = new Map<string, { right: number; total: number }>();
-  const misses: string[] = [];
-  for (const fixture of corpus) {
-    const parsed = parseExtinguisherLabel(fixture.lines, CORPUS_NOW);
-    const wrong: string[] = [];
-    for (const [column, keys] of COLUMNS) {
-      const count = counts.get(column) ?? { right: 0, total: 0 };
-      for (const key of keys) {
-        count.total += 1;
-        if (readRight(parsed, fixture.fields, key)) count.right += 1;
-        else wrong.push(key);
-      }
-      counts.set(column, count);
-    }
-    if (wrong.length > 0) misses.push(`  ${fixture.label}: ${wrong.join(', ')}`);
-  }
-
-  const overall = [...counts.values()].reduce(
-    (sum, count) => ({ right: sum.right + count.right, total: sum.total + count.total }),
-    { right: 0, total: 0 },
+  const shares = fieldShares(corpus, (lines) => parseExtinguisherLabel(lines, CORPUS_NOW));
+  const right = shares.reduce((sum, share) => sum + share.right, 0);
+  const total = shares.reduce((sum, share) => sum + share.total, 0);
+  const widths = [16, 7, 5];
+  console.log(
+    `labels: ${corpus.length} labels, fields read as the label says ` +
+      `(goal ≥ ${GOAL_SHARE * 100}% for each field)`,
   );
-  const lines = [...counts.entries(), ['overall', overall] as const].map(([name, count]) => [
-    name,
-    `${count.right}/${count.total}`,
-    `${Math.round((100 * count.right) / count.total)}%`,
-  ]);
-  const widths = [8, 7, 5];
-  console.log(`labels: ${corpus.length} labels, fields read as the label says`);
   console.log(`  ${row(['field', 'right', 'share'], widths)}`);
-  for (const cells of lines) console.log(`  ${row(cells, widths)}`);
+  for (const share of shares) {
+    const cells = [share.field, `${share.right}/${share.total}`, percent(share.right, share.total)];
+    console.log(`  ${row(cells, widths)}`);
+  }
+  console.log(`  ${row(['overall', `${right}/${total}`, percent(right, total)], widths)}`);
 
   const times = corpus.map(timePerLabel);
   console.log(
     `labels: time per label: median ${micros(median(times))}, worst ${micros(Math.max(...times))} ` +
       `(${READS_PER_LABEL} reads of each)`,
+  );
+  const misses = shares.flatMap((share) =>
+    share.missedBy.map((label) => `  ${share.field}: ${label}`),
   );
   if (misses.length > 0) console.log(`labels: misread fields\n${misses.join('\n')}`);
 }

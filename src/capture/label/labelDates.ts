@@ -36,20 +36,30 @@ const MADE_MONTH_NAME = new RegExp(
 const MADE_YEAR = new RegExp(`(?:${MADE_LABEL_BEFORE_YEAR})${SEPARATOR}(\\d{4})`, 'i');
 const WRITTEN_MONTH_YEAR = new RegExp(`\\b${MONTH_NAME}[.\\s,/-]+(\\d{4})\\b`, 'i');
 
+// "DUE" after a hydrostatic label is the test's due date, not the next service's.
+const DUE_ALONE = String.raw`(?<!(?:HYDRO(?:STATIC)?|TEST)\s+)DUE(?:\s+DATE)?`;
+// "RECHARGE DATE" is the date of a recharge done; "RECHARGE BY" the one due.
 const NEXT_MONTH_YEAR = new RegExp(
-  String.raw`(?:NEXT\s+(?:SERVICE|INSPECTION|RECHARGE|ANNUAL)|SERVICE\s+DUE|DUE(?:\s+DATE)?|RECHARGE\s+(?:BY|DATE)|ANNUAL\s+(?:SERVICE|REVIEW|INSPECTION))` +
+  String.raw`(?:NEXT\s+(?:SERVICE|INSPECTION|RECHARGE|ANNUAL)|SERVICE\s+DUE|${DUE_ALONE}|RECHARGE\s+BY|ANNUAL\s+(?:SERVICE|REVIEW|INSPECTION))` +
     SEPARATOR +
     MONTH_YEAR,
   'i',
 );
 const NEXT_YEAR = new RegExp(
-  String.raw`(?:NEXT\s+(?:SERVICE|INSPECTION)|SERVICE\s+DUE|RECHARGE\s+(?:BY|DATE))` +
+  String.raw`(?:NEXT\s+(?:SERVICE|INSPECTION)|SERVICE\s+DUE|RECHARGE\s+BY)` +
     SEPARATOR +
     String.raw`(\d{4})`,
   'i',
 );
 const HYDRO_MONTH_YEAR = new RegExp(
-  String.raw`(?:HYDRO(?:STATIC)?(?:\s+TEST)?|HYDRO\s+DATE|6YR|12YR|TEST\s+DATE)` +
+  String.raw`(?:HYDRO(?:STATIC)?(?:\s+TEST)?(?:\s+(?:DUE|DATE))?|6YR|12YR|TEST\s+(?:DATE|DUE))` +
+    SEPARATOR +
+    MONTH_YEAR,
+  'i',
+);
+// A service tag's record of work done: the shop's date, never the unit's make or next service.
+const TAG_MONTH_YEAR = new RegExp(
+  String.raw`\b(?:SERVICED|RECHARGED|INSPECTED|RECHARGE\s+DATE|SERVICE\s+DATE)` +
     SEPARATOR +
     MONTH_YEAR,
   'i',
@@ -147,11 +157,27 @@ export function collectBareDates(lines: readonly string[], currentYear: number):
   return dates;
 }
 
+/** A line whose date stands after a hydrostatic test's label or a service tag's own. */
+function datesAnotherField(line: string): boolean {
+  return HYDRO_MONTH_YEAR.test(line) || TAG_MONTH_YEAR.test(line);
+}
+
+/**
+ * The lines an unlabelled manufacture date may come from. On a service tag the hydro date is
+ * the shop's test like the tag's other dates; on a maker's label alone a hydro stamp may be
+ * all that dates the cylinder.
+ */
+function linesForMadeGuess(lines: readonly string[]): readonly string[] {
+  if (!lines.some((line) => TAG_MONTH_YEAR.test(line))) return lines;
+  return lines.filter((line) => !datesAnotherField(line));
+}
+
 export function extractManufactureDate(
   lines: readonly string[],
   currentYear: number,
 ): ParsedField<string> {
-  const writtenDates = lines.flatMap((line) => {
+  const guessLines = linesForMadeGuess(lines);
+  const writtenDates = guessLines.flatMap((line) => {
     const date = withPattern(WRITTEN_MONTH_YEAR, writtenMonthOf(currentYear))(line);
     return date === null ? [] : [{ date, line }];
   });
@@ -166,7 +192,7 @@ export function extractManufactureDate(
     ) ??
     asField(firstLineGiving(lines, withPattern(MADE_YEAR, yearOnlyOf)), 'high') ??
     asField(pick(writtenDates, false), 'medium') ??
-    asField(pick(collectBareDates(lines, currentYear), false), 'medium') ??
+    asField(pick(collectBareDates(guessLines, currentYear), false), 'medium') ??
     notFound()
   );
 }
@@ -175,7 +201,10 @@ export function extractNextServiceDate(
   lines: readonly string[],
   currentYear: number,
 ): ParsedField<string> {
-  const bareDates = collectBareDates(lines, currentYear);
+  const bareDates = collectBareDates(
+    lines.filter((line) => !datesAnotherField(line)),
+    currentYear,
+  );
   return (
     asField(
       firstLineGiving(lines, withPattern(NEXT_MONTH_YEAR, monthYearOf(currentYear))),

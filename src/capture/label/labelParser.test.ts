@@ -1,4 +1,4 @@
-import { CORPUS_NOW, loadLabelCorpus } from './labelCorpus/labelCorpus';
+import { CORPUS_NOW, fieldShares, loadLabelCorpus } from './labelCorpus/labelCorpus';
 import {
   inferHydroTestDue,
   inferNextServiceDate,
@@ -139,7 +139,22 @@ describe('parseExtinguisherLabel', () => {
       ['2-A-10-B-C'],
       { ulRating: { value: '2-A:10-B:C', confidence: 'medium' } },
     ],
-    ['no rating without an A part', ['10-B:C'], { ulRating: NOTHING }],
+    [
+      'a rating without an A part',
+      ['10-B:C'],
+      { ulRating: { value: '10-B:C', confidence: 'medium' } },
+    ],
+    [
+      'a labelled rating without an A part',
+      ['UL LISTED 2-B:C'],
+      { ulRating: { value: '2-B:C', confidence: 'high' } },
+    ],
+    [
+      'a labelled A part alone',
+      ['UL LISTED 2-A'],
+      { ulRating: { value: '2-A', confidence: 'high' } },
+    ],
+    ['an unlabelled B part needs its C', ['MODEL 10B'], { ulRating: NOTHING }],
     [
       'a labelled rating run together',
       ['UL LISTED 1A10BC'],
@@ -229,6 +244,75 @@ describe('parseExtinguisherLabel', () => {
     expect(parseExtinguisherLabel(lines, NOW)).toMatchObject(expected);
   });
 
+  describe('what the rules once misread', () => {
+    it.each<[string, string[], Expected]>([
+      [
+        'a Purple-K powder under its dry chemical line',
+        ['PURPLE K DRY CHEMICAL', '10 LB'],
+        { type: { value: 'BC', confidence: 'high' } },
+      ],
+      [
+        'a bicarbonate base below a dry chemical line',
+        ['REGULAR DRY CHEMICAL', 'SODIUM BICARBONATE BASE'],
+        { type: { value: 'BC' } },
+      ],
+      [
+        'a Purple-K powder under a labelled dry chemical type',
+        ['TYPE: DRY CHEMICAL', 'PURPLE-K'],
+        { type: { value: 'BC' } },
+      ],
+      [
+        'a hydrostatic test due is no next service',
+        ['MFD 07/14', 'HYDROSTATIC TEST DUE 03/27'],
+        {
+          nextServiceDate: { value: '2015-07-01', confidence: 'low', rawMatch: NEXT_NOTE },
+          hydroTestDue: { value: '2027-03-01', confidence: 'high' },
+        },
+      ],
+      [
+        'a hydro stamp is no unlabelled next service',
+        ['MFD 05-17', 'HYDRO TEST 05-22'],
+        { nextServiceDate: { value: '2018-05-01', rawMatch: NEXT_NOTE } },
+      ],
+      [
+        'a service tag: the recharge done and the shop’s hydro date',
+        ['ACME FIRE SERVICE', 'RECHARGE DATE 03/25', 'HYDRO DATE 05/22'],
+        {
+          manufactureDate: NOTHING,
+          nextServiceDate: NOTHING,
+          hydroTestDue: { value: '2022-05-01', confidence: 'high' },
+        },
+      ],
+      [
+        'a recharge due stays the next service',
+        ['RECHARGE BY 03/26'],
+        {
+          nextServiceDate: { value: '2026-03-01', confidence: 'high' },
+        },
+      ],
+      ['a brand line is no serial', ['BADGER', 'CARBON DIOXIDE'], { serial: NOTHING }],
+      [
+        'a lone serial label is no serial',
+        ['SERIAL', 'BG1607733'],
+        { serial: { value: 'BG1607733', confidence: 'medium' } },
+      ],
+      [
+        'a serial label with nothing after it',
+        ['SERIAL NUMBER', 'WARNING'],
+        {
+          serial: { value: 'WARNING', confidence: 'medium' },
+        },
+      ],
+      [
+        'a serial printed apart from its letter prefix',
+        ['SERIAL NUMBER AK 220519'],
+        { serial: { value: 'AK220519', confidence: 'high' } },
+      ],
+    ])('%s', (_name, lines, expected) => {
+      expect(parseExtinguisherLabel(lines, NOW)).toMatchObject(expected);
+    });
+  });
+
   it('moves the two-digit year window with the clock', () => {
     expect(parseExtinguisherLabel(['MFD 03/32'], new Date(2027, 0, 1)).manufactureDate).toEqual({
       value: '2032-03-01',
@@ -276,6 +360,13 @@ describe('whole labels', () => {
         Object.entries(parsed).map(([key, field]) => [key, (field as ParsedField).value]),
       );
       expect(values).toEqual({ ...fields, ...readsAs });
+    },
+  );
+
+  it.each(fieldShares(loadLabelCorpus(), (lines) => parseExtinguisherLabel(lines, CORPUS_NOW)))(
+    'reads $field as the labels say on at least 95 % of them',
+    ({ right, total }) => {
+      expect(right / total).toBeGreaterThanOrEqual(0.95);
     },
   );
 });

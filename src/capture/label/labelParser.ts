@@ -27,8 +27,12 @@ export type {
   ParsedLabel,
 } from './parsedLabel';
 
-const SERIAL_LABELLED =
-  /(?:S[./]?N[./]?|SERIAL\s*(?:NO\.?|#|NUMBER)?|SER\.?\s*NO\.?)\s*[:\s.]+\s*([A-Z0-9][A-Z0-9-]{3,19})/i;
+const SERIAL_LABEL = String.raw`(?:S[./]?N[./]?|SERIAL\s*(?:NO\.?|#|NUMBER)?|SER\.?\s*NO\.?)`;
+// A short letter prefix printed apart from its digits ("AK 220519") is one serial.
+const SERIAL_LABELLED = new RegExp(
+  String.raw`${SERIAL_LABEL}\s*[:\s.]+\s*([A-Z]{1,3}\s\d{4,17}(?![A-Z0-9-])|[A-Z0-9][A-Z0-9-]{3,19})`,
+  'i',
+);
 const SERIAL_SHAPED = /^[A-Z][A-Z0-9-]{5,14}$/i;
 // Label words that have the serial's shape but are never one.
 const NOT_SERIALS = new Set([
@@ -43,6 +47,10 @@ const NOT_SERIALS = new Set([
   'DATE',
   'NEXT',
   'SERVICE',
+  'SERIAL',
+  'NUMBER',
+  'RECHARGEABLE',
+  'EXTINGUISHER',
 ]);
 
 const MODEL_LABELLED = /MODEL\s*(?:NO\.?|#|NUMBER)?\s*[:\s]+([A-Z0-9][A-Z0-9-]{2,19})/i;
@@ -93,6 +101,8 @@ const TYPE_TABLE: readonly (readonly [RegExp, ExtinguisherLabelType])[] = [
   [/\bB\s*[:.]\s*C\b/i, 'BC'],
 ];
 const TYPE_LABELLED = /TYPE\s*[:\s]\s*([\s\S]{2,})/i;
+// A bicarbonate powder is a BC agent, though its label also says "DRY CHEMICAL".
+const BC_AGENT = /\bPURPLE[\s-]?K\b|\b(?:POTASSIUM|SODIUM)\s+BICARBONATE\b/i;
 
 const UNIT = String.raw`(LB[S.]?|POUNDS?|KG)`;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)`;
@@ -104,12 +114,14 @@ const CAPACITY_SHAPED = new RegExp(String.raw`\b${NUMBER}\s*${UNIT}\b`, 'i');
 const MAX_UNLABELLED_LB = 350;
 const LB_PER_KG = 2.205;
 
-const RATING = String.raw`\d+-?A[:\s-]*\d+-?B(?:[:\s-]*C)?`;
+// An A part, a B part with its C, or both; a labelled rating may be the A part alone (water).
+const RATING = String.raw`\d+-?A(?:[:\s-]*\d+-?B(?:[:\s-]*C)?)?|\d+-?B(?:[:\s-]*C)?`;
 const RATING_LABELLED = new RegExp(
   String.raw`(?:UL[\s.]+LISTED|LISTED|U\.L\.)\s*:?\s*(${RATING})`,
   'i',
 );
-const RATING_SHAPED = /\b(\d+-?A)[:\s-]+(\d+-?B(?:[:\s-]*C)?)\b/i;
+// Unlabelled, a B part alone needs its C, so "10B" in a model or a part number is no rating.
+const RATING_SHAPED = /\b(?:(\d+-?A)[:\s-]+(\d+-?B(?:[:\s-]*C)?)|(\d+-?B[:\s-]*C))\b/i;
 
 function cleanLines(lines: readonly string[]): string[] {
   return lines.map((line) => line.trim()).filter((line) => line.length >= 2);
@@ -128,11 +140,22 @@ function firstRead<T extends string | number>(
   return null;
 }
 
+/** A label word, or a brand alone on its line: the label's own print, never a serial. */
+function isLabelWord(text: string): boolean {
+  const upper = text.toUpperCase();
+  return NOT_SERIALS.has(upper) || (LABEL_BRANDS as readonly string[]).includes(upper);
+}
+
+function labelledSerial(line: string): string | null {
+  const serial = SERIAL_LABELLED.exec(line)?.[1]?.replace(/\s/g, '').toUpperCase();
+  return serial === undefined || isLabelWord(serial) ? null : serial;
+}
+
 function extractSerial(lines: readonly string[]): ParsedField<string> {
   return (
-    firstRead(lines, 'high', (line) => SERIAL_LABELLED.exec(line)?.[1]?.toUpperCase() ?? null) ??
+    firstRead(lines, 'high', labelledSerial) ??
     firstRead(lines, 'medium', (line) =>
-      SERIAL_SHAPED.test(line) && !NOT_SERIALS.has(line.toUpperCase()) ? line.toUpperCase() : null,
+      SERIAL_SHAPED.test(line) && !isLabelWord(line) ? line.toUpperCase() : null,
     ) ??
     notFound()
   );
@@ -173,6 +196,7 @@ function typeOf(text: string): ExtinguisherLabelType | null {
 
 function extractType(lines: readonly string[]): ParsedField<ExtinguisherLabelType> {
   return (
+    firstRead(lines, 'high', (line) => (BC_AGENT.test(line) ? 'BC' : null)) ??
     firstRead(lines, 'high', (line) => {
       const text = TYPE_LABELLED.exec(line)?.[1];
       return text === undefined ? null : typeOf(text.slice(0, 30));
@@ -225,7 +249,8 @@ function extractULRating(lines: readonly string[]): ParsedField<string> {
     }) ??
     firstRead(lines, 'medium', (line) => {
       const match = RATING_SHAPED.exec(line);
-      return match ? normalizeRating(`${match[1] ?? ''}:${match[2] ?? ''}`) : null;
+      if (!match) return null;
+      return normalizeRating(match[3] ?? `${match[1] ?? ''}:${match[2] ?? ''}`);
     }) ??
     notFound()
   );

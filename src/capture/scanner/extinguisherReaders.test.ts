@@ -177,6 +177,15 @@ describe('buildOcrDecoded', () => {
     });
   });
 
+  it('sends no made or next service date from a service tag, only its hydro date', () => {
+    const tag = ['ACME FIRE SERVICE', 'RECHARGE DATE 03/25', 'HYDRO DATE 05/22'];
+    expect(buildOcrDecoded({ lines: tag }, NOW)).toEqual({
+      decoded: { hydroTestDate: '2022-05-01', source: 'ocr' },
+      ocrConfidence: { hydroTestDue: 'high' },
+      fieldCount: 1,
+    });
+  });
+
   it('ignores a model candidate when the parser found the model', () => {
     const { decoded } = buildOcrDecoded(
       {

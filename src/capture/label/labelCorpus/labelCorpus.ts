@@ -1,6 +1,7 @@
 // Whole extinguisher labels as the label reader returns them, with what each label really says.
 // `fields` are the label's own values (null: the label does not show it); `readsAs` holds the
 // fields that the parser's rules read otherwise, so the tests pin them and the bench counts them.
+// The texts are our own, written from how makers' labels and shops' service tags are laid out.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -20,7 +21,7 @@ export interface LabelFixture {
 /** The year the corpus was written against: two-digit years read in its window. */
 export const CORPUS_NOW = new Date(2026, 5, 15);
 
-const FIELD_KEYS: readonly (keyof LabelValues)[] = [
+export const FIELD_KEYS: readonly (keyof LabelValues)[] = [
   'serial',
   'manufacturer',
   'model',
@@ -72,4 +73,47 @@ export function loadLabelCorpus(): LabelFixture[] {
       const file = path.join(__dirname, name);
       return toFixture(file, JSON.parse(fs.readFileSync(file, 'utf8')) as unknown);
     });
+}
+
+const INFERENCE_NOTE = /^\(inferred from /;
+
+/** Right when it is the label's value; a date the label lacks may be inferred, marked low. */
+export function readRight(
+  parsed: ParsedLabel,
+  fields: LabelValues,
+  key: keyof LabelValues,
+): boolean {
+  const field = parsed[key];
+  if (field.value === fields[key]) return true;
+  return fields[key] === null && INFERENCE_NOTE.test(field.rawMatch);
+}
+
+export interface FieldShare {
+  field: keyof LabelValues;
+  right: number;
+  total: number;
+  /** The labels that read this field otherwise. */
+  missedBy: string[];
+}
+
+/** Per field, how many of the corpus's labels a read gives as the label says. */
+export function fieldShares(
+  corpus: readonly LabelFixture[],
+  read: (lines: readonly string[]) => ParsedLabel,
+): FieldShare[] {
+  const shares = FIELD_KEYS.map((field) => ({
+    field,
+    right: 0,
+    total: 0,
+    missedBy: [] as string[],
+  }));
+  for (const fixture of corpus) {
+    const parsed = read(fixture.lines);
+    for (const share of shares) {
+      share.total += 1;
+      if (readRight(parsed, fixture.fields, share.field)) share.right += 1;
+      else share.missedBy.push(fixture.label);
+    }
+  }
+  return shares;
 }
