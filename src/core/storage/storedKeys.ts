@@ -228,6 +228,8 @@ export const SQLITE_INVENTORY = {
 export const SECURE_STORE_INVENTORY = {
   // The identity service's sign-in state; the service removes it at sign-out.
   'firebase:': { scope: 'user', guard: 'module' },
+  // The browser's copy of the entries above, under a prefix of its own in its storage.
+  'securestore:': { scope: 'user', guard: 'module' },
   // Written and removed at once, to see whether the store works.
   __sak: PHONE,
 } as const satisfies Record<string, StoredEntry>;
