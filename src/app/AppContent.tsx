@@ -23,7 +23,7 @@ import { loadLaterModules, useLaterModules } from './laterModules';
 import { getQueueCount, initQueue, setQueueOwner } from '../core/queue/offlineQueue';
 import { flushQueueOnce, hasParkedWork, releaseConnectionHolds } from '../core/queue/queueReplay';
 import { reportError, setSentryUser } from '../core/crash/sentry';
-import { setCurrentJob } from '../core/caches/currentJob';
+import { clearSignedOutRecords } from '../core/storage/ownerChanges';
 import { createSignInHandler, startFlushTriggers } from './shellEvents';
 import { flushTelemetryBufferOnce } from '../core/telemetry/telemetry';
 import { errorText } from '../core/values/valueReaders';
@@ -116,8 +116,8 @@ export function AppContent() {
         notifySignedOut,
         notifyTimeclockSignedOut,
         notifyPushSignedOut,
-        // The visit being worked is the signed-out user's.
-        () => setCurrentJob(null),
+        // What the signed-out user owns and only being gone keeps from the next one.
+        clearSignedOutRecords,
       ],
     });
     let unsubscribe: (() => void) | null = null;

@@ -1,32 +1,32 @@
 // The checklist templates and the visits last fetched, kept as lists for work without a
 // connection; a stored value that is no list reads as an empty one. They belong to one user and
 // company, so each pair has keys of its own: another technician on the phone sees none of them.
-import { CACHED_VISITS_KEY, TEMPLATES_KEY, type StoredKey } from '../storage/storedKeys';
-import { readStored, storedRecord, writeStored, type StoredRecord } from '../storage/storedJson';
+import { CACHED_VISITS_KEY, TEMPLATES_KEY, type OwnedStoredKey } from '../storage/storedKeys';
+import {
+  ownedKey,
+  ownedRecord,
+  ownerKeySuffix,
+  readStored,
+  writeStored,
+  type StoredOwner,
+  type StoredRecord,
+} from '../storage/storedJson';
 
-export { CACHED_VISITS_KEY, TEMPLATES_KEY };
+export { CACHED_VISITS_KEY, TEMPLATES_KEY, ownerKeySuffix };
 
-export interface CacheOwner {
-  userId: string;
-  companyId: string | null;
-}
-
-/** "<user>:<company>", each id encoded so none runs into another: the end of an owned key. */
-export function ownerKeySuffix(owner: CacheOwner): string {
-  return `${encodeURIComponent(owner.userId)}:${encodeURIComponent(owner.companyId ?? '')}`;
-}
+export type CacheOwner = StoredOwner;
 
 /** The documented key with the owner as a suffix. */
-export function ownedCacheKey<K extends StoredKey>(base: K, owner: CacheOwner): `${K}:${string}` {
-  return `${base}:${ownerKeySuffix(owner)}`;
+export function ownedCacheKey(base: OwnedStoredKey, owner: CacheOwner): string {
+  return ownedKey(base, owner);
 }
 
 function toList(value: unknown): unknown[] {
   return Array.isArray(value) ? (value as unknown[]) : [];
 }
 
-function ownedList(base: StoredKey, owner: CacheOwner): StoredRecord<unknown[]> {
-  return storedRecord(ownedCacheKey(base, owner), toList);
+function ownedList(base: OwnedStoredKey, owner: CacheOwner): StoredRecord<unknown[]> {
+  return ownedRecord(base, owner, toList);
 }
 
 export function getCachedTemplates(owner: CacheOwner): Promise<unknown[]> {

@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import { getActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
-import { setCurrentJob } from '../caches/currentJob';
+import { hideOtherCompanyRecords } from '../storage/ownerChanges';
 import type { CompanyFeatures } from './companyFeatures';
 import {
   loadMembership,
@@ -144,8 +144,8 @@ export function MembershipProvider({ enabled, children }: MembershipProviderProp
   const switchCompany = useCallback(
     async (companyId: string): Promise<void> => {
       try {
-        // The visit being worked belongs to the company it was started for.
-        if ((await getActiveCompanyId()) !== companyId) await setCurrentJob(null);
+        // What only being gone hides from another company (the visit being worked) goes.
+        if ((await getActiveCompanyId()) !== companyId) await hideOtherCompanyRecords();
         // Stored first, so the switch request already carries the new company.
         await setActiveCompanyId(companyId);
         if (live.current) {

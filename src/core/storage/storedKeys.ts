@@ -1,5 +1,7 @@
-// Every key the app keeps in the phone's key-value store, with what is kept under it. Owners
-// import their key from here, so two records can never share one and the list is complete.
+// Everything the app keeps on the phone: every key of the key-value store with what is kept
+// under it, every table of its database and every key of the secure store, each with whose it
+// is. Owners import their key from here, so two records can never share one and the list is
+// complete; a check over the sources fails for a key, table or entry kept anywhere else.
 
 // Field work (src/core/caches)
 
@@ -135,3 +137,117 @@ export const STORED_KEY_PREFIXES = [
 
 /** A key of the inventory. */
 export type StoredKey = (typeof STORED_KEYS)[number];
+/** A family of keys of the inventory, each followed by ids. */
+export type StoredKeyPrefix = (typeof STORED_KEY_PREFIXES)[number];
+
+// Whose each record is, and how it keeps to its owner
+
+/** Whose a kept record is: a user in one company, a user in any company, or the phone's own. */
+export type StoredScope = 'user+company' | 'user' | 'phone';
+
+/**
+ * How a record of a user (or a user in a company) keeps to its owner:
+ * - 'key': the owner's ids end its key (`ownedKey`), so another owner reads another key;
+ * - 'value': the record holds its owner and its reader hands it to nobody else;
+ * - 'cleared': removed when its user signs out, and a company's when the company is switched;
+ * - 'module': its own module clears it on the sign-out notice (it has more to stop than a key);
+ * - 'open': owned, yet still read by whoever is signed in.
+ */
+export type OwnerGuard = 'key' | 'value' | 'cleared' | 'module' | 'open';
+
+export type StoredEntry =
+  | { readonly scope: 'phone' }
+  | { readonly scope: 'user' | 'user+company'; readonly guard: OwnerGuard };
+
+const PHONE = { scope: 'phone' } as const;
+const OWNED_KEYED = { scope: 'user+company', guard: 'key' } as const;
+const OWNED_IN_VALUE = { scope: 'user+company', guard: 'value' } as const;
+const OWNED_OPEN = { scope: 'user+company', guard: 'open' } as const;
+
+/** Every key and family of keys of the key-value store, with whose it is. */
+export const KEY_VALUE_INVENTORY = {
+  [CURRENT_JOB_KEY]: { scope: 'user+company', guard: 'cleared' },
+  [TEMPLATES_KEY]: OWNED_KEYED,
+  [CACHED_VISITS_KEY]: OWNED_KEYED,
+  [LAST_SCAN_KEY]: OWNED_OPEN,
+  [LAST_PRINTER_ID_KEY]: OWNED_OPEN,
+  [INSPECTION_EVIDENCE_KEY]: OWNED_IN_VALUE,
+  [INSPECTION_EVIDENCE_OWNERS_KEY]: OWNED_IN_VALUE,
+  // Read only for parked photos, which hold their owner.
+  [EVIDENCE_ATTACH_LEDGER_KEY]: OWNED_IN_VALUE,
+  [ASSET_CACHE_KEY_PREFIX]: OWNED_OPEN,
+  [SITE_UNITS_KEY]: OWNED_KEYED,
+  [VISIT_COPY_KEY]: OWNED_KEYED,
+  // Cleared by the shell when its user signs out or another signs in.
+  [ACTIVE_COMPANY_KEY]: { scope: 'user', guard: 'module' },
+  [PENDING_INVITE_KEY]: PHONE,
+  [ONBOARDING_SEEN_KEY]: PHONE,
+  // The phone's own push token; its module unregisters it when the user signs out.
+  [PUSH_TOKEN_KEY]: PHONE,
+  [MIGRATION_MARK_KEY]: PHONE,
+  [GPS_CONSENT_KEY]: { scope: 'user', guard: 'value' },
+  [GPS_CONSENT_USER_KEY]: { scope: 'user', guard: 'value' },
+  [CLOCK_STATE_KEY]: OWNED_OPEN,
+  // Stopped by the time clock's own sign-out, which also ends the position watch.
+  [SHIFT_TRACKING_KEY]: { scope: 'user', guard: 'module' },
+  // How often the phone reports, as the server last asked; no one's data.
+  [PING_INTERVAL_KEY]: PHONE,
+  [PING_INTERVAL_APPLIED_KEY]: PHONE,
+  [TOTALS_CACHE_KEY]: OWNED_IN_VALUE,
+  [DISCLOSURE_ACK_KEY]: { scope: 'user', guard: 'value' },
+  [THEME_MODE_KEY]: PHONE,
+  [HIDE_COMPLETED_STORAGE_KEY]: PHONE,
+  [MANUAL_ENTRY_DRAFT_KEY]: OWNED_IN_VALUE,
+  [STICKY_DEFAULTS_KEY_PREFIX]: OWNED_OPEN,
+  [RAPID_SESSION_KEY]: OWNED_IN_VALUE,
+  [SERVICE_REPORT_RIGHT_KEY_PREFIX]: OWNED_KEYED,
+  [VISIT_DRAFT_KEY_PREFIX]: OWNED_KEYED,
+  [VISIT_ORDER_KEY_PREFIX]: OWNED_KEYED,
+  [LAST_INSPECTED_UNIT_KEY_PREFIX]: OWNED_KEYED,
+  [PENDING_UNITS_KEY_PREFIX]: OWNED_OPEN,
+  [VISIT_WORKLIST_KEY_PREFIX]: OWNED_OPEN,
+  // Kept per company, which the record names too; the reader drops the prices for a user who
+  // may not see them.
+  [CATALOG_CACHE_KEY_PREFIX]: OWNED_IN_VALUE,
+} as const satisfies Record<StoredKey | StoredKeyPrefix, StoredEntry>;
+
+/** Every table of the phone's database, with whose its rows are. */
+export const SQLITE_INVENTORY = {
+  // Each row keeps the user and company it was recorded under and is sent under them.
+  queue: OWNED_IN_VALUE,
+  dead_letter: OWNED_IN_VALUE,
+  deferred_print_jobs: OWNED_IN_VALUE,
+  // Ids made on this phone, unique, read only by the replay of the rows that made them.
+  client_server_map: PHONE,
+  timeclock_ping_buffer: OWNED_OPEN,
+  gps_trail_buffer: OWNED_OPEN,
+  telemetry_buffer: PHONE,
+} as const satisfies Record<string, StoredEntry>;
+
+/** Every key (or family, ending in ":") of the secure store, with whose it is. */
+export const SECURE_STORE_INVENTORY = {
+  // The identity service's sign-in state; the service removes it at sign-out.
+  'firebase:': { scope: 'user', guard: 'module' },
+  // The browser's copy of the entries above, under a prefix of its own in its storage.
+  'securestore:': { scope: 'user', guard: 'module' },
+  // Written and removed at once, to see whether the store works.
+  __sak: PHONE,
+} as const satisfies Record<string, StoredEntry>;
+
+type KeyValueName = keyof typeof KEY_VALUE_INVENTORY;
+
+/** The keys and families whose records end in their owner's ids. */
+export type OwnedStoredKey = {
+  [K in KeyValueName]: (typeof KEY_VALUE_INVENTORY)[K] extends { guard: 'key' } ? K : never;
+}[KeyValueName];
+
+/** The entry a stored key belongs to: its own, or its family's; null for a key not listed. */
+export function storedEntryOf(key: string): StoredEntry | null {
+  const inventory: Readonly<Record<string, StoredEntry>> = KEY_VALUE_INVENTORY;
+  const own = inventory[key];
+  if (own) return own;
+  const base = STORED_KEYS.find((name) => key.startsWith(`${name}:`));
+  if (base) return inventory[base] ?? null;
+  const family = STORED_KEY_PREFIXES.find((prefix) => key.startsWith(prefix));
+  return family ? (inventory[family] ?? null) : null;
+}

@@ -4,7 +4,7 @@
 // field work. Changes of one key run one at a time, so two saves close together both land.
 // Each key ends in the signed-in user and the active company: drafts are unsent work, so a
 // sign-out keeps them for their owner, and another technician on the phone sees none of them.
-import { ownerKeySuffix } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { errorText, isRecord } from '../../core/values/valueReaders';
 import { oneWriterAt } from '../../core/storage/keyTurns';
 import { getActiveCompanyId } from '../../core/identity/activeCompany';
@@ -38,6 +38,10 @@ export interface ClonePrefill {
 }
 
 type VisitId = string | null | undefined;
+type VisitKeyPrefix =
+  | typeof VISIT_DRAFT_KEY_PREFIX
+  | typeof VISIT_ORDER_KEY_PREFIX
+  | typeof LAST_INSPECTED_UNIT_KEY_PREFIX;
 
 async function activeCompany(): Promise<string> {
   try {
@@ -51,12 +55,12 @@ async function activeCompany(): Promise<string> {
  * The visit's key for the signed-in user and the active company; null for no visit or no one
  * signed in, so nothing is read or kept for nobody.
  */
-async function visitKey(prefix: string, visitId: VisitId): Promise<string | null> {
+async function visitKey(prefix: VisitKeyPrefix, visitId: VisitId): Promise<string | null> {
   if (typeof visitId !== 'string' || visitId === '') return null;
   const userId = getQueueOwner();
   if (typeof userId !== 'string' || userId === '') return null;
   const companyId = await activeCompany();
-  return `${prefix}${visitId}:${ownerKeySuffix({ userId, companyId })}`;
+  return ownedKey(prefix, { userId, companyId }, [visitId]);
 }
 
 const UNREADABLE = Symbol('unreadable');

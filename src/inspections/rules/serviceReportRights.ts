@@ -2,7 +2,7 @@
 // and company. A failed request keeps the last answer rather than widening it; only before any
 // answer for this user and company has arrived does "may contribute" apply. The server checks
 // the right in any case; this keeps a non-lead from filling in a report it would refuse.
-import { ownerKeySuffix } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { apiGet } from '../../core/api/apiClient';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { canContributeFromMe } from './templateChoice';
@@ -25,7 +25,7 @@ export interface ServiceReportRights {
 }
 
 export function serviceReportRightKey(owner: RightOwner): string {
-  return `${SERVICE_REPORT_RIGHT_KEY_PREFIX}${ownerKeySuffix(owner)}`;
+  return ownedKey(SERVICE_REPORT_RIGHT_KEY_PREFIX, owner);
 }
 
 export function createServiceReportRights(

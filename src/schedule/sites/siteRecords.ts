@@ -1,9 +1,9 @@
 // A company's sites and the units of one site as the phone reads them from the server, the
 // unit list kept on the phone per site, the unit form's bodies, and the rows that stand for
 // unit creates still waiting in the offline queue.
-import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
+import type { CacheOwner } from '../../core/caches/offlineLists';
 import { SITE_UNITS_KEY } from '../../core/storage/storedKeys';
-import { readStoredText, writeStoredText } from '../../core/storage/storedJson';
+import { readOwnedText, writeOwnedText } from '../../core/storage/storedJson';
 import { isRecord, ownValue, setOwn, type JsonRecord } from '../../core/values/valueReaders';
 
 export interface Site {
@@ -139,12 +139,6 @@ export function normalizeExtinguisher(record: unknown): SiteUnit | null {
   };
 }
 
-// The unit list belongs to the user and company that loaded it: another technician signed in
-// on this phone reads none of it.
-function siteUnitsKey(siteId: string, owner: CacheOwner): `${typeof SITE_UNITS_KEY}:${string}` {
-  return `${SITE_UNITS_KEY}:${encodeURIComponent(siteId)}:${ownerKeySuffix(owner)}`;
-}
-
 /** Keeps the server's unit records of the site; a failing write is ignored. */
 export async function cacheSiteUnits(
   siteId: string | null | undefined,
@@ -153,7 +147,8 @@ export async function cacheSiteUnits(
 ): Promise<void> {
   if (!siteId) return;
   try {
-    await writeStoredText(siteUnitsKey(siteId, owner), JSON.stringify(list));
+    // The list belongs to the user and company that loaded it: no one else on the phone reads it.
+    await writeOwnedText(SITE_UNITS_KEY, owner, JSON.stringify(list), [siteId]);
   } catch {
     // The list shows anyway; only the saved copy stays older.
   }
@@ -166,7 +161,7 @@ export async function getCachedSiteUnits(
 ): Promise<unknown[] | null> {
   if (!siteId) return null;
   try {
-    const text = await readStoredText(siteUnitsKey(siteId, owner));
+    const text = await readOwnedText(SITE_UNITS_KEY, owner, [siteId]);
     if (text === null || text === '') return null;
     const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) ? (parsed as unknown[]) : null;

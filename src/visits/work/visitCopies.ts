@@ -1,8 +1,8 @@
 // The visit, its unit list and its checks as the work screen last read them from the server, kept so the
 // screen can open the visit again when the server cannot be reached (after a restart without
 // signal, say). Each copy belongs to the user and company that loaded it.
-import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
-import { readStoredText, writeStoredText } from '../../core/storage/storedJson';
+import type { CacheOwner } from '../../core/caches/offlineLists';
+import { readOwnedText, writeOwnedText } from '../../core/storage/storedJson';
 import { VISIT_COPY_KEY } from '../../core/storage/storedKeys';
 import { isRecord } from '../../core/values/valueReaders';
 import { mapInspection, type Inspection } from '../../fieldwork/records/inspectionRecord';
@@ -16,10 +16,6 @@ export interface VisitCopy {
   checks: Inspection[];
 }
 
-function copyKey(visitId: string, owner: CacheOwner): `${typeof VISIT_COPY_KEY}:${string}` {
-  return `${VISIT_COPY_KEY}:${encodeURIComponent(visitId)}:${ownerKeySuffix(owner)}`;
-}
-
 /** Keeps the answers; without an owner, or when the write fails, nothing is kept. */
 export async function keepVisitCopy(
   visitId: string,
@@ -28,7 +24,7 @@ export async function keepVisitCopy(
 ): Promise<void> {
   if (!owner || owner.userId === '' || visitId === '') return;
   try {
-    await writeStoredText(copyKey(visitId, owner), JSON.stringify(copy));
+    await writeOwnedText(VISIT_COPY_KEY, owner, JSON.stringify(copy), [visitId]);
   } catch {
     // The screen shows what it read anyway; only the kept copy stays older.
   }
@@ -41,7 +37,7 @@ export async function readVisitCopy(
 ): Promise<VisitCopy | null> {
   if (!owner || owner.userId === '' || visitId === '') return null;
   try {
-    const text = await readStoredText(copyKey(visitId, owner));
+    const text = await readOwnedText(VISIT_COPY_KEY, owner, [visitId]);
     if (text === null || text === '') return null;
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return null;
