@@ -6,8 +6,10 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { toUserMessage } from '../../core/api/apiError';
 import { apiGet } from '../../core/api/apiClient';
 import {
+  copyMayStandIn,
   getCachedTemplates,
   getCachedVisits,
+  isReadRefusal,
   setCachedTemplates,
   setCachedVisits,
   type CacheOwner,
@@ -98,6 +100,12 @@ export function useHomeLoads({
     const failed = async (error: unknown) => {
       if (!current()) return;
       setInlineError(toUserMessage(error, WORK_LIST_FALLBACK));
+      if (isReadRefusal(error)) {
+        setVisits([]);
+        setEntries([]);
+        return;
+      }
+      if (!copyMayStandIn(error)) return;
       const cached = visitsFromCache(await getCachedVisits(forOwner));
       if (cached && current()) setVisits(cached);
     };
@@ -119,7 +127,13 @@ export function useHomeLoads({
         setTemplates(list);
         await setCachedTemplates(list, forOwner);
       },
-      async () => {
+      async (error: unknown) => {
+        if (!current()) return;
+        if (isReadRefusal(error)) {
+          setTemplates([]);
+          return;
+        }
+        if (!copyMayStandIn(error)) return;
         const cached = await getCachedTemplates(forOwner);
         if (current()) setTemplates(cached);
       },
