@@ -34,6 +34,16 @@ export async function keepVisitCopy(
   }
 }
 
+/** Drops the copy of a visit the server refused: it never stands in for that refusal later. */
+export async function forgetVisitCopy(
+  visitId: string,
+  owner: CacheOwner | undefined,
+): Promise<void> {
+  if (!owner || owner.userId === '' || visitId === '') return;
+  // An empty value reads as no copy.
+  await writeStoredText(copyKey(visitId, owner), '');
+}
+
 /** The kept answers of the visit, or null when none (or nothing readable) is kept. */
 export async function readVisitCopy(
   visitId: string,
