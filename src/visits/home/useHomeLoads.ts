@@ -14,7 +14,7 @@ import {
   setCachedVisits,
   type CacheOwner,
 } from '../../core/caches/offlineLists';
-import { createServiceReportRights } from '../../inspections/rules/serviceReportRights';
+import { serviceReportRights } from '../../inspections/rules/serviceReportRights';
 import {
   fetchTemplates,
   fetchWorkList,
@@ -150,8 +150,8 @@ export function useHomeLoads({
   useEffect(() => {
     let alive = true;
     const me = apiGet('/me');
-    const rights = createServiceReportRights({ fetchMe: () => me });
-    const right = rights.refresh(ownerRef.current);
+    // The right the checklist screen reads too, kept from the last answer for this owner.
+    const right = serviceReportRights.refresh(ownerRef.current, me);
     me.then(
       async (answer) => {
         const mayContribute = await right;
