@@ -44,7 +44,13 @@ import {
   type UnitRoster,
 } from '../roster/unitRoster';
 import { loadVisitChecks } from './visitChecks';
-import { forgetVisitCopy, keepVisitCopy, readVisitCopy, type VisitCopy } from './visitCopies';
+import {
+  forgetVisitCopy,
+  keepVisitCopy,
+  readVisitCopy,
+  withPhonePasses,
+  type VisitCopy,
+} from './visitCopies';
 import { visitSiteId } from '../visitJob';
 import { mapVisit, type Visit } from '../../fieldwork/records/visitRecord';
 import { mapWorklist, type Worklist } from '../unitList/visitWorklist';
@@ -171,6 +177,7 @@ async function loadUnits(
 ): Promise<unknown> {
   let answer: unknown;
   let fresh: unknown = null;
+  let phonePasses: readonly string[] = [];
   try {
     answer = await apiGet(worklistPath(runId));
     fresh = answer;
@@ -181,6 +188,7 @@ async function loadUnits(
       return null;
     }
     answer = copy.units;
+    phonePasses = copy.passed;
   }
   if (kinds.exitLight) {
     patch.roster = mapUnitRoster(answer);
@@ -194,7 +202,7 @@ async function loadUnits(
       // The pending units stay as they were; the next load tries again.
     }
   } else {
-    patch.worklist = mapWorklist(answer);
+    patch.worklist = withPhonePasses(mapWorklist(answer), phonePasses);
   }
   return fresh;
 }

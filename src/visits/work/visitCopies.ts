@@ -1,11 +1,14 @@
 // The visit, its unit list and its checks as the work screen last read them from the server, kept so the
 // screen can open the visit again when the server cannot be reached (after a restart without
-// signal, say). Each copy belongs to the user and company that loaded it.
+// signal, say), with the passes the phone queued for its units since. Each copy belongs to the
+// user and company that loaded it.
 import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
-import { readStoredText, writeStoredText } from '../../core/storage/storedJson';
+import { oneWriterAt, readStoredText, writeStoredText } from '../../core/storage/storedJson';
 import { VISIT_COPY_KEY } from '../../core/storage/storedKeys';
 import { isRecord } from '../../core/values/valueReaders';
 import { mapInspection, type Inspection } from '../../fieldwork/records/inspectionRecord';
+import { readQueuedChecks } from '../unitList/queuedChecks';
+import { applyLocalStatuses, type Worklist } from '../unitList/visitWorklist';
 
 export { VISIT_COPY_KEY };
 
@@ -14,45 +17,29 @@ export interface VisitCopy {
   visit: unknown;
   units: unknown;
   checks: Inspection[];
+  /**
+   * The units whose pass the queue held since the answers were read, by extinguisher id: once
+   * the queue has sent them, nothing else on the phone remembers them until the next read.
+   */
+  passed: string[];
 }
 
 function copyKey(visitId: string, owner: CacheOwner): `${typeof VISIT_COPY_KEY}:${string}` {
   return `${VISIT_COPY_KEY}:${encodeURIComponent(visitId)}:${ownerKeySuffix(owner)}`;
 }
 
-/** Keeps the answers; without an owner, or when the write fails, nothing is kept. */
-export async function keepVisitCopy(
-  visitId: string,
-  copy: VisitCopy,
-  owner: CacheOwner | undefined,
-): Promise<void> {
-  if (!owner || owner.userId === '' || visitId === '') return;
-  try {
-    await writeStoredText(copyKey(visitId, owner), JSON.stringify(copy));
-  } catch {
-    // The screen shows what it read anyway; only the kept copy stays older.
-  }
+const hasOwner = (visitId: string, owner: CacheOwner | undefined): owner is CacheOwner =>
+  owner !== undefined && owner.userId !== '' && visitId !== '';
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+    : [];
 }
 
-/** Drops the copy of a visit the server refused: it never stands in for that refusal later. */
-export async function forgetVisitCopy(
-  visitId: string,
-  owner: CacheOwner | undefined,
-): Promise<void> {
-  if (!owner || owner.userId === '' || visitId === '') return;
-  // An empty value reads as no copy.
-  await writeStoredText(copyKey(visitId, owner), '');
-}
-
-/** The kept answers of the visit, or null when none (or nothing readable) is kept. */
-export async function readVisitCopy(
-  visitId: string,
-  owner: CacheOwner | undefined,
-): Promise<VisitCopy | null> {
-  if (!owner || owner.userId === '' || visitId === '') return null;
+function parseCopy(text: string | null): VisitCopy | null {
+  if (text === null || text === '') return null;
   try {
-    const text = await readStoredText(copyKey(visitId, owner));
-    if (text === null || text === '') return null;
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return null;
     const checks = Array.isArray(parsed.checks) ? parsed.checks.map(mapInspection) : [];
@@ -60,8 +47,70 @@ export async function readVisitCopy(
       visit: parsed.visit ?? null,
       units: parsed.units ?? null,
       checks: checks.filter((check): check is Inspection => check !== null),
+      passed: textList(parsed.passed),
     };
   } catch {
     return null;
   }
+}
+
+/** The passes the queue holds for the visit's units now. */
+async function queuedPasses(visitId: string): Promise<string[]> {
+  return [...(await readQueuedChecks(visitId)).passedUnits];
+}
+
+/**
+ * Keeps the answers with the passes still queued; without an owner, or when the write fails,
+ * nothing is kept.
+ */
+export async function keepVisitCopy(
+  visitId: string,
+  copy: Omit<VisitCopy, 'passed'>,
+  owner: CacheOwner | undefined,
+): Promise<void> {
+  if (!hasOwner(visitId, owner)) return;
+  const key = copyKey(visitId, owner);
+  const passed = await queuedPasses(visitId);
+  // The screen shows what it read anyway; a failed write only leaves the kept copy older.
+  await oneWriterAt(key, () => writeStoredText(key, JSON.stringify({ ...copy, passed })));
+}
+
+/** Drops the copy of a visit the server refused: it never stands in for that refusal later. */
+export async function forgetVisitCopy(
+  visitId: string,
+  owner: CacheOwner | undefined,
+): Promise<void> {
+  if (!hasOwner(visitId, owner)) return;
+  const key = copyKey(visitId, owner);
+  // An empty value reads as no copy.
+  await oneWriterAt(key, () => writeStoredText(key, ''));
+}
+
+/**
+ * The kept answers of the visit, or null when none (or nothing readable) is kept. The passes
+ * the queue holds now join those the copy knew, and are kept with it.
+ */
+export async function readVisitCopy(
+  visitId: string,
+  owner: CacheOwner | undefined,
+): Promise<VisitCopy | null> {
+  if (!hasOwner(visitId, owner)) return null;
+  const key = copyKey(visitId, owner);
+  const queued = await queuedPasses(visitId);
+  return oneWriterAt(key, async () => {
+    const copy = parseCopy(await readStoredText(key));
+    if (copy === null) return null;
+    const known = new Set(copy.passed);
+    if (queued.every((unit) => known.has(unit))) return copy;
+    const noted = { ...copy, passed: [...new Set([...copy.passed, ...queued])] };
+    await writeStoredText(key, JSON.stringify(noted));
+    return noted;
+  });
+}
+
+/** The copy's units with the phone's passes laid over them, as the list lays the queue's. */
+export function withPhonePasses(worklist: Worklist, passed: readonly string[]): Worklist {
+  if (passed.length === 0) return worklist;
+  const local = Object.fromEntries(passed.map((unit) => [unit, 'pass']));
+  return { ...worklist, units: applyLocalStatuses(worklist.units, local) };
 }
