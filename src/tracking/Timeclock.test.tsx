@@ -248,4 +248,40 @@ describe('Timeclock', () => {
     await waitFor(() => expect(alerts.at(-1)?.title).toBe("Couldn't clock out"));
     expect(screen.getByText('ON THE CLOCK')).toBeTruthy();
   });
+
+  it.each<[string, FaultRule, RegExp]>([
+    ['no answer', noAnswer('/timeclock/entries'), /^Last known totals/],
+    [
+      'a 401',
+      { kind: 'status', status: 401, path: '/timeclock/entries' },
+      /^You've been signed out\./,
+    ],
+    [
+      'a 403',
+      { kind: 'status', status: 403, path: '/timeclock/entries' },
+      /^You've been signed out\./,
+    ],
+  ])(
+    'after %s, shows the hours kept from the last load only when the server was out of reach',
+    async (name, fault, says) => {
+      const now = Date.now();
+      clockEntries(field.server.state).set(`${field.uid('tech')}|${COMPANY_A}`, [
+        {
+          id: 'e1',
+          clock_in_at: new Date(now - 50 * 60000).toISOString(),
+          clock_out_at: new Date(now - 5 * 60000).toISOString(),
+        },
+      ]);
+      await mount();
+      await waitFor(() => expect(screen.getByTestId('timeclock-week')).toHaveTextContent('45m'));
+      screen.unmount();
+
+      field.server.state.faults = [fault];
+      await mount();
+      await waitFor(() => expect(screen.getByText(says)).toBeTruthy());
+      const kept = name === 'no answer';
+      expect(screen.getByTestId('timeclock-week')).toHaveTextContent(kept ? '45m' : '0m');
+      expect(screen.queryByText(/^Last known totals/) !== null).toBe(kept);
+    },
+  );
 });

@@ -219,7 +219,11 @@ export function Timeclock() {
               </Text>
             </View>
           </View>
-          {clock.stale && <Text style={styles.stale}>{T.stale}</Text>}
+          {clock.totalsRefusal !== null ? (
+            <Text style={styles.stale}>{clock.totalsRefusal}</Text>
+          ) : (
+            clock.stale && <Text style={styles.stale}>{T.stale}</Text>
+          )}
         </Card>
 
         <View style={styles.footer}>

@@ -2,6 +2,8 @@
 // pass), the phone's clock state reconciled with the server's open entry, shift tracking started
 // and stopped to match, the hours with their cache, and the location disclosure acknowledgement.
 import { apiGet, isApiError } from '../core/api/apiClient';
+import { toUserMessage } from '../core/api/apiError';
+import { copyMayStandIn } from '../core/caches/offlineLists';
 import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/storage/storedKeys';
 import { readStoredText, writeStoredText } from '../core/storage/storedJson';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
@@ -72,6 +74,8 @@ export interface CachedTotals extends ShiftTotals {
 export interface TotalsAnswer {
   totals: ShiftTotals;
   stale: boolean;
+  /** What the server said in place of the hours; the hours kept then stay hidden. */
+  refusal?: string;
 }
 
 // Whose data it is
@@ -164,6 +168,9 @@ export async function getCachedTotals(): Promise<CachedTotals | null> {
   return { todaySeconds, weekSeconds, cachedAt: typeof cachedAt === 'number' ? cachedAt : 0 };
 }
 
+const TOTALS_REFUSED = "Couldn't load your hours.";
+
+/** The kept hours stand in only for a server out of reach; any answer of its own is shown. */
 export async function loadShiftTotals(nowMs: number = Date.now()): Promise<TotalsAnswer> {
   try {
     const from = new Date(startOfLocalWeek(nowMs)).toISOString();
@@ -178,7 +185,14 @@ export async function loadShiftTotals(nowMs: number = Date.now()): Promise<Total
       );
     }
     return { totals, stale: false };
-  } catch {
+  } catch (error) {
+    if (!copyMayStandIn(error)) {
+      return {
+        totals: { todaySeconds: 0, weekSeconds: 0 },
+        stale: true,
+        refusal: toUserMessage(error, TOTALS_REFUSED),
+      };
+    }
     const cached = await getCachedTotals().catch(() => null);
     return {
       totals: cached

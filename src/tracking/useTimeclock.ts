@@ -35,6 +35,8 @@ export interface TimeclockScreenState {
   view: ClockView;
   cadence: string;
   stale: boolean;
+  /** The server's refusal of the hours, shown in place of the stale line. */
+  totalsRefusal: string | null;
   loading: boolean;
   refreshing: boolean;
   busy: boolean;
@@ -78,6 +80,7 @@ export function useTimeclock(): TimeclockScreenState {
   const [cadence, setCadence] = useState(() => describePingCadence(undefined));
   const [totals, setTotals] = useState<ShiftTotals>({ todaySeconds: 0, weekSeconds: 0 });
   const [stale, setStale] = useState(false);
+  const [totalsRefusal, setTotalsRefusal] = useState<string | null>(null);
   const [lastFreshLoadMs, setLastFreshLoadMs] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -102,6 +105,7 @@ export function useTimeclock(): TimeclockScreenState {
     if (!alive.current) return;
     setTotals(answer.totals);
     setStale(answer.stale);
+    setTotalsRefusal(answer.refusal ?? null);
     setLastFreshLoadMs(answer.stale ? null : at);
   }, []);
 
@@ -262,6 +266,7 @@ export function useTimeclock(): TimeclockScreenState {
     view,
     cadence,
     stale,
+    totalsRefusal,
     loading,
     refreshing,
     busy,

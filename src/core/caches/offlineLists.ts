@@ -1,6 +1,7 @@
 // The checklist templates and the visits last fetched, kept as lists for work without a
 // connection; a stored value that is no list reads as an empty one. They belong to one user and
 // company, so each pair has keys of its own: another technician on the phone sees none of them.
+import { isApiError } from '../api/apiError';
 import { CACHED_VISITS_KEY, TEMPLATES_KEY, type OwnedStoredKey } from '../storage/storedKeys';
 import {
   ownedKey,
@@ -19,6 +20,25 @@ export type CacheOwner = StoredOwner;
 /** The documented key with the owner as a suffix. */
 export function ownedCacheKey(base: OwnedStoredKey, owner: CacheOwner): string {
   return ownedKey(base, owner);
+}
+
+/**
+ * A kept copy stands in for the server only when the server could not be reached (no answer, a
+ * time-out). Whatever it answered, a refusal above all, is shown as it is.
+ */
+export function copyMayStandIn(error: unknown): boolean {
+  return isApiError(error) && error.isNetwork;
+}
+
+/**
+ * The server turned the read down (401, 403, 404, a 2xx holding an `error` …): what was shown
+ * from an earlier read is no longer this user's to see. 408 and 429 only say "later".
+ */
+export function isReadRefusal(error: unknown): boolean {
+  if (!isApiError(error) || error.isNetwork) return false;
+  const { status } = error;
+  if (status === 408 || status === 429) return false;
+  return status < 500;
 }
 
 function toList(value: unknown): unknown[] {

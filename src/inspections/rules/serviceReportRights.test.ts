@@ -26,6 +26,27 @@ describe('service report rights', () => {
     expect(await rights.refresh(alice)).toBe(false);
   });
 
+  it.each<[string, unknown]>([
+    ['a 2xx holding an error', { error: { code: 'UNAVAILABLE', message: 'Try again later.' } }],
+    ['an empty answer', {}],
+    ['no body at all', null],
+    ['a list', [{ can_contribute_service_reports: true }]],
+    ['a record of another shape', { status: 'ok' }],
+  ])('keeps a stored no after %s, and stores nothing from it', async (_name, reply) => {
+    const store = createMemoryKeyValueStore();
+    const rights = createServiceReportRights({
+      store,
+      fetchMe: serverAnswering(reply, { can_contribute_service_reports: false }, reply),
+    });
+    // Before any answer the default holds, and nothing is kept for later.
+    expect(await rights.refresh(alice)).toBe(true);
+    expect(await rights.lastKnown(alice)).toBeNull();
+    expect(await rights.refresh(alice)).toBe(false);
+    expect(await rights.refresh(alice)).toBe(false);
+    const restarted = createServiceReportRights({ store, fetchMe: offline });
+    expect(await restarted.refresh(alice)).toBe(false);
+  });
+
   it('keeps the answer across a restart of the app', async () => {
     const store = createMemoryKeyValueStore();
     await createServiceReportRights({

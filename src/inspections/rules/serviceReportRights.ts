@@ -1,11 +1,12 @@
 // Whether the signed-in user may fill in service reports, as GET /me last said for this user
-// and company. A failed request keeps the last answer rather than widening it; only before any
-// answer for this user and company has arrived does "may contribute" apply. The server checks
+// and company. A failed request, or an answer that is no profile, keeps the last answer rather
+// than widening it; only before any answer for this user and company has arrived does "may
+// contribute" apply. The server checks
 // the right in any case; this keeps a non-lead from filling in a report it would refuse.
 import { ownedKey } from '../../core/storage/storedJson';
 import { apiGet } from '../../core/api/apiClient';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { canContributeFromMe } from './templateChoice';
+import { contributeRightFromMe } from './templateChoice';
 import { SERVICE_REPORT_RIGHT_KEY_PREFIX } from '../../core/storage/storedKeys';
 
 export { SERVICE_REPORT_RIGHT_KEY_PREFIX };
@@ -20,8 +21,11 @@ export interface RightOwner {
 export interface ServiceReportRights {
   /** The last answer kept for the owner, or null before any has arrived. */
   lastKnown(owner: RightOwner): Promise<boolean | null>;
-  /** Asks GET /me; on failure answers the last kept value, else true. Never fails. */
-  refresh(owner: RightOwner): Promise<boolean>;
+  /**
+   * Asks GET /me, or reads the answer of one already asked; on a failure or an answer that is
+   * no profile, answers the last kept value, else true. Never fails.
+   */
+  refresh(owner: RightOwner, asked?: Promise<unknown>): Promise<boolean>;
 }
 
 export function serviceReportRightKey(owner: RightOwner): string {
@@ -52,15 +56,15 @@ export function createServiceReportRights(
     return null;
   }
 
-  async function refresh(owner: RightOwner): Promise<boolean> {
+  async function refresh(owner: RightOwner, asked?: Promise<unknown>): Promise<boolean> {
     const key = serviceReportRightKey(owner);
-    let reply: unknown;
+    let mayContribute: boolean | null = null;
     try {
-      reply = await fetchMe();
+      mayContribute = contributeRightFromMe(await (asked ?? fetchMe()));
     } catch {
-      return (await lastKnown(owner)) ?? true;
+      // The kept value stands.
     }
-    const mayContribute = canContributeFromMe(reply);
+    if (mayContribute === null) return (await lastKnown(owner)) ?? true;
     known.set(key, mayContribute);
     try {
       await store.setItem(key, String(mayContribute));

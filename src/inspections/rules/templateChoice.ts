@@ -72,6 +72,21 @@ export function canContributeFromMe(reply: unknown): boolean {
   return !(isRecord(reply) && reply.can_contribute_service_reports === false);
 }
 
+/**
+ * The right as an answer of GET /me states it, or null when the answer is no profile at all
+ * (a 2xx holding an `error`, an empty body, another shape): such an answer says nothing of the
+ * right, so it neither widens nor narrows what was kept. A profile without the flag says yes.
+ */
+export function contributeRightFromMe(reply: unknown): boolean | null {
+  if (!isRecord(reply) || isRecord(reply.error)) return null;
+  const flag = reply.can_contribute_service_reports;
+  if (typeof flag === 'boolean') return flag;
+  const profile = isRecord(reply.user) ? reply.user : reply;
+  const id = profile.id;
+  const hasId = (typeof id === 'string' && id !== '') || typeof id === 'number';
+  return hasId ? canContributeFromMe(reply) : null;
+}
+
 export function isServiceReportBlocked(template: unknown, mayContribute: boolean): boolean {
   return mayContribute === false && templateReportType(template) === 'service';
 }

@@ -14,7 +14,8 @@ import { haptics } from '../../design/haptics';
 import { showAlert } from '../../platform/alert';
 import type { ChecklistAnswers, InspectionTemplate } from '../rules/checklistRules';
 import type { UnitChecklistParams } from '../rules/inspectionRules';
-import { canContributeFromMe, selectVisitTemplate } from '../rules/templateChoice';
+import { serviceReportRights } from '../rules/serviceReportRights';
+import { selectVisitTemplate } from '../rules/templateChoice';
 import {
   FILED_LOAD_FAILED,
   STATUS_REFUSED_TITLE,
@@ -41,7 +42,8 @@ export function useUnitChecklist(
     onlineRef.current = online;
   }, [online]);
   const [template, setTemplate] = useState<InspectionTemplate | null>(null);
-  const [mayContribute, setMayContribute] = useState(true);
+  // Null until the kept right is read: the form waits for it.
+  const [mayContribute, setMayContribute] = useState<boolean | null>(null);
   const [templateLoading, setTemplateLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState('');
@@ -62,14 +64,21 @@ export function useUnitChecklist(
     };
   }, []);
 
+  const ownerUser = owner.userId;
+  const ownerCompany = owner.companyId;
+  // The right as last answered for this user and company; a failed read keeps it.
   useEffect(() => {
-    apiGet('/me').then(
-      (reply) => {
-        if (mounted.current) setMayContribute(canContributeFromMe(reply));
-      },
-      () => undefined,
-    );
-  }, []);
+    let current = true;
+    const forOwner = { userId: ownerUser, companyId: ownerCompany };
+    const show = (may: boolean) => {
+      if (current && mounted.current) setMayContribute(may);
+    };
+    void serviceReportRights.lastKnown(forOwner).then((known) => show(known ?? true));
+    void serviceReportRights.refresh(forOwner).then(show);
+    return () => {
+      current = false;
+    };
+  }, [ownerUser, ownerCompany]);
 
   const { reopen, editInspectionId, visitId, assetId, assetClientRef } = params;
   useEffect(() => {
@@ -118,8 +127,6 @@ export function useUnitChecklist(
   }, [reopen, editInspectionId, visitId, assetId, assetClientRef]);
 
   const { templateId, visitType, serviceType } = params;
-  const ownerUser = owner.userId;
-  const ownerCompany = owner.companyId;
   useEffect(() => {
     let current = true;
     const live = () => current && mounted.current;
@@ -214,8 +221,8 @@ export function useUnitChecklist(
   return {
     online,
     template,
-    mayContribute,
-    templateLoading,
+    mayContribute: mayContribute ?? true,
+    templateLoading: templateLoading || mayContribute === null,
     reopenLoading,
     submitting,
     error,

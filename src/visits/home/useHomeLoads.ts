@@ -6,13 +6,15 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { toUserMessage } from '../../core/api/apiError';
 import { apiGet } from '../../core/api/apiClient';
 import {
+  copyMayStandIn,
   getCachedTemplates,
   getCachedVisits,
+  isReadRefusal,
   setCachedTemplates,
   setCachedVisits,
   type CacheOwner,
 } from '../../core/caches/offlineLists';
-import { createServiceReportRights } from '../../inspections/rules/serviceReportRights';
+import { serviceReportRights } from '../../inspections/rules/serviceReportRights';
 import {
   fetchTemplates,
   fetchWorkList,
@@ -98,6 +100,12 @@ export function useHomeLoads({
     const failed = async (error: unknown) => {
       if (!current()) return;
       setInlineError(toUserMessage(error, WORK_LIST_FALLBACK));
+      if (isReadRefusal(error)) {
+        setVisits([]);
+        setEntries([]);
+        return;
+      }
+      if (!copyMayStandIn(error)) return;
       const cached = visitsFromCache(await getCachedVisits(forOwner));
       if (cached && current()) setVisits(cached);
     };
@@ -119,7 +127,13 @@ export function useHomeLoads({
         setTemplates(list);
         await setCachedTemplates(list, forOwner);
       },
-      async () => {
+      async (error: unknown) => {
+        if (!current()) return;
+        if (isReadRefusal(error)) {
+          setTemplates([]);
+          return;
+        }
+        if (!copyMayStandIn(error)) return;
         const cached = await getCachedTemplates(forOwner);
         if (current()) setTemplates(cached);
       },
@@ -136,8 +150,8 @@ export function useHomeLoads({
   useEffect(() => {
     let alive = true;
     const me = apiGet('/me');
-    const rights = createServiceReportRights({ fetchMe: () => me });
-    const right = rights.refresh(ownerRef.current);
+    // The right the checklist screen reads too, kept from the last answer for this owner.
+    const right = serviceReportRights.refresh(ownerRef.current, me);
     me.then(
       async (answer) => {
         const mayContribute = await right;

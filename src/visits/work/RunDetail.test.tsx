@@ -297,6 +297,40 @@ describe('pass many', () => {
   });
 });
 
+describe("the kept copy and the queue's passes", () => {
+  it('agree after a reopen without signal, once the queue has sent the passes', async () => {
+    let view = await open();
+    goOffline();
+    await tap('PASS MANY');
+    await tap(rowLabel('Lobby', 'FL-101', 'Not checked yet'));
+    await tap(rowLabel('Stair A', 'FL-102', 'Not checked yet'));
+    await tap('Pass 2 selected units');
+    await waitFor(() => expect(alerts).toContain('Bulk pass done\n2 passed'));
+    view.unmount();
+
+    // The queue sends the passes while the screen is closed; the phone then loses signal again.
+    goOnline();
+    await app.replay.flushQueueOnce();
+    expect(await app.store.getQueueCount()).toBe(0);
+    goOffline();
+    view = await open();
+    await waitFor(() => expect(screen.getByText('2 of 6 checked')).toBeTruthy());
+    expect(screen.getByLabelText(rowLabel('Lobby', 'FL-101', 'Passed'))).toBeTruthy();
+    expect(await finishCounts()).toBe('2 passed · 0 failed · 4 not checked');
+    await tap('PASS MANY');
+    fireEvent.press(screen.getByText('Select all'));
+    alerts = [];
+    await tap('Pass 4 selected units');
+    await waitFor(() => expect(alerts).toContain('Bulk pass done\n4 passed'));
+
+    view.unmount();
+    goOnline();
+    await app.replay.flushQueueOnce();
+    const units = ['ext-f01', 'ext-f02', 'ext-f03', 'ext-f04', 'ext-f05', 'ext-f06'];
+    expect(units.map((unit) => filed(unit).length)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+});
+
 describe('the close', () => {
   it('says it waits for the unit checks still queued, then closes after them', async () => {
     let view = await open();

@@ -155,7 +155,13 @@ describe('the work screen opened without signal', () => {
       { kind: 'status', status: 404, code: 'NOT_FOUND', method: 'GET', path: '/visits/*' },
     ];
     const patch = await loading.loadRunDetail(VISIT, { ...context, owner });
-    expect(patch).not.toHaveProperty('visit');
-    expect(patch).not.toHaveProperty('worklist');
+    expect(patch.visit).toBeNull();
+    expect(patch.worklist).toBeNull();
+    expect(patch.message).toBe('NOT_FOUND');
+    // Nor later without signal: what the server refused is not this user's to see.
+    cutOff();
+    const later = await loading.loadRunDetail(VISIT, { ...context, owner });
+    expect(later).not.toHaveProperty('visit');
+    expect(later).not.toHaveProperty('worklist');
   });
 });

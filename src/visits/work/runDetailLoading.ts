@@ -3,9 +3,13 @@
 // phone), the clone prefill, the template's scan field and labels, the site contact and the
 // phone's own drafts and order. The load answers what it read as one change of the screen's state, so the
 // holder can drop the answer of a load that a newer one has overtaken.
-import { apiGet, isApiError } from '../../core/api/apiClient';
+import { apiGet } from '../../core/api/apiClient';
 import { toUserMessage } from '../../core/api/apiError';
-import type { CacheOwner } from '../../core/caches/offlineLists';
+import {
+  copyMayStandIn as isUnreachable,
+  isReadRefusal,
+  type CacheOwner,
+} from '../../core/caches/offlineLists';
 import { pathSegment } from '../../core/api/apiPaths';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 import { templateLabelMap } from '../../inspections/rules/answerLabels';
@@ -40,7 +44,13 @@ import {
   type UnitRoster,
 } from '../roster/unitRoster';
 import { loadVisitChecks } from './visitChecks';
-import { keepVisitCopy, readVisitCopy, type VisitCopy } from './visitCopies';
+import {
+  forgetVisitCopy,
+  keepVisitCopy,
+  readVisitCopy,
+  withPhonePasses,
+  type VisitCopy,
+} from './visitCopies';
 import { visitSiteId } from '../visitJob';
 import { mapVisit, type Visit } from '../../fieldwork/records/visitRecord';
 import { mapWorklist, type Worklist } from '../unitList/visitWorklist';
@@ -106,8 +116,8 @@ export interface RunDetailPatch {
   message: string;
   visit?: Visit | null;
   checks?: Inspection[];
-  worklist?: Worklist;
-  roster?: UnitRoster;
+  worklist?: Worklist | null;
+  roster?: UnitRoster | null;
   pendingUnits?: PendingUnitMap;
   unitsLoaded?: true;
   clonePrefill?: ClonePrefill | null;
@@ -127,11 +137,6 @@ export interface RunDetailLoadContext {
   roster: UnitRoster | null;
   /** Whose kept copy of the visit stands in when the server cannot be reached. */
   owner?: CacheOwner;
-}
-
-/** No answer or a time-out: the only failures a kept copy stands in for. */
-function isUnreachable(error: unknown): boolean {
-  return isApiError(error) && error.isNetwork;
 }
 
 /** The kept copy, read once per load and only when needed. */
@@ -172,6 +177,7 @@ async function loadUnits(
 ): Promise<unknown> {
   let answer: unknown;
   let fresh: unknown = null;
+  let phonePasses: readonly string[] = [];
   try {
     answer = await apiGet(worklistPath(runId));
     fresh = answer;
@@ -182,6 +188,7 @@ async function loadUnits(
       return null;
     }
     answer = copy.units;
+    phonePasses = copy.passed;
   }
   if (kinds.exitLight) {
     patch.roster = mapUnitRoster(answer);
@@ -195,7 +202,7 @@ async function loadUnits(
       // The pending units stay as they were; the next load tries again.
     }
   } else {
-    patch.worklist = mapWorklist(answer);
+    patch.worklist = withPhonePasses(mapWorklist(answer), phonePasses);
   }
   return fresh;
 }
@@ -231,9 +238,16 @@ async function settled<T>(read: Promise<T>): Promise<T | undefined> {
   }
 }
 
+/** A visit the server refused: its message, and nothing of the visit left on screen. */
+function refusedVisit(error: unknown): RunDetailPatch {
+  const message = toUserMessage(error, LOAD_FAILED_MESSAGE);
+  return { message, visit: null, checks: [], worklist: null, roster: null, siteContact: null };
+}
+
 /**
- * One load. A failed visit request keeps the visit on screen (offline work needs it); a failed
- * first checks request ends the load with its message, keeping what later steps would set.
+ * One load. A visit request that got no answer keeps the visit on screen (offline work needs
+ * it), a refused one ends the load with the refusal; a failed first checks request ends the
+ * load with its message, keeping what later steps would set.
  */
 export async function loadRunDetail(
   runId: string,
@@ -248,7 +262,11 @@ export async function loadRunDetail(
     visit = visitFromAnswer(visitAnswer);
     patch.visit = visit;
   } catch (error) {
-    // Offline or refused: the screen keeps the visit it shows; opened without signal, the
+    if (isReadRefusal(error)) {
+      await forgetVisitCopy(runId, context.owner);
+      return refusedVisit(error);
+    }
+    // Offline or failing: the screen keeps the visit it shows; opened without signal, the
     // kept copy shows it.
     const copy = visit === null && isUnreachable(error) ? await kept() : null;
     const fromCopy = copy === null ? null : visitFromAnswer(copy.visit);

@@ -104,6 +104,38 @@ describe('the work screen holder', () => {
     expect(result.current.units).toHaveLength(6);
   });
 
+  it.each<[number, object | null, string]>([
+    [
+      403,
+      { error: { code: 'FORBIDDEN', message: 'You are not on this visit.' } },
+      'You are not on this visit.',
+    ],
+    [404, null, "We couldn't find that — it may have been deleted. Pull to refresh."],
+  ])(
+    'shows a %i of the visit as refused, with nothing of the visit left',
+    async (status, answer, says) => {
+      const { result } = renderHook(() => holder.useRunDetail(VISIT, false));
+      await waitFor(() => expect(result.current.unitSummary.total).toBe(6));
+      server.state.faults = [
+        {
+          kind: 'status',
+          status,
+          method: 'GET',
+          path: `/visits/${VISIT}`,
+          ...(answer === null ? {} : { answer }),
+        },
+      ];
+      await act(async () => {
+        await result.current.refresh();
+      });
+      expect(result.current.message).toBe(says);
+      expect(result.current.visit).toBeNull();
+      expect(result.current.currentJob).toBeNull();
+      expect(result.current.units).toEqual([]);
+      expect(result.current.checks).toEqual([]);
+    },
+  );
+
   it('lays a result handed back by the checklist screen over its roster row, and counts it', async () => {
     const navigation = { navigate: jest.fn() };
     const asked: string[] = [];
