@@ -8,6 +8,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { propsOf } from '../../../dev/testing/componentTestUtils';
 import { dragHandle } from '../../../dev/testing/dragGesture';
 import { routes } from '../../../dev/fake-server/routes';
+import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
+import { worklistState } from '../../../dev/fake-server/routes/worklist';
 import { defaultSeed } from '../../../dev/fake-server/seed/seed';
 import { startFakeServer, type FakeServer } from '../../../dev/fake-server/server';
 import { sampleUserIdToken } from '../../../dev/testing/emulator';
@@ -33,6 +35,8 @@ type Store = typeof import('../../inspections/drafts/visitDraftStore');
 
 const EXTINGUISHERS = 'visit-quinn-lofts';
 const QUINN = 'user-tech-i';
+const HOODS = 'visit-riverside-hood';
+const RILEY = 'user-tech';
 let server: FakeServer;
 let app: QueueApp;
 let work: Screen;
@@ -146,5 +150,71 @@ describe('the unit list', () => {
     view.unmount();
     await open(EXTINGUISHERS, /^2 of 6 checked$/);
     await waitFor(() => expect(handleOrder()).toEqual(checked));
+  });
+});
+
+describe('the roster', () => {
+  beforeEach(() => signInAs(RILEY));
+
+  /** The visit as the server has it. */
+  const underWay = () =>
+    fieldWritesState(server.state).visits.set(HOODS, { status: 'in_progress', actions: [] });
+  const DRAG_HINT = 'Drag the handle on the right to change the order.';
+  const sent = () => worklistState(server.state).orders.map((order) => order.unitIds);
+
+  it('offers handles and the hint only while the visit is in progress', async () => {
+    const view = await open(HOODS, /^Hoods on this visit \(2\)$/);
+    expect(handleOrder()).toEqual([]);
+    expect(screen.queryByText(DRAG_HINT)).toBeNull();
+    view.unmount();
+    underWay();
+    await open(HOODS, /^0 of 2 done$/);
+    expect(handleOrder()).toEqual(['Main line hood', 'Fryer hood']);
+    expect(screen.getByText(DRAG_HINT)).toBeTruthy();
+  });
+
+  it('sends a dragged order, and the reloaded roster comes in it', async () => {
+    underWay();
+    await open(HOODS, /^0 of 2 done$/);
+    await dragHandle(screen.getByLabelText(handleLabel('Main line hood')), 60);
+    await waitFor(() => expect(sent()).toEqual([['vu-2', 'vu-1']]));
+    await waitFor(() => expect(handleOrder()).toEqual(['Fryer hood', 'Main line hood']));
+  });
+
+  it('without signal keeps the order on screen only, and says so', async () => {
+    underWay();
+    const view = await open(HOODS, /^0 of 2 done$/);
+    act(() => network.setOnline(false));
+    await dragHandle(screen.getByLabelText(handleLabel('Main line hood')), 60);
+    await waitFor(() =>
+      expect(
+        screen.getByText('Changing the order needs a connection — it stays this way here for now.'),
+      ).toBeTruthy(),
+    );
+    expect(handleOrder()).toEqual(['Fryer hood', 'Main line hood']);
+    expect(sent()).toEqual([]);
+    view.unmount();
+    act(() => network.setOnline(true));
+    await open(HOODS, /^0 of 2 done$/);
+    expect(handleOrder()).toEqual(['Main line hood', 'Fryer hood']);
+  });
+
+  it("shows a refusal and goes back to the roster's own order", async () => {
+    underWay();
+    await open(HOODS, /^0 of 2 done$/);
+    server.state.faults = [
+      {
+        kind: 'status',
+        method: 'PUT',
+        path: `/visits/${HOODS}/units/order`,
+        status: 409,
+        answer: { error: { code: 'LOCKED', message: 'This visit is locked by the office.' } },
+      },
+    ];
+    await dragHandle(screen.getByLabelText(handleLabel('Main line hood')), 60);
+    await waitFor(() =>
+      expect(screen.getByText('This visit is locked by the office.')).toBeTruthy(),
+    );
+    await waitFor(() => expect(handleOrder()).toEqual(['Main line hood', 'Fryer hood']));
   });
 });

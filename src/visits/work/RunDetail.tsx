@@ -91,6 +91,7 @@ export function RunDetail() {
           kinds.roster ? (
             <RosterUnitsCard
               state={sections.roster}
+              order={sections.rosterOrder}
               wording={sections.wording}
               recordsResult={screen.recordsResult}
               unitsLoaded={screen.unitsLoaded}

@@ -71,6 +71,7 @@ export interface RunDetailState {
   order: string[];
   /** The unit list's drag. */
   drag: RowDrag;
+  setScrollEnabled: (enabled: boolean) => void;
   reportState: ReportState;
   setReportState: (state: ReportState) => void;
   autoInvoiceNote: string;
@@ -303,6 +304,7 @@ export function useRunDetail(
     clonePrefill,
     order: unitOrder.order,
     drag: unitOrder.drag,
+    setScrollEnabled,
     reportState,
     setReportState,
     autoInvoiceNote,
