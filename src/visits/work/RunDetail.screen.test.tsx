@@ -1,7 +1,7 @@
-// The order of a visit's units on the work screen, as a technician changes it: the screen itself
-// (its route and focus are recorders) against the fake server's seeded visits, the real SQLite
-// queue and the phone's key-value store. A drag of a row's handle, a unit checked on the phone,
-// and a reopen of the screen.
+// The work screen itself as a technician uses it (its route and focus are recorders), against
+// the fake server's seeded visits, the real SQLite queue and the phone's key-value store: the
+// order of the units (a drag of a row's handle, a unit checked on the phone, a reopen), and a
+// paused visit started again.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -216,5 +216,22 @@ describe('the roster', () => {
       expect(screen.getByText('This visit is locked by the office.')).toBeTruthy(),
     );
     await waitFor(() => expect(handleOrder()).toEqual(['Main line hood', 'Fryer hood']));
+  });
+});
+
+describe('a paused visit', () => {
+  beforeEach(() => signInAs(QUINN));
+
+  it('is started again from its work screen', async () => {
+    fieldWritesState(server.state).visits.set(EXTINGUISHERS, { status: 'paused', actions: [] });
+    await open(EXTINGUISHERS, /at this site \(6\)$/);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Start visit'));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(screen.getByText(/^0 of 6 checked$/)).toBeTruthy());
+    const visit = fieldWritesState(server.state).visits.get(EXTINGUISHERS);
+    expect(visit?.status).toBe('in_progress');
+    expect(visit?.actions.map((action) => action.action)).toEqual(['start']);
   });
 });
