@@ -15,6 +15,11 @@ import { visitPath } from './home/homeLoading';
 
 export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
 
+/** A scheduled visit is started; a paused one is started again, by the same action. */
+export function canStartVisit(status: string | null | undefined): boolean {
+  return status === 'scheduled' || status === 'paused';
+}
+
 /** What the callers put in an action's body; `occurred_at` is always set here. */
 export interface VisitActionBody {
   /** Storage object of the uploaded signature image. */
@@ -156,7 +161,7 @@ export async function queuedStarts(visitIds: readonly string[]): Promise<Set<str
 /** The visits as the phone has them: one whose start is queued reads as started. */
 export function withQueuedStarts(visits: readonly Visit[], started: ReadonlySet<string>): Visit[] {
   return visits.map((visit) =>
-    started.has(visit.id) && visit.status === 'scheduled'
+    started.has(visit.id) && canStartVisit(visit.status)
       ? { ...visit, status: 'in_progress' }
       : visit,
   );

@@ -19,6 +19,7 @@ import {
   type WorkItem,
 } from './scheduleRules';
 import type { ScheduleStyles } from './scheduleStyles';
+import { canStartVisit } from '../../visits/visitActions';
 import type { ScheduleState } from './useSchedule';
 
 function visitAccent(status: string, theme: Theme): string {
@@ -127,7 +128,7 @@ function VisitCard({ visit, schedule, styles, theme }: CardProps & { visit: Visi
             NAVIGATE
           </Button>
         ) : null}
-        {visit.status === 'scheduled' ? (
+        {canStartVisit(visit.status) ? (
           <Button variant="solid" onPress={() => schedule.start(visit)}>
             START
           </Button>

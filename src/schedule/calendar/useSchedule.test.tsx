@@ -1,17 +1,25 @@
 // The schedule holder: its loads answered by a controlled reader (so their order can be
 // chosen), its starts and entry saves against the fake server with the real queue.
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+
+import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
+import { renderThemed } from '../../../dev/testing/componentTestUtils';
+import { useTheme } from '../../design/ThemeProvider';
 
 import { openQueueApp, type FieldServer, type QueueApp } from '../../../dev/testing/queueHarness';
 import type { ScheduleTarget } from './useSchedule';
 
 type HolderModule = typeof import('./useSchedule');
+type CardsModule = typeof import('./scheduleCards');
+type StylesModule = typeof import('./scheduleStyles');
 type JobModule = typeof import('../../core/caches/currentJob');
 type QueueItems = typeof import('../../core/queue/queueItems');
 
 let field: FieldServer;
 let app: QueueApp;
 let holder: HolderModule;
+let cards: CardsModule;
+let styling: StylesModule;
 let jobs: JobModule;
 
 beforeAll(async () => {
@@ -19,6 +27,8 @@ beforeAll(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   ({ field, app } = await openQueueApp('schedule', ['tech']));
   holder = jest.requireActual<HolderModule>('./useSchedule');
+  cards = jest.requireActual<CardsModule>('./scheduleCards');
+  styling = jest.requireActual<StylesModule>('./scheduleStyles');
   jobs = jest.requireActual<JobModule>('../../core/caches/currentJob');
 });
 
@@ -167,6 +177,39 @@ describe('START', () => {
     expect(reader.paths.length).toBe(loadsBefore);
     const queue = jest.requireActual<QueueItems>('../../core/queue/queueItems');
     expect(await queue.getQueueCount()).toBe(0);
+  });
+});
+
+describe('a paused visit', () => {
+  it('shows START on its card, and is started again from it', async () => {
+    fieldWritesState(field.server.state).visits.set('v-9', { status: 'paused', actions: [] });
+    const reader = answering([visit('v-9', { status: 'paused' })]);
+    const targets: ScheduleTarget[] = [];
+    function Cards() {
+      const schedule = holder.useSchedule(true, (target) => targets.push(target), {
+        get: reader.get,
+      });
+      const { theme } = useTheme();
+      const styles = styling.scheduleStyles(theme);
+      return schedule.shown.map((item) => (
+        <cards.ItemCard
+          key={item.data.id}
+          item={item}
+          schedule={schedule}
+          styles={styles}
+          theme={theme}
+        />
+      ));
+    }
+    await renderThemed(<Cards />);
+    await waitFor(() => expect(screen.getByText('PAUSED')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByText('START'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(targets).toHaveLength(1));
+    expect(fieldWritesState(field.server.state).visits.get('v-9')?.status).toBe('in_progress');
+    expect(targets[0]).toMatchObject({ route: 'HomeTab', params: { openVisitId: 'v-9' } });
   });
 });
 

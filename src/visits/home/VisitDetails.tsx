@@ -109,7 +109,7 @@ export function VisitDetails({ home, visit }: { home: HomeState; visit: Visit })
       <Card style={styles.card}>
         <View style={styles.chips}>
           <StatusChip
-            label={inProgress ? 'IN PROGRESS' : 'SCHEDULED'}
+            label={inProgress ? 'IN PROGRESS' : visit.status === 'paused' ? 'PAUSED' : 'SCHEDULED'}
             variant={inProgress ? 'warning' : 'info'}
           />
           <StatusChip label={visit.type || 'INSPECTION'} />

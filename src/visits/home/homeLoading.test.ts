@@ -1,5 +1,6 @@
 // Home's loads against the fake server's seeded technician's day, over real HTTP.
 import { routes } from '../../../dev/fake-server/routes';
+import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 import { workState } from '../../../dev/fake-server/routes/work';
 import { defaultSeed } from '../../../dev/fake-server/seed/seed';
 import { startFakeServer, type FakeServer } from '../../../dev/fake-server/server';
@@ -7,6 +8,8 @@ import { sampleUserIdToken } from '../../../dev/testing/emulator';
 import { bootQueueApp, makeDevice, type QueueApp } from '../../../dev/testing/queueHarness';
 import { mapUnitRoster, rosterUnitTitle } from '../roster/unitRoster';
 import { mapWorklist } from '../unitList/visitWorklist';
+import { getTodayStr } from '../../fieldwork/formats/dateText';
+import { buildWorkLists } from './workList';
 
 type Loading = typeof import('./homeLoading');
 type Saving = typeof import('./calendarEntrySave');
@@ -77,6 +80,18 @@ describe('the work list load', () => {
         `/calendar-entries?${new URLSearchParams({ from: window.from, to: window.to }).toString()}`,
       ]),
     );
+  });
+
+  it('keeps a paused visit on the list, under today, to be started again', async () => {
+    fieldWritesState(server.state).visits.set('visit-riverside-hood', {
+      status: 'paused',
+      actions: [],
+    });
+    const { visits, entries } = await loading.fetchWorkList(loading.loadWindow(NOW));
+    expect(visits.find((visit) => visit.id === 'visit-riverside-hood')?.status).toBe('paused');
+    const lists = buildWorkLists(visits, entries, getTodayStr(NOW));
+    expect(lists.today.map((item) => item.data.id)).toContain('visit-riverside-hood');
+    expect(lists.inProgress.map((item) => item.data.id)).not.toContain('visit-riverside-hood');
   });
 
   it('shows another technician none of the first one’s visits', async () => {

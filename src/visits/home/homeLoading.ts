@@ -71,7 +71,8 @@ function listIn(answer: unknown, name: string): unknown[] {
   return isRecord(answer) && Array.isArray(answer[name]) ? (answer[name] as unknown[]) : [];
 }
 
-const SHOWN_STATUSES = new Set(['scheduled', 'in_progress']);
+// A paused visit waits on the list to be started again.
+const SHOWN_STATUSES = new Set(['scheduled', 'in_progress', 'paused']);
 
 /** The window answer first, then the in-progress one; the first copy of an id stays. */
 export function mergeVisitAnswers(windowAnswer: unknown, inProgressAnswer: unknown): Visit[] {

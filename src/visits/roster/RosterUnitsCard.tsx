@@ -23,6 +23,8 @@ import {
   rosterUnitTitle,
   summarizeRoster,
 } from './unitRoster';
+import { DragHandle } from '../order/DragHandle';
+import { DRAG_HINT, type RosterOrder } from './useRosterOrder';
 import type { RosterUnitsState } from './useRosterUnits';
 import type { RosterUnit } from '../../fieldwork/records/visitUnits';
 
@@ -30,6 +32,8 @@ export const WHOLE_VISIT_LINK = 'Or fill out one checklist for the whole visit';
 
 export interface RosterUnitsCardProps {
   state: RosterUnitsState;
+  /** The rows' order and drag; without it the rows show in the roster's order, unhandled. */
+  order?: RosterOrder;
   wording: RosterWording;
   recordsResult: boolean;
   unitsLoaded: boolean;
@@ -58,6 +62,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       borderBottomColor: colors.stroke,
     },
     dim: { opacity: 0.75 },
+    dragged: { backgroundColor: colors.panel, opacity: 1 },
     dot: { width: 10, height: 10, borderRadius: 5 },
     middle: { flex: 1 },
     rowTitle: { ...textStyles.body, color: colors.text.primary },
@@ -107,10 +112,13 @@ function dotColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string
 function RosterRow(props: {
   row: RosterUnit;
   state: RosterUnitsState;
+  order: RosterOrder | undefined;
   wording: RosterWording;
   recordsResult: boolean;
 }) {
-  const { row, state, wording, recordsResult } = props;
+  const { row, state, order, wording, recordsResult } = props;
+  const key = rosterUnitKey(row);
+  const dragged = order?.drag.draggedKey === key;
   const longPressed = useRef(false);
   const { theme } = useTheme();
   const styles = makeStyles(theme);
@@ -139,7 +147,8 @@ function RosterRow(props: {
       onPressIn={() => {
         longPressed.current = false;
       }}
-      style={[styles.row, row.status !== 'pending' && styles.dim]}
+      onLayout={(event) => order?.drag.onRowLayout(key, event.nativeEvent.layout.height)}
+      style={[styles.row, row.status !== 'pending' && styles.dim, dragged && styles.dragged]}
     >
       <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />
       <View style={styles.middle}>
@@ -152,6 +161,9 @@ function RosterRow(props: {
         {words}
       </Text>
       <Icon name="chevron-right" size={16} color={theme.colors.text.muted} />
+      {order?.handles && !pending ? (
+        <DragHandle rowTitle={title} active={dragged} handlers={order.drag.handlersFor(key)} />
+      ) : null}
     </Pressable>
   );
 }
@@ -268,7 +280,8 @@ function AddSheet(props: Omit<RosterUnitsCardProps, 'unitsLoaded' | 'visitId' | 
 }
 
 export function RosterUnitsCard(props: RosterUnitsCardProps) {
-  const { state, wording, recordsResult, unitsLoaded, visitId } = props;
+  const { state, order, wording, recordsResult, unitsLoaded, visitId } = props;
+  const rows = order?.rows ?? state.rows;
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const finished = state.completed;
@@ -300,11 +313,13 @@ export function RosterUnitsCard(props: RosterUnitsCardProps) {
           ) : null}
         </View>
       ) : null}
-      {state.rows.map((row) => (
+      {order?.handles ? <Text style={styles.hint}>{DRAG_HINT}</Text> : null}
+      {rows.map((row) => (
         <RosterRow
           key={rosterUnitKey(row)}
           row={row}
           state={state}
+          order={order}
           wording={wording}
           recordsResult={recordsResult}
         />

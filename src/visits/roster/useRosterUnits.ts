@@ -9,6 +9,7 @@ import type { UnitChecklistParams } from '../../inspections/rules/inspectionRule
 import type { ServiceType } from '../../fieldwork/rules/serviceTypes';
 import { showAlert } from '../../platform/alert';
 import { haptics } from '../../design/haptics';
+import { canStartVisit } from '../visitActions';
 import type { PendingUnit, PendingUnitMap } from './pendingUnits';
 import {
   addRosterUnit,
@@ -119,7 +120,7 @@ export function useRosterUnits(input: RosterUnitsInput) {
   const visit = input.visit;
   const status = visit?.status;
   const inProgress = status === 'in_progress';
-  const scheduled = status === 'scheduled';
+  const scheduled = canStartVisit(status);
   const completed = status === 'completed';
   const editable = input.roster.editable;
 
@@ -227,7 +228,7 @@ export function useRosterUnits(input: RosterUnitsInput) {
       const status = now.visit.status;
       if (row.status === 'pending') {
         if (status === 'in_progress') void openChecklist(row, false);
-        else if (status === 'scheduled') now.setMessage(START_FIRST_MESSAGE);
+        else if (canStartVisit(status)) now.setMessage(START_FIRST_MESSAGE);
         return;
       }
       const title = rosterUnitTitle(row, now.wording.assetSingular);

@@ -12,6 +12,7 @@ import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
 import { rowActionForUnit } from '../../inspections/rules/inspectionRules';
 import { camera } from '../../platform/camera';
+import { DragHandle } from '../order/DragHandle';
 import {
   emptyText,
   headerText,
@@ -49,6 +50,7 @@ const makeStyles = themedStyles((theme: Theme) =>
       borderBottomColor: theme.colors.stroke,
     },
     dimmed: { opacity: 0.75 },
+    draggedRow: { backgroundColor: theme.colors.panel, opacity: 1 },
     selectedRow: { backgroundColor: theme.colors.panel },
     blockedRow: { backgroundColor: 'rgba(255, 176, 32, 0.08)' },
     dot: { width: 10, height: 10, borderRadius: 5 },
@@ -133,17 +135,20 @@ function UnitRow({
         : colors.text.muted;
   const checkbox = list.selecting && passable;
   const busy = list.busyKeys.has(key);
+  const dragged = list.drag.draggedKey === key;
   return (
     <Pressable
       accessibilityRole={checkbox ? 'checkbox' : 'button'}
       accessibilityState={checkbox ? { checked: selected } : undefined}
       accessibilityLabel={rowSpokenLabel(unit, list.wording)}
       onPress={() => list.rowPress(unit)}
+      onLayout={(event) => list.drag.onRowLayout(key, event.nativeEvent.layout.height)}
       style={[
         styles.row,
         unit.status !== 'unchecked' && styles.dimmed,
         selected && styles.selectedRow,
         list.selecting && !passable && unit.status === 'unchecked' && styles.blockedRow,
+        dragged && styles.draggedRow,
       ]}
     >
       {list.selecting ? (
@@ -212,6 +217,9 @@ function UnitRow({
           <Icon name="chevron-right" size={16} color={colors.text.muted} />
         </View>
       )}
+      {list.handles ? (
+        <DragHandle rowTitle={name} active={dragged} handlers={list.drag.handlersFor(key)} />
+      ) : null}
     </Pressable>
   );
 }

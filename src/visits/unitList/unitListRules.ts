@@ -8,6 +8,7 @@ import type { UnitDraft } from '../../inspections/drafts/unitDraft';
 import type { ClonePrefill } from '../../inspections/drafts/visitDraftStore';
 import type { UnitStatus, WorklistUnit } from '../../fieldwork/records/visitUnits';
 import { statusLabel } from './visitWorklist';
+import { canStartVisit } from '../visitActions';
 
 export const UNIT_LIST_TEXTS = {
   hintSelect:
@@ -134,7 +135,7 @@ export function toolbarFor(input: {
   passableCount: number;
 }): Toolbar {
   const inProgress = input.status === 'in_progress';
-  const open = inProgress || input.status === 'scheduled';
+  const open = inProgress || canStartVisit(input.status);
   return {
     add: open ? (input.exitLight ? UNIT_LIST_TEXTS.addExitLight : UNIT_LIST_TEXTS.addUnit) : null,
     addLikeLast: inProgress && input.hasClone && !input.exitLight,

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import { showAlert } from '../../platform/alert';
+import { canStartVisit } from '../visitActions';
 import type { RunDetailState } from '../work/useRunDetail';
 import {
   alertName,
@@ -60,7 +61,7 @@ export function useRowTap(
     (unit: WorklistUnit) => {
       if (unit.status === 'unchecked') {
         if (visit?.status === 'in_progress') void openUnit(unit);
-        else if (visit?.status === 'scheduled') screen.setMessage(TEXTS.startFirst);
+        else if (canStartVisit(visit?.status)) screen.setMessage(TEXTS.startFirst);
         return;
       }
       const buttons = [

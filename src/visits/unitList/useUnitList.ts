@@ -4,6 +4,7 @@
 import { useCallback, useMemo } from 'react';
 
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
+import type { RowDrag } from '../order/useRowDrag';
 import type { RunDetailState } from '../work/useRunDetail';
 import { listKindOf, type ListWording, type VisitListKind } from './unitListRules';
 import { useRowTap } from './useRowTap';
@@ -23,6 +24,9 @@ export interface UnitList {
   busyKeys: Set<string>;
   scannerOpen: boolean;
   scannerHint: string;
+  /** Rows carry drag handles: the visit is in progress and the list is not selecting. */
+  handles: boolean;
+  drag: RowDrag;
   rowPress: (unit: WorklistUnit) => void;
   inlinePass: (unit: WorklistUnit) => Promise<void>;
   openUnit: (unit: WorklistUnit) => Promise<void>;
@@ -73,6 +77,8 @@ export function useUnitList(screen: RunDetailState, navigate: UnitNavigate): Uni
     busyKeys: passes.busyKeys,
     scannerOpen: scanner.scannerOpen,
     scannerHint: scanner.scannerHint,
+    handles: screen.visit?.status === 'in_progress' && !selecting,
+    drag: screen.drag,
     rowPress,
     inlinePass: passes.inlinePass,
     openUnit: routes.openUnit,

@@ -15,6 +15,7 @@ import { RunMaterialsButton } from './RunMaterialsButton';
 import { SELECT_BAR_SPACE, type UnitRoute } from '../unitList/unitListRules';
 import { UnitListCard, UnitScannerSheet, UnitSelectBar } from '../unitList/UnitListCard';
 import { useRunDetail } from './useRunDetail';
+import { useScrollLock } from '../order/useScrollLock';
 import { useRunDetailSections } from './useRunDetailSections';
 import { useUnitList } from '../unitList/useUnitList';
 import { useVisitFinish } from './useVisitFinish';
@@ -41,7 +42,8 @@ export function RunDetail() {
   const navigation = useNavigation<RunNavigation>();
   const focused = useIsFocused();
   const runId = typeof route.params?.runId === 'string' ? route.params.runId : '';
-  const screen = useRunDetail(runId, focused);
+  const { scrollRef, scrollEnabled, setScrollEnabled } = useScrollLock();
+  const screen = useRunDetail(runId, focused, setScrollEnabled);
   const sections = useRunDetailSections(screen, route.params?.unitResult, navigation);
   const navigate = useCallback(
     (target: UnitRoute) => navigation.navigate(target.route, target.params),
@@ -65,6 +67,8 @@ export function RunDetail() {
       <SvgBackground />
       <Watermark />
       <ScrollView
+        ref={scrollRef}
+        scrollEnabled={scrollEnabled}
         style={styles.fill}
         contentContainerStyle={[
           styles.content,
@@ -87,6 +91,7 @@ export function RunDetail() {
           kinds.roster ? (
             <RosterUnitsCard
               state={sections.roster}
+              order={sections.rosterOrder}
               wording={sections.wording}
               recordsResult={screen.recordsResult}
               unitsLoaded={screen.unitsLoaded}

@@ -9,6 +9,7 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, typography, type Theme } from '../../design/tokens';
 import { outsideLinks } from '../../platform/linking';
+import { canStartVisit } from '../visitActions';
 import {
   addressText,
   assigneesText,
@@ -246,7 +247,7 @@ export function UnitsFooter({
     <>
       <View style={styles.rule} />
       {materialsButton}
-      {status === 'scheduled' ? (
+      {canStartVisit(status) ? (
         <Button
           accessibilityLabel={FINISH_TEXTS.startLabel}
           disabled={finish.starting}

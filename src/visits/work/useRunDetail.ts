@@ -31,7 +31,8 @@ import {
   type VisitKinds,
 } from './runDetailLoading';
 import type { UnitRoster } from '../roster/unitRoster';
-import { applyVisitOrder } from '../order/unitOrder';
+import type { RowDrag } from '../order/useRowDrag';
+import { useUnitListOrder } from '../order/useUnitListOrder';
 import type { CurrentJob } from '../../core/caches/currentJob';
 import { useConnected } from '../../core/sync/connection';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
@@ -66,9 +67,11 @@ export interface RunDetailState {
   localResults: Record<string, string>;
   setLocalResult: (key: string, result: 'pass') => void;
   clonePrefill: ClonePrefill | null;
+  /** The unit list's held order. */
   order: string[];
-  dragOrder: string[] | null;
-  setDragOrder: (order: string[] | null) => void;
+  /** The unit list's drag. */
+  drag: RowDrag;
+  setScrollEnabled: (enabled: boolean) => void;
   reportState: ReportState;
   setReportState: (state: ReportState) => void;
   autoInvoiceNote: string;
@@ -93,7 +96,14 @@ export interface RunDetailState {
   refresh: () => Promise<void>;
 }
 
-export function useRunDetail(runId: string, focused: boolean): RunDetailState {
+const KEEP_SCROLLING = () => undefined;
+
+/** `setScrollEnabled` switches the screen's scrolling while a row is dragged. */
+export function useRunDetail(
+  runId: string,
+  focused: boolean,
+  setScrollEnabled: (enabled: boolean) => void = KEEP_SCROLLING,
+): RunDetailState {
   const workOrder = isEnabled('visitWorkOrder');
   const industry = useActiveIndustry();
   const labels = useMemo(() => industryLabels(industry), [industry]);
@@ -114,8 +124,6 @@ export function useRunDetail(runId: string, focused: boolean): RunDetailState {
   const [drafts, setDrafts] = useState<Record<string, UnitDraft>>({});
   const [localResults, setLocalResults] = useState<Record<string, string>>({});
   const [clonePrefill, setClonePrefill] = useState<ClonePrefill | null>(null);
-  const [order, setOrder] = useState<string[]>([]);
-  const [dragOrder, setDragOrder] = useState<string[] | null>(null);
   const [reportState, setReportState] = useState<ReportState>('none');
   const [autoInvoiceNote, setAutoInvoiceNote] = useState('');
   const [flipBusy, setFlipBusy] = useState(false);
@@ -128,6 +136,18 @@ export function useRunDetail(runId: string, focused: boolean): RunDetailState {
   const visitRef = useRef<Visit | null>(null);
   const rosterRef = useRef<UnitRoster | null>(null);
 
+  const kinds = useMemo(() => visitKindsOf(visit), [visit]);
+
+  const mergedRows = useMemo(
+    () =>
+      kinds.exitLight
+        ? mergeExitLightRoster(buildExitLightUnits(drafts), roster?.units ?? [])
+        : applyLocalStatuses(mergeDraftsOverUnits(worklist?.units ?? [], drafts), localResults),
+    [kinds.exitLight, drafts, roster, worklist, localResults],
+  );
+  const unitOrder = useUnitListOrder(runId, mergedRows, drafts, setScrollEnabled);
+  const { units, takeStored } = unitOrder;
+
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -135,28 +155,31 @@ export function useRunDetail(runId: string, focused: boolean): RunDetailState {
     };
   }, []);
 
-  const apply = useCallback((patch: RunDetailPatch) => {
-    setMessage(patch.message);
-    if (patch.visit !== undefined) {
-      visitRef.current = patch.visit;
-      setVisit(patch.visit);
-    }
-    if (patch.checks !== undefined) setChecks(patch.checks);
-    if (patch.worklist !== undefined) setWorklist(patch.worklist);
-    if (patch.roster !== undefined) {
-      rosterRef.current = patch.roster;
-      setRoster(patch.roster);
-    }
-    if (patch.pendingUnits !== undefined) setPendingUnits(patch.pendingUnits);
-    if (patch.unitsLoaded) setUnitsLoaded(true);
-    if (patch.clonePrefill !== undefined) setClonePrefill(patch.clonePrefill);
-    if (patch.scanField !== undefined) setScanField(patch.scanField);
-    if (patch.answerLabels !== undefined) setAnswerLabels(patch.answerLabels);
-    if (patch.recordsResult !== undefined) setRecordsResult(patch.recordsResult);
-    if (patch.siteContact !== undefined) setSiteContact(patch.siteContact);
-    if (patch.drafts !== undefined) setDrafts(patch.drafts);
-    if (patch.order !== undefined) setOrder(patch.order);
-  }, []);
+  const apply = useCallback(
+    (patch: RunDetailPatch) => {
+      setMessage(patch.message);
+      if (patch.visit !== undefined) {
+        visitRef.current = patch.visit;
+        setVisit(patch.visit);
+      }
+      if (patch.checks !== undefined) setChecks(patch.checks);
+      if (patch.worklist !== undefined) setWorklist(patch.worklist);
+      if (patch.roster !== undefined) {
+        rosterRef.current = patch.roster;
+        setRoster(patch.roster);
+      }
+      if (patch.pendingUnits !== undefined) setPendingUnits(patch.pendingUnits);
+      if (patch.unitsLoaded) setUnitsLoaded(true);
+      if (patch.clonePrefill !== undefined) setClonePrefill(patch.clonePrefill);
+      if (patch.scanField !== undefined) setScanField(patch.scanField);
+      if (patch.answerLabels !== undefined) setAnswerLabels(patch.answerLabels);
+      if (patch.recordsResult !== undefined) setRecordsResult(patch.recordsResult);
+      if (patch.siteContact !== undefined) setSiteContact(patch.siteContact);
+      if (patch.drafts !== undefined) setDrafts(patch.drafts);
+      if (patch.order !== undefined) takeStored(patch.order);
+    },
+    [takeStored],
+  );
 
   const reload = useCallback(async () => {
     if (runId === '') return;
@@ -239,15 +262,6 @@ export function useRunDetail(runId: string, focused: boolean): RunDetailState {
     return () => clearInterval(timer);
   }, []);
 
-  const kinds = useMemo(() => visitKindsOf(visit), [visit]);
-
-  const units = useMemo(() => {
-    const rows = kinds.exitLight
-      ? mergeExitLightRoster(buildExitLightUnits(drafts), roster?.units ?? [])
-      : applyLocalStatuses(mergeDraftsOverUnits(worklist?.units ?? [], drafts), localResults);
-    return applyVisitOrder(rows, dragOrder ?? order);
-  }, [kinds.exitLight, drafts, roster, worklist, localResults, dragOrder, order]);
-
   const putDraft = useCallback((draft: UnitDraft) => {
     setDrafts((map) => ({ ...map, [draft.localId]: draft }));
   }, []);
@@ -288,9 +302,9 @@ export function useRunDetail(runId: string, focused: boolean): RunDetailState {
     localResults,
     setLocalResult,
     clonePrefill,
-    order,
-    dragOrder,
-    setDragOrder,
+    order: unitOrder.order,
+    drag: unitOrder.drag,
+    setScrollEnabled,
     reportState,
     setReportState,
     autoInvoiceNote,

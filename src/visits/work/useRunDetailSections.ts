@@ -7,6 +7,7 @@ import type { UnitChecklistParams } from '../../inspections/rules/inspectionRule
 import { visitUnitRosterWording } from '../roster/rosterWording';
 import { emptyUnitRoster } from '../roster/unitRoster';
 import type { RunDetailState } from './useRunDetail';
+import { useRosterOrder } from '../roster/useRosterOrder';
 import { useRosterUnits } from '../roster/useRosterUnits';
 import { useVisitChecks } from './useVisitChecks';
 import type { RosterUnit } from '../../fieldwork/records/visitUnits';
@@ -80,6 +81,16 @@ export function useRunDetailSections(
     openReport,
   });
   const rosterRows = kinds.roster ? rosterState.rows : NO_ROWS;
+  const rosterOrder = useRosterOrder({
+    visitId: runId,
+    rows: rosterRows,
+    editable: rosterState.editable,
+    inProgress: rosterState.inProgress,
+    online: screen.connected,
+    setMessage: screen.setMessage,
+    reload: screen.reload,
+    setScrollEnabled: screen.setScrollEnabled,
+  });
 
   // Each result the checklist screen hands back (a new route parameter) lays its status over
   // that unit's row.
@@ -109,6 +120,7 @@ export function useRunDetailSections(
   return {
     wording,
     roster: rosterState,
+    rosterOrder,
     rosterRows,
     checks: checksState,
     openReport,
