@@ -57,6 +57,7 @@ describe('planning work in the browser', () => {
     await page.getByText('Frankie Tech', { exact: true }).click();
     await page.getByText('Done', { exact: true }).click();
     await button(page, 'Create').click();
+    await page.getByText('Created successfully', { exact: true }).waitFor({ timeout: WAIT_MS });
     await button(page, `Details of ${TITLE}`).waitFor({ timeout: WAIT_MS });
 
     const [created] = await writes('POST', '/visits');
@@ -72,8 +73,10 @@ describe('planning work in the browser', () => {
     await button(page, 'Edit Visit').click({ timeout: WAIT_MS });
     await page.getByLabel('Title', { exact: true }).fill(EDITED);
     await button(page, 'Save').click();
-    // The details view shows the saved title, and so does the list behind it.
-    await page.getByRole('heading', { name: EDITED }).waitFor({ timeout: WAIT_MS });
+    // An edit from the details view goes back to the work list, which shows the saved title.
+    await page.getByText('Saved successfully', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await button(page, `Details of ${EDITED}`).waitFor({ timeout: WAIT_MS });
+    expect(await button(page, 'Edit Visit').count()).toBe(0);
     await page.reload();
     await button(page, `Details of ${EDITED}`).waitFor({ timeout: WAIT_MS });
     const patches = (await serverRequests()).filter(

@@ -36,6 +36,8 @@ export interface CreateWorkflowModalProps {
   visible: boolean;
   onClose: () => void;
   onCreated: () => void;
+  /** A save that went through, just before the sheet closes; `onCreated` when absent. */
+  onSaved?: () => void;
   editVisit?: EditedVisitRecord | null;
   editEntry?: EditedEntryRecord | null;
 }

@@ -42,6 +42,8 @@ export interface CreateWorkflowInput {
   visible: boolean;
   onClose: () => void;
   onCreated: () => void;
+  /** A save that went through, just before the sheet closes; `onCreated` when absent. */
+  onSaved?: () => void;
   editVisit?: EditedVisitRecord | null;
   editEntry?: EditedEntryRecord | null;
 }
@@ -79,6 +81,7 @@ export function useCreateWorkflow({
   visible,
   onClose,
   onCreated,
+  onSaved,
   editVisit,
   editEntry,
 }: CreateWorkflowInput) {
@@ -207,7 +210,7 @@ export function useCreateWorkflow({
         if ('record' in correction) outcome = await writes.press(correction, sendWorkflowWrite);
       }
       if (outcome.kind === 'saved' || outcome.kind === 'queued') {
-        onCreated();
+        (onSaved ?? onCreated)();
         onClose();
         return;
       }
