@@ -40,12 +40,25 @@ function recorder(companyId: string | null = 'co-1') {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('sign-in events', () => {
-  it('starting signed out sends no sign-out notices and keeps the company', async () => {
-    const { calls, services } = recorder();
-    createSignInHandler(services)(null);
-    await settle();
-    expect(calls).toEqual(['owner:none', 'sentry:none']);
-  });
+  it.each([
+    ['nobody', null],
+    ['an anonymous user', anonymous],
+  ])(
+    'starting with %s signed in applies a sign-out: company cleared, notices sent',
+    async (_who, user) => {
+      const { calls, services } = recorder();
+      createSignInHandler(services)(user);
+      await settle();
+      expect(calls).toEqual([
+        'clear',
+        'owner:none',
+        'out:gps',
+        'out:timeclock',
+        'out:push',
+        'sentry:none',
+      ]);
+    },
+  );
 
   it('a restored user becomes the owner and is announced, the company stays', async () => {
     const { calls, services } = recorder();
@@ -84,13 +97,6 @@ describe('sign-in events', () => {
     await settle();
     expect(calls.filter((call) => call === 'clear')).toEqual([]);
     expect(calls.filter((call) => call === 'in:push')).toHaveLength(2);
-  });
-
-  it('an anonymous user counts as signed out', async () => {
-    const { calls, services } = recorder();
-    createSignInHandler(services)(anonymous);
-    await settle();
-    expect(calls).toEqual(['owner:none', 'sentry:none']);
   });
 });
 

@@ -33,7 +33,9 @@ export function createSignInHandler(services: SignInServices): (user: ShellUser 
   let previousId: string | null = null;
   return (user) => {
     const id = user && !user.isAnonymous ? user.uid : null;
-    if (seen && previousId !== id) {
+    // A start with nobody signed in is a sign-out too: the last one may have died half done,
+    // leaving a shift's tracking, its pings and the company of the user who left.
+    if (seen ? previousId !== id : id === null) {
       try {
         services.clearActiveCompanyId().catch(ignore);
       } catch {
@@ -42,7 +44,7 @@ export function createSignInHandler(services: SignInServices): (user: ShellUser 
     }
     services.setQueueOwner(id);
     if (id) services.signedInNotices.forEach(fire);
-    else if (seen) services.signedOutNotices.forEach(fire);
+    else services.signedOutNotices.forEach(fire);
     seen = true;
     previousId = id;
     if (!id) {

@@ -4,10 +4,13 @@ import { setServerGpsConsent } from '../../dev/fake-server/routes/account';
 import { receivedGpsPoints } from '../../dev/fake-server/routes/gpsTrail';
 import type { FaultRule } from '../../dev/fake-server/server';
 import {
+  COMPANY_A,
+  COMPANY_B,
   bootQueueApp,
   makeDevice,
   startFieldServer,
   type FieldServer,
+  type QueueApp,
 } from '../../dev/testing/queueHarness';
 
 type Trail = typeof import('./gpsTrail');
@@ -16,6 +19,7 @@ type KeyValueModule = typeof import('../platform/keyValueStore');
 type AppLifecycleModule = typeof import('../platform/appLifecycle');
 type CurrentJobModule = typeof import('../core/caches/currentJob');
 type ConsentModule = typeof import('./gpsConsent');
+type OfflineDbModule = typeof import('../core/storage/offlineDb');
 
 let field: FieldServer;
 let trail: Trail;
@@ -24,10 +28,13 @@ let places: ReturnType<LocationModule['createScriptedLocationService']>;
 let lifecycle: ReturnType<AppLifecycleModule['createControllableAppLifecycle']>;
 let kv: KeyValueModule;
 let jobs: CurrentJobModule;
+let app: QueueApp;
+/** Whose sign-in the phone holds. */
+let signedIn = 'tech';
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  field = await startFieldServer('gps-trail', ['tech']);
+  field = await startFieldServer('gps-trail', ['tech', 'other']);
 });
 
 afterAll(async () => {
@@ -50,9 +57,9 @@ async function boot(switchOn = true) {
     isEnabled: (name: string) => name === 'gpsTrail' && switchOn,
   }));
   const device = makeDevice({ inMemory: true });
-  bootQueueApp(device, {
+  app = bootQueueApp(device, {
     apiBaseUrl: field.server.url,
-    idToken: () => Promise.resolve(field.token('tech')),
+    idToken: () => Promise.resolve(field.token(signedIn)),
   });
   kv = jest.requireActual<KeyValueModule>('../platform/keyValueStore');
   kv.installKeyValueStore(
@@ -74,6 +81,7 @@ async function boot(switchOn = true) {
 }
 
 beforeEach(async () => {
+  signedIn = 'tech';
   field.server.state.reset();
   setServerGpsConsent(field.server.state, field.uid('tech'), true);
   await boot();
@@ -276,5 +284,56 @@ describe('intake and sending', () => {
     await trail.notifySignedIn(field.uid('tech'));
     await trail.flushGpsBufferOnce();
     expect(pointRequests()).toHaveLength(0);
+  });
+});
+
+describe('whose points they are', () => {
+  async function legacyPoint(): Promise<void> {
+    // A buffer as an earlier version left it: no user, no company.
+    const database = jest.requireActual<OfflineDbModule>('../core/storage/offlineDb').offlineDb();
+    await database.execAsync(
+      'CREATE TABLE gps_trail_buffer (id TEXT PRIMARY KEY NOT NULL, visit_id TEXT, ' +
+        'lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL NOT NULL, speed REAL, heading REAL, ' +
+        'occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL, batch_key TEXT)',
+    );
+    await database.runAsync(
+      'INSERT INTO gps_trail_buffer (id, visit_id, lat, lng, accuracy, occurred_at, created_at) ' +
+        "VALUES ('old-1', 'v-1', 41.8, -87.6, 12, '2027-01-01T09:00:00.000Z', 1)",
+    );
+    await capturing();
+  }
+
+  async function takenPoint(): Promise<void> {
+    await capturing();
+    places.emit(position());
+    await settle();
+  }
+
+  it.each([
+    ['a point taken there', takenPoint],
+    ['a point kept from a version without owners', legacyPoint],
+  ])('after a switch of company, %s goes under that company', async (_name, collect) => {
+    await app.company.setActiveCompanyId(COMPANY_A);
+    await collect();
+    await app.company.setActiveCompanyId(COMPANY_B);
+    await trail.flushGpsBufferOnce();
+    expect(pointRequests().map((r) => r.headers['x-company-id'])).toEqual([COMPANY_A]);
+    expect(receivedGpsPoints(field.server.state)).toHaveLength(1);
+  });
+
+  it("keeps one user's points while another is signed in, then sends them under theirs", async () => {
+    await takenPoint();
+    // A sign-out that never ran (the app died): tech's point is still here when other comes.
+    signedIn = 'other';
+    await trail.notifySignedIn(field.uid('other'));
+    await trail.flushGpsBufferOnce();
+    expect(pointRequests()).toHaveLength(0);
+
+    signedIn = 'tech';
+    await trail.notifySignedIn(field.uid('tech'));
+    await trail.flushGpsBufferOnce();
+    expect(pointRequests().map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${field.token('tech')}`,
+    ]);
   });
 });

@@ -2,12 +2,14 @@
 // and has consented, a foreground watch buffers positions and sends them per visit. Its build
 // switch is off in this build, so `initGpsTrail` returns at once.
 import { isEnabled } from '../core/config/features';
+import { currentIdToken } from '../core/api/apiClient';
 import { isApiError, isRefusedAnswer } from '../core/api/apiError';
 import { sendOfficeWrite } from '../core/writes/officeWrite';
 import { pathSegment } from '../core/api/apiPaths';
 import { getCurrentJob } from '../core/caches/currentJob';
+import { getActiveCompanyId } from '../core/identity/activeCompany';
 import { currentUserId } from '../core/identity/authService';
-import { offlineDb, type OfflineDb } from '../core/storage/offlineDb';
+import { idTokenUid } from '../core/identity/idToken';
 import { appLifecycle } from '../platform/appLifecycle';
 import { location, type LocationPosition, type LocationWatch } from '../platform/location';
 import { network } from '../platform/network';
@@ -18,33 +20,30 @@ import {
   setGpsConsentUser,
   storeGpsConsent,
 } from './gpsConsent';
+import {
+  GPS_FLUSH_MAX_POINTS,
+  adoptUnownedPoints,
+  bufferCounts,
+  bufferGpsPoint,
+  clearTrailBuffer,
+  deleteTrailPoints,
+  ensureTrailTable,
+  takeTrailBatches,
+  type GpsBatch,
+  type OwnedGpsBatch,
+} from './gpsTrailBuffer';
+
+export { GPS_FLUSH_MAX_POINTS, buildFlushBatches } from './gpsTrailBuffer';
+export type { GpsBatch, GpsPoint } from './gpsTrailBuffer';
 
 export const GPS_CAPTURE_TIME_INTERVAL_MS = 30000;
 export const GPS_CAPTURE_DISTANCE_METERS = 100;
-export const GPS_FLUSH_MAX_POINTS = 60;
 export const GPS_FLUSH_MAX_AGE_MS = 300000;
 export const GPS_BACKGROUND_GRACE_MS = 30000;
 const GPS_ACCURACY_MAX_METERS = 200;
 const FLUSH_TICK_MS = 60000;
 export const GPS_USER_POINTS_PATH = '/users/me/gps-points';
 const CONSENT_REQUIRED = 'GPS_CONSENT_REQUIRED';
-
-export interface GpsPoint {
-  id: string;
-  visitId: string | null;
-  lat: number;
-  lng: number;
-  accuracyMeters: number;
-  speedMps: number | null;
-  headingDeg: number | null;
-  occurredAt: string;
-}
-
-export interface GpsBatch {
-  visitId: string | null;
-  points: GpsPoint[];
-  idempotencyKey: string;
-}
 
 export interface GpsTrailStatus {
   capturing: boolean;
@@ -85,25 +84,6 @@ export function shouldFlush(input: {
   );
 }
 
-/** Per visit in the order each visit first appears (no visit as one group), runs of 60. */
-export function buildFlushBatches(points: readonly GpsPoint[]): GpsBatch[] {
-  const groups = new Map<string | null, GpsPoint[]>();
-  for (const point of points) {
-    const group = groups.get(point.visitId) ?? [];
-    group.push(point);
-    groups.set(point.visitId, group);
-  }
-  const batches: GpsBatch[] = [];
-  for (const [visitId, group] of groups) {
-    for (let start = 0; start < group.length; start += GPS_FLUSH_MAX_POINTS) {
-      const slice = group.slice(start, start + GPS_FLUSH_MAX_POINTS);
-      const first = slice[0];
-      if (first) batches.push({ visitId, points: slice, idempotencyKey: first.id });
-    }
-  }
-  return batches;
-}
-
 export function ingestPathFor(batch: Pick<GpsBatch, 'visitId'>): string {
   return batch.visitId ? `/visits/${pathSegment(batch.visitId)}/gps-points` : GPS_USER_POINTS_PATH;
 }
@@ -132,6 +112,8 @@ const state = {
   consentEnabled: false,
   /** Nobody counts as signed in before a sign-in event with a user. */
   signedIn: false,
+  /** Whose points are taken now; null while not known. */
+  uid: null as string | null,
   foregrounded: true,
   activeVisitId: null as string | null,
   activeSiteName: null as string | null,
@@ -191,120 +173,39 @@ export function isGpsTrailSignedIn(): boolean {
   return state.signedIn;
 }
 
-// Buffer
-
-// The queue's one handle on "offline.db": the web build cannot open the file twice at once.
-type SqlDatabase = OfflineDb;
-const db = (): Promise<SqlDatabase> => Promise.resolve(offlineDb());
-
-async function ensureTrailTable(): Promise<SqlDatabase> {
-  const database = await db();
-  await database.execAsync(
-    'CREATE TABLE IF NOT EXISTS gps_trail_buffer (id TEXT PRIMARY KEY NOT NULL, visit_id TEXT, ' +
-      'lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL NOT NULL, speed REAL, heading REAL, ' +
-      'occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL)',
-  );
-  try {
-    // The key a batch was first sent under, so it goes again with exactly its rows.
-    await database.execAsync('ALTER TABLE gps_trail_buffer ADD COLUMN batch_key TEXT');
-  } catch {
-    // the column is there already
-  }
-  return database;
-}
-
-// Sign-out must not create the table: it only touches one that exists.
-async function existingTable(): Promise<SqlDatabase> {
-  const database = await db();
-  const row = await database.getFirstAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'gps_trail_buffer'",
-  );
-  if (!row) throw new Error('No trail buffer');
-  return database;
-}
-
-interface TrailRow {
-  id: string;
-  visit_id: string | null;
-  lat: number;
-  lng: number;
-  accuracy: number;
-  speed: number | null;
-  heading: number | null;
-  occurred_at: string;
-  batch_key: string | null;
-}
-
-function pointOf(row: TrailRow): GpsPoint {
-  return {
-    id: row.id,
-    visitId: row.visit_id,
-    lat: row.lat,
-    lng: row.lng,
-    accuracyMeters: row.accuracy,
-    speedMps: row.speed,
-    headingDeg: row.heading,
-    occurredAt: row.occurred_at,
-  };
-}
-
-async function counts(database: SqlDatabase) {
-  const row = await database.getFirstAsync<{ n: number; oldest: number | null }>(
-    'SELECT COUNT(1) AS n, MIN(created_at) AS oldest FROM gps_trail_buffer',
-  );
-  const oldest = row?.oldest ?? null;
-  return {
-    bufferedCount: row?.n ?? 0,
-    oldestBufferedAgeMs: oldest === null ? 0 : Math.max(0, Date.now() - oldest),
-  };
-}
-
-async function takeBatches(database: SqlDatabase): Promise<GpsBatch[]> {
-  const rows = await database.getAllAsync<TrailRow>(
-    'SELECT id, visit_id, lat, lng, accuracy, speed, heading, occurred_at, batch_key ' +
-      'FROM gps_trail_buffer ORDER BY created_at ASC, rowid ASC',
-  );
-  const kept = new Map<string, GpsBatch>();
-  const fresh: GpsPoint[] = [];
-  for (const row of rows) {
-    const point = pointOf(row);
-    if (row.batch_key) {
-      const batch = kept.get(row.batch_key) ?? {
-        visitId: point.visitId,
-        points: [],
-        idempotencyKey: row.batch_key,
-      };
-      batch.points.push(point);
-      kept.set(row.batch_key, batch);
-    } else {
-      fresh.push(point);
-    }
-  }
-  const batches = [...kept.values()];
-  for (const batch of buildFlushBatches(fresh)) {
-    await database.transaction(async (tx) => {
-      for (const point of batch.points) {
-        await tx.runAsync('UPDATE gps_trail_buffer SET batch_key = ? WHERE id = ?', [
-          batch.idempotencyKey,
-          point.id,
-        ]);
-      }
-    });
-    batches.push(batch);
-  }
-  return batches;
-}
-
-async function deleteRows(database: SqlDatabase, points: readonly GpsPoint[]): Promise<void> {
-  for (const point of points) {
-    await database.runAsync('DELETE FROM gps_trail_buffer WHERE id = ?', [point.id]);
-  }
-}
-
 async function turnConsentOff(): Promise<void> {
   state.consentEnabled = false;
   await storeGpsConsent(false);
   await stopWatch();
+}
+
+async function activeCompanyOrNull(): Promise<string | null> {
+  try {
+    const id = await getActiveCompanyId();
+    return id !== null && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+// Read once per pass and sent with each batch: points go only under their owner's sign-in.
+async function ownersToken(): Promise<{ uid: string; idToken: string } | null> {
+  const idToken = await currentIdToken();
+  const uid = idTokenUid(idToken);
+  if (idToken === null || uid === null) return null;
+  if (state.uid !== null && state.uid !== uid) return null;
+  return { uid, idToken };
+}
+
+function sendBatch(batch: OwnedGpsBatch, idToken: string) {
+  return sendOfficeWrite({
+    path: ingestPathFor(batch),
+    body: toIngestBody(batch),
+    key: batch.idempotencyKey,
+    singleTry: true,
+    companyId: batch.companyId,
+    idToken,
+  });
 }
 
 /** One pass over the buffer; does nothing while nobody is signed in. */
@@ -313,15 +214,11 @@ export async function flushGpsBufferOnce(): Promise<void> {
   state.flushing = true;
   try {
     if (!state.signedIn) return;
-    const database = await ensureTrailTable();
-    for (const batch of await takeBatches(database)) {
+    const owner = await ownersToken();
+    if (owner === null) return;
+    for (const batch of await takeTrailBatches(owner.uid)) {
       try {
-        await sendOfficeWrite({
-          path: ingestPathFor(batch),
-          body: toIngestBody(batch),
-          key: batch.idempotencyKey,
-          singleTry: true,
-        });
+        await sendBatch(batch, owner.idToken);
       } catch (error) {
         if (!isApiError(error)) return;
         // A 2xx holding an error turned the batch down as a 4xx does.
@@ -331,7 +228,7 @@ export async function flushGpsBufferOnce(): Promise<void> {
         if (status === 403 && (!code || code === CONSENT_REQUIRED)) await turnConsentOff();
         if (RETRYABLE_CLIENT_STATUSES.includes(status)) return;
       }
-      await deleteRows(database, batch.points);
+      await deleteTrailPoints(batch.points);
     }
   } finally {
     state.flushing = false;
@@ -340,8 +237,7 @@ export async function flushGpsBufferOnce(): Promise<void> {
 
 async function flushCheck(reconnected: boolean): Promise<void> {
   try {
-    const database = await ensureTrailTable();
-    const input = { ...(await counts(database)), reconnected };
+    const input = { ...(await bufferCounts(Date.now())), reconnected };
     if (input.bufferedCount > 0 && shouldFlush(input)) await flushGpsBufferOnce();
   } catch {
     // swallowed; the next trigger tries again
@@ -360,22 +256,19 @@ async function intake(position: LocationPosition): Promise<void> {
   const nonNegative = (value: unknown) =>
     typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
   try {
-    const database = await ensureTrailTable();
-    await database.runAsync(
-      'INSERT INTO gps_trail_buffer (id, visit_id, lat, lng, accuracy, speed, heading, ' +
-        'occurred_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [
-        randomUuid(),
-        state.activeVisitId,
-        position.latitude,
-        position.longitude,
-        accuracy,
-        nonNegative(position.speed),
-        nonNegative(position.heading),
-        new Date(position.timestampMs ? position.timestampMs : now).toISOString(),
-        now,
-      ],
-    );
+    // The visit is worked for the company active now: its points go under it.
+    const owner = { uid: state.uid, companyId: await activeCompanyOrNull() };
+    const point = {
+      id: randomUuid(),
+      visitId: state.activeVisitId,
+      lat: position.latitude,
+      lng: position.longitude,
+      accuracyMeters: accuracy,
+      speedMps: nonNegative(position.speed),
+      headingDeg: nonNegative(position.heading),
+      occurredAt: new Date(position.timestampMs ? position.timestampMs : now).toISOString(),
+    };
+    await bufferGpsPoint(point, now, owner);
   } catch {
     return;
   }
@@ -475,8 +368,14 @@ export async function initGpsTrail(): Promise<void> {
 /** A sign-in event with a user: whose consent counts, and whose points may be sent. */
 export async function notifySignedIn(uid: string | null = currentUserId() || null): Promise<void> {
   state.signedIn = true;
+  state.uid = uid;
   setGpsConsentUser(uid);
   if (!state.initialized) return;
+  // Points of nobody known (kept from before points had owners) are this user's.
+  if (uid !== null) {
+    const companyId = await activeCompanyOrNull();
+    await adoptUnownedPoints({ uid, companyId }).catch(() => undefined);
+  }
   state.consentEnabled = await getLocalGpsConsent();
   await syncActiveVisitFromStore();
 }
@@ -484,14 +383,10 @@ export async function notifySignedIn(uid: string | null = currentUserId() || nul
 /** Sign-out: the watch stops and the buffer is emptied without being sent. */
 export async function notifySignedOut(): Promise<void> {
   state.signedIn = false;
+  state.uid = null;
   setGpsConsentUser(null);
   await stopWatch();
-  try {
-    const database = await existingTable();
-    await database.runAsync('DELETE FROM gps_trail_buffer');
-  } catch {
-    // no table, or no database: nothing to empty
-  }
+  await clearTrailBuffer();
 }
 
 /** Test seam: the timers of one process. */

@@ -1,6 +1,7 @@
 // Unsent shift pings, in "offline.db" beside the offline queue, over its one shared handle
-// (the web build cannot hold two connections to the file at once). Each row remembers the key of the batch it was first sent in, so a batch that got no
-// settled answer goes again with exactly its rows.
+// (the web build cannot hold two connections to the file at once). Each row remembers the key of
+// the batch it was first sent in, so a batch that got no settled answer goes again with exactly
+// its rows, and the user and company of its shift, so it goes only under them.
 import { offlineDb, type OfflineDb } from '../core/storage/offlineDb';
 import {
   buildPingBatches,
@@ -34,16 +35,33 @@ export async function ensureBufferTable(): Promise<SqlDatabase> {
   await addColumn(database, 'altitude REAL');
   await addColumn(database, 'altitude_accuracy REAL');
   await addColumn(database, 'batch_key TEXT');
+  // Rows kept from before these columns have none: the next sign-in adopts them.
+  await addColumn(database, 'owner_uid TEXT');
+  await addColumn(database, 'company_id TEXT');
   ready = true;
   return database;
 }
 
-export async function bufferPing(ping: ShiftPing, createdAtMs: number): Promise<void> {
+/** Whose shift a ping belongs to; a null user is nobody known yet. */
+export interface PingOwner {
+  uid: string | null;
+  companyId: string | null;
+}
+
+export interface OwnedPingBatch extends PingBatch {
+  companyId: string | null;
+}
+
+export async function bufferPing(
+  ping: ShiftPing,
+  createdAtMs: number,
+  owner: PingOwner = { uid: null, companyId: null },
+): Promise<void> {
   const database = await ensureBufferTable();
   await database.runAsync(
     'INSERT OR IGNORE INTO timeclock_ping_buffer ' +
-      '(id, lat, lng, accuracy, occurred_at, created_at, altitude, altitude_accuracy) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      '(id, lat, lng, accuracy, occurred_at, created_at, altitude, altitude_accuracy, ' +
+      'owner_uid, company_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [
       ping.id,
       ping.lat,
@@ -53,7 +71,19 @@ export async function bufferPing(ping: ShiftPing, createdAtMs: number): Promise<
       createdAtMs,
       ping.altitudeMeters,
       ping.altitudeAccuracyMeters,
+      owner.uid,
+      owner.companyId,
     ],
+  );
+}
+
+/** Rows of nobody known (kept from before owners, or taken before any sign-in) become `owner`'s. */
+export async function adoptUnownedPings(owner: { uid: string; companyId: string | null }) {
+  const database = await ensureBufferTable();
+  await database.runAsync(
+    'UPDATE timeclock_ping_buffer SET owner_uid = ?, company_id = COALESCE(company_id, ?) ' +
+      'WHERE owner_uid IS NULL',
+    [owner.uid, owner.companyId],
   );
 }
 
@@ -66,6 +96,7 @@ interface Row {
   altitude: unknown;
   altitude_accuracy: unknown;
   batch_key: unknown;
+  company_id: unknown;
 }
 
 const numberOrNull = (value: unknown) =>
@@ -85,11 +116,18 @@ function pingOf(row: Row): ShiftPing {
   };
 }
 
-async function readRows(): Promise<Row[]> {
+const COLUMNS =
+  'id, lat, lng, accuracy, occurred_at, altitude, altitude_accuracy, batch_key, company_id';
+const ORDER = ' ORDER BY created_at ASC, rowid ASC';
+
+async function readRows(ownerUid?: string): Promise<Row[]> {
   const database = await ensureBufferTable();
+  if (ownerUid === undefined) {
+    return database.getAllAsync<Row>(`SELECT ${COLUMNS} FROM timeclock_ping_buffer${ORDER}`);
+  }
   return database.getAllAsync<Row>(
-    'SELECT id, lat, lng, accuracy, occurred_at, altitude, altitude_accuracy, batch_key ' +
-      'FROM timeclock_ping_buffer ORDER BY created_at ASC, rowid ASC',
+    `SELECT ${COLUMNS} FROM timeclock_ping_buffer WHERE owner_uid = ?${ORDER}`,
+    [ownerUid],
   );
 }
 
@@ -97,39 +135,47 @@ export async function listBufferedPings(): Promise<ShiftPing[]> {
   return (await readRows()).map(pingOf);
 }
 
+const companyOf = (row: Row): string | null =>
+  typeof row.company_id === 'string' && row.company_id !== '' ? row.company_id : null;
+
 /**
- * The batches to send, oldest first: those already sent once keep their rows and key; rows
- * never sent are cut into fresh batches, whose keys are written to the rows before sending.
+ * The batches of `ownerUid`'s rows to send, oldest first, each of one company: those already
+ * sent once keep their rows and key; rows never sent are cut into fresh batches per company,
+ * whose keys are written to the rows before sending. Other users' rows wait for them.
  */
-export async function takePingBatches(): Promise<PingBatch[]> {
-  const rows = await readRows();
-  const kept = new Map<string, ShiftPing[]>();
-  const fresh: ShiftPing[] = [];
+export async function takePingBatches(ownerUid: string): Promise<OwnedPingBatch[]> {
+  const rows = await readRows(ownerUid);
+  const kept = new Map<string, OwnedPingBatch>();
+  const fresh = new Map<string | null, ShiftPing[]>();
   for (const row of rows) {
     const ping = pingOf(row);
+    const companyId = companyOf(row);
     if (typeof row.batch_key === 'string' && row.batch_key !== '') {
-      const pings = kept.get(row.batch_key) ?? [];
-      pings.push(ping);
-      kept.set(row.batch_key, pings);
+      const batch = kept.get(row.batch_key) ?? {
+        idempotencyKey: row.batch_key,
+        pings: [],
+        companyId,
+      };
+      batch.pings.push(ping);
+      kept.set(row.batch_key, batch);
     } else {
-      fresh.push(ping);
+      fresh.set(companyId, [...(fresh.get(companyId) ?? []), ping]);
     }
   }
-  const batches: PingBatch[] = [...kept].map(([idempotencyKey, pings]) => ({
-    idempotencyKey,
-    pings,
-  }));
+  const batches = [...kept.values()];
   const database = await ensureBufferTable();
-  for (const batch of buildPingBatches(fresh)) {
-    await database.transaction(async (tx) => {
-      for (const ping of batch.pings) {
-        await tx.runAsync('UPDATE timeclock_ping_buffer SET batch_key = ? WHERE id = ?', [
-          batch.idempotencyKey,
-          ping.id,
-        ]);
-      }
-    });
-    batches.push(batch);
+  for (const [companyId, pings] of fresh) {
+    for (const batch of buildPingBatches(pings)) {
+      await database.transaction(async (tx) => {
+        for (const ping of batch.pings) {
+          await tx.runAsync('UPDATE timeclock_ping_buffer SET batch_key = ? WHERE id = ?', [
+            batch.idempotencyKey,
+            ping.id,
+          ]);
+        }
+      });
+      batches.push({ ...batch, companyId });
+    }
   }
   return batches;
 }
@@ -158,9 +204,17 @@ export async function deleteBufferedPings(ids: readonly string[]): Promise<void>
   }
 }
 
-export async function clearPingBuffer(): Promise<void> {
+/** Empties the buffer, or only the rows of one user's shift at one company. */
+export async function clearPingBuffer(owner?: PingOwner): Promise<void> {
   const database = await ensureBufferTable();
-  await database.runAsync('DELETE FROM timeclock_ping_buffer');
+  if (!owner) {
+    await database.runAsync('DELETE FROM timeclock_ping_buffer');
+    return;
+  }
+  await database.runAsync(
+    'DELETE FROM timeclock_ping_buffer WHERE owner_uid IS ? AND company_id IS ?',
+    [owner.uid, owner.companyId],
+  );
 }
 
 /** Forgets the table's readiness, for a database reopened (a fresh one in tests). */

@@ -5,6 +5,7 @@ import { receivedPings } from '../../dev/fake-server/routes/timeclock';
 import type { FaultRule } from '../../dev/fake-server/server';
 import {
   COMPANY_A,
+  COMPANY_B,
   bootQueueApp,
   makeDevice,
   startFieldServer,
@@ -18,6 +19,7 @@ type Buffer = typeof import('./pingBuffer');
 type LocationModule = typeof import('../platform/location');
 type NetworkModule = typeof import('../platform/network');
 type KeyValueModule = typeof import('../platform/keyValueStore');
+type OfflineDbModule = typeof import('../core/storage/offlineDb');
 
 let field: FieldServer;
 let device: Device;
@@ -26,12 +28,14 @@ let tracking: Tracking;
 let buffer: Buffer;
 let places: ReturnType<LocationModule['createScriptedLocationService']>;
 let net: ReturnType<NetworkModule['createControllableNetwork']>;
+/** Whose sign-in the phone holds. */
+let signedIn = 'tech';
 
 const TASK = 'quillmere-timeclock-location';
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  field = await startFieldServer('shift-pings', ['tech']);
+  field = await startFieldServer('shift-pings', ['tech', 'other']);
 });
 
 afterAll(async () => {
@@ -45,7 +49,7 @@ function boot(stored: Record<string, string> = { 'timeclock.shift.tracking': '1'
   device = makeDevice({ inMemory: true });
   app = bootQueueApp(device, {
     apiBaseUrl: field.server.url,
-    idToken: () => Promise.resolve(field.token('tech')),
+    idToken: () => Promise.resolve(field.token(signedIn)),
   });
   const kv = jest.requireActual<KeyValueModule>('../platform/keyValueStore');
   kv.installKeyValueStore(kv.createMemoryKeyValueStore(stored));
@@ -61,6 +65,7 @@ function boot(stored: Record<string, string> = { 'timeclock.shift.tracking': '1'
 }
 
 beforeEach(() => {
+  signedIn = 'tech';
   field.server.state.reset();
   fieldWritesState(field.server.state).clockedIn.add(`${field.uid('tech')}|${COMPANY_A}`);
   boot();
@@ -363,5 +368,85 @@ describe('permissions', () => {
     places.settings.foregroundRequest = 'denied';
     await expect(tracking.requestShiftLocationPermissions()).resolves.toBe('off');
     expect(places.requests).toEqual(['foreground']);
+  });
+});
+
+describe('whose pings they are', () => {
+  const companies = () => pingRequests().map((r) => r.headers['x-company-id']);
+
+  async function legacyRows(count: number): Promise<void> {
+    // A buffer as an earlier version left it: no user, no company.
+    const database = jest.requireActual<OfflineDbModule>('../core/storage/offlineDb').offlineDb();
+    await database.execAsync(
+      'CREATE TABLE timeclock_ping_buffer (id TEXT PRIMARY KEY NOT NULL, lat REAL NOT NULL, ' +
+        'lng REAL NOT NULL, accuracy REAL, occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL)',
+    );
+    for (let n = 1; n <= count; n += 1) {
+      await database.runAsync(
+        'INSERT INTO timeclock_ping_buffer (id, lat, lng, accuracy, occurred_at, created_at) ' +
+          'VALUES (?, ?, ?, ?, ?, ?)',
+        [`old-${n}`, 41 + n / 1000, -87, 10, new Date(fix(n).timestampMs).toISOString(), n],
+      );
+    }
+  }
+
+  it.each([
+    [
+      'a shift started there',
+      async () => {
+        await tracking.startShiftTracking('foreground');
+        await fill(3);
+      },
+    ],
+    ['rows kept from a version without owners', () => legacyRows(3)],
+  ])('after a switch of company, %s goes under the shift company', async (_name, collect) => {
+    await app.company.setActiveCompanyId(COMPANY_A);
+    await collect();
+    field.server.state.faults = [{ kind: 'drop', path: '/timeclock/pings', times: 1 }];
+    await tracking.notifyShiftTrackingSignedIn(field.uid('tech'));
+    expect(await buffer.getBufferedCount()).toBe(3);
+
+    await app.company.setActiveCompanyId(COMPANY_B);
+    await tracking.flushShiftPingsOnce();
+    expect(arrived()).toHaveLength(3);
+    expect(new Set(companies())).toEqual(new Set([COMPANY_A]));
+    expect(await buffer.getBufferedCount()).toBe(0);
+  });
+
+  it("keeps one user's rows while another is signed in, then sends them under theirs", async () => {
+    await tracking.notifyShiftTrackingSignedIn(field.uid('tech'));
+    await fill(2);
+    // A sign-out that never ran (the app died): tech's rows are still here when other comes.
+    signedIn = 'other';
+    fieldWritesState(field.server.state).clockedIn.add(`${field.uid('other')}|${COMPANY_A}`);
+    await tracking.notifyShiftTrackingSignedIn(field.uid('other'));
+    expect(pingRequests()).toHaveLength(0);
+    expect(await buffer.getBufferedCount()).toBe(2);
+
+    signedIn = 'tech';
+    await tracking.notifyShiftTrackingSignedIn(field.uid('tech'));
+    expect(pingRequests().map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${field.token('tech')}`,
+    ]);
+    expect(arrived()).toHaveLength(2);
+  });
+
+  it("drops the rows of a company the user is not clocked in at and keeps the shift's", async () => {
+    const ended = jest.fn();
+    tracking.setShiftEndedListener(ended);
+    await tracking.notifyShiftTrackingSignedIn(field.uid('tech'));
+    await app.company.setActiveCompanyId(COMPANY_B);
+    await fill(1);
+    await app.company.setActiveCompanyId(COMPANY_A);
+    await tracking.startShiftTracking('foreground');
+    await tracking.ingestFix(fix(2));
+    await tracking.flushShiftPingsOnce();
+    expect(pingRequests().map((r) => [r.headers['x-company-id'], r.status])).toEqual([
+      [COMPANY_B, 409],
+      [COMPANY_A, 202],
+    ]);
+    expect(arrived()).toEqual([fix(2).latitude]);
+    expect(ended).not.toHaveBeenCalled();
+    expect(tracking.getShiftTrackingStatus()).toMatchObject({ tracking: true, bufferedCount: 0 });
   });
 });

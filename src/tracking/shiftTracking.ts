@@ -1,13 +1,16 @@
 // Shift location tracking: one process-wide service that stores a ping per usable position
 // while a shift is open and sends the buffer in batches to the server.
+import { currentIdToken } from '../core/api/apiClient';
 import { isApiError, isRefusedAnswer } from '../core/api/apiError';
+import { idTokenUid } from '../core/identity/idToken';
 import { sendOfficeWrite } from '../core/writes/officeWrite';
 import {
   PING_INTERVAL_APPLIED_KEY,
   PING_INTERVAL_KEY,
   SHIFT_TRACKING_KEY,
 } from '../core/storage/storedKeys';
-import { listQueuedItems, setReplayPrelude } from '../core/queue/offlineQueue';
+import { getQueueOwner, listQueuedItems, setReplayPrelude } from '../core/queue/offlineQueue';
+import { getActiveCompanyId } from '../core/identity/activeCompany';
 import type { PreludeHold } from '../core/queue/replayPreludes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -15,6 +18,7 @@ import { location, type LocationPosition, type LocationWatch } from '../platform
 import { network } from '../platform/network';
 import { randomUuid } from '../platform/uuid';
 import {
+  adoptUnownedPings,
   bufferPing,
   clearPingBuffer,
   deleteBufferedPings,
@@ -22,7 +26,15 @@ import {
   getBufferedCount,
   getOldestBufferedAgeMs,
   takePingBatches,
+  type OwnedPingBatch,
 } from './pingBuffer';
+import {
+  endsTrackedShift,
+  pingOwnerOf,
+  readShiftOwner,
+  writeShiftOwner,
+  type ShiftOwner,
+} from './shiftOwner';
 import {
   DEADLINE_PASSED,
   TIMECLOCK_CLOCK_IN_PATH,
@@ -110,10 +122,31 @@ export function setShiftEndedListener(listener: (() => void) | null): void {
   state.shiftEnded = listener;
 }
 
-/** The user whose pings may be sent; rows that waited for the sign-in go at once. */
+/**
+ * The user whose pings may be sent; rows that waited for the sign-in go at once. Rows of
+ * nobody known (from before rows had owners, or a task woken before any sign-in) are this
+ * user's in the active company.
+ */
 export async function notifyShiftTrackingSignedIn(uid: string): Promise<void> {
   state.signedInUid = uid;
+  const companyId = await activeCompanyOrNull();
+  await adoptUnownedPings({ uid, companyId }).catch(() => undefined);
   await flushShiftPingsOnce().catch(() => undefined);
+}
+
+async function activeCompanyOrNull(): Promise<string | null> {
+  try {
+    const id = await getActiveCompanyId();
+    return id !== null && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+function knownSignedInUid(): string | null {
+  if (state.signedInUid !== null) return state.signedInUid;
+  const owner = getQueueOwner();
+  return typeof owner === 'string' && owner !== '' ? owner : null;
 }
 
 async function readKey(key: string): Promise<string | null> {
@@ -169,6 +202,11 @@ export async function ingestFix(fix: LocationFix): Promise<void> {
   const altitudeMeters = normalizeAltitudeMeters(fix.altitude);
   const now = Date.now();
   try {
+    const owner = pingOwnerOf(
+      await readShiftOwner(),
+      knownSignedInUid(),
+      await activeCompanyOrNull(),
+    );
     await bufferPing(
       {
         id: randomUuid(),
@@ -181,6 +219,7 @@ export async function ingestFix(fix: LocationFix): Promise<void> {
         occurredAt: new Date(fix.timestampMs ? fix.timestampMs : now).toISOString(),
       },
       now,
+      owner,
     );
   } catch {
     return; // a ping that cannot be stored is dropped
@@ -250,24 +289,41 @@ function pingFailureStatus(error: unknown): number {
   return isApiError(error) ? error.status : 0;
 }
 
+// The token is read once per pass and sent with each batch: rows go only under their owner's
+// sign-in, never under whoever is signed in by the time a request leaves.
+async function ownersToken(): Promise<{ uid: string; idToken: string } | null> {
+  const expected = state.signedInUid;
+  if (expected === null) return null;
+  const idToken = await currentIdToken();
+  if (idToken === null || idTokenUid(idToken) !== expected) return null;
+  return state.signedInUid === expected ? { uid: expected, idToken } : null;
+}
+
+async function sendBatch(batch: OwnedPingBatch, idToken: string): Promise<number | null> {
+  try {
+    await sendOfficeWrite({
+      path: TIMECLOCK_PINGS_PATH,
+      body: toPingsBody(batch),
+      key: batch.idempotencyKey,
+      singleTry: true,
+      companyId: batch.companyId,
+      idToken,
+    });
+    return null;
+  } catch (error) {
+    return pingFailureStatus(error);
+  }
+}
+
 async function flushPass(): Promise<void> {
   try {
     await ensureBufferTable();
-    if (state.signedInUid === null) return;
+    const owner = await ownersToken();
+    if (owner === null) return;
     if (await clockInStillQueued().catch(() => true)) return;
-    const batches = await takePingBatches();
+    const batches = await takePingBatches(owner.uid);
     for (const batch of batches) {
-      let status: number | null = null;
-      try {
-        await sendOfficeWrite({
-          path: TIMECLOCK_PINGS_PATH,
-          body: toPingsBody(batch),
-          key: batch.idempotencyKey,
-          singleTry: true,
-        });
-      } catch (error) {
-        status = pingFailureStatus(error);
-      }
+      const status = await sendBatch(batch, owner.idToken);
       const ids = batch.pings.map((ping) => ping.id);
       if (status === null) {
         // Taken by the server: a failed delete ends the pass and the rows go again.
@@ -276,8 +332,13 @@ async function flushPass(): Promise<void> {
       }
       const outcome = classifyPingFlushError(status);
       if (outcome === 'drop-all-and-stop') {
-        await handleNotClockedIn();
-        return;
+        // Not clocked in at that company: its rows are of no use; another company's still are.
+        await clearPingBuffer({ uid: owner.uid, companyId: batch.companyId });
+        if (endsTrackedShift(await readShiftOwner(), batch.companyId)) {
+          await handleNotClockedIn();
+          return;
+        }
+        continue;
       }
       if (outcome === 'retain-and-retry') return;
       await deleteBufferedPings(ids);
@@ -306,7 +367,6 @@ async function sendPingsBeforeClockOut(): Promise<PreludeHold | void> {
 }
 
 async function handleNotClockedIn(): Promise<void> {
-  await clearPingBuffer().catch(() => undefined);
   if (state.shiftEnded) {
     try {
       state.shiftEnded();
@@ -427,6 +487,15 @@ function stopForegroundWatch(): void {
   state.watchMinutes = null;
 }
 
+// The shift started now is the signed-in user's in the active company; with nobody known the
+// pings wait unowned for the next sign-in.
+async function recordShiftOwner(): Promise<void> {
+  const uid = knownSignedInUid();
+  const owner: ShiftOwner | null =
+    uid === null ? null : { uid, companyId: await activeCompanyOrNull() };
+  await writeShiftOwner(owner);
+}
+
 export async function startShiftTracking(mode: ShiftLocationMode): Promise<void> {
   state.mode = mode;
   if (mode === 'off') {
@@ -435,6 +504,7 @@ export async function startShiftTracking(mode: ShiftLocationMode): Promise<void>
     return;
   }
   await writeKey(SHIFT_TRACKING_KEY, '1');
+  await recordShiftOwner();
   await ensureBufferTable().catch(() => undefined);
   if (mode === 'background') {
     stopForegroundWatch();
@@ -459,7 +529,10 @@ export async function stopShiftTracking(
   await writeKey(SHIFT_TRACKING_KEY, '0');
   stopForegroundWatch();
   await stopBackgroundUpdates();
-  if (options.dropBuffer) await clearPingBuffer().catch(() => undefined);
+  const shift = await readShiftOwner();
+  await writeShiftOwner(null);
+  // The stopped shift's rows only: another company's rows still wait to be sent.
+  if (options.dropBuffer) await clearPingBuffer(shift ?? undefined).catch(() => undefined);
   state.mode = 'off';
   const bufferedCount = await getBufferedCount().catch(() => 0);
   emitStatus({ tracking: false, mode: 'off', bufferedCount });
@@ -468,7 +541,9 @@ export async function stopShiftTracking(
 /** Sign-out: pings of the signed-out user are never sent. */
 export async function notifyShiftTrackingSignedOut(): Promise<void> {
   state.signedInUid = null;
-  await stopShiftTracking({ dropBuffer: true });
+  await stopShiftTracking({ dropBuffer: false });
+  await clearPingBuffer().catch(() => undefined);
+  await countAndBroadcast().catch(() => undefined);
 }
 
 export async function setShiftPingIntervalMinutes(value: unknown): Promise<void> {

@@ -4,7 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CompanyPicker } from '../../accounts/companies/CompanyPicker';
@@ -19,6 +19,7 @@ import { BulkAddExtinguishers } from '../../capture/bulk/BulkAddExtinguishers';
 import { BatchFinish } from '../../capture/label/BatchFinish';
 import { ManualEntry } from '../../capture/manual/ManualEntry';
 import { MembershipProvider, useMembership } from '../../core/membership/MembershipProvider';
+import { CompanyNamesProvider } from '../../core/sync/companyNames';
 import { QueueScreen } from '../../core/sync/QueueScreen';
 import { FlashlightProvider } from '../../design/Flashlight';
 import { stackBackIcon } from '../../design/stackBackIcon';
@@ -197,11 +198,19 @@ export function AuthenticatedStack() {
   );
 }
 
+// The pill and the queue screen name another company's waiting writes as the membership knows it.
+function CompanyNamesOfMembership({ children }: { children: ReactNode }) {
+  const { companies } = useMembership();
+  return <CompanyNamesProvider companies={companies}>{children}</CompanyNamesProvider>;
+}
+
 /** The membership layer of the signed-in tree; mounted only while someone is signed in. */
 export function AuthenticatedGate() {
   return (
     <MembershipProvider enabled>
-      <AuthenticatedStack />
+      <CompanyNamesOfMembership>
+        <AuthenticatedStack />
+      </CompanyNamesOfMembership>
     </MembershipProvider>
   );
 }

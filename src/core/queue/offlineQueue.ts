@@ -6,12 +6,14 @@ import { closeQueue } from './queueSchema';
 import { resetQueueStateForTests } from './queueState';
 
 export type {
+  CompanyQueueCount,
   DeadLetterItem,
   DeadLetterRecord,
   QueueItem,
   QueueMetaEntry,
   QueueMethod,
   QueuedItemSummary,
+  QueuedWrite,
 } from './queueRecords';
 export * from './queueItems';
 export * from './deadLetters';

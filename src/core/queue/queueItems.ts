@@ -2,7 +2,7 @@
 // and company until the replay gets it accepted or sets it aside. Writing, reading, and the
 // steps the replay takes on one item.
 import { randomUuid } from '../../platform/uuid';
-import { asText, isRecord, withoutQuery } from '../values/valueReaders';
+import { asText, isRecord, textOrNull, withoutQuery } from '../values/valueReaders';
 import { getDeadLetterPath } from './deadLetters';
 import { decodedSegment, GROUP_AT_READ, GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { readBodyPath } from './bodyPaths';
@@ -14,7 +14,9 @@ import {
   type QueueItem,
   type QueueMetaEntry,
   type QueueMethod,
+  type CompanyQueueCount,
   type QueuedItemSummary,
+  type QueuedWrite,
   type Row,
 } from './queueRecords';
 import { isQueueablePath, isRosterAddPath } from './queuePaths';
@@ -148,6 +150,38 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
     body: textOrEmpty(row.body),
     created_at: num(row.created_at),
   }));
+}
+
+/** The signed-in user's queued writes (and no one's) of every company, each with its company. */
+export async function listOwnQueuedWrites(): Promise<QueuedWrite[]> {
+  const { where, params } = visibleRows();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    'SELECT id, path, body, created_at, company_id FROM queue' +
+      `${where} ORDER BY created_at ASC, rowid ASC`,
+    params,
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    path: textOrEmpty(row.path),
+    body: textOrEmpty(row.body),
+    created_at: num(row.created_at),
+    company_id: textOrNull(row.company_id),
+  }));
+}
+
+/** The signed-in user's queued writes (and no one's), counted per company recorded. */
+export async function getOwnQueueCountsByCompany(): Promise<CompanyQueueCount[]> {
+  const { where, params } = visibleRows();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    `SELECT company_id, COUNT(*) AS n FROM queue${where} GROUP BY company_id ` +
+      'ORDER BY MIN(created_at) ASC',
+    params,
+  );
+  return rows.map((row) => ({ companyId: textOrNull(row.company_id), count: num(row.n) }));
 }
 
 /**

@@ -53,6 +53,17 @@ export interface QueuedItemSummary {
   created_at: number;
 }
 
+/** A queued write with the company it was recorded for (null: none was active). */
+export interface QueuedWrite extends QueuedItemSummary {
+  company_id: string | null;
+}
+
+/** How many queued writes wait for one company (null: none was active). */
+export interface CompanyQueueCount {
+  companyId: string | null;
+  count: number;
+}
+
 export type Row = Record<string, unknown>;
 
 export function num(value: unknown): number {

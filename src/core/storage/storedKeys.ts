@@ -51,6 +51,8 @@ export const GPS_CONSENT_USER_KEY = 'gps.consent.user';
 export const CLOCK_STATE_KEY = 'timeclock.state';
 /** "1" while shift pings are to be collected, "0" after a stop. */
 export const SHIFT_TRACKING_KEY = 'timeclock.shift.tracking';
+/** Whose shift the pings are collected for: user and company (JSON), removed at the stop. */
+export const SHIFT_OWNER_KEY = 'timeclock.shift.owner';
 /** The ping interval the server asked for: whole minutes, 5 to 60. */
 export const PING_INTERVAL_KEY = 'timeclock.ping.interval.minutes';
 /** The interval background updates were last started with, in minutes. */
@@ -111,6 +113,7 @@ export const STORED_KEYS = [
   GPS_CONSENT_USER_KEY,
   CLOCK_STATE_KEY,
   SHIFT_TRACKING_KEY,
+  SHIFT_OWNER_KEY,
   PING_INTERVAL_KEY,
   PING_INTERVAL_APPLIED_KEY,
   TOTALS_CACHE_KEY,

@@ -23,6 +23,8 @@ import {
   setQueueOwner,
   type QueueMethod,
 } from '../queue/offlineQueue';
+import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
+import { CompanyNamesProvider } from './companyNames';
 import { QueueScreen } from './QueueScreen';
 
 const T0 = 1_800_000_000_000;
@@ -337,5 +339,60 @@ describe('QueueScreen', () => {
     act(() => ref.goBack());
     await advance();
     expect(textsIn('queue-items')).toEqual(['Job', '1 min ago', 'Site', 'just now']);
+  });
+});
+
+describe('QueueScreen with writes of another company', () => {
+  afterEach(() => clearActiveCompanyId());
+
+  function knowing(companies: { id: string; name: string }[]) {
+    return async () => {
+      await renderThemed(
+        <CompanyNamesProvider companies={companies}>
+          <QueueScreen />
+        </CompanyNamesProvider>,
+      );
+      await advance();
+    };
+  }
+
+  async function queuedFor(companyId: string, path: string, ageMs: number): Promise<void> {
+    await setActiveCompanyId(companyId);
+    await queued(path, ageMs);
+  }
+
+  it.each([
+    ['its name', [{ id: 'co-x', name: 'North Fire' }], 'For North Fire (2)'],
+    ['its id when the membership does not know it', [], 'For co-x (2)'],
+  ])('lists them apart under %s, out of the count', async (_how, companies, title) => {
+    await queuedFor('co-x', '/inspections', 2 * MIN);
+    await queuedFor('co-z', '/sites', 0);
+    await queuedFor('co-x', '/visits/v1/start', MIN);
+    await setActiveCompanyId('co-z');
+    await knowing(companies)();
+    expect(screen.getByText(/^1 item saved on this phone/)).toBeTruthy();
+    expect(textsIn('queue-items')).toEqual(['Site', 'just now']);
+    expect(textsIn('queue-other-company')).toEqual([
+      title,
+      'Inspection',
+      '2 min ago',
+      'Visit started',
+      '1 min ago',
+    ]);
+  });
+
+  it('never says caught up while only they wait', async () => {
+    await queuedFor('co-x', '/inspections', MIN);
+    await setActiveCompanyId('co-z');
+    await knowing([{ id: 'co-x', name: 'North Fire' }])();
+    expect(
+      screen.getByText(
+        "Nothing for this company is waiting to send, but 1 item for another company below hasn't synced yet.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('queue-items')).toBeNull();
+    expect(screen.queryByText('All synced')).toBeNull();
+    expect(screen.getByText('SYNC NOW')).toBeTruthy();
+    expect(screen.getByText('DISCARD UNSYNCED WORK')).toBeTruthy();
   });
 });

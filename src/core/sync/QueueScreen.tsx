@@ -17,27 +17,32 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, typography, type Theme } from '../../design/tokens';
 import { showAlert } from '../../platform/alert';
+import { getActiveCompanyId } from '../identity/activeCompany';
 import {
   clearDeadLetter,
   clearQueue,
   listDeadLetterItems,
-  listQueuedItems,
+  listOwnQueuedWrites,
   queueNow,
   requeueDeadLetter,
   type DeadLetterItem,
-  type QueuedItemSummary,
+  type QueuedWrite,
 } from '../queue/offlineQueue';
 import {
   QUEUE_TEXTS,
+  companyLabel,
   deadLetterTitle,
   describeQueuedPath,
   discardUnsyncedMessage,
+  groupByCompany,
+  otherCompanyTitle,
   queueSummary,
   relativeTimeFromNow,
   retryingMessage,
   triedTimes,
 } from './queueScreenRules';
 import { flushQueueOnce } from '../queue/queueReplay';
+import { useCompanyNames } from './companyNames';
 
 export { describeQueuedPath, relativeTimeFromNow } from './queueScreenRules';
 
@@ -58,6 +63,10 @@ const makeStyles = themedStyles((theme: Theme) => {
     syncTitle: {
       ...textStyles.monoH3,
       color: colors.accent.cyan,
+    },
+    companyTitle: {
+      ...textStyles.monoBody,
+      color: colors.text.secondary,
     },
     deadTitle: {
       flexShrink: 1,
@@ -119,10 +128,29 @@ function useLoadOnFocus(load: () => void): void {
   }, [navigation, load]);
 }
 
+function QueuedRow({
+  item,
+  now,
+  styles,
+}: {
+  item: QueuedWrite;
+  now: number;
+  styles: ReturnType<typeof makeStyles>;
+}) {
+  return (
+    <View style={styles.rowLine}>
+      <Text style={styles.rowLabel}>{describeQueuedPath(item.path)}</Text>
+      <Text style={styles.rowMeta}>{relativeTimeFromNow(item.created_at, now)}</Text>
+    </View>
+  );
+}
+
 export function QueueScreen() {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
-  const [queued, setQueued] = useState<QueuedItemSummary[]>([]);
+  const companies = useCompanyNames();
+  const [queued, setQueued] = useState<QueuedWrite[]>([]);
+  const [activeCompanyId, setActiveCompanyId] = useState<string | null>(null);
   const [deadLetters, setDeadLetters] = useState<DeadLetterItem[]>([]);
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -139,7 +167,9 @@ export function QueueScreen() {
 
   /** Each list is replaced as it arrives; a failed read leaves its list as it was. */
   const load = useCallback(async () => {
-    setQueued(await listQueuedItems());
+    const items = await listOwnQueuedWrites();
+    setActiveCompanyId(await getActiveCompanyId().catch(() => null));
+    setQueued(items);
     setDeadLetters(await listDeadLetterItems());
   }, []);
 
@@ -217,7 +247,7 @@ export function QueueScreen() {
   };
 
   const confirmDiscardQueue = () => {
-    showAlert(QUEUE_TEXTS.discardUnsyncedTitle, discardUnsyncedMessage(queued.length), [
+    showAlert(QUEUE_TEXTS.discardUnsyncedTitle, discardUnsyncedMessage(total), [
       { text: QUEUE_TEXTS.cancel, style: 'cancel' },
       {
         text: QUEUE_TEXTS.confirmDiscard,
@@ -227,7 +257,10 @@ export function QueueScreen() {
     ]);
   };
 
-  const n = queued.length;
+  // Writes of another company than the active one are listed apart, never in its count.
+  const { current, others } = groupByCompany(queued, activeCompanyId);
+  const total = queued.length;
+  const n = current.length;
   const d = deadLetters.length;
   const now = queueNow();
 
@@ -250,26 +283,34 @@ export function QueueScreen() {
         <Card style={styles.card}>
           <View style={styles.titleRow}>
             <Text style={styles.syncTitle}>SYNC</Text>
-            {n > 0 && (
+            {total > 0 && (
               <Button variant="ghost" disabled={syncing} onPress={() => void syncNow()}>
                 {syncing ? QUEUE_TEXTS.syncing : QUEUE_TEXTS.syncNow}
               </Button>
             )}
           </View>
-          <Text style={styles.summary}>{queueSummary(n, d)}</Text>
+          <Text style={styles.summary}>{queueSummary(n, d, total - n)}</Text>
           {message !== '' && <InlineNotice tone="info" icon="info" message={message} />}
         </Card>
 
         {n > 0 && (
           <Card style={styles.card} testID="queue-items">
-            {queued.map((item) => (
-              <View key={item.id} style={styles.rowLine}>
-                <Text style={styles.rowLabel}>{describeQueuedPath(item.path)}</Text>
-                <Text style={styles.rowMeta}>{relativeTimeFromNow(item.created_at, now)}</Text>
-              </View>
+            {current.map((item) => (
+              <QueuedRow key={item.id} item={item} now={now} styles={styles} />
             ))}
           </Card>
         )}
+
+        {others.map((group) => (
+          <Card key={group.companyId} style={styles.card} testID="queue-other-company">
+            <Text style={styles.companyTitle}>
+              {otherCompanyTitle(companyLabel(group.companyId, companies), group.items.length)}
+            </Text>
+            {group.items.map((item) => (
+              <QueuedRow key={item.id} item={item} now={now} styles={styles} />
+            ))}
+          </Card>
+        ))}
 
         {d > 0 && (
           <Card style={styles.card} testID="queue-dead-letters">
@@ -301,7 +342,7 @@ export function QueueScreen() {
           </Card>
         )}
 
-        {n === 0 && d === 0 && (
+        {total === 0 && d === 0 && (
           <Card>
             <EmptyState
               icon="check-circle"
@@ -311,7 +352,7 @@ export function QueueScreen() {
           </Card>
         )}
 
-        {n > 0 && (
+        {total > 0 && (
           <Button variant="danger" onPress={confirmDiscardQueue}>
             {QUEUE_TEXTS.discardUnsynced}
           </Button>

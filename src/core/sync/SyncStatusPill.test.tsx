@@ -31,6 +31,8 @@ import {
   resetQueueForTests,
   setQueueOwner,
 } from '../queue/offlineQueue';
+import { clearActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
+import { CompanyNamesProvider } from './companyNames';
 import { SyncStatusPill } from './SyncStatusPill';
 import { SyncStatusProvider } from './syncStatus';
 
@@ -208,5 +210,34 @@ describe('SyncStatusPill', () => {
     pressPill();
     await advance();
     expect(haptics).toEqual(['light']);
+  });
+});
+
+describe('SyncStatusPill with writes of another company', () => {
+  afterEach(() => clearActiveCompanyId());
+
+  it.each([
+    ['its name', [{ id: 'co-x', name: 'North Fire' }], 'North Fire'],
+    ['its id when the membership does not know it', [], 'co-x'],
+  ])('counts them apart, under %s', async (_how, companies, label) => {
+    net.setOnline(false);
+    await setActiveCompanyId('co-x');
+    await enqueue('/inspections', {});
+    await enqueue('/sites', {});
+    await setActiveCompanyId('co-z');
+    await enqueue('/inspections', {});
+    await renderThemed(
+      <SyncStatusProvider>
+        <CompanyNamesProvider companies={companies}>
+          <SyncStatusPill />
+        </CompanyNamesProvider>
+      </SyncStatusProvider>,
+    );
+    await advance(4000);
+    expect(screen.getByText('Saved on this phone')).toBeTruthy();
+    expect(pillProps().accessibilityLabel).toBe(
+      `Offline. 1 item and 2 items for ${label} saved on this phone and will upload when you ` +
+        'have signal.',
+    );
   });
 });

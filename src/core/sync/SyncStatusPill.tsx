@@ -12,7 +12,9 @@ import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
 import { requeueDeadLetter } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
-import { useSyncStatus, type SyncTone } from './syncStatus';
+import { useCompanyNames } from './companyNames';
+import { companyLabel, type CompanyName } from './queueScreenRules';
+import { deriveSyncState, useSyncStatus, type SyncStatus, type SyncTone } from './syncStatus';
 
 export const QUEUE_ROUTE = 'QueueTab';
 
@@ -76,8 +78,19 @@ function usePulse(pulse: boolean): Animated.Value {
   return opacity;
 }
 
+// Another company's waiting writes are named as the membership list knows the company.
+function spokenLabel(status: SyncStatus, companies: readonly CompanyName[]): string {
+  if (status.otherCompanies.length === 0) return status.a11yLabel;
+  const otherCompanies = status.otherCompanies.map(({ companyId, count }) => ({
+    label: companyLabel(companyId, companies),
+    count,
+  }));
+  return deriveSyncState({ ...status.input, otherCompanies }).a11yLabel;
+}
+
 export function SyncStatusPill() {
   const status = useSyncStatus();
+  const companies = useCompanyNames();
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const openQueue = useOpenQueue();
@@ -103,7 +116,7 @@ export function SyncStatusPill() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={status.a11yLabel}
+      accessibilityLabel={spokenLabel(status, companies)}
       hitSlop={HIT_SLOP}
       onPress={() => void onPress()}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}

@@ -1,6 +1,8 @@
 // The queue screen's texts: queued paths, ages and counts.
 import {
+  companyLabel,
   describeQueuedPath,
+  groupByCompany,
   discardUnsyncedMessage,
   queueSummary,
   relativeTimeFromNow,
@@ -79,6 +81,10 @@ describe('texts with counts', () => {
     expect(queueSummary(0, 2)).toBe(
       "Nothing is waiting to send, but 2 items below didn't reach the office.",
     );
+    expect(queueSummary(0, 2, 1)).toBe(
+      "Nothing for this company is waiting to send, but 1 item for another company below hasn't synced yet.",
+    );
+    expect(queueSummary(2, 0, 3)).toMatch(/^2 items saved on this phone/);
     expect(discardUnsyncedMessage(1)).toBe(
       "This permanently deletes 1 item that haven't synced yet. This cannot be undone.",
     );
@@ -86,5 +92,38 @@ describe('texts with counts', () => {
     expect(retryingMessage(3)).toBe('Retrying 3 items.');
     expect(triedTimes(1)).toBe('tried 1 time');
     expect(triedTimes(5)).toBe('tried 5 times');
+  });
+});
+
+describe('writes of other companies', () => {
+  const companies = [
+    { id: 'co-x', name: 'North Fire' },
+    { id: 'co-blank', name: '  ' },
+  ];
+
+  it.each([
+    ['co-x', 'North Fire'],
+    ['co-blank', 'co-blank'],
+    ['co-unknown', 'co-unknown'],
+  ])('%s is called %p', (id, label) => {
+    expect(companyLabel(id, companies)).toBe(label);
+  });
+
+  it("keeps the active company's writes and no company's apart from each other company's", () => {
+    const write = (id: string, company_id: string | null) => ({ id, company_id });
+    const items = [
+      write('1', 'co-x'),
+      write('2', 'co-z'),
+      write('3', null),
+      write('4', 'co-y'),
+      write('5', 'co-x'),
+    ];
+    expect(groupByCompany(items, 'co-z')).toEqual({
+      current: [write('2', 'co-z'), write('3', null)],
+      others: [
+        { companyId: 'co-x', items: [write('1', 'co-x'), write('5', 'co-x')] },
+        { companyId: 'co-y', items: [write('4', 'co-y')] },
+      ],
+    });
   });
 });

@@ -80,7 +80,60 @@ export const QUEUE_TEXTS = {
   confirmDiscard: 'Discard',
 } as const;
 
-export function queueSummary(n: number, setAside = 0): string {
+/** What the membership list knows of a company. */
+export interface CompanyName {
+  id: string;
+  name: string;
+}
+
+/** The company's name when the membership list knows it, else its id. */
+export function companyLabel(companyId: string, companies: readonly CompanyName[]): string {
+  const name = companies.find((company) => company.id === companyId)?.name.trim();
+  return name ? name : companyId;
+}
+
+export interface CompanyGroup<T> {
+  companyId: string;
+  items: T[];
+}
+
+/**
+ * The active company's writes (with those recorded for none) apart from each other company's,
+ * the others in the order their first write was stored.
+ */
+export function groupByCompany<T extends { company_id: string | null }>(
+  items: readonly T[],
+  activeCompanyId: string | null,
+): { current: T[]; others: CompanyGroup<T>[] } {
+  const current: T[] = [];
+  const others = new Map<string, T[]>();
+  for (const item of items) {
+    const companyId = item.company_id;
+    if (companyId === null || companyId === '' || companyId === activeCompanyId) {
+      current.push(item);
+    } else {
+      others.set(companyId, [...(others.get(companyId) ?? []), item]);
+    }
+  }
+  return {
+    current,
+    others: [...others].map(([companyId, group]) => ({ companyId, items: group })),
+  };
+}
+
+export function otherCompanyTitle(label: string, n: number): string {
+  return `For ${label} (${n})`;
+}
+
+export function queueSummary(n: number, setAside = 0, otherCompanies = 0): string {
+  // Another company's writes wait too: never "all caught up" over them.
+  if (n === 0 && otherCompanies > 0) {
+    const verb = otherCompanies === 1 ? "hasn't" : "haven't";
+    return (
+      `Nothing for this company is waiting to send, but ${otherCompanies} ` +
+      `item${plural(otherCompanies)} for another company below ${verb} synced yet.`
+    );
+  }
   // Set-aside writes have not reached the office either: never "all caught up" over them.
   if (n === 0 && setAside > 0) {
     return `Nothing is waiting to send, but ${setAside} item${plural(setAside)} below didn't reach the office.`;

@@ -13,12 +13,14 @@ import {
 } from 'react';
 
 import { network, type NetworkState } from '../../platform/network';
+import { getActiveCompanyId } from '../identity/activeCompany';
 import {
   getDeadLetterCount,
   getOldestQueuedCreatedAt,
-  getOwnQueueCount,
+  getOwnQueueCountsByCompany,
   queueNow,
   setQueueOnline,
+  type CompanyQueueCount,
 } from '../queue/offlineQueue';
 import { subscribeSyncEvent, type SyncEvent } from '../queue/syncEvents';
 import {
@@ -29,6 +31,7 @@ import {
   deriveSyncState,
   oldestQueuedAge,
   type SyncState,
+  type SyncStateInput,
 } from './syncStatusRules';
 
 export {
@@ -43,8 +46,18 @@ export {
 
 const TAG = '[sync]';
 
+export interface OtherCompanyCount {
+  companyId: string;
+  count: number;
+}
+
 export interface SyncStatus extends SyncState {
+  /** The active company's queued items (and those recorded for none). */
   queueCount: number;
+  /** Queued items of each other company, told apart (the state names them by id). */
+  otherCompanies: OtherCompanyCount[];
+  /** What the state was derived from, for a holder that knows the companies' names. */
+  input: SyncStateInput;
   deadLetterCount: number;
   online: boolean;
   /** Recounts at once. */
@@ -53,6 +66,31 @@ export interface SyncStatus extends SyncState {
 
 const SyncStatusContext = createContext<SyncStatus | null>(null);
 
+/** The active company's count (with no company's) and each other company's. */
+export function splitCompanyCounts(
+  counts: readonly CompanyQueueCount[],
+  activeCompanyId: string | null,
+): { queueCount: number; otherCompanies: OtherCompanyCount[] } {
+  let queueCount = 0;
+  const otherCompanies: OtherCompanyCount[] = [];
+  for (const { companyId, count } of counts) {
+    if (companyId === null || companyId === '' || companyId === activeCompanyId) {
+      queueCount += count;
+    } else {
+      otherCompanies.push({ companyId, count });
+    }
+  }
+  return { queueCount, otherCompanies };
+}
+
+async function readCompanyCounts() {
+  const counts = await getOwnQueueCountsByCompany();
+  const activeCompanyId = await getActiveCompanyId().catch(() => null);
+  return splitCompanyCounts(counts, activeCompanyId);
+}
+
+const NO_OTHERS: OtherCompanyCount[] = [];
+
 function warn(what: string, error: unknown): void {
   console.warn(`${TAG} could not read ${what}:`, error instanceof Error ? error.message : error);
 }
@@ -60,6 +98,7 @@ function warn(what: string, error: unknown): void {
 export function SyncStatusProvider({ children }: { children?: ReactNode }) {
   const [online, setOnline] = useState(true);
   const [queueCount, setQueueCount] = useState(0);
+  const [otherCompanies, setOtherCompanies] = useState<OtherCompanyCount[]>(NO_OTHERS);
   const [deadLetterCount, setDeadLetterCount] = useState(0);
   const [saving, setSaving] = useState(false);
   const [oldestCreatedAt, setOldestCreatedAt] = useState<number | null>(null);
@@ -68,8 +107,12 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
 
   // Three reads side by side; each lands when it arrives, and a failed one keeps its value.
   const readCounts = useCallback(() => {
-    getOwnQueueCount().then(
-      (n) => mounted.current && setQueueCount(n),
+    readCompanyCounts().then(
+      (counts) => {
+        if (!mounted.current) return;
+        setQueueCount(counts.queueCount);
+        setOtherCompanies(counts.otherCompanies);
+      },
       (error: unknown) => warn('the queue count', error),
     );
     getDeadLetterCount().then(
@@ -127,22 +170,34 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
     };
   }, [readCounts, refresh]);
 
-  const value = useMemo<SyncStatus>(
-    () => ({
-      ...deriveSyncState({
-        online,
-        queueCount,
-        deadLetterCount,
-        saving,
-        oldestQueuedAgeMs: oldestQueuedAge(refreshedAt, oldestCreatedAt),
-      }),
+  const value = useMemo<SyncStatus>(() => {
+    const input: SyncStateInput = {
+      online,
       queueCount,
+      deadLetterCount,
+      saving,
+      oldestQueuedAgeMs: oldestQueuedAge(refreshedAt, oldestCreatedAt),
+      otherCompanies: otherCompanies.map(({ companyId, count }) => ({ label: companyId, count })),
+    };
+    return {
+      ...deriveSyncState(input),
+      queueCount,
+      otherCompanies,
+      input,
       deadLetterCount,
       online,
       refresh,
-    }),
-    [online, queueCount, deadLetterCount, saving, oldestCreatedAt, refreshedAt, refresh],
-  );
+    };
+  }, [
+    online,
+    queueCount,
+    otherCompanies,
+    deadLetterCount,
+    saving,
+    oldestCreatedAt,
+    refreshedAt,
+    refresh,
+  ]);
 
   return <SyncStatusContext.Provider value={value}>{children}</SyncStatusContext.Provider>;
 }

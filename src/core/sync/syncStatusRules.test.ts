@@ -100,6 +100,36 @@ describe('deriveSyncState', () => {
       'Uploading 1 item.',
       true,
     ],
+    [
+      "only another company's items, offline",
+      { online: false, otherCompanies: [{ label: 'North Fire', count: 2 }] },
+      'offline',
+      'Saved on this phone',
+      'Offline. 2 items for North Fire saved on this phone and will upload when you have signal.',
+      false,
+    ],
+    [
+      "the active company's item and two others' uploading",
+      {
+        queueCount: 1,
+        otherCompanies: [
+          { label: 'North Fire', count: 2 },
+          { label: 'co-east', count: 1 },
+        ],
+      },
+      'pending',
+      'Saving…',
+      'Uploading 1 item, 2 items for North Fire and 1 item for co-east.',
+      true,
+    ],
+    [
+      "another company's item stuck",
+      { otherCompanies: [{ label: 'North Fire', count: 1 }], oldestQueuedAgeMs: STALE_QUEUE_MS },
+      'error',
+      'Sync stuck',
+      '1 item for North Fire has been waiting to upload for over 15 minutes. Tap to retry.',
+      false,
+    ],
   ])('%s', (_name, input, tone, label, a11yLabel, pulse) => {
     expect(deriveSyncState({ ...idle, ...input })).toEqual({ tone, label, a11yLabel, pulse });
   });

@@ -13,13 +13,20 @@ export type SyncTone = 'ok' | 'pending' | 'offline' | 'error';
 
 export interface SyncStateInput {
   online: boolean;
-  /** Items in the queue, of every owner. */
+  /** The signed-in user's queued items for the active company (and for none). */
   queueCount: number;
+  /** Their items for each other company, told apart; named when the membership knows it. */
+  otherCompanies?: readonly CompanyCount[];
   deadLetterCount: number;
   /** A "saving" or "flushing" event came within the hold. */
   saving: boolean;
   /** Age of the oldest queued item at the last recount; missing counts as 0. */
   oldestQueuedAgeMs?: number;
+}
+
+export interface CompanyCount {
+  label: string;
+  count: number;
 }
 
 export interface SyncState {
@@ -45,9 +52,24 @@ function plural(n: number): string {
   return n === 1 ? '' : 's';
 }
 
+/** "2 items", "1 item and 3 items for North Fire": the active company's count first. */
+function itemsText(n: number, others: readonly CompanyCount[]): string {
+  const parts = n > 0 || others.length === 0 ? [`${n} item${plural(n)}`] : [];
+  for (const other of others)
+    parts.push(`${other.count} item${plural(other.count)} for ${other.label}`);
+  if (parts.length <= 1) return parts.join('');
+  return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1) ?? ''}`;
+}
+
 export function deriveSyncState(input: SyncStateInput): SyncState {
   const d = count(input.deadLetterCount);
-  const n = count(input.queueCount);
+  const others = (input.otherCompanies ?? [])
+    .map((other) => ({ label: other.label, count: count(other.count) }))
+    .filter((other) => other.count > 0);
+  const own = count(input.queueCount);
+  // Another company's writes wait as much as the active one's: they count for the tone.
+  const n = others.reduce((sum, other) => sum + other.count, own);
+  const items = itemsText(own, others);
   const age = input.oldestQueuedAgeMs ?? 0;
   if (d > 0) {
     return {
@@ -58,11 +80,11 @@ export function deriveSyncState(input: SyncStateInput): SyncState {
     };
   }
   if (input.online && n > 0 && age >= STALE_QUEUE_MS) {
-    const verb = n === 1 ? ' has' : 's have';
+    const verb = n === 1 ? 'has' : 'have';
     return {
       tone: 'error',
       label: SYNC_LABELS.stuck,
-      a11yLabel: `${n} item${verb} been waiting to upload for over 15 minutes. Tap to retry.`,
+      a11yLabel: `${items} ${verb} been waiting to upload for over 15 minutes. Tap to retry.`,
       pulse: false,
     };
   }
@@ -78,7 +100,7 @@ export function deriveSyncState(input: SyncStateInput): SyncState {
     return {
       tone: 'offline',
       label: SYNC_LABELS.offline,
-      a11yLabel: `Offline. ${n} item${plural(n)} saved on this phone and will upload when you have signal.`,
+      a11yLabel: `Offline. ${items} saved on this phone and will upload when you have signal.`,
       pulse: false,
     };
   }
@@ -86,7 +108,7 @@ export function deriveSyncState(input: SyncStateInput): SyncState {
     return {
       tone: 'pending',
       label: SYNC_LABELS.saving,
-      a11yLabel: `Uploading ${n} item${plural(n)}.`,
+      a11yLabel: `Uploading ${items}.`,
       pulse: true,
     };
   }

@@ -2,7 +2,14 @@
 // requests, calendar entries, consent, the roster's order and the like). The answer is read as
 // the field road reads it: a 2xx holding an `error` is a refusal, and an answer without the id
 // the caller needs is not saved. A caller that retries passes the same key again.
-import { apiDelete, apiPatch, apiPost, apiPostWithKey, apiPut } from '../api/apiClient';
+import {
+  apiDelete,
+  apiPatch,
+  apiPost,
+  apiPostWithKey,
+  apiPut,
+  type KeyedWriteOptions,
+} from '../api/apiClient';
 import { ApiError, checkedAnswer, friendlyStatusMessage, isApiError } from '../api/apiError';
 
 export type OfficeMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -20,6 +27,10 @@ export interface OfficeWrite {
   timeoutMs?: number;
   /** A batch sender's POST: one try under `key`, no fallback host; the sender's buffer retries. */
   singleTry?: boolean;
+  /** A single try's company, the one its rows were recorded for; else the active one. */
+  companyId?: string | null;
+  /** A single try's sign-in token, checked by the sender as its rows' owner's; else the current. */
+  idToken?: string | null;
 }
 
 export interface OfficeWriteResult {
@@ -31,7 +42,12 @@ function send(write: OfficeWrite, method: OfficeMethod): Promise<unknown> {
   if (method === 'PUT') return apiPut(write.path, write.body ?? null);
   if (method === 'PATCH') return apiPatch(write.path, write.body ?? null);
   if (method === 'DELETE') return apiDelete(write.path, write.body);
-  if (write.singleTry && write.key) return apiPostWithKey(write.path, write.body ?? {}, write.key);
+  if (write.singleTry && write.key) {
+    const options: KeyedWriteOptions = {};
+    if (write.companyId) options.companyId = write.companyId;
+    if (write.idToken !== undefined) options.idToken = write.idToken;
+    return apiPostWithKey(write.path, write.body ?? {}, write.key, options);
+  }
   const options: { idempotencyKey?: string; timeoutMs?: number } = {};
   if (write.key) options.idempotencyKey = write.key;
   if (write.timeoutMs !== undefined) options.timeoutMs = write.timeoutMs;
