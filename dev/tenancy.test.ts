@@ -281,11 +281,12 @@ const NOT_WALKED: Record<string, string> = {
   'morrowvale:evidenceAttachLedger': 'read only for parked photos, which hold their owner',
   'quillmere-active-company': 'cleared by the shell when its user signs out (its own tests)',
   'timeclock.shift.tracking': "stopped by the time clock's own sign-out with its position watch",
+  'timeclock.shift.owner': "cleared with the shift's tracking; the pings' own tests drive it",
   'timeclock.totals.cache': 'filled only from the server; its reader checks user and company',
   dead_letter: "rows keep the user and company of the queue's rows",
   deferred_print_jobs: 'read with the parked work above',
-  timeclock_ping_buffer: 'sent by the shift pings, which the time clock tests drive',
-  gps_trail_buffer: 'sent by the trail, which its tests drive',
+  timeclock_ping_buffer: "rows keep their shift's user and company; the shift tests drive them",
+  gps_trail_buffer: 'rows keep their user and company; the trail tests drive them',
 };
 
 function isEmpty(value: unknown): boolean {

@@ -193,6 +193,8 @@ export const KEY_VALUE_INVENTORY = {
   [CLOCK_STATE_KEY]: OWNED_OPEN,
   // Stopped by the time clock's own sign-out, which also ends the position watch.
   [SHIFT_TRACKING_KEY]: { scope: 'user', guard: 'module' },
+  // Whose shift the positions are stamped with; the time clock's sign-out clears it.
+  [SHIFT_OWNER_KEY]: { scope: 'user+company', guard: 'module' },
   // How often the phone reports, as the server last asked; no one's data.
   [PING_INTERVAL_KEY]: PHONE,
   [PING_INTERVAL_APPLIED_KEY]: PHONE,
@@ -222,8 +224,9 @@ export const SQLITE_INVENTORY = {
   deferred_print_jobs: OWNED_IN_VALUE,
   // Ids made on this phone, unique, read only by the replay of the rows that made them.
   client_server_map: PHONE,
-  timeclock_ping_buffer: OWNED_OPEN,
-  gps_trail_buffer: OWNED_OPEN,
+  // Each row keeps the user and company of its shift and goes only under them.
+  timeclock_ping_buffer: OWNED_IN_VALUE,
+  gps_trail_buffer: OWNED_IN_VALUE,
   telemetry_buffer: PHONE,
 } as const satisfies Record<string, StoredEntry>;
 
