@@ -24,6 +24,8 @@ import { expoHapticFeedback } from './hapticsExpo';
 import { installImagePicker } from './imagePicker';
 import { expoImagePicker } from './imagePickerExpo';
 import { installKeyValueStore } from './keyValueStore';
+import { installMotionSettings } from './motionSettings';
+import { accessibilityMotionSettings } from './motionSettingsAccessibility';
 import { installLocationService } from './location';
 import { expoLocationService } from './locationExpo';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
@@ -60,6 +62,7 @@ export function installPlatform(): void {
   installFileUploader(expoFileUploader);
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);
+  installMotionSettings(accessibilityMotionSettings(true));
   installFontLoader(expoFontLoader);
   installHapticFeedback(expoHapticFeedback);
   installCamera(expoCamera);

@@ -20,6 +20,8 @@ import { createBrowserGlobalErrors } from './globalErrorsBrowser';
 import { installImagePicker } from './imagePicker';
 import { webImagePicker } from './imagePickerWeb';
 import { installKeyValueStore } from './keyValueStore';
+import { installMotionSettings } from './motionSettings';
+import { accessibilityMotionSettings } from './motionSettingsAccessibility';
 import { installLocationService } from './location';
 import { browserLocationService } from './locationWeb';
 import { asyncStorageKeyValueStore } from './keyValueStoreAsync';
@@ -54,6 +56,7 @@ export function installPlatform(): void {
   installFileSystem(createBrowserFileSystem());
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);
+  installMotionSettings(accessibilityMotionSettings(false));
   installFontLoader(expoFontLoader);
   installSignatureCanvas(webSignatureCanvas);
   installImagePicker(webImagePicker);

@@ -21,11 +21,9 @@ import { ManualEntry } from '../../capture/manual/ManualEntry';
 import { MembershipProvider, useMembership } from '../../core/membership/MembershipProvider';
 import { CompanyNamesProvider } from '../../core/sync/companyNames';
 import { QueueScreen } from '../../core/sync/QueueScreen';
-import { FlashlightProvider } from '../../design/Flashlight';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
 import { typography } from '../../design/tokens';
-import { VisitInProgressProvider } from '../../fieldwork/VisitInProgressProvider';
 import { Deficiencies } from '../../inspections/deficiencies/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencies/deficiencyRules';
 import { FailChecklist } from '../../inspections/extinguisher/FailChecklist';
@@ -33,7 +31,6 @@ import { NFPAInspection } from '../../inspections/extinguisher/NFPAInspection';
 import { QuickPass } from '../../inspections/extinguisher/QuickPass';
 import { PrinterSelect } from '../../inspections/printing/PrinterSelect';
 import { RapidInspectionSession } from '../../inspections/rapid/RapidInspectionSession';
-import { RapidSessionProvider } from '../../inspections/rapid/RapidSessionProvider';
 import { ReportDetail } from '../../inspections/reports/ReportDetail';
 import { REPORT_TITLE } from '../../inspections/reports/reportDetailRules';
 import { UnitChecklist } from '../../inspections/unitChecklist/UnitChecklist';
@@ -41,8 +38,8 @@ import { UnitInspection } from '../../inspections/unitInspection/UnitInspection'
 import { CustomerDetail } from '../../schedule/customers/CustomerDetail';
 import { SiteDetail } from '../../schedule/sites/SiteDetail';
 import { UnitDetail } from '../../schedule/units/UnitDetail';
-import { syncActiveVisitFromStore } from '../../tracking/gpsTrail';
 import { RunDetail } from '../../visits/work/RunDetail';
+import { FieldStateProviders } from './FieldStateProviders';
 import { HeaderRight, StackHeaderBackground, StackHeaderTitle } from './navigationHeaders';
 import type { RootStackParamList } from './routes';
 import { TabNavigator } from './TabNavigator';
@@ -152,49 +149,45 @@ export function AuthenticatedStack() {
         ? 'CompanyPicker'
         : 'MainTabs';
   return (
-    <FlashlightProvider>
-      <VisitInProgressProvider onInProgressChange={syncActiveVisitFromStore}>
-        <RapidSessionProvider>
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{
-              headerBackground: StackHeaderBackground,
-              headerShadowVisible: false,
-              headerTintColor: colors.text.primary,
-              headerTitle: StackHeaderTitle,
-              headerBackIcon: stackBackIcon,
-              contentStyle: { backgroundColor: colors.base },
-              presentation: 'modal',
-              animation: 'fade_from_bottom',
-            }}
-          >
-            {STACK_SCREENS.map((screen) => (
-              <Stack.Screen
-                key={screen.name}
-                name={screen.name}
-                component={screen.component}
-                options={screen.options}
-              />
-            ))}
-            <Stack.Screen
-              name="Deficiencies"
-              component={Deficiencies}
-              options={({ route }) => ({ title: deficienciesTitle(route.params?.siteName) })}
-            />
-            <Stack.Screen
-              name="CustomerDetail"
-              component={CustomerDetail}
-              options={({ route }) => ({ title: route.params.customerName ?? 'Customer' })}
-            />
-            <Stack.Screen
-              name="SiteDetail"
-              component={SiteDetail}
-              options={({ route }) => ({ title: route.params.siteName ?? 'Site' })}
-            />
-          </Stack.Navigator>
-        </RapidSessionProvider>
-      </VisitInProgressProvider>
-    </FlashlightProvider>
+    <FieldStateProviders>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{
+          headerBackground: StackHeaderBackground,
+          headerShadowVisible: false,
+          headerTintColor: colors.text.primary,
+          headerTitle: StackHeaderTitle,
+          headerBackIcon: stackBackIcon,
+          contentStyle: { backgroundColor: colors.base },
+          presentation: 'modal',
+          animation: 'fade_from_bottom',
+        }}
+      >
+        {STACK_SCREENS.map((screen) => (
+          <Stack.Screen
+            key={screen.name}
+            name={screen.name}
+            component={screen.component}
+            options={screen.options}
+          />
+        ))}
+        <Stack.Screen
+          name="Deficiencies"
+          component={Deficiencies}
+          options={({ route }) => ({ title: deficienciesTitle(route.params?.siteName) })}
+        />
+        <Stack.Screen
+          name="CustomerDetail"
+          component={CustomerDetail}
+          options={({ route }) => ({ title: route.params.customerName ?? 'Customer' })}
+        />
+        <Stack.Screen
+          name="SiteDetail"
+          component={SiteDetail}
+          options={({ route }) => ({ title: route.params.siteName ?? 'Site' })}
+        />
+      </Stack.Navigator>
+    </FieldStateProviders>
   );
 }
 

@@ -11,12 +11,14 @@ import type { FedCamera } from '../../platform/camera';
 import type { CapturePlan } from './labelPhotoRead';
 
 type Holder = typeof import('./useLabelRead');
+type Batches = typeof import('./BatchScanProvider');
 type Saves = typeof import('./batchSaves');
 type Cameras = typeof import('../../platform/camera');
 
 let server: FakeServer;
 let app: QueueApp;
 let holder: Holder;
+let batches: Batches;
 let saves: Saves;
 let cameras: Cameras;
 
@@ -25,6 +27,7 @@ beforeAll(async () => {
   ({ server, app } = await bootSampleDataApp('user-tech', { requestTimeoutMs: 3000 }));
   /* eslint-disable @typescript-eslint/no-require-imports -- after the client is set up */
   holder = require('./useLabelRead') as Holder;
+  batches = require('./BatchScanProvider') as Batches;
   saves = require('./batchSaves') as Saves;
   cameras = require('../../platform/camera') as Cameras;
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -65,7 +68,11 @@ function mount(fed: FedCamera): Rig {
     latest = label;
     return <View barcodeTypes={['qr']} torch={false} captureRef={label.captureRef} />;
   }
-  render(<Harness />);
+  render(
+    <batches.BatchScanProvider>
+      <Harness />
+    </batches.BatchScanProvider>,
+  );
   return {
     label: () => {
       if (!latest) throw new Error('not rendered');

@@ -12,6 +12,7 @@ import type { StillCaptureRef, TakePicture } from '../../platform/camera';
 import { imagePicker } from '../../platform/imagePicker';
 
 import { takeBatchUnitSaves } from './batchSaves';
+import { useBatchScan } from './BatchScanProvider';
 import { buildOcrDecoded } from './labelRead';
 import {
   BUILD_CAPTURE_PLAN,
@@ -66,8 +67,7 @@ export function useLabelRead(host: LabelReadHost) {
   const [reading, setReading] = useState(false);
   const [frame, setFrame] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const [batchMode, setBatchMode] = useState(false);
-  const [batchCount, setBatchCount] = useState(0);
+  const batch = useBatchScan();
   const readingRef = useRef(false);
   const frameRef = useRef(0);
   const startedAt = useRef(0);
@@ -76,8 +76,7 @@ export function useLabelRead(host: LabelReadHost) {
   const frameTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Cancel and unmount move it on: a read begun before then drops its late answer.
   const readToken = useRef(0);
-  const batchRef = useRef(false);
-  const batchReturnPending = useRef(false);
+  const { modeRef: batchRef, returnPendingRef: batchReturnPendingRef } = batch;
   const hostRef = useRef(host);
   useEffect(() => {
     hostRef.current = host;
@@ -161,7 +160,7 @@ export function useLabelRead(host: LabelReadHost) {
           stopAuto();
           if (batchRef.current) {
             takeBatchUnitSaves();
-            batchReturnPending.current = true;
+            batchReturnPendingRef.current = true;
           }
           navigate(
             'ManualEntry',
@@ -177,7 +176,7 @@ export function useLabelRead(host: LabelReadHost) {
         if (current()) setRunning(false);
       }
     },
-    [setRunning, stopAuto],
+    [batchRef, batchReturnPendingRef, setRunning, stopAuto],
   );
 
   /** Answers whether a photo came of it. */
@@ -292,32 +291,36 @@ export function useLabelRead(host: LabelReadHost) {
     hostRef.current.rearm();
   }, [setRunning, stopAuto]);
 
+  const { count: batchCount, setMode: setBatchMode, addSaved, resetCount } = batch;
   const toggleBatch = useCallback(() => {
     haptics.light();
     if (!batchRef.current) {
-      batchRef.current = true;
       setBatchMode(true);
       return;
     }
     if (batchCount > 0) hostRef.current.navigate('BatchFinish', { count: batchCount });
-    batchRef.current = false;
     setBatchMode(false);
-    setBatchCount(0);
-  }, [batchCount]);
+    resetCount();
+  }, [batchCount, batchRef, resetCount, setBatchMode]);
 
   const onFocus = useCallback(() => {
-    if (!batchReturnPending.current) return;
-    batchReturnPending.current = false;
+    if (!batchReturnPendingRef.current) return;
+    batchReturnPendingRef.current = false;
     const saved = takeBatchUnitSaves();
     if (saved > 0) {
-      setBatchCount((count) => count + saved);
+      addSaved(saved);
       haptics.success();
     }
     hostRef.current.clearCard();
     setLabelMode(false);
     setError(null);
     hostRef.current.rearm();
-  }, []);
+  }, [addSaved, batchReturnPendingRef]);
+
+  // The shell builds the scan screen only once its tab has gained focus, so a mount is a focus
+  // whose event came before anyone listened.
+  useEffect(() => onFocus(), [onFocus]);
+  const clearError = useCallback(() => setError(null), []);
 
   const { addFocusListener } = host;
   useEffect(() => addFocusListener?.(onFocus), [addFocusListener, onFocus]);
@@ -329,12 +332,13 @@ export function useLabelRead(host: LabelReadHost) {
     reading,
     frame,
     error,
-    batchMode,
+    batchMode: batch.mode,
     batchCount,
     startLabelMode,
     captureOnce,
     pickFromLibrary: () => void pickFromLibrary(),
     cancel,
     toggleBatch,
+    clearError,
   };
 }

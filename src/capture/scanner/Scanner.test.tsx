@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
+import { fieldWritesState, recordKey } from '../../../dev/fake-server/routes/fieldWrites';
 import { type FakeServer } from '../../../dev/fake-server/server';
 
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
@@ -21,6 +22,7 @@ type Jobs = typeof import('../../core/caches/currentJob');
 type Cameras = typeof import('../../platform/camera');
 type Theme = typeof import('../../design/ThemeProvider');
 type Visits = typeof import('../../fieldwork/VisitInProgressProvider');
+type Batches = typeof import('../label/BatchScanProvider');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -29,6 +31,7 @@ let jobs: Jobs;
 let cameras: Cameras;
 let theme: Theme;
 let visits: Visits;
+let batches: Batches;
 
 const JOB: CurrentJob = {
   id: 'visit-7',
@@ -48,6 +51,7 @@ beforeAll(async () => {
   cameras = require('../../platform/camera') as Cameras;
   theme = require('../../design/ThemeProvider') as Theme;
   visits = require('../../fieldwork/VisitInProgressProvider') as Visits;
+  batches = require('../label/BatchScanProvider') as Batches;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -88,7 +92,9 @@ async function mountScanner(): Promise<void> {
     <theme.ThemeProvider>
       <visits.VisitInProgressProvider>
         <HandOverProbe />
-        <scanner.Scanner />
+        <batches.BatchScanProvider>
+          <scanner.Scanner />
+        </batches.BatchScanProvider>
       </visits.VisitInProgressProvider>
     </theme.ThemeProvider>
   );
@@ -156,6 +162,28 @@ describe('Scanner', () => {
     await settle();
     expect(screen.queryByText('No catalog match')).toBeNull();
     expect(screen.getByText('Focusing…')).toBeTruthy();
+  });
+
+  it.each([
+    ['a visit, under its visit id', { visit_id: 'visit-7' }],
+    ['another job, under its job and run ids', { job_id: 'visit-7', run_id: 'visit-7' }],
+  ])('the scan chip counts the checks of %s', async (_name, reference) => {
+    const { records } = fieldWritesState(server.state);
+    const file = (id: string, body: Record<string, unknown>) =>
+      records.set(recordKey('inspection', id), {
+        id,
+        kind: 'inspection',
+        companyId: 'co-brightline',
+        uid: 'user-tech',
+        body: { result: 'pass', ...body },
+        changes: [],
+        removed: false,
+      });
+    file('srv-a', reference);
+    file('srv-b', reference);
+    file('srv-elsewhere', { visit_id: 'visit-8' });
+    await mountScanner();
+    await waitFor(() => expect(screen.getByText('2 SCANS')).toBeTruthy());
   });
 
   it('shows only the camera text when the camera is refused, and opens once it is granted', async () => {

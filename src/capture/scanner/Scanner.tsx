@@ -6,6 +6,7 @@ import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'r
 
 import { Button } from '../../design/Button';
 import { Icon } from '../../design/Icon';
+import { ScanLine } from '../../design/ScanLine';
 import { StatusChip } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { Toast } from '../../design/Toast';
@@ -46,6 +47,9 @@ export const SCANNER_TEXTS = {
   addManyLabel: 'Add many extinguishers',
 } as const;
 
+/** The frame's line: from 200 above the middle to 200 below and back, 2000 ms each way. */
+export const FRAME_SWEEP = { travel: 200, sweepMs: 2000 } as const;
+
 export interface HintInputs {
   waitingSecond: boolean;
   lookupRunning: boolean;
@@ -74,6 +78,9 @@ const makeStyles = themedStyles((theme: Theme) => {
       borderWidth: 2,
       borderColor: colors.accent.cyan,
       borderRadius: 12,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
     },
     text,
     hint: { ...text, textAlign: 'center' },
@@ -99,6 +106,9 @@ export function Scanner(_props: ScannerProps) {
         (nav.navigate as (name: string, params?: Record<string, unknown>) => void)(route, params),
       addFocusListener: (listener) =>
         typeof nav.addListener === 'function' ? nav.addListener('focus', listener) : () => {},
+      addBlurListener: (listener) =>
+        typeof nav.addListener === 'function' ? nav.addListener('blur', listener) : () => {},
+      isFocused: () => (typeof nav.isFocused === 'function' ? nav.isFocused() : true),
     }),
     [nav],
   );
@@ -186,7 +196,18 @@ export function Scanner(_props: ScannerProps) {
         {scan.label.labelMode ? (
           <LabelZone reading={scan.label.reading} />
         ) : (
-          <View style={styles.frame} />
+          <View style={styles.frame}>
+            {scan.label.reading ? (
+              <ActivityIndicator color={theme.colors.accent.cyan} />
+            ) : (
+              <ScanLine
+                running={scan.shown}
+                travel={FRAME_SWEEP.travel}
+                sweepMs={FRAME_SWEEP.sweepMs}
+                color={theme.colors.accent.cyan}
+              />
+            )}
+          </View>
         )}
         <Text style={styles.hint}>
           {labelHint(scan.label, features) ??

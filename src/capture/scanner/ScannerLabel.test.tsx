@@ -1,7 +1,7 @@
 // The scan screen's label read over the fed camera and the fake server's label reader: a legible
 // label opens manual entry pre-filled, a weak one leaves label mode on with its text, a cancel
 // drops a read still under way, and slow usage events never hold the read up.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { OCR_LABEL_IMAGES, ocrState } from '../../../dev/fake-server/routes/ocr';
@@ -25,6 +25,7 @@ type Pickers = typeof import('../../platform/imagePicker');
 type Files = typeof import('../../platform/fileSystem');
 type Theme = typeof import('../../design/ThemeProvider');
 type Visits = typeof import('../../fieldwork/VisitInProgressProvider');
+type Batches = typeof import('../label/BatchScanProvider');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -35,6 +36,7 @@ let pickers: Pickers;
 let files: Files;
 let theme: Theme;
 let visits: Visits;
+let batches: Batches;
 let logged: unknown[][] = [];
 
 const JOB: CurrentJob = {
@@ -59,6 +61,7 @@ beforeAll(async () => {
   files = require('../../platform/fileSystem') as Files;
   theme = require('../../design/ThemeProvider') as Theme;
   visits = require('../../fieldwork/VisitInProgressProvider') as Visits;
+  batches = require('../label/BatchScanProvider') as Batches;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -89,7 +92,9 @@ async function mountScanner(): Promise<void> {
   const ui: ReactElement = (
     <theme.ThemeProvider>
       <visits.VisitInProgressProvider>
-        <scanner.Scanner />
+        <batches.BatchScanProvider>
+          <scanner.Scanner />
+        </batches.BatchScanProvider>
       </visits.VisitInProgressProvider>
     </theme.ThemeProvider>
   );
@@ -255,5 +260,61 @@ describe('the label read of the scan screen', () => {
     const raw = logged.filter((args) => args[0] === '[ocr][raw]');
     expect(raw).toEqual([['[ocr][raw]', 7, 0]]);
     expect(JSON.stringify(logged)).not.toContain('AB123456');
+  });
+});
+
+describe('the label error and the failure card', () => {
+  const PHOTO_FAILED = "Couldn't open that photo. Try another image.";
+
+  async function steadyRead(code: string): Promise<void> {
+    await act(async () => {
+      fed.feed({ data: code, type: 'code128' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fed.feed({ data: code, type: 'code128' });
+    });
+  }
+
+  /** The error's own line, on the card or under the hint; its toast says the same. */
+  function errorLines(): number {
+    const inToast =
+      screen.queryAllByTestId('toast').length > 0
+        ? within(screen.getByTestId('toast')).queryAllByText(PHOTO_FAILED).length
+        : 0;
+    return screen.queryAllByText(PHOTO_FAILED).length - inToast;
+  }
+
+  /** A miss whose card then fails to open a library photo, so the card shows that error. */
+  async function cardWithLabelError(): Promise<void> {
+    pickers.installImagePicker(pickers.createFixtureImagePicker({ fail: true }));
+    await mountScanner();
+    await steadyRead('NOPE-77');
+    await waitFor(() => expect(screen.getByText('No catalog match')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Choose label photo from gallery'));
+    await waitFor(() => expect(errorLines()).toBe(1));
+  }
+
+  it.each([
+    ['Scan Again', 'Dismiss and scan again'],
+    ['Serial Number', 'Captured value is a serial number'],
+    ['Model Number', 'Captured value is a model number'],
+    ['Not sure', 'Not sure whether this is a serial or model number'],
+    ['Enter Manually', 'Enter extinguisher details manually'],
+    ['2 barcodes', 'This extinguisher has a second barcode — scan it next'],
+  ])('%s leaves no label error behind', async (_choice, spoken) => {
+    await cardWithLabelError();
+    fireEvent.press(screen.getByLabelText(spoken));
+    await settle();
+    expect(screen.queryByText('No catalog match')).toBeNull();
+    expect(errorLines()).toBe(0);
+  });
+
+  it('a new lookup clears the error, so the next card does not show it', async () => {
+    pickers.installImagePicker(pickers.createFixtureImagePicker({ fail: true }));
+    await mountScanner();
+    fireEvent.press(screen.getByLabelText('Pick label photo from gallery'));
+    await waitFor(() => expect(errorLines()).toBe(1));
+    await steadyRead('NOPE-77');
+    await waitFor(() => expect(screen.getByText('No catalog match')).toBeTruthy());
+    expect(errorLines()).toBe(0);
   });
 });

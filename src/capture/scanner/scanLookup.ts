@@ -49,12 +49,18 @@ export function mountRouteFor(job: JobLike): MountRoute {
   return isExtinguisherVisit(job.inspection_type || 'extinguisher') ? null : 'HomeTab';
 }
 
-/** Inspections of the job in a GET /inspections answer. */
+// A visit's checks are filed under `visit_id`, another job's under `job_id` and `run_id`.
+const JOB_REFERENCES = ['job_id', 'run_id', 'visit_id'] as const;
+
+/** Inspections of the job in a GET /inspections answer, whichever reference they were filed under. */
 export function scanCountFor(answer: unknown, jobId: unknown): number {
   const items = isRecord(answer) ? ownValue(answer, 'items') : undefined;
-  if (!Array.isArray(items)) return 0;
   const id = asText(jobId);
-  return items.filter((item) => isRecord(item) && asText(ownValue(item, 'job_id')) === id).length;
+  if (!Array.isArray(items) || id === '') return 0;
+  return items.filter(
+    (item) =>
+      isRecord(item) && JOB_REFERENCES.some((field) => asText(ownValue(item, field)) === id),
+  ).length;
 }
 
 function isExtinguisherJob(job: JobLike): boolean {

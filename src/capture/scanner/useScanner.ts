@@ -66,6 +66,8 @@ export interface ScannerNavigation {
   navigate: (route: string, params?: Record<string, unknown>) => void;
   /** Calls the listener on each focus of the screen; answers how to stop. */
   addFocusListener?: (listener: () => void) => () => void;
+  addBlurListener?: (listener: () => void) => () => void;
+  isFocused?: () => boolean;
 }
 
 /** The build switches the screen reads. */
@@ -125,6 +127,15 @@ export function useScanner(navigation: ScannerNavigation) {
   const navigationRef = useRef(navigation);
   useEffect(() => {
     navigationRef.current = navigation;
+  }, [navigation]);
+  // Whether the screen shows: its frame's line sweeps only then.
+  const [shown, setShown] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    const stops = [
+      navigation.addFocusListener?.(() => setShown(true)),
+      navigation.addBlurListener?.(() => setShown(false)),
+    ];
+    return () => stops.forEach((stop) => stop?.());
   }, [navigation]);
   const navigate = useCallback(
     (route: string, params?: Record<string, unknown>) =>
@@ -213,11 +224,28 @@ export function useScanner(navigation: ScannerNavigation) {
     setCapturedValue(null);
   }, []);
 
+  const label = useLabelRead({
+    navigate,
+    showToast,
+    capturedValue,
+    clearCard: closeFailure,
+    rearm,
+    addFocusListener: navigation.addFocusListener,
+  });
+
+  // The failure card's choices leave no label error behind for the next card.
+  const { clearError: clearLabelError } = label;
+  const dismissCard = useCallback(() => {
+    closeFailure();
+    clearLabelError();
+  }, [clearLabelError, closeFailure]);
+
   const lookUp = useCallback(
     async (read: BarcodeRead) => {
       const value = read.data;
       busy.current = true;
       setLookupRunning(true);
+      clearLabelError();
       showToast(read.type ? `DETECTED: ${value} (${read.type})` : `DETECTED: ${value}`);
       trackInBackground('scan.barcode_detected', {
         data_len: value.length,
@@ -254,7 +282,7 @@ export function useScanner(navigation: ScannerNavigation) {
         setLookupRunning(false);
       }
     },
-    [navigate, showToast, visit],
+    [clearLabelError, navigate, showToast, visit],
   );
 
   const takeSecond = useCallback(
@@ -293,9 +321,9 @@ export function useScanner(navigation: ScannerNavigation) {
           buildManualEntryParams(choice, value, siteId, siteName),
         ),
       );
-      closeFailure();
+      dismissCard();
     },
-    [capturedValue, closeFailure, navigate],
+    [capturedValue, dismissCard, navigate],
   );
 
   const choose = useCallback(
@@ -308,7 +336,7 @@ export function useScanner(navigation: ScannerNavigation) {
       const value = capturedValue;
       const current = visit.formExtinguisher;
       // The card goes at once, so a second tap cannot hand the code over twice.
-      closeFailure();
+      dismissCard();
       void jobSite().then(({ siteId }) => {
         visit.setFormExtinguisherWithSource(
           mergeCapturedField(current, choice, value, siteId),
@@ -318,15 +346,16 @@ export function useScanner(navigation: ScannerNavigation) {
         navigate('HomeTab');
       });
     },
-    [capturedValue, closeFailure, navigate, openManualEntry, visit],
+    [capturedValue, dismissCard, navigate, openManualEntry, visit],
   );
 
   const scanSecond = useCallback(() => {
     haptics.light();
     putBarcodes({ waiting: true, first: capturedValue, second: null });
     setFailureShown(false);
+    clearLabelError();
     rearm();
-  }, [capturedValue, putBarcodes, rearm]);
+  }, [capturedValue, clearLabelError, putBarcodes, rearm]);
 
   // "Cancel" and "Start over": back to the failure card with the same code.
   const dropBarcodes = useCallback(() => {
@@ -342,7 +371,7 @@ export function useScanner(navigation: ScannerNavigation) {
       const [serial, model] = slot === 'first' ? [first, second] : [second, first];
       const current = visit.formExtinguisher;
       putBarcodes(NO_BARCODES);
-      closeFailure();
+      dismissCard();
       void jobSite().then(({ siteId }) => {
         visit.setFormExtinguisherWithSource(
           mergeTwoBarcode(current, serial, model, siteId),
@@ -352,29 +381,20 @@ export function useScanner(navigation: ScannerNavigation) {
         navigate('HomeTab');
       });
     },
-    [closeFailure, navigate, putBarcodes, visit],
+    [dismissCard, navigate, putBarcodes, visit],
   );
 
   const scanAgain = useCallback(() => {
-    closeFailure();
+    dismissCard();
     rearm();
-  }, [closeFailure, rearm]);
+  }, [dismissCard, rearm]);
 
   const modelAdded = useCallback(() => {
     setQuickAddOpen(false);
-    closeFailure();
+    dismissCard();
     rearm();
     showToast(SCANNER_TOASTS.modelAdded, 'success', MODEL_ADDED_TOAST_MS);
-  }, [closeFailure, rearm, showToast]);
-
-  const label = useLabelRead({
-    navigate,
-    showToast,
-    capturedValue,
-    clearCard: closeFailure,
-    rearm,
-    addFocusListener: navigation.addFocusListener,
-  });
+  }, [dismissCard, rearm, showToast]);
 
   const toggleTorch = useCallback(() => {
     haptics.light();
@@ -392,6 +412,7 @@ export function useScanner(navigation: ScannerNavigation) {
 
   return {
     label,
+    shown,
     permission,
     lastScan,
     siteLabel,
