@@ -81,6 +81,13 @@ describe("the unit's key handed back", () => {
   });
 });
 
+describe('the kept template', () => {
+  it.each([[null], [7], ['text'], [[]]])('leaves out a field entry %p', (entry) => {
+    const field = { key: 'k', kind: 'text' };
+    expect(keptTemplate({ id: 't', fields: [entry, field, entry] })?.fields).toEqual([field]);
+  });
+});
+
 describe('reading the route', () => {
   it.each([
     ['a canonical type', 'hood_system', 'hood_system'],

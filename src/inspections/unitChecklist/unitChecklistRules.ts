@@ -6,6 +6,7 @@ import {
   answerOf,
   deriveInspectionResult,
   isUnifiedChecklist,
+  readTemplateFields,
   type AnswersLike,
   type InspectionTemplate,
   type TemplateField,
@@ -91,7 +92,7 @@ export function keptTemplate(record: unknown): InspectionTemplate | null {
   const template: InspectionTemplate = {
     id,
     title: title !== '' ? title : 'Checklist',
-    fields: Array.isArray(fields) ? (fields as TemplateField[]) : [],
+    fields: readTemplateFields(fields),
     type: text(ownValue(record, 'type')),
     version: ownValue(record, 'version'),
   };
