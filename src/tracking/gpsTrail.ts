@@ -301,10 +301,26 @@ async function deleteRows(database: SqlDatabase, points: readonly GpsPoint[]): P
   }
 }
 
+/** Empties the buffer unsent; answers how many points it held. */
+async function dropBuffer(): Promise<number> {
+  try {
+    const database = await existingTable();
+    const held = await database.getFirstAsync<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM gps_trail_buffer',
+    );
+    await database.runAsync('DELETE FROM gps_trail_buffer');
+    return held?.n ?? 0;
+  } catch {
+    // no table, or no database: nothing to empty
+    return 0;
+  }
+}
+
 async function turnConsentOff(): Promise<void> {
   state.consentEnabled = false;
   await storeGpsConsent(false);
   await stopWatch();
+  await dropBuffer();
 }
 
 /** One pass over the buffer; does nothing while nobody is signed in. */
@@ -312,7 +328,8 @@ export async function flushGpsBufferOnce(): Promise<void> {
   if (state.flushing) return;
   state.flushing = true;
   try {
-    if (!state.signedIn) return;
+    // Without consent nothing is sent: the server would refuse it.
+    if (!state.signedIn || !state.consentEnabled) return;
     const database = await ensureTrailTable();
     for (const batch of await takeBatches(database)) {
       try {
@@ -328,7 +345,10 @@ export async function flushGpsBufferOnce(): Promise<void> {
         const { status, code } = error;
         const refused = isRefusedAnswer(error) || (status >= 400 && status <= 499);
         if (!refused) return;
-        if (status === 403 && (!code || code === CONSENT_REQUIRED)) await turnConsentOff();
+        if (status === 403 && (!code || code === CONSENT_REQUIRED)) {
+          await turnConsentOff();
+          return;
+        }
         if (RETRYABLE_CLIENT_STATUSES.includes(status)) return;
       }
       await deleteRows(database, batch.points);
@@ -434,10 +454,12 @@ export async function syncActiveVisitFromStore(): Promise<void> {
   await evaluateGate();
 }
 
-async function onConsentChange(enabled: boolean): Promise<void> {
+async function onConsentChange(enabled: boolean): Promise<number> {
   state.consentEnabled = enabled;
   await evaluateGate();
-  if (!enabled) await stopWatch();
+  if (enabled) return 0;
+  await stopWatch();
+  return dropBuffer();
 }
 
 export async function initGpsTrail(): Promise<void> {
