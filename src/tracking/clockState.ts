@@ -1,6 +1,7 @@
 // The phone's view of the shift, stored under "timeclock.state".
 import { keyValueStore } from '../platform/keyValueStore';
 import { CLOCK_STATE_KEY } from '../core/storage/storedKeys';
+import { readEpochMs } from '../core/values/timeValues';
 
 export { CLOCK_STATE_KEY };
 
@@ -29,7 +30,7 @@ export function parseClockState(text: string | null): ClockState {
       clockedInAt: typeof value.clockedInAt === 'string' ? value.clockedInAt : null,
       entryId: typeof value.entryId === 'string' ? value.entryId : null,
       pendingOp: pendingOp === 'clock-in' || pendingOp === 'clock-out' ? pendingOp : null,
-      pendingSince: typeof value.pendingSince === 'number' ? value.pendingSince : null,
+      pendingSince: readEpochMs(value.pendingSince),
     };
   } catch {
     return { ...EMPTY_CLOCK_STATE };

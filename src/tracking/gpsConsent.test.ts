@@ -49,7 +49,7 @@ describe('GPS trail consent', () => {
   it('answers false when the store cannot be read, and still sets the consent in memory', async () => {
     installKeyValueStore(failingStore);
     await expect(consent.getLocalGpsConsent()).resolves.toBe(false);
-    await expect(consent.setGpsTrailConsent(true)).resolves.toBeUndefined();
+    await expect(consent.setGpsTrailConsent(true)).resolves.toBe(0);
     expect(consent.hasGpsTrailConsent()).toBe(true);
   });
 

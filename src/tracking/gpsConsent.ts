@@ -49,7 +49,8 @@ export async function patchServerGpsConsent(enabled: boolean): Promise<void> {
   await sendOfficeWrite({ path: GPS_CONSENT_PATH, body: { enabled }, method: 'PATCH' });
 }
 
-type ConsentListener = (enabled: boolean) => Promise<void>;
+/** The trail's reaction: answers how many unsent points it dropped. */
+type ConsentListener = (enabled: boolean) => Promise<number>;
 let consentListener: ConsentListener | null = null;
 
 /** The trail's own reaction to a change (its gate); one listener, replaced on each call. */
@@ -57,10 +58,13 @@ export function setGpsConsentListener(listener: ConsentListener | null): void {
   consentListener = listener;
 }
 
-/** Turns consent on or off in memory and on the phone, then lets the trail act on it. */
-export async function setGpsTrailConsent(enabled: boolean): Promise<void> {
+/**
+ * Turns consent on or off in memory and on the phone, then lets the trail act on it. Answers
+ * how many points not yet sent were dropped (withdrawn consent sends none of them).
+ */
+export async function setGpsTrailConsent(enabled: boolean): Promise<number> {
   await storeGpsConsent(enabled);
-  await consentListener?.(enabled).catch(() => undefined);
+  return (await consentListener?.(enabled).catch(() => 0)) ?? 0;
 }
 
 export async function storeGpsConsent(enabled: boolean): Promise<void> {

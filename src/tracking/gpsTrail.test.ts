@@ -252,7 +252,7 @@ describe('intake and sending', () => {
     expect(new Set(taken.map((p) => p.key)).size).toBe(2);
   });
 
-  it('turns consent off on a consent refusal and keeps the batch', async () => {
+  it('turns consent off on a consent refusal, drops the batch and sends nothing more', async () => {
     await capturing();
     places.emit(position());
     await settle();
@@ -262,8 +262,30 @@ describe('intake and sending', () => {
     await expect(kv.keyValueStore.getItem('gps.consent.enabled')).resolves.toBe('0');
     setServerGpsConsent(field.server.state, field.uid('tech'), true);
     await trail.flushGpsBufferOnce();
-    expect(receivedGpsPoints(field.server.state)).toHaveLength(1);
+    expect(pointRequests()).toHaveLength(1);
+    expect(receivedGpsPoints(field.server.state)).toHaveLength(0);
   });
+
+  it.each([
+    ['the server still records consent', true],
+    ['the server already refuses the points', false],
+  ])(
+    'drops the unsent points on a withdrawal and sends none of them when %s',
+    async (_name, server) => {
+      await capturing();
+      places.emit(position());
+      places.emit(position({ latitude: 42 }));
+      await settle();
+      setServerGpsConsent(field.server.state, field.uid('tech'), server);
+      await expect(consent.setGpsTrailConsent(false)).resolves.toBe(2);
+      await trail.flushGpsBufferOnce();
+      await trail.flushGpsBufferOnce();
+      expect(pointRequests()).toEqual([]);
+      await expect(consent.setGpsTrailConsent(true)).resolves.toBe(0);
+      await trail.flushGpsBufferOnce();
+      expect(pointRequests()).toEqual([]);
+    },
+  );
 
   it('gives up a batch refused with 422 and goes on', async () => {
     await capturing();

@@ -27,6 +27,7 @@ import {
   bufferGpsPoint,
   clearTrailBuffer,
   deleteTrailPoints,
+  dropTrailPoints,
   ensureTrailTable,
   takeTrailBatches,
   type GpsBatch,
@@ -177,6 +178,7 @@ async function turnConsentOff(): Promise<void> {
   state.consentEnabled = false;
   await storeGpsConsent(false);
   await stopWatch();
+  await dropTrailPoints(state.uid);
 }
 
 async function activeCompanyOrNull(): Promise<string | null> {
@@ -213,7 +215,8 @@ export async function flushGpsBufferOnce(): Promise<void> {
   if (state.flushing) return;
   state.flushing = true;
   try {
-    if (!state.signedIn) return;
+    // Without consent nothing is sent: the server would refuse it.
+    if (!state.signedIn || !state.consentEnabled) return;
     const owner = await ownersToken();
     if (owner === null) return;
     for (const batch of await takeTrailBatches(owner.uid)) {
@@ -225,7 +228,10 @@ export async function flushGpsBufferOnce(): Promise<void> {
         const { status, code } = error;
         const refused = isRefusedAnswer(error) || (status >= 400 && status <= 499);
         if (!refused) return;
-        if (status === 403 && (!code || code === CONSENT_REQUIRED)) await turnConsentOff();
+        if (status === 403 && (!code || code === CONSENT_REQUIRED)) {
+          await turnConsentOff();
+          return;
+        }
         if (RETRYABLE_CLIENT_STATUSES.includes(status)) return;
       }
       await deleteTrailPoints(batch.points);
@@ -327,10 +333,12 @@ export async function syncActiveVisitFromStore(): Promise<void> {
   await evaluateGate();
 }
 
-async function onConsentChange(enabled: boolean): Promise<void> {
+async function onConsentChange(enabled: boolean): Promise<number> {
   state.consentEnabled = enabled;
   await evaluateGate();
-  if (!enabled) await stopWatch();
+  if (enabled) return 0;
+  await stopWatch();
+  return dropTrailPoints(state.uid);
 }
 
 export async function initGpsTrail(): Promise<void> {

@@ -222,3 +222,24 @@ export async function clearTrailBuffer(): Promise<void> {
     // no table, or no database: nothing to empty
   }
 }
+
+/**
+ * Drops the points of a user who withdrew consent, unsent (all points when the user is not
+ * known); answers how many went.
+ */
+export async function dropTrailPoints(ownerUid: string | null): Promise<number> {
+  try {
+    const database = await existingTable();
+    const where = ownerUid === null ? '' : ' WHERE owner_uid = ? OR owner_uid IS NULL';
+    const args = ownerUid === null ? [] : [ownerUid];
+    const held = await database.getFirstAsync<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM gps_trail_buffer${where}`,
+      args,
+    );
+    await database.runAsync(`DELETE FROM gps_trail_buffer${where}`, args);
+    return held?.n ?? 0;
+  } catch {
+    // no table, or no database: nothing to empty
+    return 0;
+  }
+}

@@ -1,4 +1,4 @@
-import { EMPTY_CLOCK_STATE, type ClockState } from './clockState';
+import { EMPTY_CLOCK_STATE, parseClockState, type ClockState } from './clockState';
 import {
   DEADLINE_PASSED,
   buildPingBatches,
@@ -398,5 +398,20 @@ describe('withDeadline', () => {
     await jest.advanceTimersByTimeAsync(5);
     await expect(race).resolves.toBe('foreground');
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the stored clock state', () => {
+  it.each([
+    ['a number past the range of a Date', '{"pendingOp":"clock-in","pendingSince":1e400}', null],
+    ['one millisecond past it', '{"pendingOp":"clock-in","pendingSince":8640000000000001}', null],
+    ['a text', '{"pendingOp":"clock-in","pendingSince":"5"}', null],
+    ['an instant', '{"pendingOp":"clock-in","pendingSince":1700000000000}', 1700000000000],
+  ])('reads the pending time of %s as %p', (_name, text, since) => {
+    expect(parseClockState(text)).toEqual({
+      ...EMPTY_CLOCK_STATE,
+      pendingOp: 'clock-in',
+      pendingSince: since,
+    });
   });
 });

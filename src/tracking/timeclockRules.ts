@@ -3,6 +3,7 @@
 // the clock's text forms. Only the day and week bounds and the clock time read the local zone.
 import type { ClockState } from './clockState';
 import { EMPTY_CLOCK_STATE } from './clockState';
+import { readIsoInstant } from '../core/values/timeValues';
 
 export const TIMECLOCK_PING_INTERVAL_DEFAULT_MINUTES = 15;
 export const TIMECLOCK_PING_INTERVAL_MIN_MINUTES = 5;
@@ -258,10 +259,9 @@ export function withDeadline<T>(operation: Promise<T>, ms: number): Promise<T | 
   });
 }
 
+/** The instant of an ISO-8601 text in epoch milliseconds; null for anything else. */
 export function parseIsoMs(value: unknown): number | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : null;
+  return readIsoInstant(value)?.getTime() ?? null;
 }
 
 export function entryIntervalMs(

@@ -101,6 +101,47 @@ describe('Settings: location privacy', () => {
   });
 
   it.each([
+    [1, '1 location point not yet sent was deleted from this phone and will not be sent.'],
+    [3, '3 location points not yet sent were deleted from this phone and will not be sent.'],
+  ])('drops the %i points not yet sent on a withdrawal and says so', async (count, message) => {
+    const trail =
+      jest.requireActual<typeof import('../../tracking/gpsTrail')>('../../tracking/gpsTrail');
+    const locations =
+      jest.requireActual<typeof import('../../platform/location')>('../../platform/location');
+    const jobs = jest.requireActual<typeof import('../../core/caches/currentJob')>(
+      '../../core/caches/currentJob',
+    );
+    const places = locations.createScriptedLocationService();
+    locations.installLocationService(places);
+    setServerGpsConsent(h.server.state, h.me.uid, true);
+    await h.store.setItem(GPS_CONSENT_KEY, '1');
+    await jobs.setCurrentJob({
+      id: 'v-1',
+      site_id: 's1',
+      siteId: 's1',
+      site_name: 'Harbor Plant',
+      inspection_type: 'extinguisher',
+      isVisit: true,
+    });
+    await trail.initGpsTrail();
+    await trail.notifySignedIn(h.me.uid);
+    await h.renderSettings();
+    await until(() => expect(switchValue()).toBe(true));
+    for (let n = 0; n < count; n += 1) {
+      places.emit({ latitude: 41.8 + n, longitude: -87.6, accuracy: 12 });
+    }
+    await settle();
+
+    await toggle(false);
+    await until(() => expect(h.lastAlert()?.title).toBe('Location tracking is off'));
+    expect(h.lastAlert()?.message).toBe(message);
+    await trail.flushGpsBufferOnce();
+    expect(h.requestsTo('/users/me/gps-points', 'POST')).toEqual([]);
+    await trail.stopGpsTrailForTests();
+    await trail.notifySignedOut();
+  });
+
+  it.each([
     [1, 'Deleted 1 location point from the last 90 days.'],
     [12500, 'Deleted 12,500 location points from the last 90 days.'],
   ])('deletes %i stored points after a confirmation', async (points, message) => {

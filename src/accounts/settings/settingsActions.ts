@@ -19,6 +19,7 @@ import {
 } from './accountActions';
 import { registerForPushNotifications, requestPushPermission } from '../push';
 import {
+  droppedPointsText,
   SETTINGS_TEXTS as T,
   apiErrorMessage,
   apiOkMessage,
@@ -116,14 +117,20 @@ export async function giveGpsConsent(): Promise<SettingsAlert | null> {
   }
 }
 
-/** Capture stops on the phone first; the server hears of it when it can. */
-export async function withdrawGpsConsent(): Promise<void> {
-  await setGpsTrailConsent(false);
+/**
+ * Capture stops on the phone first and the points not yet sent are dropped; the server hears of
+ * it when it can. Answers the alert that says what was dropped, or null when nothing was.
+ */
+export async function withdrawGpsConsent(): Promise<SettingsAlert | null> {
+  const dropped = await setGpsTrailConsent(false);
   try {
     await patchServerGpsConsent(false);
   } catch {
     // Consent is off on the phone either way.
   }
+  return dropped > 0
+    ? { title: T.consentWithdrawnTitle, message: droppedPointsText(dropped) }
+    : null;
 }
 
 /** Signs out (the push token leaves the server first); answers the alert of a failure. */

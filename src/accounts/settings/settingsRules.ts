@@ -77,6 +77,7 @@ export const SETTINGS_TEXTS = {
   consentFailedTitle: "Couldn't enable location tracking",
   consentFailedFallback:
     'We need a connection to record your consent. Try again when you have signal.',
+  consentWithdrawnTitle: 'Location tracking is off',
   deleteHistoryTitle: 'Delete location history?',
   deleteHistoryMessage:
     'This permanently deletes every location point we have stored for you, across all visits. This cannot be undone.',
@@ -87,6 +88,12 @@ export const SETTINGS_TEXTS = {
   apiTestTitle: 'API Test',
   apiErrorTitle: 'API Error',
 } as const;
+
+/** What withdrawing consent did with the points still waiting on the phone. */
+export function droppedPointsText(count: number): string {
+  const points = count === 1 ? '1 location point' : `${count} location points`;
+  return `${points} not yet sent ${count === 1 ? 'was' : 'were'} deleted from this phone and will not be sent.`;
+}
 
 export const CONSENT_PARAGRAPHS: readonly { heading: string; text: string }[] = [
   {

@@ -173,7 +173,7 @@ export function useSettingsActions(): SettingsActions {
   const withdrawConsent = async () => {
     setConsent(false);
     setConsentBusy(true);
-    await withdrawGpsConsent();
+    alertOf(await withdrawGpsConsent());
     ifMounted(() => setConsentBusy(false));
   };
 

@@ -7,7 +7,7 @@ import { fallbackAddress, resolveApiBaseUrl } from './apiBaseUrl';
 import { devMachineAddresses } from './apiDevMachine';
 import { apiErrorFromNetwork, ApiError, isApiError, parseApiErrorResponse } from './apiError';
 import { buildConfig } from '../config/buildConfig';
-import { isTrustedServerAddress } from './serverLinks';
+import { isTrustedServerAddress, trustedServerAddress } from './serverLinks';
 import { getIdToken } from '../identity/idToken';
 
 export { ApiError, isApiError };
@@ -175,6 +175,11 @@ const ACCOUNT_HEADERS = new Set(['authorization', 'x-company-id', 'cookie']);
  */
 export function isUploadAddressAllowed(address: string): boolean {
   return isTrustedServerAddress(address);
+}
+
+/** The upload link as checked and normalised, to send to; null when it may not be used. */
+export function allowedUploadAddress(address: unknown): string | null {
+  return trustedServerAddress(address);
 }
 
 /** The headers an upload link asks for, without any that would carry the sign-in or company. */

@@ -1,6 +1,6 @@
 import { createRecordingOutsideLinks, installOutsideLinks } from '../../platform/linking';
 import { overrideBuildConfig } from '../config/buildConfig';
-import { isTrustedServerAddress, openServerAddress } from './serverLinks';
+import { isTrustedServerAddress, openServerAddress, trustedServerAddress } from './serverLinks';
 
 const DEV = 'http://127.0.0.1:8790';
 
@@ -20,6 +20,25 @@ describe('which server addresses the phone opens', () => {
     ['unreadable text', 'not a link', false],
   ])('%s: %s', (_case, address, allowed) => {
     expect(isTrustedServerAddress(address, DEV)).toBe(allowed);
+  });
+
+  it.each([
+    ['a backslash before an "@"', `${DEV}\\@evil.test/r.pdf`, `${DEV}/@evil.test/r.pdf`],
+    [
+      'blanks and an upper-case host',
+      ' HTTPS://Files.Example.com/a b.pdf ',
+      'https://files.example.com/a%20b.pdf',
+    ],
+    ['a name before an "@"', 'https://files.example.com@evil.test/r.pdf', null],
+    ['the development server as a name before an "@"', `${DEV}@evil.test/r.pdf`, null],
+    ['a tab inside the host', 'http://127.0.0.1:8790\t.evil.test/r.pdf', null],
+  ])('opens only the parsed address for %s', async (_case, address, opened) => {
+    overrideBuildConfig({ apiDevelopmentUrl: DEV });
+    const links = createRecordingOutsideLinks();
+    installOutsideLinks(links);
+    await expect(openServerAddress(address)).resolves.toBe(opened !== null);
+    expect(links.opened).toEqual(opened === null ? [] : [opened]);
+    expect(trustedServerAddress(address, DEV)).toBe(opened);
   });
 
   it('takes no http address when no development server is configured', () => {

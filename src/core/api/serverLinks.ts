@@ -4,25 +4,38 @@
 import { outsideLinks } from '../../platform/linking';
 import { buildConfig } from '../config/buildConfig';
 
+/**
+ * The address as the URL parser reads it (normalised), when it is https or on the configured
+ * development server's origin; else null. What was checked is what is opened: raw text such as
+ * "http://dev\\@elsewhere/" may be read by the phone's handler as another host.
+ */
+export function trustedServerAddress(
+  address: unknown,
+  developmentUrl: string = buildConfig().apiDevelopmentUrl,
+): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  if (url.username !== '' || url.password !== '') return null;
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol !== 'http:' || developmentUrl.trim() === '') return null;
+  try {
+    return new URL(developmentUrl.trim()).origin === url.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /** True for an https address, or one on the configured development server's origin. */
 export function isTrustedServerAddress(
   address: unknown,
   developmentUrl: string = buildConfig().apiDevelopmentUrl,
 ): boolean {
-  if (typeof address !== 'string' || address.trim() === '') return false;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:' || developmentUrl.trim() === '') return false;
-  try {
-    return new URL(developmentUrl.trim()).origin === url.origin;
-  } catch {
-    return false;
-  }
+  return trustedServerAddress(address, developmentUrl) !== null;
 }
 
 /**
@@ -30,9 +43,10 @@ export function isTrustedServerAddress(
  * was handed over; a failure to open is not the caller's concern.
  */
 export async function openServerAddress(address: unknown): Promise<boolean> {
-  if (!isTrustedServerAddress(address)) return false;
+  const trusted = trustedServerAddress(address);
+  if (trusted === null) return false;
   try {
-    await outsideLinks.openUrl(String(address).trim());
+    await outsideLinks.openUrl(trusted);
     return true;
   } catch {
     return false;

@@ -129,6 +129,18 @@ describe('uploadInspectionEvidence', () => {
     expect(server.state.requests[0]?.body).toEqual({ evidence: { f: { media_ids: ['m-a', 7] } } });
   });
 
+  it.each(['..', '.'])('never sends the evidence list of an inspection id %p', async (id) => {
+    await setEvidenceAttachRecord(id, 'f', PHOTO_A, {
+      mediaId: 'm-a',
+      object: 'o',
+      attached: true,
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await send(id, { f: [PHOTO_A] });
+    warn.mockRestore();
+    expect(requests()).toEqual([]);
+  });
+
   it('makes no call at all for a set without photos', async () => {
     await send('i-1', { f: [], g: 'x' });
     expect(requests()).toEqual([]);

@@ -7,11 +7,12 @@ import { uploadFile } from '../../platform/fileUpload';
 import {
   apiPatch,
   apiPost,
-  isUploadAddressAllowed,
+  allowedUploadAddress,
   uploadLinkHeaders,
   type WriteCompanyOptions,
 } from '../api/apiClient';
 import { apiErrorFromNetwork, isApiError, parseApiErrorResponse } from '../api/apiError';
+import { pathSegment } from '../api/apiPaths';
 import {
   getEvidenceAttachRecord,
   removeEvidenceAttachRecord,
@@ -41,11 +42,11 @@ interface UploadTicket {
 
 function toUploadTicket(answer: unknown): UploadTicket {
   const body = isRecord(answer) ? answer : {};
-  const uploadUrl = typeof body.upload_url === 'string' ? body.upload_url : '';
+  const uploadUrl = allowedUploadAddress(body.upload_url);
   const mediaId = body.media_id;
   const object = body.object;
   if (
-    !isUploadAddressAllowed(uploadUrl) ||
+    uploadUrl === null ||
     !(typeof mediaId === 'string' || typeof mediaId === 'number') ||
     mediaId === '' ||
     typeof object !== 'string'
@@ -208,7 +209,7 @@ export async function uploadInspectionEvidence(
   if (taken === 0) return;
   try {
     await apiPatch(
-      `/inspections/${encodeURIComponent(String(inspectionId))}/evidence`,
+      `/inspections/${pathSegment(inspectionId)}/evidence`,
       { evidence: mediaByField },
       company,
     );

@@ -5,7 +5,7 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { uploadFile } from '../../platform/fileUpload';
 import { randomUuid } from '../../platform/uuid';
-import { apiPost, isUploadAddressAllowed, type WriteCompanyOptions } from '../api/apiClient';
+import { apiPost, allowedUploadAddress, type WriteCompanyOptions } from '../api/apiClient';
 import {
   PENDING_SIGNATURES_KEY,
   SIGNATURES_FOLDER,
@@ -82,9 +82,9 @@ interface SignatureTicket {
 
 function toSignatureTicket(answer: unknown): SignatureTicket {
   const body = isRecord(answer) ? answer : {};
-  const uploadUrl = typeof body.upload_url === 'string' ? body.upload_url : '';
+  const uploadUrl = allowedUploadAddress(body.upload_url);
   const object = typeof body.object === 'string' ? body.object : '';
-  if (!isUploadAddressAllowed(uploadUrl) || object === '') {
+  if (uploadUrl === null || object === '') {
     throw new Error('The server gave no usable upload link for the signature.');
   }
   return { uploadUrl, object };

@@ -1,9 +1,9 @@
 // Sort keys and the texts of times, dates and lengths on Home, the schedule, the visit work
 // screen and the reports: the app's one definition of them. Times are the phone's local time, words US
 // English. A date without a time of day is a calendar day: it stays that day in every zone.
+import { readInstantValue } from '../../core/values/timeValues';
 import type { CalendarEntry, Visit } from '../records/visitRecord';
 
-const DATE_ALONE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MINUTE_MS = 60000;
 
 function pad2(value: number): string {
@@ -12,21 +12,11 @@ function pad2(value: number): string {
 
 /**
  * An ISO text as an instant: a date alone is local midnight of that day, a date-time without
- * an offset local time, one with "Z" or an offset that instant. Null when unreadable.
+ * an offset local time, one with "Z" or an offset that instant. Null when unreadable, and for
+ * a day or a time that does not exist.
  */
 export function readInstant(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  const alone = DATE_ALONE.exec(text);
-  if (alone) {
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(Number(alone[1]), Number(alone[2]) - 1, Number(alone[3]));
-    return date;
-  }
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? null : new Date(time);
+  return readInstantValue(value);
 }
 
 /** The phone's local date as "YYYY-MM-DD". */

@@ -1,8 +1,27 @@
 // Runs in UTC, west and east of it: a date alone stays its calendar day everywhere.
-import { formatNumericDate, formatShortDate, getSortTime, getTodayStr } from './dateText';
+import {
+  formatNumericDate,
+  formatShortDate,
+  formatShortDateTime,
+  getSortTime,
+  getTodayStr,
+  readInstant,
+} from './dateText';
+import { formatDate as deficiencyDate } from '../../inspections/deficiencies/deficiencyRules';
+import {
+  entryWhenText as scheduleWhen,
+  filterWorkItems,
+  formatRelativeTime,
+} from '../../schedule/calendar/scheduleRules';
+import {
+  dayHeader as historyDayHeader,
+  instantOf as historyInstant,
+  localDay as historyLocalDay,
+} from '../../schedule/history/historyRecords';
+import { parseIsoMs } from '../../tracking/timeclockRules';
 import { loadWindow } from '../../visits/home/homeLoading';
 import { mapVisit, toCalendarEntry } from '../records/visitRecord';
-import { buildWorkLists } from '../../visits/home/workList';
+import { buildWorkLists, localDayOf } from '../../visits/home/workList';
 
 const entry = (fields: Record<string, unknown>) => toCalendarEntry({ id: 'e', ...fields });
 
@@ -68,5 +87,49 @@ describe('calendar days in the phone zone', () => {
     expect(to).toBe(new Date(2027, 2, 18, 23, 59, 59, 999).toISOString());
     expect(from.endsWith('Z')).toBe(true);
     expect(getTodayStr(now)).toBe('2027-03-04');
+  });
+});
+
+describe('a day that does not exist', () => {
+  const IMPOSSIBLE = [
+    ['30 February', '2024-02-30'],
+    ['day zero of month zero', '0000-00-00'],
+    ['a day with a NUL after it', '2024-05-10\u0000'],
+  ];
+
+  it.each(IMPOSSIBLE)(
+    'shows %s as unknown on Home, the schedule, deficiencies and history',
+    (_name, text) => {
+      expect([formatNumericDate(text), formatShortDate(text), formatShortDateTime(text)]).toEqual([
+        '',
+        '',
+        '',
+      ]);
+      expect(localDayOf(text)).toBe('');
+      expect(deficiencyDate(text)).toBe('—');
+      expect(scheduleWhen({ date: text, time: '' })).toBe('');
+      expect(formatRelativeTime(text)).toBe('—');
+      expect(historyDayHeader(text)).toBe('No date');
+      expect(historyLocalDay(text)).toBe('');
+    },
+  );
+
+  it.each(IMPOSSIBLE)('keeps an entry on %s out of today', (_name, text) => {
+    const now = new Date(2024, 2, 1, 9);
+    const items = [{ type: 'calendar_entry' as const, data: entry({ date: text }) }];
+    expect(
+      filterWorkItems(items, { range: 'today', search: '', visitStatus: '', entryStatus: '' }, now),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a lone number', '1'],
+    ['two digits', '12'],
+    ['a month and day in words', 'March 7'],
+    ['milliseconds past the range of a Date', 1e20],
+  ])('reads %s as no instant, on the screens and on the clock', (_name, value) => {
+    expect(readInstant(value)).toBeNull();
+    expect(parseIsoMs(value)).toBeNull();
+    expect(historyInstant(String(value))).toBeNaN();
   });
 });

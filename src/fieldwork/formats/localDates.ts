@@ -2,17 +2,11 @@
 // calendar day, starting at local midnight; a date and time without a zone is local time; one
 // with "Z" or an offset is that instant. Anything else is no date, never an error.
 
-const DATE_ALONE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?$/;
+import { readInstantValue, readIsoInstant } from '../../core/values/timeValues';
 
 function daysInMonth(year: number, month: number): number {
   // Day 0 of the next month is the last day of this one; UTC keeps zones out of it.
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-function validDay(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 function localTime(
@@ -33,44 +27,12 @@ function localTime(
 
 /** An ISO-8601 text as a time point, or null for anything that is not one. */
 export function parseIsoDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  const alone = DATE_ALONE.exec(text);
-  if (alone) {
-    const [year, month, day] = [Number(alone[1]), Number(alone[2]), Number(alone[3])];
-    return validDay(year, month, day) ? localTime(year, month, day) : null;
-  }
-  const match = DATE_TIME.exec(text);
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const hours = Number(match[4]);
-  const minutes = Number(match[5]);
-  const seconds = Number(match[6] ?? 0);
-  const ms = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  if (!validDay(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) return null;
-  if (match[8] === undefined && match[9] === undefined) {
-    return localTime(year, month, day, hours, minutes, seconds, ms);
-  }
-  let offsetMinutes = 0;
-  if (match[9] !== undefined) {
-    const offsetHours = Number(match[10]);
-    const offsetMins = Number(match[11]);
-    if (offsetHours > 23 || offsetMins > 59) return null;
-    offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hours, minutes, seconds, ms);
-  return new Date(utc.getTime() - offsetMinutes * 60000);
+  return readIsoInstant(value);
 }
 
 /** A time point (Date or epoch milliseconds) or an ISO-8601 text; null for anything else. */
 export function toTimePoint(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  return parseIsoDate(value);
+  return readInstantValue(value);
 }
 
 /** The clock as a time point: a Date or epoch milliseconds. */

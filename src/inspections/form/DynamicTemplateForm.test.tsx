@@ -261,6 +261,26 @@ function within(key: string): never {
   return input as never;
 }
 
+describe("a server template's field list", () => {
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'tag_number'],
+    ['a list', [{ key: 'inner', kind: 'text' }]],
+  ])('leaves out %s among the fields and draws the rest', async (_name, entry) => {
+    const fields = [entry, { key: 'tag_number', label: 'Tag number', kind: 'text' }, entry];
+    await open({
+      template: {
+        id: 'srv',
+        title: 'Server',
+        type: 'other',
+        fields,
+      } as unknown as InspectionTemplate,
+    });
+    expect(screen.getByText('Tag number')).toBeTruthy();
+  });
+});
+
 describe('sections', () => {
   const long: InspectionTemplate = {
     id: 'long',

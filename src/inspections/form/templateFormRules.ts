@@ -5,6 +5,7 @@ import {
   answerOf,
   isUnifiedChecklist,
   normalizeComparable,
+  readTemplateFields,
   visibleFields,
   type AnswersLike,
   type InspectionTemplate,
@@ -39,8 +40,7 @@ export function isFormHiddenField(field: TemplateField): boolean {
 }
 
 export function templateFields(template: InspectionTemplate | null | undefined): TemplateField[] {
-  const fields: unknown = template?.fields;
-  return Array.isArray(fields) ? (fields as TemplateField[]) : [];
+  return readTemplateFields(template?.fields);
 }
 
 /** The fields on the screen, in template order: the rules of the whole form run over these. */

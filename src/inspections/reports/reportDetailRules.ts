@@ -1,7 +1,7 @@
 // What the report view shows of one filed report: its header, site, equipment, the service
 // dates that follow from it, its failure, answers, notes and photos. Pure: the screen draws
 // the view this answers.
-import { isTrustedServerAddress } from '../../core/api/serverLinks';
+import { trustedServerAddress } from '../../core/api/serverLinks';
 import { isRecord, type JsonRecord } from '../../core/values/valueReaders';
 import { formatAddress } from '../../fieldwork/formats/formatAddress';
 import { formatDateTo12hTime, formatNumericDate } from '../../fieldwork/formats/dateText';
@@ -237,7 +237,7 @@ export function deriveReportView(input: ReportViewInput): ReportView {
     quickPass: report.quickPass,
     completedAtText: localDateTime(report.completedAt),
     visitText: report.runId === null ? null : `Visit #${report.runId.slice(-VISIT_ID_TAIL)}`,
-    pdfUrl: isTrustedServerAddress(report.pdfUrl) ? report.pdfUrl : null,
+    pdfUrl: trustedServerAddress(report.pdfUrl),
     siteName: site?.name ?? firstValue(report.siteId) ?? NO_SITE_NAME,
     address: siteAddress(site),
     customer: site?.customerName ?? '',
@@ -250,10 +250,9 @@ export function deriveReportView(input: ReportViewInput): ReportView {
     detailRows: rows.filter((row) => !row.isOverallResult && !row.isNotes),
     notes,
     labelNotes: notes.length >= 2,
-    photos: photos.flatMap((photo) =>
-      photo.url !== null && isTrustedServerAddress(photo.url)
-        ? [{ id: photo.id, url: photo.url }]
-        : [],
-    ),
+    photos: photos.flatMap((photo) => {
+      const url = trustedServerAddress(photo.url);
+      return url === null ? [] : [{ id: photo.id, url }];
+    }),
   };
 }

@@ -150,11 +150,14 @@ export function isChecklistItem(field: TemplateField | null | undefined): boolea
 
 // Field rules
 
-function fieldList(fields: unknown): TemplateField[] {
+/** A template's field list as it arrived: entries that are no records (null, 7) are left out. */
+export function readTemplateFields(fields: unknown): TemplateField[] {
   return Array.isArray(fields)
     ? fields.filter((field): field is TemplateField => isRecord(field))
     : [];
 }
+
+const fieldList = readTemplateFields;
 
 function keyOf(field: TemplateField): string | null {
   return typeof field.key === 'string' && field.key !== '' ? field.key : null;

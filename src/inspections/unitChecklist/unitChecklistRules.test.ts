@@ -81,7 +81,24 @@ describe("the unit's key handed back", () => {
   });
 });
 
+describe('the kept template', () => {
+  it.each([[null], [7], ['text'], [[]]])('leaves out a field entry %p', (entry) => {
+    const field = { key: 'k', kind: 'text' };
+    expect(keptTemplate({ id: 't', fields: [entry, field, entry] })?.fields).toEqual([field]);
+  });
+});
+
 describe('reading the route', () => {
+  it.each([
+    ['a canonical type', 'hood_system', 'hood_system'],
+    ['a type under another of its names', 'Kitchen Hood', 'hood_system'],
+    ['a text that names no type', 'drop tables', null],
+    ['a name the prototype answers', 'constructor', null],
+    ['a number', 7, null],
+  ])('reads %s as the service type or none', (_name, serviceType, expected) => {
+    expect(readChecklistParams({ serviceType }).serviceType).toBe(expected);
+  });
+
   it('takes a unit without an asset id but with a client reference as pending', () => {
     expect(isPendingUnit(readChecklistParams({ assetId: ' ', assetClientRef: 'c-1' }))).toBe(true);
     expect(isPendingUnit(readChecklistParams({ assetId: 'a-1', assetClientRef: 'c-1' }))).toBe(

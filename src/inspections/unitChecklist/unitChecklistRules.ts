@@ -1,10 +1,12 @@
 // Rules of the template checklist of one roster unit (or a whole visit): the route's reading,
 // where a submission goes, the result it files, the status handed back and the screen's texts.
 import { isRecord, ownValue } from '../../core/values/valueReaders';
+import { normalizeServiceType } from '../../fieldwork/rules/serviceTypes';
 import {
   answerOf,
   deriveInspectionResult,
   isUnifiedChecklist,
+  readTemplateFields,
   type AnswersLike,
   type InspectionTemplate,
   type TemplateField,
@@ -57,7 +59,8 @@ export function readChecklistParams(params: unknown): UnitChecklistParams {
     siteId: text(get('siteId')),
     visitType: textOrNull(get('visitType')),
     templateId: textOrNull(get('templateId')),
-    serviceType: textOrNull(get('serviceType')) as UnitChecklistParams['serviceType'],
+    serviceType:
+      typeof get('serviceType') === 'string' ? normalizeServiceType(get('serviceType')) : null,
     frequencyHint: text(get('frequencyHint')),
     visitUnitId: textOrNull(get('visitUnitId')),
     assetId: text(get('assetId')),
@@ -89,7 +92,7 @@ export function keptTemplate(record: unknown): InspectionTemplate | null {
   const template: InspectionTemplate = {
     id,
     title: title !== '' ? title : 'Checklist',
-    fields: Array.isArray(fields) ? (fields as TemplateField[]) : [],
+    fields: readTemplateFields(fields),
     type: text(ownValue(record, 'type')),
     version: ownValue(record, 'version'),
   };

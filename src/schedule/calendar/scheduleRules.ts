@@ -150,8 +150,11 @@ function entryMoment(entry: CalendarEntry, endOfDay: boolean): number | null {
 
 function entryInRange(entry: CalendarEntry, range: ScheduleRange, now: Date): boolean {
   switch (range) {
-    case 'today':
-      return entry.date !== '' && dayKey(readInstant(entry.date), now) === getTodayStr(now);
+    case 'today': {
+      // A day that does not exist is no day, not today.
+      const day = readInstant(entry.date);
+      return day !== null && getTodayStr(day) === getTodayStr(now);
+    }
     case 'upcoming': {
       const moment = entryMoment(entry, false);
       return !entry.completed && moment !== null && moment >= localDay(now, 0, 0, 0, 0).getTime();

@@ -8,7 +8,7 @@ import { Icon, type FeatherIconName } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
-import { mailtoLink, telLink } from './contactLinks';
+import { mailtoLink, telLink } from '../../fieldwork/formats/contactLinks';
 import { customerText } from './customerDetailLoading';
 import { DetailLoadState } from '../sites/DetailLoadState';
 import { formatAddress, formatCityStateZip } from '../../fieldwork/formats/formatAddress';

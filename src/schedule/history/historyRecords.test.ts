@@ -47,6 +47,15 @@ describe('reading a server report', () => {
     });
   });
 
+  it.each([
+    ['a latitude past the pole', { gps_lat: 404, gps_lng: 10 }, null, 10],
+    ['a longitude past the date line', { gps_lat: 45, gps_lng: '180.5' }, 45, null],
+    ['the poles and the date line', { gps_lat: -90, gps_lng: 180 }, -90, 180],
+    ['texts that are no numbers', { gps_lat: 'north', gps_lng: '1e400' }, null, null],
+  ])('reads %s as a point on the globe or none', (_name, record, lat, lng) => {
+    expect(server(record)).toMatchObject({ gpsLat: lat, gpsLng: lng });
+  });
+
   it('prefers job_id for the visit and reads the unit fields', () => {
     expect(
       server({
@@ -113,11 +122,14 @@ describe('reading a queued report', () => {
     expect(report).toMatchObject({ id: 'q-1', companyId: '', ...expected });
   });
 
-  it('is dated now when it has neither a device time nor a queue time', () => {
-    expect(readQueuedInspection({ id: 'q', body: '{}', created_at: 0 }, NOW).completedAt).toBe(
-      NOW.toISOString(),
-    );
-  });
+  it.each([0, -1, Number.NaN, 8.64e15 + 1, 1e20])(
+    'is dated now when it has no device time and its queue time %p is no instant',
+    (created_at) => {
+      expect(readQueuedInspection({ id: 'q', body: '{}', created_at }, NOW).completedAt).toBe(
+        NOW.toISOString(),
+      );
+    },
+  );
 });
 
 describe('merging server and queued reports', () => {

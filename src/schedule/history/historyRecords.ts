@@ -2,6 +2,12 @@
 // completed calendar entries and sites as the history reads them, their days and the paths of
 // their loads. Every order here compares instants, never texts: the same moment is written in
 // many forms ("10:00Z", "05:00-05:00").
+import {
+  localInstantOf,
+  readCalendarDay,
+  readEpochMs,
+  readIsoInstant,
+} from '../../core/values/timeValues';
 import { isRecord, ownValue, type JsonRecord } from '../../core/values/valueReaders';
 import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import type { CalendarEntry } from '../../fieldwork/records/visitRecord';
@@ -55,9 +61,11 @@ export function field(record: JsonRecord, name: string): string | null {
   return text(ownValue(record, name));
 }
 
-function coordinate(value: unknown): number | null {
+/** A latitude (up to 90) or longitude (up to 180) on the globe; 0 is taken as never located. */
+function coordinate(value: unknown, limit: number): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : null;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number === 0) return null;
+  return Math.abs(number) <= limit ? number : null;
 }
 
 function exactResult(value: unknown): 'pass' | 'fail' {
@@ -75,14 +83,7 @@ const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The instant of a text; a date alone is local midnight of that day; NaN when unreadable. */
 export function instantOf(value: string | null | undefined): number {
-  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
-  const trimmed = value.trim();
-  const day = DAY_ONLY.exec(trimmed);
-  if (day) {
-    const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-    return date.getDate() === Number(day[3]) ? date.getTime() : Number.NaN;
-  }
-  return Date.parse(trimmed);
+  return readIsoInstant(value)?.getTime() ?? Number.NaN;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -97,7 +98,7 @@ export function localDay(value: string | null | undefined): string {
 
 /** True for a real calendar day written YYYY-MM-DD. */
 export function isDayText(value: string): boolean {
-  return DAY_ONLY.test(value.trim()) && !Number.isNaN(instantOf(value));
+  return readCalendarDay(value) !== null;
 }
 
 /** What a From or To field says under it: nothing, or the form it wants. */
@@ -140,8 +141,8 @@ export function readServerInspection(record: unknown, now: Date = new Date()): I
     result: exactResult(ownValue(record, 'result')),
     recordsResult: ownValue(record, 'records_result') === false ? false : null,
     quickPass: Boolean(ownValue(record, 'quick_pass')),
-    gpsLat: coordinate(ownValue(record, 'gps_lat')),
-    gpsLng: coordinate(ownValue(record, 'gps_lng')),
+    gpsLat: coordinate(ownValue(record, 'gps_lat'), 90),
+    gpsLng: coordinate(ownValue(record, 'gps_lng'), 180),
     deviceTs: field(record, 'device_ts'),
     completedAt: field(record, 'completed_at') ?? now.toISOString(),
     pdfUrl: field(record, 'pdf_url'),
@@ -168,10 +169,8 @@ function parsedBody(body: string): JsonRecord {
  */
 export function readQueuedInspection(item: QueuedWrite, now: Date = new Date()): Inspection {
   const body = parsedBody(item.body);
-  const queuedAt =
-    Number.isFinite(item.created_at) && item.created_at > 0
-      ? new Date(item.created_at).toISOString()
-      : null;
+  const queuedMs = readEpochMs(item.created_at);
+  const queuedAt = queuedMs !== null && queuedMs > 0 ? new Date(queuedMs).toISOString() : null;
   return {
     id: item.id,
     companyId: '',
@@ -313,6 +312,7 @@ const DAY_HEADER = new Intl.DateTimeFormat('en-US', {
 
 /** A day group's header, the day read as a local date: "Mon, Jan 1, 2024". */
 export function dayHeader(day: string): string {
-  const time = DAY_ONLY.test(day) ? instantOf(day) : Number.NaN;
-  return Number.isNaN(time) ? 'No date' : DAY_HEADER.format(new Date(time));
+  const parts = DAY_ONLY.test(day) ? readCalendarDay(day) : null;
+  const at = parts ? localInstantOf(parts) : null;
+  return at ? DAY_HEADER.format(at) : 'No date';
 }

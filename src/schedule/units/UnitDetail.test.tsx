@@ -109,6 +109,28 @@ describe('UnitDetail in create mode', () => {
     expect(items.filter((item) => item.path === '/extinguishers')).toHaveLength(queued);
   });
 
+  it('counts a network that has not reported yet as online and files the unit once', async () => {
+    /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the module the screen uses */
+    const networks = require('../../platform/network') as Net;
+    const { OFFLINE_NOTICE } =
+      jest.requireActual<typeof import('./unitDetailRules')>('./unitDetailRules');
+    networks.installNetwork({
+      fetchState: () => new Promise<never>(() => undefined),
+      subscribe: () => () => undefined,
+    });
+    try {
+      await mount();
+      expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+      fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Quiet unit');
+      fireEvent.press(screen.getByText('Add extinguisher'));
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+      expect(creates()).toHaveLength(1);
+      expect(await app.store.listQueuedItems()).toEqual([]);
+    } finally {
+      networks.installNetwork(net);
+    }
+  });
+
   it('queues a create whose answer never came under the key of the try', async () => {
     server.state.faults = [{ kind: 'drop', path: '/extinguishers' }];
     await mount();

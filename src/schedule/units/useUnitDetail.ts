@@ -10,7 +10,7 @@ import {
   listOwnCompanyQueuedItems,
   replaceQueuedUnitCreateBody,
 } from '../../core/queue/offlineQueue';
-import { useConnected } from '../../core/sync/connection';
+import { useReachability } from '../../core/sync/connection';
 import { isRecord, type JsonRecord } from '../../core/values/valueReaders';
 import { haptics } from '../../design/haptics';
 import { showAlert } from '../../platform/alert';
@@ -68,7 +68,8 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
   // Fixed at opening: a pending create stays pending after it has synced.
   const [mode] = useState(() => unitDetailMode(params));
   const labels = useIndustryLabels();
-  const online = useConnected();
+  // A network that has not reported yet counts as online: the save's own answer decides.
+  const online = useReachability() !== false;
   const [record, setRecord] = useState<UnitRecord | null>(null);
   const [serverPhotos, setServerPhotos] = useState<AssetMediaItem[]>([]);
   const [waiting, setWaiting] = useState<string[]>([]);

@@ -178,6 +178,20 @@ describe('CreateWorkflowModal', () => {
     expect(props.onCreated).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a day February lacks', 'Start date', '2027-02-30', 'Enter a real date as YYYY-MM-DD.'],
+    ['a day without padding', 'Start date', '2027-3-5', 'Enter a real date as YYYY-MM-DD.'],
+    ['hour 25', 'Start time', '25:10', 'Enter a time from 00:00 to 23:59.'],
+  ])('refuses %s at the field and keeps what was typed', async (_name, label, text, message) => {
+    await show();
+    await tap(screen.getByText('Task'));
+    fireEvent.changeText(screen.getByLabelText(label), text);
+    await tap(screen.getByText('Create'));
+    expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    expect(propsOf(screen.getByLabelText(label)).value).toBe(text);
+    expect(posts('/calendar-entries')).toEqual([]);
+  });
+
   it('shows the server field error for the title and clears it on typing', async () => {
     await show();
     await tap(screen.getByText('Note'));

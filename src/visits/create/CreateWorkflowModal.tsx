@@ -24,6 +24,7 @@ import {
   localDay,
   localInstant,
   VISIT_DURATION_OPTIONS,
+  WHEN_FIELDS,
   type EditedEntryRecord,
   type EditedVisitRecord,
   type WorkflowKind,
@@ -215,6 +216,14 @@ function Assignees({ flow }: { flow: CreateWorkflow }) {
   );
 }
 
+/** The refusal of a typed day or time, under the fields it names. */
+function WhenError({ flow, fields }: { flow: CreateWorkflow; fields: readonly string[] }) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const message = fields.map((field) => flow.fieldErrors[field]).find(Boolean);
+  return message ? <Text style={styles.error}>{message}</Text> : null;
+}
+
 function WhenFields({ flow }: { flow: CreateWorkflow }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
@@ -240,6 +249,7 @@ function WhenFields({ flow }: { flow: CreateWorkflow }) {
           onChangeText={(startTime) => change({ startTime })}
         />
       </View>
+      <WhenError flow={flow} fields={[WHEN_FIELDS.startDay, WHEN_FIELDS.startTime]} />
       {form.endDay === '' ? (
         <>
           <Text style={styles.caption}>Duration</Text>
@@ -286,6 +296,7 @@ function WhenFields({ flow }: { flow: CreateWorkflow }) {
               onChangeText={(endTime) => change({ endTime })}
             />
           </View>
+          <WhenError flow={flow} fields={[WHEN_FIELDS.endDay, WHEN_FIELDS.endTime]} />
         </>
       )}
     </View>

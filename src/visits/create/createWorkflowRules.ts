@@ -1,6 +1,7 @@
 // The create and edit sheet's form: start values, what an edited record opens with, the two
 // write bodies, and how a failed write reads.
 import { isApiError } from '../../core/api/apiError';
+import { localInstantOf, readCalendarDay, readClockTime } from '../../core/values/timeValues';
 import type { CalendarEntry } from '../../fieldwork/records/visitRecord';
 
 export type WorkflowKind = 'visit' | 'task' | 'note' | 'event';
@@ -25,6 +26,16 @@ export const WORKFLOW_TEXTS = {
   signIn: 'Sign in again to continue',
   earlierFiled:
     'What you first entered was created. Check it on the schedule before creating another.',
+  badDay: 'Enter a real date as YYYY-MM-DD.',
+  badTime: 'Enter a time from 00:00 to 23:59.',
+} as const;
+
+/** The fields a typed day or time is refused at. */
+export const WHEN_FIELDS = {
+  startDay: 'start_day',
+  startTime: 'start_time',
+  endDay: 'end_day',
+  endTime: 'end_time',
 } as const;
 
 export interface WorkflowForm {
@@ -77,13 +88,29 @@ export function localTime(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-/** The local instant of a day and a time, or null when they make no date-time. */
+/** The local instant of a day and a time, or null when either does not exist. */
 export function localInstant(day: string, time: string): Date | null {
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  const t = /^(\d{1,2}):(\d{2})$/.exec(time);
-  if (!d || !t) return null;
-  const at = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]));
-  return Number.isNaN(at.getTime()) ? null : at;
+  const parts = readCalendarDay(day);
+  const clock = readClockTime(time);
+  if (!parts || clock === null) return null;
+  const [hours, minutes] = clock.split(':').map(Number);
+  return localInstantOf(parts, hours, minutes);
+}
+
+type WhenRefusal = { ok: false; message: string; field: string };
+
+/** The first typed day or time that does not exist, refused at its field; null when all do. */
+function refusedWhen(form: WorkflowForm, timeNeeded: boolean): WhenRefusal | null {
+  const refuse = (field: string, message: string): WhenRefusal => ({ ok: false, message, field });
+  if (!readCalendarDay(form.startDay)) return refuse(WHEN_FIELDS.startDay, WORKFLOW_TEXTS.badDay);
+  if ((timeNeeded || form.startTime.trim() !== '') && readClockTime(form.startTime) === null) {
+    return refuse(WHEN_FIELDS.startTime, WORKFLOW_TEXTS.badTime);
+  }
+  if (form.endDay === '') return null;
+  if (!readCalendarDay(form.endDay)) return refuse(WHEN_FIELDS.endDay, WORKFLOW_TEXTS.badDay);
+  if (readClockTime(form.endTime) === null)
+    return refuse(WHEN_FIELDS.endTime, WORKFLOW_TEXTS.badTime);
+  return null;
 }
 
 function instantOf(text: string | undefined): Date | null {
@@ -198,6 +225,8 @@ export function buildVisitWriteBody(
   if (form.siteId === '') {
     return { ok: false, message: WORKFLOW_TEXTS.selectSite, field: 'site_id' };
   }
+  const refused = refusedWhen(form, true);
+  if (refused) return refused;
   const start = localInstant(form.startDay, form.startTime);
   if (start === null) return { ok: false, message: 'Choose a valid date and time.' };
   if (endBeforeStart(form, start)) return { ok: false, message: WORKFLOW_TEXTS.endBeforeStart };
@@ -226,10 +255,12 @@ export function buildCalendarEntryWriteBody(
   editing: { completed: boolean } | null,
 ): BuiltBody<CalendarEntryWriteBody> {
   const kind: EntryKind = form.kind === 'visit' ? 'task' : form.kind;
+  const refused = refusedWhen(form, false);
+  if (refused) return refused;
   const start = localInstant(form.startDay, form.startTime);
   if (endBeforeStart(form, start)) return { ok: false, message: WORKFLOW_TEXTS.endBeforeStart };
   const title = form.title.trim();
-  const date = `${form.startDay}T12:00:00.000Z`;
+  const date = `${form.startDay.trim()}T12:00:00.000Z`;
   const body: CalendarEntryWriteBody = {
     entry_type: kind,
     title: title === '' ? ENTRY_CONFIG[kind].label : title,
@@ -242,7 +273,7 @@ export function buildCalendarEntryWriteBody(
   const end = endInstant(form);
   if (end) body.end_date = end.toISOString();
   else if (kind === 'event') body.end_date = date;
-  const time = /^\d{1,2}:\d{2}$/.test(form.startTime) ? form.startTime : undefined;
+  const time = readClockTime(form.startTime) ?? undefined;
   if (time !== undefined) body.time = time;
   if (form.endDay === '' && time !== undefined && form.duration > 0) {
     body.duration_minutes = form.duration;

@@ -108,6 +108,36 @@ describe('the calendar entry body', () => {
   });
 });
 
+describe('typed days and times', () => {
+  const BAD_DAY = 'Enter a real date as YYYY-MM-DD.';
+  const BAD_TIME = 'Enter a time from 00:00 to 23:59.';
+  it.each([
+    ['a day February lacks', { startDay: '2027-02-30' }, 'start_day', BAD_DAY],
+    ['a day without padding', { startDay: '2027-3-5' }, 'start_day', BAD_DAY],
+    ['month 13', { startDay: '2027-13-01' }, 'start_day', BAD_DAY],
+    ['hour 25', { startTime: '25:10' }, 'start_time', BAD_TIME],
+    ['minute 60', { startTime: '09:60' }, 'start_time', BAD_TIME],
+    ['a word for a time', { startTime: 'noon' }, 'start_time', BAD_TIME],
+    ['an end day that does not exist', { endDay: '2027-04-31' }, 'end_day', BAD_DAY],
+    ['an end time past midnight', { endDay: '2027-03-05', endTime: '24:00' }, 'end_time', BAD_TIME],
+  ])('refuses %s at its field, for a visit and for each entry', (_name, change, field, message) => {
+    const refused = { ok: false, message, field };
+    expect(buildVisitWriteBody(form(change), false)).toEqual(refused);
+    for (const kind of ['task', 'note', 'event'] as const) {
+      expect(buildCalendarEntryWriteBody(form({ kind, ...change }), null)).toEqual(refused);
+    }
+  });
+
+  it.each([
+    ['a one-digit hour', '9:05', '09:05'],
+    ['blanks around', ' 23:59 ', '23:59'],
+  ])('takes %s and sends it as HH:MM', (_name, startTime, sent) => {
+    expect(buildCalendarEntryWriteBody(form({ kind: 'task', startTime }), null)).toMatchObject({
+      body: { time: sent },
+    });
+  });
+});
+
 describe('opening a record to edit', () => {
   it('reads a visit whose end equals its start as 60 minutes with the end day shown', () => {
     const start = new Date(2027, 2, 9, 14, 30).toISOString();

@@ -13,15 +13,10 @@ export interface WorkLists {
   upcoming: WorkItem[];
 }
 
-const DATE_ALONE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The local "YYYY-MM-DD" of a date or date-time text; "" when it has none. */
+/** The local "YYYY-MM-DD" of a date or date-time text; "" when it names no real day. */
 export function localDayOf(text: string | undefined): string {
-  const value = (text ?? '').trim();
-  if (value === '') return '';
-  if (DATE_ALONE.test(value)) return value;
-  const at = readInstant(value);
-  return at ? getTodayStr(at) : value.slice(0, 10);
+  const at = readInstant(text);
+  return at ? getTodayStr(at) : '';
 }
 
 const dayOf = localDayOf;

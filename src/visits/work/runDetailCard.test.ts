@@ -22,8 +22,12 @@ describe('the chips of the visit card', () => {
 describe("the contact's phone link", () => {
   it.each([
     ['(603) 555-0142', 'tel:6035550142'],
-    ['+1 603 555 0142 ext. 7', 'tel:+160355501427'],
-    ['603-555-0142?body=x&call=evil', 'tel:6035550142'],
+    ['+1 (603) 555.0142', 'tel:+16035550142'],
+    ['+1 603 555 0142 ext. 7', null],
+    ['603-555-0142?body=x&call=evil', null],
+    ['*#06#', null],
+    ['603-555-0142,,123', null],
+    ['603-555-0142;ext=5', null],
     ['call the office', null],
     ['', null],
   ])('dials only the phone characters of %p', (phone, link) => {

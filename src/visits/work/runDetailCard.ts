@@ -2,6 +2,7 @@
 // directions link, the contact's phone link, the schedule, due, start and finish lines, and the
 // report card's line while the close waits behind the visit's queued unit checks.
 import { isRecord } from '../../core/values/valueReaders';
+import { telLink } from '../../fieldwork/formats/contactLinks';
 import { formatAddress } from '../../fieldwork/formats/formatAddress';
 import type { Visit } from '../../fieldwork/records/visitRecord';
 import { siteNavigateUrl } from '../unitList/visitWorklist';
@@ -83,12 +84,9 @@ export function navigateLabel(visit: Visit | null): string {
   return `Navigate to ${siteName(visit) || 'site'}`;
 }
 
-/** "tel:" with the phone characters of the number only; none when no digit is left. */
+/** "tel:" with the number's digits and a leading "+"; none for anything that is not a number. */
 export function phoneLink(phone: string | null | undefined): string | null {
-  if (typeof phone !== 'string') return null;
-  const dialled = phone.replace(/[^0-9+*#,;]/g, '');
-  if (!/[0-9]/.test(dialled)) return null;
-  return `tel:${encodeURIComponent(dialled).replace(/%2B/g, '+')}`;
+  return telLink(phone);
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

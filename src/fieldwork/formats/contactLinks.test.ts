@@ -13,6 +13,17 @@ describe('mailtoLink', () => {
     ['dana@x.example/path', null],
     ['no-at-sign', null],
     ['@x.example', null],
+    ['dana.wren+site@x-1.example', 'mailto:dana.wren+site@x-1.example'],
+    ['a,b@x.com', null],
+    ['x;office@wrenfield.example', null],
+    ['attacker%40evil.test,office@wrenfield.example', null],
+    ['dana@x.example%0D%0Abcc%3Aattacker@evil.test', null],
+    ['dana@x.example%3Fbcc%3Dattacker@evil.test', null],
+    ['dana\u0000@x.example', null],
+    ['\u202Eelpmaxe.x@anad', null],
+    ['dana@x\u202E.example', null],
+    ['<dana@x.example>', null],
+    ['dana@localhost', null],
     [42, null],
   ])('%p → %p', (value, expected) => {
     expect(mailtoLink(value)).toBe(expected);
