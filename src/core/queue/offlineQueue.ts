@@ -20,6 +20,7 @@ export * from './queuedInspections';
 export * from './deferredPrintJobs';
 export { closeQueue, initQueue } from './queueSchema';
 export {
+  currentCacheOwner,
   getQueueOnline,
   getQueueOwner,
   queueNow,

@@ -11,7 +11,7 @@ export const TEMPLATES_KEY = 'morrowvale:templates';
 export const CACHED_VISITS_KEY = 'morrowvale:cachedVisits';
 /** The last code scanned and what it matched, stamped with its time (JSON `LastScan`). */
 export const LAST_SCAN_KEY = 'morrowvale:lastScan';
-/** The printer last printed to (plain text id). */
+/** The printer last printed to (plain text id), under ":<user>:<company>". */
 export const LAST_PRINTER_ID_KEY = 'morrowvale:lastPrinterId';
 /** Photos parked for a later upload: "<scope>:<inspection id>" → field → file addresses. */
 export const INSPECTION_EVIDENCE_KEY = 'morrowvale:inspectionEvidence';
