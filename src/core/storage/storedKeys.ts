@@ -9,7 +9,7 @@ export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';
 /** The visits last fetched, for work without a connection (JSON list), under ":<user>:<company>". */
 export const CACHED_VISITS_KEY = 'morrowvale:cachedVisits';
-/** The last code scanned and what it matched, stamped with its time (JSON `LastScan`). */
+/** The last code scanned and what it matched, stamped with its time (JSON `LastScan`), under ":<user>:<company>". */
 export const LAST_SCAN_KEY = 'morrowvale:lastScan';
 /** The printer last printed to (plain text id), under ":<user>:<company>". */
 export const LAST_PRINTER_ID_KEY = 'morrowvale:lastPrinterId';
@@ -19,7 +19,7 @@ export const INSPECTION_EVIDENCE_KEY = 'morrowvale:inspectionEvidence';
 export const INSPECTION_EVIDENCE_OWNERS_KEY = 'morrowvale:inspectionEvidenceOwners';
 /** How far each photo's upload got: "<scope id>::<field key>::<file address>" → record. */
 export const EVIDENCE_ATTACH_LEDGER_KEY = 'morrowvale:evidenceAttachLedger';
-/** Followed by a site id: the extinguishers of that site, for matching scans offline. */
+/** Followed by a site id and ":<user>:<company>": the extinguishers of that site, for matching scans offline. */
 export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
 /** A site's unit list as last loaded (JSON list), under ":<site>:<user>:<company>". */
 export const SITE_UNITS_KEY = 'morrowvale:siteUnits';

@@ -71,6 +71,8 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   server.state.reset();
   await app.store.resetQueueForTests();
+  app.store.setQueueOwner('user-tech');
+  await app.company.setActiveCompanyId('co-brightline');
   mockNavigate.mockClear();
   mockGoBack.mockClear();
   await stores.keyValueStore.removeItem(holder.RAPID_SESSION_KEY);
@@ -220,7 +222,8 @@ describe('RapidInspectionSession', () => {
 
   it('without an answer finds the unit among the site kept units, with its maintenance date', async () => {
     await stores.keyValueStore.setItem(
-      'morrowvale:assetCache:site-rapid-r',
+      // As the visit's opening keeps them for the technician in the company.
+      'morrowvale:assetCache:site-rapid-r:user-tech:co-brightline',
       JSON.stringify([
         {
           id: 'ext-cached',
