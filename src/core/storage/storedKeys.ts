@@ -81,7 +81,7 @@ export const VISIT_DRAFT_KEY_PREFIX = 'morrowvale:visitDraft:';
 export const VISIT_ORDER_KEY_PREFIX = 'morrowvale:visitOrder:';
 /** The unit last inspected on the visit (JSON record). */
 export const LAST_INSPECTED_UNIT_KEY_PREFIX = 'morrowvale:lastInspectedUnit:';
-/** Roster units added on the phone that the server has not confirmed (JSON map). */
+/** Roster units added on the phone that the server has not confirmed (JSON map), under ":<user>:<company>". */
 export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
 /** The asset-list state of a visit: selection and statuses (JSON record). */
 export const VISIT_WORKLIST_KEY_PREFIX = 'morrowvale:visitWorklist:';
