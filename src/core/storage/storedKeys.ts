@@ -83,7 +83,7 @@ export const VISIT_ORDER_KEY_PREFIX = 'morrowvale:visitOrder:';
 export const LAST_INSPECTED_UNIT_KEY_PREFIX = 'morrowvale:lastInspectedUnit:';
 /** Roster units added on the phone that the server has not confirmed (JSON map), under ":<user>:<company>". */
 export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
-/** The asset-list state of a visit: selection and statuses (JSON record). */
+/** The asset-list state of a visit: selection and statuses (JSON record), under ":<user>:<company>". */
 export const VISIT_WORKLIST_KEY_PREFIX = 'morrowvale:visitWorklist:';
 
 // Company records, each followed by the company id
