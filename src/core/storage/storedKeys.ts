@@ -66,7 +66,7 @@ export const THEME_MODE_KEY = 'morrowvale:theme';
 export const HIDE_COMPLETED_STORAGE_KEY = 'morrowvale:hideCompleted:v1';
 /** The one unsaved manual-entry form (JSON), with the user and company it was typed under. */
 export const MANUAL_ENTRY_DRAFT_KEY = 'morrowvale:manualEntryDraft';
-/** Followed by a site id: the entry values last saved on that site (JSON record). */
+/** Followed by a site id and ":<user>:<company>": the entry values last saved on that site (JSON record). */
 export const STICKY_DEFAULTS_KEY_PREFIX = 'morrowvale:stickyDefaults:';
 /** The rapid run (JSON) with the user who started it; only that user gets it back. */
 export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
