@@ -68,7 +68,7 @@ export const HIDE_COMPLETED_STORAGE_KEY = 'morrowvale:hideCompleted:v1';
 export const MANUAL_ENTRY_DRAFT_KEY = 'morrowvale:manualEntryDraft';
 /** Followed by a site id and ":<user>:<company>": the entry values last saved on that site (JSON record). */
 export const STICKY_DEFAULTS_KEY_PREFIX = 'morrowvale:stickyDefaults:';
-/** The rapid run (JSON) with the user who started it; only that user gets it back. */
+/** The rapid run (JSON) with the user who started it, under ":<user>:<company>"; only they get it back. */
 export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
 /** Followed by user and company: whether GET /me last let that user fill in service reports. */
 export const SERVICE_REPORT_RIGHT_KEY_PREFIX = 'morrowvale:serviceReportRight:';

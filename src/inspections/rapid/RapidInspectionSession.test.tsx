@@ -75,7 +75,8 @@ beforeEach(async () => {
   await app.company.setActiveCompanyId('co-brightline');
   mockNavigate.mockClear();
   mockGoBack.mockClear();
-  await stores.keyValueStore.removeItem(holder.RAPID_SESSION_KEY);
+  // The run of this file's technician, mounted outside any company.
+  await stores.keyValueStore.removeItem(`${holder.RAPID_SESSION_KEY}:user-tech:`);
   await jobs.setCurrentJob(JOB);
   fed = cameras.createMemoryCamera({ permission: 'granted' });
   cameras.installCamera(fed);
