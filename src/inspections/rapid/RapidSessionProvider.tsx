@@ -118,11 +118,11 @@ export function RapidSessionProvider({
   }, [owner, ownerKey]);
 
   useEffect(() => {
-    if (!current.readDone || current.ownerKey !== ownerKey) return;
+    if (!held.readDone || held.ownerKey !== ownerKey) return;
     keyValueStore
-      .setItem(ownerKey, storedRapidSessionText(current.session, owner.userId))
+      .setItem(ownerKey, storedRapidSessionText(held.session, owner.userId))
       .catch(() => undefined);
-  }, [current, ownerKey, owner]);
+  }, [held, ownerKey, owner]);
 
   const startSession = useCallback(
     ({ siteId, jobId }: { siteId: string | null; jobId: string | null }) => {
