@@ -45,7 +45,7 @@ export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
 export const GPS_CONSENT_KEY = 'gps.consent.enabled';
 /** The user who gave or withdrew that consent (plain text id): it counts for nobody else. */
 export const GPS_CONSENT_USER_KEY = 'gps.consent.user';
-/** The phone's view of the shift: clocked in since when, and a punch still pending (JSON). */
+/** The phone's view of the shift: clocked in since when, and a punch still pending (JSON), under ":<user>:<company>". */
 export const CLOCK_STATE_KEY = 'timeclock.state';
 /** "1" while shift pings are to be collected, "0" after a stop. */
 export const SHIFT_TRACKING_KEY = 'timeclock.shift.tracking';
