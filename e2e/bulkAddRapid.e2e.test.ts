@@ -15,7 +15,8 @@ import {
 } from './support';
 
 const WAIT_MS = 20000;
-const ASSET_CACHE_KEY = 'morrowvale:assetCache:site-rapid-r';
+// The site's units, kept for this file's technician in their company.
+const ASSET_CACHE_KEY = 'morrowvale:assetCache:site-rapid-r:user-tech-r:co-brightline';
 const OPENER = '__quillmereOpenRoute';
 const JOB = {
   id: 'visit-rapid-r',

@@ -15,6 +15,8 @@ import {
 } from './support';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
+// The printer last printed to, kept for the day's technician in the day's company.
+const LAST_PRINTER_KEY = `morrowvale:lastPrinterId:${DAY_TECH.uid}:${FIELD_DAY_COMPANY}`;
 export const SECOND_TECH = { uid: 'user-tech-u', email: 'tech21@quillmere.test' } as const;
 
 export const DAY_VISITS = {
@@ -27,7 +29,6 @@ export const DAY_VISITS = {
 } as const;
 
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
-const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
 export const PRINTER = 'printer-wharf';
 const OPENER = '__quillmereOpenRoute';
 

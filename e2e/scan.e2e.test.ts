@@ -18,7 +18,8 @@ const WAIT_MS = 20000;
 const TITLE = 'Harbor Tower spot check';
 const KNOWN_CODE = '0400101';
 const OPENER = '__quillmereOpenRoute';
-const LAST_SCAN_KEY = 'morrowvale:lastScan';
+// The last scan, kept for this file's technician in their company.
+const LAST_SCAN_KEY = 'morrowvale:lastScan:user-tech-f:co-brightline';
 
 interface FedWindow {
   fedCamera?: { feed(read: { data: string; type?: string }): boolean };

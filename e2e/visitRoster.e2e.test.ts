@@ -26,7 +26,8 @@ const EMAIL = 'tech15@quillmere.test';
 const COMPANY = 'co-brightline';
 const VISIT = 'visit-sam-hoods';
 const VISIT_TITLE = 'Riverside hood walk';
-const LAST_PRINTER_KEY = 'morrowvale:lastPrinterId';
+// The printer last printed to, kept for this technician in this company.
+const LAST_PRINTER_KEY = `morrowvale:lastPrinterId:user-tech-o:${COMPANY}`;
 const UNITS = `/visits/${VISIT}/units`;
 
 /** From Home, as the technician does: the visit's details, continue, then its list of hoods. */

@@ -1,5 +1,8 @@
-// The phone's view of the shift, stored under "timeclock.state".
+// The phone's view of the shift, stored under "timeclock.state" for the signed-in user in the
+// active company: a shift is one company's, so another company's clock never shows it.
 import { keyValueStore } from '../platform/keyValueStore';
+import { ownedCacheKey } from '../core/caches/offlineLists';
+import { currentCacheOwner } from '../core/queue/queueState';
 import { CLOCK_STATE_KEY } from '../core/storage/storedKeys';
 import { readEpochMs } from '../core/values/timeValues';
 
@@ -37,13 +40,23 @@ export function parseClockState(text: string | null): ClockState {
   }
 }
 
+/** The key of whoever is signed in now; null for nobody. */
+async function ownKey(): Promise<string | null> {
+  const owner = await currentCacheOwner();
+  return owner === null ? null : ownedCacheKey(CLOCK_STATE_KEY, owner);
+}
+
+/** The empty state for nobody signed in. */
 export async function getLocalClockState(): Promise<ClockState> {
-  return parseClockState(await keyValueStore.getItem(CLOCK_STATE_KEY));
+  const key = await ownKey();
+  return parseClockState(key === null ? null : await keyValueStore.getItem(key));
 }
 
 export async function setLocalClockState(state: ClockState): Promise<void> {
   try {
-    await keyValueStore.setItem(CLOCK_STATE_KEY, JSON.stringify(state));
+    const key = await ownKey();
+    if (key === null) return;
+    await keyValueStore.setItem(key, JSON.stringify(state));
   } catch {
     // best effort, like every clock-state write
   }

@@ -4,6 +4,7 @@ import { clockEntries, pingIntervals, receivedPings } from '../../dev/fake-serve
 import type { FaultRule } from '../../dev/fake-server/server';
 import {
   COMPANY_A,
+  COMPANY_B,
   bootQueueApp,
   makeDevice,
   startFieldServer,
@@ -85,6 +86,8 @@ afterEach(async () => {
 const requests = (method: string, path: string) =>
   field.server.state.requests.filter((r) => r.method === method && r.path === path);
 const storedState = async (): Promise<ClockState> => service.getLocalClockState();
+/** The clock state as kept for the technician in the company of these tests. */
+const clockKey = () => `timeclock.state:${encodeURIComponent(field.uid('tech'))}:${COMPANY_A}`;
 const onPath = (path: string, rule: Omit<FaultRule, 'path'>): FaultRule => ({ ...rule, path });
 const entriesOfTech = () =>
   clockEntries(field.server.state).get(`${field.uid('tech')}|${COMPANY_A}`) ?? [];
@@ -170,7 +173,7 @@ describe('clockIn', () => {
       pendingOp: 'clock-out',
       pendingSince: 5,
     };
-    await kv.keyValueStore.setItem('timeclock.state', JSON.stringify(before));
+    await kv.keyValueStore.setItem(clockKey(), JSON.stringify(before));
     field.server.state.faults = [onPath('/timeclock/clock-in', { kind: 'status', ...fault })];
     await expect(service.clockIn()).rejects.toMatchObject({ status });
     expect(await storedState()).toEqual(before);
@@ -338,7 +341,7 @@ describe('clockOut', () => {
 
   it('reconciles after a 409, then passes the failure on', async () => {
     await kv.keyValueStore.setItem(
-      'timeclock.state',
+      clockKey(),
       JSON.stringify({ clockedInAt: '2027-01-01T08:00:00.000Z', entryId: 'x', pendingOp: null }),
     );
     field.server.state.faults = [onPath('/timeclock/clock-out', { kind: 'status', status: 409 })];
@@ -400,7 +403,7 @@ describe('reconcileWithServer', () => {
     ],
   ] as const)('with %s', async (_name, server, local, queued, reason, entryId) => {
     if (server === 'open') openShiftOnServer();
-    if (local) await kv.keyValueStore.setItem('timeclock.state', JSON.stringify(local));
+    if (local) await kv.keyValueStore.setItem(clockKey(), JSON.stringify(local));
     if (queued && local?.pendingOp) {
       await app.store.enqueue(`/timeclock/${local.pendingOp}`, { occurred_at: 'x' });
     }
@@ -424,7 +427,7 @@ describe('reconcileWithServer', () => {
 
   it('touches nothing and answers null when the status cannot be read', async () => {
     const local = pending('clock-in', 20 * MIN);
-    await kv.keyValueStore.setItem('timeclock.state', JSON.stringify(local));
+    await kv.keyValueStore.setItem(clockKey(), JSON.stringify(local));
     field.server.state.faults = [onPath('/timeclock/status', { kind: 'status', status: 500 })];
     expect(await service.reconcileWithServer(NOW)).toBeNull();
     expect(await storedState()).toEqual(local);
@@ -584,6 +587,33 @@ describe('start-up and the sign-in events', () => {
     expect(await storedState()).toEqual({ ...state, pendingSince: expect.any(Number) as number });
     expect(requests('POST', '/timeclock/clock-in').every((r) => r.status === 'dropped')).toBe(true);
   });
+
+  it.each<[string, string, boolean]>([
+    ['a clock-in still queued', 'drop', true],
+    ['an answered clock-in', 'none', false],
+  ])(
+    'shows the same technician in another company nothing of %s, and its company the shift',
+    async (_, fault, queued) => {
+      await service.initTimeclock();
+      if (fault === 'drop')
+        field.server.state.faults = [onPath('/timeclock/clock-in', { kind: 'drop' })];
+      const { state } = await service.clockIn({ askForLocation: false });
+      expect(state.clockedInAt).not.toBeNull();
+      // Offline in the other company: the screen reads what the phone keeps.
+      field.server.state.faults = [onPath('/timeclock/status', { kind: 'drop', times: 2 })];
+      await app.company.setActiveCompanyId(COMPANY_B);
+      expect(await service.reconcileWithServer()).toBeNull();
+      expect(await storedState()).toEqual({
+        clockedInAt: null,
+        entryId: null,
+        pendingOp: null,
+        pendingSince: null,
+      });
+      await app.company.setActiveCompanyId(COMPANY_A);
+      expect((await storedState()).clockedInAt).toBe(state.clockedInAt);
+      expect((await storedState()).pendingOp).toBe(queued ? 'clock-in' : null);
+    },
+  );
 
   it('empties the clock state at sign-out', async () => {
     await service.clockIn();

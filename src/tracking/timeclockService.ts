@@ -7,7 +7,7 @@ import { copyMayStandIn } from '../core/caches/offlineLists';
 import { DISCLOSURE_ACK_KEY, TOTALS_CACHE_KEY } from '../core/storage/storedKeys';
 import { readStoredText, writeStoredText } from '../core/storage/storedJson';
 import { getActiveCompanyId } from '../core/identity/activeCompany';
-import { getQueueOwner, listQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
+import { getQueueOwner, listOwnCompanyQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
 import { sendFieldWrite, type FieldWrite } from '../core/writes/fieldWrite';
 import { isRecord } from '../core/values/valueReaders';
 import { getLocalClockState, setLocalClockState } from './clockState';
@@ -308,12 +308,12 @@ const PUNCH_PATHS = {
   'clock-out': TIMECLOCK_CLOCK_OUT_PATH,
 } as const;
 
-/** The pending punch's own write still waits in the queue of the signed-in user. */
+/** The pending punch's own write still waits in the queue of the signed-in user's company. */
 async function pendingPunchQueued(state: ClockState): Promise<boolean> {
   if (state.pendingOp === null) return false;
   const path = PUNCH_PATHS[state.pendingOp];
   try {
-    return (await listQueuedItems()).some((item) => item.path === path);
+    return (await listOwnCompanyQueuedItems()).some((item) => item.path === path);
   } catch {
     return false;
   }
@@ -343,7 +343,8 @@ async function withQueuedPunches(local: ClockState): Promise<ClockState> {
   let punches: { path: string; body: string; created_at: number }[];
   try {
     const paths: readonly string[] = [TIMECLOCK_CLOCK_IN_PATH, TIMECLOCK_CLOCK_OUT_PATH];
-    punches = (await listQueuedItems()).filter((item) => paths.includes(item.path));
+    // Another company's punches are that company's shift.
+    punches = (await listOwnCompanyQueuedItems()).filter((item) => paths.includes(item.path));
   } catch {
     return local;
   }

@@ -224,7 +224,13 @@ describe('Settings: company, appearance, time clock and the routes it opens', ()
       true,
     ],
   ])('time clock section with %s', async (_case, features, clockedInAt, shown) => {
-    if (clockedInAt) await h.store.setItem('timeclock.state', JSON.stringify({ clockedInAt }));
+    if (clockedInAt) {
+      // The shift is kept for the signed-in technician in the active company.
+      h.queue.setQueueOwner(h.me.uid);
+      const owner = await h.queue.currentCacheOwner();
+      const suffix = [owner?.userId ?? '', owner?.companyId ?? ''].map(encodeURIComponent);
+      await h.store.setItem(`timeclock.state:${suffix.join(':')}`, JSON.stringify({ clockedInAt }));
+    }
     await h.renderSettings({ activeCompanyFeatures: features });
     await until(() => expect(!!screen.queryByText('Time clock')).toBe(shown));
     if (shown) {

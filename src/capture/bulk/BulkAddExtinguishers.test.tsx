@@ -74,6 +74,8 @@ let fed: FedCamera;
 beforeEach(async () => {
   server.state.reset();
   await app.store.resetQueueForTests();
+  app.store.setQueueOwner('user-tech');
+  await app.company.setActiveCompanyId('co-brightline');
   await jobs.setCurrentJob(JOB);
   await stores.clearStickyDefaults('site-harbor');
   fed = cameras.createMemoryCamera({ permission: 'granted' });

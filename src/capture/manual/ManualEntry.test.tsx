@@ -58,6 +58,8 @@ beforeEach(async () => {
   server.state.reset();
   jest.clearAllMocks();
   await app.store.resetQueueForTests();
+  app.store.setQueueOwner('user-tech');
+  await app.company.setActiveCompanyId('co-brightline');
   await store.clearManualEntryDraft();
   await store.clearStickyDefaults('site-harbor');
 });
@@ -129,6 +131,16 @@ describe('pre-fill', () => {
     expect(screen.getByDisplayValue('7')).toBeTruthy();
     expect(screen.getByDisplayValue('DRAFT-1')).toBeTruthy();
     expect(screen.getByDisplayValue('2A')).toBeTruthy();
+  });
+
+  it("offers another technician in another company none of the site's values saved here", async () => {
+    await store.saveStickyDefaults('site-harbor', { type: 'CO2', capacityLb: 7, ulRating: '2A' });
+    app.store.setQueueOwner('user-other');
+    await app.company.setActiveCompanyId('co-other');
+    await open({ site_id: 'site-harbor' });
+    expect(chosen('CO2')).toBe(false);
+    expect(screen.queryByDisplayValue('7')).toBeNull();
+    expect(screen.queryByDisplayValue('2A')).toBeNull();
   });
 
   it('keeps what the label read gave, a read capacity of 0 yielding to the site', async () => {

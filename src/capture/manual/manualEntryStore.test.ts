@@ -1,3 +1,5 @@
+import { setActiveCompanyId } from '../../core/identity/activeCompany';
+import { setQueueOwner } from '../../core/queue/queueState';
 import { MANUAL_ENTRY_DRAFT_KEY } from '../../core/storage/storedKeys';
 import {
   createMemoryKeyValueStore,
@@ -18,9 +20,16 @@ import {
 } from './manualEntryStore';
 
 let store: KeyValueStore;
-beforeEach(() => {
+
+async function signInAs(userId: string | null, companyId: string): Promise<void> {
+  setQueueOwner(userId);
+  await setActiveCompanyId(companyId);
+}
+
+beforeEach(async () => {
   store = createMemoryKeyValueStore();
   installKeyValueStore(store);
+  await signInAs('user-tech', 'co-brightline');
 });
 
 const OWNER = { userId: 'user-tech', companyId: 'co-brightline' };
@@ -60,7 +69,7 @@ describe('sticky defaults', () => {
   it.each([['5'], ['null'], ['"text"'], ['true'], [''], ['{oops']])(
     'a stored %s loads as null',
     async (text) => {
-      await store.setItem('morrowvale:stickyDefaults:site-1', text);
+      await store.setItem('morrowvale:stickyDefaults:site-1:user-tech:co-brightline', text);
       expect(await loadStickyDefaults('site-1')).toBeNull();
     },
   );
@@ -74,6 +83,20 @@ describe('sticky defaults', () => {
     await clearStickyDefaults(undefined);
     expect(getItem).not.toHaveBeenCalled();
     expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null, string]>([
+    ['another user in another company', 'user-other', 'co-other'],
+    ['the same user in another company', 'user-tech', 'co-other'],
+    ['nobody signed in', null, 'co-brightline'],
+  ])("offers %s none of the site's values saved by another", async (_, userId, companyId) => {
+    await saveStickyDefaults('site-1', { type: 'CO2', capacityLb: 7 });
+    await signInAs(userId, companyId);
+    expect(await loadStickyDefaults('site-1')).toBeNull();
+    await saveStickyDefaults('site-1', { type: 'BC' });
+    await clearStickyDefaults('site-1');
+    await signInAs('user-tech', 'co-brightline');
+    expect(await loadStickyDefaults('site-1')).toEqual({ type: 'CO2', capacityLb: 7 });
   });
 
   it('clears one site only', async () => {

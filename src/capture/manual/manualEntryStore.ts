@@ -1,7 +1,10 @@
 // What manual entry keeps on the phone: the values last entered per site (sticky defaults), and
 // the one half-typed form (the draft), fresh for six hours and only for whoever typed it. None
 // of these ever fails towards its caller: a storage fault costs a convenience, never the work.
-import type { CacheOwner } from '../../core/caches/offlineLists';
+// The site's values are kept for the signed-in user in the active company: nobody else's entry
+// starts from them.
+import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
+import { currentCacheOwner } from '../../core/queue/queueState';
 import { MANUAL_ENTRY_DRAFT_KEY, STICKY_DEFAULTS_KEY_PREFIX } from '../../core/storage/storedKeys';
 import { isRecord } from '../../core/values/valueReaders';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -58,7 +61,11 @@ export interface ModelState {
   modelNumber: string;
 }
 
-const stickyKey = (siteId: string): string => `${STICKY_DEFAULTS_KEY_PREFIX}${siteId}`;
+/** The site's key for whoever is signed in now; null for nobody. */
+async function stickyKey(siteId: string): Promise<string | null> {
+  const owner = await currentCacheOwner();
+  return owner === null ? null : `${STICKY_DEFAULTS_KEY_PREFIX}${siteId}:${ownerKeySuffix(owner)}`;
+}
 
 const hasSite = (siteId: string | null | undefined): siteId is string =>
   typeof siteId === 'string' && siteId !== '';
@@ -68,7 +75,9 @@ export async function loadStickyDefaults(
 ): Promise<StickyDefaults | null> {
   if (!hasSite(siteId)) return null;
   try {
-    const text = await keyValueStore.getItem(stickyKey(siteId));
+    const key = await stickyKey(siteId);
+    if (key === null) return null;
+    const text = await keyValueStore.getItem(key);
     if (text === null || text === '') return null;
     const value = JSON.parse(text) as unknown;
     return isRecord(value) ? value : null;
@@ -105,7 +114,9 @@ export async function saveStickyDefaults(
 ): Promise<void> {
   if (!hasSite(siteId)) return;
   try {
-    await keyValueStore.setItem(stickyKey(siteId), JSON.stringify(stickyRecord(values)));
+    const key = await stickyKey(siteId);
+    if (key === null) return;
+    await keyValueStore.setItem(key, JSON.stringify(stickyRecord(values)));
   } catch {
     // A lost default only means retyping on the next unit.
   }
@@ -114,7 +125,9 @@ export async function saveStickyDefaults(
 export async function clearStickyDefaults(siteId: string | null | undefined): Promise<void> {
   if (!hasSite(siteId)) return;
   try {
-    await keyValueStore.removeItem(stickyKey(siteId));
+    const key = await stickyKey(siteId);
+    if (key === null) return;
+    await keyValueStore.removeItem(key);
   } catch {
     // Nothing to report: the defaults stay as they were.
   }

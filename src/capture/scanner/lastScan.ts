@@ -1,7 +1,16 @@
-// The last code scanned and what it matched, stamped with the time it was stored.
+// The last code scanned and what it matched, stamped with the time it was stored. It is kept
+// for the signed-in user in the active company: another technician on the phone sees none of it.
+import { ownedCacheKey } from '../../core/caches/offlineLists';
+import { currentCacheOwner } from '../../core/queue/offlineQueue';
 import { isRecord } from '../../core/values/valueReaders';
 import { LAST_SCAN_KEY } from '../../core/storage/storedKeys';
-import { idValue, readStored, storedRecord, writeStored } from '../../core/storage/storedJson';
+import {
+  idValue,
+  readStored,
+  storedRecord,
+  writeStored,
+  type StoredRecord,
+} from '../../core/storage/storedJson';
 
 export { LAST_SCAN_KEY };
 
@@ -21,20 +30,27 @@ function toLastScan(value: unknown): LastScan | null {
   };
 }
 
-const lastScan = storedRecord(LAST_SCAN_KEY, toLastScan);
-
-export function getLastScan(): Promise<LastScan | null> {
-  return readStored(lastScan);
+/** The record of whoever is signed in now; null for nobody. */
+async function ownLastScan(): Promise<StoredRecord<LastScan | null> | null> {
+  const owner = await currentCacheOwner();
+  return owner === null ? null : storedRecord(ownedCacheKey(LAST_SCAN_KEY, owner), toLastScan);
 }
 
-export function setLastScan(
+export async function getLastScan(): Promise<LastScan | null> {
+  const record = await ownLastScan();
+  return record === null ? null : readStored(record);
+}
+
+export async function setLastScan(
   scan: { barcode: string; extinguisher_id?: string | number | null; at?: string },
   now: number = Date.now(),
 ): Promise<void> {
+  const record = await ownLastScan();
+  if (record === null) return;
   const stored: LastScan = {
     barcode: scan.barcode,
     extinguisher_id: scan.extinguisher_id ?? null,
     at: new Date(now).toISOString(),
   };
-  return writeStored(lastScan, stored);
+  await writeStored(record, stored);
 }

@@ -27,6 +27,7 @@ const EXTINGUISHER_VISIT: CurrentJob = {
   inspection_type: 'fire_extinguisher',
   isVisit: true,
 };
+const COMPANY = 'co-brightline';
 const EXIT_LIGHT_VISIT: CurrentJob = { ...EXTINGUISHER_VISIT, inspection_type: 'exit_light' };
 
 beforeAll(async () => {
@@ -48,6 +49,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.state.reset();
+  app.store.setQueueOwner('user-tech');
+  await app.company.setActiveCompanyId(COMPANY);
   await jobs.setCurrentJob(EXTINGUISHER_VISIT);
 });
 
@@ -159,6 +162,20 @@ describe('resolveScan', () => {
       expect(await scans.getLastScan()).toMatchObject({
         barcode: 'ab 1002',
         extinguisher_id: 'ext-102',
+      });
+    });
+
+    it.each<[string, string, string]>([
+      ['another technician in another company', 'user-other', 'co-other'],
+      ['the same technician in another company', 'user-tech', 'co-other'],
+    ])("matches none of the site's units kept for another: %s", async (_, userId, companyId) => {
+      app.store.setQueueOwner(userId);
+      await app.company.setActiveCompanyId(companyId);
+      await jobs.setCurrentJob(EXTINGUISHER_VISIT);
+      expect(await lookup.resolveScan('ab 1002', true)).toEqual({
+        kind: 'miss',
+        offline: true,
+        answered: false,
       });
     });
 

@@ -10,11 +10,23 @@ import {
 import { overrideBuildConfig } from '../../core/config/buildConfig';
 
 type Cache = typeof import('./siteAssetCache');
+type Queue = typeof import('../../core/queue/offlineQueue');
+type Company = typeof import('../../core/identity/activeCompany');
 
 // The API client fixes its base address when it first loads, so the module comes in only once
 // the fake server's address is set.
 let server: FakeServer;
 let cache: Cache;
+let queue: Queue;
+let company: Company;
+
+// The seeded technician, signed in to the company whose sites the server holds.
+const TECH = defaultSeed().users[0]?.uid ?? 'no-seeded-user';
+
+async function signInAs(userId: string | null, companyId: string): Promise<void> {
+  queue.setQueueOwner(userId);
+  await company.setActiveCompanyId(companyId);
+}
 
 beforeAll(async () => {
   const odd = {
@@ -25,6 +37,8 @@ beforeAll(async () => {
   server = await startFakeServer({ routes: [odd, ...siteAssetRoutes] });
   overrideBuildConfig({ apiBaseUrl: server.url });
   cache = jest.requireActual<Cache>('./siteAssetCache');
+  queue = jest.requireActual<Queue>('../../core/queue/offlineQueue');
+  company = jest.requireActual<Company>('../../core/identity/activeCompany');
 });
 
 afterAll(async () => {
@@ -91,9 +105,7 @@ describe('site asset cache against the server', () => {
   let store: KeyValueStore;
 
   beforeAll(async () => {
-    const tech = defaultSeed().users[0];
-    if (!tech) throw new Error('seed has no users');
-    const token = await sampleUserIdToken(tech.uid);
+    const token = await sampleUserIdToken(TECH);
     jest
       .requireActual<typeof import('../../core/api/apiClient')>('../../core/api/apiClient')
       .setApiCredentialSources({
@@ -102,11 +114,14 @@ describe('site asset cache against the server', () => {
       });
   });
 
-  beforeEach(() => {
+  beforeEach(async () => {
     server.state.reset();
     store = createMemoryKeyValueStore();
     installKeyValueStore(store);
+    await signInAs(TECH, 'co-brightline');
   });
+
+  const keyOf = (site: string) => `morrowvale:assetCache:${site}:${TECH}:co-brightline`;
 
   it("keeps the site's list and matches scans against it", async () => {
     await cache.primeAssetCacheForSite('site-harbor');
@@ -117,6 +132,19 @@ describe('site asset cache against the server', () => {
     });
     expect(await cache.lookupCachedAsset('', 'ab 1002')).toBeNull();
     expect(await cache.lookupCachedAsset('site-other', 'ab 1002')).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['another user in another company', 'user-else', 'co-else'],
+    ['the same user in another company', TECH, 'co-else'],
+    ['nobody signed in', '', 'co-brightline'],
+  ])("gives %s none of the site's units kept for one", async (_, userId, companyId) => {
+    await cache.primeAssetCacheForSite('site-harbor');
+    await signInAs(userId, companyId);
+    expect(await cache.getCachedAssetsForSite('site-harbor')).toEqual([]);
+    expect(await cache.lookupCachedAsset('site-harbor', 'ab 1002')).toBeNull();
+    await signInAs(TECH, 'co-brightline');
+    expect(await cache.getCachedAssetsForSite('site-harbor')).toHaveLength(2);
   });
 
   it('encodes the site id into the path', async () => {
@@ -142,18 +170,18 @@ describe('site asset cache against the server', () => {
   it("leaves nothing for another company's site", async () => {
     siteAssetsState(server.state).sites.set('site-far', { companyId: 'co-else', items: [{}] });
     await cache.primeAssetCacheForSite('site-far');
-    expect(await store.getItem('morrowvale:assetCache:site-far')).toBeNull();
+    expect(await store.getItem(keyOf('site-far'))).toBeNull();
   });
 
   it('stores an empty list for an answer without items', async () => {
     await cache.primeAssetCacheForSite('site-odd');
-    expect(await store.getItem('morrowvale:assetCache:site-odd')).toBe('[]');
+    expect(await store.getItem(keyOf('site-odd'))).toBe('[]');
   });
 
   it('does nothing for an empty site id, and reads a stored non-list as empty', async () => {
     await cache.primeAssetCacheForSite('');
     expect(server.state.requests).toEqual([]);
-    await store.setItem('morrowvale:assetCache:s1', '{"items":[]}');
+    await store.setItem(keyOf('s1'), '{"items":[]}');
     expect(await cache.getCachedAssetsForSite('s1')).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 // The extinguishers of a visit's site, kept on the phone so a scanned code can still be
-// matched when the server does not answer.
+// matched when the server does not answer. The list is the company's as the signed-in user was
+// shown it, so it is kept under both: nobody else's scan matches against it.
 import { keyValueStore } from '../../platform/keyValueStore';
 import { apiGet } from '../../core/api/apiClient';
+import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
+import { currentCacheOwner } from '../../core/queue/offlineQueue';
 import { ASSET_CACHE_KEY_PREFIX } from '../../core/storage/storedKeys';
 
 export { ASSET_CACHE_KEY_PREFIX };
@@ -15,8 +18,8 @@ export interface CachedAsset {
   [field: string]: unknown;
 }
 
-function cacheKey(siteId: string): string {
-  return ASSET_CACHE_KEY_PREFIX + siteId;
+function cacheKey(siteId: string, owner: CacheOwner): string {
+  return `${ASSET_CACHE_KEY_PREFIX}${encodeURIComponent(siteId)}:${ownerKeySuffix(owner)}`;
 }
 
 function siteText(siteId: unknown): string {
@@ -43,13 +46,19 @@ export function normalizeSerial(value: unknown): string {
 export async function primeAssetCacheForSite(siteId: string | number): Promise<void> {
   const site = siteText(siteId);
   if (site === '') return;
+  // Whose list it is is settled before the fetch: an answer after a sign-out is not the next user's.
+  const owner = await currentCacheOwner().catch(() => null);
+  if (owner === null) return;
   try {
     const answer = await apiGet(`/sites/${encodeURIComponent(site)}/extinguishers`);
     const items =
       typeof answer === 'object' && answer !== null && !Array.isArray(answer)
         ? (answer as { items?: unknown }).items
         : undefined;
-    await keyValueStore.setItem(cacheKey(site), JSON.stringify(Array.isArray(items) ? items : []));
+    await keyValueStore.setItem(
+      cacheKey(site, owner),
+      JSON.stringify(Array.isArray(items) ? items : []),
+    );
   } catch {
     // Best effort: the earlier list (if any) is still good for an offline match.
   }
@@ -59,7 +68,9 @@ export async function getCachedAssetsForSite(siteId: string | number): Promise<C
   const site = siteText(siteId);
   if (site === '') return [];
   try {
-    const stored = await keyValueStore.getItem(cacheKey(site));
+    const owner = await currentCacheOwner();
+    if (owner === null) return [];
+    const stored = await keyValueStore.getItem(cacheKey(site, owner));
     if (stored === null) return [];
     const parsed = JSON.parse(stored) as unknown;
     return Array.isArray(parsed) ? (parsed as CachedAsset[]) : [];

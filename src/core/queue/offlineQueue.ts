@@ -22,6 +22,7 @@ export * from './queuedInspections';
 export * from './deferredPrintJobs';
 export { closeQueue, initQueue } from './queueSchema';
 export {
+  currentCacheOwner,
   getQueueOnline,
   getQueueOwner,
   queueNow,

@@ -1,5 +1,6 @@
 // The queue's process-wide settings: whose writes a pass replays and the signed-in technician
 // sees, whether the phone is online, and the clock the store and the replay share.
+import type { CacheOwner } from '../caches/offlineLists';
 import { getActiveCompanyId } from '../identity/activeCompany';
 
 // The owner is undefined until the shell first sets it.
@@ -42,6 +43,16 @@ export async function activeCompanyOrNull(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whose kept records a module reads and writes now: the signed-in user in the active company,
+ * as a queued write is recorded; null while nobody is signed in, so nothing is kept for nobody.
+ */
+export async function currentCacheOwner(): Promise<CacheOwner | null> {
+  const userId = queueOwner;
+  if (typeof userId !== 'string' || userId === '') return null;
+  return { userId, companyId: await activeCompanyOrNull() };
 }
 
 /** Back to the settings of a fresh process. */

@@ -114,17 +114,33 @@ function chainedToUnit(body: unknown, ref: string): boolean {
   return (UNIT_CHAIN_RULE?.refs ?? []).some((path) => asText(readBodyPath(body, path)) === ref);
 }
 
-/** Removes the queued work of a unit added on the phone that is not on the server yet. */
+/** The signed-in user's rows (and no one's) of the active company (and of none). */
+async function ownCompanyRows(): Promise<{ where: string; params: string[] }> {
+  const { where, params } = visibleRows(' AND ');
+  const company = await activeCompanyOrNull();
+  return company === null
+    ? { where: `${where} AND company_id IS NULL`, params }
+    : {
+        where: `${where} AND (company_id IS NULL OR company_id = ?)`,
+        params: [...params, company],
+      };
+}
+
+/**
+ * Removes the queued work of a unit added on the phone that is not on the server yet: only the
+ * signed-in user's in the active company, so nobody takes off another's unit.
+ */
 export async function cancelQueuedRosterAdd(clientRef: string | number): Promise<number> {
   const ref = String(clientRef ?? '');
   if (ref === '') return 0;
+  const own = await ownCompanyRows();
   const store = await queueDb();
   const inspections: string[] = [];
   const removed = await store.transaction(async (tx) => {
     let count = 0;
     const rosterRows = await tx.getAllAsync<Row>(
-      'SELECT id, path, body FROM queue WHERE path LIKE ?',
-      ['/visits/%/units%'],
+      `SELECT id, path, body FROM queue WHERE path LIKE ?${own.where}`,
+      ['/visits/%/units%', ...own.params],
     );
     for (const row of rosterRows) {
       const path = textOrEmpty(row.path);
@@ -135,9 +151,10 @@ export async function cancelQueuedRosterAdd(clientRef: string | number): Promise
       await tx.runAsync('DELETE FROM queue WHERE id = ?', [textOrEmpty(row.id)]);
       count += 1;
     }
-    const inspectionRows = await tx.getAllAsync<Row>('SELECT id, body FROM queue WHERE path = ?', [
-      INSPECTIONS_PATH,
-    ]);
+    const inspectionRows = await tx.getAllAsync<Row>(
+      `SELECT id, body FROM queue WHERE path = ?${own.where}`,
+      [INSPECTIONS_PATH, ...own.params],
+    );
     for (const row of inspectionRows) {
       if (!chainedToUnit(parseBody(textOrEmpty(row.body)), ref)) continue;
       const id = textOrEmpty(row.id);

@@ -11,9 +11,9 @@ export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';
 /** The visits last fetched, for work without a connection (JSON list), under ":<user>:<company>". */
 export const CACHED_VISITS_KEY = 'morrowvale:cachedVisits';
-/** The last code scanned and what it matched, stamped with its time (JSON `LastScan`). */
+/** The last code scanned and what it matched, stamped with its time (JSON `LastScan`), under ":<user>:<company>". */
 export const LAST_SCAN_KEY = 'morrowvale:lastScan';
-/** The printer last printed to (plain text id). */
+/** The printer last printed to (plain text id), under ":<user>:<company>". */
 export const LAST_PRINTER_ID_KEY = 'morrowvale:lastPrinterId';
 /** Photos parked for a later upload: "<scope>:<inspection id>" → field → file addresses. */
 export const INSPECTION_EVIDENCE_KEY = 'morrowvale:inspectionEvidence';
@@ -21,7 +21,7 @@ export const INSPECTION_EVIDENCE_KEY = 'morrowvale:inspectionEvidence';
 export const INSPECTION_EVIDENCE_OWNERS_KEY = 'morrowvale:inspectionEvidenceOwners';
 /** How far each photo's upload got: "<scope id>::<field key>::<file address>" → record. */
 export const EVIDENCE_ATTACH_LEDGER_KEY = 'morrowvale:evidenceAttachLedger';
-/** Followed by a site id: the extinguishers of that site, for matching scans offline. */
+/** Followed by a site id and ":<user>:<company>": the extinguishers of that site, for matching scans offline. */
 export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
 /** A site's unit list as last loaded (JSON list), under ":<site>:<user>:<company>". */
 export const SITE_UNITS_KEY = 'morrowvale:siteUnits';
@@ -47,7 +47,7 @@ export const MIGRATION_MARK_KEY = 'firebaseAuthSecureStoreMigrated:v1';
 export const GPS_CONSENT_KEY = 'gps.consent.enabled';
 /** The user who gave or withdrew that consent (plain text id): it counts for nobody else. */
 export const GPS_CONSENT_USER_KEY = 'gps.consent.user';
-/** The phone's view of the shift: clocked in since when, and a punch still pending (JSON). */
+/** The phone's view of the shift: clocked in since when, and a punch still pending (JSON), under ":<user>:<company>". */
 export const CLOCK_STATE_KEY = 'timeclock.state';
 /** "1" while shift pings are to be collected, "0" after a stop. */
 export const SHIFT_TRACKING_KEY = 'timeclock.shift.tracking';
@@ -70,9 +70,9 @@ export const THEME_MODE_KEY = 'morrowvale:theme';
 export const HIDE_COMPLETED_STORAGE_KEY = 'morrowvale:hideCompleted:v1';
 /** The one unsaved manual-entry form (JSON), with the user and company it was typed under. */
 export const MANUAL_ENTRY_DRAFT_KEY = 'morrowvale:manualEntryDraft';
-/** Followed by a site id: the entry values last saved on that site (JSON record). */
+/** Followed by a site id and ":<user>:<company>": the entry values last saved on that site (JSON record). */
 export const STICKY_DEFAULTS_KEY_PREFIX = 'morrowvale:stickyDefaults:';
-/** The rapid run (JSON) with the user who started it; only that user gets it back. */
+/** The rapid run (JSON) with the user who started it, under ":<user>:<company>"; only they get it back. */
 export const RAPID_SESSION_KEY = 'morrowvale:rapidSession';
 /** Followed by user and company: whether GET /me last let that user fill in service reports. */
 export const SERVICE_REPORT_RIGHT_KEY_PREFIX = 'morrowvale:serviceReportRight:';
@@ -85,9 +85,9 @@ export const VISIT_DRAFT_KEY_PREFIX = 'morrowvale:visitDraft:';
 export const VISIT_ORDER_KEY_PREFIX = 'morrowvale:visitOrder:';
 /** The unit last inspected on the visit (JSON record). */
 export const LAST_INSPECTED_UNIT_KEY_PREFIX = 'morrowvale:lastInspectedUnit:';
-/** Roster units added on the phone that the server has not confirmed (JSON map). */
+/** Roster units added on the phone that the server has not confirmed (JSON map), under ":<user>:<company>". */
 export const PENDING_UNITS_KEY_PREFIX = 'morrowvale:pendingUnits:';
-/** The asset-list state of a visit: selection and statuses (JSON record). */
+/** The asset-list state of a visit: selection and statuses (JSON record), under ":<user>:<company>". */
 export const VISIT_WORKLIST_KEY_PREFIX = 'morrowvale:visitWorklist:';
 
 // Company records, each followed by the company id

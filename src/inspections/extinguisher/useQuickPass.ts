@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { features } from '../../core/config/features';
 import { getCurrentJob } from '../../core/caches/currentJob';
 import { getLastPrinterId } from '../../core/caches/lastPrinter';
-import { getQueueCount } from '../../core/queue/offlineQueue';
+import { currentCacheOwner, getQueueCount } from '../../core/queue/offlineQueue';
 import { errorText } from '../../core/values/valueReaders';
 import { useConnected } from '../../core/sync/connection';
 import { haptics } from '../../design/haptics';
@@ -112,10 +112,12 @@ export function useQuickPass(
   useEffect(() => {
     if (!focused) return;
     let alive = true;
-    getLastPrinterId().then(
-      (id) => alive && setPrinterId(id),
-      () => undefined,
-    );
+    currentCacheOwner()
+      .then(getLastPrinterId)
+      .then(
+        (id) => alive && setPrinterId(id),
+        () => undefined,
+      );
     return () => {
       alive = false;
     };

@@ -16,6 +16,7 @@ import type { Printer, PrinterTransport } from './printerTransport';
 type Screen = typeof import('./PrinterSelect');
 type LastPrinter = typeof import('../../core/caches/lastPrinter');
 type State = typeof import('./printerSelectState');
+type Queue = typeof import('../../core/queue/offlineQueue');
 
 const appFetch = globalThis.fetch;
 const COMPANY = 'co-brightline';
@@ -24,6 +25,7 @@ let server: CatalogServer;
 let view: Screen;
 let lastPrinter: LastPrinter;
 let state: State;
+let queue: Queue;
 
 beforeAll(async () => {
   // The component runner's fetch is the phone's; the server is reached over Node's own.
@@ -32,6 +34,8 @@ beforeAll(async () => {
   view = jest.requireActual<Screen>('./PrinterSelect');
   lastPrinter = jest.requireActual<LastPrinter>('../../core/caches/lastPrinter');
   state = jest.requireActual<State>('./printerSelectState');
+  queue = jest.requireActual<Queue>('../../core/queue/offlineQueue');
+  queue.setQueueOwner('user-tech');
   quietConsole(['log', 'warn'], { actWarnings: false });
 });
 
@@ -91,7 +95,8 @@ describe('PrinterSelect', () => {
     expect(printerRequests()).toHaveLength(1);
     fireEvent.press(screen.getByText('Office • p-2'));
     await waitFor(() => expect(onChosen).toHaveBeenCalledTimes(1));
-    expect(await lastPrinter.getLastPrinterId()).toBe('p-2');
+    // Kept for the signed-in technician in the active company.
+    expect(await lastPrinter.getLastPrinterId(await queue.currentCacheOwner())).toBe('p-2');
     expect(screen.queryByText(view.PRINTING_COMING_SOON)).toBeNull();
   });
 

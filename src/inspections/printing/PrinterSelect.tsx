@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { features } from '../../core/config/features';
 import { setLastPrinterId } from '../../core/caches/lastPrinter';
+import { currentCacheOwner } from '../../core/queue/offlineQueue';
 import { errorText } from '../../core/values/valueReaders';
 import { Button, Watermark } from '../../design/ComponentIndex';
 import { themedStyles } from '../../design/themedStyles';
@@ -55,7 +56,7 @@ export function PrinterSelectView({
     if (choosing.current) return;
     choosing.current = true;
     try {
-      await setLastPrinterId(printer.id);
+      await setLastPrinterId(printer.id, await currentCacheOwner());
     } catch (error) {
       console.warn(`${TAG} printer id not kept:`, errorText(error));
     }

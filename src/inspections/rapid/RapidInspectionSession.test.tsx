@@ -71,9 +71,12 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   server.state.reset();
   await app.store.resetQueueForTests();
+  app.store.setQueueOwner('user-tech');
+  await app.company.setActiveCompanyId('co-brightline');
   mockNavigate.mockClear();
   mockGoBack.mockClear();
-  await stores.keyValueStore.removeItem(holder.RAPID_SESSION_KEY);
+  // The run of this file's technician, mounted outside any company.
+  await stores.keyValueStore.removeItem(`${holder.RAPID_SESSION_KEY}:user-tech:`);
   await jobs.setCurrentJob(JOB);
   fed = cameras.createMemoryCamera({ permission: 'granted' });
   cameras.installCamera(fed);
@@ -220,7 +223,8 @@ describe('RapidInspectionSession', () => {
 
   it('without an answer finds the unit among the site kept units, with its maintenance date', async () => {
     await stores.keyValueStore.setItem(
-      'morrowvale:assetCache:site-rapid-r',
+      // As the visit's opening keeps them for the technician in the company.
+      'morrowvale:assetCache:site-rapid-r:user-tech:co-brightline',
       JSON.stringify([
         {
           id: 'ext-cached',

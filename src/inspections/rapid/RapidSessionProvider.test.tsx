@@ -4,6 +4,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import {
+  membershipContext,
+  type MembershipContext,
+} from '../../core/membership/MembershipProvider';
+
+import {
   createMemoryKeyValueStore,
   installKeyValueStore,
   type KeyValueStore,
@@ -17,6 +22,9 @@ import {
 import { avgSecondsOf } from './rapidSessionRules';
 
 const ME = 'user-a';
+const COMPANY = 'co-x';
+// The run is kept for its user in the active company.
+const KEY = `${RAPID_SESSION_KEY}:${ME}:${COMPANY}`;
 
 function entry(ts: number, result: 'pass' | 'fail' = 'pass'): RapidSessionEntry {
   return { extinguisherId: `ext-${ts}`, serial: `SN-${ts}`, locationDesc: null, result, ts };
@@ -39,26 +47,35 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function mount(userId = ME) {
+function inCompany(companyId: string): MembershipContext {
+  return { membershipStatus: 'active', activeCompanyId: companyId } as unknown as MembershipContext;
+}
+
+async function mount(userId = ME, companyId = COMPANY) {
+  const owner = { userId, companyId };
   const wrapper = ({ children }: { children?: ReactNode }) => (
-    <RapidSessionProvider userId={userId}>{children}</RapidSessionProvider>
+    <membershipContext.Provider value={inCompany(owner.companyId)}>
+      <RapidSessionProvider userId={owner.userId}>{children}</RapidSessionProvider>
+    </membershipContext.Provider>
   );
   const hook = renderHook(() => useRapidSession(), { wrapper });
   await act(async () => {});
-  return hook;
+  /** The company switch of a signed-in user, the holder staying mounted. */
+  const switchTo = async (next: string) => {
+    owner.companyId = next;
+    hook.rerender({});
+    await act(async () => {});
+  };
+  return { ...hook, switchTo };
 }
 
-function stored(store: KeyValueStore): Promise<unknown> {
-  return store
-    .getItem(RAPID_SESSION_KEY)
-    .then((text): unknown => (text ? (JSON.parse(text) as unknown) : text));
+function stored(store: KeyValueStore, key = KEY): Promise<unknown> {
+  return store.getItem(key).then((text): unknown => (text ? (JSON.parse(text) as unknown) : text));
 }
 
 describe('RapidSessionProvider', () => {
   it('restores a stored run of the same user after a restart', async () => {
-    installKeyValueStore(
-      createMemoryKeyValueStore({ [RAPID_SESSION_KEY]: JSON.stringify(storedRun) }),
-    );
+    installKeyValueStore(createMemoryKeyValueStore({ [KEY]: JSON.stringify(storedRun) }));
     const { result } = await mount();
     expect(result.current).toMatchObject({
       active: true,
@@ -78,7 +95,7 @@ describe('RapidSessionProvider', () => {
     ['a number', '7'],
     ['a text', '"run"'],
   ])('starts from nothing over a stored run of %s', async (_name, text) => {
-    const store = createMemoryKeyValueStore({ [RAPID_SESSION_KEY]: text });
+    const store = createMemoryKeyValueStore({ [KEY]: text });
     installKeyValueStore(store);
     const { result } = await mount();
     expect(result.current).toMatchObject({ active: false, totalCount: 0, avgSeconds: null });
@@ -87,7 +104,7 @@ describe('RapidSessionProvider', () => {
 
   it('writes nothing before the mount read ends, and then the stored run wins', async () => {
     const read = deferred<string | null>();
-    const store = createMemoryKeyValueStore({ [RAPID_SESSION_KEY]: JSON.stringify(storedRun) });
+    const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(storedRun) });
     const setItem = jest.fn((key: string, value: string) => store.setItem(key, value));
     installKeyValueStore({ ...store, getItem: () => read.promise, setItem });
     const { result } = await mount();
@@ -144,6 +161,39 @@ describe('RapidSessionProvider', () => {
       entries: [],
       userId: ME,
     });
+  });
+
+  it.each<[string, string, string]>([
+    ['another user in another company', 'user-b', 'co-y'],
+    ['the same user in another company', ME, 'co-z'],
+  ])('gives %s nothing of a run, which its owner gets back', async (_, userId, companyId) => {
+    const store = createMemoryKeyValueStore();
+    installKeyValueStore(store);
+    const first = await mount();
+    act(() => {
+      first.result.current.startSession({ siteId: 'site-x', jobId: 'job-x' });
+      first.result.current.addEntry(entry(1000));
+    });
+    await act(async () => {});
+    first.unmount();
+
+    const other = await mount(userId, companyId);
+    expect(other.result.current).toMatchObject({ active: false, siteId: null, totalCount: 0 });
+    other.unmount();
+    const back = await mount();
+    expect(back.result.current).toMatchObject({ active: true, siteId: 'site-x', totalCount: 1 });
+  });
+
+  it('starts from nothing at a company switch, and keeps the run for its company', async () => {
+    const store = createMemoryKeyValueStore({ [KEY]: JSON.stringify(storedRun) });
+    installKeyValueStore(store);
+    const { result, switchTo } = await mount();
+    expect(result.current).toMatchObject({ active: true, totalCount: 2 });
+    await switchTo('co-z');
+    expect(result.current).toMatchObject({ active: false, siteId: null, totalCount: 0 });
+    expect(await stored(store)).toMatchObject({ active: true, siteId: 'site-1' });
+    await switchTo(COMPANY);
+    expect(result.current).toMatchObject({ active: true, siteId: 'site-1', totalCount: 2 });
   });
 
   it('fails with its message outside a provider', () => {

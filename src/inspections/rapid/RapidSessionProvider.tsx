@@ -1,6 +1,7 @@
 // The rapid run held for the whole signed-in app, kept in the key-value store so it outlives
-// the run screen and a restart. The run belongs to the user who started it: another user signed
-// in on the same phone starts from nothing.
+// the run screen and a restart. The run belongs to the user who started it in the company active
+// then: another user on the same phone, or the same one after a company switch, starts from
+// nothing, and the run waits under its own key for its owner to come back.
 import {
   createContext,
   useCallback,
@@ -11,8 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 
+import { ownedCacheKey, type CacheOwner } from '../../core/caches/offlineLists';
 import { RAPID_SESSION_KEY } from '../../core/storage/storedKeys';
 import { currentUserId } from '../../core/identity/authService';
+import { useOptionalMembership } from '../../core/membership/MembershipProvider';
 import { keyValueStore } from '../../platform/keyValueStore';
 
 import {
@@ -43,12 +46,21 @@ export const RAPID_SESSION_OUTSIDE_MESSAGE =
 
 const RapidSessionContext = createContext<RapidSessionValue | null>(null);
 
-async function readStored(userId: string): Promise<RapidSession | null> {
+async function readStored(owner: CacheOwner): Promise<RapidSession | null> {
   try {
-    return readStoredRapidSession(await keyValueStore.getItem(RAPID_SESSION_KEY), userId);
+    const text = await keyValueStore.getItem(ownedCacheKey(RAPID_SESSION_KEY, owner));
+    return readStoredRapidSession(text, owner.userId);
   } catch {
     return null;
   }
+}
+
+/** The run as held for one owner: a run held for another is never shown or written. */
+interface HeldRun {
+  ownerKey: string;
+  session: RapidSession;
+  /** Nothing is written before the stored run has been read, or it would be overwritten. */
+  readDone: boolean;
 }
 
 export function RapidSessionProvider({
@@ -59,45 +71,72 @@ export function RapidSessionProvider({
   /** Whose run this is; the signed-in user when not given. */
   userId?: string;
 }) {
-  const [owner] = useState(() => userId ?? currentUserId());
-  const [session, setSession] = useState<RapidSession>(INITIAL_RAPID_SESSION);
-  // Nothing is written before the stored run has been read, or it would be overwritten.
-  const [readDone, setReadDone] = useState(false);
+  const [signedIn] = useState(() => userId ?? currentUserId());
+  const companyId = useOptionalMembership()?.activeCompanyId ?? null;
+  const owner = useMemo<CacheOwner>(() => ({ userId: signedIn, companyId }), [signedIn, companyId]);
+  const ownerKey = ownedCacheKey(RAPID_SESSION_KEY, owner);
+  const [held, setHeld] = useState<HeldRun>(() => ({
+    ownerKey,
+    session: INITIAL_RAPID_SESSION,
+    readDone: false,
+  }));
+  // A company switch: the run held so far stays under its own key.
+  const current: HeldRun =
+    held.ownerKey === ownerKey
+      ? held
+      : { ownerKey, session: INITIAL_RAPID_SESSION, readDone: false };
+  if (current !== held) setHeld(current);
+  const session = current.session;
+
+  const setSession = useCallback(
+    (change: (prev: RapidSession) => RapidSession) => {
+      setHeld((prev) =>
+        prev.ownerKey === ownerKey ? { ...prev, session: change(prev.session) } : prev,
+      );
+    },
+    [ownerKey],
+  );
 
   const rehydrate = useCallback(async () => {
     const stored = await readStored(owner);
-    if (stored) setSession(stored);
-  }, [owner]);
+    if (stored) setSession(() => stored);
+  }, [owner, setSession]);
 
   useEffect(() => {
     let alive = true;
     void readStored(owner).then((stored) => {
       if (!alive) return;
-      if (stored) setSession(stored);
-      setReadDone(true);
+      setHeld((prev) =>
+        prev.ownerKey === ownerKey
+          ? { ownerKey, session: stored ?? prev.session, readDone: true }
+          : prev,
+      );
     });
     return () => {
       alive = false;
     };
-  }, [owner]);
+  }, [owner, ownerKey]);
 
   useEffect(() => {
-    if (!readDone) return;
+    if (!held.readDone || held.ownerKey !== ownerKey) return;
     keyValueStore
-      .setItem(RAPID_SESSION_KEY, storedRapidSessionText(session, owner))
+      .setItem(ownerKey, storedRapidSessionText(held.session, owner.userId))
       .catch(() => undefined);
-  }, [session, readDone, owner]);
+  }, [held, ownerKey, owner]);
 
   const startSession = useCallback(
     ({ siteId, jobId }: { siteId: string | null; jobId: string | null }) => {
-      setSession({ active: true, startedAt: Date.now(), siteId, jobId, entries: [] });
+      setSession(() => ({ active: true, startedAt: Date.now(), siteId, jobId, entries: [] }));
     },
-    [],
+    [setSession],
   );
-  const addEntry = useCallback((entry: RapidSessionEntry) => {
-    setSession((prev) => ({ ...prev, entries: [...prev.entries, entry] }));
-  }, []);
-  const endSession = useCallback(() => setSession(INITIAL_RAPID_SESSION), []);
+  const addEntry = useCallback(
+    (entry: RapidSessionEntry) => {
+      setSession((prev) => ({ ...prev, entries: [...prev.entries, entry] }));
+    },
+    [setSession],
+  );
+  const endSession = useCallback(() => setSession(() => INITIAL_RAPID_SESSION), [setSession]);
 
   const value = useMemo<RapidSessionValue>(
     () => ({

@@ -8,6 +8,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { isApiError, toUserMessage } from '../../core/api/apiError';
 import { getCurrentJob, type CurrentJob } from '../../core/caches/currentJob';
 import { getLastPrinterId } from '../../core/caches/lastPrinter';
+import { currentCacheOwner } from '../../core/queue/offlineQueue';
 import { lookupCachedAsset } from '../../capture/scanner/siteAssetCache';
 import { isRecord } from '../../core/values/valueReaders';
 import { haptics } from '../../design/haptics';
@@ -97,7 +98,9 @@ export function useRapidInspection(navigation: RapidNavigation) {
       }
     })();
     void (async () => {
-      printerId.current = await getLastPrinterId().catch(() => null);
+      printerId.current = await currentCacheOwner()
+        .then(getLastPrinterId)
+        .catch(() => null);
       const current = await getCurrentJob().catch(() => null);
       if (!alive.current) return;
       jobRef.current = current;

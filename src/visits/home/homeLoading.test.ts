@@ -50,6 +50,8 @@ afterAll(async () => {
 beforeEach(() => {
   server.state.reset();
   signedIn = 'user-tech';
+  // Units added on the phone are kept for the signed-in technician.
+  app.store.setQueueOwner(signedIn);
 });
 
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);

@@ -1,4 +1,6 @@
+import { setActiveCompanyId } from '../../core/identity/activeCompany';
 import { pendingRefFromPath, pendingUnitPath } from '../../core/queue/queuePaths';
+import { setQueueOwner } from '../../core/queue/queueState';
 import {
   createMemoryKeyValueStore,
   installKeyValueStore,
@@ -19,10 +21,11 @@ import {
 } from './pendingUnits';
 import { mapRosterItem, rosterUnitKey } from './unitRoster';
 
-const KEY = 'morrowvale:pendingUnits:v-1';
+// Kept for the signed-in technician in the active company.
+const KEY = 'morrowvale:pendingUnits:v-1:tech-1:co-1';
 
 let memory: KeyValueStore;
-let writes: string[];
+let writes: string[] = [];
 
 /** The store as the phone has it: every call answers on a later turn of the event loop. */
 function slowStore(inner: KeyValueStore): KeyValueStore {
@@ -43,10 +46,12 @@ function slowStore(inner: KeyValueStore): KeyValueStore {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   memory = createMemoryKeyValueStore();
-  writes = [];
   installKeyValueStore(slowStore(memory));
+  setQueueOwner('tech-1');
+  await setActiveCompanyId('co-1');
+  writes = [];
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -2,6 +2,10 @@
 // visit so the roster shows them at once and across restarts, until the server's roster carries
 // them. Every change of one visit's map runs after the one before it (reads too, so a read sees
 // the changes started before it): a reconcile beside an add never writes back a map without it.
+// The map is kept under the signed-in user and the active company, as the queued adds are:
+// another technician on the phone neither sees these units nor takes them off.
+import { ownerKeySuffix } from '../../core/caches/offlineLists';
+import { currentCacheOwner } from '../../core/queue/queueState';
 import { PENDING_UNITS_KEY_PREFIX } from '../../core/storage/storedKeys';
 import { oneWriterAt } from '../../core/storage/keyTurns';
 import { errorText, isRecord, ownValue, setOwn } from '../../core/values/valueReaders';
@@ -145,8 +149,11 @@ export function mergePendingUnits(
 
 // The store
 
-function keyOf(visitId: string): string {
-  return `${PENDING_UNITS_KEY_PREFIX}${visitId}`;
+/** The visit's key for whoever is signed in now; null for no visit or nobody. */
+async function keyOf(visitId: string | null | undefined): Promise<string | null> {
+  if (typeof visitId !== 'string' || visitId === '') return null;
+  const owner = await currentCacheOwner().catch(() => null);
+  return owner === null ? null : `${PENDING_UNITS_KEY_PREFIX}${visitId}:${ownerKeySuffix(owner)}`;
 }
 
 const UNREADABLE = Symbol('unreadable');
@@ -180,11 +187,12 @@ async function writeMap(key: string, map: PendingUnitMap): Promise<void> {
  * Changes the visit's map in its turn. When the store could not be read the change is dropped:
  * a map built from nothing would wipe the units the store still holds.
  */
-function changeMap(
+async function changeMap(
   visitId: string,
   change: (map: PendingUnitMap) => PendingUnitMap | null,
 ): Promise<PendingUnitMap> {
-  const key = keyOf(visitId);
+  const key = await keyOf(visitId);
+  if (key === null) return {};
   return oneWriterAt(key, async () => {
     const stored = await readMap(key);
     if (stored === UNREADABLE) return {};
@@ -196,8 +204,8 @@ function changeMap(
 }
 
 export async function getPendingUnits(visitId: string | null | undefined): Promise<PendingUnitMap> {
-  if (typeof visitId !== 'string' || visitId === '') return {};
-  const key = keyOf(visitId);
+  const key = await keyOf(visitId);
+  if (key === null) return {};
   const map = await oneWriterAt(key, () => readMap(key));
   return map === UNREADABLE ? {} : map;
 }
@@ -251,8 +259,8 @@ export async function reconcilePendingUnits(
 }
 
 export async function clearPendingUnits(visitId: string | null | undefined): Promise<void> {
-  if (typeof visitId !== 'string' || visitId === '') return;
-  const key = keyOf(visitId);
+  const key = await keyOf(visitId);
+  if (key === null) return;
   await oneWriterAt(key, async () => {
     try {
       await keyValueStore.removeItem(key);

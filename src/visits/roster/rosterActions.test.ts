@@ -6,6 +6,7 @@ import type { SeedVisit } from '../../../dev/fake-server/seed/seedTypes';
 import type { FaultRule } from '../../../dev/fake-server/server';
 import {
   COMPANY_A,
+  COMPANY_B,
   openQueueApp,
   setRequestTimeout,
   type Device,
@@ -307,4 +308,24 @@ describe('status changes and removals', () => {
     await app.replay.flushQueueOnce();
     expect(field.server.state.requests).toHaveLength(0);
   });
+
+  it.each<[string, string, string]>([
+    ['another technician in another company', 'someone-else', COMPANY_B],
+    ['the same technician in another company', 'tech', COMPANY_B],
+  ])(
+    'a unit added offline is not shown to %s, whose Remove leaves its add and checklist',
+    async (_, who, company) => {
+      const attempt = roster.newAddAttempt('Hood 10', '');
+      await roster.addRosterUnit({ visitId: VISIT, attempt, online: false, nounLower: 'system' });
+      await app.store.enqueue('/inspections', { asset_client_ref: attempt.clientRef });
+      app.store.setQueueOwner(who === 'tech' ? field.uid('tech') : who);
+      await app.company.setActiveCompanyId(company);
+      expect(await pending.getPendingUnits(VISIT)).toEqual({});
+      await roster.removePendingRosterUnit(VISIT, attempt.clientRef);
+      expect(await app.store.getQueueCount()).toBe(2);
+      app.store.setQueueOwner(field.uid('tech'));
+      await app.company.setActiveCompanyId(COMPANY_A);
+      expect(Object.keys(await pending.getPendingUnits(VISIT))).toEqual([attempt.clientRef]);
+    },
+  );
 });

@@ -16,6 +16,8 @@ import {
   type AssetListEntry,
   type WorklistState,
 } from './assetList';
+import { setActiveCompanyId } from '../../core/identity/activeCompany';
+import { setQueueOwner } from '../../core/queue/queueState';
 import { clearWorklistState, loadWorklistState, saveWorklistState } from './assetListStore';
 
 describe('mergeAssetLists', () => {
@@ -239,12 +241,19 @@ describe('targets, counts, server results and scans', () => {
 
 describe('the stored asset-list state', () => {
   let store: KeyValueStore;
-  const KEY = 'morrowvale:visitWorklist:v-1';
+  // Kept for the signed-in technician in the active company.
+  const KEY = 'morrowvale:visitWorklist:v-1:tech-a:co-x';
 
-  beforeEach(() => {
+  async function signInAs(userId: string | null, companyId: string): Promise<void> {
+    setQueueOwner(userId);
+    await setActiveCompanyId(companyId);
+  }
+
+  beforeEach(async () => {
     store = createMemoryKeyValueStore();
     installKeyValueStore(store);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await signInAs('tech-a', 'co-x');
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -256,6 +265,21 @@ describe('the stored asset-list state', () => {
     expect(await loadWorklistState('v-1')).toEqual(state);
     await clearWorklistState('v-1');
     expect(await loadWorklistState('v-1')).toBeNull();
+  });
+
+  it.each<[string, string | null, string]>([
+    ['another user in another company', 'tech-b', 'co-y'],
+    ['the same user in another company', 'tech-a', 'co-z'],
+    ['nobody signed in', null, 'co-x'],
+  ])('gives %s none of the selection made by another', async (_, userId, companyId) => {
+    const state: WorklistState = { selected: { a: true }, statuses: { a: 'failed' } };
+    await saveWorklistState('v-1', state);
+    await signInAs(userId, companyId);
+    expect(await loadWorklistState('v-1')).toBeNull();
+    await clearWorklistState('v-1');
+    await saveWorklistState('v-1', emptyWorklistState);
+    await signInAs('tech-a', 'co-x');
+    expect(await loadWorklistState('v-1')).toEqual(state);
   });
 
   it.each([

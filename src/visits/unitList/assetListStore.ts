@@ -1,5 +1,8 @@
-// The selection and marks of a visit's asset list, kept per visit. Reads answer null on any
-// failure and writes are best effort: the list works without them.
+// The selection and marks of a visit's asset list, kept per visit for the signed-in user in the
+// active company, so another technician on the phone starts from their own. Reads answer null on
+// any failure and writes are best effort: the list works without them.
+import { ownerKeySuffix } from '../../core/caches/offlineLists';
+import { currentCacheOwner } from '../../core/queue/queueState';
 import { VISIT_WORKLIST_KEY_PREFIX } from '../../core/storage/storedKeys';
 import { errorText, isRecord, setOwn } from '../../core/values/valueReaders';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -9,8 +12,10 @@ export { VISIT_WORKLIST_KEY_PREFIX };
 
 const TAG = '[visitWorklist]';
 
-function keyOf(visitId: string): string {
-  return `${VISIT_WORKLIST_KEY_PREFIX}${visitId}`;
+/** The visit's key for whoever is signed in now; null for nobody. */
+async function keyOf(visitId: string): Promise<string | null> {
+  const owner = await currentCacheOwner();
+  return owner === null ? null : `${VISIT_WORKLIST_KEY_PREFIX}${visitId}:${ownerKeySuffix(owner)}`;
 }
 
 function readState(value: unknown): WorklistState | null {
@@ -32,7 +37,9 @@ function readState(value: unknown): WorklistState | null {
 
 export async function loadWorklistState(visitId: string): Promise<WorklistState | null> {
   try {
-    const text = await keyValueStore.getItem(keyOf(visitId));
+    const key = await keyOf(visitId);
+    if (key === null) return null;
+    const text = await keyValueStore.getItem(key);
     return text === null ? null : readState(JSON.parse(text));
   } catch {
     return null;
@@ -41,8 +48,10 @@ export async function loadWorklistState(visitId: string): Promise<WorklistState 
 
 export async function saveWorklistState(visitId: string, state: WorklistState): Promise<void> {
   try {
+    const key = await keyOf(visitId);
+    if (key === null) return;
     const { selected, statuses } = state;
-    await keyValueStore.setItem(keyOf(visitId), JSON.stringify({ selected, statuses }));
+    await keyValueStore.setItem(key, JSON.stringify({ selected, statuses }));
   } catch (error) {
     console.warn(`${TAG} write failed:`, errorText(error));
   }
@@ -50,7 +59,9 @@ export async function saveWorklistState(visitId: string, state: WorklistState): 
 
 export async function clearWorklistState(visitId: string): Promise<void> {
   try {
-    await keyValueStore.removeItem(keyOf(visitId));
+    const key = await keyOf(visitId);
+    if (key === null) return;
+    await keyValueStore.removeItem(key);
   } catch (error) {
     console.warn(`${TAG} removal failed:`, errorText(error));
   }

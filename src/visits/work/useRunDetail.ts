@@ -10,7 +10,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { getLastPrinterId } from '../../core/caches/lastPrinter';
 import { currentUserId } from '../../core/identity/authService';
 import { getActiveCompanyId } from '../../core/identity/activeCompany';
-import { getQueueCount } from '../../core/queue/offlineQueue';
+import { currentCacheOwner, getQueueCount } from '../../core/queue/offlineQueue';
 import { reconcileVisitDrafts } from '../../inspections/drafts/draftSync';
 import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
@@ -213,12 +213,14 @@ export function useRunDetail(
       },
       () => undefined,
     );
-    getLastPrinterId().then(
-      (id) => {
-        if (alive.current) setLastPrinterId(id);
-      },
-      () => undefined,
-    );
+    currentCacheOwner()
+      .then(getLastPrinterId)
+      .then(
+        (id) => {
+          if (alive.current) setLastPrinterId(id);
+        },
+        () => undefined,
+      );
   }, [reload]);
 
   const siteId = visit === null ? '' : visitSiteId(visit);
@@ -226,12 +228,14 @@ export function useRunDetail(
   // Focus, and while focused each change of the site or the connection.
   useEffect(() => {
     if (!focused) return;
-    getLastPrinterId().then(
-      (id) => {
-        if (alive.current) setLastPrinterId(id);
-      },
-      () => undefined,
-    );
+    currentCacheOwner()
+      .then(getLastPrinterId)
+      .then(
+        (id) => {
+          if (alive.current) setLastPrinterId(id);
+        },
+        () => undefined,
+      );
     if (!workOrder) return;
     void reload();
     void (async () => {

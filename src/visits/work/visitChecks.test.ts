@@ -4,6 +4,7 @@ import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 import type { FaultRule } from '../../../dev/fake-server/server';
 import {
   COMPANY_A,
+  COMPANY_B,
   openQueueApp,
   setRequestTimeout,
   type FieldServer,
@@ -11,17 +12,20 @@ import {
 } from '../../../dev/testing/queueHarness';
 
 type ChecksModule = typeof import('./visitChecks');
+type PrinterModule = typeof import('../../core/caches/lastPrinter');
 
 describe('against the server', () => {
   let field: FieldServer;
   let app: QueueApp;
   let checks: ChecksModule;
+  let printers: PrinterModule;
 
   beforeAll(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     ({ field, app } = await openQueueApp('visit-checks', ['tech']));
     checks = jest.requireActual<ChecksModule>('./visitChecks');
+    printers = jest.requireActual<PrinterModule>('../../core/caches/lastPrinter');
   });
 
   afterAll(async () => {
@@ -157,6 +161,14 @@ describe('against the server', () => {
   });
 
   it('without a printer nothing is sent', async () => {
+    await expect(checks.reprintCheck('insp-1', null)).resolves.toEqual({ kind: 'no-printer' });
+    expect(field.server.state.requests).toHaveLength(0);
+  });
+
+  it("another technician's reprint in another company sends nothing of the printer chosen here", async () => {
+    await printers.setLastPrinterId('printer-x', await app.store.currentCacheOwner());
+    app.store.setQueueOwner('someone-else');
+    await app.company.setActiveCompanyId(COMPANY_B);
     await expect(checks.reprintCheck('insp-1', null)).resolves.toEqual({ kind: 'no-printer' });
     expect(field.server.state.requests).toHaveLength(0);
   });

@@ -7,7 +7,7 @@ import { isApiError, toUserMessage } from '../../core/api/apiError';
 import { pathSegment } from '../../core/api/apiPaths';
 import { getLastPrinterId } from '../../core/caches/lastPrinter';
 import { sendFieldWrite } from '../../core/writes/fieldWrite';
-import { flushQueueOnce, newSaveKey } from '../../core/queue/offlineQueue';
+import { currentCacheOwner, flushQueueOnce, newSaveKey } from '../../core/queue/offlineQueue';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { prettifyKey } from '../../inspections/rules/answerLabels';
 import { describeVoidFailure } from '../../inspections/rules/inspectionRules';
@@ -196,7 +196,7 @@ function printJobOf(answer: unknown): { id: string; zpl: string } | null {
 
 async function printerFor(given: string | null | undefined): Promise<string | null> {
   if (typeof given === 'string' && given !== '') return given;
-  return getLastPrinterId();
+  return getLastPrinterId(await currentCacheOwner());
 }
 
 /**
