@@ -26,7 +26,7 @@ import {
   setQueueOwner,
 } from '../src/core/queue/offlineQueue';
 import { clearSignedOutRecords, hideOtherCompanyRecords } from '../src/core/storage/ownerChanges';
-import type { StoredOwner } from '../src/core/storage/storedJson';
+import { ownedKey, type StoredOwner } from '../src/core/storage/storedJson';
 import {
   ASSET_CACHE_KEY_PREFIX,
   KEY_VALUE_INVENTORY,
@@ -220,8 +220,8 @@ const rows: Row[] = [
   },
 ];
 
-// Kept for the phone today though they are a user's in a company: each fails until keyed.
-const openRows: Row[] = [
+// Records of a user in a company that once were the phone's: each keyed by its owner now.
+const keyedRows: Row[] = [
   {
     name: 'morrowvale:lastScan',
     fill: () => setLastScan({ barcode: 'X-123' }),
@@ -229,8 +229,8 @@ const openRows: Row[] = [
   },
   {
     name: 'morrowvale:lastPrinterId',
-    fill: () => setLastPrinterId('printer-x'),
-    read: () => getLastPrinterId(),
+    fill: (o) => setLastPrinterId('printer-x', o),
+    read: (o) => getLastPrinterId(o),
   },
   {
     name: 'morrowvale:pendingUnits:',
@@ -261,16 +261,19 @@ const openRows: Row[] = [
   // The scanner's module fills it from the server; its own key is written here.
   {
     name: ASSET_CACHE_KEY_PREFIX,
-    fill: () => keyValueStore.setItem(`${ASSET_CACHE_KEY_PREFIX}${SITE}`, '[{"id":1}]'),
+    fill: (o) => keyValueStore.setItem(ownedKey(ASSET_CACHE_KEY_PREFIX, o, [SITE]), '[{"id":1}]'),
     read: () => getCachedAssetsForSite(SITE),
   },
   // The run as the rapid holder stores and reads it.
   {
     name: RAPID_SESSION_KEY,
     fill: (o) =>
-      keyValueStore.setItem(RAPID_SESSION_KEY, storedRapidSessionText(rapidRun, o.userId)),
+      keyValueStore.setItem(
+        ownedKey(RAPID_SESSION_KEY, o),
+        storedRapidSessionText(rapidRun, o.userId),
+      ),
     read: async (o) =>
-      readStoredRapidSession(await keyValueStore.getItem(RAPID_SESSION_KEY), o.userId),
+      readStoredRapidSession(await keyValueStore.getItem(ownedKey(RAPID_SESSION_KEY, o)), o.userId),
   },
 ];
 
@@ -320,18 +323,11 @@ describe('one phone, two technicians, three companies', () => {
       .filter(([, entry]) => entry.scope !== 'phone')
       .map(([name]) => name)
       .sort();
-    const walked = [...rows, ...openRows].map((row) => row.name).concat(Object.keys(NOT_WALKED));
+    const walked = [...rows, ...keyedRows].map((row) => row.name).concat(Object.keys(NOT_WALKED));
     expect([...walked].sort()).toEqual(owned);
   });
 
-  it.each(rows.map((row) => [row.name, row] as const))(
-    '%s: nobody else gets it',
-    async (_, row) => {
-      await walk(row);
-    },
-  );
-
-  it.failing.each(openRows.map((row) => [row.name, row] as const))(
+  it.each([...rows, ...keyedRows].map((row) => [row.name, row] as const))(
     '%s: nobody else gets it',
     async (_, row) => {
       await walk(row);

@@ -3,7 +3,8 @@
 // of these ever fails towards its caller: a storage fault costs a convenience, never the work.
 // The site's values are kept for the signed-in user in the active company: nobody else's entry
 // starts from them.
-import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
+import type { CacheOwner } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { currentCacheOwner } from '../../core/queue/queueState';
 import { MANUAL_ENTRY_DRAFT_KEY, STICKY_DEFAULTS_KEY_PREFIX } from '../../core/storage/storedKeys';
 import { isRecord } from '../../core/values/valueReaders';
@@ -64,7 +65,7 @@ export interface ModelState {
 /** The site's key for whoever is signed in now; null for nobody. */
 async function stickyKey(siteId: string): Promise<string | null> {
   const owner = await currentCacheOwner();
-  return owner === null ? null : `${STICKY_DEFAULTS_KEY_PREFIX}${siteId}:${ownerKeySuffix(owner)}`;
+  return owner === null ? null : ownedKey(STICKY_DEFAULTS_KEY_PREFIX, owner, [siteId]);
 }
 
 const hasSite = (siteId: string | null | undefined): siteId is string =>

@@ -1,13 +1,12 @@
 // The last code scanned and what it matched, stamped with the time it was stored. It is kept
 // for the signed-in user in the active company: another technician on the phone sees none of it.
-import { ownedCacheKey } from '../../core/caches/offlineLists';
 import { currentCacheOwner } from '../../core/queue/offlineQueue';
 import { isRecord } from '../../core/values/valueReaders';
 import { LAST_SCAN_KEY } from '../../core/storage/storedKeys';
 import {
   idValue,
+  ownedRecord,
   readStored,
-  storedRecord,
   writeStored,
   type StoredRecord,
 } from '../../core/storage/storedJson';
@@ -33,7 +32,7 @@ function toLastScan(value: unknown): LastScan | null {
 /** The record of whoever is signed in now; null for nobody. */
 async function ownLastScan(): Promise<StoredRecord<LastScan | null> | null> {
   const owner = await currentCacheOwner();
-  return owner === null ? null : storedRecord(ownedCacheKey(LAST_SCAN_KEY, owner), toLastScan);
+  return owner === null ? null : ownedRecord(LAST_SCAN_KEY, owner, toLastScan);
 }
 
 export async function getLastScan(): Promise<LastScan | null> {

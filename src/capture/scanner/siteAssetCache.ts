@@ -3,7 +3,8 @@
 // shown it, so it is kept under both: nobody else's scan matches against it.
 import { keyValueStore } from '../../platform/keyValueStore';
 import { apiGet } from '../../core/api/apiClient';
-import { ownerKeySuffix, type CacheOwner } from '../../core/caches/offlineLists';
+import type { CacheOwner } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { currentCacheOwner } from '../../core/queue/offlineQueue';
 import { ASSET_CACHE_KEY_PREFIX } from '../../core/storage/storedKeys';
 
@@ -19,7 +20,7 @@ export interface CachedAsset {
 }
 
 function cacheKey(siteId: string, owner: CacheOwner): string {
-  return `${ASSET_CACHE_KEY_PREFIX}${encodeURIComponent(siteId)}:${ownerKeySuffix(owner)}`;
+  return ownedKey(ASSET_CACHE_KEY_PREFIX, owner, [siteId]);
 }
 
 function siteText(siteId: unknown): string {

@@ -1,15 +1,15 @@
 // The printer last printed to, offered first the next time. A printer belongs to a company and
 // is chosen by one technician, so each user and company keeps their own.
 import { LAST_PRINTER_ID_KEY } from '../storage/storedKeys';
-import { readStoredText, writeStoredText } from '../storage/storedJson';
-import { ownedCacheKey, type CacheOwner } from './offlineLists';
+import { readOwnedText, writeOwnedText } from '../storage/storedJson';
+import type { CacheOwner } from './offlineLists';
 
 export { LAST_PRINTER_ID_KEY };
 
 /** Null for nobody signed in: no one's choice is offered to them. */
 export async function getLastPrinterId(owner: CacheOwner | null): Promise<string | null> {
   if (owner === null) return null;
-  return readStoredText(ownedCacheKey(LAST_PRINTER_ID_KEY, owner));
+  return readOwnedText(LAST_PRINTER_ID_KEY, owner);
 }
 
 export async function setLastPrinterId(
@@ -17,5 +17,5 @@ export async function setLastPrinterId(
   owner: CacheOwner | null,
 ): Promise<void> {
   if (owner === null) return;
-  await writeStoredText(ownedCacheKey(LAST_PRINTER_ID_KEY, owner), String(printerId));
+  await writeOwnedText(LAST_PRINTER_ID_KEY, owner, String(printerId));
 }

@@ -165,20 +165,19 @@ export type StoredEntry =
 const PHONE = { scope: 'phone' } as const;
 const OWNED_KEYED = { scope: 'user+company', guard: 'key' } as const;
 const OWNED_IN_VALUE = { scope: 'user+company', guard: 'value' } as const;
-const OWNED_OPEN = { scope: 'user+company', guard: 'open' } as const;
 
 /** Every key and family of keys of the key-value store, with whose it is. */
 export const KEY_VALUE_INVENTORY = {
   [CURRENT_JOB_KEY]: { scope: 'user+company', guard: 'cleared' },
   [TEMPLATES_KEY]: OWNED_KEYED,
   [CACHED_VISITS_KEY]: OWNED_KEYED,
-  [LAST_SCAN_KEY]: OWNED_OPEN,
-  [LAST_PRINTER_ID_KEY]: OWNED_OPEN,
+  [LAST_SCAN_KEY]: OWNED_KEYED,
+  [LAST_PRINTER_ID_KEY]: OWNED_KEYED,
   [INSPECTION_EVIDENCE_KEY]: OWNED_IN_VALUE,
   [INSPECTION_EVIDENCE_OWNERS_KEY]: OWNED_IN_VALUE,
   // Read only for parked photos, which hold their owner.
   [EVIDENCE_ATTACH_LEDGER_KEY]: OWNED_IN_VALUE,
-  [ASSET_CACHE_KEY_PREFIX]: OWNED_OPEN,
+  [ASSET_CACHE_KEY_PREFIX]: OWNED_KEYED,
   [SITE_UNITS_KEY]: OWNED_KEYED,
   [VISIT_COPY_KEY]: OWNED_KEYED,
   // Cleared by the shell when its user signs out or another signs in.
@@ -190,7 +189,7 @@ export const KEY_VALUE_INVENTORY = {
   [MIGRATION_MARK_KEY]: PHONE,
   [GPS_CONSENT_KEY]: { scope: 'user', guard: 'value' },
   [GPS_CONSENT_USER_KEY]: { scope: 'user', guard: 'value' },
-  [CLOCK_STATE_KEY]: OWNED_OPEN,
+  [CLOCK_STATE_KEY]: OWNED_KEYED,
   // Stopped by the time clock's own sign-out, which also ends the position watch.
   [SHIFT_TRACKING_KEY]: { scope: 'user', guard: 'module' },
   // Whose shift the positions are stamped with; the time clock's sign-out clears it.
@@ -203,14 +202,14 @@ export const KEY_VALUE_INVENTORY = {
   [THEME_MODE_KEY]: PHONE,
   [HIDE_COMPLETED_STORAGE_KEY]: PHONE,
   [MANUAL_ENTRY_DRAFT_KEY]: OWNED_IN_VALUE,
-  [STICKY_DEFAULTS_KEY_PREFIX]: OWNED_OPEN,
-  [RAPID_SESSION_KEY]: OWNED_IN_VALUE,
+  [STICKY_DEFAULTS_KEY_PREFIX]: OWNED_KEYED,
+  [RAPID_SESSION_KEY]: OWNED_KEYED,
   [SERVICE_REPORT_RIGHT_KEY_PREFIX]: OWNED_KEYED,
   [VISIT_DRAFT_KEY_PREFIX]: OWNED_KEYED,
   [VISIT_ORDER_KEY_PREFIX]: OWNED_KEYED,
   [LAST_INSPECTED_UNIT_KEY_PREFIX]: OWNED_KEYED,
-  [PENDING_UNITS_KEY_PREFIX]: OWNED_OPEN,
-  [VISIT_WORKLIST_KEY_PREFIX]: OWNED_OPEN,
+  [PENDING_UNITS_KEY_PREFIX]: OWNED_KEYED,
+  [VISIT_WORKLIST_KEY_PREFIX]: OWNED_KEYED,
   // Kept per company, which the record names too; the reader drops the prices for a user who
   // may not see them.
   [CATALOG_CACHE_KEY_PREFIX]: OWNED_IN_VALUE,

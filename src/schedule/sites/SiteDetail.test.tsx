@@ -27,7 +27,7 @@ let app: QueueApp;
 let site: Screen;
 let records: Records;
 
-const OWNER = { userId: '', companyId: DIRECTORY_COMPANY_ID };
+const OWNER = { userId: 'user-tech-l', companyId: DIRECTORY_COMPANY_ID };
 const KITCHEN = WRENFIELD.kitchenSiteId;
 const OTHER_SITE = WRENFIELD.storeSiteId;
 

@@ -4,7 +4,7 @@
 // the changes started before it): a reconcile beside an add never writes back a map without it.
 // The map is kept under the signed-in user and the active company, as the queued adds are:
 // another technician on the phone neither sees these units nor takes them off.
-import { ownerKeySuffix } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { currentCacheOwner } from '../../core/queue/queueState';
 import { PENDING_UNITS_KEY_PREFIX } from '../../core/storage/storedKeys';
 import { oneWriterAt } from '../../core/storage/keyTurns';
@@ -153,7 +153,7 @@ export function mergePendingUnits(
 async function keyOf(visitId: string | null | undefined): Promise<string | null> {
   if (typeof visitId !== 'string' || visitId === '') return null;
   const owner = await currentCacheOwner().catch(() => null);
-  return owner === null ? null : `${PENDING_UNITS_KEY_PREFIX}${visitId}:${ownerKeySuffix(owner)}`;
+  return owner === null ? null : ownedKey(PENDING_UNITS_KEY_PREFIX, owner, [visitId]);
 }
 
 const UNREADABLE = Symbol('unreadable');

@@ -1,7 +1,7 @@
 // The selection and marks of a visit's asset list, kept per visit for the signed-in user in the
 // active company, so another technician on the phone starts from their own. Reads answer null on
 // any failure and writes are best effort: the list works without them.
-import { ownerKeySuffix } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { currentCacheOwner } from '../../core/queue/queueState';
 import { VISIT_WORKLIST_KEY_PREFIX } from '../../core/storage/storedKeys';
 import { errorText, isRecord, setOwn } from '../../core/values/valueReaders';
@@ -15,7 +15,7 @@ const TAG = '[visitWorklist]';
 /** The visit's key for whoever is signed in now; null for nobody. */
 async function keyOf(visitId: string): Promise<string | null> {
   const owner = await currentCacheOwner();
-  return owner === null ? null : `${VISIT_WORKLIST_KEY_PREFIX}${visitId}:${ownerKeySuffix(owner)}`;
+  return owner === null ? null : ownedKey(VISIT_WORKLIST_KEY_PREFIX, owner, [visitId]);
 }
 
 function readState(value: unknown): WorklistState | null {
