@@ -47,6 +47,7 @@ export const RAPID_SESSION_OUTSIDE_MESSAGE =
 const RapidSessionContext = createContext<RapidSessionValue | null>(null);
 
 async function readStored(owner: CacheOwner): Promise<RapidSession | null> {
+  if (owner.userId === '') return null;
   try {
     const text = await keyValueStore.getItem(ownedCacheKey(RAPID_SESSION_KEY, owner));
     return readStoredRapidSession(text, owner.userId);
@@ -74,7 +75,8 @@ export function RapidSessionProvider({
   const [signedIn] = useState(() => userId ?? currentUserId());
   const companyId = useOptionalMembership()?.activeCompanyId ?? null;
   const owner = useMemo<CacheOwner>(() => ({ userId: signedIn, companyId }), [signedIn, companyId]);
-  const ownerKey = ownedCacheKey(RAPID_SESSION_KEY, owner);
+  // Nobody signed in (a moment after a sign-out) keeps and reads no run.
+  const ownerKey = signedIn === '' ? '' : ownedCacheKey(RAPID_SESSION_KEY, owner);
   const [held, setHeld] = useState<HeldRun>(() => ({
     ownerKey,
     session: INITIAL_RAPID_SESSION,
@@ -118,7 +120,7 @@ export function RapidSessionProvider({
   }, [owner, ownerKey]);
 
   useEffect(() => {
-    if (!held.readDone || held.ownerKey !== ownerKey) return;
+    if (!held.readDone || held.ownerKey !== ownerKey || ownerKey === '') return;
     keyValueStore
       .setItem(ownerKey, storedRapidSessionText(held.session, owner.userId))
       .catch(() => undefined);
