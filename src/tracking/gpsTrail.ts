@@ -7,7 +7,7 @@ import { isApiError, isRefusedAnswer } from '../core/api/apiError';
 import { sendOfficeWrite } from '../core/writes/officeWrite';
 import { pathSegment } from '../core/api/apiPaths';
 import { getCurrentJob } from '../core/caches/currentJob';
-import { getActiveCompanyId } from '../core/identity/activeCompany';
+import { activeCompanyOrNull } from '../core/identity/activeCompany';
 import { currentUserId } from '../core/identity/authService';
 import { idTokenUid } from '../core/identity/idToken';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -179,15 +179,6 @@ async function turnConsentOff(): Promise<void> {
   await storeGpsConsent(false);
   await stopWatch();
   await dropTrailPoints(state.uid);
-}
-
-async function activeCompanyOrNull(): Promise<string | null> {
-  try {
-    const id = await getActiveCompanyId();
-    return id !== null && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
 }
 
 // Read once per pass and sent with each batch: points go only under their owner's sign-in.

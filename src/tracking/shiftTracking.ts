@@ -10,7 +10,7 @@ import {
   SHIFT_TRACKING_KEY,
 } from '../core/storage/storedKeys';
 import { getQueueOwner, listQueuedItems, setReplayPrelude } from '../core/queue/offlineQueue';
-import { getActiveCompanyId } from '../core/identity/activeCompany';
+import { activeCompanyOrNull } from '../core/identity/activeCompany';
 import type { PreludeHold } from '../core/queue/replayPreludes';
 import { appLifecycle } from '../platform/appLifecycle';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -132,15 +132,6 @@ export async function notifyShiftTrackingSignedIn(uid: string): Promise<void> {
   const companyId = await activeCompanyOrNull();
   await adoptUnownedPings({ uid, companyId }).catch(() => undefined);
   await flushShiftPingsOnce().catch(() => undefined);
-}
-
-async function activeCompanyOrNull(): Promise<string | null> {
-  try {
-    const id = await getActiveCompanyId();
-    return id !== null && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
 }
 
 function knownSignedInUid(): string | null {

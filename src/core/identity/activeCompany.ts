@@ -57,6 +57,16 @@ export function getActiveCompanyId(): Promise<string | null> {
   return shared.getActiveCompanyId();
 }
 
+/** The active company a record is kept under; null when none is set or it cannot be read. */
+export async function activeCompanyOrNull(): Promise<string | null> {
+  try {
+    const id = await getActiveCompanyId();
+    return id !== null && id !== '' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 export function setActiveCompanyId(id: string): Promise<void> {
   return shared.setActiveCompanyId(id);
 }

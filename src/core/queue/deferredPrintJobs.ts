@@ -5,7 +5,8 @@ import { textOrNull } from '../values/valueReaders';
 import type { SqlExecutor } from '../storage/offlineDb';
 import { num, textOrEmpty, type Row } from './queueRecords';
 import { queueDb, visibleRows } from './queueSchema';
-import { activeCompanyOrNull, getQueueOwner, queueNow } from './queueState';
+import { activeCompanyOrNull } from '../identity/activeCompany';
+import { getQueueOwner, queueNow } from './queueState';
 
 export interface DeferredPrintJob {
   id: string;

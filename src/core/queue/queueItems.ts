@@ -22,7 +22,8 @@ import {
 import { isQueueablePath, isRosterAddPath } from './queuePaths';
 import { INSPECTION_UNIT_FIELDS, INSPECTIONS_PATH, ROSTER_ADD_REF } from './queueRules';
 import { queueDb, visibleRows } from './queueSchema';
-import { activeCompanyOrNull, getQueueOwner, queueNow } from './queueState';
+import { activeCompanyOrNull } from '../identity/activeCompany';
+import { getQueueOwner, queueNow } from './queueState';
 import { emitSyncEvent } from './syncEvents';
 
 export function newSaveKey(): string {
@@ -137,19 +138,7 @@ export async function getQueueMeta(): Promise<QueueMetaEntry[]> {
 }
 
 export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
-  const { where, params } = visibleRows();
-  const rows = await (
-    await queueDb()
-  ).getAllAsync<Row>(
-    `SELECT id, path, body, created_at FROM queue${where} ORDER BY created_at ASC, rowid ASC`,
-    params,
-  );
-  return rows.map((row) => ({
-    id: textOrEmpty(row.id),
-    path: textOrEmpty(row.path),
-    body: textOrEmpty(row.body),
-    created_at: num(row.created_at),
-  }));
+  return listOwnQueuedWrites();
 }
 
 /** The signed-in user's queued writes (and no one's) of every company, each with its company. */

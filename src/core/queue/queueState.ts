@@ -1,7 +1,7 @@
 // The queue's process-wide settings: whose writes a pass replays and the signed-in technician
 // sees, whether the phone is online, and the clock the store and the replay share.
 import type { CacheOwner } from '../caches/offlineLists';
-import { getActiveCompanyId } from '../identity/activeCompany';
+import { activeCompanyOrNull } from '../identity/activeCompany';
 
 // The owner is undefined until the shell first sets it.
 let queueOwner: string | null | undefined;
@@ -33,16 +33,6 @@ export function setQueueClock(now?: () => number): void {
 /** The store's clock, which the replay shares. */
 export function queueNow(): number {
   return clock();
-}
-
-/** The active company a write is recorded under; null when none is set or it cannot be read. */
-export async function activeCompanyOrNull(): Promise<string | null> {
-  try {
-    const id = await getActiveCompanyId();
-    return id !== null && id !== '' ? id : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -20,7 +20,8 @@ import {
   UNIT_CREATE_PATH,
 } from './queueRules';
 import { queueDb, visibleRows } from './queueSchema';
-import { activeCompanyOrNull, getQueueOwner } from './queueState';
+import { activeCompanyOrNull } from '../identity/activeCompany';
+import { getQueueOwner } from './queueState';
 import { emitSyncEvent } from './syncEvents';
 import { isBeingSent } from './replayInFlight';
 
