@@ -204,6 +204,17 @@ export function useRunDetail(
     }
   }, [reload]);
 
+  const readLastPrinter = useCallback(() => {
+    currentCacheOwner()
+      .then(getLastPrinterId)
+      .then(
+        (id) => {
+          if (alive.current) setLastPrinterId(id);
+        },
+        () => undefined,
+      );
+  }, []);
+
   // Opening: the load, the profile read and the printer id.
   useEffect(() => {
     void reload();
@@ -213,29 +224,15 @@ export function useRunDetail(
       },
       () => undefined,
     );
-    currentCacheOwner()
-      .then(getLastPrinterId)
-      .then(
-        (id) => {
-          if (alive.current) setLastPrinterId(id);
-        },
-        () => undefined,
-      );
-  }, [reload]);
+    readLastPrinter();
+  }, [reload, readLastPrinter]);
 
   const siteId = visit === null ? '' : visitSiteId(visit);
 
   // Focus, and while focused each change of the site or the connection.
   useEffect(() => {
     if (!focused) return;
-    currentCacheOwner()
-      .then(getLastPrinterId)
-      .then(
-        (id) => {
-          if (alive.current) setLastPrinterId(id);
-        },
-        () => undefined,
-      );
+    readLastPrinter();
     if (!workOrder) return;
     void reload();
     void (async () => {
@@ -251,7 +248,7 @@ export function useRunDetail(
         // The drafts shown stay as they were.
       }
     })();
-  }, [focused, siteId, connected, workOrder, runId, reload]);
+  }, [focused, siteId, connected, workOrder, runId, reload, readLastPrinter]);
 
   // The queue count, every 3000 ms while open.
   useEffect(() => {
