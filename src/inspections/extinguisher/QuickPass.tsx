@@ -103,6 +103,14 @@ export function QuickPass() {
             <Detail label="CAPACITY" value={`${unit?.capacityLb ?? 0} lb`} />
             <Detail label="HYDRO DATE" value={unit?.hydroTestDate?.slice(0, 10) || '—'} />
           </View>
+          {pass.filedLine !== null ? (
+            <InlineNotice
+              tone={pass.filed?.result === 'fail' ? 'danger' : 'info'}
+              icon={pass.filed?.result === 'fail' ? 'x-circle' : 'check-circle'}
+              message={pass.filedLine}
+              testID="quick-pass-filed"
+            />
+          ) : null}
           {unit && !pass.canPass ? (
             <InlineNotice
               tone="danger"

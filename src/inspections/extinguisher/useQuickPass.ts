@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { features } from '../../core/config/features';
-import { getCurrentJob } from '../../core/caches/currentJob';
+import { getCurrentJob, type CurrentJob } from '../../core/caches/currentJob';
 import { getLastPrinterId } from '../../core/caches/lastPrinter';
 import { currentCacheOwner, getQueueCount } from '../../core/queue/offlineQueue';
 import { errorText } from '../../core/values/valueReaders';
@@ -17,6 +17,8 @@ import {
 import { canQuickPass, mapAutoFailToFailCodes } from '../rules/inspectionRules';
 import { MISSING_SITE_MESSAGE, submitQuickPass } from './quickPass';
 import { createWritePress } from '../../core/writes/writePress';
+import { FILED_CHECK_TEXTS, filedCheckLine, type FiledCheck } from './filedCheck';
+import { useFiledCheck } from './useFiledCheck';
 import {
   LEAVE_AFTER_SAVE_MS,
   QUICK_PASS_TEXTS,
@@ -50,6 +52,9 @@ export interface FailChecklistOpening {
   extinguisherId: string;
   extinguisher?: PassUnit;
   initialCodes: string[];
+  /** The unit's filed check on this visit, which the fail screen then corrects. */
+  mode?: 'edit';
+  editInspectionId?: string;
 }
 
 export interface QuickPassState {
@@ -61,6 +66,9 @@ export interface QuickPassState {
   hydroOverdue: boolean;
   hydroDueSoon: boolean;
   reasons: AutoFailReason[];
+  /** The unit's check on this visit, and its line ("Failed · …"); none when nothing is filed. */
+  filed: FiledCheck | null;
+  filedLine: string | null;
   canPass: boolean;
   busy: boolean;
   overlay: boolean;
@@ -109,6 +117,9 @@ export function useQuickPass(
     onFailure: () => setStatus(QUICK_PASS_TEXTS.loadFailed),
   });
 
+  const filedCheck = useFiledCheck(unit?.id ?? '', focused);
+  const { known: knownCheck, keep: keepCheck, correctToPass } = filedCheck;
+
   useEffect(() => {
     if (!focused) return;
     let alive = true;
@@ -155,6 +166,25 @@ export function useQuickPass(
     [unit],
   );
 
+  /** What follows a kept verdict: the unit kept for the next clone, the overlay, the way out. */
+  const finishVerdict = useCallback(
+    async (job: CurrentJob, current: PassUnit) => {
+      try {
+        await setLastInspectedUnit(String(job.id), buildClonePrefill(current));
+      } catch (error) {
+        console.warn(`${TAG} last unit not kept:`, errorText(error));
+      }
+      haptics.success();
+      setOverlay(true);
+      // The current job is always a visit here; a job that is no visit goes to Home.
+      leaveLater(
+        () => (job.isVisit ? latest.current.exits.back() : latest.current.exits.home()),
+        LEAVE_AFTER_SAVE_MS,
+      );
+    },
+    [leaveLater],
+  );
+
   const submitPassInner = useCallback(
     async (print: boolean) => {
       setStatus(QUICK_PASS_TEXTS.submitting);
@@ -162,6 +192,17 @@ export function useQuickPass(
       const { unit: current, position: gps, printerId: printer } = latest.current;
       if (!current) return setStatus(QUICK_PASS_TEXTS.notFound);
       if (!job) return setStatus(QUICK_PASS_TEXTS.noJob);
+      const check = await knownCheck();
+      if (check?.result === 'pass') {
+        haptics.warning();
+        return setStatus(FILED_CHECK_TEXTS.alreadyPassed);
+      }
+      if (check?.result === 'fail') {
+        const corrected = await correctToPass(check);
+        setStatus(corrected.status);
+        if (corrected.kept) await finishVerdict(job, current);
+        return;
+      }
       const siteId = siteOf(job, current);
       if (siteId.trim() === '') {
         console.error(`${TAG} Missing site_id. CurrentJob:`, job, 'Extinguisher:', current.id);
@@ -186,6 +227,13 @@ export function useQuickPass(
         return setStatus(refusalStatus(filed.error));
       }
       const outcome = filed.value;
+      // Filed or queued: a second press must not file another pass beside it.
+      keepCheck({
+        id: outcome.serverInspectionId ?? outcome.clientInspectionId ?? '',
+        result: 'pass',
+        at: new Date().toISOString(),
+        queued: !outcome.online,
+      });
       if (print && features.onDevicePrinting && printer === null) {
         haptics.warning();
         latest.current.exits.printerSelect();
@@ -203,20 +251,9 @@ export function useQuickPass(
           printFailed: outcome.printStatus === 'failed',
         }),
       );
-      try {
-        await setLastInspectedUnit(String(job.id), buildClonePrefill(current));
-      } catch (error) {
-        console.warn(`${TAG} last unit not kept:`, errorText(error));
-      }
-      haptics.success();
-      setOverlay(true);
-      // The current job is always a visit here; a job that is no visit goes to Home.
-      leaveLater(
-        () => (job.isVisit ? latest.current.exits.back() : latest.current.exits.home()),
-        LEAVE_AFTER_SAVE_MS,
-      );
+      await finishVerdict(job, current);
     },
-    [leaveLater, params.inspectorPhotoUri, press],
+    [correctToPass, finishVerdict, keepCheck, knownCheck, params.inspectorPhotoUri, press],
   );
 
   const submitPass = useCallback(
@@ -236,14 +273,18 @@ export function useQuickPass(
     [submitPassInner],
   );
 
+  const { filed } = filedCheck;
   const failOpening = useCallback((): FailChecklistOpening => {
     const current = latest.current.unit;
+    // A check the server holds is corrected there; one still queued has no id to change yet.
+    const correct = filed !== null && !filed.queued && filed.id !== '';
     return {
       extinguisherId: current?.id ?? '',
       ...(current ? { extinguisher: current } : {}),
       initialCodes: mapAutoFailToFailCodes(reasons),
+      ...(correct ? { mode: 'edit' as const, editInspectionId: filed.id } : {}),
     };
-  }, [reasons]);
+  }, [filed, reasons]);
 
   return {
     unit,
@@ -254,6 +295,8 @@ export function useQuickPass(
     hydroOverdue: hydro.overdue,
     hydroDueSoon: hydro.dueSoon,
     reasons,
+    filed,
+    filedLine: filed === null ? null : filedCheckLine(filed),
     canPass: canQuickPass(reasons),
     busy,
     overlay,
