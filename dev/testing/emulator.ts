@@ -135,9 +135,21 @@ export interface TestAccounts {
 
 export function testAccounts(scope: string): TestAccounts {
   const prefix = `${scope}-`;
+  // Only the accounts this scope handed out: a prefix alone would also match a longer scope's
+  // ("quick-pass-" is the start of "quick-pass-screen-"), whose tests may still be running.
+  const uids = new Set<string>();
+  const emails = new Set<string>();
   return {
-    uid: (name) => prefix + name,
-    email: (name) => `${prefix}${name}@example.com`,
+    uid: (name) => {
+      const uid = prefix + name;
+      uids.add(uid);
+      return uid;
+    },
+    email: (name) => {
+      const email = `${prefix}${name}@example.com`;
+      emails.add(email);
+      return email;
+    },
     removeAll: async () => {
       const admin = emulatorAdmin();
       const mine: string[] = [];
@@ -145,7 +157,9 @@ export function testAccounts(scope: string): TestAccounts {
       do {
         const page = await admin.listUsers(1000, pageToken);
         for (const user of page.users) {
-          if (user.uid.startsWith(prefix) || user.email?.startsWith(prefix)) mine.push(user.uid);
+          if (uids.has(user.uid) || (user.email !== undefined && emails.has(user.email))) {
+            mine.push(user.uid);
+          }
         }
         pageToken = page.pageToken;
       } while (pageToken);
