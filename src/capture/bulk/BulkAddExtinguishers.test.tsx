@@ -1,10 +1,13 @@
 // Bulk add over the fed camera and the fake server: which reads are taken, what each create
 // sends, how its outcome reads, and that one code files one unit.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { type FakeServer, type FaultRule } from '../../../dev/fake-server/server';
 
-import { propsOf } from '../../../dev/testing/componentTestUtils';
+import { flatStyle, propsOf } from '../../../dev/testing/componentTestUtils';
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
 import type { CurrentJob } from '../../core/caches/currentJob';
 import type { FedCamera } from '../../platform/camera';
@@ -17,10 +20,18 @@ import {
 } from './bulkAddRules';
 
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual<Record<string, unknown>>('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual<typeof import('@react-navigation/native')>(
+    '@react-navigation/native',
+  );
+  const { useContext } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    // Inside a navigator the screen gets its own navigation; drawn alone, these stand-ins.
+    useNavigation: () =>
+      useContext(actual.NavigationContext) ?? { goBack: mockGoBack, navigate: jest.fn() },
+  };
+});
 
 type Screen = typeof import('./BulkAddExtinguishers');
 type Saves = typeof import('./bulkAddSave');
@@ -28,6 +39,9 @@ type Jobs = typeof import('../../core/caches/currentJob');
 type Cameras = typeof import('../../platform/camera');
 type Theme = typeof import('../../design/ThemeProvider');
 type Stores = typeof import('../manual/manualEntryStore');
+type Lines = typeof import('../../design/ScanLine');
+type Motion = typeof import('../../platform/motionSettings');
+type Refs = typeof import('../../platform/navigationRef');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -38,6 +52,9 @@ let cameras: Cameras;
 let theme: Theme;
 let stores: Stores;
 let alertModule: typeof import('../../platform/alert');
+let lines: Lines;
+let motion: Motion;
+let refs: Refs;
 
 const JOB: CurrentJob = {
   id: 'visit-bulk',
@@ -60,6 +77,9 @@ beforeAll(async () => {
   theme = require('../../design/ThemeProvider') as Theme;
   stores = require('../manual/manualEntryStore') as Stores;
   alertModule = require('../../platform/alert') as typeof import('../../platform/alert');
+  lines = require('../../design/ScanLine') as Lines;
+  motion = require('../../platform/motionSettings') as Motion;
+  refs = require('../../platform/navigationRef') as Refs;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -298,5 +318,66 @@ describe('BulkAddExtinguishers', () => {
     expect(alerts).toHaveBeenCalledWith(title, expect.any(String));
     expect(screen.queryByText('0 ADDED')).toBeNull();
     alerts.mockRestore();
+  });
+});
+
+describe("the scan frame's line", () => {
+  const Stack = createNativeStackNavigator();
+
+  function Covering() {
+    return <Text>covering</Text>;
+  }
+
+  // A covered screen stays drawn, hidden from the reader.
+  function lineOffset(): number {
+    const hidden = { includeHiddenElements: true };
+    const { transform } = flatStyle(screen.getByTestId(lines.SCAN_LINE_TEST_ID, hidden)) as {
+      transform?: { translateY?: number }[];
+    };
+    return transform?.[0]?.translateY ?? NaN;
+  }
+
+  // The screen in a real stack, with a screen that can cover it, at its scan step.
+  async function openScanStep(): Promise<void> {
+    render(
+      <theme.ThemeProvider>
+        <NavigationContainer ref={refs.navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="BulkAdd" component={bulk.BulkAddExtinguishers} />
+            <Stack.Screen name="Covering" component={Covering} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </theme.ThemeProvider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText('10 lb')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('10 lb'));
+    fireEvent.press(screen.getByText('Start scanning'));
+    await waitFor(() => expect(screen.getByText('0 ADDED')).toBeTruthy());
+  }
+
+  it('sweeps while the scan step shows, holds still while covered, and sweeps again', async () => {
+    await openScanStep();
+    const before = lineOffset();
+    await waitFor(() => expect(lineOffset()).not.toBe(before));
+    act(() => refs.navigationRef.navigate('Covering'));
+    await waitFor(() => expect(screen.getByText('covering')).toBeTruthy());
+    await waitFor(() => expect(lineOffset()).toBe(0));
+    act(() => refs.navigationRef.dispatch({ type: 'GO_BACK' }));
+    await waitFor(() => expect(lineOffset()).not.toBe(0));
+  });
+
+  it('holds still in the middle while the system asks for reduced motion', async () => {
+    const settings = motion.createControllableMotionSettings(true);
+    motion.installMotionSettings(settings);
+    try {
+      await openScanStep();
+      expect(lineOffset()).toBe(0);
+      act(() => settings.setReducedMotion(false));
+      await waitFor(() => expect(lineOffset()).not.toBe(0));
+      act(() => settings.setReducedMotion(true));
+      await waitFor(() => expect(lineOffset()).toBe(0));
+    } finally {
+      motion.installMotionSettings(motion.createControllableMotionSettings());
+    }
   });
 });

@@ -8,6 +8,7 @@ import { SyncStatusPill } from '../../core/sync/SyncStatusPill';
 import { Button } from '../../design/Button';
 import { Card } from '../../design/Card';
 import { Icon } from '../../design/Icon';
+import { ScanLine } from '../../design/ScanLine';
 import { StatusChip, type StatusChipVariant } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
@@ -18,6 +19,7 @@ import { camera } from '../../platform/camera';
 import {
   BULK_ADD_CAPACITIES,
   BULK_ADD_TYPES,
+  BULK_FRAME_SWEEP,
   entryLine,
   OTHER_CAPACITY,
   templateLine,
@@ -25,6 +27,7 @@ import {
 } from './bulkAddRules';
 import { LocationCombobox } from '../manual/LocationCombobox';
 import { DEFAULT_BARCODE_TYPES } from '../scanner/symbologies';
+import { useScreenShown } from '../scanner/useScreenShown';
 import { useBulkAdd, type BulkAddHolder } from './useBulkAdd';
 
 const CHIPS: Record<BulkAddStatus, [string, StatusChipVariant]> = {
@@ -69,6 +72,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       borderWidth: 2,
       borderColor: colors.accent.cyan,
       borderRadius: 12,
+      overflow: 'hidden',
     },
     grow: { flex: 1 },
     footer: { gap: spacing.sm },
@@ -221,6 +225,7 @@ function ScanStep({ bulk }: { bulk: BulkAddHolder }) {
   const styles = makeStyles(theme);
   const { BarcodeView } = camera;
   const { template } = bulk;
+  const shown = useScreenShown();
   return (
     <View style={styles.screen}>
       {BarcodeView && bulk.cameraOn ? (
@@ -255,7 +260,14 @@ function ScanStep({ bulk }: { bulk: BulkAddHolder }) {
             />
           </Pressable>
         </View>
-        <View style={styles.frame} />
+        <View style={styles.frame}>
+          <ScanLine
+            running={shown && bulk.cameraOn}
+            travel={BULK_FRAME_SWEEP.travel}
+            sweepMs={BULK_FRAME_SWEEP.sweepMs}
+            color={theme.colors.accent.cyan}
+          />
+        </View>
         <Text style={[styles.text, { textAlign: 'center' }]}>
           {templateLine(template, bulk.capacityLb)}
         </Text>

@@ -12,6 +12,8 @@ export { OTHER_CAPACITY };
 export const SAME_READ_GAP_MS = 1000;
 export const CREATE_CANCEL_MS = 8000;
 export const TOAST_MS = 1800;
+/** The frame's line: 100 either side of the middle, as in the rapid run's frame of the same size. */
+export const BULK_FRAME_SWEEP = { travel: 100, sweepMs: 1800 } as const;
 
 export type BulkAddStep = 'template' | 'scan' | 'review';
 export type BulkAddStatus = 'submitted' | 'queued' | 'error';

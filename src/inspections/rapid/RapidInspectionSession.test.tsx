@@ -1,11 +1,14 @@
 // The rapid run over the fed camera and the fake server: the lookup by id or barcode, a found
 // unit, a miss, a refused lookup, no answer with and without the site's kept units, the pass and
 // the fail, and a unit of another site.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { type FakeServer } from '../../../dev/fake-server/server';
 
-import { recordHaptics } from '../../../dev/testing/componentTestUtils';
+import { flatStyle, recordHaptics } from '../../../dev/testing/componentTestUtils';
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
 import type { CurrentJob } from '../../core/caches/currentJob';
 import type { FedCamera } from '../../platform/camera';
@@ -13,10 +16,18 @@ import { countersText, endMessage, passAlert } from './rapidInspectionRules';
 
 const mockNavigate = jest.fn<void, [string, Record<string, unknown>?]>();
 const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual<Record<string, unknown>>('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
-}));
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual<typeof import('@react-navigation/native')>(
+    '@react-navigation/native',
+  );
+  const { useContext } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    // Inside a navigator the screen gets its own navigation; drawn alone, these stand-ins.
+    useNavigation: () =>
+      useContext(actual.NavigationContext) ?? { navigate: mockNavigate, goBack: mockGoBack },
+  };
+});
 
 type Screen = typeof import('./RapidInspectionSession');
 type Jobs = typeof import('../../core/caches/currentJob');
@@ -25,6 +36,9 @@ type Theme = typeof import('../../design/ThemeProvider');
 type Holder = typeof import('./RapidSessionProvider');
 type Alerts = typeof import('../../platform/alert');
 type Stores = typeof import('../../platform/keyValueStore');
+type Lines = typeof import('../../design/ScanLine');
+type Motion = typeof import('../../platform/motionSettings');
+type Refs = typeof import('../../platform/navigationRef');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -35,6 +49,9 @@ let theme: Theme;
 let holder: Holder;
 let alerts: Alerts;
 let stores: Stores;
+let lines: Lines;
+let motion: Motion;
+let refs: Refs;
 
 const JOB: CurrentJob = {
   id: 'visit-rapid',
@@ -56,6 +73,9 @@ beforeAll(async () => {
   holder = require('./RapidSessionProvider') as Holder;
   alerts = require('../../platform/alert') as Alerts;
   stores = require('../../platform/keyValueStore') as Stores;
+  lines = require('../../design/ScanLine') as Lines;
+  motion = require('../../platform/motionSettings') as Motion;
+  refs = require('../../platform/navigationRef') as Refs;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -315,5 +335,75 @@ describe('RapidInspectionSession', () => {
     await mountRun();
     fireEvent.press(screen.getByText('End session'));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the scan frame's line", () => {
+  const Stack = createNativeStackNavigator();
+
+  function FailStandIn() {
+    return <Text>fail checklist</Text>;
+  }
+
+  // A covered screen stays drawn, hidden from the reader.
+  function lineOffset(): number {
+    const hidden = { includeHiddenElements: true };
+    const { transform } = flatStyle(screen.getByTestId(lines.SCAN_LINE_TEST_ID, hidden)) as {
+      transform?: { translateY?: number }[];
+    };
+    return transform?.[0]?.translateY ?? NaN;
+  }
+
+  // The run in a real stack, with the fail screen it opens over itself.
+  async function openRun(): Promise<void> {
+    render(
+      <theme.ThemeProvider>
+        <holder.RapidSessionProvider userId="user-tech">
+          <NavigationContainer ref={refs.navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Rapid" component={rapid.RapidInspectionSession} />
+              <Stack.Screen name="FailChecklist" component={FailStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </holder.RapidSessionProvider>
+      </theme.ThemeProvider>,
+    );
+    // As mountRun: the scan gate arms.
+    await settle(600);
+  }
+
+  it('sweeps while the scanner shows, holds still under the fail screen, and sweeps again', async () => {
+    await openRun();
+    const before = lineOffset();
+    await waitFor(() => expect(lineOffset()).not.toBe(before));
+    await steadyRead('RAPID-R01');
+    await waitFor(() => expect(screen.getByText('Dock 1')).toBeTruthy());
+    expect(screen.queryByTestId(lines.SCAN_LINE_TEST_ID)).toBeNull();
+    fireEvent.press(screen.getByText('FAIL'));
+    await waitFor(() => expect(screen.getByText('fail checklist')).toBeTruthy());
+    // The run goes back to its scanner underneath while the fail screen covers it.
+    await waitFor(() =>
+      expect(
+        screen.getByText('Scan next extinguisher', { includeHiddenElements: true }),
+      ).toBeTruthy(),
+    );
+    await waitFor(() => expect(lineOffset()).toBe(0));
+    act(() => refs.navigationRef.dispatch({ type: 'GO_BACK' }));
+    await waitFor(() => expect(lineOffset()).not.toBe(0));
+  });
+
+  it('holds still in the middle while the system asks for reduced motion', async () => {
+    const settings = motion.createControllableMotionSettings(true);
+    motion.installMotionSettings(settings);
+    try {
+      await openRun();
+      expect(lineOffset()).toBe(0);
+      act(() => settings.setReducedMotion(false));
+      await waitFor(() => expect(lineOffset()).not.toBe(0));
+      act(() => settings.setReducedMotion(true));
+      await waitFor(() => expect(lineOffset()).toBe(0));
+    } finally {
+      motion.installMotionSettings(motion.createControllableMotionSettings());
+    }
   });
 });

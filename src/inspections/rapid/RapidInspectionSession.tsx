@@ -7,6 +7,7 @@ import { SyncStatusPill } from '../../core/sync/SyncStatusPill';
 import { Button } from '../../design/Button';
 import { Card } from '../../design/Card';
 import { Icon } from '../../design/Icon';
+import { ScanLine } from '../../design/ScanLine';
 import { StatusChip } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
@@ -14,8 +15,9 @@ import { spacing, textStyles, type Theme } from '../../design/tokens';
 import { Watermark } from '../../design/Watermark';
 import { camera } from '../../platform/camera';
 
-import { RAPID_TEXTS } from './rapidInspectionRules';
+import { RAPID_FRAME_SWEEP, RAPID_TEXTS } from './rapidInspectionRules';
 import { DEFAULT_BARCODE_TYPES } from '../../capture/scanner/symbologies';
+import { useScreenShown } from '../../capture/scanner/useScreenShown';
 import {
   useRapidInspection,
   type RapidInspectionHolder,
@@ -62,6 +64,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       borderWidth: 2,
       borderColor: colors.accent.cyan,
       borderRadius: 12,
+      overflow: 'hidden',
     },
     hint: { ...text, textAlign: 'center' },
   });
@@ -157,6 +160,7 @@ function ScannerView({ rapid }: { rapid: RapidInspectionHolder }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const { BarcodeView } = camera;
+  const shown = useScreenShown();
   return (
     <View style={styles.screen}>
       {BarcodeView ? (
@@ -187,7 +191,14 @@ function ScannerView({ rapid }: { rapid: RapidInspectionHolder }) {
           </Pressable>
         </View>
         <View style={styles.grow} />
-        <View style={styles.frame} />
+        <View style={styles.frame}>
+          <ScanLine
+            running={shown}
+            travel={RAPID_FRAME_SWEEP.travel}
+            sweepMs={RAPID_FRAME_SWEEP.sweepMs}
+            color={theme.colors.accent.cyan}
+          />
+        </View>
         <Text style={styles.hint}>
           {rapid.lookingUp ? RAPID_TEXTS.lookingUp : `Scan next ${rapid.nounLower}`}
         </Text>

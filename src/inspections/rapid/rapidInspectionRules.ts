@@ -21,6 +21,9 @@ export const RAPID_TEXTS = {
   otherSiteTitle: 'Another site',
 } as const;
 
+/** The frame's line: from 100 above the middle to 100 below and back, 1800 ms each way. */
+export const RAPID_FRAME_SWEEP = { travel: 100, sweepMs: 1800 } as const;
+
 export function otherSiteMessage(nounLower: string): string {
   return `This ${nounLower} belongs to another site. Start that site's visit to inspect it.`;
 }
