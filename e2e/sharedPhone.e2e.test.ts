@@ -186,6 +186,8 @@ describe('one phone shared by technicians of two companies', () => {
   it('sends every write of the first technician once, under them and their company', async () => {
     const { page } = session;
     await signOut(page);
+    // Signing in needs the identity service, so the technician comes back on signal: the
+    // sign-in itself must send what waits, with no reconnection to set it off.
     await signInToHome(page, A.email, WAIT_MS);
     await until('the queue to drain', async () => (await ownQueuedWrites(page)).length === 0);
     // One more pass sends nothing again.
