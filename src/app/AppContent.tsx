@@ -24,7 +24,12 @@ import { getQueueCount, initQueue, setQueueOwner } from '../core/queue/offlineQu
 import { flushQueueOnce, hasParkedWork, releaseConnectionHolds } from '../core/queue/queueReplay';
 import { reportError, setSentryUser } from '../core/crash/sentry';
 import { clearSignedOutRecords } from '../core/storage/ownerChanges';
-import { createSignInHandler, startFlushTriggers } from './shellEvents';
+import {
+  createSignInHandler,
+  flushOnSignIn,
+  startFlushTriggers,
+  type FlushServices,
+} from './shellEvents';
 import { flushTelemetryBufferOnce } from '../core/telemetry/telemetry';
 import { errorText } from '../core/values/valueReaders';
 
@@ -94,13 +99,16 @@ export function AppContent() {
   useEffect(() => {
     startServicesOnce();
     installDevRouteOpener();
-    const stopTriggers = startFlushTriggers({
+    const flushServices: FlushServices = {
       getQueueCount,
       hasParkedWork,
-      releaseConnectionHolds,
       flushQueueOnce: () => flushQueueOnce(),
       flushTelemetryBufferOnce,
       reportError,
+    };
+    const stopTriggers = startFlushTriggers({
+      ...flushServices,
+      releaseConnectionHolds,
       subscribeNetwork: (listener) => network.subscribe(listener),
     });
 
@@ -111,7 +119,12 @@ export function AppContent() {
       getActiveCompanyId,
       setQueueOwner,
       setSentryUser,
-      signedInNotices: [notifySignedIn, notifyTimeclockSignedIn, notifyPushSignedIn],
+      signedInNotices: [
+        notifySignedIn,
+        notifyTimeclockSignedIn,
+        notifyPushSignedIn,
+        flushOnSignIn(flushServices),
+      ],
       signedOutNotices: [
         notifySignedOut,
         notifyTimeclockSignedOut,

@@ -5,7 +5,13 @@ import { mediaState } from '../../dev/fake-server/routes/media';
 import { documentsPath, putFile } from '../../dev/testing/queueHarness';
 import { forKey, inspection, replaySuite } from '../../dev/testing/replaySuite';
 import { createControllableNetwork } from '../platform/network';
-import { startFlushTriggers, tryFlush, type FlushServices } from './shellEvents';
+import {
+  createSignInHandler,
+  flushOnSignIn,
+  startFlushTriggers,
+  tryFlush,
+  type FlushServices,
+} from './shellEvents';
 
 const suite = replaySuite('replay-flushTriggers');
 const { flush, requestsTo, enqueue, queued } = suite;
@@ -154,5 +160,25 @@ describe('a reconnection', () => {
     await reconnect();
     expect(requestsTo('/jobs')).toHaveLength(1);
     expect((await queued('j-1')).next_attempt_at).toBe(due);
+  });
+});
+
+describe('a sign-in', () => {
+  it('sends at once the writes the technician left on the phone when signing out', async () => {
+    await enqueue('j-1', '/jobs', { name: 'Boiler room' });
+    const { store } = suite.app;
+    store.setQueueOwner(null);
+    const handle = createSignInHandler({
+      clearActiveCompanyId: () => Promise.resolve(),
+      getActiveCompanyId: () => Promise.resolve(null),
+      setQueueOwner: store.setQueueOwner,
+      setSentryUser: () => undefined,
+      signedInNotices: [flushOnSignIn(shellServices())],
+      signedOutNotices: [],
+    });
+
+    handle({ uid: suite.field.uid('tech'), email: null, isAnonymous: false });
+    await until(async () => expect(await store.getQueueCount()).toBe(0));
+    expect(requestsTo('/jobs').map((request) => request.status)).toEqual([201]);
   });
 });

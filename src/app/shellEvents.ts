@@ -85,6 +85,17 @@ export function tryFlush(services: FlushServices, trigger: string): void {
   services.flushTelemetryBufferOnce().catch(ignore);
 }
 
+/**
+ * A sign-in's notice: the writes the user left on the phone (before a sign-out, a colleague's
+ * turn or a restart) go now, not at the next tick, which may be two minutes away.
+ */
+export function flushOnSignIn(services: FlushServices): () => Promise<void> {
+  return () => {
+    tryFlush(services, 'sign-in');
+    return Promise.resolve();
+  };
+}
+
 export const FLUSH_INTERVAL_MS = 120000;
 
 export interface FlushTriggerDeps extends FlushServices {

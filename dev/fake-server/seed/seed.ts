@@ -1,6 +1,7 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
+import { sharedPhoneSeed } from './sharedPhoneSeed';
 import { customerDirectory } from './seedDirectory';
 import { unitRegistrySeed } from './seedUnitRegistry';
 import type {
@@ -766,13 +767,25 @@ export function defaultSeed(now: Date = new Date()): Seed {
   const directory = customerDirectory(now);
   const registry = unitRegistrySeed();
   const seed = defaultSeedWithoutDirectory(now);
+  const sharedPhone = sharedPhoneSeed(now);
   return {
     ...seed,
-    companies: [...seed.companies, ...directory.companies, ...registry.companies],
-    users: [...seed.users, ...directory.users, ...registry.users],
+    companies: [
+      ...seed.companies,
+      ...directory.companies,
+      ...registry.companies,
+      ...sharedPhone.companies,
+    ],
+    users: [...seed.users, ...directory.users, ...registry.users, ...sharedPhone.users],
+    visits: [...(seed.visits ?? []), ...sharedPhone.visits],
     sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
     customers: [...directory.customers, ...registry.customers],
-    siteUnits: [...directory.siteUnits, ...registry.siteUnits, ...fieldDaySiteUnits(now)],
+    siteUnits: [
+      ...directory.siteUnits,
+      ...registry.siteUnits,
+      ...fieldDaySiteUnits(now),
+      ...sharedPhone.siteUnits,
+    ],
   };
 }
 
