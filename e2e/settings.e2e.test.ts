@@ -117,12 +117,6 @@ async function goBack(page: Page): Promise<void> {
   await page.getByLabel(/back$/i).first().click();
 }
 
-async function syncFromQueueScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'View Queue', exact: true }).click();
-  await waitForTitle(page, 'QueueTab');
-  await page.getByRole('button', { name: 'SYNC NOW', exact: true }).click();
-}
-
 describe('Settings in the browser', () => {
   let session: AppSession;
 
@@ -200,14 +194,12 @@ describe('Settings in the browser', () => {
 
     await signIn(page, ADMIN);
     await openSettings(page);
-    // The flush that follows a sign-in may send it before SYNC NOW is pressed; either way it
-    // goes once, under the admin.
-    await syncFromQueueScreen(page);
+    // The sign-in sends the admin's own waiting writes at once, with no button pressed: once,
+    // under the admin.
     const replayed = await eventually('the replayed write', sentJob);
     expect(replayed.status).toBe(201);
     expect(uidOf(replayed)).toBe('user-admin');
     expect(replayed.headers['idempotency-key']).toEqual(expect.any(String));
-    await goBack(page);
     await waitForQueuedItems(page, 0);
   });
 
