@@ -1,5 +1,5 @@
 // The check mark that pops over the screen after a save.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
@@ -35,15 +35,19 @@ export function SuccessOverlay({ visible }: SuccessOverlayProps) {
   const styles = makeStyles(theme);
   const [scale] = useState(() => new Animated.Value(0));
 
+  const running = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
     // Turning it off leaves a running sequence alone; the caller decides when it goes.
     if (!visible) return;
-    Animated.sequence([
+    running.current = Animated.sequence([
       Animated.spring(scale, { toValue: 1, useNativeDriver: nativeDriver }),
       Animated.delay(HOLD_MS),
       Animated.timing(scale, { toValue: 0, duration: SHRINK_MS, useNativeDriver: nativeDriver }),
-    ]).start();
+    ]);
+    running.current.start();
   }, [visible, scale]);
+  // Gone with the screen: nothing of it runs on after.
+  useEffect(() => () => running.current?.stop(), []);
 
   if (!visible) return null;
   return (

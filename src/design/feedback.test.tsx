@@ -255,6 +255,21 @@ describe('SuccessOverlay', () => {
     delay.mockRestore();
     timing.mockRestore();
   });
+
+  it('never starts its shrink once its screen is gone during the hold', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await renderThemed(<SuccessOverlay visible />);
+    const shrink = timing.mock.results[0]?.value as Animated.CompositeAnimation;
+    const shrinkStarted = jest.spyOn(shrink, 'start');
+    // Until the spring has settled at full size: the hold has begun.
+    for (let waited = 0; waited < 4000 && transformOf(mark(), 'scale') !== 1; waited += 20) {
+      act(() => jest.advanceTimersByTime(20));
+    }
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shrinkStarted).not.toHaveBeenCalled();
+    timing.mockRestore();
+  });
 });
 
 describe('loading placeholders', () => {
