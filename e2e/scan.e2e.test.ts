@@ -35,8 +35,13 @@ async function steadyRead(page: Page, data: string): Promise<void> {
     );
   await page.getByText('HARBOR TOWER', { exact: true }).waitFor({ timeout: WAIT_MS });
   await page.getByText('Point camera at barcode').waitFor({ timeout: WAIT_MS });
-  await page.waitForFunction(() => (window as FedWindow).fedCamera !== undefined);
-  expect(await feed(data)).toBe(true);
+  // The camera view takes reads once its scan gate has armed, a moment after it shows: the
+  // first read is offered until it is taken.
+  await page.waitForFunction(
+    (read) => (window as FedWindow).fedCamera?.feed({ data: read, type: 'code128' }) ?? false,
+    data,
+    { timeout: WAIT_MS, polling: 100 },
+  );
   await page.waitForTimeout(100);
   await feed(data);
 }
