@@ -47,11 +47,18 @@ function write(
 ) {
   if (fault) field.server.state.faults = [fault];
   const key = app.store.newSaveKey();
-  return { key, result: road.sendFieldWrite({ path: START, body: BODY, key, ...extra }) };
+  // The body names its write, so a request of this write under another key would show.
+  const body = { ...BODY, write: key };
+  return { key, body, result: road.sendFieldWrite({ path: START, body, key, ...extra }) };
 }
 
 const keysSent = () =>
   field.server.state.requests.map((request) => request.headers['idempotency-key']);
+/** The keys the requests of one write went under. */
+const keysOfWrite = (write: string) =>
+  field.server.state.requests
+    .filter((request) => (request.body as { write?: unknown } | null)?.write === write)
+    .map((request) => request.headers['idempotency-key']);
 
 describe('sendFieldWrite', () => {
   it('sends once under the key and answers the id the caller needs', async () => {
@@ -73,12 +80,12 @@ describe('sendFieldWrite', () => {
     ['an answer lost after the write was applied', { kind: 'lose-answer' }],
   ])('queues the write under its key after %s', async (_name, fault) => {
     setRequestTimeout(app, 200);
-    const { key, result } = write(fault);
+    const { key, body, result } = write(fault);
     await expect(result).resolves.toEqual({ queued: true, queueId: key });
-    expect(new Set(keysSent())).toEqual(new Set([key]));
+    expect(new Set(keysOfWrite(key))).toEqual(new Set([key]));
     const [item] = await app.store.listQueuedItems();
     expect(item).toMatchObject({ id: key, path: START });
-    expect(JSON.parse(item?.body ?? '')).toEqual(BODY);
+    expect(JSON.parse(item?.body ?? '')).toEqual(body);
   });
 
   it.each([400, 403, 404, 409, 413, 422])(
