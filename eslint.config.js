@@ -47,7 +47,6 @@ const WRITE_FUNCTION_OWNERS = [
   'src/core/queue/**',
   'src/core/telemetry/**',
   'src/core/crash/**',
-  'src/core/membership/**',
 ];
 const restrictedImports = (patterns) => ['error', { patterns }];
 

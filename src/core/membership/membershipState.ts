@@ -2,7 +2,8 @@
 // operations the membership holder runs over it: a load and a company switch. The server owns
 // the membership; the phone keeps only the active company id.
 import { getActiveCompanyId, setActiveCompanyId } from '../identity/activeCompany';
-import { apiGet, apiPost, isApiError, isHeaderValue } from '../api/apiClient';
+import { apiGet, isApiError, isHeaderValue } from '../api/apiClient';
+import { sendOfficeWrite } from '../writes/officeWrite';
 import { toCompanyFeatures, type CompanyFeatures } from './companyFeatures';
 import { isRecord, textOrNull } from '../values/valueReaders';
 
@@ -187,7 +188,7 @@ export async function loadMembership(): Promise<MembershipPatch> {
 /** Tells the server about a new active company; a failure is logged and goes no further. */
 export async function requestCompanySwitch(companyId: string): Promise<void> {
   try {
-    await apiPost(COMPANY_SWITCH_PATH, { companyId });
+    await sendOfficeWrite({ path: COMPANY_SWITCH_PATH, body: { companyId } });
   } catch (error) {
     console.warn(SWITCH_FAILED_LOG, error);
   }
