@@ -1,7 +1,7 @@
 // The phone's view of the shift, stored under "timeclock.state" for the signed-in user in the
 // active company: a shift is one company's, so another company's clock never shows it.
 import { keyValueStore } from '../platform/keyValueStore';
-import { ownedCacheKey } from '../core/caches/offlineLists';
+import { ownedKey } from '../core/storage/storedJson';
 import { currentCacheOwner } from '../core/queue/queueState';
 import { CLOCK_STATE_KEY } from '../core/storage/storedKeys';
 import { readEpochMs } from '../core/values/timeValues';
@@ -43,7 +43,7 @@ export function parseClockState(text: string | null): ClockState {
 /** The key of whoever is signed in now; null for nobody. */
 async function ownKey(): Promise<string | null> {
   const owner = await currentCacheOwner();
-  return owner === null ? null : ownedCacheKey(CLOCK_STATE_KEY, owner);
+  return owner === null ? null : ownedKey(CLOCK_STATE_KEY, owner);
 }
 
 /** The empty state for nobody signed in. */

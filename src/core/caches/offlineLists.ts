@@ -4,7 +4,6 @@
 import { isApiError } from '../api/apiError';
 import { CACHED_VISITS_KEY, TEMPLATES_KEY, type OwnedStoredKey } from '../storage/storedKeys';
 import {
-  ownedKey,
   ownedRecord,
   ownerKeySuffix,
   readStored,
@@ -16,11 +15,6 @@ import {
 export { CACHED_VISITS_KEY, TEMPLATES_KEY, ownerKeySuffix };
 
 export type CacheOwner = StoredOwner;
-
-/** The documented key with the owner as a suffix. */
-export function ownedCacheKey(base: OwnedStoredKey, owner: CacheOwner): string {
-  return ownedKey(base, owner);
-}
 
 /**
  * A kept copy stands in for the server only when the server could not be reached (no answer, a

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ownedCacheKey, type CacheOwner } from '../../core/caches/offlineLists';
+import type { CacheOwner } from '../../core/caches/offlineLists';
+import { ownedKey } from '../../core/storage/storedJson';
 import { RAPID_SESSION_KEY } from '../../core/storage/storedKeys';
 import { currentUserId } from '../../core/identity/authService';
 import { useOptionalMembership } from '../../core/membership/MembershipProvider';
@@ -49,7 +50,7 @@ const RapidSessionContext = createContext<RapidSessionValue | null>(null);
 async function readStored(owner: CacheOwner): Promise<RapidSession | null> {
   if (owner.userId === '') return null;
   try {
-    const text = await keyValueStore.getItem(ownedCacheKey(RAPID_SESSION_KEY, owner));
+    const text = await keyValueStore.getItem(ownedKey(RAPID_SESSION_KEY, owner));
     return readStoredRapidSession(text, owner.userId);
   } catch {
     return null;
@@ -76,7 +77,7 @@ export function RapidSessionProvider({
   const companyId = useOptionalMembership()?.activeCompanyId ?? null;
   const owner = useMemo<CacheOwner>(() => ({ userId: signedIn, companyId }), [signedIn, companyId]);
   // Nobody signed in (a moment after a sign-out) keeps and reads no run.
-  const ownerKey = signedIn === '' ? '' : ownedCacheKey(RAPID_SESSION_KEY, owner);
+  const ownerKey = signedIn === '' ? '' : ownedKey(RAPID_SESSION_KEY, owner);
   const [held, setHeld] = useState<HeldRun>(() => ({
     ownerKey,
     session: INITIAL_RAPID_SESSION,
