@@ -135,11 +135,11 @@ export async function measureQueue(): Promise<void> {
     console.log(
       `queue: enqueue with them queued: median ${ms(enqueue)}; a bare prepared insert into the ` +
         `same table: median ${ms(bareInsert)}; ×${(enqueue / bareInsert).toFixed(2)} ` +
-        `(goal ≤ ×1.2; ${ENQUEUES} each, alternating)`,
+        `(goal ≤ ×1.15; ${ENQUEUES} each, alternating)`,
     );
     console.log(
       `queue: one pass of 10 items: median ${ms(pass)}; the same 10 requests with the client ` +
-        `alone: median ${ms(bare)}; ×${(pass / bare).toFixed(2)} (goal ≤ ×1.2; ${ROUNDS} ` +
+        `alone: median ${ms(bare)}; ×${(pass / bare).toFixed(2)} (goal ≤ ×1.15; ${ROUNDS} ` +
         `rounds, alternating)`,
     );
   } finally {

@@ -43,6 +43,7 @@ import {
   defer,
   fileFailure,
   keepEvidenceDeadLetter,
+  settleAcceptedWrites,
   type ItemRun,
   type Outcome,
 } from './replayOutcomes';
@@ -50,7 +51,7 @@ import { resetReplayRetryForTests, takeConnectionHolds } from './replayRetry';
 import { hasPendingSignatures, uploadPendingSignatures } from './signatureReplay';
 import { emitSyncEvent } from './syncEvents';
 
-import { endSending, markSending } from './replayInFlight';
+import { endSending, markSending, resetInFlightForTests } from './replayInFlight';
 export { hasQueuedWriteBefore } from './orderGroups';
 export { hasParkedWork } from './parkedWork';
 export { deferDelayMs, retryDelayMs, setQueueRandom } from './replayRetry';
@@ -115,12 +116,16 @@ async function replayDue(owner: string | undefined, told: TelemetryNote[]): Prom
   const { items, groups } = await selectDueItems(owner, queueNow());
   if (items.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
-  for (const item of items) {
-    if (!groups.isFirst(item.id)) continue;
-    const credentials = await credentialsFor(item.owner_uid, owner);
-    // A sign-in change ends the pass: the rest waits for its own user.
-    if (credentials === null) return;
-    if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+  try {
+    for (const item of items) {
+      if (!groups.isFirst(item.id)) continue;
+      const credentials = await credentialsFor(item.owner_uid, owner);
+      // A sign-in change ends the pass: the rest waits for its own user.
+      if (credentials === null) return;
+      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+    }
+  } finally {
+    await settleAcceptedWrites();
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
@@ -255,5 +260,6 @@ export async function releaseConnectionHolds(): Promise<void> {
 export function resetQueueReplayForTests(): void {
   running = null;
   followUp = null;
+  resetInFlightForTests();
   resetReplayRetryForTests();
 }
