@@ -182,10 +182,25 @@ function historyVisits(now: Date): SeedVisit[] {
     },
   });
   return [
-    visit({ id: 'visit-logs-open', status: 'scheduled' }),
-    visit({ id: 'visit-logs-going', status: 'in_progress', started_at: dayAt(now, 0, 8) }),
-    visit({ id: 'visit-logs-done', status: 'completed', completed_at: dayAt(now, -1, 11) }),
-    visit({ id: 'visit-logs-away', status: 'scheduled', site_id: 'site-lakeside' }),
+    visit({ id: 'visit-logs-open', status: 'scheduled', title: 'Harbor Tower open round' }),
+    visit({
+      id: 'visit-logs-going',
+      status: 'in_progress',
+      title: 'Harbor Tower round under way',
+      started_at: dayAt(now, 0, 8),
+    }),
+    visit({
+      id: 'visit-logs-done',
+      status: 'completed',
+      title: 'Harbor Tower finished round',
+      completed_at: dayAt(now, -1, 11),
+    }),
+    visit({
+      id: 'visit-logs-away',
+      status: 'scheduled',
+      title: 'Lakeside round',
+      site_id: 'site-lakeside',
+    }),
   ];
 }
 
