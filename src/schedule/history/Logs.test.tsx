@@ -222,6 +222,12 @@ describe('the history screen', () => {
     await screen.findByText(`Harbor Tower extinguishers · Harbor Tower · ${day(filedAt)}`);
     expect(screen.getByText(`Lakeside School · ${day('2027-01-05T09:10:00Z')}`)).toBeTruthy();
     expect(screen.queryByText(/Visit #/)).toBeNull();
+
+    // All activity names a report by its type and unit too, not by its id.
+    fireEvent.press(screen.getByLabelText('All activity'));
+    await screen.findByText('Gym east door');
+    expect(screen.getAllByText('EXIT LIGHT')).toHaveLength(1);
+    expect(screen.queryByText('#insp-3')).toBeNull();
     screen.unmount();
   });
 });
