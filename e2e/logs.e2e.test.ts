@@ -44,6 +44,11 @@ function shown(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/** A visit row of the history, by the visit's title (the in-progress bar names it too). */
+function visitRow(page: Page, title: string) {
+  return page.getByRole('button', { name: `VISIT ${title}` }).filter({ visible: true });
+}
+
 async function openLogs(page: Page) {
   await page.getByRole('tab', { name: 'LOGS', exact: true }).first().click({ timeout: WAIT_MS });
   await page.getByRole('tab', { name: 'Reports', exact: true }).waitFor({ timeout: WAIT_MS });
@@ -112,17 +117,20 @@ describe('the history in the browser', () => {
     await page.reload();
     await openLogs(page);
     await page.getByRole('tab', { name: 'Visits', exact: true }).click();
-    await shown(page, 'VISIT #s-done').waitFor({ timeout: WAIT_MS });
-    await shown(page, 'VISIT #s-away').waitFor({ timeout: WAIT_MS });
+    await visitRow(page, 'Harbor Tower finished round').waitFor({ timeout: WAIT_MS });
+    await visitRow(page, 'Lakeside round').waitFor({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await shown(page, 'Search sites').or(page.getByPlaceholder('Search sites')).first().waitFor();
     await shown(page, 'Harbor Tower').last().click();
     await shown(page, 'OPEN').last().click();
     await shown(page, 'Apply').click();
-    await shown(page, 'VISIT #s-done').waitFor({ state: 'detached', timeout: WAIT_MS });
-    await shown(page, 'VISIT #s-open').waitFor({ timeout: WAIT_MS });
-    await shown(page, 'VISIT #-going').waitFor({ timeout: WAIT_MS });
-    expect(await shown(page, 'VISIT #s-away').count()).toBe(0);
+    await visitRow(page, 'Harbor Tower finished round').waitFor({
+      state: 'detached',
+      timeout: WAIT_MS,
+    });
+    await visitRow(page, 'Harbor Tower open round').waitFor({ timeout: WAIT_MS });
+    await visitRow(page, 'Harbor Tower round under way').waitFor({ timeout: WAIT_MS });
+    expect(await visitRow(page, 'Lakeside round').count()).toBe(0);
     const asked = (await serverRequests()).filter(
       (r) => r.method === 'GET' && r.path === '/visits' && r.query === '?site_id=site-harbor',
     );

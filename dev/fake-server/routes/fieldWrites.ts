@@ -24,6 +24,8 @@ export interface FieldRecord {
   /** The "seq" of every change applied to the record, in the order they came. */
   changes: number[];
   removed: boolean;
+  /** When the server filed it (ISO); unset for the records it started with. */
+  createdAt?: string;
 }
 
 export type VisitStatus = 'scheduled' | 'in_progress' | 'paused' | 'completed' | 'cancelled';
@@ -137,6 +139,7 @@ export function createRecord(
     body,
     changes: [],
     removed: false,
+    createdAt: new Date().toISOString(),
   };
   writes.records.set(recordKey(kind, id), record);
   noteKey(req, state, kind, id);

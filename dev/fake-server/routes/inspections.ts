@@ -1,5 +1,6 @@
 // Inspections: filing a report (refused when it names a job, extinguisher, asset or visit unit
-// the server does not have), the company's report list, report changes and label print jobs.
+// the server does not have), the company's report list in the server's field names, report
+// changes and label print jobs.
 import {
   errorBody,
   json,
@@ -19,42 +20,69 @@ import {
   notFound,
   phoneSideFields,
   recordChange,
+  type FieldRecord,
   type JsonRecord,
 } from './fieldWrites';
 import { isSeededAsset, seededUnitRecord } from './visits';
-import { unitRecordsState } from './unitRecords';
+import { findUnit } from './unitRecords';
 
 const MAX_PAGE_SIZE = 200;
 
-/** The unit a filed report names, as the report list joins it in. */
-function unitFields(state: FakeState, unitId: unknown): JsonRecord {
-  const kept = typeof unitId === 'string' ? unitRecordsState(state).units.get(unitId) : undefined;
-  if (!kept) return {};
-  const { serial_number, location_desc, type } = kept.unit;
+/** The unit a report names, as the report list joins it in; nothing for an unknown unit. */
+function unitFields(unit: JsonRecord | null | undefined): JsonRecord {
+  if (!unit) return {};
   return {
-    extinguisher_serial: serial_number ?? null,
-    extinguisher_location: location_desc ?? null,
-    extinguisher_type: type ?? null,
+    extinguisher_serial: unit.serial_number ?? null,
+    extinguisher_location: unit.location_desc ?? null,
+    extinguisher_type: unit.type ?? null,
+  };
+}
+
+function filledText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * A report the phone filed, as the server keeps it: the body as sent, with what the server
+ * stamps (its id, company, inspector and completion time), the position in the server's
+ * fields and a visit's report named by its job.
+ */
+export function filedInspection(record: FieldRecord): JsonRecord {
+  const { gps, ...body } = record.body;
+  const point = isRecord(gps) ? gps : {};
+  const visitId = body.job_id ?? body.run_id ?? body.visit_id;
+  return {
+    ...body,
+    id: record.id,
+    company_id: record.companyId,
+    inspector_id: record.uid,
+    ...(visitId !== undefined && body.run_id === undefined ? { job_id: visitId } : {}),
+    ...(typeof point.lat === 'number' ? { gps_lat: point.lat } : {}),
+    ...(typeof point.lng === 'number' ? { gps_lng: point.lng } : {}),
+    completed_at:
+      filledText(body.completed_at) ?? filledText(body.device_ts) ?? record.createdAt ?? null,
   };
 }
 
 /**
  * GET /inspections: the reports of the request's company, seeded first, then those the phone
- * filed, optionally for one visit (run_id or job_id) and at most page_size of them.
+ * filed, each with its unit joined in, optionally for one visit (run_id or job_id) and at
+ * most page_size of them.
  */
 function inspectionList(req: FakeRequest, state: FakeState): FakeResponse {
   const company = req.companyId;
-  const seeded: JsonRecord[] = (state.seed.reports ?? [])
+  const seeded: JsonRecord[] = (state.seed.inspections ?? [])
     .filter((report) => report.companyId === company)
-    .map(({ companyId, ...report }) => ({ company_id: companyId, ...report }));
+    .map((report) => ({
+      ...unitFields(report.extinguisher ?? findUnit(state, company, report.record.extinguisher_id)),
+      ...report.record,
+    }));
   const filed: JsonRecord[] = [...fieldWritesState(state).records.values()]
     .filter((record) => record.kind === 'inspection' && !record.removed)
     .filter((record) => record.uid !== '' && record.companyId === company)
     .map((record) => ({
-      ...unitFields(state, record.body.extinguisher_id),
-      ...record.body,
-      id: record.id,
-      company_id: record.companyId,
+      ...unitFields(findUnit(state, company, record.body.extinguisher_id)),
+      ...filedInspection(record),
     }));
   const visit = req.query.get('run_id') ?? req.query.get('job_id');
   const items = [...seeded, ...filed].filter(

@@ -6,6 +6,7 @@ import { deflateSync } from 'node:zlib';
 import type { SeedInspection } from '../seed/seedTypes';
 import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
 import { findRecord } from './fieldWrites';
+import { filedInspection } from './inspections';
 import { mediaState, origin, storedUploadLink } from './media';
 
 const notFound = (what: string) => json(404, errorBody('NOT_FOUND', `No such ${what}.`));
@@ -25,20 +26,13 @@ function seededReport(req: FakeRequest, state: FakeState): SeedInspection | unde
   );
 }
 
-/** A report the phone filed, of this company; the server stamps what the phone does not send. */
+/** A report the phone filed, of this company, as the server keeps it. */
 function filedReport(req: FakeRequest, state: FakeState): Record<string, unknown> | null {
   const record = findRecord(state, 'inspection', req.params.id);
   if (!record || record.removed || record.uid === '' || record.companyId !== req.companyId) {
     return null;
   }
-  const body = record.body;
-  return {
-    ...body,
-    id: record.id,
-    company_id: record.companyId,
-    inspector_id: record.uid,
-    completed_at: body.completed_at ?? body.device_ts ?? null,
-  };
+  return filedInspection(record);
 }
 
 // CRC-32 of the PNG chunks (the polynomial of the format).

@@ -47,29 +47,37 @@ export function unitRecordsState(state: FakeState): UnitRecordsState {
   return state.bucket<UnitRecordsState>('unitRecords', () => ({ units: defaultUnits() }));
 }
 
+/**
+ * One extinguisher of a company by its id: a unit kept for the single-unit screens, a site's
+ * unit, or one the phone created; none when the company has no such unit.
+ */
+export function findUnit(
+  state: FakeState,
+  companyId: string | null,
+  id: unknown,
+): UnitRecord | null {
+  if (typeof id !== 'string' || id === '') return null;
+  const kept = unitRecordsState(state).units.get(id);
+  if (kept && kept.companyId === companyId) return kept.unit;
+  for (const [siteId, site] of siteAssetsState(state).sites) {
+    if (site.companyId !== companyId) continue;
+    const found = site.items.find((item) => item.id === id);
+    if (found) return { site_id: siteId, ...found };
+  }
+  const created = findRecord(state, 'extinguisher', id);
+  if (created && !created.removed && created.uid !== '' && created.companyId === companyId) {
+    return { id: created.id, ...created.body };
+  }
+  return null;
+}
+
 export const unitRecordRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/extinguishers/:id',
     handler: (req, { state }) => {
-      const id = req.params.id ?? '';
-      const kept = unitRecordsState(state).units.get(id);
-      if (kept && kept.companyId === req.companyId) return json(200, { extinguisher: kept.unit });
-      for (const [siteId, site] of siteAssetsState(state).sites) {
-        if (site.companyId !== req.companyId) continue;
-        const found = site.items.find((item) => item.id === id);
-        if (found) return json(200, { extinguisher: { site_id: siteId, ...found } });
-      }
-      const created = findRecord(state, 'extinguisher', id);
-      if (
-        created &&
-        !created.removed &&
-        created.uid !== '' &&
-        created.companyId === req.companyId
-      ) {
-        return json(200, { extinguisher: { id: created.id, ...created.body } });
-      }
-      return notFound('extinguisher');
+      const unit = findUnit(state, req.companyId, req.params.id ?? '');
+      return unit ? json(200, { extinguisher: unit }) : notFound('extinguisher');
     },
   },
 ];

@@ -1,6 +1,7 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
+import { seedReports } from './reportSeed';
 import { sharedPhoneSeed } from './sharedPhoneSeed';
 import { customerDirectory } from './seedDirectory';
 import { unitRegistrySeed } from './seedUnitRegistry';
@@ -181,10 +182,25 @@ function historyVisits(now: Date): SeedVisit[] {
     },
   });
   return [
-    visit({ id: 'visit-logs-open', status: 'scheduled' }),
-    visit({ id: 'visit-logs-going', status: 'in_progress', started_at: dayAt(now, 0, 8) }),
-    visit({ id: 'visit-logs-done', status: 'completed', completed_at: dayAt(now, -1, 11) }),
-    visit({ id: 'visit-logs-away', status: 'scheduled', site_id: 'site-lakeside' }),
+    visit({ id: 'visit-logs-open', status: 'scheduled', title: 'Harbor Tower open round' }),
+    visit({
+      id: 'visit-logs-going',
+      status: 'in_progress',
+      title: 'Harbor Tower round under way',
+      started_at: dayAt(now, 0, 8),
+    }),
+    visit({
+      id: 'visit-logs-done',
+      status: 'completed',
+      title: 'Harbor Tower finished round',
+      completed_at: dayAt(now, -1, 11),
+    }),
+    visit({
+      id: 'visit-logs-away',
+      status: 'scheduled',
+      title: 'Lakeside round',
+      site_id: 'site-lakeside',
+    }),
   ];
 }
 
@@ -593,7 +609,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
   };
 }
 
-/** The company's sites, one failed report in full and the deficiencies tracked, around `now`. */
+/** The companies' sites, their filed reports and the deficiencies tracked, around `now`. */
 function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' | 'deficiencies'> {
   const brightline = 'co-brightline';
   const site = (record: SeedSite['record'], companyId = brightline): SeedSite => ({
@@ -648,56 +664,7 @@ function reportsAndDeficiencies(now: Date): Pick<Seed, 'sites' | 'inspections' |
       }),
       site({ id: 'site-northgate', name: 'Northgate Offices' }, 'co-coldfront'),
     ],
-    inspections: [
-      {
-        // Filed as the phone files a failure: the failed items at the top level only.
-        companyId: brightline,
-        record: {
-          id: 'insp-2',
-          company_id: brightline,
-          site_id: HARBOR_SITE.id,
-          extinguisher_id: 'ext-101',
-          job_id: 'job-1',
-          type: 'extinguisher',
-          inspector_id: 'user-tech',
-          result: 'fail',
-          quick_pass: false,
-          device_ts: '2027-01-04T15:41:12.000Z',
-          completed_at: '2027-01-04T15:42:00Z',
-          details: {
-            answers: {
-              serial_number: 'AB-1001',
-              type: 'ABC',
-              location: 'Lobby',
-              manufacture_date: '2020-03-01',
-              last_hydro_date: '2020-03-01',
-              notes: 'Tagged out of service until recharged.',
-            },
-            extinguisher_snapshot: {
-              serial_number: 'AB-1001',
-              type: 'ABC',
-              location_desc: 'Lobby',
-            },
-          },
-          fail_items: [
-            { code: 'PRESSURE_LOW', label: 'Pressure low', note: 'Gauge needle in the red' },
-            { code: 'TAG_MISSING', label: 'Tag missing', note: '' },
-          ],
-          fail_note: 'Recharge and re-tag before the next visit.',
-        },
-        extinguisher: {
-          id: 'ext-101',
-          serial_number: 'AB-1001',
-          type: 'ABC',
-          location_desc: 'Lobby',
-          barcode_value: '0400101',
-          model: 'B500',
-          manufacturer: 'Amerex',
-          manufacture_date: '2020-03-01',
-        },
-        photoIds: ['photo-gauge', 'photo-tag'],
-      },
-    ],
+    inspections: seedReports(),
     deficiencies: [
       deficiency({
         id: 'def-pressure',
@@ -1007,44 +974,6 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         email: '',
         role: 'manager',
         openToAnyone: true,
-      },
-    ],
-    reports: [
-      {
-        id: 'insp-1',
-        companyId: 'co-brightline',
-        job_id: 'job-1',
-        result: 'pass',
-        inspection_type: 'extinguisher',
-        site_name: 'Harbor Tower',
-        inspected_at: '2027-01-04T15:20:00Z',
-      },
-      {
-        id: 'insp-2',
-        companyId: 'co-brightline',
-        job_id: 'job-1',
-        result: 'fail',
-        inspection_type: 'extinguisher',
-        site_name: 'Harbor Tower',
-        inspected_at: '2027-01-04T15:42:00Z',
-      },
-      {
-        id: 'insp-3',
-        companyId: 'co-brightline',
-        job_id: 'job-2',
-        result: 'pass',
-        inspection_type: 'exit_light',
-        site_name: 'Maple Street Clinic',
-        inspected_at: '2027-01-05T09:10:00Z',
-      },
-      {
-        id: 'insp-4',
-        companyId: 'co-coldfront',
-        job_id: 'job-3',
-        result: 'pass',
-        inspection_type: 'inspection',
-        site_name: 'Northgate Offices',
-        inspected_at: '2027-01-05T11:00:00Z',
       },
     ],
   };

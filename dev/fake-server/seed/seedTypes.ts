@@ -46,17 +46,6 @@ export interface SeedInvite {
   openToAnyone?: boolean;
 }
 
-/** An inspection report the company filed before the phone wrote anything. */
-export interface SeedReport {
-  id: string;
-  companyId: string;
-  job_id: string;
-  result: 'pass' | 'fail';
-  inspection_type: string;
-  site_name: string;
-  inspected_at: string;
-}
-
 /** A visit as the server sends it (snake_case), with who may see it. */
 export interface SeedVisit {
   companyId: string;
@@ -91,7 +80,10 @@ export interface SeedSite {
   record: Record<string, unknown> & { id: string };
 }
 
-/** A filed report as GET /inspections/{id} sends it, with its equipment and photos. */
+/**
+ * A report the company filed before the phone wrote anything, as GET /inspections/{id} sends
+ * it, with its equipment and photos; GET /inspections lists it with its unit joined in.
+ */
 export interface SeedInspection {
   companyId: string;
   record: Record<string, unknown> & { id: string };
@@ -110,7 +102,6 @@ export interface Seed {
   companies: SeedCompany[];
   users: SeedUser[];
   invites?: SeedInvite[];
-  reports?: SeedReport[];
   visits?: SeedVisit[];
   calendarEntries?: SeedCalendarEntry[];
   templates?: SeedTemplate[];

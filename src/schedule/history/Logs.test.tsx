@@ -170,11 +170,64 @@ describe('the history screen', () => {
     fireEvent.press(screen.getAllByText('Harbor Tower').at(-1));
     fireEvent.press(screen.getByText('OPEN'));
     fireEvent.press(screen.getByText('Apply'));
-    await waitFor(() => expect(screen.queryByText('VISIT #r-done')).toBeNull());
-    await screen.findByText('VISIT #or-ext');
-    expect(screen.getByText('VISIT #-alarm')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Harbor Tower kitchen hood')).toBeNull());
+    await screen.findByText('Harbor Tower extinguishers');
+    expect(screen.getByText('Harbor Tower fire alarm test')).toBeTruthy();
     const asked = [...server.state.requests].filter((request) => request.path === '/visits');
     expect(asked.at(-1)?.query).toBe('?site_id=site-harbor');
+    screen.unmount();
+  });
+
+  it('shows each report with its type, site, unit and time as the server filed them', async () => {
+    installNetwork(createControllableNetwork(true));
+    const filedAt = new Date(NOW.getTime() - 5 * 60000).toISOString();
+    const filed = await fetch(`${server.url}/inspections`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': 'logs-rows-1',
+        'X-Company-Id': 'co-brightline',
+      },
+      body: JSON.stringify({
+        visit_id: 'visit-harbor-ext',
+        extinguisher_id: 'ext-pass-1',
+        site_id: 'site-harbor',
+        type: 'extinguisher',
+        result: 'FAIL',
+        device_ts: filedAt,
+      }),
+    });
+    expect(filed.status).toBe(201);
+    await renderLogs();
+    const row = async (id: string | RegExp) => within(await screen.findByTestId(id));
+    const exitLight = await row('report-row-insp-3');
+    expect(exitLight.getByText('EXIT LIGHT')).toBeTruthy();
+    expect(exitLight.getByText('Lakeside School')).toBeTruthy();
+    expect(exitLight.getByText('Gym east door')).toBeTruthy();
+    expect(exitLight.getByText(new Date('2027-01-05T09:10:00Z').toLocaleString())).toBeTruthy();
+    const mailroom = await row('report-row-insp-1');
+    expect(mailroom.getByText('EXTINGUISHER')).toBeTruthy();
+    expect(mailroom.getByText('Harbor Tower')).toBeTruthy();
+    expect(mailroom.getByText('AB-1000')).toBeTruthy();
+    expect(mailroom.getByText(new Date('2027-01-04T15:20:00Z').toLocaleString())).toBeTruthy();
+    const phone = await row(/^report-row-srv-inspection-/);
+    expect(phone.getByText('FAIL')).toBeTruthy();
+    expect(phone.getByText('QP-0001')).toBeTruthy();
+    expect(phone.getByText(new Date(filedAt).toLocaleString())).toBeTruthy();
+
+    // By visit: the visit's title where the visit list knows it, else its site; never an id.
+    fireEvent.press(screen.getByLabelText('Group reports By visit'));
+    const day = (at: string) => new Date(at).toLocaleDateString();
+    await screen.findByText(`Harbor Tower extinguishers · Harbor Tower · ${day(filedAt)}`);
+    expect(screen.getByText(`Lakeside School · ${day('2027-01-05T09:10:00Z')}`)).toBeTruthy();
+    expect(screen.queryByText(/Visit #/)).toBeNull();
+
+    // All activity names a report by its type and unit too, not by its id.
+    fireEvent.press(screen.getByLabelText('All activity'));
+    await screen.findByText('Gym east door');
+    expect(screen.getAllByText('EXIT LIGHT')).toHaveLength(1);
+    expect(screen.queryByText('#insp-3')).toBeNull();
     screen.unmount();
   });
 });

@@ -33,7 +33,6 @@ import { borderRadius, spacing, textStyles, type Theme } from '../../design/toke
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 import { taskFilterCount, visitFilterCount } from './historyFilters';
 import {
-  NO_VISIT_KEY,
   groupActivityByDate,
   groupByDate,
   groupCompletedEntriesByDate,
@@ -49,9 +48,9 @@ import {
   ReportRow,
   VisitRow,
   countLabel,
-  lastSix,
   makeRowStyles,
   toggleLabel,
+  visitGroupTitle,
 } from './historyRows';
 import { EntrySheet, FilterSheet } from './historySheets';
 import { useHistory } from './useHistory';
@@ -224,14 +223,16 @@ export function Logs() {
     } else {
       body = groupInspectionsByVisit(reports).map((group) => {
         const first = group.items[0];
-        const parts = [group.key === NO_VISIT_KEY ? 'No visit' : `Visit #${lastSix(group.key)}`];
-        const name = first ? siteNames.get(first.siteId) : undefined;
-        if (name) parts.push(name);
-        const date = shortDate(first?.completedAt ?? null);
-        if (date) parts.push(date);
+        const title = visitGroupTitle({
+          key: group.key,
+          first,
+          visitTitles: history.visitTitles,
+          siteNames,
+          date: shortDate(first?.completedAt ?? null),
+        });
         return (
           <View key={group.key} style={styles.group}>
-            <GroupHeader title={parts.join(' · ')} count={reportCount(group.items.length)} />
+            <GroupHeader title={title} count={reportCount(group.items.length)} />
             {group.items.map((report) => reportRow(report, true))}
           </View>
         );

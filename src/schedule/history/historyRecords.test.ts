@@ -10,6 +10,8 @@ import {
   siteNameMap,
   type Inspection,
 } from './historyRecords';
+import { mapInspection } from '../../fieldwork/records/inspectionRecord';
+import { verdictChip } from '../../inspections/rules/inspectionRules';
 
 const NOW = new Date('2024-06-01T12:00:00.000Z');
 
@@ -20,13 +22,32 @@ function server(record: Record<string, unknown>): Inspection {
 }
 
 describe('reading a server report', () => {
+  // The report view reads the same record: both must tell a failure apart the same way.
   it.each([
     ['an exact pass', { result: 'pass' }, 'pass'],
     ['an exact fail', { result: 'fail' }, 'fail'],
-    ['a fail in capitals', { result: 'FAIL' }, 'pass'],
-    ['no result', {}, 'pass'],
-  ])('reads %s as its result', (_name, record, result) => {
+    ['a fail in capitals', { result: 'FAIL' }, 'fail'],
+    ['a fail with a capital', { result: 'Fail' }, 'fail'],
+    ['a fail with spaces around it', { result: ' fail ' }, 'fail'],
+    ['a pass in capitals', { result: 'PASS' }, 'pass'],
+    ['no result', {}, 'unknown'],
+    ['an empty result', { result: '' }, 'unknown'],
+    ['a result that is no verdict', { result: 'failed-ish' }, 'unknown'],
+    ['a number', { result: 0 }, 'unknown'],
+  ])('reads %s as the report view does', (_name, record, result) => {
     expect(server(record).result).toBe(result);
+    expect(mapInspection({ company_id: 'co-1', ...record })?.result).toBe(result);
+    const body = JSON.stringify(record);
+    expect(readQueuedInspection({ id: 'q', body, created_at: 1 }, NOW).result).toBe(result);
+  });
+
+  it.each([
+    ['a failure', { result: 'FAIL' }, 'FAIL'],
+    ['a pass', { result: 'Pass' }, 'PASS'],
+    ['an odd result', { result: 'maybe' }, 'UNKNOWN'],
+  ])('gives %s the chip the report view gives it', (_name, record, label) => {
+    expect(verdictChip(server(record)).label).toBe(label);
+    expect(verdictChip(mapInspection(record)).label).toBe(label);
   });
 
   it('fills the defaults the history relies on', () => {
@@ -101,7 +122,7 @@ describe('reading a queued report', () => {
     [
       'a visit report (only job_id names the visit)',
       JSON.stringify({ visit_id: 'v-1', run_id: 'r-1', result: 'FAIL' }),
-      { runId: null, result: 'pass', completedAt: '2024-05-31T00:00:00.000Z' },
+      { runId: null, result: 'fail', completedAt: '2024-05-31T00:00:00.000Z' },
     ],
     [
       'a body that is no JSON',
@@ -109,7 +130,7 @@ describe('reading a queued report', () => {
       {
         siteId: '',
         type: 'extinguisher',
-        result: 'pass',
+        result: 'unknown',
         details: null,
         completedAt: '2024-05-31T00:00:00.000Z',
       },
@@ -164,6 +185,16 @@ describe('visits', () => {
       completedAt: null,
     });
     expect(readHistoryVisit({ id: 'v' }, NOW)?.startedAt).toBe(NOW.toISOString());
+  });
+
+  it.each([
+    [{ title: 'Lakeside exit lights' }, 'Lakeside exit lights'],
+    [{ title: '  Harbor round ' }, 'Harbor round'],
+    [{ title: '' }, undefined],
+    [{ title: 7 }, '7'],
+    [{}, undefined],
+  ])('reads the title of %j', (record, title) => {
+    expect(readHistoryVisit({ id: 'v', ...record }, NOW)?.title).toBe(title);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
   readIsoInstant,
 } from '../../core/values/timeValues';
 import { isRecord, ownValue, type JsonRecord } from '../../core/values/valueReaders';
-import type { Inspection } from '../../fieldwork/records/inspectionRecord';
+import { readResult, type Inspection } from '../../fieldwork/records/inspectionRecord';
 import type { CalendarEntry } from '../../fieldwork/records/visitRecord';
 import type { HistoryFilters } from './historyFilters';
 
@@ -22,6 +22,8 @@ export type HistoryVisitStatus = 'scheduled' | 'in_progress' | 'completed' | 'ca
 
 export interface HistoryVisit {
   id: string;
+  /** What the office named the visit; unset or empty when it has no name. */
+  title?: string;
   siteId: string;
   status: HistoryVisitStatus | (string & {});
   startedAt: string;
@@ -66,10 +68,6 @@ function coordinate(value: unknown, limit: number): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof number !== 'number' || !Number.isFinite(number) || number === 0) return null;
   return Math.abs(number) <= limit ? number : null;
-}
-
-function exactResult(value: unknown): 'pass' | 'fail' {
-  return value === 'fail' ? 'fail' : 'pass';
 }
 
 function detailsOf(record: JsonRecord): JsonRecord | null {
@@ -138,7 +136,7 @@ export function readServerInspection(record: unknown, now: Date = new Date()): I
     runId: field(record, 'job_id') ?? field(record, 'run_id'),
     type: field(record, 'type') ?? 'extinguisher',
     inspectorId: field(record, 'inspector_id') ?? '',
-    result: exactResult(ownValue(record, 'result')),
+    result: readResult(ownValue(record, 'result')),
     recordsResult: ownValue(record, 'records_result') === false ? false : null,
     quickPass: Boolean(ownValue(record, 'quick_pass')),
     gpsLat: coordinate(ownValue(record, 'gps_lat'), 90),
@@ -182,7 +180,7 @@ export function readQueuedInspection(item: QueuedWrite, now: Date = new Date()):
     runId: field(body, 'job_id'),
     type: field(body, 'type') ?? 'extinguisher',
     inspectorId: '',
-    result: exactResult(ownValue(body, 'result')),
+    result: readResult(ownValue(body, 'result')),
     recordsResult: null,
     quickPass: false,
     gpsLat: null,
@@ -216,12 +214,14 @@ export function mergeReports(
 
 export function readHistoryVisit(record: unknown, now: Date = new Date()): HistoryVisit | null {
   if (!isRecord(record)) return null;
+  const title = field(record, 'title')?.trim();
   return {
     id: field(record, 'id') ?? '',
     siteId: field(record, 'site_id') ?? '',
     status: field(record, 'status') ?? 'scheduled',
     startedAt: field(record, 'started_at') ?? field(record, 'scheduled_start') ?? now.toISOString(),
     completedAt: field(record, 'completed_at'),
+    ...(title ? { title } : {}),
   };
 }
 
@@ -278,6 +278,13 @@ export function siteNameMap(sites: readonly HistorySite[]): Map<string, string> 
     names.set(key, typeof site.name === 'string' ? site.name : '');
   }
   return names;
+}
+
+/** Visit titles by id; visits without a title are left out. */
+export function visitTitleMap(visits: readonly HistoryVisit[]): Map<string, string> {
+  const titles = new Map<string, string>();
+  for (const visit of visits) if (visit.title) titles.set(visit.id, visit.title);
+  return titles;
 }
 
 // The query the visits load sends

@@ -10,7 +10,7 @@ import { borderRadius, spacing, textStyles, type Theme } from '../../design/toke
 import { verdictChip } from '../../inspections/rules/inspectionRules';
 import { inspectionDisplayType, serviceTypeLabels } from '../../fieldwork/rules/serviceTypes';
 import { getEntryPillColor } from '../../fieldwork/formats/visitText';
-import { UNASSIGNED_LABEL, inspectionAssetLabel } from './historyGroups';
+import { NO_VISIT_KEY, UNASSIGNED_LABEL, inspectionAssetLabel } from './historyGroups';
 import {
   dayHeader,
   entryTime,
@@ -71,6 +71,46 @@ export function siteLine(names: ReadonlyMap<string, string>, siteId: string): st
   const name = names.get(siteId);
   if (name !== undefined && name !== '') return name;
   return siteId !== '' ? siteId : '—';
+}
+
+/** How a visit is named on a row: its title, else its site's name, else its short id. */
+export function visitHeading(
+  visit: Pick<HistoryVisit, 'id' | 'title' | 'siteId'>,
+  names: ReadonlyMap<string, string>,
+): { heading: string; byTitle: boolean; bySite: boolean } {
+  const title = visit.title?.trim() ?? '';
+  if (title !== '') return { heading: title, byTitle: true, bySite: false };
+  const site = names.get(visit.siteId);
+  if (site) return { heading: site, byTitle: false, bySite: true };
+  return { heading: `Visit #${lastSix(visit.id)}`, byTitle: false, bySite: false };
+}
+
+/**
+ * The header of a group of reports filed on one visit: the visit's title when the visit list
+ * knows it, the site, and the day of its newest report.
+ */
+export function visitGroupTitle(input: {
+  key: string;
+  first: Inspection | undefined;
+  visitTitles: ReadonlyMap<string, string>;
+  siteNames: ReadonlyMap<string, string>;
+  date: string | null;
+}): string {
+  const { key, first, date } = input;
+  const parts: string[] = [];
+  if (key === NO_VISIT_KEY) parts.push('No visit');
+  const named =
+    key === NO_VISIT_KEY
+      ? null
+      : visitHeading(
+          { id: key, title: input.visitTitles.get(key), siteId: first?.siteId ?? '' },
+          input.siteNames,
+        );
+  if (named) parts.push(named.heading);
+  const site = first ? input.siteNames.get(first.siteId) : undefined;
+  if (site && !named?.bySite) parts.push(site);
+  if (date) parts.push(date);
+  return parts.join(' · ');
 }
 
 export function countLabel(n: number, one: string, many: string): string {
@@ -169,12 +209,16 @@ export interface VisitRowProps {
 export function VisitRow({ visit, siteNames, withDate, onOpen }: VisitRowProps) {
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
+  const named = visitHeading(visit, siteNames);
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(visit)} style={styles.row}>
       <View style={styles.spread}>
         <View style={styles.grow}>
-          <Text style={styles.caption}>{`VISIT #${lastSix(visit.id)}`}</Text>
-          <Text style={styles.primary}>{siteLine(siteNames, visit.siteId)}</Text>
+          <Text style={styles.caption}>VISIT</Text>
+          <Text style={styles.primary}>{named.heading}</Text>
+          {named.bySite ? null : (
+            <Text style={styles.secondary}>{siteLine(siteNames, visit.siteId)}</Text>
+          )}
           <Clock text={withDate ? dateTimeText(visit.startedAt) : timeText(visit.startedAt)} />
         </View>
         <StatusChip label={visit.status.toUpperCase()} variant="info" />
@@ -246,15 +290,21 @@ export function ActivityReportRow({ report, siteNames, onOpen }: ActivityReportR
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
   const chip = verdictChip(report);
+  const unit = inspectionAssetLabel(report);
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(report)} style={styles.row}>
       <View style={styles.spread}>
         <View style={styles.grow}>
           <View style={styles.line}>
             <StatusChip label={chip.label} variant={chip.variant} />
-            <Text style={styles.caption}>{`#${lastSix(report.id)}`}</Text>
+            <Text style={styles.caption}>{reportTypeText(report)}</Text>
           </View>
           <Text style={styles.primary}>{siteLine(siteNames, report.siteId)}</Text>
+          {unit !== UNASSIGNED_LABEL ? (
+            <Text style={styles.secondary} numberOfLines={1}>
+              {unit}
+            </Text>
+          ) : null}
           <Clock text={dateTimeText(report.completedAt)} />
         </View>
         <StatusChip label="REPORT" variant="info" />

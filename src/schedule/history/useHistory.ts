@@ -20,6 +20,7 @@ import {
 import { buildActivity, type ActivityItem } from './historyGroups';
 import {
   siteNameMap,
+  visitTitleMap,
   type CompletedEntry,
   type HistorySite,
   type HistoryVisit,
@@ -42,6 +43,8 @@ export interface HistoryState {
   shownEntries: CompletedEntry[];
   activity: ActivityItem[];
   siteNames: Map<string, string>;
+  /** Visit titles by id, for the reports grouped by visit. */
+  visitTitles: Map<string, string>;
   filters: HistoryFilters;
   setFilters: (patch: Partial<HistoryFilters>) => void;
   notice: string;
@@ -196,6 +199,7 @@ export function useHistory({ focused, sources }: HistoryInput): HistoryState {
     [visits, entries, reports],
   );
   const siteNames = useMemo(() => siteNameMap(sites), [sites]);
+  const visitTitles = useMemo(() => visitTitleMap(visits), [visits]);
 
   return {
     reports,
@@ -206,6 +210,7 @@ export function useHistory({ focused, sources }: HistoryInput): HistoryState {
     shownEntries,
     activity,
     siteNames,
+    visitTitles,
     filters,
     setFilters,
     notice,
