@@ -225,8 +225,8 @@ export function useHomeLoads({
     if (reached === null) return;
     const fresh = dayVisits(reached.visits).filter((visit) => !keptVisits.current.has(visit.id));
     fresh.forEach((visit) => keptVisits.current.add(visit.id));
-    void keepDayVisitCopies(fresh, reached.owner);
-  }, [reached]);
+    void keepDayVisitCopies(fresh, reached.owner, { going: () => mountedRef.current });
+  }, [reached, mountedRef]);
 
   // Focus: reload everything; the loads run on their own.
   useEffect(() => {

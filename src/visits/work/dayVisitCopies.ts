@@ -27,15 +27,19 @@ async function keepOne(visit: Visit, owner: CacheOwner): Promise<void> {
   }
 }
 
-/** Runs `work` over the items, at most `limit` at a time; ends when all have ended. */
+/**
+ * Runs `work` over the items, at most `limit` at a time, while `going` holds; ends when all
+ * that began have ended.
+ */
 async function eachBounded<T>(
   items: readonly T[],
   limit: number,
+  going: () => boolean,
   work: (item: T) => Promise<void>,
 ): Promise<void> {
   let next = 0;
   const worker = async () => {
-    while (next < items.length) {
+    while (next < items.length && going()) {
       const item = items[next];
       next += 1;
       if (item !== undefined) await work(item);
@@ -44,11 +48,18 @@ async function eachBounded<T>(
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
+export interface DayCopyOptions {
+  /** How many at once. */
+  limit?: number;
+  /** False once whoever asked is gone: the visits not begun yet are left. */
+  going?: () => boolean;
+}
+
 /** Keeps the copies of the visits and their sites' units; never fails. */
 export async function keepDayVisitCopies(
   visits: readonly Visit[],
   owner: CacheOwner,
-  limit: number = DAY_COPY_CONCURRENCY,
+  { limit = DAY_COPY_CONCURRENCY, going = () => true }: DayCopyOptions = {},
 ): Promise<void> {
   if (owner.userId === '') return;
   const sites = [...new Set(visits.map(visitSiteId).filter((site) => site !== ''))];
@@ -56,5 +67,5 @@ export async function keepDayVisitCopies(
     ...visits.filter((visit) => visit.id !== '').map((visit) => () => keepOne(visit, owner)),
     ...sites.map((site) => () => primeAssetCacheForSite(site).catch(() => undefined)),
   ];
-  await eachBounded(jobs, Math.max(1, limit), (job) => job());
+  await eachBounded(jobs, Math.max(1, limit), going, (job) => job());
 }
