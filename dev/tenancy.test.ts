@@ -6,8 +6,10 @@ import { localQueueSuite } from './testing/localQueueSuite';
 import { hasParkedWork } from '../src/core/queue/queueReplay';
 import { createSignInHandler } from '../src/app/shellEvents';
 import {
+  getCachedEntries,
   getCachedTemplates,
   getCachedVisits,
+  setCachedEntries,
   setCachedTemplates,
   setCachedVisits,
 } from '../src/core/caches/offlineLists';
@@ -150,6 +152,11 @@ const rows: Row[] = [
     name: 'morrowvale:cachedVisits',
     fill: (o) => setCachedVisits([{ id: VISIT }], o),
     read: (o) => getCachedVisits(o),
+  },
+  {
+    name: 'morrowvale:cachedEntries',
+    fill: (o) => setCachedEntries([{ id: 'entry-x', date: '2027-01-02' }], o),
+    read: (o) => getCachedEntries(o),
   },
   {
     name: 'morrowvale:siteUnits',

@@ -2,6 +2,7 @@
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { seedReports } from './reportSeed';
+import { restartDaySeed } from './restartDaySeed';
 import { sharedPhoneSeed } from './sharedPhoneSeed';
 import { customerDirectory } from './seedDirectory';
 import { unitRegistrySeed } from './seedUnitRegistry';
@@ -735,6 +736,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
   const registry = unitRegistrySeed();
   const seed = defaultSeedWithoutDirectory(now);
   const sharedPhone = sharedPhoneSeed(now);
+  const restartDay = restartDaySeed(now);
   return {
     ...seed,
     companies: [
@@ -743,8 +745,15 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...registry.companies,
       ...sharedPhone.companies,
     ],
-    users: [...seed.users, ...directory.users, ...registry.users, ...sharedPhone.users],
-    visits: [...(seed.visits ?? []), ...sharedPhone.visits],
+    users: [
+      ...seed.users,
+      ...directory.users,
+      ...registry.users,
+      ...sharedPhone.users,
+      ...restartDay.users,
+    ],
+    visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits],
+    calendarEntries: [...(seed.calendarEntries ?? []), ...restartDay.calendarEntries],
     sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
     customers: [...directory.customers, ...registry.customers],
     siteUnits: [
@@ -752,6 +761,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...registry.siteUnits,
       ...fieldDaySiteUnits(now),
       ...sharedPhone.siteUnits,
+      ...restartDay.siteUnits,
     ],
   };
 }

@@ -11,6 +11,8 @@ export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';
 /** The visits last fetched, for work without a connection (JSON list), under ":<user>:<company>". */
 export const CACHED_VISITS_KEY = 'morrowvale:cachedVisits';
+/** The calendar entries fetched with those visits (JSON list), under ":<user>:<company>". */
+export const CACHED_ENTRIES_KEY = 'morrowvale:cachedEntries';
 /** The last code scanned and what it matched, stamped with its time (JSON `LastScan`), under ":<user>:<company>". */
 export const LAST_SCAN_KEY = 'morrowvale:lastScan';
 /** The printer last printed to (plain text id), under ":<user>:<company>". */
@@ -99,6 +101,7 @@ export const STORED_KEYS = [
   CURRENT_JOB_KEY,
   TEMPLATES_KEY,
   CACHED_VISITS_KEY,
+  CACHED_ENTRIES_KEY,
   LAST_SCAN_KEY,
   LAST_PRINTER_ID_KEY,
   INSPECTION_EVIDENCE_KEY,
@@ -171,6 +174,7 @@ export const KEY_VALUE_INVENTORY = {
   [CURRENT_JOB_KEY]: { scope: 'user+company', guard: 'cleared' },
   [TEMPLATES_KEY]: OWNED_KEYED,
   [CACHED_VISITS_KEY]: OWNED_KEYED,
+  [CACHED_ENTRIES_KEY]: OWNED_KEYED,
   [LAST_SCAN_KEY]: OWNED_KEYED,
   [LAST_PRINTER_ID_KEY]: OWNED_KEYED,
   [INSPECTION_EVIDENCE_KEY]: OWNED_IN_VALUE,
