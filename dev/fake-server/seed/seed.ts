@@ -1,6 +1,7 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
+import { OFFLINE_LIST_USERS, offlineListSiteUnits, offlineListVisits } from './offlineListSeed';
 import { sharedPhoneSeed } from './sharedPhoneSeed';
 import { customerDirectory } from './seedDirectory';
 import { unitRegistrySeed } from './seedUnitRegistry';
@@ -507,6 +508,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         scheduled_start: dayAt(now, 1, 9),
       }),
       ...fieldDayVisits(now),
+      ...offlineListVisits(now),
     ],
     calendarEntries: [
       ...danaDay(now).calendarEntries,
@@ -784,6 +786,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...directory.siteUnits,
       ...registry.siteUnits,
       ...fieldDaySiteUnits(now),
+      ...offlineListSiteUnits(),
       ...sharedPhone.siteUnits,
     ],
   };
@@ -983,6 +986,7 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         activeCompanyId: 'co-brightline',
       },
       ...FIELD_DAY_USERS,
+      ...OFFLINE_LIST_USERS,
     ],
     invites: [
       {
