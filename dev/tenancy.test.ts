@@ -57,6 +57,12 @@ import {
   storedRapidSessionText,
 } from '../src/inspections/rapid/rapidSessionRules';
 import { cacheSiteUnits, getCachedSiteUnits } from '../src/schedule/sites/siteRecords';
+import {
+  keepCustomerCopy,
+  keepCustomerList,
+  readCustomerCopy,
+  readCustomerList,
+} from '../src/schedule/customers/customerCopies';
 import { getLocalGpsConsent, setGpsConsentUser, storeGpsConsent } from '../src/tracking/gpsConsent';
 import { getLocalClockState, setLocalClockState } from '../src/tracking/clockState';
 import { acknowledgeDisclosure, hasAcknowledgedDisclosure } from '../src/tracking/timeclockService';
@@ -155,6 +161,16 @@ const rows: Row[] = [
     name: 'morrowvale:siteUnits',
     fill: (o) => cacheSiteUnits(SITE, [{ id: 'u1' }], o),
     read: (o) => getCachedSiteUnits(SITE, o),
+  },
+  {
+    name: 'morrowvale:customerList',
+    fill: (o) => keepCustomerList([{ id: 'cust-x', name: 'X bakery' }], o),
+    read: (o) => readCustomerList(o),
+  },
+  {
+    name: 'morrowvale:customerCopy',
+    fill: (o) => keepCustomerCopy('cust-x', { customer: { id: 'cust-x' }, sites: [] }, o),
+    read: (o) => readCustomerCopy('cust-x', o),
   },
   {
     name: 'morrowvale:visitCopy',
