@@ -63,6 +63,7 @@ import {
   readCustomerCopy,
   readCustomerList,
 } from '../src/schedule/customers/customerCopies';
+import { keepAssetCopy, readUnitStandIn } from '../src/schedule/units/unitCopies';
 import { getLocalGpsConsent, setGpsConsentUser, storeGpsConsent } from '../src/tracking/gpsConsent';
 import { getLocalClockState, setLocalClockState } from '../src/tracking/clockState';
 import { acknowledgeDisclosure, hasAcknowledgedDisclosure } from '../src/tracking/timeclockService';
@@ -171,6 +172,11 @@ const rows: Row[] = [
     name: 'morrowvale:customerCopy',
     fill: (o) => keepCustomerCopy('cust-x', { customer: { id: 'cust-x' }, sites: [] }, o),
     read: (o) => readCustomerCopy('cust-x', o),
+  },
+  {
+    name: 'morrowvale:assetCopy',
+    fill: (o) => keepAssetCopy('asset-x', { id: 'asset-x', name: 'X unit' }, o),
+    read: (o) => readUnitStandIn('asset-x', undefined, o),
   },
   {
     name: 'morrowvale:visitCopy',

@@ -31,6 +31,8 @@ export const VISIT_COPY_KEY = 'morrowvale:visitCopy';
 export const CUSTOMER_LIST_KEY = 'morrowvale:customerList';
 /** A customer and its sites as last loaded (JSON), under ":<customer>:<user>:<company>". */
 export const CUSTOMER_COPY_KEY = 'morrowvale:customerCopy';
+/** A unit's registry asset as last loaded (JSON), under ":<asset>:<user>:<company>". */
+export const ASSET_COPY_KEY = 'morrowvale:assetCopy';
 
 // Accounts and identity
 
@@ -130,6 +132,7 @@ export const STORED_KEYS = [
   VISIT_COPY_KEY,
   CUSTOMER_LIST_KEY,
   CUSTOMER_COPY_KEY,
+  ASSET_COPY_KEY,
 ] as const;
 
 export const STORED_KEY_PREFIXES = [
@@ -188,6 +191,7 @@ export const KEY_VALUE_INVENTORY = {
   [VISIT_COPY_KEY]: OWNED_KEYED,
   [CUSTOMER_LIST_KEY]: OWNED_KEYED,
   [CUSTOMER_COPY_KEY]: OWNED_KEYED,
+  [ASSET_COPY_KEY]: OWNED_KEYED,
   // Cleared by the shell when its user signs out or another signs in.
   [ACTIVE_COMPANY_KEY]: { scope: 'user', guard: 'module' },
   [PENDING_INVITE_KEY]: PHONE,
