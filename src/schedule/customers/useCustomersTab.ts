@@ -49,6 +49,18 @@ export function useCustomersTab(focused: boolean, owner: CacheOwner): CustomersT
   const mine = ownerKey(owner);
 
   useEffect(() => {
+    // Read ahead, so a first load that finds no server shows the kept list at once.
+    let live = true;
+    const forOwner = { userId, companyId };
+    void readCustomerList(forOwner).then((list) => {
+      if (live && list !== null) setKept({ owner: ownerKey(forOwner), list });
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId, companyId]);
+
+  useEffect(() => {
     // Only a load that has ended says what the list is.
     if (loading || loadingMore) return;
     // An owner change alone brings nothing: the list shown was loaded for the one before.
