@@ -12,6 +12,7 @@ import {
   cardButton,
   drawSignature,
   longPress,
+  reloadOffline,
 } from './support';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
@@ -130,15 +131,13 @@ export async function goOnline(place: DayPlace): Promise<void> {
 }
 
 /**
- * The phone restarts with its queue full: the page loads again while neither server can be
- * reached (the page's own files come from the phone, here the static server).
+ * The phone restarts with its queue full and no signal: the page loads again offline, its own
+ * files coming from its service worker as a phone's come from the installed app.
  */
 export async function restart(place: DayPlace): Promise<void> {
   const { page } = place;
-  await place.context.setOffline(false);
-  await page.reload();
+  await reloadOffline(page, place.waitMs);
   await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: place.waitMs });
-  await place.context.setOffline(true);
   await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: place.waitMs });
 }
 
