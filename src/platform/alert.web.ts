@@ -1,7 +1,10 @@
 // The browser has no system alert with buttons of its own (react-native-web's Alert does
-// nothing), so a choice becomes the page's confirm dialog (one per choice when there are
-// several) and a notice its alert dialog.
+// nothing). A notice becomes the page's alert dialog and a choice between one action and a
+// cancel its confirm dialog; a choice between several actions is drawn in the page, with the
+// buttons' own labels, by the host that listens to `alertChoices`.
 import type { AlertButton } from 'react-native';
+
+import { hasChoiceHost, publishChoice } from './alertChoices';
 
 export type { AlertButton };
 
@@ -33,7 +36,11 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
     else cancel?.onPress?.();
     return;
   }
-  // Several choices: one confirm per choice, in order; the first accepted is taken.
+  if (hasChoiceHost()) {
+    publishChoice(title, message, buttons);
+    return;
+  }
+  // Nothing draws choices (a page without the shell): one confirm per choice, in order.
   for (const action of actions) {
     if (dialogs?.confirm(`${text}\n\n${action.text ?? ''}?`)) {
       action.onPress?.();
