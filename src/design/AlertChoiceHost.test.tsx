@@ -70,6 +70,23 @@ describe('AlertChoiceHost', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
+  it('draws a choice between a cancel and one action with their labels; a notice stays the page alert', async () => {
+    await renderThemed(<AlertChoiceHost />);
+    act(() =>
+      showAlert('Discard these items?', 'This permanently deletes them.', [
+        { text: 'Keep them', style: 'cancel', onPress: () => picked.push('Keep them') },
+        { text: 'Discard', style: 'destructive', onPress: () => picked.push('Discard') },
+      ]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    act(() =>
+      showAlert('Saved', 'The unit is filed.', [{ text: 'OK', onPress: () => picked.push('OK') }]),
+    );
+    expect(picked).toEqual(['Discard', 'OK']);
+    expect(pageDialogs).toEqual(['Saved\n\nThe unit is filed.']);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
   it('falls back on the page dialogs once no host is drawn', async () => {
     const { unmount } = await renderThemed(<AlertChoiceHost />);
     unmount();

@@ -1,7 +1,7 @@
 // The browser has no system alert with buttons of its own (react-native-web's Alert does
-// nothing). A notice becomes the page's alert dialog and a choice between one action and a
-// cancel its confirm dialog; a choice between several actions is drawn in the page, with the
-// buttons' own labels, by the host that listens to `alertChoices`.
+// nothing). A choice (two buttons or more) is drawn in the page, with the buttons' own labels,
+// by the host that listens to `alertChoices`; a notice becomes the page's alert dialog. A page
+// without the host falls back on its confirm dialogs.
 import type { AlertButton } from 'react-native';
 
 import { hasChoiceHost, publishChoice } from './alertChoices';
@@ -26,6 +26,10 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
   const cancel = buttons.find((button) => button.style === 'cancel');
   const actions = buttons.filter((button) => button !== cancel);
   const chosen = actions[actions.length - 1];
+  if (buttons.length >= 2 && hasChoiceHost()) {
+    publishChoice(title, message, buttons);
+    return;
+  }
   if (!chosen || (actions.length === 1 && !cancel)) {
     dialogs?.alert(text);
     (chosen ?? cancel)?.onPress?.();
@@ -36,11 +40,7 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
     else cancel?.onPress?.();
     return;
   }
-  if (hasChoiceHost()) {
-    publishChoice(title, message, buttons);
-    return;
-  }
-  // Nothing draws choices (a page without the shell): one confirm per choice, in order.
+  // Several choices: one confirm per choice, in order; the first accepted is taken.
   for (const action of actions) {
     if (dialogs?.confirm(`${text}\n\n${action.text ?? ''}?`)) {
       action.onPress?.();

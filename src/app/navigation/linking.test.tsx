@@ -62,6 +62,12 @@ describe('a reload of an address', () => {
     expect(topOf(stateOfAddress(address))).toMatchObject({ name, params });
   });
 
+  it('keeps the tabs under a screen opened from its address', () => {
+    expect(
+      stateOfAddress('/extinguisher/e1/quick-pass')?.routes.map((route) => route.name),
+    ).toEqual(['MainTabs', 'QuickPass']);
+  });
+
   it.each([
     ['/unit-inspection', 'HomeTab'],
     ['/manual-entry', 'ScanTab'],
@@ -75,9 +81,9 @@ describe('a reload of an address', () => {
   it('opens the address only in the first tree of the page, not at a later sign-in', () => {
     const first = webLinking();
     const later = webLinking();
-    expect(first.getStateFromPath?.('/visit/v1', {})).toBeDefined();
-    expect(later.getStateFromPath?.('/visit/v1', {})).toBeUndefined();
+    expect(first.getStateFromPath?.('/visit/v1', { screens: {} })).toBeDefined();
+    expect(later.getStateFromPath?.('/visit/v1', { screens: {} })).toBeUndefined();
     // Its later reads (a Back past what the page remembers) still read the address.
-    expect(later.getStateFromPath?.('/visit/v1', {})).toBeDefined();
+    expect(later.getStateFromPath?.('/visit/v1', { screens: {} })).toBeDefined();
   });
 });

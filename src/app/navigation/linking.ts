@@ -164,7 +164,8 @@ function tabState(tab: Tab): PartialState<NavigationState> {
  * tab it belongs to; an address of no screen opens nothing (the stack's first screen).
  */
 export function stateOfAddress(path: string): PartialState<NavigationState> | undefined {
-  const parsed = stateOfPath(path, { screens: SCREENS_CONFIG });
+  // The tabs stay under a screen opened from its address, so its way back leads somewhere.
+  const parsed = stateOfPath(path, { initialRouteName: 'MainTabs', screens: SCREENS_CONFIG });
   const top = parsed?.routes[parsed.routes.length - 1];
   if (!parsed || !top) return undefined;
   const address = addressOf(top.name);
@@ -184,7 +185,7 @@ export function webLinking(): LinkingOptions<RootStackParamList> {
   treesBuilt += 1;
   return {
     prefixes: [],
-    config: { screens: SCREENS_CONFIG },
+    config: { initialRouteName: 'MainTabs', screens: SCREENS_CONFIG },
     getStateFromPath: (path) => {
       if (skipOpening) {
         skipOpening = false;
