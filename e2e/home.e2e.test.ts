@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { e2eBuildSettings } from './settings';
 import { apiUrl, openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
+import { acceptSheet } from './alertSheet';
 
 const WAIT_MS = 20000;
 const RILEY = 'tech@quillmere.test';
@@ -25,8 +26,8 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click({ timeout: WAIT_MS });
+  await acceptSheet(page, WAIT_MS);
   await waitForTitle(page, 'Login');
 }
 

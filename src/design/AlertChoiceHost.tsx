@@ -37,11 +37,18 @@ export function AlertChoiceHost() {
     >
       <View style={sheet.backdrop}>
         <View accessibilityViewIsModal testID="alert-choice" style={[sheet.sheet, styles.sheet]}>
-          <Text accessibilityRole="header" style={[textStyles.h3, { color: colors.text.primary }]}>
+          <Text
+            accessibilityRole="header"
+            testID="alert-choice-title"
+            style={[textStyles.h3, { color: colors.text.primary }]}
+          >
             {choice.title}
           </Text>
           {choice.message ? (
-            <Text style={[textStyles.body, { color: colors.text.secondary }]}>
+            <Text
+              testID="alert-choice-message"
+              style={[textStyles.body, { color: colors.text.secondary }]}
+            >
               {choice.message}
             </Text>
           ) : null}
@@ -50,6 +57,7 @@ export function AlertChoiceHost() {
               <Button
                 key={`${choice.id}-${index}`}
                 variant={buttonVariant(button.style)}
+                testID={button.style === 'cancel' ? 'alert-choice-cancel' : 'alert-choice-action'}
                 onPress={() => answerChoice(choice.id, index)}
               >
                 {button.text ?? 'OK'}

@@ -62,6 +62,13 @@ describe('a reload of an address', () => {
     expect(topOf(stateOfAddress(address))).toMatchObject({ name, params });
   });
 
+  it.each(['/', '/?from=mail', '/no/such/screen'])(
+    'leaves the first screen of %p to the stack, which may ask for a company first',
+    (address) => {
+      expect(stateOfAddress(address)).toBeUndefined();
+    },
+  );
+
   it('keeps the tabs under a screen opened from its address', () => {
     expect(
       stateOfAddress('/extinguisher/e1/quick-pass')?.routes.map((route) => route.name),

@@ -161,9 +161,11 @@ function tabState(tab: Tab): PartialState<NavigationState> {
 
 /**
  * The state an address opens: the screen itself when its address brings it back, else the
- * tab it belongs to; an address of no screen opens nothing (the stack's first screen).
+ * tab it belongs to; the start address, or one of no screen, opens the stack's first screen.
  */
 export function stateOfAddress(path: string): PartialState<NavigationState> | undefined {
+  // The start address leaves the first screen to the stack (a company to join or pick first).
+  if (new URL(path, 'http://app.invalid').pathname === '/') return undefined;
   // The tabs stay under a screen opened from its address, so its way back leads somewhere.
   const parsed = stateOfPath(path, { initialRouteName: 'MainTabs', screens: SCREENS_CONFIG });
   const top = parsed?.routes[parsed.routes.length - 1];
