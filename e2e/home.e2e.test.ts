@@ -12,6 +12,7 @@ import {
   signIn as signInWith,
   type AppSession,
 } from './support';
+import { acceptSheet } from './alertSheet';
 
 const WAIT_MS = 20000;
 const RILEY = 'tech@quillmere.test';
@@ -31,8 +32,8 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click({ timeout: WAIT_MS });
+  await acceptSheet(page, WAIT_MS);
   await waitForTitle(page, 'Login');
 }
 

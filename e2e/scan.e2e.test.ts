@@ -13,6 +13,7 @@ import {
   type AppSession,
   signInToHome,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 const TITLE = 'Harbor Tower spot check';
@@ -73,7 +74,7 @@ describe('scanning units in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(page);
     await signInToHome(page, 'tech6@quillmere.test', WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });

@@ -105,7 +105,7 @@ export async function goOffline(page: Page): Promise<void> {
  * The app opened again without signal: the page reloads with the browser offline, its own files
  * coming from the service worker as a phone's come from the installed app.
  */
-export async function reloadOffline(page: Page, waitMs = 20000): Promise<void> {
+export async function reloadOffline(page: Page, waitMs = 20000, at?: string): Promise<void> {
   // The worker has kept every file of the build once it is ready.
   await page.evaluate(
     (ms) =>
@@ -118,7 +118,9 @@ export async function reloadOffline(page: Page, waitMs = 20000): Promise<void> {
     waitMs,
   );
   await page.context().setOffline(true);
-  await page.reload();
+  // `at`: opened at that address instead, as a restarted phone opens the app at its start.
+  if (at === undefined) await page.reload();
+  else await page.goto(new URL(at, page.url()).toString());
 }
 
 export async function goOnline(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import './platformFirst';
 import { Suspense, lazy } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertChoiceHost } from '../design/AlertChoiceHost';
 import { ThemeProvider } from '../design/ThemeProvider';
 import { isGalleryRequested } from '../design/galleryPage';
 import { isTemplateFormPreviewRequested } from '../inspections/form/templateFormPreviewPage';
@@ -33,7 +34,10 @@ function AppRoot() {
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>
-        <ThemeProvider>{devPage() ?? <AppContent />}</ThemeProvider>
+        <ThemeProvider>
+          {devPage() ?? <AppContent />}
+          <AlertChoiceHost />
+        </ThemeProvider>
       </SafeAreaProvider>
     </AppErrorBoundary>
   );

@@ -2,11 +2,14 @@
 // the web build's development pages, in one module loaded apart from the shell and fetched
 // while the sign-in screen shows.
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Gallery } from '../design/Gallery';
 import { isGalleryRequested } from '../design/galleryPage';
 import { TemplateFormPreview } from '../inspections/form/TemplateFormPreview';
 import { AuthenticatedGate } from './navigation/AuthenticatedStack';
+import { webLinking } from './navigation/linking';
 import { SyncStatusProvider } from '../core/sync/syncStatus';
 import { navigationRef } from '../platform/navigationRef';
 
@@ -17,8 +20,10 @@ const DOCUMENT_TITLE = {
 };
 
 export default function SignedInTree() {
+  // The browser's Back, Forward and reload walk the app's screens; the phone has its own back.
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking() : undefined));
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE} linking={linking}>
       <SyncStatusProvider>
         <AuthenticatedGate />
       </SyncStatusProvider>
