@@ -1,7 +1,7 @@
 // The background location task, registered at the entry. A run loads only what it needs: the
 // platform and the shift tracking, never the screens.
 import { backgroundTasks, type BackgroundTaskBody } from '../platform/backgroundTasks';
-import { TIMECLOCK_LOCATION_TASK } from './timeclockRules';
+import { TIMECLOCK_LOCATION_TASK } from './timeclockTaskName';
 
 export interface TaskRunModules {
   installPlatform: () => void;
