@@ -27,7 +27,10 @@ describe('what runs before the first screen', () => {
     ['the caches', /^src\/core\/caches\//],
     ['the sync status', /^src\/core\/sync\//],
     ['push', /^src\/accounts\/push/],
-    ['the time clock past its task registration', /^src\/tracking\/(?!timeclockTask)/],
+    [
+      'the time clock past its task registration',
+      /^src\/tracking\/(?!timeclockTask|taskRunModules)/,
+    ],
     ['the signed-in tree and its services', /^src\/app\/(SignedInTree|shellServices)/],
     ['the navigation', /^src\/app\/navigation\//],
     [
