@@ -1,6 +1,8 @@
-// What the sign-in screen does not need: the signed-in tree in its navigation container and
-// the web build's development pages, in one module loaded apart from the shell and fetched
-// while the sign-in screen shows.
+// What the sign-in screen does not need: the signed-in tree in its navigation container, the
+// shell's background services and the web build's development pages, in one module loaded
+// apart from the shell and fetched once the first screen has been drawn.
+import './platformLater';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
@@ -12,6 +14,8 @@ import { AuthenticatedGate } from './navigation/AuthenticatedStack';
 import { webLinking } from './navigation/linking';
 import { SyncStatusProvider } from '../core/sync/syncStatus';
 import { navigationRef } from '../platform/navigationRef';
+
+export { startShellServices } from './shellServices';
 
 // The browser tab's title: the screen's title or route name, else the app's name.
 const DOCUMENT_TITLE = {
