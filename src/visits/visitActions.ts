@@ -3,17 +3,17 @@
 // server has already seen; a failure that may pass, or a signature still to upload, leaves the
 // action in the offline queue.
 import { sendFieldWrite } from '../core/writes/fieldWrite';
-import { listOwnCompanyQueuedItems, newSaveKey } from '../core/queue/offlineQueue';
+import { newSaveKey } from '../core/queue/offlineQueue';
 import {
   discardCapturedSignatures,
   hasPendingSignatures,
   type PendingSignatures,
 } from '../core/queue/pendingSignatures';
-import { errorText, isRecord } from '../core/values/valueReaders';
-import type { Visit } from '../fieldwork/records/visitRecord';
-import { visitPath } from './home/homeLoading';
+import { isRecord } from '../core/values/valueReaders';
+import { lastQueuedAction } from './queuedVisitActions';
+import { visitActionPath, type VisitAction } from './visitActionPaths';
 
-export type VisitAction = 'start' | 'pause' | 'complete' | 'cancel';
+export { visitActionPath, type VisitAction };
 
 /** A scheduled visit is started; a paused one is started again, by the same action. */
 export function canStartVisit(status: string | null | undefined): boolean {
@@ -84,10 +84,6 @@ function toNumber(value: unknown): number {
   return Number.NaN;
 }
 
-export function visitActionPath(visitId: string | number, action: VisitAction): string {
-  return `${visitPath(visitId)}/${action}`;
-}
-
 export function autoInvoiceFromCompletion(answer: unknown): AutoInvoice | null {
   if (!isRecord(answer) || !isRecord(answer.auto_invoice)) return null;
   const invoice = answer.auto_invoice;
@@ -118,7 +114,9 @@ export function invoicePromptFromCompletion(answer: unknown): InvoicePrompt | nu
 /**
  * Sends the action online, or queues it: at once while a signature still has to be uploaded or
  * an earlier action of the visit is still queued, and after a failure that may pass (no answer,
- * 5xx, 408, 429, 401). An answered refusal reaches the caller.
+ * 5xx, 408, 429, 401). An answered refusal reaches the caller. A start pressed again while the
+ * visit's last queued action is its start sends and queues nothing: that start is on its way,
+ * and a second one could only be refused.
  */
 export async function sendVisitAction(
   visitId: string | number,
@@ -126,6 +124,9 @@ export async function sendVisitAction(
   body: VisitActionBody = {},
   options: VisitActionOptions = {},
 ): Promise<VisitActionResult> {
+  if (action === 'start' && (await lastQueuedAction(String(visitId))) === 'start') {
+    return { queued: true };
+  }
   const at = options.now === undefined ? new Date() : new Date(options.now);
   const sent: VisitActionBody = { ...body, occurred_at: at.toISOString() };
   const outcome = await sendFieldWrite({
@@ -144,25 +145,4 @@ export async function sendVisitAction(
     if (invoicePrompt) result.invoicePrompt = invoicePrompt;
   }
   return result;
-}
-
-/** The visits among `visitIds` whose start waits in the queue: they are started already. */
-export async function queuedStarts(visitIds: readonly string[]): Promise<Set<string>> {
-  if (visitIds.length === 0) return new Set();
-  try {
-    const queued = new Set((await listOwnCompanyQueuedItems()).map((item) => item.path));
-    return new Set(visitIds.filter((id) => queued.has(visitActionPath(id, 'start'))));
-  } catch (error) {
-    console.warn('[visits] queue unreadable:', errorText(error));
-    return new Set();
-  }
-}
-
-/** The visits as the phone has them: one whose start is queued reads as started. */
-export function withQueuedStarts(visits: readonly Visit[], started: ReadonlySet<string>): Visit[] {
-  return visits.map((visit) =>
-    started.has(visit.id) && canStartVisit(visit.status)
-      ? { ...visit, status: 'in_progress' }
-      : visit,
-  );
 }

@@ -1,7 +1,9 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
+import { OFFLINE_LIST_USERS, offlineListSiteUnits, offlineListVisits } from './offlineListSeed';
 import { seedReports } from './reportSeed';
+import { restartDaySeed } from './restartDaySeed';
 import { sharedPhoneSeed } from './sharedPhoneSeed';
 import { customerDirectory } from './seedDirectory';
 import { unitRegistrySeed } from './seedUnitRegistry';
@@ -523,6 +525,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         scheduled_start: dayAt(now, 1, 9),
       }),
       ...fieldDayVisits(now),
+      ...offlineListVisits(now),
     ],
     calendarEntries: [
       ...danaDay(now).calendarEntries,
@@ -735,6 +738,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
   const registry = unitRegistrySeed();
   const seed = defaultSeedWithoutDirectory(now);
   const sharedPhone = sharedPhoneSeed(now);
+  const restartDay = restartDaySeed(now);
   return {
     ...seed,
     companies: [
@@ -743,15 +747,24 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...registry.companies,
       ...sharedPhone.companies,
     ],
-    users: [...seed.users, ...directory.users, ...registry.users, ...sharedPhone.users],
-    visits: [...(seed.visits ?? []), ...sharedPhone.visits],
+    users: [
+      ...seed.users,
+      ...directory.users,
+      ...registry.users,
+      ...sharedPhone.users,
+      ...restartDay.users,
+    ],
+    visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits],
+    calendarEntries: [...(seed.calendarEntries ?? []), ...restartDay.calendarEntries],
     sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
     customers: [...directory.customers, ...registry.customers],
     siteUnits: [
       ...directory.siteUnits,
       ...registry.siteUnits,
       ...fieldDaySiteUnits(now),
+      ...offlineListSiteUnits(),
       ...sharedPhone.siteUnits,
+      ...restartDay.siteUnits,
     ],
   };
 }
@@ -950,6 +963,7 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         activeCompanyId: 'co-brightline',
       },
       ...FIELD_DAY_USERS,
+      ...OFFLINE_LIST_USERS,
     ],
     invites: [
       {

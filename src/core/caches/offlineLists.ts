@@ -1,8 +1,13 @@
-// The checklist templates and the visits last fetched, kept as lists for work without a
+// The checklist templates, the visits and the calendar entries last fetched, kept as lists for work without a
 // connection; a stored value that is no list reads as an empty one. They belong to one user and
 // company, so each pair has keys of its own: another technician on the phone sees none of them.
 import { isApiError } from '../api/apiError';
-import { CACHED_VISITS_KEY, TEMPLATES_KEY, type OwnedStoredKey } from '../storage/storedKeys';
+import {
+  CACHED_ENTRIES_KEY,
+  CACHED_VISITS_KEY,
+  TEMPLATES_KEY,
+  type OwnedStoredKey,
+} from '../storage/storedKeys';
 import {
   ownedRecord,
   ownerKeySuffix,
@@ -12,7 +17,7 @@ import {
   type StoredRecord,
 } from '../storage/storedJson';
 
-export { CACHED_VISITS_KEY, TEMPLATES_KEY, ownerKeySuffix };
+export { CACHED_ENTRIES_KEY, CACHED_VISITS_KEY, TEMPLATES_KEY, ownerKeySuffix };
 
 export type CacheOwner = StoredOwner;
 
@@ -57,4 +62,12 @@ export function getCachedVisits(owner: CacheOwner): Promise<unknown[]> {
 
 export function setCachedVisits(list: unknown, owner: CacheOwner): Promise<void> {
   return writeStored(ownedList(CACHED_VISITS_KEY, owner), list);
+}
+
+export function getCachedEntries(owner: CacheOwner): Promise<unknown[]> {
+  return readStored(ownedList(CACHED_ENTRIES_KEY, owner));
+}
+
+export function setCachedEntries(list: unknown, owner: CacheOwner): Promise<void> {
+  return writeStored(ownedList(CACHED_ENTRIES_KEY, owner), list);
 }

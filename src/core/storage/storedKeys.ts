@@ -11,6 +11,8 @@ export const CURRENT_JOB_KEY = 'morrowvale:currentJob';
 export const TEMPLATES_KEY = 'morrowvale:templates';
 /** The visits last fetched, for work without a connection (JSON list), under ":<user>:<company>". */
 export const CACHED_VISITS_KEY = 'morrowvale:cachedVisits';
+/** The calendar entries fetched with those visits (JSON list), under ":<user>:<company>". */
+export const CACHED_ENTRIES_KEY = 'morrowvale:cachedEntries';
 /** The last code scanned and what it matched, stamped with its time (JSON `LastScan`), under ":<user>:<company>". */
 export const LAST_SCAN_KEY = 'morrowvale:lastScan';
 /** The printer last printed to (plain text id), under ":<user>:<company>". */
@@ -27,6 +29,12 @@ export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
 export const SITE_UNITS_KEY = 'morrowvale:siteUnits';
 /** A visit and its units as the work screen last loaded them (JSON), under ":<visit>:<user>:<company>". */
 export const VISIT_COPY_KEY = 'morrowvale:visitCopy';
+/** The customers tab's list as last loaded without a search (JSON list), under ":<user>:<company>". */
+export const CUSTOMER_LIST_KEY = 'morrowvale:customerList';
+/** A customer and its sites as last loaded (JSON), under ":<customer>:<user>:<company>". */
+export const CUSTOMER_COPY_KEY = 'morrowvale:customerCopy';
+/** A unit's registry asset as last loaded (JSON), under ":<asset>:<user>:<company>". */
+export const ASSET_COPY_KEY = 'morrowvale:assetCopy';
 
 // Accounts and identity
 
@@ -99,6 +107,7 @@ export const STORED_KEYS = [
   CURRENT_JOB_KEY,
   TEMPLATES_KEY,
   CACHED_VISITS_KEY,
+  CACHED_ENTRIES_KEY,
   LAST_SCAN_KEY,
   LAST_PRINTER_ID_KEY,
   INSPECTION_EVIDENCE_KEY,
@@ -124,6 +133,9 @@ export const STORED_KEYS = [
   MANUAL_ENTRY_DRAFT_KEY,
   SITE_UNITS_KEY,
   VISIT_COPY_KEY,
+  CUSTOMER_LIST_KEY,
+  CUSTOMER_COPY_KEY,
+  ASSET_COPY_KEY,
 ] as const;
 
 export const STORED_KEY_PREFIXES = [
@@ -171,6 +183,7 @@ export const KEY_VALUE_INVENTORY = {
   [CURRENT_JOB_KEY]: { scope: 'user+company', guard: 'cleared' },
   [TEMPLATES_KEY]: OWNED_KEYED,
   [CACHED_VISITS_KEY]: OWNED_KEYED,
+  [CACHED_ENTRIES_KEY]: OWNED_KEYED,
   [LAST_SCAN_KEY]: OWNED_KEYED,
   [LAST_PRINTER_ID_KEY]: OWNED_KEYED,
   [INSPECTION_EVIDENCE_KEY]: OWNED_IN_VALUE,
@@ -180,6 +193,9 @@ export const KEY_VALUE_INVENTORY = {
   [ASSET_CACHE_KEY_PREFIX]: OWNED_KEYED,
   [SITE_UNITS_KEY]: OWNED_KEYED,
   [VISIT_COPY_KEY]: OWNED_KEYED,
+  [CUSTOMER_LIST_KEY]: OWNED_KEYED,
+  [CUSTOMER_COPY_KEY]: OWNED_KEYED,
+  [ASSET_COPY_KEY]: OWNED_KEYED,
   // Cleared by the shell when its user signs out or another signs in.
   [ACTIVE_COMPANY_KEY]: { scope: 'user', guard: 'module' },
   [PENDING_INVITE_KEY]: PHONE,

@@ -249,6 +249,26 @@ describe('a start kept on the phone', () => {
   });
 });
 
+describe('a pause or completion kept on the phone', () => {
+  it.each([
+    ['a pause', 'pause' as const, 'paused'],
+    ['a completion', 'complete' as const, 'completed'],
+  ])(
+    'shows %s on the card of a visit under way, after a restart',
+    async (_name, action, status) => {
+      field.server.state.faults = [{ kind: 'drop' }];
+      await expect(app.visits.sendVisitAction('v-4', action)).resolves.toEqual({ queued: true });
+      // The server, reached again, still lists the visit as under way.
+      field.server.state.faults = [];
+      const reader = answering([visit('v-4', { status: 'in_progress' })]);
+      const { result } = renderHook(() =>
+        holder.useSchedule(true, () => undefined, { get: reader.get }),
+      );
+      await waitFor(() => expect(result.current.shown[0]?.data).toMatchObject({ status }));
+    },
+  );
+});
+
 describe('the entry sheet', () => {
   const entry = {
     id: 'task/7 a',

@@ -14,7 +14,12 @@ import {
   sendEntryChange,
 } from '../../visits/home/calendarEntrySave';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
-import { queuedStarts, sendVisitAction, withQueuedStarts } from '../../visits/visitActions';
+import { sendVisitAction } from '../../visits/visitActions';
+import {
+  readQueuedVisitActions,
+  withQueuedActions,
+  type QueuedVisitActions,
+} from '../../visits/queuedVisitActions';
 import { currentJobFor } from '../../visits/home/visitOpening';
 import type { CalendarEntry, Visit } from '../../fieldwork/records/visitRecord';
 import { navigateUrl } from './routeOptimizer';
@@ -120,8 +125,9 @@ export function useSchedule(
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [entrySheet, setEntrySheet] = useState<EntrySheet | null>(null);
   const [saving, setSaving] = useState(false);
-  // Visits whose start waits in the queue: the server lists them scheduled until it lands.
-  const [startedHere, setStartedHere] = useState<ReadonlySet<string>>(() => new Set());
+  // The visits' actions waiting in the queue: the server lists them as they were until they land.
+  const [queued, setQueued] = useState<QueuedVisitActions>(() => new Map());
+  const visitsRef = useRef<Visit[]>([]);
   const latestLoad = useRef(0);
   const starting = useRef(new Set<string>());
   const savingNow = useRef(false);
@@ -137,6 +143,11 @@ export function useSchedule(
     // An older load that ends late must not overwrite the newer range's lists.
     const current = () => turn === latestLoad.current;
     const bounds = rangeBounds(range, new Date());
+    // Read after every load, answered or not: what was queued since shows on the cards shown.
+    const readQueued = async () => {
+      const read = await readQueuedVisitActions(visitsRef.current.map((visit) => visit.id));
+      if (current()) setQueued(read);
+    };
     return Promise.all([
       get(scheduleVisitsPath(bounds, visitStatus)),
       get(scheduleEntriesPath(bounds)),
@@ -145,16 +156,15 @@ export function useSchedule(
         ([visitAnswer, entryAnswer]) => {
           if (!current()) return;
           const listed = readScheduleVisits(visitAnswer);
+          visitsRef.current = listed;
           setVisits(listed);
           setEntries(readScheduleEntries(entryAnswer));
-          void queuedStarts(listed.map((visit) => visit.id)).then((started) => {
-            if (current()) setStartedHere(started);
-          });
         },
         (error: unknown) => {
           if (current()) setNotice(toUserMessage(error, LOAD_FALLBACK));
         },
       )
+      .then(readQueued)
       .finally(() => {
         if (current()) setLoading(false);
       });
@@ -190,8 +200,8 @@ export function useSchedule(
   }, [load]);
 
   const sorted = useMemo(
-    () => mergeAndSortWorkItems(withQueuedStarts(visits, startedHere), entries),
-    [visits, startedHere, entries],
+    () => mergeAndSortWorkItems(withQueuedActions(visits, queued), entries),
+    [visits, queued, entries],
   );
   const shown = useMemo(
     () => filterWorkItems(sorted, { range, search, visitStatus, entryStatus }, new Date()),
@@ -232,10 +242,7 @@ export function useSchedule(
           setNotice('');
           try {
             // A start already queued is sent by the queue: pressing again only opens the visit.
-            if (!(await queuedStarts([visit.id])).has(visit.id)) {
-              const sent = await sendVisitAction(visit.id, 'start');
-              if (sent.queued) setStartedHere((ids) => new Set(ids).add(visit.id));
-            }
+            await sendVisitAction(visit.id, 'start');
             await setCurrentJob(currentJobFor(visit));
             setInProgress(true);
           } catch (error) {

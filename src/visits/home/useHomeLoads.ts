@@ -1,15 +1,19 @@
 // Home's loads: the visits, calendar entries and templates of the last load, the first load,
 // the pull to refresh, the inline error, the profile flags and the reload on focus. The latest
-// load of each kind wins; a failed load falls back on the caches.
+// load of each kind wins; a failed load falls back on the caches. The visits show with the
+// actions the queue holds for them, and once a load reached the server the day's visits are
+// kept for work without signal.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { toUserMessage } from '../../core/api/apiError';
 import { apiGet } from '../../core/api/apiClient';
 import {
   copyMayStandIn,
+  getCachedEntries,
   getCachedTemplates,
   getCachedVisits,
   isReadRefusal,
+  setCachedEntries,
   setCachedTemplates,
   setCachedVisits,
   type CacheOwner,
@@ -29,7 +33,15 @@ import {
   profileFlagsFromMe,
   type ProfileFlags,
 } from '../profileFlags';
-import type { CalendarEntry, Visit } from '../../fieldwork/records/visitRecord';
+import { getTodayStr } from '../../fieldwork/formats/dateText';
+import {
+  toCalendarEntry,
+  type CalendarEntry,
+  type Visit,
+} from '../../fieldwork/records/visitRecord';
+import { visitsAsQueued } from '../queuedVisitActions';
+import { keepDayVisitCopies } from '../work/dayVisitCopies';
+import { buildWorkLists } from './workList';
 
 export interface HomeLoadsInput {
   owner: CacheOwner;
@@ -60,6 +72,22 @@ function ownerKey(owner: CacheOwner): string {
   return `${owner.userId}\n${owner.companyId ?? ''}`;
 }
 
+// A paused visit waits on the list to be started again; a finished one leaves it.
+const LISTED = new Set(['scheduled', 'in_progress', 'paused']);
+
+/** The visits with their queued actions laid over, as the list shows them. */
+async function listedAsQueued(visits: readonly Visit[]): Promise<Visit[]> {
+  return (await visitsAsQueued(visits)).filter((visit) => LISTED.has(visit.status));
+}
+
+/** The visits of the day's lists: those in progress and today's. */
+export function dayVisits(visits: readonly Visit[], today: string = getTodayStr()): Visit[] {
+  const lists = buildWorkLists(visits, [], today);
+  return [...lists.inProgress, ...lists.today].flatMap((item) =>
+    item.type === 'visit' ? [item.data] : [],
+  );
+}
+
 export function useHomeLoads({
   owner,
   focused,
@@ -73,6 +101,10 @@ export function useHomeLoads({
   const [refreshing, setRefreshing] = useState(false);
   const [inlineError, setInlineError] = useState('');
   const [profile, setProfile] = useState<ProfileFlags>(INITIAL_PROFILE_FLAGS);
+  // The visits of the last load that reached the server, kept for offline once they show.
+  const [reached, setReached] = useState<{ visits: Visit[]; owner: CacheOwner } | null>(null);
+  const keptVisits = useRef(new Set<string>());
+  const entriesRef = useRef<CalendarEntry[]>([]);
 
   // The holder serves one user and company (the screen is rebuilt for another), and the latest
   // load of each kind wins: an older one that ends later changes nothing.
@@ -85,16 +117,30 @@ export function useHomeLoads({
     [mountedRef],
   );
 
+  // Every change of the entries is kept, so a restart without signal shows them as last seen.
+  const showEntries = useCallback((list: CalendarEntry[], owner: CacheOwner | null) => {
+    entriesRef.current = list;
+    setEntries(list);
+    if (owner) void setCachedEntries(list, owner);
+  }, []);
+  const changeEntries = useCallback(
+    (change: (list: CalendarEntry[]) => CalendarEntry[]) =>
+      showEntries(change(entriesRef.current), ownerRef.current),
+    [showEntries],
+  );
+
   const loadWorkList = useCallback((): Promise<void> => {
     const forOwner = ownerRef.current;
     const forKey = ownerKey(forOwner);
     const mine = ++workListTurn.current;
     const current = () => isCurrent(workListTurn, mine, forKey);
     const loaded = async (answer: WorkListAnswer) => {
+      const shown = await listedAsQueued(answer.visits);
       if (!current()) return;
       setInlineError('');
-      setVisits(answer.visits);
-      setEntries(answer.entries);
+      setVisits(shown);
+      showEntries(answer.entries, forOwner);
+      setReached({ visits: shown, owner: forOwner });
       await setCachedVisits(answer.visits, forOwner);
     };
     const failed = async (error: unknown) => {
@@ -102,19 +148,26 @@ export function useHomeLoads({
       setInlineError(toUserMessage(error, WORK_LIST_FALLBACK));
       if (isReadRefusal(error)) {
         setVisits([]);
-        setEntries([]);
+        showEntries([], null);
         return;
       }
       if (!copyMayStandIn(error)) return;
-      const cached = visitsFromCache(await getCachedVisits(forOwner));
-      if (cached && current()) setVisits(cached);
+      const [cachedVisits, cachedEntries] = await Promise.all([
+        getCachedVisits(forOwner),
+        getCachedEntries(forOwner),
+      ]);
+      const cached = visitsFromCache(cachedVisits);
+      const shown = cached ? await listedAsQueued(cached) : null;
+      if (!current()) return;
+      if (shown) setVisits(shown);
+      if (cachedEntries.length > 0) showEntries(cachedEntries.map(toCalendarEntry), null);
     };
     return fetchWorkList(loadWindow())
       .then(loaded, failed)
       .finally(() => {
         if (current()) setFirstLoad(false);
       });
-  }, [isCurrent]);
+  }, [isCurrent, showEntries]);
 
   const loadTemplates = useCallback((): Promise<void> => {
     const forOwner = ownerRef.current;
@@ -167,6 +220,14 @@ export function useHomeLoads({
     };
   }, []);
 
+  // After the list shows: the day's visits not kept yet by this holder, a few at a time.
+  useEffect(() => {
+    if (reached === null) return;
+    const fresh = dayVisits(reached.visits).filter((visit) => !keptVisits.current.has(visit.id));
+    fresh.forEach((visit) => keptVisits.current.add(visit.id));
+    void keepDayVisitCopies(fresh, reached.owner, { going: () => mountedRef.current });
+  }, [reached, mountedRef]);
+
   // Focus: reload everything; the loads run on their own.
   useEffect(() => {
     if (!focused) return;
@@ -178,7 +239,7 @@ export function useHomeLoads({
   return {
     visits,
     entries,
-    setEntries,
+    setEntries: changeEntries,
     templates,
     firstLoad,
     refreshing,

@@ -149,6 +149,19 @@ describe('the work screen opened without signal', () => {
     expect(colleague).not.toHaveProperty('worklist');
   });
 
+  it('shows a pause waiting in the queue, online and from the kept copy', async () => {
+    const paused = 'visit-quinn-basement';
+    server.state.faults = [{ kind: 'drop', method: 'POST' }];
+    await expect(app.visits.sendVisitAction(paused, 'pause')).resolves.toEqual({ queued: true });
+    server.state.faults = [];
+    const online = await loading.loadRunDetail(paused, { ...context, owner });
+    expect(online.visit?.status).toBe('paused');
+    cutOff();
+    const kept = await loading.loadRunDetail(paused, { ...context, owner });
+    expect(kept.visit?.status).toBe('paused');
+    await app.store.clearQueue();
+  });
+
   it('shows no kept copy when the server refuses the visit', async () => {
     await loading.loadRunDetail(VISIT, { ...context, owner });
     server.state.faults = [

@@ -52,6 +52,7 @@ import {
   type VisitCopy,
 } from './visitCopies';
 import { visitSiteId } from '../visitJob';
+import { visitsAsQueued } from '../queuedVisitActions';
 import { mapVisit, type Visit } from '../../fieldwork/records/visitRecord';
 import { mapWorklist, type Worklist } from '../unitList/visitWorklist';
 
@@ -274,6 +275,11 @@ export async function loadRunDetail(
       visit = fromCopy;
       patch.visit = fromCopy;
     }
+  }
+  if (patch.visit) {
+    // A start or pause still in the queue shows as done: the answer predates it.
+    visit = (await visitsAsQueued([patch.visit]))[0] ?? patch.visit;
+    patch.visit = visit;
   }
   try {
     let checksRead = true;
