@@ -1,12 +1,21 @@
 // The units card of a roster visit's work screen: the roster with the units added on this phone,
 // the add sheet, and the link to one checklist for the whole visit. State and writes live in
 // `useRosterUnits`; this draws them.
-import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderHandlers,
+} from 'react-native';
 
 import { BarcodeFieldScanModal } from '../../capture/fields/BarcodeFieldScanModal';
 import { Button } from '../../design/Button';
-import { Card } from '../../design/Card';
+import { cardSliceStyles } from '../../design/cardSlices';
 import { Icon } from '../../design/Icon';
 import { InlineNotice } from '../../design/InlineNotice';
 import { bottomSheetStyles } from '../../design/sheetStyles';
@@ -24,6 +33,7 @@ import {
   summarizeRoster,
 } from './unitRoster';
 import { DragHandle } from '../order/DragHandle';
+import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
 import { DRAG_HINT, type RosterOrder } from './useRosterOrder';
 import type { RosterUnitsState } from './useRosterUnits';
 import type { RosterUnit } from '../../fieldwork/records/visitUnits';
@@ -43,12 +53,16 @@ export interface RosterUnitsCardProps {
   openWholeVisit(visitId: string): void;
   /** The work screen's footer (materials, start, finish). */
   footer?: ReactNode;
+  /** The work screen around the roster, whose list scrolls it. */
+  frame?: WorkListFrame;
 }
 
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    around: { gap: spacing.md },
+    topEnd: { paddingBottom: spacing.sm },
     title: { ...textStyles.h3, color: colors.text.primary },
     hint: { ...textStyles.caption, color: colors.text.secondary, marginTop: spacing.xs },
     toolbar: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, flexWrap: 'wrap' },
@@ -109,64 +123,77 @@ function dotColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string
   return statusColor(theme, row, recordsResult);
 }
 
-function RosterRow(props: {
+/** What a row does, read through a ref so the rows' props hold still across renders. */
+interface RosterRowHandlers {
+  tapRow: (row: RosterUnit) => void;
+  longPressRow: (row: RosterUnit) => void;
+  onRowLayout: (key: string, height: number) => void;
+  handlersFor: ((key: string) => GestureResponderHandlers) | null;
+}
+
+// A row redraws only when what it shows changes.
+const RosterRow = memo(function RosterRow(props: {
   row: RosterUnit;
-  state: RosterUnitsState;
-  order: RosterOrder | undefined;
+  /** Passed and failed rows reopen: the roster is editable and the visit in progress. */
+  reopens: boolean;
+  dragged: boolean;
+  handles: boolean;
   wording: RosterWording;
   recordsResult: boolean;
+  handlers: RosterRowHandlers;
 }) {
-  const { row, state, order, wording, recordsResult } = props;
+  const { row, wording, recordsResult, dragged, handlers } = props;
   const key = rosterUnitKey(row);
-  const dragged = order?.drag.draggedKey === key;
   const longPressed = useRef(false);
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const slices = cardSliceStyles(theme);
   const title = rosterUnitTitle(row, wording.assetSingular);
   const subtitle = rosterUnitSubtitle(row);
   const words = rosterStatusLabel(row.status, recordsResult);
   const pending = row.unitSource === 'pending';
-  const reopenable =
-    (row.status === 'passed' || row.status === 'failed') && state.editable && state.inProgress;
+  const reopenable = (row.status === 'passed' || row.status === 'failed') && props.reopens;
   let spoken = `${title}${subtitle ? `, ${subtitle}` : ''}. ${words}.`;
   if (pending) spoken += ` ${PENDING_UNIT_LABEL}.`;
   if (reopenable) spoken += ` ${REOPEN_ROW_HINT}.`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      onPress={() => {
-        // The browser ends a long press with a click; that release is no tap.
-        if (longPressed.current) longPressed.current = false;
-        else state.tapRow(row);
-      }}
-      onLongPress={() => {
-        longPressed.current = true;
-        state.longPressRow(row);
-      }}
-      onPressIn={() => {
-        longPressed.current = false;
-      }}
-      onLayout={(event) => order?.drag.onRowLayout(key, event.nativeEvent.layout.height)}
-      style={[styles.row, row.status !== 'pending' && styles.dim, dragged && styles.dragged]}
-    >
-      <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />
-      <View style={styles.middle}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.rowSub}>{subtitle}</Text> : null}
-        {pending ? <Text style={styles.pending}>{PENDING_UNIT_LABEL}</Text> : null}
-        {reopenable ? <Text style={styles.reopen}>{REOPEN_ROW_HINT}</Text> : null}
-      </View>
-      <Text style={[styles.status, { color: statusColor(theme, row, recordsResult) }]}>
-        {words}
-      </Text>
-      <Icon name="chevron-right" size={16} color={theme.colors.text.muted} />
-      {order?.handles && !pending ? (
-        <DragHandle rowTitle={title} active={dragged} handlers={order.drag.handlersFor(key)} />
-      ) : null}
-    </Pressable>
+    <View style={slices.slice}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        onPress={() => {
+          // The browser ends a long press with a click; that release is no tap.
+          if (longPressed.current) longPressed.current = false;
+          else handlers.tapRow(row);
+        }}
+        onLongPress={() => {
+          longPressed.current = true;
+          handlers.longPressRow(row);
+        }}
+        onPressIn={() => {
+          longPressed.current = false;
+        }}
+        onLayout={(event) => handlers.onRowLayout(key, event.nativeEvent.layout.height)}
+        style={[styles.row, row.status !== 'pending' && styles.dim, dragged && styles.dragged]}
+      >
+        <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />
+        <View style={styles.middle}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          {subtitle ? <Text style={styles.rowSub}>{subtitle}</Text> : null}
+          {pending ? <Text style={styles.pending}>{PENDING_UNIT_LABEL}</Text> : null}
+          {reopenable ? <Text style={styles.reopen}>{REOPEN_ROW_HINT}</Text> : null}
+        </View>
+        <Text style={[styles.status, { color: statusColor(theme, row, recordsResult) }]}>
+          {words}
+        </Text>
+        <Icon name="chevron-right" size={16} color={theme.colors.text.muted} />
+        {props.handles && !pending && handlers.handlersFor ? (
+          <DragHandle rowTitle={title} active={dragged} handlers={handlers.handlersFor(key)} />
+        ) : null}
+      </Pressable>
+    </View>
   );
-}
+});
 
 function headerText(state: RosterUnitsState, wording: RosterWording, finished: boolean): string {
   const { checked, total } = summarizeRoster(state.rows);
@@ -279,15 +306,52 @@ function AddSheet(props: Omit<RosterUnitsCardProps, 'unitsLoaded' | 'visitId' | 
   );
 }
 
+/**
+ * The roster as the virtualised list that scrolls the work screen: the frame's cards above and
+ * below it, only the rows on screen drawn.
+ */
 export function RosterUnitsCard(props: RosterUnitsCardProps) {
-  const { state, order, wording, recordsResult, unitsLoaded, visitId } = props;
+  const { state, order, wording, recordsResult, unitsLoaded, visitId, frame } = props;
   const rows = order?.rows ?? state.rows;
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const slices = cardSliceStyles(theme);
   const finished = state.completed;
   const toolbar = state.editable && (state.inProgress || state.scheduled);
-  return (
-    <Card>
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  const onRowLayout = order?.drag.onRowLayout;
+  const handlersFor = order?.drag.handlersFor ?? null;
+  const handlers = useMemo<RosterRowHandlers>(
+    () => ({
+      tapRow: (row) => latest.current.tapRow(row),
+      longPressRow: (row) => latest.current.longPressRow(row),
+      onRowLayout: onRowLayout ?? (() => undefined),
+      handlersFor,
+    }),
+    [onRowLayout, handlersFor],
+  );
+  const reopens = state.editable && state.inProgress;
+  const draggedKey = order?.drag.draggedKey ?? null;
+  const handles = order?.handles ?? false;
+  const renderItem = useCallback(
+    ({ item }: { item: RosterUnit }) => (
+      <RosterRow
+        row={item}
+        reopens={reopens}
+        dragged={draggedKey === rosterUnitKey(item)}
+        handles={handles}
+        wording={wording}
+        recordsResult={recordsResult}
+        handlers={handlers}
+      />
+    ),
+    [reopens, draggedKey, handles, wording, recordsResult, handlers],
+  );
+  const top = (
+    <View style={[slices.top, styles.topEnd]}>
       <View style={styles.header}>
         <Icon name="list" size={18} color={theme.colors.accent.cyan} />
         <Text style={styles.title}>{headerText(state, wording, finished)}</Text>
@@ -314,16 +378,10 @@ export function RosterUnitsCard(props: RosterUnitsCardProps) {
         </View>
       ) : null}
       {order?.handles ? <Text style={styles.hint}>{DRAG_HINT}</Text> : null}
-      {rows.map((row) => (
-        <RosterRow
-          key={rosterUnitKey(row)}
-          row={row}
-          state={state}
-          order={order}
-          wording={wording}
-          recordsResult={recordsResult}
-        />
-      ))}
+    </View>
+  );
+  const bottom = (
+    <View style={slices.bottom}>
       {state.rows.length === 0 ? (
         <Text style={styles.empty}>{unitsLoaded ? wording.emptyState : 'Loading…'}</Text>
       ) : null}
@@ -344,6 +402,31 @@ export function RosterUnitsCard(props: RosterUnitsCardProps) {
         recordsResult={recordsResult}
         scanField={props.scanField}
       />
-    </Card>
+    </View>
+  );
+  return (
+    <FlatList
+      ref={frame?.scrollRef}
+      data={rows}
+      keyExtractor={rosterUnitKey}
+      renderItem={renderItem}
+      initialNumToRender={UNIT_ROWS_FIRST}
+      windowSize={UNIT_ROWS_WINDOW}
+      scrollEnabled={frame?.scrollEnabled ?? true}
+      refreshControl={frame?.refreshControl}
+      contentContainerStyle={frame?.contentContainerStyle}
+      ListHeaderComponent={
+        <View style={styles.around}>
+          {frame?.above}
+          {top}
+        </View>
+      }
+      ListFooterComponent={
+        <View style={styles.around}>
+          {bottom}
+          {frame?.below}
+        </View>
+      }
+    />
   );
 }
