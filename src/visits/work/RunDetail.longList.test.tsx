@@ -13,7 +13,6 @@ import { ThemeProvider } from '../../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../../platform/colorScheme';
 import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
 import { createControllableNetwork, installNetwork } from '../../platform/network';
-import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 
 type Holders = {
   auth: typeof import('../../core/identity/authService');
