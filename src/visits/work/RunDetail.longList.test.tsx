@@ -162,7 +162,7 @@ describe('the unit list of a visit of many units', () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
     await waitFor(() => expect(screen.getByText(`1 of ${UNITS} checked`)).toBeTruthy());
-    const redrawn = new Set(named.mock.calls.map(([unit]) => (unit).locationDesc));
+    const redrawn = new Set(named.mock.calls.map(([unit]) => unit.locationDesc));
     named.mockRestore();
     expect([...redrawn]).toEqual([bay(1)]);
   });
