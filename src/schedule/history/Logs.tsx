@@ -26,6 +26,7 @@ import {
   SvgBackground,
   Watermark,
 } from '../../design/ComponentIndex';
+import { cardSliceStyles } from '../../design/cardSlices';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
@@ -96,29 +97,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     cardTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: { ...textStyles.monoBody, color: theme.colors.text.primary, letterSpacing: 1 },
     count: { ...textStyles.monoCaption, color: theme.colors.text.secondary },
-    // The card drawn in slices: its top with the title, one slice a row, its bottom.
-    cardTop: {
-      ...theme.components.card,
-      borderBottomWidth: 0,
-      borderBottomLeftRadius: 0,
-      borderBottomRightRadius: 0,
-      paddingBottom: 0,
-      marginTop: spacing.md,
-    },
-    slice: {
-      backgroundColor: theme.components.card.backgroundColor,
-      borderColor: theme.components.card.borderColor,
-      borderLeftWidth: 1,
-      borderRightWidth: 1,
-      paddingHorizontal: theme.components.card.padding,
-    },
-    cardBottom: {
-      ...theme.components.card,
-      borderTopWidth: 0,
-      borderTopLeftRadius: 0,
-      borderTopRightRadius: 0,
-      paddingTop: 0,
-    },
+    cardTop: { marginTop: spacing.md },
     groupings: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
     grouping: {
       borderWidth: 1,
@@ -148,6 +127,7 @@ export function Logs() {
   const history = useHistory({ focused });
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const slices = cardSliceStyles(theme);
   const narrow = useWindowDimensions().width < 500;
   const [view, setView] = useState<HistoryView>('reports');
   const [grouping, setGrouping] = useState<Grouping>('recent');
@@ -269,7 +249,7 @@ export function Logs() {
     );
   }
   const cardTop = (
-    <View style={styles.cardTop}>
+    <View style={[slices.top, styles.cardTop]}>
       <CardTitle title={cardTitle} n={cardCount} />
       {view === 'reports' ? (
         <View style={styles.groupings}>
@@ -304,8 +284,8 @@ export function Logs() {
         initialNumToRender={INITIAL_ROWS}
         windowSize={LIST_WINDOW}
         contentContainerStyle={styles.page}
-        ListEmptyComponent={<View style={styles.slice}>{empty}</View>}
-        ListFooterComponent={<View style={styles.cardBottom} />}
+        ListEmptyComponent={<View style={slices.slice}>{empty}</View>}
+        ListFooterComponent={<View style={slices.bottom} />}
         refreshControl={
           <RefreshControl
             refreshing={history.refreshing}

@@ -3,9 +3,9 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../../design/themedStyles';
+import { cardSliceStyles } from '../../design/cardSlices';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, type Theme } from '../../design/tokens';
+import { spacing } from '../../design/tokens';
 import type { HistoryListItem } from './historyListItems';
 import type { CompletedEntry, HistoryVisit, Inspection } from './historyRecords';
 import {
@@ -17,19 +17,10 @@ import {
   makeRowStyles,
 } from './historyRows';
 
-const makeStyles = themedStyles((theme: Theme) =>
-  StyleSheet.create({
-    slice: {
-      backgroundColor: theme.components.card.backgroundColor,
-      borderColor: theme.components.card.borderColor,
-      borderLeftWidth: 1,
-      borderRightWidth: 1,
-      paddingHorizontal: theme.components.card.padding,
-    },
-    rowGap: { paddingTop: spacing.sm },
-    groupGap: { paddingTop: spacing.xs },
-  }),
-);
+const gaps = StyleSheet.create({
+  rowGap: { paddingTop: spacing.sm },
+  groupGap: { paddingTop: spacing.xs },
+});
 
 function GroupHeader({ title, count }: { title: string; count: string }) {
   const { theme } = useTheme();
@@ -62,7 +53,8 @@ export const HistoryRow = memo(function HistoryRow({
   inProgress: boolean;
   handlers: RowHandlers;
 }) {
-  const styles = makeStyles(useTheme().theme);
+  const { theme } = useTheme();
+  const slices = cardSliceStyles(theme);
   let row: ReactNode;
   switch (item.kind) {
     case 'group':
@@ -106,8 +98,8 @@ export const HistoryRow = memo(function HistoryRow({
         />
       );
   }
-  const gap = item.kind === 'group' || item.kind === 'day' ? styles.rowGap : styles.groupGap;
-  return <View style={[styles.slice, gap]}>{row}</View>;
+  const gap = item.kind === 'group' || item.kind === 'day' ? gaps.rowGap : gaps.groupGap;
+  return <View style={[slices.slice, gap]}>{row}</View>;
 });
 
 export const historyItemKey = (item: HistoryListItem) => item.key;

@@ -1,17 +1,8 @@
 // The units card of a roster visit's work screen: the roster with the units added on this phone,
 // the add sheet, and the link to one checklist for the whole visit. State and writes live in
 // `useRosterUnits`; this draws them.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderHandlers,
-} from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BarcodeFieldScanModal } from '../../capture/fields/BarcodeFieldScanModal';
 import { Button } from '../../design/Button';
@@ -23,16 +14,8 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import type { RosterWording } from '../../fieldwork/rules/listModels';
-import {
-  PENDING_UNIT_LABEL,
-  REOPEN_ROW_HINT,
-  rosterStatusLabel,
-  rosterUnitKey,
-  rosterUnitSubtitle,
-  rosterUnitTitle,
-  summarizeRoster,
-} from './unitRoster';
-import { DragHandle } from '../order/DragHandle';
+import { rosterUnitKey, summarizeRoster } from './unitRoster';
+import { RosterRow, type RosterRowHandlers } from './RosterRow';
 import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
 import { DRAG_HINT, type RosterOrder } from './useRosterOrder';
 import type { RosterUnitsState } from './useRosterUnits';
@@ -66,24 +49,6 @@ const makeStyles = themedStyles((theme: Theme) => {
     title: { ...textStyles.h3, color: colors.text.primary },
     hint: { ...textStyles.caption, color: colors.text.secondary, marginTop: spacing.xs },
     toolbar: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, flexWrap: 'wrap' },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      minHeight: touchTarget.row,
-      paddingVertical: spacing.sm,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.stroke,
-    },
-    dim: { opacity: 0.75 },
-    dragged: { backgroundColor: colors.panel, opacity: 1 },
-    dot: { width: 10, height: 10, borderRadius: 5 },
-    middle: { flex: 1 },
-    rowTitle: { ...textStyles.body, color: colors.text.primary },
-    rowSub: { ...textStyles.caption, color: colors.text.secondary },
-    pending: { ...textStyles.caption, color: colors.accent.cyan },
-    reopen: { ...textStyles.caption, color: colors.text.muted },
-    status: { ...textStyles.monoCaption },
     empty: { ...textStyles.caption, color: colors.text.muted, marginTop: spacing.sm },
     link: {
       ...textStyles.caption,
@@ -108,91 +73,6 @@ const makeStyles = themedStyles((theme: Theme) => {
     buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
     grow: { flex: 1 },
   });
-});
-
-function statusColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string {
-  const { colors } = theme;
-  if (row.status === 'passed') return recordsResult ? colors.accent.green : colors.text.muted;
-  if (row.status === 'failed') return colors.accent.danger;
-  if (row.status === 'skipped') return colors.accent.amber;
-  return colors.text.muted;
-}
-
-function dotColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string {
-  if (row.status === 'passed' && !recordsResult) return theme.colors.text.secondary;
-  return statusColor(theme, row, recordsResult);
-}
-
-/** What a row does, read through a ref so the rows' props hold still across renders. */
-interface RosterRowHandlers {
-  tapRow: (row: RosterUnit) => void;
-  longPressRow: (row: RosterUnit) => void;
-  onRowLayout: (key: string, height: number) => void;
-  handlersFor: ((key: string) => GestureResponderHandlers) | null;
-}
-
-// A row redraws only when what it shows changes.
-const RosterRow = memo(function RosterRow(props: {
-  row: RosterUnit;
-  /** Passed and failed rows reopen: the roster is editable and the visit in progress. */
-  reopens: boolean;
-  dragged: boolean;
-  handles: boolean;
-  wording: RosterWording;
-  recordsResult: boolean;
-  handlers: RosterRowHandlers;
-}) {
-  const { row, wording, recordsResult, dragged, handlers } = props;
-  const key = rosterUnitKey(row);
-  const longPressed = useRef(false);
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
-  const slices = cardSliceStyles(theme);
-  const title = rosterUnitTitle(row, wording.assetSingular);
-  const subtitle = rosterUnitSubtitle(row);
-  const words = rosterStatusLabel(row.status, recordsResult);
-  const pending = row.unitSource === 'pending';
-  const reopenable = (row.status === 'passed' || row.status === 'failed') && props.reopens;
-  let spoken = `${title}${subtitle ? `, ${subtitle}` : ''}. ${words}.`;
-  if (pending) spoken += ` ${PENDING_UNIT_LABEL}.`;
-  if (reopenable) spoken += ` ${REOPEN_ROW_HINT}.`;
-  return (
-    <View style={slices.slice}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={spoken}
-        onPress={() => {
-          // The browser ends a long press with a click; that release is no tap.
-          if (longPressed.current) longPressed.current = false;
-          else handlers.tapRow(row);
-        }}
-        onLongPress={() => {
-          longPressed.current = true;
-          handlers.longPressRow(row);
-        }}
-        onPressIn={() => {
-          longPressed.current = false;
-        }}
-        onLayout={(event) => handlers.onRowLayout(key, event.nativeEvent.layout.height)}
-        style={[styles.row, row.status !== 'pending' && styles.dim, dragged && styles.dragged]}
-      >
-        <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />
-        <View style={styles.middle}>
-          <Text style={styles.rowTitle}>{title}</Text>
-          {subtitle ? <Text style={styles.rowSub}>{subtitle}</Text> : null}
-          {pending ? <Text style={styles.pending}>{PENDING_UNIT_LABEL}</Text> : null}
-          {reopenable ? <Text style={styles.reopen}>{REOPEN_ROW_HINT}</Text> : null}
-        </View>
-        <Text style={[styles.status, { color: statusColor(theme, row, recordsResult) }]}>
-          {words}
-        </Text>
-        <Icon name="chevron-right" size={16} color={theme.colors.text.muted} />
-        {props.handles && !pending && handlers.handlersFor ? (
-          <DragHandle rowTitle={title} active={dragged} handlers={handlers.handlersFor(key)} />
-        ) : null}
-      </Pressable>
-    </View>
-  );
 });
 
 function headerText(state: RosterUnitsState, wording: RosterWording, finished: boolean): string {

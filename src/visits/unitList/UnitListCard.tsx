@@ -1,16 +1,8 @@
-// The units card of a unit-list visit: header, hint, toolbar, the rows with their status and
-// inline pass or fail, and the empty line; and, outside the scrolling area, the select bar and
-// the in-list scanner.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderHandlers,
-} from 'react-native';
+// The units card of a unit-list visit as the list that scrolls the work screen: header, hint,
+// toolbar, the rows (drawn only while on screen) and the empty line; and, outside the scrolling
+// area, the select bar and the in-list scanner.
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_BARCODE_TYPES } from '../../capture/scanner/symbologies';
 import { cardSliceStyles } from '../../design/cardSlices';
@@ -19,27 +11,20 @@ import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
-import { rowActionForUnit } from '../../inspections/rules/inspectionRules';
 import { camera } from '../../platform/camera';
-import { DragHandle } from '../order/DragHandle';
+import { UnitRow, type RowHandlers } from './UnitRow';
 import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
 import {
   emptyText,
   headerText,
   hintText,
-  isOverdue,
   passBarLabel,
-  rowName,
-  rowSpokenLabel,
-  serialLine,
   toolbarFor,
   UNIT_LIST_TEXTS as TEXTS,
-  type ListWording,
 } from './unitListRules';
 import type { RunDetailState } from '../work/useRunDetail';
 import type { UnitList } from './useUnitList';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
-import { statusLabel } from './visitWorklist';
 
 const BARCODE_TYPES = DEFAULT_BARCODE_TYPES;
 
@@ -55,34 +40,6 @@ const makeStyles = themedStyles((theme: Theme) =>
     hint: { ...textStyles.caption, color: theme.colors.text.secondary },
     toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     tool: { minHeight: 44 },
-    row: {
-      minHeight: 46,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingVertical: spacing.xs,
-      borderBottomWidth: 1,
-      borderBottomColor: theme.colors.stroke,
-    },
-    dimmed: { opacity: 0.75 },
-    draggedRow: { backgroundColor: theme.colors.panel, opacity: 1 },
-    selectedRow: { backgroundColor: theme.colors.panel },
-    blockedRow: { backgroundColor: 'rgba(255, 176, 32, 0.08)' },
-    dot: { width: 10, height: 10, borderRadius: 5 },
-    middle: { flex: 1 },
-    name: { ...textStyles.body, color: theme.colors.text.primary },
-    serial: { ...textStyles.caption, color: theme.colors.text.secondary },
-    waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    right: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    action: {
-      width: 40,
-      height: 36,
-      borderRadius: 6,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    statusWords: { ...textStyles.caption },
     empty: { ...textStyles.body, color: theme.colors.text.muted, paddingVertical: spacing.sm },
     bar: {
       position: 'absolute',
@@ -109,155 +66,6 @@ const makeStyles = themedStyles((theme: Theme) =>
     cameraView: { flex: 1 },
   }),
 );
-
-const WIDEN = { top: 8, bottom: 8, left: 8, right: 8 };
-
-/** What a row does, read through a ref so the rows' props hold still across the screen's renders. */
-interface RowHandlers {
-  rowPress: (unit: WorklistUnit) => void;
-  inlinePass: (unit: WorklistUnit) => void;
-  openUnit: (unit: WorklistUnit) => void;
-  onRowLayout: (key: string, height: number) => void;
-  handlersFor: (key: string) => GestureResponderHandlers;
-}
-
-interface UnitRowProps {
-  unit: WorklistUnit;
-  wording: ListWording;
-  /** The visit is in progress on an extinguisher list: unchecked rows pass or fail in place. */
-  inlineOpen: boolean;
-  selecting: boolean;
-  passable: boolean;
-  selected: boolean;
-  busy: boolean;
-  waiting: boolean;
-  dragged: boolean;
-  handles: boolean;
-  handlers: RowHandlers;
-}
-
-// A row redraws only when what it shows changes: a tap on one row leaves the others alone.
-const UnitRow = memo(function UnitRow(props: UnitRowProps) {
-  const { unit, wording, selecting, passable, selected, busy, dragged, handlers } = props;
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
-  const slices = cardSliceStyles(theme);
-  const { colors } = theme;
-  const key = unit.extinguisherId;
-  const name = rowName(unit, wording);
-  const serial = serialLine(unit);
-  const overdue = isOverdue(unit);
-  const inline = props.inlineOpen && !selecting && unit.status === 'unchecked';
-  const dotColor =
-    unit.status === 'passed'
-      ? colors.accent.green
-      : unit.status === 'failed'
-        ? colors.accent.danger
-        : overdue
-          ? colors.accent.amber
-          : colors.text.muted;
-  const wordsColor =
-    unit.status === 'passed'
-      ? colors.accent.green
-      : unit.status === 'failed'
-        ? colors.accent.danger
-        : colors.text.muted;
-  const checkbox = selecting && passable;
-  return (
-    <View style={slices.slice}>
-      <Pressable
-        accessibilityRole={checkbox ? 'checkbox' : 'button'}
-        accessibilityState={checkbox ? { checked: selected } : undefined}
-        accessibilityLabel={rowSpokenLabel(unit, wording)}
-        onPress={() => handlers.rowPress(unit)}
-        onLayout={(event) => handlers.onRowLayout(key, event.nativeEvent.layout.height)}
-        style={[
-          styles.row,
-          unit.status !== 'unchecked' && styles.dimmed,
-          selected && styles.selectedRow,
-          selecting && !passable && unit.status === 'unchecked' && styles.blockedRow,
-          dragged && styles.draggedRow,
-        ]}
-      >
-        {selecting ? (
-          passable ? (
-            <Icon
-              name={selected ? 'check-square' : 'square'}
-              size={18}
-              color={selected ? colors.accent.cyan : colors.text.muted}
-            />
-          ) : (
-            <Icon name="alert-triangle" size={18} color={colors.accent.amber} />
-          )
-        ) : (
-          <View style={[styles.dot, { backgroundColor: dotColor }]} />
-        )}
-        <View style={styles.middle}>
-          <Text numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-          {serial !== null ? <Text style={styles.serial}>{serial}</Text> : null}
-          {props.waiting ? (
-            <View style={styles.waiting}>
-              <Icon name="upload-cloud" size={12} color={colors.accent.amber} />
-              <Text style={[styles.serial, { color: colors.accent.amber }]}>{TEXTS.waiting}</Text>
-            </View>
-          ) : null}
-        </View>
-        {inline ? (
-          rowActionForUnit(unit).canInlinePass ? (
-            <View style={styles.right}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Pass ${name}`}
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                hitSlop={WIDEN}
-                onPress={() => handlers.inlinePass(unit)}
-                style={[styles.action, { borderColor: colors.accent.green }]}
-              >
-                <Icon name="check" size={18} color={colors.accent.green} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Fail ${name}`}
-                hitSlop={WIDEN}
-                onPress={() => handlers.openUnit(unit)}
-                style={[styles.action, { borderColor: colors.accent.danger }]}
-              >
-                <Icon name="x" size={18} color={colors.accent.danger} />
-              </Pressable>
-            </View>
-          ) : (
-            <View style={styles.right}>
-              <StatusChip label={TEXTS.overdue} variant="warning" />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Record the problem for ${name}`}
-                hitSlop={WIDEN}
-                onPress={() => handlers.openUnit(unit)}
-                style={[styles.action, { borderColor: colors.accent.danger }]}
-              >
-                <Icon name="alert-triangle" size={18} color={colors.accent.danger} />
-              </Pressable>
-            </View>
-          )
-        ) : (
-          <View style={styles.right}>
-            {overdue ? <StatusChip label={TEXTS.overdue} variant="warning" /> : null}
-            <Text style={[styles.statusWords, { color: wordsColor }]}>
-              {statusLabel(unit.status)}
-            </Text>
-            <Icon name="chevron-right" size={16} color={colors.text.muted} />
-          </View>
-        )}
-        {props.handles ? (
-          <DragHandle rowTitle={name} active={dragged} handlers={handlers.handlersFor(key)} />
-        ) : null}
-      </Pressable>
-    </View>
-  );
-});
 
 const unitKey = (unit: WorklistUnit) => unit.extinguisherId;
 
