@@ -18,4 +18,4 @@ export interface WorkListFrame {
 
 // Enough rows for a tall phone's first screen; the rest draw as the list scrolls.
 export const UNIT_ROWS_FIRST = 12;
-export const UNIT_ROWS_WINDOW = 5;
+export const UNIT_ROWS_WINDOW = 3;
