@@ -79,6 +79,28 @@ const makeStyles = themedStyles((theme: Theme) =>
 const INITIAL_ROWS = 8;
 const LIST_WINDOW = 5;
 
+/** What the work list reads of Home's state. */
+export type WorkListState = Pick<
+  HomeState,
+  | 'firstLoad'
+  | 'today'
+  | 'inProgress'
+  | 'upcoming'
+  | 'refreshing'
+  | 'refreshAll'
+  | 'connected'
+  | 'queueCount'
+  | 'toast'
+  | 'inlineError'
+  | 'retry'
+  | 'dismissError'
+  | 'profile'
+  | 'openCreate'
+  | 'openEntry'
+  | 'tapVisit'
+  | 'selectVisit'
+>;
+
 export interface WorkListActions {
   openQueue: () => void;
 }
@@ -137,7 +159,11 @@ function SectionHeader({ section }: { section: WorkSection }) {
   );
 }
 
-export function HomeNotices({ home }: { home: HomeState }) {
+export function HomeNotices({
+  home,
+}: {
+  home: Pick<HomeState, 'inlineError' | 'retry' | 'dismissError'>;
+}) {
   if (!home.inlineError) return null;
   return (
     <InlineNotice
@@ -152,7 +178,7 @@ export function HomeNotices({ home }: { home: HomeState }) {
   );
 }
 
-export function HomeToastNotice({ home }: { home: HomeState }) {
+export function HomeToastNotice({ home }: { home: Pick<HomeState, 'toast'> }) {
   if (!home.toast) return null;
   const danger = home.toast.tone === 'danger';
   return (
@@ -165,7 +191,7 @@ export function HomeToastNotice({ home }: { home: HomeState }) {
 }
 
 /** The sections the list shows, in order; today's shows even when empty, for its note. */
-function workSections(home: HomeState, amber: string): WorkSection[] {
+function workSections(home: WorkListState, amber: string): WorkSection[] {
   const sections: WorkSection[] = [];
   if (home.inProgress.length > 0) {
     sections.push({
@@ -183,7 +209,7 @@ function workSections(home: HomeState, amber: string): WorkSection[] {
 }
 
 /** Today's note under its header: loading, nothing at all, or nothing more today. */
-function TodayNote({ home }: { home: HomeState }) {
+function TodayNote({ home }: { home: WorkListState }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   if (home.firstLoad) {
@@ -203,7 +229,7 @@ function TodayNote({ home }: { home: HomeState }) {
   return <Text style={styles.muted}>{HOME_TEXTS.nothingMoreToday}</Text>;
 }
 
-export function HomeWorkList({ home, actions }: { home: HomeState; actions: WorkListActions }) {
+export function HomeWorkList({ home, actions }: { home: WorkListState; actions: WorkListActions }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const { colors } = theme;
