@@ -4,7 +4,7 @@
 // this one plans for a technician of its own.
 import type { Page } from 'playwright-core';
 
-import { openApp, serverRequests, type AppSession, signInToHome } from './support';
+import { openApp, scrollToRow, serverRequests, type AppSession, signInToHome } from './support';
 import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
@@ -59,7 +59,7 @@ describe('planning work in the browser', () => {
     await page.getByText('Done', { exact: true }).click();
     await button(page, 'Create').click();
     await page.getByText('Created successfully', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await button(page, `Details of ${TITLE}`).waitFor({ timeout: WAIT_MS });
+    await scrollToRow(page, button(page, `Details of ${TITLE}`));
 
     const [created] = await writes('POST', '/visits');
     expect(created?.body).toMatchObject({
@@ -76,10 +76,10 @@ describe('planning work in the browser', () => {
     await button(page, 'Save').click();
     // An edit from the details view goes back to the work list, which shows the saved title.
     await page.getByText('Saved successfully', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await button(page, `Details of ${EDITED}`).waitFor({ timeout: WAIT_MS });
+    await scrollToRow(page, button(page, `Details of ${EDITED}`));
     expect(await button(page, 'Edit Visit').count()).toBe(0);
     await page.reload();
-    await button(page, `Details of ${EDITED}`).waitFor({ timeout: WAIT_MS });
+    await scrollToRow(page, button(page, `Details of ${EDITED}`));
     const patches = (await serverRequests()).filter(
       (r) => r.method === 'PATCH' && r.path.startsWith('/visits/'),
     );
@@ -91,7 +91,7 @@ describe('planning work in the browser', () => {
     const session = await signedIn('tech7@quillmere.test');
     sessions.push(session);
     const { page } = session;
-    await button(page, `Details of ${EDITED}`).waitFor({ timeout: WAIT_MS });
+    await scrollToRow(page, button(page, `Details of ${EDITED}`));
 
     await button(page, 'Details of Riverside line hood check').click();
     await button(page, 'Start Visit').click({ timeout: WAIT_MS });

@@ -71,35 +71,35 @@ type Arrangement =
 const ARRANGE_IN_PAGE = `async (wanted) => {
   const load = globalThis.__r;
   if (!load) throw new Error('no module registry on the page');
-  const names = wanted.kind === 'push-device'
-    ? ['installPushDevice', 'createControllablePushDevice']
-    : ['enqueue', 'getQueueCount', 'setQueueOwner'];
-  let found = null;
-  // The modules of chunks not loaded yet leave long runs of ids that answer nothing.
-  for (let id = 0, misses = 0; !found && misses < 2000; id += 1) {
-    try {
-      const candidate = load(id);
-      misses = 0;
-      if (candidate && names.every((name) => typeof candidate[name] === 'function')) found = candidate;
-    } catch {
-      misses += 1;
+  const find = (names) => {
+    // The modules of chunks not loaded yet leave long runs of ids that answer nothing.
+    for (let id = 0, misses = 0; misses < 2000; id += 1) {
+      try {
+        const candidate = load(id);
+        misses = 0;
+        if (candidate && names.every((name) => typeof candidate[name] === 'function')) return candidate;
+      } catch {
+        misses += 1;
+      }
     }
-  }
-  if (!found) throw new Error('no module exports ' + names.join(', '));
+    throw new Error('no module exports ' + names.join(', '));
+  };
   if (wanted.kind === 'queued-write') {
-    await found.enqueue(wanted.path, wanted.body);
+    await find(['enqueue', 'getQueueCount', 'setQueueOwner']).enqueue(wanted.path, wanted.body);
     return;
   }
-  const device = found.createControllablePushDevice();
+  const push = find(['installPushDevice', 'createControllablePushDevice']);
+  const device = push.createControllablePushDevice();
   device.setPermission({ status: 'granted', canAskAgain: true });
   device.raiseToken(wanted.token);
-  found.installPushDevice(device);
+  push.installPushDevice(device);
+  await find(['registerForPushNotifications', 'deregisterPushToken']).registerForPushNotifications(true);
 }`;
 
 /**
  * Arranges a test through the running app's own modules, found by their exports in the
- * bundle's module registry: a push device with a token (a browser has no push service), or a
- * write queued the way the field screens queue theirs.
+ * bundle's module registry: a push device with a token registered as the app registers one
+ * (a browser has no push service), or a write queued the way the field screens queue theirs.
  */
 async function arrange(page: Page, arrangement: Arrangement): Promise<void> {
   await page.evaluate(`(${ARRANGE_IN_PAGE})(${JSON.stringify(arrangement)})`);
@@ -133,9 +133,10 @@ describe('Settings in the browser', () => {
   it('signing out removes the push token from the server, then returns to Login', async () => {
     const { page } = session;
     const token = `ExponentPushToken[e2e-${randomUuid()}]`;
-    await arrange(page, { kind: 'push-device', token });
     await signIn(page, ADMIN);
     await page.getByLabel('Skip the welcome guide').click({ timeout: WAIT_MS });
+    // A browser has no push service: the signed-in app is given a device with a token.
+    await arrange(page, { kind: 'push-device', token });
     await eventually('the token registration', async () =>
       (await serverRequests()).find(
         (r) =>

@@ -325,3 +325,21 @@ export const NFPA_PASS_LABELS = [
   'Properly mounted',
   'Annual inspection tag current',
 ];
+
+/**
+ * Waits for a row of a long list: a list draws only the rows near what shows, so it is
+ * scrolled down half a screen at a time until the row is drawn.
+ */
+export async function scrollToRow(page: Page, row: Locator, timeout = 20000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.move(size.width / 2, size.height / 2);
+  while (!(await row.isVisible())) {
+    if (Date.now() > deadline) {
+      await row.waitFor({ timeout: 1 });
+      return;
+    }
+    await page.mouse.wheel(0, size.height / 2);
+    await page.waitForTimeout(150);
+  }
+}
