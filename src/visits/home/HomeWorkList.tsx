@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Card, EmptyState, InlineNotice, StatusChip } from '../../design/ComponentIndex';
+import { Card, EmptyState, InlineNotice, StatusChip, Toast } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
@@ -144,16 +144,10 @@ export function HomeNotices({ home }: { home: HomeState }) {
   );
 }
 
+/** Home's outcome message, floating over the bottom of whichever view shows. */
 export function HomeToastNotice({ home }: { home: HomeState }) {
   if (!home.toast) return null;
-  const danger = home.toast.tone === 'danger';
-  return (
-    <InlineNotice
-      tone={danger ? 'danger' : 'info'}
-      icon={danger ? 'alert-triangle' : 'info'}
-      message={home.toast.message}
-    />
-  );
+  return <Toast message={home.toast.message} tone={home.toast.tone} />;
 }
 
 export function HomeWorkList({ home, actions }: { home: HomeState; actions: WorkListActions }) {
@@ -190,7 +184,6 @@ export function HomeWorkList({ home, actions }: { home: HomeState; actions: Work
           />
         }
       >
-        <HomeToastNotice home={home} />
         <View style={styles.chips}>
           {home.connected ? null : <StatusChip label={HOME_TEXTS.offline} variant="warning" />}
           {home.queueCount !== 0 ? (
