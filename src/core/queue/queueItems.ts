@@ -23,7 +23,6 @@ import { isQueueablePath, isRosterAddPath } from './queuePaths';
 import { INSPECTION_UNIT_FIELDS, INSPECTIONS_PATH, ROSTER_ADD_REF } from './queueRules';
 import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull } from '../identity/activeCompany';
-import { isSettling } from './replayInFlight';
 import { getQueueOwner, queueNow } from './queueState';
 import { emitSyncEvent } from './syncEvents';
 
@@ -403,7 +402,7 @@ export async function visitUnitWritesDueAt(
   const unitsPath = `/visits/${visitSegment}/units`;
   const params: (string | number)[] = [unitsPath, `${likeText(unitsPath)}/%`, INSPECTIONS_PATH];
   let sql =
-    "SELECT id, path, body, next_attempt_at FROM queue WHERE (path = ? OR path LIKE ? ESCAPE '\\' " +
+    "SELECT path, body, next_attempt_at FROM queue WHERE (path = ? OR path LIKE ? ESCAPE '\\' " +
     'OR path = ?)';
   if (beforeId !== null) {
     sql += ' AND rowid < (SELECT rowid FROM queue WHERE id = ?)';
@@ -417,8 +416,6 @@ export async function visitUnitWritesDueAt(
   const visitId = decodedSegment(visitSegment);
   let due: number | null = null;
   for (const row of rows) {
-    // Accepted in the running pass: at the server already, only its removal is to come.
-    if (isSettling(asText(row.id))) continue;
     if (asText(row.path) === INSPECTIONS_PATH) {
       const body = parseBody(asText(row.body));
       if (!isRecord(body) || asText(body[INSPECTION_UNIT_FIELDS.visit]) !== visitId) continue;
