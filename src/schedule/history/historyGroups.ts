@@ -14,6 +14,7 @@ import {
 export const NO_DEVICE_PREFIX = 'nodevice:';
 export const NO_VISIT_KEY = 'no-visit';
 export const UNASSIGNED_LABEL = 'Unassigned';
+export const UNNAMED_UNIT_LABEL = 'Unit without serial or location';
 
 export type ActivityItem =
   | { type: 'visit'; dateISO: string; data: HistoryVisit }
@@ -83,17 +84,32 @@ function answersOf(report: Inspection): JsonRecord {
   return isRecord(answers) ? answers : {};
 }
 
-/** The unit a report is about: its serial, else its location, else its unit id, else none. */
+function snapshotOf(report: Inspection): JsonRecord {
+  const snapshot = report.details ? ownValue(report.details, 'extinguisher_snapshot') : undefined;
+  return isRecord(snapshot) ? snapshot : {};
+}
+
+/**
+ * The unit a report is about, as a technician reads it: its serial, else its name, else its
+ * location, from the report, its answers or the unit's snapshot; a unit known by id alone is
+ * an unnamed unit (an id means nothing on the phone); none without a unit.
+ */
 export function inspectionAssetLabel(report: Inspection): string {
   const answers = answersOf(report);
-  const serial =
+  const snapshot = snapshotOf(report);
+  const label =
     report.extinguisherSerial ||
     field(answers, 'serial_number') ||
-    field(answers, 'extinguisher_id');
-  if (serial) return serial;
-  const location = report.extinguisherLocation || field(answers, 'location');
-  if (location) return location;
-  if (report.extinguisherId) return `Unit …${report.extinguisherId.slice(-6)}`;
+    field(snapshot, 'serial_number') ||
+    field(snapshot, 'name') ||
+    field(answers, 'name') ||
+    report.extinguisherLocation ||
+    field(answers, 'location') ||
+    field(answers, 'location_desc') ||
+    field(snapshot, 'location_desc') ||
+    field(snapshot, 'location');
+  if (label) return label;
+  if (report.extinguisherId || field(answers, 'extinguisher_id')) return UNNAMED_UNIT_LABEL;
   return UNASSIGNED_LABEL;
 }
 
