@@ -1,7 +1,7 @@
 // The history's groupings: the merged activity list, the unit a report is about, and the
 // groups by day, by unit and by visit, each ordered by instant.
 import { isRecord, ownValue, type JsonRecord } from '../../core/values/valueReaders';
-import type { Inspection } from '../../fieldwork/records/inspectionRecord';
+import { inspectionUnitLabel, type Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
   entryTime,
   field,
@@ -84,32 +84,16 @@ function answersOf(report: Inspection): JsonRecord {
   return isRecord(answers) ? answers : {};
 }
 
-function snapshotOf(report: Inspection): JsonRecord {
-  const snapshot = report.details ? ownValue(report.details, 'extinguisher_snapshot') : undefined;
-  return isRecord(snapshot) ? snapshot : {};
-}
-
 /**
- * The unit a report is about, as a technician reads it: its serial, else its name, else its
- * location, from the report, its answers or the unit's snapshot; a unit known by id alone is
- * an unnamed unit (an id means nothing on the phone); none without a unit.
+ * The unit a report is about, in words (`inspectionUnitLabel`); a unit known by id alone is an
+ * unnamed unit; none without a unit.
  */
 export function inspectionAssetLabel(report: Inspection): string {
-  const answers = answersOf(report);
-  const snapshot = snapshotOf(report);
-  const label =
-    report.extinguisherSerial ||
-    field(answers, 'serial_number') ||
-    field(snapshot, 'serial_number') ||
-    field(snapshot, 'name') ||
-    field(answers, 'name') ||
-    report.extinguisherLocation ||
-    field(answers, 'location') ||
-    field(answers, 'location_desc') ||
-    field(snapshot, 'location_desc') ||
-    field(snapshot, 'location');
+  const label = inspectionUnitLabel(report);
   if (label) return label;
-  if (report.extinguisherId || field(answers, 'extinguisher_id')) return UNNAMED_UNIT_LABEL;
+  if (report.extinguisherId || field(answersOf(report), 'extinguisher_id')) {
+    return UNNAMED_UNIT_LABEL;
+  }
   return UNASSIGNED_LABEL;
 }
 
