@@ -6,8 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import { WRENFIELD } from '../dev/fake-server/seed/seedDirectory';
-import { e2eBuildSettings } from './settings';
-import { apiUrl, goOffline, goOnline, serverRequests, webUrl, signInToHome } from './support';
+import {
+  goOffline,
+  goOnline,
+  reloadOffline,
+  serverRequests,
+  signInToHome,
+  webUrl,
+} from './support';
 
 const WAIT_MS = 20000;
 const EMERSON = 'tech12@quillmere.test';
@@ -105,14 +111,9 @@ describe('Customers and sites in the browser', () => {
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
     await road(true);
 
-    // The phone restarts without signal: its own files load, neither server answers.
-    const context = page.context();
-    const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
-    await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
-    await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    // The phone restarts without signal at the app's start: its own files load, nothing else.
+    await reloadOffline(page, WAIT_MS, '/');
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
-    await context.setOffline(true);
     await road(false);
 
     await goOnline(page);

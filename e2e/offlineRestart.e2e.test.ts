@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { RESTART_DAY } from '../dev/fake-server/seed/restartDaySeed';
+import { answerSheets } from './alertSheet';
 import { e2eBuildSettings } from './settings';
 import {
   apiUrl,
@@ -67,7 +68,7 @@ describe('Home through restarts without signal', () => {
 
   beforeAll(async () => {
     session = await openApp();
-    session.page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(session.page);
     await signInToHome(session.page, RESTART_DAY.email, WAIT_MS);
   });
 

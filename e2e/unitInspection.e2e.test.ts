@@ -16,6 +16,7 @@ import {
   openRoute,
   callServerAs,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech-c';
@@ -65,7 +66,7 @@ describe('unit inspections and checklists in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(page);
     await signInToHome(page, EMAIL, WAIT_MS);
   });
 

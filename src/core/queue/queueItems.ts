@@ -16,6 +16,7 @@ import {
   type QueueMethod,
   type CompanyQueueCount,
   type QueuedItemSummary,
+  type QueuedLine,
   type QueuedWrite,
   type Row,
 } from './queueRecords';
@@ -160,6 +161,24 @@ export async function listOwnQueuedWrites(): Promise<QueuedWrite[]> {
   }));
 }
 
+/** The same writes as `listOwnQueuedWrites`, without their bodies: what a list of them shows. */
+export async function listOwnQueuedLines(): Promise<QueuedLine[]> {
+  const { where, params } = visibleRows();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    'SELECT id, path, created_at, company_id FROM queue' +
+      `${where} ORDER BY created_at ASC, rowid ASC`,
+    params,
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    path: textOrEmpty(row.path),
+    created_at: num(row.created_at),
+    company_id: textOrNull(row.company_id),
+  }));
+}
+
 /** The signed-in user's queued writes (and no one's), counted per company recorded. */
 export async function getOwnQueueCountsByCompany(): Promise<CompanyQueueCount[]> {
   const { where, params } = visibleRows();
@@ -204,6 +223,7 @@ export async function listOwnCompanyQueuedItems(): Promise<QueuedItemSummary[]> 
 export async function clearQueue(): Promise<true> {
   const { where, params } = visibleRows();
   await (await queueDb()).runAsync(`DELETE FROM queue${where}`, params);
+  emitSyncEvent('changed');
   return true;
 }
 
