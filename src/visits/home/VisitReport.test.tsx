@@ -158,4 +158,10 @@ describe('the in-progress view', () => {
     expect(screen.getByText(label)).toBeTruthy();
     if (raw) expect(screen.queryByText(raw)).toBeNull();
   });
+
+  it('draws no banner of its own over the form: Home floats its message above every view', async () => {
+    await mount({ toast: { message: 'System selected', tone: 'success' } });
+    expect(screen.getByText('Result')).toBeTruthy();
+    expect(screen.queryByText('System selected')).toBeNull();
+  });
 });
