@@ -9,12 +9,17 @@ import { catalogBench } from './catalog';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
 import { routeBench } from './routes';
+import { screensBench } from './screens';
 import { scrubBench } from './scrub';
 import { startupBench } from './startup';
 
 async function main(): Promise<void> {
   // The label, scrub, catalog, route and Android figures need no server: `--labels`,
   // `--scrub`, `--catalog`, `--routes` and `--android` print them alone.
+  if (process.argv.includes('--screens')) {
+    await screensBench();
+    return;
+  }
   if (process.argv.includes('--labels')) {
     labelBench();
     return;

@@ -178,6 +178,10 @@ describe('a whole field day offline', () => {
           requests.indexOf(writes[clockIn] as LoggedRequest),
         );
       const callout = `/visits/${DAY_VISITS.callout.id}`;
+      // Started once, though the phone restarted in between.
+      expect(writes.filter((r) => r.path === `${callout}/start`).map(line)).toEqual([
+        `POST ${callout}/start 200`,
+      ]);
       expect(at(first('POST', `${callout}/start`))).toBeLessThan(
         at(first('POST', `${callout}/pause`)),
       );

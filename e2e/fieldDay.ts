@@ -3,7 +3,11 @@
 // restarts and a colleague signing in once on the same phone; then it comes back online.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { FIELD_DAY_COMPANY, FIELD_DAY_SITE } from '../dev/fake-server/seed/fieldDaySeed';
+import {
+  FIELD_DAY_COMPANY,
+  FIELD_DAY_GATE_NOTE,
+  FIELD_DAY_SITE,
+} from '../dev/fake-server/seed/fieldDaySeed';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import {
   NFPA_PASS_LABELS,
@@ -449,11 +453,39 @@ async function morningSync(place: DayPlace): Promise<void> {
   await openHoodList(place);
   await see(place, 'KITCHEN_HOOD');
   await home(place);
+  await see(place, FIELD_DAY_GATE_NOTE);
+  await daySite(place, true);
   await openSchedule(place);
   await cardButton(place.page, DAY_VISITS.callout.title, 'START').waitFor({
     timeout: place.waitMs,
   });
   await tab(place, 'HOME');
+}
+
+/** From the customers tab to the day's site and its units; back on Home after. */
+async function daySite(place: DayPlace, online: boolean): Promise<void> {
+  await tab(place, 'CUSTOMERS');
+  if (!online) await see(place, "You're offline — pull to refresh when connected");
+  await place.page.getByPlaceholder('Search customers...').fill('Wharf');
+  await press(place, FIELD_DAY_SITE.customer_name);
+  await see(place, /^SITES \(\d+\)$/);
+  await press(place, FIELD_DAY_SITE.name);
+  await see(place, /^EXTINGUISHERS \(\d+\)$/);
+  if (!online) await see(place, "You're offline. This is the last list saved on this phone.");
+  await home(place);
+}
+
+/**
+ * After a restart without signal: the day's note is still on Home, the call-out started and
+ * paused before it is still paused (not scheduled again), and the day's site opens.
+ */
+async function keptThroughRestart(place: DayPlace): Promise<void> {
+  await home(place);
+  await see(place, FIELD_DAY_GATE_NOTE);
+  await press(place, `Details of ${DAY_VISITS.callout.title}`);
+  await see(place, 'PAUSED');
+  await home(place);
+  await daySite(place, false);
 }
 
 async function clockIn(place: DayPlace): Promise<void> {
@@ -688,6 +720,7 @@ export const FIELD_DAY: readonly DayStep[] = [
   { name: 'the extinguisher visit: a unit entered by hand', run: manualEntry },
   { name: 'the extinguisher visit: two units added by their codes', run: bulkAdd },
   { name: 'a restart with the queue full', run: restart },
+  { name: 'what the phone kept, through the restart', run: keptThroughRestart },
   { name: 'the hood visit', run: hoodVisit },
   { name: 'a colleague signs in on the same phone, and back', run: colleague },
   { name: 'another restart with the queue full', run: restart },

@@ -7,11 +7,11 @@ import type { Page } from 'playwright-core';
 
 import { RESTART_DAY } from '../dev/fake-server/seed/restartDaySeed';
 import { answerSheets } from './alertSheet';
-import { e2eBuildSettings } from './settings';
 import {
-  apiUrl,
   callAppModule,
+  goOnline,
   openApp,
+  reloadOffline,
   serverRequests,
   signInToHome,
   type AppSession,
@@ -24,16 +24,10 @@ const GATE_NOTE = 'Kiln Yard side gate code 5820';
 const TAGS_TASK = 'Collect the hydro tags';
 const OWNER = `${RESTART_DAY.uid}:${RESTART_DAY.companyId}`;
 
-/** The page's own files load; the servers answer nothing, and the browser is offline. */
+/** The app opened again at its start with the browser offline: only its own files load. */
 async function reloadWithoutServers(page: Page): Promise<void> {
-  const context = page.context();
-  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
-  await context.setOffline(false);
-  await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
-  await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
-  await page.reload();
+  await reloadOffline(page, WAIT_MS, '/');
   await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
-  await context.setOffline(true);
   await page.getByText('OFFLINE', { exact: true }).waitFor({ timeout: WAIT_MS });
 }
 
@@ -115,8 +109,7 @@ describe('Home through restarts without signal', () => {
     expect(await startsOfPumps()).toEqual([]);
 
     // Back online the queue sends the one start.
-    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
-    await page.context().setOffline(false);
+    await goOnline(page);
     await untilStartArrives(page);
     expect(await startsOfPumps()).toEqual([200]);
     expect(session.pageErrors).toEqual([]);

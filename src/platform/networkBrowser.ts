@@ -10,10 +10,17 @@ function current(): NetworkState {
 export const browserNetwork: Network = {
   fetchState: () => Promise.resolve(current()),
   subscribe: (listener) => {
-    const notify = () => listener(current());
+    let live = true;
+    const notify = () => {
+      if (live) listener(current());
+    };
+    // As on the phone, a listener first hears the state it starts from: one that waits for an
+    // offline→online edge would otherwise miss the first one after an offline start.
+    queueMicrotask(notify);
     globalThis.addEventListener?.('online', notify);
     globalThis.addEventListener?.('offline', notify);
     return () => {
+      live = false;
       globalThis.removeEventListener?.('online', notify);
       globalThis.removeEventListener?.('offline', notify);
     };

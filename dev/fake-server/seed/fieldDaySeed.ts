@@ -3,7 +3,7 @@
 // a roster visit of hoods, a visit filed through its report template, one to complete with
 // both signatures and one to cancel; the second technician with one visit of their own. Only
 // the browser run of the whole day works on these records.
-import type { SeedSiteUnits, SeedUser, SeedVisit } from './seedTypes';
+import type { SeedCalendarEntry, SeedSite, SeedSiteUnits, SeedUser, SeedVisit } from './seedTypes';
 
 export const FIELD_DAY_COMPANY = 'co-brightline';
 
@@ -171,5 +171,31 @@ export function fieldDayVisits(now: Date): SeedVisit[] {
       {},
       { id: 'user-tech-u', name: 'Tatum Tech' },
     ),
+  ];
+}
+
+/** The day's site as the customers tab reaches it: under its customer, "Wharf Street Holdings". */
+export function fieldDaySites(): SeedSite[] {
+  return [{ companyId: FIELD_DAY_COMPANY, record: { ...FIELD_DAY_SITE } }];
+}
+
+export const FIELD_DAY_GATE_NOTE = 'Wharf Street gate code 4471';
+
+/** A note of the day on Home, which the phone keeps for a start without signal. */
+export function fieldDayEntries(now: Date): SeedCalendarEntry[] {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return [
+    {
+      companyId: FIELD_DAY_COMPANY,
+      record: {
+        id: 'entry-wharf-gate',
+        entry_type: 'note',
+        title: FIELD_DAY_GATE_NOTE,
+        date: today,
+        assigned_user_id: 'user-tech-t',
+        completed: false,
+      },
+    },
   ];
 }

@@ -1,5 +1,11 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
-import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
+import {
+  FIELD_DAY_USERS,
+  fieldDayEntries,
+  fieldDaySites,
+  fieldDaySiteUnits,
+  fieldDayVisits,
+} from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { OFFLINE_LIST_USERS, offlineListSiteUnits, offlineListVisits } from './offlineListSeed';
 import { seedReports } from './reportSeed';
@@ -755,8 +761,12 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...restartDay.users,
     ],
     visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits],
-    calendarEntries: [...(seed.calendarEntries ?? []), ...restartDay.calendarEntries],
-    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
+    calendarEntries: [
+      ...(seed.calendarEntries ?? []),
+      ...restartDay.calendarEntries,
+      ...fieldDayEntries(now),
+    ],
+    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites, ...fieldDaySites()],
     customers: [...directory.customers, ...registry.customers],
     siteUnits: [
       ...directory.siteUnits,

@@ -136,6 +136,8 @@ export function TabNavigator() {
           },
           tabBarActiveTintColor: colors.accent.cyan,
           tabBarInactiveTintColor: colors.text.muted,
+          // A tab out of sight keeps its state (typed work, the open visit) but stops drawing.
+          freezeOnBlur: true,
         }}
       >
         <Tabs.Screen
@@ -151,7 +153,8 @@ export function TabNavigator() {
         <Tabs.Screen
           name="ScanTab"
           component={ScannerWithKey}
-          options={{ title: 'SCAN', tabBarItemStyle: { display: 'none' } }}
+          // Never frozen: leaving it must reach the scanner, so the camera stops.
+          options={{ title: 'SCAN', tabBarItemStyle: { display: 'none' }, freezeOnBlur: false }}
         />
         {shownTabs.map((tab) => (
           <Tabs.Screen

@@ -7,11 +7,11 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -20,43 +20,33 @@ import {
 
 import {
   Button,
-  Card,
   EmptyState,
   InlineNotice,
   StatusChip,
   SvgBackground,
   Watermark,
 } from '../../design/ComponentIndex';
+import { cardSliceStyles } from '../../design/cardSlices';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 import { taskFilterCount, visitFilterCount } from './historyFilters';
 import {
-  groupActivityByDate,
-  groupByDate,
-  groupCompletedEntriesByDate,
-  groupInspectionsByExtinguisher,
-  groupInspectionsByVisit,
-  inspectionAssetLabel,
-} from './historyGroups';
+  historyListItems,
+  type Grouping,
+  type HistoryListItem,
+  type HistoryView,
+} from './historyListItems';
 import type { CompletedEntry, HistoryVisit, Inspection } from './historyRecords';
-import {
-  ActivityReportRow,
-  DayHeader,
-  EntryRow,
-  ReportRow,
-  VisitRow,
-  countLabel,
-  makeRowStyles,
-  toggleLabel,
-  visitGroupTitle,
-} from './historyRows';
+import { HistoryRow, historyItemKey, type RowHandlers } from './historyListRow';
+import { toggleLabel } from './historyRows';
 import { EntrySheet, FilterSheet } from './historySheets';
 import { useHistory } from './useHistory';
 
-type HistoryView = 'reports' | 'visits' | 'tasks' | 'activity';
-type Grouping = 'recent' | 'extinguisher' | 'visit';
+// Enough rows for a tall phone's first screen; the rest draw as the list scrolls.
+const INITIAL_ROWS = 12;
+const LIST_WINDOW = 5;
 
 const GROUPINGS: { key: Grouping; label: string }[] = [
   { key: 'recent', label: 'Recent' },
@@ -67,7 +57,8 @@ const GROUPINGS: { key: Grouping; label: string }[] = [
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.base },
-    page: { padding: spacing.md, gap: spacing.md },
+    page: { padding: spacing.md },
+    head: { gap: spacing.md },
     toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     toggle: {
       flexGrow: 1,
@@ -106,8 +97,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     cardTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     title: { ...textStyles.monoBody, color: theme.colors.text.primary, letterSpacing: 1 },
     count: { ...textStyles.monoCaption, color: theme.colors.text.secondary },
-    list: { gap: spacing.sm, marginTop: spacing.sm },
-    group: { gap: spacing.xs, marginTop: spacing.sm },
+    cardTop: { marginTop: spacing.md },
     groupings: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
     grouping: {
       borderWidth: 1,
@@ -130,27 +120,6 @@ function CardTitle({ title, n }: { title: string; n: number }) {
   );
 }
 
-function GroupHeader({ title, count }: { title: string; count: string }) {
-  const { theme } = useTheme();
-  const rows = makeRowStyles(theme);
-  return (
-    <View style={rows.spread}>
-      <Text style={rows.dayHeader} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={rows.caption}>{count}</Text>
-    </View>
-  );
-}
-
-function shortDate(value: string | null): string | null {
-  const time = value ? Date.parse(value) : Number.NaN;
-  return Number.isNaN(time) ? null : new Date(time).toLocaleDateString();
-}
-
-const reportCount = (n: number) => countLabel(n, 'report', 'reports');
-const itemCount = (n: number) => countLabel(n, 'item', 'items');
-
 export function Logs() {
   const focused = useIsFocused();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -158,6 +127,7 @@ export function Logs() {
   const history = useHistory({ focused });
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const slices = cardSliceStyles(theme);
   const narrow = useWindowDimensions().width < 500;
   const [view, setView] = useState<HistoryView>('reports');
   const [grouping, setGrouping] = useState<Grouping>('recent');
@@ -185,62 +155,103 @@ export function Logs() {
         ? taskFilterCount(history.filters)
         : 0;
 
-  const reportRow = (report: Inspection, compact: boolean) => (
-    <ReportRow
-      key={String(report.id)}
-      report={report}
-      compact={compact}
-      siteNames={siteNames}
-      inProgress={inProgress}
-      onOpen={openReport}
-    />
+  const latest = useRef({ openReport, openVisit });
+  useLayoutEffect(() => {
+    latest.current = { openReport, openVisit };
+  });
+  // One set of handlers for the screen's life, so the rows' props hold still across renders.
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      openReport: (report) => latest.current.openReport(report),
+      openVisit: (visit) => latest.current.openVisit(visit),
+      openEntry: setEntry,
+    }),
+    [setEntry],
+  );
+  const items = useMemo(
+    () =>
+      historyListItems({
+        view,
+        grouping,
+        reports: history.reports,
+        visits: history.shownVisits,
+        entries: history.shownEntries,
+        activity: history.activity,
+        visitTitles: history.visitTitles,
+        siteNames,
+      }),
+    [
+      view,
+      grouping,
+      history.reports,
+      history.shownVisits,
+      history.shownEntries,
+      history.activity,
+      history.visitTitles,
+      siteNames,
+    ],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: HistoryListItem }) => (
+      <HistoryRow item={item} siteNames={siteNames} inProgress={inProgress} handlers={handlers} />
+    ),
+    [siteNames, inProgress, handlers],
   );
 
-  let card: ReactNode;
+  const cardTitle = {
+    reports: 'REPORTS',
+    visits: 'VISITS',
+    tasks: 'COMPLETED TASKS',
+    activity: 'ALL ACTIVITY',
+  }[view];
+  const cardCount = {
+    reports: history.reports.length,
+    visits: history.shownVisits.length,
+    tasks: history.shownEntries.length,
+    activity: history.activity.length,
+  }[view];
+  let empty: ReactNode;
   if (view === 'reports') {
-    const reports = history.reports;
-    let body: ReactNode;
-    if (reports.length === 0) {
-      body = (
-        <EmptyState
-          icon="file-text"
-          title="No reports yet"
-          subtitle="Complete inspections to see reports here"
-        />
-      );
-    } else if (grouping === 'recent') {
-      body = <View style={styles.list}>{reports.map((report) => reportRow(report, false))}</View>;
-    } else if (grouping === 'extinguisher') {
-      body = groupInspectionsByExtinguisher(reports).map((group) => (
-        <View key={group.key} style={styles.group}>
-          <GroupHeader
-            title={group.items[0] ? inspectionAssetLabel(group.items[0]) : group.key}
-            count={reportCount(group.items.length)}
-          />
-          {group.items.map((report) => reportRow(report, true))}
-        </View>
-      ));
-    } else {
-      body = groupInspectionsByVisit(reports).map((group) => {
-        const first = group.items[0];
-        const title = visitGroupTitle({
-          key: group.key,
-          first,
-          visitTitles: history.visitTitles,
-          siteNames,
-          date: shortDate(first?.completedAt ?? null),
-        });
-        return (
-          <View key={group.key} style={styles.group}>
-            <GroupHeader title={title} count={reportCount(group.items.length)} />
-            {group.items.map((report) => reportRow(report, true))}
-          </View>
-        );
-      });
-    }
-    card = (
-      <Card>
-        <CardTitle title="REPORTS" n={reports.length} />
+    empty = (
+      <EmptyState
+        icon="file-text"
+        title="No reports yet"
+        subtitle="Complete inspections to see reports here"
+      />
+    );
+  } else if (view === 'visits') {
+    empty = (
+      <EmptyState
+        icon="briefcase"
+        title="No visits found"
+        subtitle={
+          visitFilterCount(history.filters) > 0
+            ? 'Try adjusting your filters'
+            : 'Visits will appear here once created'
+        }
+      />
+    );
+  } else if (view === 'tasks') {
+    empty = (
+      <EmptyState
+        icon="check-square"
+        title="No completed tasks yet"
+        subtitle="Complete tasks, notes, or events from Schedule or Home to see them here"
+      />
+    );
+  } else {
+    empty = (
+      <EmptyState
+        icon="activity"
+        title="No activity yet"
+        subtitle="Visits, completed tasks, and reports will appear here"
+      />
+    );
+  }
+  const cardTop = (
+    <View style={[slices.top, styles.cardTop]}>
+      <CardTitle title={cardTitle} n={cardCount} />
+      {view === 'reports' ? (
         <View style={styles.groupings}>
           {GROUPINGS.map((option) => {
             const on = option.key === grouping;
@@ -258,110 +269,23 @@ export function Logs() {
             );
           })}
         </View>
-        {body}
-      </Card>
-    );
-  } else if (view === 'visits') {
-    const visits = history.shownVisits;
-    card = (
-      <Card>
-        <CardTitle title="VISITS" n={visits.length} />
-        {visits.length === 0 ? (
-          <EmptyState
-            icon="briefcase"
-            title="No visits found"
-            subtitle={
-              visitFilterCount(history.filters) > 0
-                ? 'Try adjusting your filters'
-                : 'Visits will appear here once created'
-            }
-          />
-        ) : (
-          groupByDate(visits).map((group) => (
-            <View key={group.key} style={styles.group}>
-              <DayHeader
-                day={group.key}
-                count={countLabel(group.items.length, 'visit', 'visits')}
-              />
-              {group.items.map((visit) => (
-                <VisitRow key={visit.id} visit={visit} siteNames={siteNames} onOpen={openVisit} />
-              ))}
-            </View>
-          ))
-        )}
-      </Card>
-    );
-  } else if (view === 'tasks') {
-    const entries = history.shownEntries;
-    card = (
-      <Card>
-        <CardTitle title="COMPLETED TASKS" n={entries.length} />
-        {entries.length === 0 ? (
-          <EmptyState
-            icon="check-square"
-            title="No completed tasks yet"
-            subtitle="Complete tasks, notes, or events from Schedule or Home to see them here"
-          />
-        ) : (
-          groupCompletedEntriesByDate(entries).map((group) => (
-            <View key={group.key || 'no-day'} style={styles.group}>
-              <DayHeader day={group.key} count={itemCount(group.items.length)} />
-              {group.items.map((item) => (
-                <EntryRow key={item.id} entry={item} colouredDone onOpen={setEntry} />
-              ))}
-            </View>
-          ))
-        )}
-      </Card>
-    );
-  } else {
-    const activity = history.activity;
-    card = (
-      <Card>
-        <CardTitle title="ALL ACTIVITY" n={activity.length} />
-        {activity.length === 0 ? (
-          <EmptyState
-            icon="activity"
-            title="No activity yet"
-            subtitle="Visits, completed tasks, and reports will appear here"
-          />
-        ) : (
-          groupActivityByDate(activity).map((group) => (
-            <View key={group.key || 'no-day'} style={styles.group}>
-              <DayHeader day={group.key} count={itemCount(group.items.length)} />
-              {group.items.map((item) =>
-                item.type === 'visit' ? (
-                  <VisitRow
-                    key={`v-${item.data.id}`}
-                    visit={item.data}
-                    siteNames={siteNames}
-                    withDate
-                    onOpen={openVisit}
-                  />
-                ) : item.type === 'entry' ? (
-                  <EntryRow key={`e-${item.data.id}`} entry={item.data} onOpen={setEntry} />
-                ) : (
-                  <ActivityReportRow
-                    key={`r-${String(item.data.id)}`}
-                    report={item.data}
-                    siteNames={siteNames}
-                    onOpen={openReport}
-                  />
-                ),
-              )}
-            </View>
-          ))
-        )}
-      </Card>
-    );
-  }
+      ) : null}
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
       <SvgBackground />
       <Watermark />
-      <ScrollView
+      <FlatList
+        data={items}
+        keyExtractor={historyItemKey}
+        renderItem={renderItem}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={LIST_WINDOW}
         contentContainerStyle={styles.page}
+        ListEmptyComponent={<View style={slices.slice}>{empty}</View>}
+        ListFooterComponent={<View style={slices.bottom} />}
         refreshControl={
           <RefreshControl
             refreshing={history.refreshing}
@@ -370,77 +294,80 @@ export function Logs() {
             colors={[theme.colors.accent.cyan]}
           />
         }
-      >
-        <View style={styles.toggles}>
-          {toggles.map((toggle) => {
-            const on = toggle.key === view;
-            const label = toggleLabel(toggle.word, toggle.n);
-            return (
-              <Pressable
-                key={toggle.key}
-                {...(toggle.spoken
-                  ? {
-                      accessibilityRole: 'tab' as const,
-                      accessibilityLabel: toggle.spoken,
-                      accessibilityState: { selected: on },
-                    }
-                  : {})}
-                onPress={() => setView(toggle.key)}
-                style={[styles.toggle, narrow && styles.toggleNarrow, on && styles.toggleOn]}
-              >
-                <Text style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <View style={styles.actions}>
-          {view === 'visits' || view === 'tasks' ? (
-            <Button
-              variant={filterCount > 0 ? 'primary' : 'ghost'}
-              onPress={() => setFilterOpen(true)}
-              accessibilityLabel="Filters"
-            >
-              <View style={styles.filterButton}>
-                <Text style={styles.toggleText}>Filters</Text>
-                {filterCount > 0 ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{filterCount}</Text>
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.toggles}>
+              {toggles.map((toggle) => {
+                const on = toggle.key === view;
+                const label = toggleLabel(toggle.word, toggle.n);
+                return (
+                  <Pressable
+                    key={toggle.key}
+                    {...(toggle.spoken
+                      ? {
+                          accessibilityRole: 'tab' as const,
+                          accessibilityLabel: toggle.spoken,
+                          accessibilityState: { selected: on },
+                        }
+                      : {})}
+                    onPress={() => setView(toggle.key)}
+                    style={[styles.toggle, narrow && styles.toggleNarrow, on && styles.toggleOn]}
+                  >
+                    <Text style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.actions}>
+              {view === 'visits' || view === 'tasks' ? (
+                <Button
+                  variant={filterCount > 0 ? 'primary' : 'ghost'}
+                  onPress={() => setFilterOpen(true)}
+                  accessibilityLabel="Filters"
+                >
+                  <View style={styles.filterButton}>
+                    <Text style={styles.toggleText}>Filters</Text>
+                    {filterCount > 0 ? (
+                      <View style={styles.badge}>
+                        <Text style={styles.badgeText}>{filterCount}</Text>
+                      </View>
+                    ) : null}
                   </View>
+                </Button>
+              ) : null}
+              <View style={styles.right}>
+                {!history.connected ? <StatusChip label="OFFLINE" variant="warning" /> : null}
+                {history.queueCount > 0 ? (
+                  <StatusChip label={`QUEUE: ${history.queueCount}`} variant="info" />
+                ) : null}
+                {history.queueCount > 0 && history.connected ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: history.syncing }}
+                    disabled={history.syncing}
+                    onPress={history.syncNow}
+                    style={[styles.sync, history.syncing && styles.syncBusy]}
+                  >
+                    <Text style={styles.syncText}>{history.syncing ? 'SYNCING…' : 'SYNC NOW'}</Text>
+                  </Pressable>
                 ) : null}
               </View>
-            </Button>
-          ) : null}
-          <View style={styles.right}>
-            {!history.connected ? <StatusChip label="OFFLINE" variant="warning" /> : null}
-            {history.queueCount > 0 ? (
-              <StatusChip label={`QUEUE: ${history.queueCount}`} variant="info" />
+            </View>
+            {history.notice !== '' ? (
+              <InlineNotice
+                tone="danger"
+                icon="alert-circle"
+                message={history.notice}
+                actionLabel="Retry"
+                onAction={history.retry}
+                secondaryActionLabel="Dismiss"
+                secondaryOnAction={history.dismissNotice}
+              />
             ) : null}
-            {history.queueCount > 0 && history.connected ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: history.syncing }}
-                disabled={history.syncing}
-                onPress={history.syncNow}
-                style={[styles.sync, history.syncing && styles.syncBusy]}
-              >
-                <Text style={styles.syncText}>{history.syncing ? 'SYNCING…' : 'SYNC NOW'}</Text>
-              </Pressable>
-            ) : null}
+            {cardTop}
           </View>
-        </View>
-        {history.notice !== '' ? (
-          <InlineNotice
-            tone="danger"
-            icon="alert-circle"
-            message={history.notice}
-            actionLabel="Retry"
-            onAction={history.retry}
-            secondaryActionLabel="Dismiss"
-            secondaryOnAction={history.dismissNotice}
-          />
-        ) : null}
-        {card}
-      </ScrollView>
+        }
+      />
       <EntrySheet entry={entry} onClose={() => setEntry(null)} />
       {view === 'visits' || view === 'tasks' ? (
         <FilterSheet

@@ -1,17 +1,17 @@
 // Home's work list: the toast, the connection and queue chips, the visits in progress, today's
 // work and what comes next, and the create button for those who plan work.
-import type { ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   RefreshControl,
-  ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
-import { Card, EmptyState, InlineNotice, StatusChip, Toast } from '../../design/ComponentIndex';
+import { EmptyState, InlineNotice, StatusChip, Toast } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
@@ -19,7 +19,7 @@ import { spacing, typography, type Theme } from '../../design/tokens';
 import { TaskCard, VisitCard } from './homeCards';
 import { canManageWork } from '../profileFlags';
 import type { HomeState } from './useHomeState';
-import type { WorkItem } from '../../fieldwork/records/visitRecord';
+import type { CalendarEntry, Visit, WorkItem } from '../../fieldwork/records/visitRecord';
 
 export const HOME_TEXTS = {
   offline: 'OFFLINE',
@@ -39,10 +39,13 @@ export const queueChipText = (count: number) => `QUEUE: ${count}`;
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
-    content: { padding: spacing.md, paddingBottom: 96, gap: spacing.md },
+    fill: { flex: 1 },
+    content: { padding: spacing.md, paddingBottom: 96 },
+    top: { gap: spacing.md },
+    bottom: { marginTop: spacing.md },
     chips: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
-    section: { gap: 0 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+    headerGap: { marginTop: spacing.lg },
     heading: {
       flex: 1,
       color: theme.colors.text.primary,
@@ -72,64 +75,95 @@ const makeStyles = themedStyles((theme: Theme) =>
   }),
 );
 
+// Enough cards for a tall phone's first screen; the rest draw as the list scrolls.
+const INITIAL_ROWS = 8;
+const LIST_WINDOW = 5;
+
+/** What the work list reads of Home's state. */
+export type WorkListState = Pick<
+  HomeState,
+  | 'firstLoad'
+  | 'today'
+  | 'inProgress'
+  | 'upcoming'
+  | 'refreshing'
+  | 'refreshAll'
+  | 'connected'
+  | 'queueCount'
+  | 'toast'
+  | 'inlineError'
+  | 'retry'
+  | 'dismissError'
+  | 'profile'
+  | 'openCreate'
+  | 'openEntry'
+  | 'tapVisit'
+  | 'selectVisit'
+>;
+
 export interface WorkListActions {
   openQueue: () => void;
 }
 
-function Rows({ items, home }: { items: readonly WorkItem[]; home: HomeState }) {
-  return (
-    <>
-      {items.map((item) =>
-        item.type === 'task' ? (
-          <TaskCard
-            key={`task:${item.data.id}`}
-            entry={item.data}
-            onPress={() => home.openEntry(item.data)}
-          />
-        ) : (
-          <VisitCard
-            key={`visit:${item.data.id}`}
-            visit={item.data}
-            onPress={() => home.tapVisit(item.data)}
-            onDetails={() => home.selectVisit(item.data)}
-          />
-        ),
-      )}
-    </>
-  );
+type SectionKey = 'inProgress' | 'today' | 'upcoming';
+
+interface WorkSection {
+  key: SectionKey;
+  title: string;
+  accent?: string;
+  data: readonly WorkItem[];
 }
 
-function Section({
-  title,
-  count,
-  accent,
-  children,
+/** What a row does, read through a ref so the rows' props stay the same across Home's renders. */
+interface RowHandlers {
+  openEntry: (entry: CalendarEntry) => void;
+  tapVisit: (visit: Visit) => void;
+  selectVisit: (visit: Visit) => void;
+}
+
+// A row redraws only when its own record changes.
+const WorkRow = memo(function WorkRow({
+  item,
+  handlers,
 }: {
-  title: string;
-  count: number;
-  accent?: string;
-  children?: ReactNode;
+  item: WorkItem;
+  handlers: RowHandlers;
 }) {
+  return item.type === 'task' ? (
+    <TaskCard entry={item.data} onPress={() => handlers.openEntry(item.data)} />
+  ) : (
+    <VisitCard
+      visit={item.data}
+      onPress={() => handlers.tapVisit(item.data)}
+      onDetails={() => handlers.selectVisit(item.data)}
+    />
+  );
+});
+
+function itemKey(item: WorkItem): string {
+  return `${item.type}:${item.data.id}`;
+}
+
+function SectionHeader({ section }: { section: WorkSection }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const { accent } = section;
   return (
-    <Card style={styles.section}>
-      <View style={styles.header}>
-        {accent ? <Icon name="activity" size={16} color={accent} /> : null}
-        <Text
-          accessibilityRole="header"
-          style={[styles.heading, accent ? { color: accent } : null]}
-        >
-          {title}
-        </Text>
-        <Text style={styles.count}>{count}</Text>
-      </View>
-      {children}
-    </Card>
+    <View style={[styles.header, section.key === 'inProgress' ? null : styles.headerGap]}>
+      {accent ? <Icon name="activity" size={16} color={accent} /> : null}
+      <Text accessibilityRole="header" style={[styles.heading, accent ? { color: accent } : null]}>
+        {section.title}
+      </Text>
+      <Text style={styles.count}>{section.data.length}</Text>
+    </View>
   );
 }
 
-export function HomeNotices({ home }: { home: HomeState }) {
+export function HomeNotices({
+  home,
+}: {
+  home: Pick<HomeState, 'inlineError' | 'retry' | 'dismissError'>;
+}) {
   if (!home.inlineError) return null;
   return (
     <InlineNotice
@@ -145,36 +179,103 @@ export function HomeNotices({ home }: { home: HomeState }) {
 }
 
 /** Home's outcome message, floating over the bottom of whichever view shows. */
-export function HomeToastNotice({ home }: { home: HomeState }) {
+export function HomeToastNotice({ home }: { home: Pick<HomeState, 'toast'> }) {
   if (!home.toast) return null;
   return <Toast message={home.toast.message} tone={home.toast.tone} />;
 }
 
-export function HomeWorkList({ home, actions }: { home: HomeState; actions: WorkListActions }) {
+/** The sections the list shows, in order; today's shows even when empty, for its note. */
+function workSections(home: WorkListState, amber: string): WorkSection[] {
+  const sections: WorkSection[] = [];
+  if (home.inProgress.length > 0) {
+    sections.push({
+      key: 'inProgress',
+      title: HOME_TEXTS.inProgress,
+      accent: amber,
+      data: home.inProgress,
+    });
+  }
+  sections.push({ key: 'today', title: HOME_TEXTS.today, data: home.firstLoad ? [] : home.today });
+  if (home.upcoming.length > 0) {
+    sections.push({ key: 'upcoming', title: HOME_TEXTS.upcoming, data: home.upcoming });
+  }
+  return sections;
+}
+
+/** Today's note under its header: loading, nothing at all, or nothing more today. */
+function TodayNote({ home }: { home: WorkListState }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
-  const { colors } = theme;
-  let todayBody: ReactNode;
   if (home.firstLoad) {
-    todayBody = (
+    return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.accent.cyan} />
+        <ActivityIndicator size="large" color={theme.colors.accent.cyan} />
         <Text style={styles.muted}>{HOME_TEXTS.loading}</Text>
       </View>
     );
-  } else if (home.today.length === 0 && home.inProgress.length === 0) {
-    todayBody = (
+  }
+  if (home.today.length > 0) return null;
+  if (home.inProgress.length === 0) {
+    return (
       <EmptyState icon="calendar" title={HOME_TEXTS.emptyTitle} subtitle={HOME_TEXTS.emptyText} />
     );
-  } else if (home.today.length === 0) {
-    todayBody = <Text style={styles.muted}>{HOME_TEXTS.nothingMoreToday}</Text>;
-  } else {
-    todayBody = <Rows items={home.today} home={home} />;
   }
+  return <Text style={styles.muted}>{HOME_TEXTS.nothingMoreToday}</Text>;
+}
+
+export function HomeWorkList({ home, actions }: { home: WorkListState; actions: WorkListActions }) {
+  const { theme } = useTheme();
+  const styles = makeStyles(theme);
+  const { colors } = theme;
+  const latest = useRef(home);
+  useLayoutEffect(() => {
+    latest.current = home;
+  });
+  // One set of handlers for the list's life, reading the newest state when pressed.
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      openEntry: (entry) => latest.current.openEntry(entry),
+      tapVisit: (visit) => latest.current.tapVisit(visit),
+      selectVisit: (visit) => latest.current.selectVisit(visit),
+    }),
+    [],
+  );
+  const sections = workSections(home, colors.accent.amber);
+  const renderItem = useCallback(
+    ({ item }: { item: WorkItem }) => <WorkRow item={item} handlers={handlers} />,
+    [handlers],
+  );
   return (
-    <View style={{ flex: 1 }}>
-      <ScrollView
+    <View style={styles.fill}>
+      <SectionList<WorkItem, WorkSection>
+        sections={sections}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        renderSectionHeader={({ section }) => <SectionHeader section={section} />}
+        renderSectionFooter={({ section }) =>
+          section.key === 'today' ? <TodayNote home={home} /> : null
+        }
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={LIST_WINDOW}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <View style={styles.chips}>
+              {home.connected ? null : <StatusChip label={HOME_TEXTS.offline} variant="warning" />}
+              {home.queueCount !== 0 ? (
+                <Pressable accessibilityRole="button" onPress={actions.openQueue}>
+                  <StatusChip label={queueChipText(home.queueCount)} variant="info" />
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        }
+        ListFooterComponent={
+          <View style={styles.bottom}>
+            <HomeNotices home={home} />
+          </View>
+        }
         refreshControl={
           <RefreshControl
             refreshing={home.refreshing}
@@ -183,34 +284,7 @@ export function HomeWorkList({ home, actions }: { home: HomeState; actions: Work
             colors={[colors.accent.cyan]}
           />
         }
-      >
-        <View style={styles.chips}>
-          {home.connected ? null : <StatusChip label={HOME_TEXTS.offline} variant="warning" />}
-          {home.queueCount !== 0 ? (
-            <Pressable accessibilityRole="button" onPress={actions.openQueue}>
-              <StatusChip label={queueChipText(home.queueCount)} variant="info" />
-            </Pressable>
-          ) : null}
-        </View>
-        {home.inProgress.length > 0 ? (
-          <Section
-            title={HOME_TEXTS.inProgress}
-            count={home.inProgress.length}
-            accent={colors.accent.amber}
-          >
-            <Rows items={home.inProgress} home={home} />
-          </Section>
-        ) : null}
-        <Section title={HOME_TEXTS.today} count={home.today.length}>
-          {todayBody}
-        </Section>
-        {home.upcoming.length > 0 ? (
-          <Section title={HOME_TEXTS.upcoming} count={home.upcoming.length}>
-            <Rows items={home.upcoming} home={home} />
-          </Section>
-        ) : null}
-        <HomeNotices home={home} />
-      </ScrollView>
+      />
       {canManageWork(home.profile.role) ? (
         <Pressable
           accessibilityRole="button"

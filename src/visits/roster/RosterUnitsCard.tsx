@@ -1,12 +1,12 @@
 // The units card of a roster visit's work screen: the roster with the units added on this phone,
 // the add sheet, and the link to one checklist for the whole visit. State and writes live in
 // `useRosterUnits`; this draws them.
-import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BarcodeFieldScanModal } from '../../capture/fields/BarcodeFieldScanModal';
 import { Button } from '../../design/Button';
-import { Card } from '../../design/Card';
+import { cardSliceStyles } from '../../design/cardSlices';
 import { Icon } from '../../design/Icon';
 import { InlineNotice } from '../../design/InlineNotice';
 import { bottomSheetStyles } from '../../design/sheetStyles';
@@ -14,16 +14,9 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import type { RosterWording } from '../../fieldwork/rules/listModels';
-import {
-  PENDING_UNIT_LABEL,
-  REOPEN_ROW_HINT,
-  rosterStatusLabel,
-  rosterUnitKey,
-  rosterUnitSubtitle,
-  rosterUnitTitle,
-  summarizeRoster,
-} from './unitRoster';
-import { DragHandle } from '../order/DragHandle';
+import { rosterUnitKey, summarizeRoster } from './unitRoster';
+import { RosterRow, type RosterRowHandlers } from './RosterRow';
+import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
 import { DRAG_HINT, type RosterOrder } from './useRosterOrder';
 import type { RosterUnitsState } from './useRosterUnits';
 import type { RosterUnit } from '../../fieldwork/records/visitUnits';
@@ -43,33 +36,19 @@ export interface RosterUnitsCardProps {
   openWholeVisit(visitId: string): void;
   /** The work screen's footer (materials, start, finish). */
   footer?: ReactNode;
+  /** The work screen around the roster, whose list scrolls it. */
+  frame?: WorkListFrame;
 }
 
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
   return StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    around: { gap: spacing.md },
+    topEnd: { paddingBottom: spacing.sm },
     title: { ...textStyles.h3, color: colors.text.primary },
     hint: { ...textStyles.caption, color: colors.text.secondary, marginTop: spacing.xs },
     toolbar: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, flexWrap: 'wrap' },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      minHeight: touchTarget.row,
-      paddingVertical: spacing.sm,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.stroke,
-    },
-    dim: { opacity: 0.75 },
-    dragged: { backgroundColor: colors.panel, opacity: 1 },
-    dot: { width: 10, height: 10, borderRadius: 5 },
-    middle: { flex: 1 },
-    rowTitle: { ...textStyles.body, color: colors.text.primary },
-    rowSub: { ...textStyles.caption, color: colors.text.secondary },
-    pending: { ...textStyles.caption, color: colors.accent.cyan },
-    reopen: { ...textStyles.caption, color: colors.text.muted },
-    status: { ...textStyles.monoCaption },
     empty: { ...textStyles.caption, color: colors.text.muted, marginTop: spacing.sm },
     link: {
       ...textStyles.caption,
@@ -95,78 +74,6 @@ const makeStyles = themedStyles((theme: Theme) => {
     grow: { flex: 1 },
   });
 });
-
-function statusColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string {
-  const { colors } = theme;
-  if (row.status === 'passed') return recordsResult ? colors.accent.green : colors.text.muted;
-  if (row.status === 'failed') return colors.accent.danger;
-  if (row.status === 'skipped') return colors.accent.amber;
-  return colors.text.muted;
-}
-
-function dotColor(theme: Theme, row: RosterUnit, recordsResult: boolean): string {
-  if (row.status === 'passed' && !recordsResult) return theme.colors.text.secondary;
-  return statusColor(theme, row, recordsResult);
-}
-
-function RosterRow(props: {
-  row: RosterUnit;
-  state: RosterUnitsState;
-  order: RosterOrder | undefined;
-  wording: RosterWording;
-  recordsResult: boolean;
-}) {
-  const { row, state, order, wording, recordsResult } = props;
-  const key = rosterUnitKey(row);
-  const dragged = order?.drag.draggedKey === key;
-  const longPressed = useRef(false);
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
-  const title = rosterUnitTitle(row, wording.assetSingular);
-  const subtitle = rosterUnitSubtitle(row);
-  const words = rosterStatusLabel(row.status, recordsResult);
-  const pending = row.unitSource === 'pending';
-  const reopenable =
-    (row.status === 'passed' || row.status === 'failed') && state.editable && state.inProgress;
-  let spoken = `${title}${subtitle ? `, ${subtitle}` : ''}. ${words}.`;
-  if (pending) spoken += ` ${PENDING_UNIT_LABEL}.`;
-  if (reopenable) spoken += ` ${REOPEN_ROW_HINT}.`;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      onPress={() => {
-        // The browser ends a long press with a click; that release is no tap.
-        if (longPressed.current) longPressed.current = false;
-        else state.tapRow(row);
-      }}
-      onLongPress={() => {
-        longPressed.current = true;
-        state.longPressRow(row);
-      }}
-      onPressIn={() => {
-        longPressed.current = false;
-      }}
-      onLayout={(event) => order?.drag.onRowLayout(key, event.nativeEvent.layout.height)}
-      style={[styles.row, row.status !== 'pending' && styles.dim, dragged && styles.dragged]}
-    >
-      <View style={[styles.dot, { backgroundColor: dotColor(theme, row, recordsResult) }]} />
-      <View style={styles.middle}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.rowSub}>{subtitle}</Text> : null}
-        {pending ? <Text style={styles.pending}>{PENDING_UNIT_LABEL}</Text> : null}
-        {reopenable ? <Text style={styles.reopen}>{REOPEN_ROW_HINT}</Text> : null}
-      </View>
-      <Text style={[styles.status, { color: statusColor(theme, row, recordsResult) }]}>
-        {words}
-      </Text>
-      <Icon name="chevron-right" size={16} color={theme.colors.text.muted} />
-      {order?.handles && !pending ? (
-        <DragHandle rowTitle={title} active={dragged} handlers={order.drag.handlersFor(key)} />
-      ) : null}
-    </Pressable>
-  );
-}
 
 function headerText(state: RosterUnitsState, wording: RosterWording, finished: boolean): string {
   const { checked, total } = summarizeRoster(state.rows);
@@ -279,15 +186,52 @@ function AddSheet(props: Omit<RosterUnitsCardProps, 'unitsLoaded' | 'visitId' | 
   );
 }
 
+/**
+ * The roster as the virtualised list that scrolls the work screen: the frame's cards above and
+ * below it, only the rows on screen drawn.
+ */
 export function RosterUnitsCard(props: RosterUnitsCardProps) {
-  const { state, order, wording, recordsResult, unitsLoaded, visitId } = props;
+  const { state, order, wording, recordsResult, unitsLoaded, visitId, frame } = props;
   const rows = order?.rows ?? state.rows;
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const slices = cardSliceStyles(theme);
   const finished = state.completed;
   const toolbar = state.editable && (state.inProgress || state.scheduled);
-  return (
-    <Card>
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  const onRowLayout = order?.drag.onRowLayout;
+  const handlersFor = order?.drag.handlersFor ?? null;
+  const handlers = useMemo<RosterRowHandlers>(
+    () => ({
+      tapRow: (row) => latest.current.tapRow(row),
+      longPressRow: (row) => latest.current.longPressRow(row),
+      onRowLayout: onRowLayout ?? (() => undefined),
+      handlersFor,
+    }),
+    [onRowLayout, handlersFor],
+  );
+  const reopens = state.editable && state.inProgress;
+  const draggedKey = order?.drag.draggedKey ?? null;
+  const handles = order?.handles ?? false;
+  const renderItem = useCallback(
+    ({ item }: { item: RosterUnit }) => (
+      <RosterRow
+        row={item}
+        reopens={reopens}
+        dragged={draggedKey === rosterUnitKey(item)}
+        handles={handles}
+        wording={wording}
+        recordsResult={recordsResult}
+        handlers={handlers}
+      />
+    ),
+    [reopens, draggedKey, handles, wording, recordsResult, handlers],
+  );
+  const top = (
+    <View style={[slices.top, styles.topEnd]}>
       <View style={styles.header}>
         <Icon name="list" size={18} color={theme.colors.accent.cyan} />
         <Text style={styles.title}>{headerText(state, wording, finished)}</Text>
@@ -314,16 +258,10 @@ export function RosterUnitsCard(props: RosterUnitsCardProps) {
         </View>
       ) : null}
       {order?.handles ? <Text style={styles.hint}>{DRAG_HINT}</Text> : null}
-      {rows.map((row) => (
-        <RosterRow
-          key={rosterUnitKey(row)}
-          row={row}
-          state={state}
-          order={order}
-          wording={wording}
-          recordsResult={recordsResult}
-        />
-      ))}
+    </View>
+  );
+  const bottom = (
+    <View style={slices.bottom}>
       {state.rows.length === 0 ? (
         <Text style={styles.empty}>{unitsLoaded ? wording.emptyState : 'Loading…'}</Text>
       ) : null}
@@ -344,6 +282,31 @@ export function RosterUnitsCard(props: RosterUnitsCardProps) {
         recordsResult={recordsResult}
         scanField={props.scanField}
       />
-    </Card>
+    </View>
+  );
+  return (
+    <FlatList
+      ref={frame?.scrollRef}
+      data={rows}
+      keyExtractor={rosterUnitKey}
+      renderItem={renderItem}
+      initialNumToRender={UNIT_ROWS_FIRST}
+      windowSize={UNIT_ROWS_WINDOW}
+      scrollEnabled={frame?.scrollEnabled ?? true}
+      refreshControl={frame?.refreshControl}
+      contentContainerStyle={frame?.contentContainerStyle}
+      ListHeaderComponent={
+        <View style={styles.around}>
+          {frame?.above}
+          {top}
+        </View>
+      }
+      ListFooterComponent={
+        <View style={styles.around}>
+          {bottom}
+          {frame?.below}
+        </View>
+      }
+    />
   );
 }

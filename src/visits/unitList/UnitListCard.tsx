@@ -1,73 +1,45 @@
-// The units card of a unit-list visit: header, hint, toolbar, the rows with their status and
-// inline pass or fail, and the empty line; and, outside the scrolling area, the select bar and
-// the in-list scanner.
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// The units card of a unit-list visit as the list that scrolls the work screen: header, hint,
+// toolbar, the rows (drawn only while on screen) and the empty line; and, outside the scrolling
+// area, the select bar and the in-list scanner.
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_BARCODE_TYPES } from '../../capture/scanner/symbologies';
-import { Button, Card, StatusChip } from '../../design/ComponentIndex';
+import { cardSliceStyles } from '../../design/cardSlices';
+import { Button, StatusChip } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
-import { rowActionForUnit } from '../../inspections/rules/inspectionRules';
 import { camera } from '../../platform/camera';
-import { DragHandle } from '../order/DragHandle';
+import { UnitRow, type RowHandlers } from './UnitRow';
+import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
 import {
   emptyText,
   headerText,
   hintText,
-  isOverdue,
   passBarLabel,
-  rowName,
-  rowSpokenLabel,
-  serialLine,
   toolbarFor,
   UNIT_LIST_TEXTS as TEXTS,
 } from './unitListRules';
 import type { RunDetailState } from '../work/useRunDetail';
 import type { UnitList } from './useUnitList';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
-import { statusLabel } from './visitWorklist';
 
 const BARCODE_TYPES = DEFAULT_BARCODE_TYPES;
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
     card: { gap: spacing.sm },
+    above: { gap: spacing.md },
+    below: { gap: spacing.md },
+    toolbarEnd: { paddingBottom: spacing.sm },
+    bottomStart: { paddingTop: spacing.sm },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     headerText: { ...textStyles.monoCaption, color: theme.colors.text.secondary, letterSpacing: 1 },
     hint: { ...textStyles.caption, color: theme.colors.text.secondary },
     toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     tool: { minHeight: 44 },
-    row: {
-      minHeight: 46,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingVertical: spacing.xs,
-      borderBottomWidth: 1,
-      borderBottomColor: theme.colors.stroke,
-    },
-    dimmed: { opacity: 0.75 },
-    draggedRow: { backgroundColor: theme.colors.panel, opacity: 1 },
-    selectedRow: { backgroundColor: theme.colors.panel },
-    blockedRow: { backgroundColor: 'rgba(255, 176, 32, 0.08)' },
-    dot: { width: 10, height: 10, borderRadius: 5 },
-    middle: { flex: 1 },
-    name: { ...textStyles.body, color: theme.colors.text.primary },
-    serial: { ...textStyles.caption, color: theme.colors.text.secondary },
-    waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    right: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    action: {
-      width: 40,
-      height: 36,
-      borderRadius: 6,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    statusWords: { ...textStyles.caption },
     empty: { ...textStyles.body, color: theme.colors.text.muted, paddingVertical: spacing.sm },
     bar: {
       position: 'absolute',
@@ -95,153 +67,26 @@ const makeStyles = themedStyles((theme: Theme) =>
   }),
 );
 
-const WIDEN = { top: 8, bottom: 8, left: 8, right: 8 };
+const unitKey = (unit: WorklistUnit) => unit.extinguisherId;
 
-function UnitRow({
-  unit,
-  screen,
-  list,
-}: {
-  unit: WorklistUnit;
-  screen: RunDetailState;
-  list: UnitList;
-}) {
-  const { theme } = useTheme();
-  const styles = makeStyles(theme);
-  const { colors } = theme;
-  const key = unit.extinguisherId;
-  const name = rowName(unit, list.wording);
-  const serial = serialLine(unit);
-  const overdue = isOverdue(unit);
-  const passable = list.passableKeys.has(key);
-  const selected = list.selected.has(key);
-  const inline =
-    list.kind === 'extinguisher' &&
-    screen.visit?.status === 'in_progress' &&
-    !list.selecting &&
-    unit.status === 'unchecked';
-  const dotColor =
-    unit.status === 'passed'
-      ? colors.accent.green
-      : unit.status === 'failed'
-        ? colors.accent.danger
-        : overdue
-          ? colors.accent.amber
-          : colors.text.muted;
-  const wordsColor =
-    unit.status === 'passed'
-      ? colors.accent.green
-      : unit.status === 'failed'
-        ? colors.accent.danger
-        : colors.text.muted;
-  const checkbox = list.selecting && passable;
-  const busy = list.busyKeys.has(key);
-  const dragged = list.drag.draggedKey === key;
-  return (
-    <Pressable
-      accessibilityRole={checkbox ? 'checkbox' : 'button'}
-      accessibilityState={checkbox ? { checked: selected } : undefined}
-      accessibilityLabel={rowSpokenLabel(unit, list.wording)}
-      onPress={() => list.rowPress(unit)}
-      onLayout={(event) => list.drag.onRowLayout(key, event.nativeEvent.layout.height)}
-      style={[
-        styles.row,
-        unit.status !== 'unchecked' && styles.dimmed,
-        selected && styles.selectedRow,
-        list.selecting && !passable && unit.status === 'unchecked' && styles.blockedRow,
-        dragged && styles.draggedRow,
-      ]}
-    >
-      {list.selecting ? (
-        passable ? (
-          <Icon
-            name={selected ? 'check-square' : 'square'}
-            size={18}
-            color={selected ? colors.accent.cyan : colors.text.muted}
-          />
-        ) : (
-          <Icon name="alert-triangle" size={18} color={colors.accent.amber} />
-        )
-      ) : (
-        <View style={[styles.dot, { backgroundColor: dotColor }]} />
-      )}
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={styles.name}>
-          {name}
-        </Text>
-        {serial !== null ? <Text style={styles.serial}>{serial}</Text> : null}
-        {list.waitingKeys.has(key) ? (
-          <View style={styles.waiting}>
-            <Icon name="upload-cloud" size={12} color={colors.accent.amber} />
-            <Text style={[styles.serial, { color: colors.accent.amber }]}>{TEXTS.waiting}</Text>
-          </View>
-        ) : null}
-      </View>
-      {inline ? (
-        rowActionForUnit(unit).canInlinePass ? (
-          <View style={styles.right}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Pass ${name}`}
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              hitSlop={WIDEN}
-              onPress={() => void list.inlinePass(unit)}
-              style={[styles.action, { borderColor: colors.accent.green }]}
-            >
-              <Icon name="check" size={18} color={colors.accent.green} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Fail ${name}`}
-              hitSlop={WIDEN}
-              onPress={() => void list.openUnit(unit)}
-              style={[styles.action, { borderColor: colors.accent.danger }]}
-            >
-              <Icon name="x" size={18} color={colors.accent.danger} />
-            </Pressable>
-          </View>
-        ) : (
-          <View style={styles.right}>
-            <StatusChip label={TEXTS.overdue} variant="warning" />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Record the problem for ${name}`}
-              hitSlop={WIDEN}
-              onPress={() => void list.openUnit(unit)}
-              style={[styles.action, { borderColor: colors.accent.danger }]}
-            >
-              <Icon name="alert-triangle" size={18} color={colors.accent.danger} />
-            </Pressable>
-          </View>
-        )
-      ) : (
-        <View style={styles.right}>
-          {overdue ? <StatusChip label={TEXTS.overdue} variant="warning" /> : null}
-          <Text style={[styles.statusWords, { color: wordsColor }]}>
-            {statusLabel(unit.status)}
-          </Text>
-          <Icon name="chevron-right" size={16} color={colors.text.muted} />
-        </View>
-      )}
-      {list.handles ? (
-        <DragHandle rowTitle={name} active={dragged} handlers={list.drag.handlersFor(key)} />
-      ) : null}
-    </Pressable>
-  );
-}
-
+/**
+ * The units card of a unit-list visit, as the virtualised list that scrolls the work screen:
+ * the frame's cards above and below it, only the rows on screen drawn.
+ */
 export function UnitListCard({
   screen,
   list,
   footer,
+  frame,
 }: {
   screen: RunDetailState;
   list: UnitList;
   footer: ReactNode;
+  frame?: WorkListFrame;
 }) {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
+  const slices = cardSliceStyles(theme);
   const status = screen.visit?.status ?? '';
   const toolbar = toolbarFor({
     status,
@@ -249,8 +94,59 @@ export function UnitListCard({
     hasClone: screen.clonePrefill !== null,
     passableCount: list.passableKeys.size,
   });
-  return (
-    <Card style={styles.card}>
+  const latest = useRef(list);
+  useLayoutEffect(() => {
+    latest.current = list;
+  });
+  const { onRowLayout, handlersFor } = list.drag;
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      rowPress: (unit) => latest.current.rowPress(unit),
+      inlinePass: (unit) => void latest.current.inlinePass(unit),
+      openUnit: (unit) => void latest.current.openUnit(unit),
+      onRowLayout,
+      handlersFor,
+    }),
+    [onRowLayout, handlersFor],
+  );
+  const inlineOpen = list.kind === 'extinguisher' && status === 'in_progress';
+  const { wording, selecting, passableKeys, selected, busyKeys, waitingKeys } = list;
+  const draggedKey = list.drag.draggedKey;
+  const rowHandles = list.handles;
+  const renderItem = useCallback(
+    ({ item }: { item: WorklistUnit }) => {
+      const key = item.extinguisherId;
+      return (
+        <UnitRow
+          unit={item}
+          wording={wording}
+          inlineOpen={inlineOpen}
+          selecting={selecting}
+          passable={passableKeys.has(key)}
+          selected={selected.has(key)}
+          busy={busyKeys.has(key)}
+          waiting={waitingKeys.has(key)}
+          dragged={draggedKey === key}
+          handles={rowHandles}
+          handlers={handlers}
+        />
+      );
+    },
+    [
+      wording,
+      inlineOpen,
+      selecting,
+      passableKeys,
+      selected,
+      busyKeys,
+      waitingKeys,
+      draggedKey,
+      rowHandles,
+      handlers,
+    ],
+  );
+  const top = (
+    <View style={[slices.top, styles.card]}>
       <View style={styles.header}>
         <Icon name="list" size={16} color={theme.colors.accent.cyan} />
         <Text accessibilityRole="header" style={styles.headerText}>
@@ -258,7 +154,7 @@ export function UnitListCard({
         </Text>
       </View>
       <Text style={styles.hint}>{hintText(status, list.selecting)}</Text>
-      <View style={styles.toolbar}>
+      <View style={[styles.toolbar, styles.toolbarEnd]}>
         {list.selecting ? (
           <>
             <Button variant="outline" style={styles.tool} onPress={list.selectAll}>
@@ -304,16 +200,42 @@ export function UnitListCard({
           </>
         )}
       </View>
-      {screen.units.map((unit) => (
-        <UnitRow key={unit.extinguisherId} unit={unit} screen={screen} list={list} />
-      ))}
+    </View>
+  );
+  const bottom = (
+    <View style={[slices.bottom, styles.card, styles.bottomStart]}>
       {screen.units.length === 0 ? (
         <Text style={styles.empty}>
           {emptyText(screen.unitsLoaded, list.kind === 'exit_light')}
         </Text>
       ) : null}
       {footer}
-    </Card>
+    </View>
+  );
+  return (
+    <FlatList
+      ref={frame?.scrollRef}
+      data={screen.units}
+      keyExtractor={unitKey}
+      renderItem={renderItem}
+      initialNumToRender={UNIT_ROWS_FIRST}
+      windowSize={UNIT_ROWS_WINDOW}
+      scrollEnabled={frame?.scrollEnabled ?? true}
+      refreshControl={frame?.refreshControl}
+      contentContainerStyle={frame?.contentContainerStyle}
+      ListHeaderComponent={
+        <View style={styles.above}>
+          {frame?.above}
+          {top}
+        </View>
+      }
+      ListFooterComponent={
+        <View style={styles.below}>
+          {bottom}
+          {frame?.below}
+        </View>
+      }
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { ReportCard, UnitsFooter, VisitCard } from './RunDetailCards';
 import { materialsEditable } from '../materials/materialLines';
 import { RosterUnitsCard } from '../roster/RosterUnitsCard';
 import { RunMaterialsButton } from './RunMaterialsButton';
+import type { WorkListFrame } from '../order/listFrame';
 import { SELECT_BAR_SPACE, type UnitRoute } from '../unitList/unitListRules';
 import { UnitListCard, UnitScannerSheet, UnitSelectBar } from '../unitList/UnitListCard';
 import { useRunDetail } from './useRunDetail';
@@ -62,56 +63,82 @@ export function RunDetail() {
   );
   const footer = <UnitsFooter screen={screen} finish={finish} materialsButton={materialsButton} />;
 
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.base }]}>
-      <SvgBackground />
-      <Watermark />
+  const contentStyle = [
+    styles.content,
+    list.selecting ? { paddingBottom: SELECT_BAR_SPACE } : null,
+  ];
+  const refreshControl = (
+    <RefreshControl
+      refreshing={screen.refreshing}
+      onRefresh={() => void screen.refresh()}
+      tintColor={theme.colors.accent.cyan}
+      colors={[theme.colors.accent.cyan]}
+    />
+  );
+  const above = (
+    <>
+      <VisitCard screen={screen} />
+      {showReport ? (
+        <ReportCard screen={screen} finish={finish} waiting={sections.checks.waiting} />
+      ) : null}
+    </>
+  );
+  const checks = (
+    <VisitChecksCard
+      state={sections.checks}
+      answerLabels={screen.answerLabels}
+      assetNoun={screen.industry.singular}
+      openReport={sections.openReport}
+    />
+  );
+  // The units card's list scrolls the screen, the other cards riding above and below it.
+  const frame: WorkListFrame = {
+    above,
+    below: checks,
+    scrollRef,
+    scrollEnabled,
+    refreshControl,
+    contentContainerStyle: contentStyle,
+  };
+  let body;
+  if (!showUnits) {
+    body = (
       <ScrollView
         ref={scrollRef}
         scrollEnabled={scrollEnabled}
         style={styles.fill}
-        contentContainerStyle={[
-          styles.content,
-          list.selecting ? { paddingBottom: SELECT_BAR_SPACE } : null,
-        ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={screen.refreshing}
-            onRefresh={() => void screen.refresh()}
-            tintColor={theme.colors.accent.cyan}
-            colors={[theme.colors.accent.cyan]}
-          />
-        }
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
       >
-        <VisitCard screen={screen} />
-        {showReport ? (
-          <ReportCard screen={screen} finish={finish} waiting={sections.checks.waiting} />
-        ) : null}
-        {showUnits ? (
-          kinds.roster ? (
-            <RosterUnitsCard
-              state={sections.roster}
-              order={sections.rosterOrder}
-              wording={sections.wording}
-              recordsResult={screen.recordsResult}
-              unitsLoaded={screen.unitsLoaded}
-              scanField={screen.scanField}
-              visitId={runId}
-              openWholeVisit={sections.openWholeVisit}
-              footer={footer}
-            />
-          ) : (
-            <UnitListCard screen={screen} list={list} footer={footer} />
-          )
-        ) : null}
-        {!showUnits ? materialsButton : null}
-        <VisitChecksCard
-          state={sections.checks}
-          answerLabels={screen.answerLabels}
-          assetNoun={screen.industry.singular}
-          openReport={sections.openReport}
-        />
+        {above}
+        {materialsButton}
+        {checks}
       </ScrollView>
+    );
+  } else if (kinds.roster) {
+    body = (
+      <RosterUnitsCard
+        state={sections.roster}
+        order={sections.rosterOrder}
+        wording={sections.wording}
+        recordsResult={screen.recordsResult}
+        unitsLoaded={screen.unitsLoaded}
+        scanField={screen.scanField}
+        visitId={runId}
+        openWholeVisit={sections.openWholeVisit}
+        footer={footer}
+        frame={frame}
+      />
+    );
+  } else {
+    body = <UnitListCard screen={screen} list={list} footer={footer} frame={frame} />;
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.base }]}>
+      <SvgBackground />
+      <Watermark />
+      {body}
       <UnitSelectBar list={list} />
       <MaterialsModal
         visible={screen.materialsOpen}
