@@ -9,7 +9,11 @@ import {
   type SignatureCanvas,
 } from '../platform/signatureCanvas';
 import { rasterSignatureCanvas } from '../platform/signatureCanvasRaster';
-import { SignaturePadModal, type SignaturePadModalProps } from './SignaturePadModal';
+import {
+  SIGNATURE_EMPTY_WORD,
+  SignaturePadModal,
+  type SignaturePadModalProps,
+} from './SignaturePadModal';
 import { flatStyle, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { ThemeProvider } from './ThemeProvider';
 import { darkColors } from './tokens';
@@ -109,6 +113,20 @@ describe('SignaturePadModal', () => {
     expect(events).toEqual([]);
     expect(files.files.size).toBe(0);
     expect(screen.getByText('Save')).toBeTruthy();
+  });
+
+  it('says that nothing is signed after Save on an empty canvas, until a stroke is drawn', async () => {
+    await renderThemed(modal());
+    expect(screen.queryByText(SIGNATURE_EMPTY_WORD)).toBeNull();
+    await save();
+    expect(screen.getByRole('alert')).toHaveTextContent(SIGNATURE_EMPTY_WORD);
+    expect(flatStyle(screen.getByText(SIGNATURE_EMPTY_WORD))).toMatchObject({
+      color: darkColors.accent.danger,
+    });
+    draw();
+    expect(screen.queryByText(SIGNATURE_EMPTY_WORD)).toBeNull();
+    expect(screen.getByText('Sign with your finger or stylus, then tap Save.')).toBeTruthy();
+    expect(events).toEqual([]);
   });
 
   it('writes a PNG to the cache folder, hands over its address, then closes', async () => {

@@ -28,6 +28,7 @@ export interface SignaturePadModalProps {
 
 const TAG = '[signature]';
 export const SIGNATURE_MODAL_HINT = 'Sign with your finger or stylus, then tap Save.';
+export const SIGNATURE_EMPTY_WORD = 'Nothing is signed yet. Sign in the box, then tap Save.';
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
@@ -72,6 +73,11 @@ const makeStyles = themedStyles((theme: Theme) =>
     hint: {
       color: theme.colors.text.muted,
       ...textStyles.caption,
+    },
+    emptyWord: {
+      color: theme.colors.accent.danger,
+      ...textStyles.caption,
+      fontWeight: '600',
     },
     buttons: { flexDirection: 'row', gap: spacing.sm },
     clear: {
@@ -120,9 +126,10 @@ export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: Signa
     setBusy(next);
   };
 
-  const save = async (read: () => Promise<string | null>) => {
+  /** Answers "empty" when there was no drawing to save, so the sheet can say so. */
+  const save = async (read: () => Promise<string | null>): Promise<'empty' | undefined> => {
     // A second tap while the canvas is still answering the first is the same save.
-    if (busyRef.current || readingRef.current) return;
+    if (busyRef.current || readingRef.current) return undefined;
     readingRef.current = true;
     let dataUrl: string | null = null;
     try {
@@ -132,7 +139,7 @@ export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: Signa
     } finally {
       readingRef.current = false;
     }
-    if (!dataUrl) return;
+    if (!dataUrl) return 'empty';
     setBusyFlag(true);
     try {
       const address = signatureFileAddress(fileSystem, Date.now());
@@ -145,6 +152,7 @@ export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: Signa
     } finally {
       setBusyFlag(false);
     }
+    return undefined;
   };
 
   return (
@@ -154,7 +162,7 @@ export function SignaturePadModal({ isOpen, title, onCancel, onCaptured }: Signa
           title={title || 'Signature'}
           busy={busy}
           onClose={() => onCancel()}
-          onSave={(read) => void save(read)}
+          onSave={save}
         />
       ) : null}
     </Modal>
@@ -165,7 +173,7 @@ interface SignatureSheetProps {
   title: string;
   busy: boolean;
   onClose: () => void;
-  onSave: (read: () => Promise<string | null>) => void;
+  onSave: (read: () => Promise<string | null>) => Promise<'empty' | undefined>;
 }
 
 // Mounted only while the sheet is open, so every opening starts with an empty drawing.
@@ -175,6 +183,14 @@ function SignatureSheet({ title, busy, onClose, onSave }: SignatureSheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const capture = useStrokeCapture();
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // Said after a Save with nothing drawn; gone as soon as there is a stroke again.
+  const [savedEmpty, setSavedEmpty] = useState(false);
+  const showEmptyWord = savedEmpty && capture.strokes.length === 0;
+  const trySave = () => {
+    void onSave(read).then((outcome) => {
+      if (outcome === 'empty') setSavedEmpty(true);
+    });
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -228,7 +244,13 @@ function SignatureSheet({ title, busy, onClose, onSave }: SignatureSheetProps) {
         </Svg>
       </View>
       <View style={styles.footer}>
-        <Text style={styles.hint}>{SIGNATURE_MODAL_HINT}</Text>
+        {showEmptyWord ? (
+          <Text accessibilityRole="alert" style={styles.emptyWord}>
+            {SIGNATURE_EMPTY_WORD}
+          </Text>
+        ) : (
+          <Text style={styles.hint}>{SIGNATURE_MODAL_HINT}</Text>
+        )}
         <View style={styles.buttons}>
           <Pressable
             style={styles.clear}
@@ -242,7 +264,7 @@ function SignatureSheet({ title, busy, onClose, onSave }: SignatureSheetProps) {
           </Pressable>
           <Pressable
             style={styles.save}
-            onPress={busy ? undefined : () => onSave(read)}
+            onPress={busy ? undefined : trySave}
             disabled={busy}
             accessibilityRole="button"
             accessibilityLabel={busy ? 'Saving...' : 'Save'}

@@ -152,3 +152,34 @@ export function readMediaItems(answer: unknown): InspectionMediaItem[] {
   });
   return media;
 }
+
+function ownRecord(record: JsonRecord | null, name: string): JsonRecord {
+  const value = record ? ownValue(record, name) : undefined;
+  return isRecord(value) ? value : {};
+}
+
+function ownText(record: JsonRecord, name: string): string | null {
+  return idText(ownValue(record, name));
+}
+
+/**
+ * The unit a report is about, as a technician reads it: its serial, else its name, else its
+ * location, from the report, its answers or the unit's snapshot. Never its id: an id means
+ * nothing on the phone. None when the report names no unit in words.
+ */
+export function inspectionUnitLabel(report: Inspection): string | null {
+  const answers = ownRecord(report.details, 'answers');
+  const snapshot = ownRecord(report.details, 'extinguisher_snapshot');
+  return (
+    filledText(report.extinguisherSerial) ??
+    ownText(answers, 'serial_number') ??
+    ownText(snapshot, 'serial_number') ??
+    ownText(snapshot, 'name') ??
+    ownText(answers, 'name') ??
+    filledText(report.extinguisherLocation) ??
+    ownText(answers, 'location') ??
+    ownText(answers, 'location_desc') ??
+    ownText(snapshot, 'location_desc') ??
+    ownText(snapshot, 'location')
+  );
+}

@@ -10,6 +10,7 @@ import {
   offersExtinguisherCatalog,
   resolveServiceType,
   serviceTypeLabels,
+  serviceTypeName,
 } from './serviceTypes';
 
 describe('normalizeServiceType', () => {
@@ -173,6 +174,23 @@ describe('serviceTypeLabels', () => {
       expect(serviceTypeLabels(value)).toBeNull();
     },
   );
+});
+
+describe('serviceTypeName', () => {
+  it.each([
+    ['FIRE_EXTINGUISHER', 'Extinguishers'],
+    ['exit_light', 'Exit Lights'],
+    ['kitchen hood', 'Hood Systems'],
+    ['new_install', 'New install'],
+    ['EMERGENCY', 'Emergency'],
+    ['annual  walk_through', 'Annual walk through'],
+    ['', null],
+    ['   ', null],
+    [undefined, null],
+    [{ type: 'sprinkler' }, null],
+  ])('%j reads %p', (value, name) => {
+    expect(serviceTypeName(value)).toBe(name);
+  });
 });
 
 describe('inspectionDisplayType', () => {

@@ -247,3 +247,15 @@ export function offersExtinguisherCatalog(source: CatalogOfferSource): boolean {
     Array.isArray(source.fieldKeys) && source.fieldKeys.some((key) => CATALOG_FIELD_KEYS.has(key))
   );
 }
+
+/**
+ * The words a technician reads for a visit's type: its units' plural noun when the rule book
+ * knows the type ("Extinguishers"), else the type's own words with underscores as blanks.
+ */
+export function serviceTypeName(value: unknown): string | null {
+  const labels = serviceTypeLabels(value);
+  if (labels) return labels.assetPlural;
+  const words = typeof value === 'string' ? value.trim().replace(/[_\s]+/g, ' ') : '';
+  if (words === '') return null;
+  return words.charAt(0).toUpperCase() + words.slice(1).toLowerCase();
+}

@@ -28,6 +28,7 @@ import {
 } from './failChecklistRules';
 import { leaveUnitScreen } from './unitScreenExits';
 import { statusVariant } from './unitFiling';
+import { touchTarget } from '../../design/tokens';
 import { unitScreenStyles } from './unitScreenStyles';
 import { useFailChecklist, type FailChecklistParams } from './useFailChecklist';
 
@@ -93,7 +94,7 @@ export function FailChecklist() {
                 accessibilityLabel={item.label}
                 accessibilityState={{ checked: on }}
                 onPress={() => state.toggle(item.code)}
-                style={[styles.row, { minHeight: 44 }]}
+                style={[styles.row, { minHeight: touchTarget.row }]}
               >
                 <Icon name={item.icon} size={18} color={color} />
                 <Text style={[styles.text, styles.grow, on ? styles.danger : null]}>
@@ -116,6 +117,7 @@ export function FailChecklist() {
                   <Image source={{ uri }} style={styles.thumb} />
                   <Pressable
                     style={styles.removeButton}
+                    hitSlop={touchTarget.iconHitSlop}
                     accessibilityRole="button"
                     accessibilityLabel={`Remove photo ${index + 1}`}
                     onPress={() => state.removePhoto(index)}

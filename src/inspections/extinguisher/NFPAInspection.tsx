@@ -22,6 +22,7 @@ import {
 } from './nfpa10Rules';
 import { statusVariant } from './unitFiling';
 import { leaveUnitScreen } from './unitScreenExits';
+import { touchTarget } from '../../design/tokens';
 import { unitScreenStyles } from './unitScreenStyles';
 import { useNfpaInspection, type NfpaParams, type NfpaState } from './useNfpaInspection';
 
@@ -47,7 +48,7 @@ function ChecklistRow({ item, state }: { item: Nfpa10ChecklistItem; state: NfpaS
             accessibilityLabel={`${item.label}: mark ${value}`}
             accessibilityState={{ selected: answer?.result === value }}
             onPress={() => state.setResult(item.code, value)}
-            style={styles.grow}
+            style={styles.answer}
           >
             <StatusChip
               label={value.toUpperCase()}
@@ -76,6 +77,7 @@ function ChecklistRow({ item, state }: { item: Nfpa10ChecklistItem; state: NfpaS
                   <Image source={{ uri }} style={styles.smallThumb} />
                   <Pressable
                     style={styles.removeButton}
+                    hitSlop={touchTarget.iconHitSlop}
                     accessibilityRole="button"
                     accessibilityLabel={`Remove photo ${index + 1} for ${item.label}`}
                     onPress={() => state.removePhoto(item.code, index)}

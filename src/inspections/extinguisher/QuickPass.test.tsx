@@ -10,6 +10,7 @@ import {
   type FieldServer,
   type QueueApp,
 } from '../../../dev/testing/queueHarness';
+import { propsOf } from '../../../dev/testing/componentTestUtils';
 import { ThemeProvider } from '../../design/ThemeProvider';
 
 const mockUnit = {
@@ -74,6 +75,23 @@ afterAll(async () => {
   await app.store.resetQueueForTests();
   await field.close();
   jest.restoreAllMocks();
+});
+
+it('says under each pass button what it does', async () => {
+  render(
+    <ThemeProvider>
+      <view.QuickPass />
+    </ThemeProvider>,
+  );
+  await waitFor(() => expect(screen.getByText('Boiler room')).toBeTruthy());
+  const lines = rules.passButtonLines(false);
+  const texts = screen.getAllByText(/./).map((node) => propsOf(node).children);
+  expect(texts.indexOf(lines.passSave)).toBe(texts.indexOf('PASS & SAVE') + 1);
+  expect(texts.indexOf(lines.pass)).toBe(texts.indexOf('PASS') + 1);
+  expect(propsOf(screen.getByRole('button', { name: 'PASS & SAVE' })).accessibilityHint).toBe(
+    lines.passSave,
+  );
+  screen.unmount();
 });
 
 it('shows a fail filed earlier, and PASS changes that check to a pass', async () => {

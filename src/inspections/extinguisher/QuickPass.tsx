@@ -25,7 +25,7 @@ import {
 import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
 import { autoFailBlockMessage } from '../rules/inspectionRules';
-import { QUICK_PASS_TEXTS as T } from './quickPassRules';
+import { passButtonLines, QUICK_PASS_TEXTS as T } from './quickPassRules';
 import { statusVariant } from './unitFiling';
 import { leaveUnitScreen } from './unitScreenExits';
 import { unitScreenStyles } from './unitScreenStyles';
@@ -63,6 +63,7 @@ export function QuickPass() {
     [navigation],
   );
   const pass = useQuickPass(params, exits, focused);
+  const lines = passButtonLines(features.onDevicePrinting);
   const { unit } = pass;
 
   return (
@@ -124,18 +125,22 @@ export function QuickPass() {
           <Button
             style={styles.tall}
             disabled={!pass.canPass || pass.busy}
+            accessibilityHint={lines.passSave}
             onPress={() => void pass.submitPass(true)}
           >
             {T.passSave}
           </Button>
+          <Text style={styles.caption}>{lines.passSave}</Text>
           <Button
             style={styles.tall}
             variant="ghost"
             disabled={!pass.canPass}
+            accessibilityHint={lines.pass}
             onPress={() => void pass.submitPass(false)}
           >
             {T.pass}
           </Button>
+          <Text style={styles.caption}>{lines.pass}</Text>
           <Button
             style={styles.tall}
             variant="danger"

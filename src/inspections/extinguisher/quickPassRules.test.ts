@@ -1,4 +1,9 @@
-import { buildInspectorPhotoEvidence, passStatus, toPassUnit } from './quickPassRules';
+import {
+  buildInspectorPhotoEvidence,
+  passButtonLines,
+  passStatus,
+  toPassUnit,
+} from './quickPassRules';
 
 describe('toPassUnit', () => {
   it("counts empty texts as missing in the route's record, with the route's id", () => {
@@ -79,5 +84,17 @@ describe('passStatus', () => {
     ],
   ])('%j', (facts, text) => {
     expect(passStatus({ ...base, ...facts })).toBe(text);
+  });
+});
+
+describe('the lines under the pass buttons', () => {
+  it.each([
+    [true, /prints its tag/, /without printing a tag/],
+    [false, /both buttons do the same/, /^Files the pass\.$/],
+  ])('with tag printing %p they say what each button does', (printing, passSave, pass) => {
+    const lines = passButtonLines(printing);
+    expect(lines.passSave).toMatch(passSave);
+    expect(lines.pass).toMatch(pass);
+    expect(lines.passSave).not.toBe(lines.pass);
   });
 });

@@ -38,6 +38,23 @@ export const QUICK_PASS_TEXTS = {
   nfpa: 'FULL NFPA 10 INSPECTION',
 } as const;
 
+/**
+ * The line under each pass button saying what it does: "PASS & SAVE" files the pass and
+ * prints its tag, "PASS" files it without one. With tag printing off both file the same pass,
+ * and the lines say so.
+ */
+export function passButtonLines(devicePrinting: boolean): { passSave: string; pass: string } {
+  return devicePrinting
+    ? {
+        passSave: 'Files the pass and prints its tag.',
+        pass: 'Files the pass without printing a tag.',
+      }
+    : {
+        passSave: 'Files the pass. Tag printing is off, so both buttons do the same.',
+        pass: 'Files the pass.',
+      };
+}
+
 export const LEAVE_AFTER_SAVE_MS = 500;
 
 export function buildInspectorPhotoEvidence(uri: unknown): InspectionEvidence | null {

@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { themedStyles } from '../../design/themedStyles';
-import { spacing, textStyles, type Theme } from '../../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 
 export const unitScreenStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
@@ -37,6 +37,16 @@ export const unitScreenStyles = themedStyles((theme: Theme) =>
     thumbs: { flexDirection: 'row', gap: spacing.sm },
     thumb: { width: 160, height: 120, borderRadius: 8 },
     smallThumb: { width: 96, height: 72, borderRadius: 8 },
-    removeButton: { position: 'absolute', top: 4, right: 4 },
+    removeButton: { position: 'absolute', top: 4, right: 4, padding: spacing.xs },
+    // A checklist answer: a whole touch target around its label chip.
+    answer: {
+      flex: 1,
+      minHeight: touchTarget.row,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: theme.colors.stroke,
+      borderRadius: borderRadius.lg,
+    },
   }),
 );

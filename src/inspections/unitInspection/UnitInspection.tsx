@@ -9,7 +9,7 @@ import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
 import { autoFailBlockMessage } from '../rules/inspectionRules';
 import { ExitLightTestCard, UnitDatesCard, UnitEquipmentCard } from './unitInspectionCards';
-import { messageTone, type UnitInspectionParams } from './unitInspectionRules';
+import type { UnitInspectionParams } from './unitInspectionRules';
 import { unitInspectionStyles } from './unitInspectionStyles';
 import { SaveButtons, UnitResultCard } from './UnitResultCard';
 import { useUnitInspection } from './useUnitInspection';
@@ -53,7 +53,6 @@ export function UnitInspection() {
   }
 
   const passing = outcome.result === 'pass';
-  const tone = messageTone(unit.message);
 
   return (
     <View style={styles.screen}>
@@ -80,14 +79,15 @@ export function UnitInspection() {
           passing={passing}
           styles={styles}
         />
-        <SaveButtons unit={unit} passing={passing} />
+        {/* Right above the buttons just pressed, where the technician is looking. */}
         {unit.message !== '' ? (
           <InlineNotice
-            tone={tone.tone}
-            icon={tone.warning ? 'alert-triangle' : 'check'}
+            tone={unit.messageKind === 'error' ? 'danger' : 'info'}
+            icon={unit.messageKind === 'error' ? 'alert-triangle' : 'check-circle'}
             message={unit.message}
           />
         ) : null}
+        <SaveButtons unit={unit} passing={passing} />
       </ScrollView>
       {exitLight ? null : (
         <BarcodeFieldScanModal

@@ -110,6 +110,45 @@ describe('saving a unit the office turns down', () => {
   });
 });
 
+describe('how a message is meant', () => {
+  it('marks a missing location, a refused camera and a refused save as faults', async () => {
+    picker.installImagePicker(picker.createFixtureImagePicker({ camera: false }));
+    const { hook } = await opened();
+    await act(() => hook.result.current.save(false));
+    expect([hook.result.current.message, hook.result.current.messageKind]).toEqual([
+      rules.NEED_LOCATION_MESSAGE,
+      'error',
+    ]);
+    await act(() => hook.result.current.addPhoto());
+    expect([hook.result.current.message, hook.result.current.messageKind]).toEqual([
+      rules.CAMERA_REFUSED_MESSAGE,
+      'error',
+    ]);
+    server.server.state.faults = [
+      {
+        kind: 'status',
+        status: 422,
+        code: 'VALIDATION_ERROR',
+        method: 'POST',
+        path: '/extinguishers',
+      },
+    ];
+    act(() => hook.result.current.change({ locationDesc: 'Lobby' }));
+    await act(() => hook.result.current.save(true));
+    expect(hook.result.current.messageKind).toBe('error');
+  });
+
+  it('marks a save as done', async () => {
+    const { hook } = await opened();
+    act(() => hook.result.current.change({ locationDesc: 'Lobby' }));
+    await act(() => hook.result.current.save(true));
+    expect([hook.result.current.message, hook.result.current.messageKind]).toEqual([
+      rules.nextUnitMessage('extinguisher'),
+      'done',
+    ]);
+  });
+});
+
 describe('photos', () => {
   it('keeps at most three when copies arrive after the limit was reached', async () => {
     picker.installImagePicker(picker.createFixtureImagePicker());

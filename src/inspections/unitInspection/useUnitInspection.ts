@@ -74,6 +74,9 @@ function failedSaveMessage(error: unknown): string {
   return refusedMessage(error.message);
 }
 
+/** "error" for a fault the technician must see and act on, "done" for a save. */
+export type UnitMessageKind = 'error' | 'done';
+
 export function useUnitInspection(params: UnitInspectionParams | undefined, goBack: () => void) {
   const variant = variantOf(params);
   const visitId = typeof params?.visitId === 'string' ? params.visitId : '';
@@ -86,7 +89,13 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
 
   const [draft, setDraftState] = useState<UnitDraft | null>(null);
   const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState('');
+  const [notice, setNotice] = useState<{ text: string; kind: UnitMessageKind }>({
+    text: '',
+    kind: 'done',
+  });
+  const message = notice.text;
+  // Every message says whether it reports a fault or a save, so the screen need not guess.
+  const setMessage = (text: string, kind: UnitMessageKind = 'error') => setNotice({ text, kind });
   const [gps, setGps] = useState<GpsPoint | null>(null);
   const [capacityInput, setCapacityInput] = useState<string | null>(null);
   const [scanTarget, setScanTarget] = useState<ScanTarget | null>(null);
@@ -382,10 +391,10 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
         setCapacityInput(null);
         setSelectedModelId('');
         setCatalogMatched(false);
-        setMessage(nextUnitMessage(variant));
+        setMessage(nextUnitMessage(variant), 'done');
       } else {
         setDraft(synced.draft);
-        setMessage(savedMessage(synced.reason));
+        setMessage(savedMessage(synced.reason), 'done');
         setTimeout(() => {
           if (mounted.current) goBack();
         }, LEAVE_DELAY_MS);
@@ -409,6 +418,7 @@ export function useUnitInspection(params: UnitInspectionParams | undefined, goBa
     outcome,
     saving,
     message,
+    messageKind: notice.kind,
     scanTarget,
     setScanTarget: openScan,
     scanned,

@@ -51,9 +51,35 @@ describe('unit labels and report groups', () => {
   it.each([
     ['the serial', { extinguisher_serial: 'SN-1', extinguisher_location: 'Hall' }, 'SN-1'],
     ['the answers serial', { details: { answers: { serial_number: 'SN-2' } } }, 'SN-2'],
-    ['the answers unit id', { details: { answers: { extinguisher_id: 'ext-7' } } }, 'ext-7'],
     ['the location', { details: { answers: { location: 'Boiler room' } } }, 'Boiler room'],
-    ['the unit id', { extinguisher_id: 'ext-123456789' }, 'Unit …456789'],
+    [
+      "the unit's snapshot serial",
+      { details: { extinguisher_snapshot: { serial_number: 'AB-1001', location_desc: 'Lobby' } } },
+      'AB-1001',
+    ],
+    [
+      "the unit's snapshot name",
+      { details: { extinguisher_snapshot: { name: 'Fryer hood' } } },
+      'Fryer hood',
+    ],
+    [
+      "the unit's snapshot location",
+      {
+        extinguisher_id: 'ext-101',
+        details: { extinguisher_snapshot: { location_desc: 'Lobby' } },
+      },
+      'Lobby',
+    ],
+    [
+      'its unit id alone, never shown',
+      { extinguisher_id: 'ext-123456789' },
+      'Unit without serial or location',
+    ],
+    [
+      'the answers unit id alone, never shown',
+      { details: { answers: { extinguisher_id: 'ext-7' } } },
+      'Unit without serial or location',
+    ],
     ['nothing', {}, 'Unassigned'],
   ])('names a report by %s', (_name, record, label) => {
     expect(inspectionAssetLabel(server(record))).toBe(label);

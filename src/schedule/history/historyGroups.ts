@@ -1,7 +1,7 @@
 // The history's groupings: the merged activity list, the unit a report is about, and the
 // groups by day, by unit and by visit, each ordered by instant.
 import { isRecord, ownValue, type JsonRecord } from '../../core/values/valueReaders';
-import type { Inspection } from '../../fieldwork/records/inspectionRecord';
+import { inspectionUnitLabel, type Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
   entryTime,
   field,
@@ -14,6 +14,7 @@ import {
 export const NO_DEVICE_PREFIX = 'nodevice:';
 export const NO_VISIT_KEY = 'no-visit';
 export const UNASSIGNED_LABEL = 'Unassigned';
+export const UNNAMED_UNIT_LABEL = 'Unit without serial or location';
 
 export type ActivityItem =
   | { type: 'visit'; dateISO: string; data: HistoryVisit }
@@ -83,17 +84,16 @@ function answersOf(report: Inspection): JsonRecord {
   return isRecord(answers) ? answers : {};
 }
 
-/** The unit a report is about: its serial, else its location, else its unit id, else none. */
+/**
+ * The unit a report is about, in words (`inspectionUnitLabel`); a unit known by id alone is an
+ * unnamed unit; none without a unit.
+ */
 export function inspectionAssetLabel(report: Inspection): string {
-  const answers = answersOf(report);
-  const serial =
-    report.extinguisherSerial ||
-    field(answers, 'serial_number') ||
-    field(answers, 'extinguisher_id');
-  if (serial) return serial;
-  const location = report.extinguisherLocation || field(answers, 'location');
-  if (location) return location;
-  if (report.extinguisherId) return `Unit …${report.extinguisherId.slice(-6)}`;
+  const label = inspectionUnitLabel(report);
+  if (label) return label;
+  if (report.extinguisherId || field(answersOf(report), 'extinguisher_id')) {
+    return UNNAMED_UNIT_LABEL;
+  }
   return UNASSIGNED_LABEL;
 }
 

@@ -198,6 +198,15 @@ describe('visits', () => {
   });
 
   it.each([
+    [{ site: { id: 's', name: ' Lakeside School ' } }, 'Lakeside School'],
+    [{ site: { id: 's', name: '' } }, undefined],
+    [{ site: 'Lakeside School' }, undefined],
+    [{}, undefined],
+  ])('reads the embedded site name of %j', (record, siteName) => {
+    expect(readHistoryVisit({ id: 'v', ...record }, NOW)?.siteName).toBe(siteName);
+  });
+
+  it.each([
     [{ siteId: '', status: '' as const }, '/visits?'],
     [{ siteId: 'site a&b', status: '' as const }, '/visits?site_id=site+a%26b'],
     [{ siteId: 's-1', status: 'completed' as const }, '/visits?status=completed&site_id=s-1'],

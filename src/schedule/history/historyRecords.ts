@@ -25,6 +25,8 @@ export interface HistoryVisit {
   /** What the office named the visit; unset or empty when it has no name. */
   title?: string;
   siteId: string;
+  /** The site's name as the visit record embeds it, for a site the site list lacks. */
+  siteName?: string;
   status: HistoryVisitStatus | (string & {});
   startedAt: string;
   completedAt: string | null;
@@ -215,6 +217,8 @@ export function mergeReports(
 export function readHistoryVisit(record: unknown, now: Date = new Date()): HistoryVisit | null {
   if (!isRecord(record)) return null;
   const title = field(record, 'title')?.trim();
+  const site = ownValue(record, 'site');
+  const siteName = isRecord(site) ? field(site, 'name')?.trim() : undefined;
   return {
     id: field(record, 'id') ?? '',
     siteId: field(record, 'site_id') ?? '',
@@ -222,6 +226,7 @@ export function readHistoryVisit(record: unknown, now: Date = new Date()): Histo
     startedAt: field(record, 'started_at') ?? field(record, 'scheduled_start') ?? now.toISOString(),
     completedAt: field(record, 'completed_at'),
     ...(title ? { title } : {}),
+    ...(siteName ? { siteName } : {}),
   };
 }
 

@@ -66,23 +66,29 @@ export function reportTypeText(report: Inspection): string {
   return (labels?.assetSingular ?? display ?? 'INSPECTION').toUpperCase();
 }
 
-/** How a site is named on a row: its name, else the id, else a dash. */
-export function siteLine(names: ReadonlyMap<string, string>, siteId: string): string {
-  const name = names.get(siteId);
-  if (name !== undefined && name !== '') return name;
-  return siteId !== '' ? siteId : '—';
+export const UNKNOWN_SITE = 'Site not on your list';
+export const UNNAMED_VISIT = 'Visit';
+
+/** How a site is named on a row: its name from the site list or the record; never its id. */
+export function siteLine(
+  names: ReadonlyMap<string, string>,
+  siteId: string,
+  ownName?: string,
+): string {
+  const name = names.get(siteId) || ownName?.trim();
+  return name ? name : UNKNOWN_SITE;
 }
 
-/** How a visit is named on a row: its title, else its site's name, else its short id. */
+/** How a visit is named on a row: its title, else its site's name, else just "Visit". */
 export function visitHeading(
-  visit: Pick<HistoryVisit, 'id' | 'title' | 'siteId'>,
+  visit: Pick<HistoryVisit, 'id' | 'title' | 'siteId' | 'siteName'>,
   names: ReadonlyMap<string, string>,
 ): { heading: string; byTitle: boolean; bySite: boolean } {
   const title = visit.title?.trim() ?? '';
   if (title !== '') return { heading: title, byTitle: true, bySite: false };
-  const site = names.get(visit.siteId);
+  const site = names.get(visit.siteId) || visit.siteName?.trim();
   if (site) return { heading: site, byTitle: false, bySite: true };
-  return { heading: `Visit #${lastSix(visit.id)}`, byTitle: false, bySite: false };
+  return { heading: UNNAMED_VISIT, byTitle: false, bySite: false };
 }
 
 /**
@@ -113,6 +119,11 @@ export function visitGroupTitle(input: {
   return parts.join(' · ');
 }
 
+/** A compact row's unit line: the unit's label and its type, whichever are known. */
+export function compactUnitText(unit: string, type: string | null): string {
+  return [unit === UNASSIGNED_LABEL ? '' : unit, type ?? ''].filter(Boolean).join(' · ');
+}
+
 export function countLabel(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
@@ -131,9 +142,11 @@ export function lastSix(id: string | number): string {
   return String(id).slice(-6);
 }
 
+/** A row's time; a row without one shows no clock rather than a lone dash. */
 function Clock({ text }: { text: string }) {
   const { theme } = useTheme();
   const styles = makeRowStyles(theme);
+  if (text === '—') return null;
   return (
     <View style={styles.line}>
       <Icon name="clock" size={12} color={theme.colors.text.muted} />
@@ -181,8 +194,8 @@ export function ReportRow({ report, compact, siteNames, inProgress, onOpen }: Re
         ) : null}
       </View>
       {compact ? (
-        report.extinguisherType ? (
-          <Text style={styles.secondary}>{report.extinguisherType}</Text>
+        compactUnitText(unit, report.extinguisherType) ? (
+          <Text style={styles.secondary}>{compactUnitText(unit, report.extinguisherType)}</Text>
         ) : null
       ) : (
         <>
@@ -217,7 +230,9 @@ export function VisitRow({ visit, siteNames, withDate, onOpen }: VisitRowProps) 
           <Text style={styles.caption}>VISIT</Text>
           <Text style={styles.primary}>{named.heading}</Text>
           {named.bySite ? null : (
-            <Text style={styles.secondary}>{siteLine(siteNames, visit.siteId)}</Text>
+            <Text style={styles.secondary}>
+              {siteLine(siteNames, visit.siteId, visit.siteName)}
+            </Text>
           )}
           <Clock text={withDate ? dateTimeText(visit.startedAt) : timeText(visit.startedAt)} />
         </View>
@@ -260,7 +275,6 @@ export function EntryRow({ entry, colouredDone, onOpen }: EntryRowProps) {
         <View style={styles.grow}>
           <View style={styles.line}>
             <EntryPill entry={entry} />
-            <Text style={styles.caption}>{`#${lastSix(entry.id)}`}</Text>
           </View>
           <Text style={styles.primary}>{entry.title || 'Untitled'}</Text>
           {entry.description ? (

@@ -15,7 +15,7 @@ import { HomeCreateSheet } from './HomeCreateSheet';
 import { useHomeActions, type HomeActions } from './homeActions';
 import { visitSiteId, VISIT_OPENING_ACTIONS } from './visitOpening';
 import { useSystemSheets } from '../system/systemSheets';
-import { HomeWorkList } from './HomeWorkList';
+import { HomeToastNotice, HomeWorkList } from './HomeWorkList';
 import { useHomeState } from './useHomeState';
 import { useVisitClose } from '../close/useVisitClose';
 import { VisitCloseProvider, VisitCloseSheets } from '../close/VisitCloseSheets';
@@ -121,6 +121,7 @@ function HomeBody({ owner }: { owner: CacheOwner }) {
       <VisitCloseProvider close={close}>{view}</VisitCloseProvider>
       <VisitCloseSheets close={close} />
       <HomeCreateSheet home={home} />
+      <HomeToastNotice home={home} />
     </View>
   );
 }

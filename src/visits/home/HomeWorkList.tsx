@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { EmptyState, InlineNotice, StatusChip } from '../../design/ComponentIndex';
+import { EmptyState, InlineNotice, StatusChip, Toast } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
@@ -178,16 +178,10 @@ export function HomeNotices({
   );
 }
 
+/** Home's outcome message, floating over the bottom of whichever view shows. */
 export function HomeToastNotice({ home }: { home: Pick<HomeState, 'toast'> }) {
   if (!home.toast) return null;
-  const danger = home.toast.tone === 'danger';
-  return (
-    <InlineNotice
-      tone={danger ? 'danger' : 'info'}
-      icon={danger ? 'alert-triangle' : 'info'}
-      message={home.toast.message}
-    />
-  );
+  return <Toast message={home.toast.message} tone={home.toast.tone} />;
 }
 
 /** The sections the list shows, in order; today's shows even when empty, for its note. */
@@ -267,7 +261,6 @@ export function HomeWorkList({ home, actions }: { home: WorkListState; actions: 
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View style={styles.top}>
-            <HomeToastNotice home={home} />
             <View style={styles.chips}>
               {home.connected ? null : <StatusChip label={HOME_TEXTS.offline} variant="warning" />}
               {home.queueCount !== 0 ? (

@@ -8,6 +8,7 @@ import { useTheme } from '../../design/ThemeProvider';
 import { spacing, typography, type Theme } from '../../design/tokens';
 import { outsideLinks } from '../../platform/linking';
 import { formatElapsed, formatShortDateTime } from '../../fieldwork/formats/dateText';
+import { serviceTypeName } from '../../fieldwork/rules/serviceTypes';
 import { visitAddressLine, visitMapLink, visitSiteLine } from '../../fieldwork/formats/visitText';
 import { HomeNotices } from './HomeWorkList';
 import { canManageWork } from '../profileFlags';
@@ -29,6 +30,7 @@ export const DETAIL_TEXTS = {
   loadingTemplate: 'Loading template...',
   noSite: 'No site assigned',
   products: 'PRODUCTS / SERVICES',
+  inspection: 'Inspection',
 } as const;
 
 const makeStyles = themedStyles((theme: Theme) =>
@@ -112,7 +114,7 @@ export function VisitDetails({ home, visit }: { home: HomeState; visit: Visit })
             label={inProgress ? 'IN PROGRESS' : visit.status === 'paused' ? 'PAUSED' : 'SCHEDULED'}
             variant={inProgress ? 'warning' : 'info'}
           />
-          <StatusChip label={visit.type || 'INSPECTION'} />
+          <StatusChip label={serviceTypeName(visit.type) ?? DETAIL_TEXTS.inspection} />
         </View>
         <Text accessibilityRole="header" style={styles.title}>
           {visit.title}

@@ -147,4 +147,21 @@ describe('the in-progress view', () => {
     expect(screen.getByText('x3')).toBeTruthy();
     expect(screen.getByText('Complete Visit')).toBeTruthy();
   });
+
+  it.each([
+    ['fire_extinguisher', 'EXTINGUISHERS', 'FIRE_EXTINGUISHER'],
+    ['new_install', 'NEW INSTALL', 'NEW_INSTALL'],
+    ['', 'INSPECTION', null],
+  ])('names a %p visit on the Visit Details sheet by its label', async (type, label, raw) => {
+    await mount({ visitInProgress: { ...VISIT, type } });
+    fireEvent.press(screen.getByText('Visit Details'));
+    expect(screen.getByText(label)).toBeTruthy();
+    if (raw) expect(screen.queryByText(raw)).toBeNull();
+  });
+
+  it('draws no banner of its own over the form: Home floats its message above every view', async () => {
+    await mount({ toast: { message: 'System selected', tone: 'success' } });
+    expect(screen.getByText('Result')).toBeTruthy();
+    expect(screen.queryByText('System selected')).toBeNull();
+  });
 });

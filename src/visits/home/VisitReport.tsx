@@ -22,8 +22,9 @@ import { useHideCompleted } from '../../inspections/form/useHideCompleted';
 import { outsideLinks } from '../../platform/linking';
 import type { HomeActions } from './homeActions';
 import { formatElapsed, formatShortDateTime } from '../../fieldwork/formats/dateText';
+import { serviceTypeName } from '../../fieldwork/rules/serviceTypes';
 import { visitAddressLine, visitMapLink, visitSiteLine } from '../../fieldwork/formats/visitText';
-import { HomeNotices, HomeToastNotice } from './HomeWorkList';
+import { HomeNotices } from './HomeWorkList';
 import { canManageWork } from '../profileFlags';
 import { extinguisherToAnswers } from '../report/reportPrefill';
 import {
@@ -54,18 +55,12 @@ export const VISIT_DETAIL_BUTTONS = {
   cancel: 'Cancel Visit',
   noSite: 'No site',
   products: 'PRODUCTS / SERVICES',
+  inspection: 'Inspection',
 } as const;
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1 },
-    toast: {
-      position: 'absolute',
-      top: spacing.sm,
-      left: spacing.md,
-      right: spacing.md,
-      zIndex: 10,
-    },
     content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     headerRight: { flexDirection: 'row', gap: spacing.sm },
@@ -259,9 +254,6 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
 
   return (
     <View style={styles.screen}>
-      <View style={styles.toast} pointerEvents="box-none">
-        <HomeToastNotice home={home} />
-      </View>
       {template && hide.enabled ? (
         <HideCompletedBar on={hide.on} onToggle={hide.toggle} remaining={hide.remaining} />
       ) : null}
@@ -372,7 +364,7 @@ function VisitDetailsSheet({
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.chips}>
             <StatusChip label={TEXTS.inProgress} variant="warning" />
-            <StatusChip label={(visit.type || 'INSPECTION').toUpperCase()} />
+            <StatusChip label={serviceTypeName(visit.type) ?? VISIT_DETAIL_BUTTONS.inspection} />
           </View>
           <Text style={styles.title}>{visit.title}</Text>
           {visit.site ? (

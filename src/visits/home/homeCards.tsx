@@ -5,7 +5,7 @@ import { Card } from '../../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../../design/tokens';
+import { spacing, touchTarget, typography, type Theme } from '../../design/tokens';
 import {
   formatDuration,
   formatElapsed,
@@ -33,6 +33,7 @@ const makeStyles = themedStyles((theme: Theme) =>
       backgroundColor: `${theme.colors.accent.amber}14`,
     },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     body: { flex: 1, gap: 4 },
     pill: {
       alignSelf: 'flex-start',
@@ -60,7 +61,13 @@ const makeStyles = themedStyles((theme: Theme) =>
       fontFamily: typography.fonts.mono,
       fontSize: typography.sizes.caption,
     },
-    details: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+    details: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 4,
+      minHeight: touchTarget.row,
+    },
     detailsText: {
       color: theme.colors.accent.cyan,
       fontFamily: typography.fonts.mono,
@@ -75,7 +82,7 @@ function Line({ icon, text }: { icon: FeatherIconName; text: string }) {
   return (
     <View style={styles.line}>
       <Icon name={icon} size={12} color={colors.text.muted} />
-      <Text style={styles.lineText} numberOfLines={1}>
+      <Text style={styles.lineText} numberOfLines={2}>
         {text}
       </Text>
     </View>
@@ -135,7 +142,7 @@ export function TaskCard({ entry, onPress }: { entry: CalendarEntry; onPress: ()
         <View style={styles.row}>
           <View style={styles.body}>
             <Pill label={(entry.entry_type || 'task').toUpperCase()} color={color} />
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={2}>
               {entry.title || UNTITLED_TASK}
             </Text>
             {when ? <Line icon="clock" text={when} /> : null}
@@ -196,8 +203,20 @@ export function VisitCard({
       <Card style={[styles.card, inProgress ? styles.active : null]}>
         <View style={styles.row}>
           <View style={styles.body}>
-            <Pill label="VISIT" color={theme.colors.accent.cyan} />
-            <Text style={styles.title} numberOfLines={1}>
+            <View style={styles.topRow}>
+              <Pill label="VISIT" color={theme.colors.accent.cyan} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Details of ${visit.title}`}
+                hitSlop={touchTarget.iconHitSlop}
+                onPress={onDetails}
+                style={styles.details}
+              >
+                <Icon name="info" size={14} color={theme.colors.accent.cyan} />
+                <Text style={styles.detailsText}>Details</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.title} numberOfLines={2}>
               {visit.title}
             </Text>
             {start ? <Line icon="clock" text={start} /> : null}
@@ -207,16 +226,6 @@ export function VisitCard({
             <Line icon="map-pin" text={visitSiteLine(visit, NO_SITE)} />
             {elapsed ? <Text style={styles.elapsed}>{elapsed}</Text> : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Details of ${visit.title}`}
-            hitSlop={8}
-            onPress={onDetails}
-            style={styles.details}
-          >
-            <Icon name="info" size={14} color={theme.colors.accent.cyan} />
-            <Text style={styles.detailsText}>Details</Text>
-          </Pressable>
           <Icon name="chevron-right" size={18} color={theme.colors.text.muted} />
         </View>
       </Card>

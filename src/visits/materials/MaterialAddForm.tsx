@@ -1,6 +1,6 @@
 // The add form of the materials sheet: the catalog pick, the description, quantity and price
 // of a new line, and the form that adds a new product to the catalog on the way.
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '../../design/ComponentIndex';
 import { sanitizeDecimalInput } from '../../design/decimalInput';
@@ -34,6 +34,7 @@ export function AddForm({ kind, sheet, styles }: KindFormProps) {
           accessibilityRole="button"
           accessibilityLabel={MATERIALS_SHEET_TEXTS.cancelAdding}
           onPress={sheet.cancelEntry}
+          style={styles.linkRow}
         >
           <Text style={styles.link}>{MATERIALS_SHEET_TEXTS.cancel}</Text>
         </Pressable>
@@ -43,7 +44,7 @@ export function AddForm({ kind, sheet, styles }: KindFormProps) {
           accessibilityRole="button"
           accessibilityLabel={`Pick a ${kind} from the catalog`}
           onPress={sheet.openCatalog}
-          style={styles.inline}
+          style={[styles.inline, styles.linkRow]}
         >
           <Icon name="search" size={16} color={theme.colors.accent.cyan} />
           <Text style={styles.link}>{`Pick from ${plural}`}</Text>
@@ -97,14 +98,31 @@ export function AddForm({ kind, sheet, styles }: KindFormProps) {
           />
         </View>
       ) : null}
-      <Button
-        disabled={!sheet.editable || sheet.busy}
-        accessibilityLabel={`Add ${kind}`}
-        onPress={() => void sheet.handleAdd()}
-      >
-        {sheet.busy ? MATERIALS_SHEET_TEXTS.working : `Add ${kind}`}
-      </Button>
     </View>
+  );
+}
+
+/**
+ * The add form's own Add button. It stands in the sheet's footer beside Done, so however long
+ * the form grows it is never half under Done at the scroll's edge.
+ */
+export function AddLineButton({
+  kind,
+  sheet,
+  style,
+}: Omit<KindFormProps, 'styles'> & {
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Button
+      variant="solid"
+      style={style}
+      disabled={!sheet.editable || sheet.busy}
+      accessibilityLabel={`Add ${kind}`}
+      onPress={() => void sheet.handleAdd()}
+    >
+      {sheet.busy ? MATERIALS_SHEET_TEXTS.working : `Add ${kind}`}
+    </Button>
   );
 }
 

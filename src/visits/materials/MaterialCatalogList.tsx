@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing } from '../../design/tokens';
+import { spacing, touchTarget } from '../../design/tokens';
 import { CATALOG_RESULT_LIMIT, quickListSections, shouldOfferAddToCatalog } from './catalogEditing';
 import { materialKindLabel, money } from './materialLines';
 import type { KindFormProps, SheetViewProps } from './materialsSheetStyles';
@@ -78,7 +78,7 @@ export function CatalogArea({
         </Pressable>
       ) : null}
       {productForm}
-      <Pressable accessibilityRole="button" onPress={sheet.closeCatalog}>
+      <Pressable accessibilityRole="button" onPress={sheet.closeCatalog} style={styles.linkRow}>
         <Text style={styles.link}>{MATERIALS_SHEET_TEXTS.closeCatalog}</Text>
       </Pressable>
     </View>
@@ -103,7 +103,11 @@ function OptionRow({ option, sheet, styles }: SheetViewProps & { option: Catalog
         accessibilityRole="button"
         accessibilityLabel={spoken}
         onPress={() => sheet.pickOption(option)}
-        style={[styles.inline, styles.grow, { paddingVertical: spacing.xs }]}
+        style={[
+          styles.inline,
+          styles.grow,
+          { paddingVertical: spacing.xs, minHeight: touchTarget.row },
+        ]}
       >
         {favorite && !sheet.mayStar ? (
           <Icon name="star" size={12} color={theme.colors.accent.amber} />

@@ -7,7 +7,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'rea
 import { Button } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
-import { AddForm } from './MaterialAddForm';
+import { AddForm, AddLineButton } from './MaterialAddForm';
 import { LineRow } from './MaterialLineRow';
 import { MATERIAL_KINDS, materialsTotal, money } from './materialLines';
 import { makeStyles } from './materialsSheetStyles';
@@ -97,7 +97,12 @@ export function MaterialsModal(props: MaterialsModalProps) {
             ) : null}
           </ScrollView>
           <View style={styles.footer}>
-            <Button onPress={onClose}>{MATERIALS_SHEET_TEXTS.done}</Button>
+            {!sheet.readOnly && sheet.entryKind ? (
+              <AddLineButton kind={sheet.entryKind} sheet={sheet} style={styles.grow} />
+            ) : null}
+            <Button style={styles.grow} onPress={onClose}>
+              {MATERIALS_SHEET_TEXTS.done}
+            </Button>
           </View>
         </View>
       </View>

@@ -81,7 +81,8 @@ export const makeStyles = themedStyles((theme: Theme) => {
       borderColor: colors.stroke,
     },
     chipOn: { borderColor: colors.accent.cyan, backgroundColor: `${colors.accent.cyan}22` },
-    footer: { paddingHorizontal: spacing.md },
+    footer: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
+    linkRow: { minHeight: touchTarget.compactRow, justifyContent: 'center' },
   });
 });
 

@@ -10,14 +10,15 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
 import { verdictChip, verdictTone } from '../../inspections/rules/inspectionRules';
-import type { Inspection } from '../../fieldwork/records/inspectionRecord';
+import { InlineNotice } from '../../design/InlineNotice';
+import { inspectionUnitLabel, type Inspection } from '../../fieldwork/records/inspectionRecord';
 import type { VisitChecksState } from './useVisitChecks';
 import {
   CHECKS_TEXTS,
   checkAnswerRows,
   checkTypeLabel,
   formatCheckTime,
-  formatCompletedAt,
+  completedAtText,
 } from './visitChecks';
 
 export interface VisitChecksCardProps {
@@ -70,6 +71,10 @@ function CheckRow(props: VisitChecksCardProps & { check: Inspection }) {
   const open = state.openId === String(check.id);
   const chip = verdictChip(check);
   const answers = open ? checkAnswerRows(check, answerLabels) : [];
+  // The unit in words and the time when known; never an id or a lone dash.
+  const unit = check.extinguisherId ? inspectionUnitLabel(check) : null;
+  const completed = completedAtText(check.completedAt);
+  const notice = state.notice?.checkId === String(check.id) ? state.notice.text : null;
   return (
     <View style={[styles.check, { borderLeftColor: borderColor(theme, check) }]}>
       <Pressable
@@ -95,16 +100,18 @@ function CheckRow(props: VisitChecksCardProps & { check: Inspection }) {
               <Text style={styles.value}>{answer.value}</Text>
             </View>
           ))}
-          {check.extinguisherId ? (
+          {unit ? (
             <View style={styles.row}>
               <Text style={styles.label}>{props.assetNoun}</Text>
-              <Text style={styles.value}>{check.extinguisherId}</Text>
+              <Text style={styles.value}>{unit}</Text>
             </View>
           ) : null}
-          <View style={styles.row}>
-            <Text style={styles.label}>{CHECKS_TEXTS.completed}</Text>
-            <Text style={styles.value}>{formatCompletedAt(check.completedAt)}</Text>
-          </View>
+          {completed ? (
+            <View style={styles.row}>
+              <Text style={styles.label}>{CHECKS_TEXTS.completed}</Text>
+              <Text style={styles.value}>{completed}</Text>
+            </View>
+          ) : null}
           <View style={styles.actions}>
             <Button variant="outline" onPress={() => props.openReport(String(check.id))}>
               {CHECKS_TEXTS.viewReport}
@@ -114,6 +121,7 @@ function CheckRow(props: VisitChecksCardProps & { check: Inspection }) {
                 {CHECKS_TEXTS.editReport}
               </Button>
             ) : null}
+            {notice ? <InlineNotice tone="warning" icon="alert-triangle" message={notice} /> : null}
             <Button variant="outline" onPress={() => void state.reprint(check)}>
               {CHECKS_TEXTS.reprint}
             </Button>

@@ -111,7 +111,6 @@ export function useRunDetailSections(
     lastPrinterId: screen.lastPrinterId,
     queueCount: screen.queueCount,
     currentJob: screen.currentJob,
-    setMessage: screen.setMessage,
     openReport,
     openChecklist,
     reopenRow: rosterState.reopenRow,

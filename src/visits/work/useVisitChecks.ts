@@ -37,7 +37,6 @@ export interface VisitChecksInput {
   /** The queue's size as the screen last read it: a change may change what waits. */
   queueCount?: number;
   currentJob: CurrentJob | null;
-  setMessage(text: string): void;
   openReport(inspectionId: string): void;
   openChecklist(params: UnitChecklistParams): void;
   /** Reopens a roster row's checklist, as the units card does. */
@@ -50,6 +49,8 @@ function idOf(check: Inspection): string {
 
 export function useVisitChecks(input: VisitChecksInput) {
   const [openId, setOpenId] = useState<string | null>(null);
+  // Said beside the check's own buttons, where the press was, not at the top of the page.
+  const [notice, setNotice] = useState<{ checkId: string; text: string } | null>(null);
   const [voided, setVoided] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef(new Set<string>());
   const latest = useRef(input);
@@ -84,6 +85,7 @@ export function useVisitChecks(input: VisitChecksInput) {
   const toggle = useCallback((check: Inspection) => {
     const id = idOf(check);
     setOpenId((current) => (current === id ? null : id));
+    setNotice(null);
   }, []);
 
   const editReport = useCallback(async (check: Inspection) => {
@@ -95,9 +97,10 @@ export function useVisitChecks(input: VisitChecksInput) {
       return;
     }
     if (!visitHasChecklist(now.visit, now.serviceType)) {
-      now.setMessage(NO_CHECKLIST_MESSAGE);
+      setNotice({ checkId: idOf(check), text: NO_CHECKLIST_MESSAGE });
       return;
     }
+    setNotice(null);
     if (now.currentJob) await setCurrentJob(now.currentJob);
     now.openChecklist(
       buildWholeVisitReopenParams({
@@ -169,7 +172,17 @@ export function useVisitChecks(input: VisitChecksInput) {
     [once],
   );
 
-  return { checks, waiting, openId, editAllowed, toggle, editReport, reprint, confirmDelete };
+  return {
+    checks,
+    waiting,
+    openId,
+    editAllowed,
+    notice,
+    toggle,
+    editReport,
+    reprint,
+    confirmDelete,
+  };
 }
 
 export type VisitChecksState = ReturnType<typeof useVisitChecks>;

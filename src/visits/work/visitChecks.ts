@@ -120,6 +120,12 @@ export function formatCompletedAt(completedAt: string | null | undefined): strin
   return date === null ? NO_TIME : date.toLocaleString();
 }
 
+/** The completion in the phone's own form; none when the check has no readable time. */
+export function completedAtText(completedAt: string | null | undefined): string | null {
+  const date = validDate(completedAt);
+  return date === null ? null : date.toLocaleString();
+}
+
 export function answerValueText(value: unknown): string {
   if (value === null || value === undefined || value === false || value === 0 || value === '') {
     return NO_ANSWER;

@@ -124,6 +124,8 @@ function Screen(props: {
   recordsResult?: boolean;
   checks?: Inspection[];
   visit?: Visit;
+  /** The checks card's service type; the roster's by default. */
+  checksServiceType?: 'hood_system' | null;
 }) {
   const visit = props.visit ?? VISIT;
   const [pendingUnits, setPendingUnits] = useState<PendingUnitMap>({});
@@ -158,13 +160,12 @@ function Screen(props: {
   const checks = m.checksHolder.useVisitChecks({
     checks: props.checks ?? [],
     visit,
-    serviceType: 'hood_system',
+    serviceType: props.checksServiceType === undefined ? 'hood_system' : props.checksServiceType,
     rosterRows: state.rows,
     unitNoun: wording.assetSingular,
     rosterEditable: true,
     lastPrinterId: 'printer-1',
     currentJob: null,
-    setMessage,
     openReport: (id) => void host.reports.push(id),
     openChecklist: (params) => void host.checklists.push(params),
     reopenRow: state.reopenRow,
@@ -393,6 +394,36 @@ describe('the checks card', () => {
       reopen: true,
       editInspectionId: 'insp-7',
     });
+  });
+
+  it('names the unit in words, leaves out an unknown time, and says a missing checklist beside Edit report', async () => {
+    await mount({
+      units: [],
+      visit: { ...VISIT, templateId: undefined },
+      checksServiceType: null,
+      checks: [
+        check({
+          id: 'insp-8',
+          type: 'extinguisher',
+          extinguisher_id: 'ext-101',
+          details: { extinguisher_snapshot: { serial_number: 'AB-1001', location_desc: 'Lobby' } },
+        }),
+      ],
+    });
+    fireEvent.press(screen.getByText('EXTINGUISHER'));
+    expect(screen.getByText('AB-1001')).toBeTruthy();
+    expect(screen.queryByText('ext-101')).toBeNull();
+    expect(screen.queryByText('Completed')).toBeNull();
+    await settle(() => fireEvent.press(screen.getByText('Edit report')));
+    const NO_CHECKLIST_MESSAGE =
+      'This visit has no checklist attached yet. Ask the office to add one.';
+    const texts = screen.getAllByText(/./).map((node) => JSON.stringify(propsOf(node).children));
+    const said = texts.indexOf(JSON.stringify(NO_CHECKLIST_MESSAGE));
+    // Between the button pressed and the next one, and nowhere else on the page.
+    const at = (label: string) => texts.indexOf(JSON.stringify(label));
+    expect([said > at('Edit report'), said < at('Reprint')]).toEqual([true, true]);
+    expect(texts.filter((text) => text === JSON.stringify(NO_CHECKLIST_MESSAGE))).toHaveLength(1);
+    expect(host.checklists).toEqual([]);
   });
 
   it('deletes a check after the confirmation; read-only visits offer neither edit nor delete', async () => {

@@ -1,0 +1,95 @@
+// The one-extinguisher screens on narrow and wide phones in both themes: every button, answer
+// and checkbox a technician presses is at least the design's touch target.
+// The screens are only opened and measured, so nothing is filed.
+import type { Page } from 'playwright-core';
+
+import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
+import { touchTarget } from '../src/design/tokens';
+import { openApp, openRoute, signIn, storeCurrentJob, type AppSession } from './support';
+
+const WAIT_MS = 20000;
+const THEME_KEY = 'morrowvale:theme';
+const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
+const UNIT = 'ext-pass-1';
+const JOB = { id: 'visit-unit-targets', site_id: 'site-harbor', siteId: 'site-harbor' };
+
+interface Target {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** The visible pressables on the page smaller than the touch target either way. */
+async function smallTargets(page: Page, least: number): Promise<Target[]> {
+  return page.evaluate((size) => {
+    const small: Target[] = [];
+    const pressables = document.querySelectorAll(
+      '[role="button"], [role="checkbox"], [role="link"]',
+    );
+    for (const node of pressables) {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // The sync pill is the shell's, measured with the shell.
+      if (node.closest('[data-testid="sync-status-pill"]')) continue;
+      if (box.width < size || box.height < size) {
+        const name = node.getAttribute('aria-label') ?? node.textContent ?? '';
+        small.push({ name, width: Math.round(box.width), height: Math.round(box.height) });
+      }
+    }
+    return small;
+  }, least);
+}
+
+describe.each([
+  [360, 800, 'light'],
+  [360, 800, 'dark'],
+  [412, 915, 'light'],
+  [412, 915, 'dark'],
+] as const)('the unit screens on a %p × %p phone in the %s theme', (width, height, mode) => {
+  let session: AppSession | undefined;
+
+  afterEach(async () => {
+    await session?.browser.close();
+  });
+
+  it('offer only full touch targets on quick pass, NFPA 10 and the fail checklist', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.setViewportSize({ width, height });
+    await page.evaluate(
+      ({ theme, walkthrough, value }) => {
+        window.localStorage.setItem(theme, value);
+        window.localStorage.setItem(walkthrough, '1');
+      },
+      { theme: THEME_KEY, walkthrough: WALKTHROUGH_SEEN_KEY, value: mode },
+    );
+    await page.reload();
+    await signIn(page, 'tech@quillmere.test', samplePassword());
+    await page.getByRole('tab', { name: 'HOME' }).first().waitFor({ timeout: WAIT_MS });
+    await storeCurrentJob(page, JOB);
+
+    await openRoute(page, 'NFPAInspection', { extinguisherId: UNIT });
+    await page
+      .getByRole('button', { name: /: mark pass$/ })
+      .first()
+      .waitFor({ timeout: WAIT_MS });
+    const answers = page.getByRole('button', { name: /: mark (pass|fail)$/ });
+    expect(await answers.count()).toBeGreaterThan(0);
+    // The page scrolls: every answer row is measured, not only the ones on screen.
+    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+    await answers.last().click();
+    await page
+      .getByLabel(/^Note for /)
+      .first()
+      .waitFor({ timeout: WAIT_MS });
+    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+
+    await openRoute(page, 'QuickPass', { extinguisherId: UNIT });
+    await page.getByRole('button', { name: 'PASS & SAVE' }).waitFor({ timeout: WAIT_MS });
+    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+
+    await openRoute(page, 'FailChecklist', { extinguisherId: UNIT });
+    await page.getByRole('checkbox').first().waitFor({ timeout: WAIT_MS });
+    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+  });
+});
