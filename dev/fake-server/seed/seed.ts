@@ -1,4 +1,5 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
+import { auditSeed } from './auditSeed';
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
 import { seedReports } from './reportSeed';
@@ -737,6 +738,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
   const seed = defaultSeedWithoutDirectory(now);
   const sharedPhone = sharedPhoneSeed(now);
   const restartDay = restartDaySeed(now);
+  const audit = auditSeed(now);
   return {
     ...seed,
     companies: [
@@ -744,6 +746,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...directory.companies,
       ...registry.companies,
       ...sharedPhone.companies,
+      ...audit.companies,
     ],
     users: [
       ...seed.users,
@@ -751,17 +754,25 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...registry.users,
       ...sharedPhone.users,
       ...restartDay.users,
+      ...audit.users,
     ],
-    visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits],
-    calendarEntries: [...(seed.calendarEntries ?? []), ...restartDay.calendarEntries],
-    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites],
-    customers: [...directory.customers, ...registry.customers],
+    visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits, ...audit.visits],
+    calendarEntries: [
+      ...(seed.calendarEntries ?? []),
+      ...restartDay.calendarEntries,
+      ...audit.calendarEntries,
+    ],
+    templates: [...(seed.templates ?? []), ...audit.templates],
+    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites, ...audit.sites],
+    inspections: [...(seed.inspections ?? []), ...audit.inspections],
+    customers: [...directory.customers, ...registry.customers, ...audit.customers],
     siteUnits: [
       ...directory.siteUnits,
       ...registry.siteUnits,
       ...fieldDaySiteUnits(now),
       ...sharedPhone.siteUnits,
       ...restartDay.siteUnits,
+      ...audit.siteUnits,
     ],
   };
 }
