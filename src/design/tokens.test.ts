@@ -15,6 +15,7 @@ import {
   type ThemeColors,
 } from './tokens';
 import defaultTheme from './tokens';
+import { contrastRatio } from '../../dev/testing/contrast';
 
 function paletteColours(palette: ThemeColors): [string, string][] {
   const { accent, text, ...rest } = palette;
@@ -103,19 +104,6 @@ describe('the palettes hold the design table', () => {
   });
 });
 
-/** WCAG contrast of two "#RRGGBB" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((at) => {
-      const v = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 const INKS = [
   'muted',
   'accent.cyan',
@@ -135,7 +123,7 @@ describe.each([
       GROUNDS.map((ground) => [ink, ground]),
     ),
   )('text in %s reads at 4.5:1 or more on %s', (ink, ground) => {
-    const ratio = contrast(String(colourAt(palette, ink)), String(colourAt(palette, ground)));
+    const ratio = contrastRatio(String(colourAt(palette, ink)), String(colourAt(palette, ground)));
     expect({ ink, ground, legible: ratio >= 4.5 }).toEqual({ ink, ground, legible: true });
   });
 });

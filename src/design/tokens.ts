@@ -266,6 +266,14 @@ function buildTheme(palette: ThemeColors, isDark: boolean): Theme {
 export const darkTheme: Theme = buildTheme(darkColors, true);
 export const lightTheme: Theme = buildTheme(lightColors, false);
 
+/**
+ * Text drawn on a fill of the cyan accent (a solid button): dark on the bright dark-theme cyan,
+ * white on the deeper light-theme cyan, each legible on its fill.
+ */
+export function inkOnCyan(theme: Theme): string {
+  return theme.isDark ? '#001219' : '#FFFFFF';
+}
+
 // Fixed values for code that does not follow the mode; the rest reads useTheme().theme.
 export const colors: ThemeColors = darkColors;
 export const effects: ThemeEffects = darkTheme.effects;
