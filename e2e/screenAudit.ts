@@ -50,10 +50,15 @@ const STATUS_VALUES = [
   'site_asset',
 ];
 
-/** The route names of the navigation map, read from its source. */
+/**
+ * The route names of the navigation map, read from its source: those written in joined words
+ * ("QueueTab", "UnitDetail"), as a plain word such as "Support" may well be a title.
+ */
 function routeNames(): string[] {
   const source = fs.readFileSync(path.join(ROOT, 'src/app/navigation/routes.ts'), 'utf8');
-  return [...source.matchAll(/^ {2}(\w+)\??:/gm)].map((match) => match[1] ?? '');
+  return [...source.matchAll(/^ {2}(\w+)\??:/gm)]
+    .map((match) => match[1] ?? '')
+    .filter((name) => /^[A-Z][a-z0-9]*[A-Z]/.test(name));
 }
 
 export function rawNames(): RawNames {
@@ -174,9 +179,22 @@ function inspectPage({ minTarget, minContrast, names }: PageArgs): Finding[] {
     const mix = (i: number) => (top[i]! * top[3] + bottom[i]! * bottom[3] * (1 - top[3])) / a;
     return [mix(0), mix(1), mix(2), a];
   };
+  // What lies under the text where it stands: the page's stack at its centre, top down (a
+  // header's fill is a sibling under its title, not an ancestor), then its ancestors.
   const backgroundOf = (el: Element): Rgba => {
     let colour: Rgba = [0, 0, 0, 0];
+    const box = el.getBoundingClientRect();
+    const under = document
+      .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      .filter((node) => node !== el && !el.contains(node));
+    const seen = new Set<Element>();
+    for (const node of under) {
+      seen.add(node);
+      colour = over(colour, parse(getComputedStyle(node).backgroundColor));
+      if (colour[3] >= 0.999) return colour;
+    }
     for (let node: Element | null = el; node; node = node.parentElement) {
+      if (seen.has(node)) continue;
       colour = over(colour, parse(getComputedStyle(node).backgroundColor));
       if (colour[3] >= 0.999) return colour;
     }

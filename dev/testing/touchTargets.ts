@@ -19,6 +19,9 @@ function styleHeight(props: Record<string, unknown>): number {
   return Math.max(0, ...sizes);
 }
 
+// The tab buttons of a navigator around the screen under test are the library's, not the screen's.
+const NAVIGATOR_TAB = /, tab, \d+ of \d+$/;
+
 /** The spoken names of the buttons and links on screen shorter than `touchTarget.compactRow`. */
 export function shortTargets(): string[] {
   const buttons: unknown[] = screen.queryAllByRole('button');
@@ -33,5 +36,6 @@ export function shortTargets(): string[] {
     .map((props) => {
       const name: unknown = props.accessibilityLabel ?? props['aria-label'];
       return typeof name === 'string' ? name : '(unnamed)';
-    });
+    })
+    .filter((name) => !NAVIGATOR_TAB.test(name));
 }
