@@ -188,7 +188,7 @@ async function playDay(webUrl: string, apiUrl: string, password: string): Promis
     offlineFrom: 0,
     onStep: (name: string) => console.log(`[demo] the day: ${name}`),
   };
-  answerDialogs(place);
+  await answerDialogs(place);
   await openDayPage(page, webUrl);
   await signInAs(place, DAY_TECH.email);
   await playFieldDay(place);

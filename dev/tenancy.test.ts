@@ -59,6 +59,13 @@ import {
   storedRapidSessionText,
 } from '../src/inspections/rapid/rapidSessionRules';
 import { cacheSiteUnits, getCachedSiteUnits } from '../src/schedule/sites/siteRecords';
+import {
+  keepCustomerCopy,
+  keepCustomerList,
+  readCustomerCopy,
+  readCustomerList,
+} from '../src/schedule/customers/customerCopies';
+import { keepAssetCopy, readUnitStandIn } from '../src/schedule/units/unitCopies';
 import { getLocalGpsConsent, setGpsConsentUser, storeGpsConsent } from '../src/tracking/gpsConsent';
 import { getLocalClockState, setLocalClockState } from '../src/tracking/clockState';
 import { acknowledgeDisclosure, hasAcknowledgedDisclosure } from '../src/tracking/timeclockService';
@@ -162,6 +169,21 @@ const rows: Row[] = [
     name: 'morrowvale:siteUnits',
     fill: (o) => cacheSiteUnits(SITE, [{ id: 'u1' }], o),
     read: (o) => getCachedSiteUnits(SITE, o),
+  },
+  {
+    name: 'morrowvale:customerList',
+    fill: (o) => keepCustomerList([{ id: 'cust-x', name: 'X bakery' }], o),
+    read: (o) => readCustomerList(o),
+  },
+  {
+    name: 'morrowvale:customerCopy',
+    fill: (o) => keepCustomerCopy('cust-x', { customer: { id: 'cust-x' }, sites: [] }, o),
+    read: (o) => readCustomerCopy('cust-x', o),
+  },
+  {
+    name: 'morrowvale:assetCopy',
+    fill: (o) => keepAssetCopy('asset-x', { id: 'asset-x', name: 'X unit' }, o),
+    read: (o) => readUnitStandIn('asset-x', undefined, o),
   },
   {
     name: 'morrowvale:visitCopy',

@@ -11,6 +11,7 @@ import { pickRunPorts, writeEmulatorConfig } from './emulatorPorts';
 import { ROOT, loadDotEnv } from './env';
 import { androidExportArgs, androidExportEnv, nativeScratch } from './nativeBuild';
 import { WEB_BUILD_ENV, webBuildArgs } from './webBuild';
+import { writeAppFilesWorker } from './webOffline';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
 let passed = 0;
@@ -22,7 +23,7 @@ function check(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
-): Promise<void> {
+): Promise<boolean> {
   const started = Date.now();
   return new Promise((resolve) => {
     const output: Buffer[] = [];
@@ -35,7 +36,7 @@ function check(
       else failed += 1;
       if (!ok) process.stdout.write(Buffer.concat(output));
       console.log(`[test] ${name}: ${ok ? 'ok' : 'FAILED'} (${Date.now() - started} ms)`);
-      resolve();
+      resolve(ok);
     });
   });
 }
@@ -80,6 +81,15 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_API_BASE_URL: api,
         EXPO_PUBLIC_API_DEV_URL: api,
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
+      }).then((built) => {
+        // As buildWeb does: the browser tests reload the build without a network.
+        if (!built) return;
+        try {
+          writeAppFilesWorker(path.join(ROOT, E2E_DIST));
+        } catch (error) {
+          failed += 1;
+          console.log(`[test] web build's service worker: FAILED (${String(error)})`);
+        }
       }),
       check(
         'android build',

@@ -1,8 +1,10 @@
-// Builds the web app into a folder with the given build settings.
+// Builds the web app into a folder with the given build settings, with the service worker that
+// keeps its files for opening without a network.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { ROOT } from './env';
+import { writeAppFilesWorker } from './webOffline';
 
 /** What the build command contacts: nothing. */
 export const WEB_BUILD_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
@@ -21,4 +23,5 @@ export function buildWeb(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...settings, ...WEB_BUILD_ENV },
   });
+  writeAppFilesWorker(outputDir);
 }

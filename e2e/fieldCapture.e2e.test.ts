@@ -4,6 +4,7 @@
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { OCR_LABEL_IMAGES } from '../dev/fake-server/routes/ocr';
 import { openApp, serverRequests, type AppSession, signInToHome } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 const TITLE = 'Dock tag check';
@@ -23,7 +24,7 @@ describe('filling form fields by camera in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(page);
     await signInToHome(page, 'tech8@quillmere.test', WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });

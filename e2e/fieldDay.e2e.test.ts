@@ -105,7 +105,7 @@ describe('a whole field day offline', () => {
       choice: null,
       offlineFrom: 0,
     };
-    answerDialogs(place);
+    await answerDialogs(place);
     await openDayPage(page, webUrl());
   });
 

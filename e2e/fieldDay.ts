@@ -12,7 +12,9 @@ import {
   cardButton,
   drawSignature,
   longPress,
+  reloadOffline,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 export const DAY_TECH = { uid: 'user-tech-t', email: 'tech20@quillmere.test' } as const;
 // The printer last printed to, kept for the day's technician in the day's company.
@@ -43,33 +45,30 @@ export interface DayPlace {
   waitMs: number;
   /** Told each step's name as it begins. */
   onStep?: (name: string) => void;
-  /** The page's dialogs, as they came. */
+  /** The words of the page's sheets, as they came. */
   dialogs: string[];
-  /** The choice a dialog of several choices is answered with; any other dialog is accepted. */
+  /** The label the next sheet is answered with; its first action when none. */
   choice: string | null;
   /** How many requests the server had logged when the phone lost its signal. */
   offlineFrom: number;
 }
 
-/** Accepts the page's dialogs, and of a dialog's choices only the one the day asks for. */
-export function answerDialogs(place: DayPlace): void {
-  place.page.on('dialog', (dialog) => {
-    const message = dialog.message();
-    place.dialogs.push(message);
-    const asked = place.choice;
-    const isChoice = asked !== null && dialog.type() === 'confirm' && /\n\n[^\n]+\?$/.test(message);
-    if (isChoice && !message.endsWith(`\n\n${asked}?`)) void dialog.dismiss();
-    else void dialog.accept();
+/** Answers the page's sheets with the choice the day asks for, else with their first action. */
+export async function answerDialogs(place: DayPlace): Promise<void> {
+  await answerSheets(place.page, {
+    heard: (text) => place.dialogs.push(text),
+    // A choice answers the next sheet only, which may ask once the step has been taken.
+    choose: () => {
+      const asked = place.choice;
+      place.choice = null;
+      return asked;
+    },
   });
 }
 
 async function withChoice(place: DayPlace, choice: string, act: () => Promise<void>) {
   place.choice = choice;
-  try {
-    await act();
-  } finally {
-    place.choice = null;
-  }
+  await act();
 }
 
 /** A phone's screen, with touch. */
@@ -130,15 +129,14 @@ export async function goOnline(place: DayPlace): Promise<void> {
 }
 
 /**
- * The phone restarts with its queue full: the page loads again while neither server can be
- * reached (the page's own files come from the phone, here the static server).
+ * The phone restarts with its queue full and no signal: the page loads again offline, its own
+ * files coming from its service worker as a phone's come from the installed app.
  */
 export async function restart(place: DayPlace): Promise<void> {
   const { page } = place;
-  await place.context.setOffline(false);
-  await page.reload();
+  // A restarted phone opens the app at its start; a reload would keep the screen it was on.
+  await reloadOffline(page, place.waitMs, '/');
   await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: place.waitMs });
-  await place.context.setOffline(true);
   await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: place.waitMs });
 }
 
@@ -311,6 +309,8 @@ async function signOut(place: DayPlace): Promise<void> {
   await home(place);
   await tab(place, 'SETTINGS');
   await press(place, 'Sign Out');
+  // Waiting on the page lets the sheet's question be answered.
+  await place.page.getByLabel('Email', { exact: true }).waitFor({ timeout: place.waitMs });
   await place.page.waitForFunction(() => document.title === 'Login', undefined, {
     timeout: place.waitMs,
   });
@@ -479,11 +479,12 @@ async function calloutFromSchedule(place: DayPlace): Promise<void> {
   const { page } = place;
   await openSchedule(place);
   await cardButton(place.page, DAY_VISITS.callout.title, 'START').click({ timeout: place.waitMs });
+  // Waiting on the page first lets a sheet's question be answered.
+  const pass = button(place, 'PASS');
+  await pass.waitFor({ timeout: place.waitMs });
   await page.waitForFunction(() => document.title === 'QUILLMERE', undefined, {
     timeout: place.waitMs,
   });
-  const pass = button(place, 'PASS');
-  await pass.waitFor({ timeout: place.waitMs });
   if (await pass.isEnabled()) await pass.click();
   await press(place, 'Submit Report');
   await see(place, 'Report queued — will sync when online');

@@ -4,8 +4,15 @@
 import type { Page } from 'playwright-core';
 
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
-import { e2eBuildSettings } from './settings';
-import { apiUrl, openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
+import {
+  apiUrl,
+  openApp,
+  reloadOffline,
+  serverRequests,
+  signIn as signInWith,
+  type AppSession,
+} from './support';
+import { acceptSheet } from './alertSheet';
 
 const WAIT_MS = 20000;
 const RILEY = 'tech@quillmere.test';
@@ -25,23 +32,15 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Sign Out', exact: true }).click({ timeout: WAIT_MS });
+  await acceptSheet(page, WAIT_MS);
   await waitForTitle(page, 'Login');
 }
 
-/**
- * A reload with neither the server nor the identity service reachable. The page's own files
- * still load (a phone has them installed); the browser goes offline once they have.
- */
+/** A reload without a network: the page's own files come from its service worker. */
 async function reloadWithoutServers(page: Page): Promise<void> {
-  const context = page.context();
-  const host = e2eBuildSettings().EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '';
-  await context.route(`${apiUrl()}/**`, (route) => route.abort('internetdisconnected'));
-  await context.route(`http://${host}/**`, (route) => route.abort('internetdisconnected'));
-  await page.reload();
+  await reloadOffline(page);
   await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
-  await context.setOffline(true);
 }
 
 async function backOnline(page: Page): Promise<void> {

@@ -108,6 +108,8 @@ describe('the history in the browser', () => {
     );
     // The header's back arrow: on the web a link back to the screen below.
     await page.getByRole('link', { name: /back/i }).last().click({ timeout: WAIT_MS });
+    // The way back walks the browser's history too: done once the address is the list's.
+    await page.waitForURL((url) => url.pathname === '/logs', { timeout: WAIT_MS });
     expect(session.pageErrors).toEqual([]);
   });
 

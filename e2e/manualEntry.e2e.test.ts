@@ -1,6 +1,6 @@
 // Entering an extinguisher by hand in the browser: from the scan tab's "Can't scan?" button,
 // a catalog maker, a model of its catalog typed and picked, a serial and a suggested location; the unit
-// goes to the visit's report form on Home and the server holds it once. Offline the save waits
+// opens in the extinguisher visit's unit form and the server holds it once. Offline the save waits
 // on the phone and reaches the server once, under its save key. This file works on a
 // technician of its own.
 import type { Page } from 'playwright-core';
@@ -73,7 +73,7 @@ describe('manual entry in the browser', () => {
     await session?.browser.close();
   });
 
-  it('files a catalog-matched unit and hands it to the visit on Home', async () => {
+  it('files a catalog-matched unit and opens it in the visit unit form', async () => {
     const { page } = session;
     const serial = `ME-${Date.now()}`;
     await openManualEntry(page);
@@ -95,7 +95,13 @@ describe('manual entry in the browser', () => {
     await where.fill('lob');
     await page.getByText('Lobby', { exact: true }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Add extinguisher to this inspection' }).click();
-    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
+    // An extinguisher visit has no report form on Home: the unit opens for its pass or fail.
+    await page.waitForFunction(() => document.title === 'UnitInspection', undefined, {
+      timeout: WAIT_MS,
+    });
+    await page
+      .getByRole('button', { name: 'Save this unit as passed' })
+      .waitFor({ timeout: WAIT_MS });
     const creates = await createsOf(serial);
     expect(creates).toHaveLength(1);
     expect(creates[0]?.body).toEqual(

@@ -13,6 +13,7 @@ import {
   type AppSession,
   signInToHome,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 
@@ -24,7 +25,7 @@ async function linesRequests(visitId: string): Promise<LoggedRequest[]> {
 async function openMaterials(email: string, title: string): Promise<AppSession> {
   const session = await openApp();
   const { page } = session;
-  page.on('dialog', (dialog) => void dialog.accept());
+  await answerSheets(page);
   await signInToHome(page, email, WAIT_MS);
   await page.getByRole('button', { name: `Details of ${title}` }).click({ timeout: WAIT_MS });
   await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });

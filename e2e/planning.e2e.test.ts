@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, serverRequests, type AppSession, signInToHome } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 const RUN = Date.now().toString(36);
@@ -14,7 +15,7 @@ const EDITED = `Dock check ${RUN} (edited)`;
 async function signedIn(email: string): Promise<AppSession> {
   const session = await openApp();
   const { page } = session;
-  page.on('dialog', (dialog) => void dialog.accept());
+  await answerSheets(page);
   await signInToHome(page, email, WAIT_MS);
   return session;
 }

@@ -14,6 +14,7 @@ import {
   serverRequests,
   setFaults,
   signIn as signInWith,
+  webUrl,
   type AppSession,
 } from './support';
 
@@ -102,6 +103,56 @@ describe('coming back online in the browser', () => {
     await waitFor('an empty queue', async () =>
       (await queuedErrors(page)).length === 0 ? true : undefined,
     );
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('the queue screen left open follows the replay that empties it, as the pill does', async () => {
+    const { page } = session;
+    const marker = `queue-screen-${randomUuid()}`;
+    const filed = async () =>
+      (await serverRequests()).filter(
+        (r: LoggedRequest) =>
+          r.method === 'POST' &&
+          r.path === '/jobs' &&
+          String((r.body as { name?: string } | undefined)?.name).startsWith(marker),
+      );
+
+    await goOffline(page);
+    await page.getByText('OFFLINE', { exact: true }).first().waitFor({ timeout: WAIT_MS });
+    for (const n of [1, 2, 3]) {
+      const write = { path: '/jobs', body: { name: `${marker}-${n}` }, key: randomUuid() };
+      expect(await sendFieldWrite(page, write)).toBe(true);
+    }
+    // The technician's way in: a tap on the pill.
+    await page
+      .getByRole('button', {
+        name: 'Offline. 3 items saved on this phone and will upload when you have signal.',
+      })
+      .first()
+      .click({ timeout: WAIT_MS });
+    await page
+      .getByText(/^3 items saved on this phone, waiting for a connection to sync\./)
+      .waitFor({ timeout: WAIT_MS });
+    await page.getByText('DISCARD UNSYNCED WORK').waitFor({ timeout: WAIT_MS });
+
+    // Back online, the shell's replay delivers all three while the screen stays open.
+    await goOnline(page);
+    await page
+      .getByText("You're all caught up. Everything on this phone has reached the office.")
+      .waitFor({ timeout: WAIT_MS });
+    await page.getByText('All synced', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText(/waiting for a connection/).count()).toBe(0);
+    expect(await page.getByText('DISCARD UNSYNCED WORK').count()).toBe(0);
+    expect(await page.getByText('SYNC NOW').count()).toBe(0);
+    // The pill of the screen below says the same.
+    await page
+      .getByRole('button', { name: 'Everything saved.', includeHidden: true })
+      .first()
+      .waitFor({ state: 'attached', timeout: WAIT_MS });
+    expect((await filed()).map((r) => r.status)).toEqual([201, 201, 201]);
+
+    await page.goto(webUrl());
+    await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import {
   type AppSession,
   signInToHome,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 
@@ -59,6 +60,8 @@ describe('the visit work screen in the browser', () => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
+    // A notice is the page's alert; a question is the page's sheet.
+    await answerSheets(page, { heard: (text) => dialogs.push(text) });
     await signInToHome(page, 'tech9@quillmere.test', WAIT_MS);
   });
 

@@ -1,25 +1,30 @@
 // Scanning units in the browser, with the web build's camera fed the codes: a known unit's code
 // during an extinguisher visit opens its inspection; offline the same code resolves from the
-// site's units kept on the phone and the unit goes back to Home; an unknown code shows the failure card; a refused camera shows
-// its text. Other files use the same server at the same time: this one works on a technician
-// of its own.
+// site's units kept on the phone and the unit goes back to Home; an unknown code shows the
+// failure card, and entered by hand comes back as a unit to pass or fail; a refused camera
+// shows its text. Other files use the same server at the same time: this one works on a
+// technician of its own.
 import type { Page } from 'playwright-core';
 
 import {
   goOffline,
   goOnline,
   openApp,
+  requestUid,
   serverRequests,
   type AppSession,
   signInToHome,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
+const TECH = 'tech6@quillmere.test';
+const TECH_UID = 'user-tech-f';
 const TITLE = 'Harbor Tower spot check';
 const KNOWN_CODE = '0400101';
 const OPENER = '__quillmereOpenRoute';
 // The last scan, kept for this file's technician in their company.
-const LAST_SCAN_KEY = 'morrowvale:lastScan:user-tech-f:co-brightline';
+const LAST_SCAN_KEY = `morrowvale:lastScan:${TECH_UID}:co-brightline`;
 
 interface FedWindow {
   fedCamera?: { feed(read: { data: string; type?: string }): boolean };
@@ -73,8 +78,10 @@ describe('scanning units in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
+    await answerSheets(page);
+    // One-button notices stay the page's own dialogs.
     page.on('dialog', (dialog) => void dialog.accept());
-    await signInToHome(page, 'tech6@quillmere.test', WAIT_MS);
+    await signInToHome(page, TECH, WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });
     await page.getByText('OPEN THE LIST').waitFor({ timeout: WAIT_MS });
@@ -144,6 +151,48 @@ describe('scanning units in the browser', () => {
       .click();
     await page.getByRole('heading', { name: 'Add Extinguisher' }).waitFor({ timeout: WAIT_MS });
     await page.getByText('Captured (unverified)').waitFor({ timeout: WAIT_MS });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('enters an unknown code by hand and then offers the new unit its pass or fail', async () => {
+    const { page } = session;
+    const code = `NM-${Date.now()}`;
+    await openScanner(page);
+    await steadyRead(page, code);
+    await page.getByText('No catalog match').waitFor({ timeout: WAIT_MS });
+    await page.getByRole('button', { name: 'Enter extinguisher details manually' }).click();
+    await page.getByRole('heading', { name: 'Add Extinguisher' }).waitFor({ timeout: WAIT_MS });
+    // The scanned code arrives as the serial.
+    expect(await page.getByRole('textbox', { name: 'Serial number' }).inputValue()).toBe(code);
+    await page.getByRole('button', { name: 'Add extinguisher to this inspection' }).click();
+
+    await page.waitForFunction(() => document.title === 'UnitInspection', undefined, {
+      timeout: WAIT_MS,
+    });
+    // The unit form opens on the filed unit, titled by the code it was filed with.
+    await page.getByText(code, { exact: true }).last().waitFor({ timeout: WAIT_MS });
+    const passedAt = Date.now();
+    await page.getByRole('button', { name: 'Save this unit as passed' }).click();
+    const unitPosts = async () =>
+      (await serverRequests()).filter(
+        (r) =>
+          r.method === 'POST' &&
+          r.path === '/extinguishers' &&
+          (r.body as { serial_number?: string } | null)?.serial_number === code,
+      );
+    const passes = async () =>
+      (await serverRequests()).filter(
+        (r) =>
+          r.method === 'POST' &&
+          r.path === '/inspections' &&
+          r.at >= passedAt &&
+          requestUid(r) === TECH_UID,
+      );
+    const deadline = Date.now() + WAIT_MS;
+    while ((await passes()).length === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+    expect((await passes()).map((r) => r.status)).toEqual([201]);
+    // The pass went against the unit manual entry filed: no second one was created for it.
+    expect((await unitPosts()).map((r) => r.status)).toEqual([201]);
     expect(session.pageErrors).toEqual([]);
   });
 

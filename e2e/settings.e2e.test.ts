@@ -6,6 +6,7 @@ import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { randomUuid } from '../src/platform/uuid';
 import { openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
+import { acceptSheet } from './alertSheet';
 
 const ADMIN = 'admin@quillmere.test';
 const TECH = 'tech@quillmere.test';
@@ -26,10 +27,10 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByText('Queued Items:').waitFor({ timeout: WAIT_MS });
 }
 
-/** Accepts the next confirm dialog: the browser's stand-in for the system alert. */
+/** Presses the button and takes the action of the sheet it asks in (the system alert's stand-in). */
 async function pressConfirmed(page: Page, name: string): Promise<void> {
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name, exact: true }).click();
+  await acceptSheet(page, WAIT_MS);
 }
 
 async function signOut(page: Page): Promise<void> {

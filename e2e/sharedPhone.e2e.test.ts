@@ -16,6 +16,7 @@ import {
   signInToHome,
   type AppSession,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 const A = SHARED_PHONE_FIRST;
@@ -74,6 +75,8 @@ async function signOut(page: Page): Promise<void> {
   await home(page);
   await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
   await press(page, 'Sign Out');
+  // Waiting on the page lets the sheet's question be answered.
+  await page.getByLabel('Email', { exact: true }).waitFor({ timeout: WAIT_MS });
   await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
 }
 
@@ -105,7 +108,7 @@ describe('one phone shared by technicians of two companies', () => {
   beforeAll(async () => {
     // The server starts fresh for the run, and other files use it beside this one: no reset.
     session = await openApp();
-    session.page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(session.page);
   });
 
   afterAll(async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { openApp, signIn as signInWith, type AppSession } from './support';
+import { acceptSheet } from './alertSheet';
 
 const TAB_LABELS = ['HOME', 'LOGS', 'SCHEDULE', 'CLOCK', 'CUSTOMERS', 'SETTINGS'];
 const SIGN_IN_FAILED = "We couldn't sign you in. Here's what you can do:";
@@ -71,8 +72,8 @@ describe('the whole app in the browser', () => {
     );
     expect(await activeCompany()).toBe('co-brightline');
 
-    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await acceptSheet(page);
     await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 20000 });
     await signIn(page, 'newcomer@quillmere.test');
     await page.getByText('JOIN YOUR COMPANY', { exact: true }).waitFor({ timeout: 20000 });

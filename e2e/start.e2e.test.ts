@@ -15,4 +15,20 @@ describe('app start in the browser', () => {
     await session.page.getByText('QUILLMERE').first().waitFor({ timeout: 15000 });
     expect(session.pageErrors).toEqual([]);
   });
+
+  it.each(['Inter', 'Inter-SemiBold', 'JetBrainsMono', 'JetBrainsMono-SemiBold'])(
+    'has the typeface %s loaded in the page by the first screen',
+    async (family) => {
+      await session.page.getByText('QUILLMERE').first().waitFor({ timeout: 15000 });
+      // A face of that family is in the page's font set and has loaded its file.
+      const loaded = await session.page.evaluate(
+        (name) =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === name && face.status === 'loaded',
+          ),
+        family,
+      );
+      expect(loaded).toBe(true);
+    },
+  );
 });

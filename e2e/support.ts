@@ -101,6 +101,28 @@ export async function goOffline(page: Page): Promise<void> {
   await context.setOffline(true);
 }
 
+/**
+ * The app opened again without signal: the page reloads with the browser offline, its own files
+ * coming from the service worker as a phone's come from the installed app.
+ */
+export async function reloadOffline(page: Page, waitMs = 20000, at?: string): Promise<void> {
+  // The worker has kept every file of the build once it is ready.
+  await page.evaluate(
+    (ms) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error('no service worker became ready')), ms),
+        ),
+      ]),
+    waitMs,
+  );
+  await page.context().setOffline(true);
+  // `at`: opened at that address instead, as a restarted phone opens the app at its start.
+  if (at === undefined) await page.reload();
+  else await page.goto(new URL(at, page.url()).toString());
+}
+
 export async function goOnline(page: Page): Promise<void> {
   const context = page.context();
   await context.unrouteAll({ behavior: 'ignoreErrors' });

@@ -7,6 +7,7 @@ import { launchBrowser } from '../dev/browser';
 import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { goOffline, goOnline, requestUid, serverRequests, signIn, webUrl } from './support';
+import { acceptSheet } from './alertSheet';
 
 const WAIT_MS = 20000;
 const DREW = 'tech3@quillmere.test';
@@ -68,11 +69,8 @@ async function feedFix(latitude: number): Promise<void> {
 }
 
 async function clockOutConfirmed(): Promise<void> {
-  page.once('dialog', (dialog) => {
-    expect(dialog.message()).toContain('Clock out?');
-    void dialog.accept();
-  });
   await page.getByRole('button', { name: 'Clock out', exact: true }).click({ timeout: WAIT_MS });
+  expect(await acceptSheet(page, WAIT_MS)).toContain('Clock out?');
 }
 
 beforeAll(async () => {
@@ -169,8 +167,8 @@ describe('The time clock in the browser', () => {
 
   it('shows a second technician on the same browser the disclosure before their clock-in', async () => {
     await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
-    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click({ timeout: WAIT_MS });
+    await acceptSheet(page, WAIT_MS);
     await waitForTitle('Login');
     await signInAs(ELLIS);
     await openClock();

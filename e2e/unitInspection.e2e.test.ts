@@ -16,6 +16,7 @@ import {
   openRoute,
   callServerAs,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech-c';
@@ -65,7 +66,7 @@ describe('unit inspections and checklists in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(page);
     await signInToHome(page, EMAIL, WAIT_MS);
   });
 
@@ -131,41 +132,20 @@ describe('unit inspections and checklists in the browser', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('keeps a new extinguisher saved offline on the phone, then creates it before its inspection', async () => {
+  it('keeps a new extinguisher saved offline in the queue, then creates it before its inspection', async () => {
     const { page } = session;
     const visit = 'visit-e2e-ext-new-offline';
     await goOffline(page);
     await openRoute(page, 'UnitInspection', { visitId: visit, siteId: 'site-harbor' });
     await fillUnit(page, 'Roof hatch');
     await page.getByRole('button', { name: 'Save this unit as passed' }).click();
-    await savedAndLeft(
-      page,
-      `Saved on your phone — it'll be added when you're back online.${SAVED_ENDING}`,
-    );
+    await savedAndLeft(page, `Saved — will sync when online.${SAVED_ENDING}`);
+    await page.getByText('Saved on this phone', { exact: true }).waitFor({ timeout: WAIT_MS });
+    expect(forVisit(visit, await serverRequests())).toEqual([]);
+
+    // Back online, the queue sends the unit and then its inspection, without the list.
     await goOnline(page);
-    // Back online, the stored draft is opened again from the visit's list and saved.
-    const localId = await page.evaluate((wanted) => {
-      for (let i = 0; i < window.localStorage.length; i += 1) {
-        const key = window.localStorage.key(i) ?? '';
-        if (!key.includes(`visitDraft:${wanted}`)) continue;
-        const drafts = JSON.parse(window.localStorage.getItem(key) ?? '{}') as Record<
-          string,
-          { localId?: string }
-        >;
-        return Object.values(drafts)[0]?.localId ?? '';
-      }
-      return '';
-    }, visit);
-    expect(localId).not.toBe('');
-    await openRoute(page, 'UnitInspection', {
-      visitId: visit,
-      siteId: 'site-harbor',
-      draftLocalId: localId,
-    });
-    await page.getByText('Roof hatch', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await page.getByRole('button', { name: 'Save this unit as passed' }).click();
-    await savedAndLeft(page, `Saved.${SAVED_ENDING}`);
-    const requests = await serverRequests();
+    const requests = await waitForRequests((all) => forVisit(visit, all).length > 0);
     const created = requests.filter(
       (r) =>
         r.path === '/extinguishers' &&

@@ -15,6 +15,7 @@ import {
   signInToHome,
   drawSignature,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 
@@ -41,16 +42,15 @@ function posts(requests: LoggedRequest[], path: string): LoggedRequest[] {
 describe('closing visits in the browser', () => {
   let session: AppSession;
   const dialogs: string[] = [];
-  // The completion asks one question per way to complete; the test takes this one.
+  // The completion asks which way to complete, in one sheet of three; the test takes this one.
   let completeBy = 'Complete with signatures';
 
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      if (dialog.message().endsWith(`\n\n${completeBy}?`)) void dialog.accept();
-      else void dialog.dismiss();
+    await answerSheets(page, {
+      heard: (text) => dialogs.push(text),
+      choose: (text) => (text.startsWith('Complete Visit\n\n') ? completeBy : null),
     });
     await signInToHome(page, 'tech5@quillmere.test', WAIT_MS);
   });
@@ -69,7 +69,7 @@ describe('closing visits in the browser', () => {
     await page.getByText('Visit completed', { exact: true }).waitFor({ timeout: WAIT_MS });
 
     expect(dialogs.at(-1)).toMatch(
-      /^Complete Visit\n\nMark "Pier Nine sign-off" as completed\?\n\nReports: 0\nDuration: 1h \d+m elapsed\n\nComplete with signatures\?$/,
+      /^Complete Visit\n\nMark "Pier Nine sign-off" as completed\?\n\nReports: 0\nDuration: 1h \d+m elapsed$/,
     );
     const requests = await serverRequests();
     const completions = posts(requests, '/visits/visit-jordan-signed/complete');

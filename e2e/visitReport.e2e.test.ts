@@ -14,6 +14,7 @@ import {
   type AppSession,
   signInToHome,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 // Faults are scoped to this file's technician: other files share the server.
 const UID = 'user-tech-d';
@@ -43,7 +44,7 @@ describe('filing a report of the visit in progress in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(page);
     await signInToHome(page, 'tech4@quillmere.test', WAIT_MS);
     await page.getByRole('button', { name: `Details of ${TITLE}` }).click({ timeout: WAIT_MS });
     await page.getByRole('button', { name: 'Start Visit' }).click({ timeout: WAIT_MS });

@@ -19,6 +19,7 @@ import {
   openRoute,
   callServerAs,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
@@ -80,7 +81,7 @@ describe('a roster visit’s units and checks in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => void dialog.accept());
+    await answerSheets(page);
     await page.waitForFunction(() => document.title === 'Login', undefined, { timeout: WAIT_MS });
     await page.evaluate((key) => window.localStorage.setItem(key, '1'), WALKTHROUGH_SEEN_KEY);
     // The visit's hood system is logged before it is opened, so Home asks for none (the site's
@@ -118,8 +119,9 @@ describe('a roster visit’s units and checks in the browser', () => {
     });
     await row.waitFor({ timeout: WAIT_MS });
 
-    // The long press offers "Skip this one" first; the page's dialog is accepted.
-    await longPress(page, row);
+    // The long press offers "Skip this one" first; the sheet's first action is taken. The
+    // finger lifts as a cancelled touch: the sheet is under it by then.
+    await longPress(page, row, { cancel: true });
     const skipped = page.getByLabel('Grill hood, Back kitchen. Skipped. Saved on this phone.', {
       exact: true,
     });
@@ -203,13 +205,14 @@ describe('a roster visit’s units and checks in the browser', () => {
     expect(jobs.map(line)).toEqual(['POST /print-jobs 201']);
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    // Waiting on the page lets the sheet's question be answered.
+    await page.getByText('KITCHEN_HOOD', { exact: true }).waitFor({ state: 'detached' });
     const voided = await waitForRequests((all) =>
       all.some((r) => r.path === `/inspections/${id}/void`),
     );
     expect(voided.filter((r) => r.path === `/inspections/${id}/void`).map(line)).toEqual([
       `POST /inspections/${id}/void 200`,
     ]);
-    await page.getByText('KITCHEN_HOOD', { exact: true }).waitFor({ state: 'detached' });
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
   type AppSession,
   signInToHome,
 } from './support';
+import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
 const CURRENT_JOB_KEY = 'morrowvale:currentJob';
@@ -46,10 +47,7 @@ describe('starting a visit in the browser', () => {
   beforeAll(async () => {
     session = await openApp();
     const { page } = session;
-    page.on('dialog', (dialog) => {
-      confirmations.push(dialog.message());
-      void dialog.accept();
-    });
+    await answerSheets(page, { heard: (text) => confirmations.push(text) });
     await signInToHome(page, 'tech3@quillmere.test', WAIT_MS);
   });
 

@@ -5,6 +5,7 @@ import './platformFirst';
 import { Suspense, lazy } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertChoiceHost } from '../design/AlertChoiceHost';
 import { ThemeProvider } from '../design/ThemeProvider';
 import { isGalleryRequested } from '../design/galleryPage';
 import { isTemplateFormPreviewRequested } from '../inspections/form/templateFormPreviewPage';
@@ -13,9 +14,16 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { loadLaterModules } from './laterModules';
 import { initCrashReporter } from '../core/crash/crashReporter';
 import { initSentry, wrapWithSentry } from '../core/crash/sentry';
+import { hasStoredSignIn } from '../core/identity/storedSignIn';
 
 initSentry();
 initCrashReporter();
+
+// A user kept from the last run starts on the signed-in tree: it is fetched while the identity
+// service restores the user, instead of after.
+void hasStoredSignIn().then((stored) => {
+  if (stored) loadLaterModules().catch(() => undefined);
+});
 
 // Development pages of the web build, opened by their address hash.
 const DevPage = lazy(() => loadLaterModules().then((later) => ({ default: later.DevPage })));
@@ -33,7 +41,10 @@ function AppRoot() {
   return (
     <AppErrorBoundary>
       <SafeAreaProvider>
-        <ThemeProvider>{devPage() ?? <AppContent />}</ThemeProvider>
+        <ThemeProvider>
+          {devPage() ?? <AppContent />}
+          <AlertChoiceHost />
+        </ThemeProvider>
       </SafeAreaProvider>
     </AppErrorBoundary>
   );

@@ -1,36 +1,16 @@
-// The shell: typefaces, background services started once, queue flush triggers, sign-in
-// events, and the choice between the sign-in screen and the signed-in tree. The sign-in
-// screen is drawn on its own; the navigation comes with the signed-in tree.
+// The shell: typefaces, sign-in events, and the choice between the sign-in screen and the
+// signed-in tree. The sign-in screen is drawn on its own; the navigation, the background
+// services and the queue flush triggers come with the signed-in tree, after the first screen.
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Login } from '../accounts/signIn/Login';
-import { initPushNotifications, notifyPushSignedIn, notifyPushSignedOut } from '../accounts/push';
 import { useAppFonts } from '../design/fonts';
 import { useTheme } from '../design/ThemeProvider';
 import { setDocumentTitle } from '../platform/documentTitle';
-import { network } from '../platform/network';
-import { initGpsTrail, notifySignedIn, notifySignedOut } from '../tracking/gpsTrail';
-import {
-  initTimeclock,
-  notifyTimeclockSignedIn,
-  notifyTimeclockSignedOut,
-} from '../tracking/timeclockService';
-import { clearActiveCompanyId, getActiveCompanyId } from '../core/identity/activeCompany';
 import { getCurrentUser, onAuthStateChange } from '../core/identity/authService';
-import { installDevRouteOpener } from './devRouteOpener';
-import { loadLaterModules, useLaterModules } from './laterModules';
-import { getQueueCount, initQueue, setQueueOwner } from '../core/queue/offlineQueue';
-import { flushQueueOnce, hasParkedWork, releaseConnectionHolds } from '../core/queue/queueReplay';
-import { reportError, setSentryUser } from '../core/crash/sentry';
-import { clearSignedOutRecords } from '../core/storage/ownerChanges';
-import {
-  createSignInHandler,
-  flushOnSignIn,
-  startFlushTriggers,
-  type FlushServices,
-} from './shellEvents';
-import { flushTelemetryBufferOnce } from '../core/telemetry/telemetry';
+import { loadLaterModules, useLaterModules, whenLaterModulesLoad } from './laterModules';
+import { createServiceRelay } from './serviceRelay';
 import { errorText } from '../core/values/valueReaders';
 
 export const FIREBASE_ERROR_TITLE = 'Firebase Error';
@@ -47,32 +27,11 @@ function SignInScreen({ background }: { background: string }) {
   );
 }
 
-// The signed-in tree is loaded apart from the sign-in screen, and fetched while that shows.
-// Once the first screen has been drawn, so that loading the rest never holds it back.
+// The signed-in tree and the services are loaded apart from the sign-in screen, and fetched
+// once the first screen has been drawn, so that loading the rest never holds it back.
 function preloadAfterFirstScreen(): void {
   requestAnimationFrame(() => {
     setTimeout(() => void loadLaterModules().catch(() => undefined), 0);
-  });
-}
-
-let servicesStarted = false;
-
-function startServicesOnce(): void {
-  if (servicesStarted) return;
-  servicesStarted = true;
-  const start = (label: string, run: () => Promise<unknown>) => {
-    try {
-      run().catch((error: unknown) => console.warn(`[${label}] init failed`, error));
-    } catch (error) {
-      console.warn(`[${label}] init failed`, error);
-    }
-  };
-  start('queue', initQueue);
-  start('gpsTrail', initGpsTrail);
-  start('timeclock', initTimeclock);
-  start('push', () => {
-    initPushNotifications();
-    return Promise.resolve();
   });
 }
 
@@ -97,47 +56,17 @@ export function AppContent() {
   const SignedInTree = useLaterModules(signedIn)?.default ?? null;
 
   useEffect(() => {
-    startServicesOnce();
-    installDevRouteOpener();
-    const flushServices: FlushServices = {
-      getQueueCount,
-      hasParkedWork,
-      flushQueueOnce: () => flushQueueOnce(),
-      flushTelemetryBufferOnce,
-      reportError,
-    };
-    const stopTriggers = startFlushTriggers({
-      ...flushServices,
-      releaseConnectionHolds,
-      subscribeNetwork: (listener) => network.subscribe(listener),
-    });
-
-    setQueueOwner(null);
-
-    const handle = createSignInHandler({
-      clearActiveCompanyId,
-      getActiveCompanyId,
-      setQueueOwner,
-      setSentryUser,
-      signedInNotices: [
-        notifySignedIn,
-        notifyTimeclockSignedIn,
-        notifyPushSignedIn,
-        flushOnSignIn(flushServices),
-      ],
-      signedOutNotices: [
-        notifySignedOut,
-        notifyTimeclockSignedOut,
-        notifyPushSignedOut,
-        // What the signed-out user owns and only being gone keeps from the next one.
-        clearSignedOutRecords,
-      ],
-    });
+    // The services come with the later modules, after the first screen; the sign-in events
+    // before them wait for them, in order.
+    const relay = createServiceRelay();
+    const cancelServices = whenLaterModulesLoad((later) =>
+      relay.attach(later.startShellServices()),
+    );
     let unsubscribe: (() => void) | null = null;
     try {
       let first = true;
       unsubscribe = onAuthStateChange((user) => {
-        handle(user);
+        relay.event(user);
         setSignedIn(user !== null && !user.isAnonymous);
         if (first) {
           first = false;
@@ -149,9 +78,11 @@ export function AppContent() {
       console.warn('[App] Firebase auth listener error:', error);
       // Without events the shell goes on with the user read at the start.
       void Promise.resolve().then(() => setWaiting(false));
+      preloadAfterFirstScreen();
     }
     return () => {
-      stopTriggers();
+      cancelServices();
+      relay.stop();
       unsubscribe?.();
     };
   }, []);

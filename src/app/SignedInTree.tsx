@@ -1,14 +1,21 @@
-// What the sign-in screen does not need: the signed-in tree in its navigation container and
-// the web build's development pages, in one module loaded apart from the shell and fetched
-// while the sign-in screen shows.
+// What the sign-in screen does not need: the signed-in tree in its navigation container, the
+// shell's background services and the web build's development pages, in one module loaded
+// apart from the shell and fetched once the first screen has been drawn.
+import './platformLater';
+
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Gallery } from '../design/Gallery';
 import { isGalleryRequested } from '../design/galleryPage';
 import { TemplateFormPreview } from '../inspections/form/TemplateFormPreview';
 import { AuthenticatedGate } from './navigation/AuthenticatedStack';
+import { webLinking } from './navigation/linking';
 import { SyncStatusProvider } from '../core/sync/syncStatus';
 import { navigationRef } from '../platform/navigationRef';
+
+export { startShellServices } from './shellServices';
 
 // The browser tab's title: the screen's title or route name, else the app's name.
 const DOCUMENT_TITLE = {
@@ -17,8 +24,10 @@ const DOCUMENT_TITLE = {
 };
 
 export default function SignedInTree() {
+  // The browser's Back, Forward and reload walk the app's screens; the phone has its own back.
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking() : undefined));
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE} linking={linking}>
       <SyncStatusProvider>
         <AuthenticatedGate />
       </SyncStatusProvider>

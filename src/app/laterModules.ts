@@ -5,10 +5,35 @@ type LaterModules = typeof import('./SignedInTree');
 
 let later: Promise<LaterModules> | null = null;
 let loaded: LaterModules | null = null;
+const onLoad = new Set<(modules: LaterModules) => void>();
 
 export function loadLaterModules(): Promise<LaterModules> {
-  later ??= import('./SignedInTree').then((modules) => (loaded = modules));
+  later ??= import('./SignedInTree').then((modules) => {
+    loaded = modules;
+    onLoad.forEach((listener) => {
+      try {
+        listener(modules);
+      } catch (error) {
+        console.warn('[later] start failed', error);
+      }
+    });
+    onLoad.clear();
+    return modules;
+  });
   return later;
+}
+
+/**
+ * Runs `listener` once the later modules are loaded, by whoever asks for them, before anyone
+ * awaiting the load hears of it; at once when they are. Gives the way to cancel.
+ */
+export function whenLaterModulesLoad(listener: (modules: LaterModules) => void): () => void {
+  if (loaded) {
+    listener(loaded);
+    return () => undefined;
+  }
+  onLoad.add(listener);
+  return () => void onLoad.delete(listener);
 }
 
 /**

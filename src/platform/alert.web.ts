@@ -1,7 +1,10 @@
 // The browser has no system alert with buttons of its own (react-native-web's Alert does
-// nothing), so a choice becomes the page's confirm dialog (one per choice when there are
-// several) and a notice its alert dialog.
+// nothing). A choice (two buttons or more) is drawn in the page, with the buttons' own labels,
+// by the host that listens to `alertChoices`; a notice becomes the page's alert dialog. A page
+// without the host falls back on its confirm dialogs.
 import type { AlertButton } from 'react-native';
+
+import { hasChoiceHost, publishChoice } from './alertChoices';
 
 export type { AlertButton };
 
@@ -23,6 +26,10 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
   const cancel = buttons.find((button) => button.style === 'cancel');
   const actions = buttons.filter((button) => button !== cancel);
   const chosen = actions[actions.length - 1];
+  if (buttons.length >= 2 && hasChoiceHost()) {
+    publishChoice(title, message, buttons);
+    return;
+  }
   if (!chosen || (actions.length === 1 && !cancel)) {
     dialogs?.alert(text);
     (chosen ?? cancel)?.onPress?.();

@@ -12,6 +12,13 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   writeBase64(path: string, base64: string): Promise<void>;
   readBase64(path: string): Promise<string>;
+  /**
+   * The address to keep for a file of the app's: one a screen can show and every method here
+   * takes. On the phone, the path itself.
+   */
+  addressOf(path: string): string;
+  /** The path behind an address `addressOf` gave; any other address as it is. */
+  pathOf(address: string): string;
 }
 
 export class FileNotFoundError extends Error {
@@ -60,6 +67,8 @@ export function createMemoryFileSystem(root = 'memory://'): FileSystem & {
         ? Promise.reject(new FileNotFoundError(path))
         : Promise.resolve(content);
     },
+    addressOf: (path) => path,
+    pathOf: (address) => address,
   };
 }
 
@@ -78,6 +87,8 @@ export const fileSystem: FileSystem = {
   delete: (path) => impl.delete(path),
   writeBase64: (path, base64) => impl.writeBase64(path, base64),
   readBase64: (path) => impl.readBase64(path),
+  addressOf: (path) => impl.addressOf(path),
+  pathOf: (address) => impl.pathOf(address),
 };
 
 export function installFileSystem(next: FileSystem): void {

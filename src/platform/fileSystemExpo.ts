@@ -18,4 +18,7 @@ export const expoFileSystem: FileSystem = {
   writeBase64: (path, base64) =>
     Legacy.writeAsStringAsync(path, base64, { encoding: Legacy.EncodingType.Base64 }),
   readBase64: (path) => Legacy.readAsStringAsync(path, { encoding: Legacy.EncodingType.Base64 }),
+  // A file address is what the phone's image views load.
+  addressOf: (path) => path,
+  pathOf: (address) => address,
 };

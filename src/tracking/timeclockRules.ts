@@ -19,7 +19,7 @@ export const TIMECLOCK_PERMISSION_REQUEST_TIMEOUT_MS = 15000;
 export const TIMECLOCK_CLOCK_IN_PATH = '/timeclock/clock-in';
 export const TIMECLOCK_CLOCK_OUT_PATH = '/timeclock/clock-out';
 export const TIMECLOCK_PINGS_PATH = '/timeclock/pings';
-export const TIMECLOCK_LOCATION_TASK = 'quillmere-timeclock-location';
+export { TIMECLOCK_LOCATION_TASK } from './timeclockTaskName';
 
 export const DEADLINE_PASSED: unique symbol = Symbol('timeclock.deadline');
 export type DeadlinePassed = typeof DEADLINE_PASSED;

@@ -1,20 +1,10 @@
 // The background location task, registered at the entry. A run loads only what it needs: the
 // platform and the shift tracking, never the screens.
-import { backgroundTasks, type BackgroundTaskBody } from '../platform/backgroundTasks';
-import { TIMECLOCK_LOCATION_TASK } from './timeclockRules';
+import { backgroundTasks } from '../platform/backgroundTasks';
+import { loadTaskRunModules, type TaskRunModules } from './taskRunModules';
+import { TIMECLOCK_LOCATION_TASK } from './timeclockTaskName';
 
-export interface TaskRunModules {
-  installPlatform: () => void;
-  handleTimeclockLocationTask: BackgroundTaskBody;
-}
-
-async function loadTaskRunModules(): Promise<TaskRunModules> {
-  const [{ installPlatform }, { handleTimeclockLocationTask }] = await Promise.all([
-    import('../platform/install'),
-    import('./shiftTracking'),
-  ]);
-  return { installPlatform, handleTimeclockLocationTask };
-}
+export type { TaskRunModules };
 
 export function registerTimeclockLocationTask(load = loadTaskRunModules): void {
   try {

@@ -117,3 +117,52 @@ describe('registry assets', () => {
     expect((await call('GET', '/assets/asset-t01/media')).body.items).toEqual([]);
   });
 });
+
+describe("a unit added today on its site's list", () => {
+  const listOf = async (siteId: string, as = otherTech) =>
+    (await call('GET', `/sites/${siteId}/extinguishers?include=assets`, undefined, {}, as)).body
+      .items as Record<string, unknown>[] | undefined;
+
+  it.each([
+    ['a site with a list of its own', 'site-harbor'],
+    ['a site that had no units yet', 'site-riverside'],
+  ])('lists a unit created for %s, as the create body gives it', async (_name, siteId) => {
+    const body = { site_id: siteId, type: 'ABC', capacity_lb: 0, name: 'Today unit' };
+    const created = await call('POST', '/extinguishers', body, {}, otherTech);
+    const id = (created.body.extinguisher as { id: string }).id;
+    expect((await listOf(siteId))?.filter((item) => item.name === 'Today unit')).toEqual([
+      { ...body, id, asset_id: id },
+    ]);
+    expect((await call('GET', `/assets/${id}`, undefined, {}, otherTech)).body).toMatchObject({
+      id,
+      siteId,
+      name: 'Today unit',
+    });
+  });
+
+  it("lists a unit added on a visit as a registry row of the visit's site", async () => {
+    const body = { name: 'Stair B sign', serial_number: 'EX-77', client_ref: 'ref-stair-b' };
+    const added = await call('POST', '/visits/visit-lakeside-exit/units', body, {}, otherTech);
+    const assetId = (added.body.unit as { asset_id: string }).asset_id;
+    expect((await listOf('site-lakeside'))?.filter((item) => item.id === assetId)).toEqual([
+      {
+        id: assetId,
+        asset_id: assetId,
+        asset_only: true,
+        site_id: 'site-lakeside',
+        name: 'Stair B sign',
+        serial_number: 'EX-77',
+      },
+    ]);
+    // Sent again under its reference, it is still the one unit.
+    await call('POST', '/visits/visit-lakeside-exit/units', body, {}, otherTech);
+    expect((await listOf('site-lakeside'))?.filter((item) => item.id === assetId)).toHaveLength(1);
+  });
+
+  it("keeps another company's site out of reach", async () => {
+    const body = { site_id: 'site-riverside', type: 'ABC', name: 'Stray unit' };
+    expect((await call('POST', '/extinguishers', body)).status).toBe(201);
+    expect((await call('GET', '/sites/site-riverside/extinguishers')).status).toBe(404);
+    expect(await listOf('site-riverside')).toEqual([]);
+  });
+});

@@ -14,7 +14,7 @@ import {
   type JsonRecord,
 } from './fieldWrites';
 import { mediaState, storedUploadLink } from './media';
-import { siteAssetsState } from './siteAssets';
+import { companySiteUnits, siteAssetsState } from './siteAssets';
 
 /** The six unit fields of an asset and the names a site row may hold each under. */
 const UNIT_FIELD_NAMES: Record<string, readonly string[]> = {
@@ -89,7 +89,7 @@ export function assetChange(
 }
 
 /**
- * POST /extinguishers: filed once per key; a unit for a site of the customer directory also
+ * POST /extinguishers: filed once per key; a unit for a site of the caller's company also
  * joins that site's list as its own registry asset, so the site screen lists it.
  */
 export function extinguisherCreate(req: FakeRequest, state: FakeState): FakeResponse {
@@ -99,11 +99,8 @@ export function extinguisherCreate(req: FakeRequest, state: FakeState): FakeResp
   if (phoneSide) return invalid(`${phoneSide} is not a server field.`);
   const record = createRecord(req, state, 'extinguisher', body);
   const siteId = typeof body.site_id === 'string' ? body.site_id : null;
-  const directorySite = (state.seed.siteUnits ?? []).some((entry) => entry.siteId === siteId);
-  const site = siteId === null ? undefined : siteAssetsState(state).sites.get(siteId);
-  if (directorySite && site && site.companyId === req.companyId) {
-    site.items.push({ ...body, id: record.id, asset_id: record.id, site_id: siteId });
-  }
+  const site = siteId === null ? null : companySiteUnits(req, state, siteId);
+  if (site) site.items.push({ ...body, id: record.id, asset_id: record.id, site_id: siteId });
   return json(201, { extinguisher: { id: record.id, ...body } });
 }
 

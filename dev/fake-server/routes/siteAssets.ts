@@ -1,9 +1,16 @@
 // The extinguishers of a site, which the phone keeps for matching scans offline.
-import { errorBody, json, type FakeState, type Route } from '../server';
+import { errorBody, json, type FakeRequest, type FakeState, type Route } from '../server';
+import { companySites } from './planning';
+
+/** A site's company and its unit records as the server sends them. */
+export interface SiteUnitList {
+  companyId: string;
+  items: Record<string, unknown>[];
+}
 
 export interface SiteAssetsState {
-  /** Site id → its company and the unit records as the server sends them. */
-  sites: Map<string, { companyId: string; items: Record<string, unknown>[] }>;
+  /** Site id → its unit list. */
+  sites: Map<string, SiteUnitList>;
 }
 
 function defaultSites(): SiteAssetsState['sites'] {
@@ -130,14 +137,34 @@ export function siteAssetsState(state: FakeState): SiteAssetsState {
   });
 }
 
+/**
+ * The unit list of one of the caller's company's sites: its own, or, for a site of the company
+ * that has none yet, an empty one that new units join. Null for a site of no such company.
+ */
+export function companySiteUnits(
+  req: FakeRequest,
+  state: FakeState,
+  siteId: string,
+): SiteUnitList | null {
+  const sites = siteAssetsState(state).sites;
+  const listed = sites.get(siteId);
+  if (listed) return listed.companyId === req.companyId ? listed : null;
+  if (req.companyId === null || !companySites(req, state).some((site) => site.id === siteId)) {
+    return null;
+  }
+  const fresh: SiteUnitList = { companyId: req.companyId, items: [] };
+  sites.set(siteId, fresh);
+  return fresh;
+}
+
 export const siteAssetRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/sites/:id/extinguishers',
     handler: (req, { state }) => {
-      const site = siteAssetsState(state).sites.get(req.params.id ?? '');
+      const site = companySiteUnits(req, state, req.params.id ?? '');
       // Another company's site is not there, as far as this user can tell.
-      if (!site || site.companyId !== req.companyId) {
+      if (!site) {
         return json(404, errorBody('NOT_FOUND', 'No such site.'));
       }
       // Rows the equipment registry holds alone come only when asked for.

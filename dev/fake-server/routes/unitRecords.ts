@@ -29,6 +29,7 @@ function defaultUnits(): UnitRecordsState['units'] {
     unit('ext-pass-2', { ...fresh, serial_number: 'QP-0002', location_desc: 'Lobby west' }),
     unit('ext-pass-3', { ...fresh, serial_number: 'QP-0003', location_desc: 'Stair B' }),
     unit('ext-pass-4', { ...fresh, serial_number: 'QP-0004', location_desc: 'Loading dock' }),
+    unit('ext-nav-1', { ...fresh, serial_number: 'NV-0001', location_desc: 'Mezzanine' }),
     unit('ext-logs-1', { ...fresh, serial_number: 'LG-0001', location_desc: 'Archive room' }),
     unit('ext-fail-1', { ...fresh, serial_number: 'FC-0001', location_desc: 'Kitchen' }),
     unit('ext-fail-2', { ...fresh, serial_number: 'FC-0002', location_desc: 'Boiler room' }),

@@ -18,7 +18,9 @@ import {
   type VisitStatus,
 } from './fieldWrites';
 import { mediaState } from './media';
+import { companySiteUnits } from './siteAssets';
 import { visitSystemsState } from './visitSystems';
+import { workState } from './work';
 
 function visitOf(state: FakeState, id: string): FieldVisit {
   const visits = fieldWritesState(state).visits;
@@ -131,8 +133,37 @@ function rosterAdd(req: FakeRequest, state: FakeState): FakeResponse {
     visit_id: visitId,
     asset_id: asset.id,
   });
+  joinVisitSite(req, state, visitId, asset.id, body);
   noteKey(req, state, 'visit_unit', unit.id);
   return json(201, { unit: unitAnswer(unit) });
+}
+
+/** A unit added on a visit is a registry asset of the visit's site: its list shows it too. */
+function joinVisitSite(
+  req: FakeRequest,
+  state: FakeState,
+  visitId: string,
+  assetId: string,
+  body: Record<string, unknown>,
+): void {
+  const visit = workState(state).visits.find(
+    (entry) => entry.record.id === visitId && entry.companyId === req.companyId,
+  );
+  const siteId = visit?.record.site_id;
+  if (typeof siteId !== 'string' || siteId === '') return;
+  const site = companySiteUnits(req, state, siteId);
+  if (!site) return;
+  const row: Record<string, unknown> = {
+    id: assetId,
+    asset_id: assetId,
+    asset_only: true,
+    site_id: siteId,
+  };
+  for (const field of ['name', 'serial_number', 'location_desc'] as const) {
+    const value = body[field];
+    if (typeof value === 'string' && value !== '') row[field] = value;
+  }
+  site.items.push(row);
 }
 
 function unitAnswer(unit: FieldRecord): Record<string, unknown> {

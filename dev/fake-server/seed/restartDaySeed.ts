@@ -5,7 +5,7 @@
 import type { Seed, SeedCalendarEntry, SeedUser, SeedVisit } from './seedTypes';
 
 export const RESTART_DAY = {
-  uid: 'user-tech-r',
+  uid: 'user-tech-rowan',
   email: 'tech41@quillmere.test',
   companyId: 'co-brightline',
 } as const;

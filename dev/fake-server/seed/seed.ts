@@ -2,6 +2,7 @@
 import { auditSeed } from './auditSeed';
 import { FIELD_DAY_USERS, fieldDaySiteUnits, fieldDayVisits } from './fieldDaySeed';
 import { MATERIALS_USERS, materialsVisits } from './productSeed';
+import { OFFLINE_LIST_USERS, offlineListSiteUnits, offlineListVisits } from './offlineListSeed';
 import { seedReports } from './reportSeed';
 import { restartDaySeed } from './restartDaySeed';
 import { sharedPhoneSeed } from './sharedPhoneSeed';
@@ -525,6 +526,7 @@ function technicianDay(now: Date): Pick<Seed, 'visits' | 'calendarEntries' | 'te
         scheduled_start: dayAt(now, 1, 9),
       }),
       ...fieldDayVisits(now),
+      ...offlineListVisits(now),
     ],
     calendarEntries: [
       ...danaDay(now).calendarEntries,
@@ -770,6 +772,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...directory.siteUnits,
       ...registry.siteUnits,
       ...fieldDaySiteUnits(now),
+      ...offlineListSiteUnits(),
       ...sharedPhone.siteUnits,
       ...restartDay.siteUnits,
       ...audit.siteUnits,
@@ -971,6 +974,7 @@ function defaultSeedWithoutDirectory(now: Date): Seed {
         activeCompanyId: 'co-brightline',
       },
       ...FIELD_DAY_USERS,
+      ...OFFLINE_LIST_USERS,
     ],
     invites: [
       {

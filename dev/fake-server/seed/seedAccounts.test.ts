@@ -29,6 +29,13 @@ async function stillValid(token: string): Promise<boolean> {
 }
 
 describe('seedEmulatorAccounts', () => {
+  it('names every sample user by a uid and an e-mail of its own', () => {
+    const { users } = defaultSeed();
+    const repeated = (values: string[]) => values.filter((value, i) => values.indexOf(value) !== i);
+    expect(repeated(users.map((user) => user.uid))).toEqual([]);
+    expect(repeated(users.map((user) => user.email.toLowerCase()))).toEqual([]);
+  });
+
   it('seeding again leaves the tokens of a complete account valid', async () => {
     const seed = seedOf(accounts.uid('again'), accounts.email('again'));
     await seedEmulatorAccounts(seed, PASSWORD);

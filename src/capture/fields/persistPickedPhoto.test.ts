@@ -3,6 +3,7 @@ import {
   installFileSystem,
   type FileSystem,
 } from '../../platform/fileSystem';
+import { createBrowserFileSystem } from '../../platform/fileSystemBrowser';
 import { UUID_V4_PATTERN } from '../../platform/uuid';
 import { persistPickedPhoto } from './persistPickedPhoto';
 
@@ -44,6 +45,18 @@ describe('persistPickedPhoto', () => {
   ])('answers the source after %s', async (_, patch) => {
     filesWith(patch);
     expect(await persistPickedPhoto(SOURCE)).toBe(SOURCE);
+  });
+
+  it('answers an address the page can load in the web build, which reads back as the copy', async () => {
+    const files = createBrowserFileSystem();
+    installFileSystem(files);
+    const picked = URL.createObjectURL(new Blob(['jpeg']));
+    const kept = await persistPickedPhoto(picked);
+    expect(kept).not.toBe(picked);
+    expect(await (await fetch(kept)).text()).toBe('jpeg');
+    expect(files.pathOf(kept)).toMatch(/^memory:\/\/documents\/evidence-photos\/.+\.jpg$/);
+    URL.revokeObjectURL(picked);
+    expect(await files.readBase64(kept)).toBe(btoa('jpeg'));
   });
 
   it('still copies when only making the folder fails', async () => {

@@ -21,7 +21,8 @@ export async function persistPickedPhoto(
     }
     const target = `${directory}${randomUuid()}.jpg`;
     await fileSystem.copy(sourceUri, target);
-    return target;
+    // The address screens show it by, which reads back as the copy.
+    return fileSystem.addressOf(target);
   } catch {
     return sourceUri;
   }

@@ -26,6 +26,7 @@ type Store = typeof import('./manualEntryStore');
 type Save = typeof import('./manualEntrySave');
 type Theme = typeof import('../../design/ThemeProvider');
 type Visits = typeof import('../../fieldwork/VisitInProgressProvider');
+type Jobs = typeof import('../../core/caches/currentJob');
 
 let server: FakeServer;
 let app: QueueApp;
@@ -34,6 +35,7 @@ let store: Store;
 let save: Save;
 let theme: Theme;
 let visits: Visits;
+let jobs: Jobs;
 const handOver = jest.fn();
 
 beforeAll(async () => {
@@ -45,6 +47,7 @@ beforeAll(async () => {
   save = require('./manualEntrySave') as Save;
   theme = require('../../design/ThemeProvider') as Theme;
   visits = require('../../fieldwork/VisitInProgressProvider') as Visits;
+  jobs = require('../../core/caches/currentJob') as Jobs;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -62,6 +65,7 @@ beforeEach(async () => {
   await app.company.setActiveCompanyId('co-brightline');
   await store.clearManualEntryDraft();
   await store.clearStickyDefaults('site-harbor');
+  await jobs.setCurrentJob(null);
 });
 
 async function settle(ms = 0): Promise<void> {
@@ -271,6 +275,41 @@ describe('save', () => {
       locationPrefix: 'Roof',
     });
     expect(await store.loadManualEntryDraft(OWNER)).toBeNull();
+  });
+
+  it('on an extinguisher visit, opens the unit filed from a scan in the visit unit form', async () => {
+    await jobs.setCurrentJob({
+      id: 'visit-7',
+      site_id: 'site-harbor',
+      siteId: 'site-harbor',
+      site_name: 'Harbor Tower',
+      inspection_type: 'extinguisher',
+      isVisit: true,
+    });
+    await open({ site_id: 'site-harbor', scanForForm: true, barcode: 'BC-88' });
+    expect(screen.getByDisplayValue('BC-88')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add extinguisher to this inspection' }));
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalled());
+    const [filed] = filedUnits();
+    expect(filed?.body).toMatchObject({ serial_number: 'BC-88', barcode_value: 'BC-88' });
+    // Opened on the unit the server now holds, so its pass or fail is filed against it.
+    expect(mockNavigation.replace.mock.calls).toEqual([
+      [
+        'UnitInspection',
+        {
+          visitId: 'visit-7',
+          siteId: 'site-harbor',
+          extinguisherId: filed?.id,
+          unit: expect.objectContaining({
+            extinguisherId: filed?.id,
+            serialNumber: 'BC-88',
+          }) as unknown,
+        },
+      ],
+    ]);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(handOver).not.toHaveBeenCalled();
+    expect(posts()).toHaveLength(1);
   });
 
   it('a save cancels the pending autosave, so the draft stays gone', async () => {

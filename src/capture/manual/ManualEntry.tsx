@@ -16,6 +16,7 @@ import {
 import { features } from '../../core/config/features';
 import { industryLabels, useActiveIndustry } from '../../core/membership/industryLabels';
 import { SyncStatusPill } from '../../core/sync/SyncStatusPill';
+import { BackControl } from '../../design/BackControl';
 import { Button } from '../../design/Button';
 import { Card } from '../../design/Card';
 import { sanitizeDecimalInput } from '../../design/decimalInput';
@@ -100,7 +101,7 @@ const SCAN_TITLES: Record<ScanTarget, string> = {
 export function ManualEntry({ route }: ManualEntryProps) {
   const { theme } = useTheme();
   const labels = industryLabels(useActiveIndustry());
-  const navigation = useNavigation<ManualEntryNavigation>();
+  const navigation = useNavigation<ManualEntryNavigation & { canGoBack(): boolean }>();
   const params = paramsOf(route?.params);
   const entry = useManualEntry(params, navigation);
   const { form, patch } = entry;
@@ -165,6 +166,16 @@ export function ManualEntry({ route }: ManualEntryProps) {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.pillRow}>
+            {/* The typed fields stay in the draft; a photo or a signature would be lost. */}
+            <BackControl
+              accessibilityLabel="Go back"
+              workAtRisk={Boolean(entry.photo) || entry.signature !== ''}
+              onBack={() =>
+                navigation.canGoBack()
+                  ? navigation.goBack()
+                  : navigation.navigate('MainTabs', { screen: 'ScanTab' })
+              }
+            />
             <SyncStatusPill />
           </View>
           <View style={styles.header}>
@@ -462,7 +473,7 @@ export function ManualEntry({ route }: ManualEntryProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxl },
-  pillRow: { alignItems: 'flex-end' },
+  pillRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   headerText: { flex: 1, gap: spacing.xs },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },

@@ -17,6 +17,7 @@ import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 import { noteBatchUnitSaved } from '../label/batchSaves';
 import type { ManualEntryParams } from '../scanner/capturedCodes';
 import { toExtinguisher } from '../scanner/extinguisherReaders';
+import { visitUnitParams } from '../scanner/scanLookup';
 import type { UnitIntent } from './manualEntrySave';
 import { FILING_FAILED, useUnitFiling, type FilingResult } from './useUnitFiling';
 import {
@@ -376,8 +377,21 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
       if (params.batch) {
         navigation.navigate('MainTabs', { screen: 'ScanTab' });
       } else if (params.scanForForm) {
-        visit.setFormExtinguisherWithSource(toExtinguisher(outcome.record), 'manual');
-        navigation.navigate('MainTabs', { screen: 'HomeTab' });
+        // The scan's request is fulfilled here: on an extinguisher visit the filed unit opens in
+        // the visit's unit form, for its pass or fail; otherwise it goes to the report form.
+        const record = toExtinguisher(outcome.record);
+        void getCurrentJob()
+          .catch(() => null)
+          .then((job) => {
+            visit.setScanForForm(false);
+            const inspection = visitUnitParams(job, record, outcome.id);
+            if (inspection) {
+              navigation.replace('UnitInspection', inspection);
+              return;
+            }
+            visit.setFormExtinguisherWithSource(record, 'manual');
+            navigation.navigate('MainTabs', { screen: 'HomeTab' });
+          });
       } else {
         const next: Record<string, unknown> = {
           extinguisherId: outcome.id,

@@ -206,12 +206,41 @@ describe('Scanner', () => {
     await waitFor(() => expect(screen.getByText('No catalog match')).toBeTruthy());
   }
 
-  it('hands a code marked as the serial to the report form', async () => {
+  // Home shows an extinguisher visit no report form: a code placed there would be lost, so the
+  // visit's unit form opens on a new unit built from it, as for a unit the server decoded.
+  // Without a visit under way (it ended meanwhile), the code goes to Home's report form.
+  const endVisit = () => jobs.setCurrentJob(null);
+
+  it.each([
+    ['Serial Number', { serialNumber: 'SN-4471', model: null }],
+    ['Model Number', { serialNumber: null, model: 'SN-4471' }],
+  ])(
+    'on an extinguisher visit, opens the unit form on the code marked by %s',
+    async (button, unit) => {
+      await failedScan('SN-4471');
+      fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(mockNavigate).toHaveBeenCalled());
+      expect(mockNavigate.mock.calls).toEqual([
+        [
+          'UnitInspection',
+          {
+            visitId: 'visit-7',
+            siteId: 'site-harbor',
+            unit: expect.objectContaining({ extinguisherId: '', ...unit }) as unknown,
+          },
+        ],
+      ]);
+      expect(handOver).not.toHaveBeenCalled();
+    },
+  );
+
+  it('without a visit under way, hands a code marked as the serial to the report form', async () => {
     await failedScan('SN-4471');
+    await endVisit();
     fireEvent.press(screen.getByText('Serial Number'));
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('HomeTab', undefined));
     expect(lastHandOver()).toEqual([
-      expect.objectContaining({ id: '', siteId: 'site-harbor', serialNumber: 'SN-4471' }),
+      expect.objectContaining({ id: '', siteId: '', serialNumber: 'SN-4471' }),
       'manual',
     ]);
   });
@@ -233,27 +262,47 @@ describe('Scanner', () => {
     expect(screen.queryByText('No catalog match')).toBeNull();
   });
 
-  it('takes a second barcode, refuses the first one again, and lets the serial be picked', async () => {
-    await failedScan('SN-4471');
-    fireEvent.press(screen.getByText('This has 2 barcodes — scan the other'));
-    await settle();
-    expect(screen.getByText('Scan the 2nd barcode')).toBeTruthy();
-    expect(screen.getByText('1 of 2 captured: SN-4471')).toBeTruthy();
-    await untilSteady();
-    await steadyRead(' SN-4471 ');
-    expect(screen.getByText('That is the same barcode — aim at the other one')).toBeTruthy();
-    await untilSteady();
-    await steadyRead('B402');
-    expect(screen.getByText('Two barcodes captured')).toBeTruthy();
-    // No lookup is made for the second code.
-    expect(lookups()).toEqual(['barcode=SN-4471']);
-    fireEvent.press(screen.getByLabelText('B402 is the serial number'));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('HomeTab', undefined));
-    expect(lastHandOver()).toEqual([
-      expect.objectContaining({ serialNumber: 'B402', model: 'SN-4471' }),
-      'manual',
-    ]);
-  });
+  it.each([
+    [
+      'opens the visit unit form on them',
+      () => Promise.resolve(),
+      (unit: Record<string, unknown>) => {
+        expect(mockNavigate.mock.calls).toEqual([
+          ['UnitInspection', expect.objectContaining({ visitId: 'visit-7', unit }) as unknown],
+        ]);
+        expect(handOver).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      'hands them to the report form once the visit ended',
+      endVisit,
+      (unit: Record<string, unknown>) => {
+        expect(mockNavigate.mock.calls).toEqual([['HomeTab', undefined]]);
+        expect(lastHandOver()).toEqual([unit, 'manual']);
+      },
+    ],
+  ])(
+    'takes a second barcode, refuses the first one again, lets the serial be picked and %s',
+    async (_name, meanwhile, handedTo) => {
+      await failedScan('SN-4471');
+      fireEvent.press(screen.getByText('This has 2 barcodes — scan the other'));
+      await settle();
+      expect(screen.getByText('Scan the 2nd barcode')).toBeTruthy();
+      expect(screen.getByText('1 of 2 captured: SN-4471')).toBeTruthy();
+      await untilSteady();
+      await steadyRead(' SN-4471 ');
+      expect(screen.getByText('That is the same barcode — aim at the other one')).toBeTruthy();
+      await untilSteady();
+      await steadyRead('B402');
+      expect(screen.getByText('Two barcodes captured')).toBeTruthy();
+      // No lookup is made for the second code.
+      expect(lookups()).toEqual(['barcode=SN-4471']);
+      await meanwhile();
+      fireEvent.press(screen.getByLabelText('B402 is the serial number'));
+      await waitFor(() => expect(mockNavigate).toHaveBeenCalled());
+      handedTo(expect.objectContaining({ serialNumber: 'B402', model: 'SN-4471' }) as never);
+    },
+  );
 
   it('Cancel of the second barcode brings the failure card back with its code', async () => {
     await failedScan('SN-4471');

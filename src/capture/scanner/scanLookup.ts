@@ -67,11 +67,52 @@ function isExtinguisherJob(job: JobLike): boolean {
   return job?.isVisit === true && asText(job.id) !== '' && isExtinguisherVisit(job.inspection_type);
 }
 
+export type VisitUnitParams = {
+  visitId: string;
+  siteId: string;
+  extinguisherId?: string;
+  unit: WorklistUnit;
+};
+
+/**
+ * The unit form of the current job when it is an extinguisher visit, else null: on such a
+ * visit a scanned unit, found, decoded, placed by hand or filed by manual entry, is inspected
+ * there (Home shows that visit no report form to take it). `extinguisherId` for a unit the
+ * server holds.
+ */
+export function visitUnitParams(
+  job: JobLike,
+  record: Extinguisher,
+  extinguisherId?: string,
+): VisitUnitParams | null {
+  if (!isExtinguisherJob(job)) return null;
+  const siteId = jobSiteId(job) || record.siteId;
+  const visitId = asText(job?.id);
+  const unit = extToUnitParam(record);
+  return extinguisherId !== undefined
+    ? { visitId, siteId, extinguisherId, unit }
+    : { visitId, siteId, unit };
+}
+
+export type PlacedCodeRoute = { inspection: VisitUnitParams } | { form: Extinguisher };
+
+/**
+ * Where a code the technician placed by hand goes: on an extinguisher visit, the unit form of
+ * a new unit built from it (that visit's Home has no report form, where the code would be
+ * lost); otherwise into the report form's unit, as `merge` builds it from the form's.
+ */
+export async function placedCodeRoute(
+  merge: (current: Extinguisher | null, siteId: string) => Extinguisher,
+  current: Extinguisher | null,
+): Promise<PlacedCodeRoute> {
+  const job = await getCurrentJob().catch(() => null);
+  const siteId = jobSiteId(job);
+  const inspection = visitUnitParams(job, merge(null, siteId));
+  return inspection ? { inspection } : { form: merge(current, siteId) };
+}
+
 export type ScanOutcome =
-  | {
-      kind: 'inspection';
-      params: { visitId: string; siteId: string; extinguisherId?: string; unit: WorklistUnit };
-    }
+  | { kind: 'inspection'; params: VisitUnitParams }
   | { kind: 'form'; record: Extinguisher; source: 'db' | 'decoded'; offline: boolean }
   /** `answered`: the server answered (a miss), rather than failing. */
   | { kind: 'miss'; offline: boolean; answered: boolean };
@@ -133,16 +174,7 @@ export async function resolveScan(
   lookupResult(hit ? 'db' : 'decoded', true);
   const job = await getCurrentJob().catch(() => null);
   const record = hit ? toExtinguisher(hit) : toNewExtinguisher(jobSiteId(job), value, decoded);
-  if (isExtinguisherJob(job)) {
-    const siteId = jobSiteId(job) || record.siteId;
-    const visitId = asText(job?.id);
-    const unit = extToUnitParam(record);
-    return {
-      kind: 'inspection',
-      params: hit
-        ? { visitId, siteId, extinguisherId: record.id, unit }
-        : { visitId, siteId, unit },
-    };
-  }
+  const params = visitUnitParams(job, record, hit ? record.id : undefined);
+  if (params) return { kind: 'inspection', params };
   return { kind: 'form', record, source: hit ? 'db' : 'decoded', offline: false };
 }

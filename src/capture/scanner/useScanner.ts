@@ -31,8 +31,10 @@ import {
   jobSiteName,
   jobSiteId,
   mountRouteFor,
+  placedCodeRoute,
   resolveScan,
   scanCountFor,
+  type PlacedCodeRoute,
 } from './scanLookup';
 import type { BarcodeSlot } from './TwoBarcodeCards';
 import { useLabelRead } from '../label/useLabelRead';
@@ -326,6 +328,19 @@ export function useScanner(navigation: ScannerNavigation) {
     [capturedValue, dismissCard, navigate],
   );
 
+  const handBack = useCallback(
+    (route: PlacedCodeRoute) => {
+      visit.setScanForForm(false);
+      if ('inspection' in route) {
+        navigate('UnitInspection', route.inspection);
+        return;
+      }
+      visit.setFormExtinguisherWithSource(route.form, 'manual');
+      navigate('HomeTab');
+    },
+    [navigate, visit],
+  );
+
   const choose = useCallback(
     (choice: FailureChoice) => {
       if (choice === 'unsure') {
@@ -337,16 +352,12 @@ export function useScanner(navigation: ScannerNavigation) {
       const current = visit.formExtinguisher;
       // The card goes at once, so a second tap cannot hand the code over twice.
       dismissCard();
-      void jobSite().then(({ siteId }) => {
-        visit.setFormExtinguisherWithSource(
-          mergeCapturedField(current, choice, value, siteId),
-          'manual',
-        );
-        visit.setScanForForm(false);
-        navigate('HomeTab');
-      });
+      void placedCodeRoute(
+        (base, siteId) => mergeCapturedField(base, choice, value, siteId),
+        current,
+      ).then(handBack);
     },
-    [capturedValue, dismissCard, navigate, openManualEntry, visit],
+    [capturedValue, dismissCard, handBack, openManualEntry, visit],
   );
 
   const scanSecond = useCallback(() => {
@@ -372,16 +383,12 @@ export function useScanner(navigation: ScannerNavigation) {
       const current = visit.formExtinguisher;
       putBarcodes(NO_BARCODES);
       dismissCard();
-      void jobSite().then(({ siteId }) => {
-        visit.setFormExtinguisherWithSource(
-          mergeTwoBarcode(current, serial, model, siteId),
-          'manual',
-        );
-        visit.setScanForForm(false);
-        navigate('HomeTab');
-      });
+      void placedCodeRoute(
+        (base, siteId) => mergeTwoBarcode(base, serial, model, siteId),
+        current,
+      ).then(handBack);
     },
-    [dismissCard, navigate, putBarcodes, visit],
+    [dismissCard, handBack, putBarcodes, visit],
   );
 
   const scanAgain = useCallback(() => {

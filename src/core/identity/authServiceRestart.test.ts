@@ -12,6 +12,7 @@ interface LaunchedApp {
   auth: typeof import('./authService');
   idToken: typeof import('./idToken');
   storage: typeof import('./secureAuthStorage');
+  stored: typeof import('./storedSignIn');
   plain: import('../../platform/keyValueStore').KeyValueStore;
 }
 
@@ -37,6 +38,7 @@ function launch(
       auth: jest.requireActual('./authService'),
       idToken: jest.requireActual('./idToken'),
       storage: jest.requireActual('./secureAuthStorage'),
+      stored: jest.requireActual('./storedSignIn'),
       plain,
     };
   });
@@ -73,6 +75,22 @@ describe('after a restart', () => {
     expect(uidOf(await second.idToken.getIdToken())).toBe(TECH_UID);
     expect(second.auth.getCurrentUser()?.uid).toBe(TECH_UID);
   });
+
+  it.each([
+    ['signed in', false, true],
+    ['signed out', true, false],
+  ])(
+    'tells from the store alone, before the service starts, that a user is %s',
+    async (_state, signOut, stored) => {
+      const secureEntries = new Map<string, string>();
+      const first = launch(secureEntries);
+      await first.auth.signIn(TECH, PASSWORD);
+      if (signOut) await first.auth.signOut();
+
+      const second = launch(secureEntries);
+      await expect(second.stored.hasStoredSignIn()).resolves.toBe(stored);
+    },
+  );
 
   it('starts signed out after a sign-out', async () => {
     const secureEntries = new Map<string, string>();

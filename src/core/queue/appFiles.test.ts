@@ -1,5 +1,6 @@
 import { createMemoryFileSystem, installFileSystem } from '../../platform/fileSystem';
-import { isAppOwnedFile } from './appFiles';
+import { createBrowserFileSystem } from '../../platform/fileSystemBrowser';
+import { deleteAppFiles, isAppOwnedFile, isUsableAppFile } from './appFiles';
 
 beforeAll(() => installFileSystem(createMemoryFileSystem('file:///phone/')));
 
@@ -33,5 +34,38 @@ describe('isAppOwnedFile reads a path as the file system will', () => {
     ['a cache file', 'file:///phone/cache/draw/sig.png'],
   ])('takes %s', (_case, uri) => {
     expect(isAppOwnedFile(uri)).toBe(true);
+  });
+});
+
+describe("the web build's kept photos, by the address screens show", () => {
+  const kept = 'memory://documents/evidence-photos/a.jpg';
+  let address: string;
+  let files: ReturnType<typeof createBrowserFileSystem>;
+
+  beforeEach(async () => {
+    files = createBrowserFileSystem();
+    installFileSystem(files);
+    await files.writeBase64(kept, Buffer.from('photo').toString('base64'));
+    address = files.addressOf(kept);
+  });
+
+  afterAll(() => installFileSystem(createMemoryFileSystem('file:///phone/')));
+
+  it('are the app’s own, usable, and deleted by address', async () => {
+    expect(address).not.toBe(kept);
+    expect(isAppOwnedFile(address)).toBe(true);
+    expect(await isUsableAppFile(address)).toBe(true);
+    deleteAppFiles([address]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await files.exists(kept)).toBe(false);
+    expect(await isUsableAppFile(address)).toBe(false);
+  });
+
+  it('leave an object address the file system never handed out alone', async () => {
+    const foreign = URL.createObjectURL(new Blob(['not ours']));
+    expect(isAppOwnedFile(foreign)).toBe(false);
+    expect(await isUsableAppFile(foreign)).toBe(false);
+    deleteAppFiles([foreign]);
+    expect(await (await fetch(foreign)).text()).toBe('not ours');
   });
 });

@@ -13,20 +13,22 @@ export function withSlash(folder: string): string {
 }
 
 /**
- * True for a file inside the app's signature or photo folders or its cache folder. The rest of
- * the path is read as the file system will read it, %-escapes decoded: one that climbs out of
- * its folder (a ".." segment), holds a NUL or a backslash, or is still escaped after decoding
- * is refused.
+ * True for a file inside the app's signature or photo folders or its cache folder, read by its
+ * path when the address is one the file system handed out. The rest of the path is read as the
+ * file system will read it, %-escapes decoded: one that climbs out of its folder (a ".."
+ * segment), holds a NUL or a backslash, or is still escaped after decoding is refused.
  */
 export function isAppOwnedFile(uri: unknown): uri is string {
   if (typeof uri !== 'string' || uri === '') return false;
+  // The web build hands out its files under page addresses of their own.
+  const path = fileSystem.pathOf(uri);
   const roots: string[] = [];
   const documents = fileSystem.documentDirectory;
   if (documents) {
     for (const folder of APP_DOCUMENT_FOLDERS) roots.push(`${withSlash(documents)}${folder}/`);
   }
   if (fileSystem.cacheDirectory) roots.push(withSlash(fileSystem.cacheDirectory));
-  return roots.some((root) => uri.startsWith(root) && isPlainRest(uri.slice(root.length)));
+  return roots.some((root) => path.startsWith(root) && isPlainRest(path.slice(root.length)));
 }
 
 function decoded(text: string): string | null {

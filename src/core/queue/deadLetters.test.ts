@@ -47,7 +47,8 @@ describe('dead letters', () => {
     expect((await queuedItem('d2')).method).toBe('POST');
     expect((await queuedItem('d3')).method).toBe('PATCH');
     expect((await listQueuedItems())[3]?.id).toBe('newer');
-    expect(suite.events).toEqual(['saving']);
+    // The move is told, so what shows the queue reads it again.
+    expect(suite.events).toEqual(['saving', 'changed']);
   });
 
   it("requeues all only for the signed-in user and no one, never another user's", async () => {
@@ -182,6 +183,6 @@ describe('dead letters', () => {
       'memory://documents/signatures/keep.png',
       'memory://documents/notes.txt',
     ]);
-    expect(suite.events).toEqual([]);
+    expect(suite.events).toEqual(['changed']);
   });
 });

@@ -18,6 +18,7 @@ import {
 } from './queueRecords';
 import { queueDb, visibleRows } from './queueSchema';
 import { getQueueOwner, queueNow } from './queueState';
+import { emitSyncEvent } from './syncEvents';
 
 /** Dead letters of the signed-in user and of no one. */
 export async function getDeadLetterCount(): Promise<number> {
@@ -63,7 +64,7 @@ export async function listDeadLetterItems(): Promise<DeadLetterItem[]> {
 export async function requeueDeadLetter(id?: string | null): Promise<number> {
   const store = await queueDb();
   const owner = getQueueOwner() ?? null;
-  return store.transaction(async (tx) => {
+  const moved = await store.transaction(async (tx) => {
     let rows: Row[];
     if (id !== undefined && id !== null && id !== '') {
       rows = await tx.getAllAsync<Row>('SELECT * FROM dead_letter WHERE id = ?', [id]);
@@ -97,6 +98,8 @@ export async function requeueDeadLetter(id?: string | null): Promise<number> {
     }
     return rows.length;
   });
+  if (moved > 0) emitSyncEvent('changed');
+  return moved;
 }
 
 /**
@@ -111,6 +114,7 @@ export async function clearDeadLetter(): Promise<true> {
     await tx.runAsync(`DELETE FROM dead_letter${where}`, params);
     return rows.map((row) => textOrEmpty(row.body));
   });
+  emitSyncEvent('changed');
   const named = bodies.flatMap((body) => pendingSignatureFiles(parseBody(body)));
   for (const uri of named.filter(isAppOwnedFile)) {
     fileSystem.delete(uri).catch(() => {

@@ -5,7 +5,6 @@ import { textOrEmpty, type Row } from './queueRecords';
 import type { MappingEntity } from './queueRules';
 import type { TransactionOptions } from '../storage/offlineDb';
 import { queueDb } from './queueSchema';
-import { settlingServerId, type SettlingWrite } from './replayInFlight';
 
 export type { MappingEntity } from './queueRules';
 
@@ -21,8 +20,6 @@ export async function getServerIdForClient(
 ): Promise<string | null> {
   const client = clientId === null || clientId === undefined ? '' : String(clientId);
   if (client === '') return null;
-  const settling = settlingServerId(client, String(entity));
-  if (settling !== null) return settling;
   const row = await (
     await queueDb()
   ).getFirstAsync<Row>(
@@ -59,34 +56,20 @@ export async function setServerIdForClient(
  * `unflushed`: the commit may be undone by a power cut, which only sends the write again under
  * its key, answered from the server's record with the same ids.
  */
-export function recordServerIdsAndRemove(
+export async function recordServerIdsAndRemove(
   mappings: readonly ClientServerMapping[],
   queueId: string,
   options: TransactionOptions = {},
 ): Promise<void> {
-  return recordAcceptedWrites([{ id: queueId, mappings }], options);
-}
-
-/**
- * The accepted writes of a replay pass, each with the mappings it carried, removed in one
- * transaction: never a mapping without its removal.
- */
-export async function recordAcceptedWrites(
-  writes: readonly SettlingWrite[],
-  options: TransactionOptions = {},
-): Promise<void> {
-  if (writes.length === 0) return;
   await (
     await queueDb()
   ).transaction(async (tx) => {
-    for (const { id, mappings } of writes) {
-      for (const { client_id, server_id, entity } of mappings) {
-        await tx.runAsync(
-          'INSERT OR REPLACE INTO client_server_map (client_id, server_id, entity) VALUES (?, ?, ?)',
-          [client_id, server_id, entity],
-        );
-      }
-      await tx.runAsync('DELETE FROM queue WHERE id = ?', [id]);
+    for (const { client_id, server_id, entity } of mappings) {
+      await tx.runAsync(
+        'INSERT OR REPLACE INTO client_server_map (client_id, server_id, entity) VALUES (?, ?, ?)',
+        [client_id, server_id, entity],
+      );
     }
+    await tx.runAsync('DELETE FROM queue WHERE id = ?', [queueId]);
   }, options);
 }

@@ -13,6 +13,7 @@ export type {
   QueueMetaEntry,
   QueueMethod,
   QueuedItemSummary,
+  QueuedLine,
   QueuedWrite,
 } from './queueRecords';
 export * from './queueItems';

@@ -16,6 +16,7 @@ import {
   type QueueMethod,
   type CompanyQueueCount,
   type QueuedItemSummary,
+  type QueuedLine,
   type QueuedWrite,
   type Row,
 } from './queueRecords';
@@ -23,7 +24,6 @@ import { isQueueablePath, isRosterAddPath } from './queuePaths';
 import { INSPECTION_UNIT_FIELDS, INSPECTIONS_PATH, ROSTER_ADD_REF } from './queueRules';
 import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull } from '../identity/activeCompany';
-import { isSettling } from './replayInFlight';
 import { getQueueOwner, queueNow } from './queueState';
 import { emitSyncEvent } from './syncEvents';
 
@@ -161,6 +161,24 @@ export async function listOwnQueuedWrites(): Promise<QueuedWrite[]> {
   }));
 }
 
+/** The same writes as `listOwnQueuedWrites`, without their bodies: what a list of them shows. */
+export async function listOwnQueuedLines(): Promise<QueuedLine[]> {
+  const { where, params } = visibleRows();
+  const rows = await (
+    await queueDb()
+  ).getAllAsync<Row>(
+    'SELECT id, path, created_at, company_id FROM queue' +
+      `${where} ORDER BY created_at ASC, rowid ASC`,
+    params,
+  );
+  return rows.map((row) => ({
+    id: textOrEmpty(row.id),
+    path: textOrEmpty(row.path),
+    created_at: num(row.created_at),
+    company_id: textOrNull(row.company_id),
+  }));
+}
+
 /** The signed-in user's queued writes (and no one's), counted per company recorded. */
 export async function getOwnQueueCountsByCompany(): Promise<CompanyQueueCount[]> {
   const { where, params } = visibleRows();
@@ -205,6 +223,7 @@ export async function listOwnCompanyQueuedItems(): Promise<QueuedItemSummary[]> 
 export async function clearQueue(): Promise<true> {
   const { where, params } = visibleRows();
   await (await queueDb()).runAsync(`DELETE FROM queue${where}`, params);
+  emitSyncEvent('changed');
   return true;
 }
 
@@ -403,7 +422,7 @@ export async function visitUnitWritesDueAt(
   const unitsPath = `/visits/${visitSegment}/units`;
   const params: (string | number)[] = [unitsPath, `${likeText(unitsPath)}/%`, INSPECTIONS_PATH];
   let sql =
-    "SELECT id, path, body, next_attempt_at FROM queue WHERE (path = ? OR path LIKE ? ESCAPE '\\' " +
+    "SELECT path, body, next_attempt_at FROM queue WHERE (path = ? OR path LIKE ? ESCAPE '\\' " +
     'OR path = ?)';
   if (beforeId !== null) {
     sql += ' AND rowid < (SELECT rowid FROM queue WHERE id = ?)';
@@ -417,8 +436,6 @@ export async function visitUnitWritesDueAt(
   const visitId = decodedSegment(visitSegment);
   let due: number | null = null;
   for (const row of rows) {
-    // Accepted in the running pass: at the server already, only its removal is to come.
-    if (isSettling(asText(row.id))) continue;
     if (asText(row.path) === INSPECTIONS_PATH) {
       const body = parseBody(asText(row.body));
       if (!isRecord(body) || asText(body[INSPECTION_UNIT_FIELDS.visit]) !== visitId) continue;

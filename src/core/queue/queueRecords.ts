@@ -58,6 +58,9 @@ export interface QueuedWrite extends QueuedItemSummary {
   company_id: string | null;
 }
 
+/** One line of the queue screen: a queued write without its body. */
+export type QueuedLine = Omit<QueuedWrite, 'body'>;
+
 /** How many queued writes wait for one company (null: none was active). */
 export interface CompanyQueueCount {
   companyId: string | null;

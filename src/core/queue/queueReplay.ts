@@ -43,7 +43,6 @@ import {
   defer,
   fileFailure,
   keepEvidenceDeadLetter,
-  settleAcceptedWrites,
   type ItemRun,
   type Outcome,
 } from './replayOutcomes';
@@ -51,7 +50,7 @@ import { resetReplayRetryForTests, takeConnectionHolds } from './replayRetry';
 import { hasPendingSignatures, uploadPendingSignatures } from './signatureReplay';
 import { emitSyncEvent } from './syncEvents';
 
-import { endSending, markSending, resetInFlightForTests } from './replayInFlight';
+import { endSending, markSending } from './replayInFlight';
 export { hasQueuedWriteBefore } from './orderGroups';
 export { hasParkedWork } from './parkedWork';
 export { deferDelayMs, retryDelayMs, setQueueRandom } from './replayRetry';
@@ -116,16 +115,12 @@ async function replayDue(owner: string | undefined, told: TelemetryNote[]): Prom
   const { items, groups } = await selectDueItems(owner, queueNow());
   if (items.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
-  try {
-    for (const item of items) {
-      if (!groups.isFirst(item.id)) continue;
-      const credentials = await credentialsFor(item.owner_uid, owner);
-      // A sign-in change ends the pass: the rest waits for its own user.
-      if (credentials === null) return;
-      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
-    }
-  } finally {
-    await settleAcceptedWrites();
+  for (const item of items) {
+    if (!groups.isFirst(item.id)) continue;
+    const credentials = await credentialsFor(item.owner_uid, owner);
+    // A sign-in change ends the pass: the rest waits for its own user.
+    if (credentials === null) return;
+    if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
@@ -260,6 +255,5 @@ export async function releaseConnectionHolds(): Promise<void> {
 export function resetQueueReplayForTests(): void {
   running = null;
   followUp = null;
-  resetInFlightForTests();
   resetReplayRetryForTests();
 }

@@ -90,6 +90,7 @@ export interface ChainedIdRule {
  * body's own module checks that its type has each of them.
  */
 export const INSPECTION_RULE_FIELDS = [
+  'extinguisher_id',
   'job_id',
   'run_id',
   'extinguisher_client_id',
@@ -119,7 +120,11 @@ export const INSPECTION_CHAIN_RULES: readonly ChainedIdRule[] = [
   {
     entity: 'extinguisher',
     refs: [field('extinguisher_client_id')],
-    fills: [{ path: ['details', 'answers', 'extinguisher_id'], create: true }],
+    // The checklist report names its unit in its answers, the unit's own inspection at its top.
+    fills: [
+      { path: ['details', 'answers', 'extinguisher_id'], create: true },
+      { path: ['extinguisher_id'] },
+    ],
     drops: [field('extinguisher_client_id')],
     dropEmpty: true,
     waits: { on: WAITING_ON_EXTINGUISHER, parent: 'queued-write' },

@@ -123,7 +123,8 @@ describe('cancelQueuedRosterAdd', () => {
     expect(await getInspectionEvidence('insp-unit')).toBeNull();
     expect(await getInspectionEvidence('insp-unit', 'server')).toEqual({ photos: ['b.jpg'] });
     expect(await getInspectionEvidence('insp-s')).toEqual({ photos: ['c.jpg'] });
-    expect(suite.events).toEqual([]);
+    // The removal is told, so what shows the queue reads it again.
+    expect(suite.events).toEqual(['changed']);
   });
 
   it('answers 0 for an empty reference and leaves everything', async () => {

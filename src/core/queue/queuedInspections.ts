@@ -177,6 +177,7 @@ export async function cancelQueuedRosterAdd(clientRef: string | number): Promise
       // Photos left parked are never mapped, so the replay passes them over.
     }
   }
+  if (removed > 0) emitSyncEvent('changed');
   return removed;
 }
 

@@ -8,7 +8,7 @@ import { errorText, type JsonRecord } from '../values/valueReaders';
 import { deleteAppFiles, pendingSignatureFiles } from './appFiles';
 import type { Waiting } from './chainedIds';
 import { moveQueueItemToDeadLetter } from './deadLetters';
-import { recordAcceptedWrites, recordServerIdsAndRemove, type ClientServerMapping } from './idMap';
+import { recordServerIdsAndRemove, type ClientServerMapping } from './idMap';
 import type { OrderGroups } from './orderGroups';
 import { listedMissing, missingPhotoText } from './parkedPhotoReplay';
 import { isSignatureMissingError } from './pendingSignatures';
@@ -32,7 +32,6 @@ import {
   retryDelayMs,
   statusOf,
 } from './replayRetry';
-import { settleAtPassEnd, takeSettling } from './replayInFlight';
 import { queueNow } from './queueState';
 import { emitSyncEvent } from './syncEvents';
 
@@ -67,8 +66,8 @@ function sentProperties(item: QueueItem): JsonRecord {
 
 /**
  * Files an accepted write: gone from the queue, with the server ids it carried recorded. A
- * write that took files of the phone with it (photos, signatures) is removed at once and waits
- * for the disk; the rest go together at the end of the pass (`settleAcceptedWrites`).
+ * write that took files of the phone with it (`withFiles`: photos) waits for the disk; for the
+ * rest, a power cut that undoes the removal only sends the write again under its key.
  */
 export async function accepted(
   run: ItemRun,
@@ -76,25 +75,11 @@ export async function accepted(
   options: { withFiles?: boolean } = {},
 ): Promise<void> {
   deleteAppFiles(run.uploaded);
+  const unflushed = options.withFiles !== true && run.uploaded.length === 0;
+  await recordServerIdsAndRemove(mappings, run.item.id, { unflushed });
   run.groups.remove(run.item.id);
   tell(run, 'sync.success', sentProperties(run.item));
-  if (options.withFiles !== true && run.uploaded.length === 0) {
-    settleAtPassEnd(run.item.id, mappings);
-    return;
-  }
-  await recordServerIdsAndRemove(mappings, run.item.id);
   emitSyncEvent('success');
-}
-
-/**
- * Removes the pass's accepted writes in one commit. It need not wait for the disk: a power cut
- * that undoes it only sends them again under their keys.
- */
-export async function settleAcceptedWrites(): Promise<void> {
-  const writes = takeSettling();
-  if (writes.length === 0) return;
-  await recordAcceptedWrites(writes, { unflushed: true });
-  for (let i = 0; i < writes.length; i += 1) emitSyncEvent('success');
 }
 
 /**

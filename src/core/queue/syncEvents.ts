@@ -1,6 +1,7 @@
 // In-process notices from the offline queue; the sync status holder listens.
 
-export type SyncEvent = 'saving' | 'flushing' | 'success' | 'error';
+/** "changed": writes were taken off the phone or put back by hand (discarded, retried). */
+export type SyncEvent = 'saving' | 'flushing' | 'success' | 'error' | 'changed';
 
 export type SyncEventListener = (event: SyncEvent) => void;
 

@@ -29,6 +29,12 @@ export const ASSET_CACHE_KEY_PREFIX = 'morrowvale:assetCache:';
 export const SITE_UNITS_KEY = 'morrowvale:siteUnits';
 /** A visit and its units as the work screen last loaded them (JSON), under ":<visit>:<user>:<company>". */
 export const VISIT_COPY_KEY = 'morrowvale:visitCopy';
+/** The customers tab's list as last loaded without a search (JSON list), under ":<user>:<company>". */
+export const CUSTOMER_LIST_KEY = 'morrowvale:customerList';
+/** A customer and its sites as last loaded (JSON), under ":<customer>:<user>:<company>". */
+export const CUSTOMER_COPY_KEY = 'morrowvale:customerCopy';
+/** A unit's registry asset as last loaded (JSON), under ":<asset>:<user>:<company>". */
+export const ASSET_COPY_KEY = 'morrowvale:assetCopy';
 
 // Accounts and identity
 
@@ -127,6 +133,9 @@ export const STORED_KEYS = [
   MANUAL_ENTRY_DRAFT_KEY,
   SITE_UNITS_KEY,
   VISIT_COPY_KEY,
+  CUSTOMER_LIST_KEY,
+  CUSTOMER_COPY_KEY,
+  ASSET_COPY_KEY,
 ] as const;
 
 export const STORED_KEY_PREFIXES = [
@@ -184,6 +193,9 @@ export const KEY_VALUE_INVENTORY = {
   [ASSET_CACHE_KEY_PREFIX]: OWNED_KEYED,
   [SITE_UNITS_KEY]: OWNED_KEYED,
   [VISIT_COPY_KEY]: OWNED_KEYED,
+  [CUSTOMER_LIST_KEY]: OWNED_KEYED,
+  [CUSTOMER_COPY_KEY]: OWNED_KEYED,
+  [ASSET_COPY_KEY]: OWNED_KEYED,
   // Cleared by the shell when its user signs out or another signs in.
   [ACTIVE_COMPANY_KEY]: { scope: 'user', guard: 'module' },
   [PENDING_INVITE_KEY]: PHONE,

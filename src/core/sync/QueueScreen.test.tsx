@@ -16,8 +16,11 @@ import {
   closeQueue,
   enqueue,
   getDeadLetterCount,
+  clearDeadLetter,
+  clearQueue,
   getQueueCount,
   putDeadLetter,
+  requeueDeadLetter,
   resetQueueForTests,
   setQueueClock,
   setQueueOwner,
@@ -314,6 +317,47 @@ describe('QueueScreen', () => {
     expect(screen.queryByText(/^Synced what it could/)).toBeNull();
     expect(screen.getByRole('button', { name: 'SYNC NOW' })).toBeEnabled();
     warn.mockRestore();
+  });
+
+  it.each([
+    {
+      change: 'a write is kept',
+      before: () => Promise.resolve(),
+      elsewhere: () => queued('/jobs', 0),
+      items: ['Job', 'just now'],
+    },
+    {
+      change: 'the set-aside writes are put back',
+      before: () => deadLetter('dl-1', '/sites', 5, 'Boom', T0),
+      elsewhere: () => requeueDeadLetter(),
+      items: ['Site', 'just now'],
+    },
+    {
+      change: 'the queue is discarded',
+      before: () => queued('/jobs', MIN),
+      elsewhere: () => clearQueue(),
+      items: null,
+    },
+    {
+      change: 'the set-aside writes are discarded',
+      before: () => deadLetter('dl-1', '/sites', 5, 'Boom', T0),
+      elsewhere: () => clearDeadLetter(),
+      items: null,
+    },
+  ])('shows at once, while open, when $change elsewhere', async ({ before, elsewhere, items }) => {
+    await before();
+    await mount();
+    await act(async () => {
+      await elsewhere();
+    });
+    await advance();
+    if (items === null) {
+      expect(screen.queryByTestId('queue-items')).toBeNull();
+      expect(screen.getByText('All synced')).toBeTruthy();
+    } else {
+      expect(textsIn('queue-items')).toEqual(items);
+    }
+    expect(screen.queryByTestId('queue-dead-letters')).toBeNull();
   });
 
   it('loads again each time it comes back into view', async () => {

@@ -17,16 +17,12 @@ import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, typography, type Theme } from '../../design/tokens';
 import { showAlert } from '../../platform/alert';
-import { getActiveCompanyId } from '../identity/activeCompany';
 import {
   clearDeadLetter,
   clearQueue,
-  listDeadLetterItems,
-  listOwnQueuedWrites,
   queueNow,
   requeueDeadLetter,
-  type DeadLetterItem,
-  type QueuedWrite,
+  type QueuedLine,
 } from '../queue/offlineQueue';
 import {
   QUEUE_TEXTS,
@@ -43,6 +39,7 @@ import {
 } from './queueScreenRules';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { useCompanyNames } from './companyNames';
+import { reloadQueueContents, useQueueContents } from './queueContents';
 
 export { describeQueuedPath, relativeTimeFromNow } from './queueScreenRules';
 
@@ -133,7 +130,7 @@ function QueuedRow({
   now,
   styles,
 }: {
-  item: QueuedWrite;
+  item: QueuedLine;
   now: number;
   styles: ReturnType<typeof makeStyles>;
 }) {
@@ -149,9 +146,8 @@ export function QueueScreen() {
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const companies = useCompanyNames();
-  const [queued, setQueued] = useState<QueuedWrite[]>([]);
-  const [activeCompanyId, setActiveCompanyId] = useState<string | null>(null);
-  const [deadLetters, setDeadLetters] = useState<DeadLetterItem[]>([]);
+  // The copy of the queue the sync pill reads too, fresh after every queue event.
+  const { queued, deadLetters, activeCompanyId } = useQueueContents();
   const [message, setMessage] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [syncing, setSyncing] = useState(false);
@@ -165,13 +161,8 @@ export function QueueScreen() {
     };
   }, []);
 
-  /** Each list is replaced as it arrives; a failed read leaves its list as it was. */
-  const load = useCallback(async () => {
-    const items = await listOwnQueuedWrites();
-    setActiveCompanyId(await getActiveCompanyId().catch(() => null));
-    setQueued(items);
-    setDeadLetters(await listDeadLetterItems());
-  }, []);
+  /** A read begun now; a failed one leaves the lists as they were. */
+  const load = useCallback(() => reloadQueueContents(), []);
 
   const quietLoad = useCallback(() => {
     load().catch(() => {

@@ -144,6 +144,12 @@ function pillLabel(): unknown {
   return propsOf(screen.getByTestId('sync-status-pill')).accessibilityLabel;
 }
 
+/** The pill of the screen below, which stays mounted under the queue screen. */
+function pillBelow(): unknown {
+  return propsOf(screen.getByTestId('sync-status-pill', { includeHiddenElements: true }))
+    .accessibilityLabel;
+}
+
 function inspectionPosts() {
   return server.state.requests.filter(
     (entry) => entry.method === 'POST' && entry.path === '/inspections',
@@ -246,4 +252,53 @@ describe('sync status with the replay and the server', () => {
     await advance(1800);
     expect(screen.queryByText(/^Synced what it could\./)).toBeNull();
   });
+
+  it.each([
+    {
+      outcome: 'all three accepted',
+      faults: [],
+      summary: "You're all caught up. Everything on this phone has reached the office.",
+      shown: ['All synced'],
+      pill: 'Everything saved.',
+    },
+    {
+      outcome: 'one of them refused',
+      faults: [
+        { kind: 'status' as const, status: 422, code: 'VALIDATION_ERROR', path: '/jobs', times: 1 },
+      ],
+      summary: "Nothing is waiting to send, but 1 item below didn't reach the office.",
+      shown: ['NEEDS ANOTHER TRY (1)', 'TRY AGAIN'],
+      pill: '1 item need attention. Tap to retry.',
+    },
+  ])(
+    'the open queue screen follows the replay that drains it ($outcome), as the pill does',
+    async ({ faults, summary, shown, pill: spoken }) => {
+      await mountApp();
+      act(() => net.setOnline(false));
+      await act(() => queue.enqueue('/inspections', { result: 'pass' }));
+      await act(() => queue.enqueue('/jobs', { title: 'Annual service' }));
+      await act(() => queue.enqueue('/inspections', { result: 'fail' }));
+      act(() => navigation.navigate('QueueTab'));
+      await advance(900);
+      expect(
+        screen.getByText(/^3 items saved on this phone, waiting for a connection/),
+      ).toBeTruthy();
+      expect(pillBelow()).toBe(
+        'Offline. 3 items saved on this phone and will upload when you have signal.',
+      );
+
+      server.state.faults = faults;
+      act(() => net.setOnline(true));
+      // What the shell does when the connection comes back; the screen is never left.
+      await act(() => replay.flushQueueOnce());
+      await advance(900);
+      expect(onQueueScreen()).toBe(true);
+      expect(screen.getByText(summary)).toBeTruthy();
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/waiting for a connection/)).toBeNull();
+      expect(screen.queryByText('DISCARD UNSYNCED WORK')).toBeNull();
+      expect(screen.queryByText('SYNC NOW')).toBeNull();
+      expect(pillBelow()).toBe(spoken);
+    },
+  );
 });

@@ -13,16 +13,9 @@ import {
 } from 'react';
 
 import { network, type NetworkState } from '../../platform/network';
-import { getActiveCompanyId } from '../identity/activeCompany';
-import {
-  getDeadLetterCount,
-  getOldestQueuedCreatedAt,
-  getOwnQueueCountsByCompany,
-  queueNow,
-  setQueueOnline,
-  type CompanyQueueCount,
-} from '../queue/offlineQueue';
+import { setQueueOnline, type CompanyQueueCount, type QueuedLine } from '../queue/offlineQueue';
 import { subscribeSyncEvent, type SyncEvent } from '../queue/syncEvents';
+import { reloadQueueContents, useQueueContents } from './queueContents';
 import {
   SAVING_HOLD_MS,
   STATUS_REFRESH_MS,
@@ -43,8 +36,6 @@ export {
   type SyncStateInput,
   type SyncTone,
 } from './syncStatusRules';
-
-const TAG = '[sync]';
 
 export interface OtherCompanyCount {
   companyId: string;
@@ -83,52 +74,34 @@ export function splitCompanyCounts(
   return { queueCount, otherCompanies };
 }
 
-async function readCompanyCounts() {
-  const counts = await getOwnQueueCountsByCompany();
-  const activeCompanyId = await getActiveCompanyId().catch(() => null);
-  return splitCompanyCounts(counts, activeCompanyId);
+/** The queued writes counted per company recorded, in the order each company's first was stored. */
+export function countByCompany(queued: readonly QueuedLine[]): CompanyQueueCount[] {
+  const counts = new Map<string | null, number>();
+  for (const { company_id } of queued) counts.set(company_id, (counts.get(company_id) ?? 0) + 1);
+  return [...counts].map(([companyId, count]) => ({ companyId, count }));
 }
 
-const NO_OTHERS: OtherCompanyCount[] = [];
+function oldestStamp(queued: readonly QueuedLine[]): number | null {
+  let oldest: number | null = null;
+  for (const { created_at } of queued) {
+    if (oldest === null || created_at < oldest) oldest = created_at;
+  }
+  return oldest;
+}
 
-function warn(what: string, error: unknown): void {
-  console.warn(`${TAG} could not read ${what}:`, error instanceof Error ? error.message : error);
+function refreshQuietly(): void {
+  // The queue's contents log their own failed reads and keep the last copy.
+  reloadQueueContents().catch(() => undefined);
 }
 
 export function SyncStatusProvider({ children }: { children?: ReactNode }) {
   const [online, setOnline] = useState(true);
-  const [queueCount, setQueueCount] = useState(0);
-  const [otherCompanies, setOtherCompanies] = useState<OtherCompanyCount[]>(NO_OTHERS);
-  const [deadLetterCount, setDeadLetterCount] = useState(0);
   const [saving, setSaving] = useState(false);
-  const [oldestCreatedAt, setOldestCreatedAt] = useState<number | null>(null);
-  const [refreshedAt, setRefreshedAt] = useState(() => queueNow());
+  // The same copy of the queue the queue screen shows, read after every queue event.
+  const contents = useQueueContents();
   const mounted = useRef(true);
 
-  // Three reads side by side; each lands when it arrives, and a failed one keeps its value.
-  const readCounts = useCallback(() => {
-    readCompanyCounts().then(
-      (counts) => {
-        if (!mounted.current) return;
-        setQueueCount(counts.queueCount);
-        setOtherCompanies(counts.otherCompanies);
-      },
-      (error: unknown) => warn('the queue count', error),
-    );
-    getDeadLetterCount().then(
-      (n) => mounted.current && setDeadLetterCount(n),
-      (error: unknown) => warn('the dead-letter count', error),
-    );
-    getOldestQueuedCreatedAt().then(
-      (stamp) => mounted.current && setOldestCreatedAt(stamp),
-      (error: unknown) => warn('the oldest queued item', error),
-    );
-  }, []);
-
-  const refresh = useCallback(() => {
-    setRefreshedAt(queueNow());
-    readCounts();
-  }, [readCounts]);
+  const refresh = useCallback(() => refreshQuietly(), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -145,21 +118,18 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
       // Keep what we have until the first change event.
     });
 
+    // The contents read themselves again on every event; the holder only keeps "saving".
     const unsubscribeEvents = subscribeSyncEvent((event: SyncEvent) => {
-      if (event === 'saving' || event === 'flushing') {
-        setSaving(true);
-        if (holdTimer !== null) clearTimeout(holdTimer);
-        holdTimer = setTimeout(() => {
-          holdTimer = null;
-          setSaving(false);
-        }, SAVING_HOLD_MS);
-      }
-      refresh();
+      if (event !== 'saving' && event !== 'flushing') return;
+      setSaving(true);
+      if (holdTimer !== null) clearTimeout(holdTimer);
+      holdTimer = setTimeout(() => {
+        holdTimer = null;
+        setSaving(false);
+      }, SAVING_HOLD_MS);
     });
 
-    // The stamp of the first recount is the mount time the state started with.
-    readCounts();
-    const period = setInterval(refresh, STATUS_REFRESH_MS);
+    const period = setInterval(refreshQuietly, STATUS_REFRESH_MS);
 
     return () => {
       mounted.current = false;
@@ -168,7 +138,15 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
       clearInterval(period);
       if (holdTimer !== null) clearTimeout(holdTimer);
     };
-  }, [readCounts, refresh]);
+  }, []);
+
+  const { queued, deadLetters, activeCompanyId, readAt } = contents;
+  const { queueCount, otherCompanies } = useMemo(
+    () => splitCompanyCounts(countByCompany(queued), activeCompanyId),
+    [queued, activeCompanyId],
+  );
+  const deadLetterCount = deadLetters.length;
+  const oldestCreatedAt = useMemo(() => oldestStamp(queued), [queued]);
 
   const value = useMemo<SyncStatus>(() => {
     const input: SyncStateInput = {
@@ -176,7 +154,8 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
       queueCount,
       deadLetterCount,
       saving,
-      oldestQueuedAgeMs: oldestQueuedAge(refreshedAt, oldestCreatedAt),
+      // The age as of the last read, so it advances in steps of the recount.
+      oldestQueuedAgeMs: oldestQueuedAge(readAt, oldestCreatedAt),
       otherCompanies: otherCompanies.map(({ companyId, count }) => ({ label: companyId, count })),
     };
     return {
@@ -195,7 +174,7 @@ export function SyncStatusProvider({ children }: { children?: ReactNode }) {
     deadLetterCount,
     saving,
     oldestCreatedAt,
-    refreshedAt,
+    readAt,
     refresh,
   ]);
 

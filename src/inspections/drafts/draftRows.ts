@@ -44,6 +44,23 @@ function statusOfResult(result: unknown): UnitStatus {
   return result === 'fail' ? 'failed' : 'passed';
 }
 
+/** The key of the draft's row on the unit list. */
+export function draftRowKeyOf(draft: UnitDraft): string {
+  return hasExtinguisherId(draft) ? draft.extinguisherId : draftRowKey(draft);
+}
+
+/** True while the draft's unit or its inspection is one of the queued writes named. */
+export function draftWaitsIn(draft: UnitDraft, queuedIds: ReadonlySet<string>): boolean {
+  if (draft.clientExtinguisherId !== undefined && queuedIds.has(draft.clientExtinguisherId)) {
+    return true;
+  }
+  return (
+    draft.serverInspectionId === null &&
+    draft.clientInspectionId !== null &&
+    queuedIds.has(draft.clientInspectionId)
+  );
+}
+
 /** A draft the server turned down, with nothing of it filed or queued: not checked yet. */
 function refusedUnsent(draft: UnitDraft): boolean {
   return (
@@ -55,7 +72,7 @@ function refusedUnsent(draft: UnitDraft): boolean {
 
 export function unitFromDraft(draft: UnitDraft, now: Clock = Date.now()): WorklistUnit {
   return {
-    extinguisherId: hasExtinguisherId(draft) ? draft.extinguisherId : draftRowKey(draft),
+    extinguisherId: draftRowKeyOf(draft),
     assetId: draft.assetId ?? null,
     serialNumber: draft.serialNumber,
     type: draft.type,

@@ -169,16 +169,40 @@ describe.each([
     const run = sync.syncDraft(VISIT, SITE, draftOf(patch), condition.online);
 
     if (isNew && !condition.online) {
-      await expect(run).resolves.toMatchObject({ reason: 'offline_new_unit' });
-      expect(await app.store.getQueueCount()).toBe(0);
+      // Kept at once: the unit's create and its inspection wait in the queue, nothing is sent.
+      await expect(run).resolves.toMatchObject({ reason: 'queued' });
+      const queued = await app.store.listQueuedItems();
+      expect(queued.map((item) => item.path)).toEqual(['/extinguishers', '/inspections']);
       expect(field.server.state.requests).toHaveLength(0);
-      // The next visit to the list while online takes it the whole way.
-      field.server.state.faults = [];
-      await expect(sync.syncDraft(VISIT, SITE, draftOf(patch), true)).resolves.toMatchObject({
-        reason: 'synced',
+      expect(await stored()).toMatchObject({
+        extinguisherId: null,
+        clientExtinguisherId: queued[0]?.id,
+        clientInspectionId: queued[1]?.id,
       });
-      expect(records('extinguisher')).toHaveLength(1);
-      expect(records('inspection')).toHaveLength(1);
+      // A second save while still offline carries its change in the waiting bodies.
+      await sync.syncDraft(
+        VISIT,
+        SITE,
+        { ...draftOf(patch), locationDesc: 'Hall', extinguisherDirty: true },
+        false,
+      );
+      expect(await app.store.getQueueCount()).toBe(2);
+      await replay();
+      expect(records('extinguisher').map((record) => record.body.location_desc)).toEqual(['Hall']);
+      const keys = requestsTo('POST', '/extinguishers').map((r) => r.headers['idempotency-key']);
+      expect(new Set(keys).size).toBe(1);
+      // The next sync while online takes the server's ids and sends nothing again.
+      await sync.reconcileVisitDrafts(VISIT, SITE, true);
+      expect(await stored()).toMatchObject({
+        extinguisherId: records('extinguisher')[0]?.id,
+        serverInspectionId: records('inspection')[0]?.id,
+      });
+      expect(requestsTo('POST', '/extinguishers')).toHaveLength(1);
+      expect(requestsTo('POST', '/inspections')).toHaveLength(1);
+      expect(records('inspection')[0]?.body).toMatchObject({
+        extinguisher_id: records('extinguisher')[0]?.id,
+        visit_id: VISIT,
+      });
       return;
     }
 
@@ -214,19 +238,27 @@ describe.each([
 });
 
 describe('syncDraft steps', () => {
-  it('creates a unit whose answer was lost once, under the key of the first try', async () => {
+  it('keeps a unit whose create got no answer in the queue, under the key of the first try', async () => {
     field.server.state.faults = [
       // Both tries of the one request.
       { kind: 'lose-answer', method: 'POST', path: '/extinguishers', times: 2 },
     ];
     await expect(sync.syncDraft(VISIT, SITE, draftOf(), true)).resolves.toMatchObject({
-      reason: 'create_failed',
+      reason: 'queued',
     });
-    expect(await app.store.getQueueCount()).toBe(0);
+    expect((await app.store.listQueuedItems()).map((item) => item.path)).toEqual([
+      '/extinguishers',
+      '/inspections',
+    ]);
+    // Saved again before the replay: nothing is created a second time.
     await expect(sync.syncDraft(VISIT, SITE, draftOf(), true)).resolves.toMatchObject({
-      reason: 'synced',
+      reason: 'queued',
     });
+    await replay();
     expect(records('extinguisher')).toHaveLength(1);
+    expect(records('inspection')[0]?.body).toMatchObject({
+      extinguisher_id: records('extinguisher')[0]?.id,
+    });
     const keys = new Set(
       requestsTo('POST', '/extinguishers').map((entry) => entry.headers['idempotency-key']),
     );

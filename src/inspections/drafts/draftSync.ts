@@ -13,6 +13,7 @@ import {
   getServerIdForClient,
   parkInspectionEvidence,
   replaceQueuedInspectionBody,
+  replaceQueuedUnitCreateBody,
 } from '../../core/queue/offlineQueue';
 import { uploadInspectionEvidence } from '../../core/queue/evidenceUpload';
 import { errorText } from '../../core/values/valueReaders';
@@ -55,8 +56,7 @@ export { SET_ASIDE_MESSAGE_PREFIX, SetAsideError } from './draftSyncMarks';
 
 const TAG = '[draftSync]';
 
-export type DraftSyncReason =
-  'offline_new_unit' | 'create_failed' | 'refused' | 'synced' | 'queued';
+export type DraftSyncReason = 'create_failed' | 'refused' | 'synced' | 'queued';
 
 export interface DraftSyncResult {
   draft: UnitDraft;
@@ -169,22 +169,27 @@ async function finish(visitId: string, start: UnitDraft, online: boolean) {
   return { draft, reason };
 }
 
-/** The created unit's draft; the refused draft; or null when the outcome is not known. */
+/**
+ * The created unit's draft; the draft of a create kept in the queue (offline, or no answer
+ * yet), under the key of its first try; the refused draft; or null for an answer without the
+ * unit, which may have created it: the next try goes under the same key.
+ */
 async function createExtinguisher(
   visitId: string,
   siteId: string,
   start: UnitDraft,
+  online: boolean,
 ): Promise<UnitDraft | null> {
   const keyed = await keyFor(visitId, start, 'extinguisher');
-  let id: string | null;
+  let sent;
   try {
-    // Never queued: the inspection needs the unit's id from the answer.
-    ({ id } = await sendOfficeWrite({
+    sent = await sendFieldWrite({
       path: EXTINGUISHERS_PATH,
       body: buildExtinguisherCreatePayload(keyed.draft, siteId),
       key: keyed.key,
+      queueAtOnce: !online,
       requiredId: extinguisherIdOf,
-    }));
+    });
   } catch (error) {
     console.warn(`${TAG} unit create failed:`, errorText(error));
     if (refusedFinally(error)) {
@@ -192,12 +197,30 @@ async function createExtinguisher(
     }
     return null;
   }
-  if (id === null) return null;
-  return saveUnitDraft(visitId, {
-    ...withKey(keyed.draft, 'extinguisher', null),
-    extinguisherId: id,
-    extinguisherDirty: false,
-  });
+  const done = { ...withKey(keyed.draft, 'extinguisher', null), extinguisherDirty: false };
+  if (sent.queued) return saveUnitDraft(visitId, { ...done, clientExtinguisherId: sent.queueId });
+  if (sent.id === null) return null;
+  return saveUnitDraft(visitId, { ...done, extinguisherId: sent.id });
+}
+
+/**
+ * The draft of a unit whose create waits in the queue, with the server's id once the replay
+ * created it; an equipment change meanwhile rides in the waiting create.
+ */
+async function settleQueuedUnit(visitId: string, siteId: string, start: UnitDraft) {
+  const queueId = start.clientExtinguisherId ?? '';
+  let draft = start;
+  if (draft.extinguisherDirty) {
+    const body = buildExtinguisherCreatePayload(draft, siteId);
+    if (await replaceQueuedUnitCreateBody(queueId, body)) {
+      draft = await saveUnitDraft(visitId, { ...draft, extinguisherDirty: false });
+    }
+  }
+  const serverId = await getServerIdForClient(queueId, 'extinguisher');
+  if (serverId === null) return draft;
+  const created: UnitDraft = { ...draft, extinguisherId: serverId };
+  delete created.clientExtinguisherId;
+  return saveUnitDraft(visitId, created);
 }
 
 async function syncExtinguisher(
@@ -208,19 +231,24 @@ async function syncExtinguisher(
   gps: GpsPoint | null,
 ): Promise<DraftSyncResult> {
   let draft = start;
-  if (draft.extinguisherId === null) {
-    if (!online) return { draft, reason: 'offline_new_unit' };
-    const created = await createExtinguisher(visitId, siteId, draft);
+  if (draft.extinguisherId === null && draft.clientExtinguisherId !== undefined) {
+    draft = await settleQueuedUnit(visitId, siteId, draft);
+  }
+  if (draft.extinguisherId === null && draft.clientExtinguisherId === undefined) {
+    const created = await createExtinguisher(visitId, siteId, draft, online);
     if (created === null) return { draft, reason: 'create_failed' };
-    if (created.extinguisherId === null) return refusedResult(created);
+    if (created.extinguisherId === null && created.clientExtinguisherId === undefined) {
+      return refusedResult(created);
+    }
     draft = created;
-  } else if (draft.extinguisherDirty) {
+  } else if (draft.extinguisherId !== null && draft.extinguisherDirty) {
     await enqueuePatch(
       `${EXTINGUISHERS_PATH}/${pathSegment(draft.extinguisherId)}`,
       buildExtinguisherPatchPayload(draft),
     );
     draft = await saveUnitDraft(visitId, { ...draft, extinguisherDirty: false });
   }
+  const queuedUnit = draft.extinguisherId === null ? (draft.clientExtinguisherId ?? null) : null;
   const post = buildInspectionPostPayload(draft, {
     extinguisherId: draft.extinguisherId,
     assetId: draft.assetId ?? null,
@@ -229,7 +257,9 @@ async function syncExtinguisher(
     itemDefs: DEFICIENCY_ITEMS,
     gps,
   });
-  draft = await sendInspection(visitId, draft, online, {
+  // The inspection of a unit still in the queue names the unit's queue id and waits behind it.
+  if (queuedUnit !== null) post.extinguisher_client_id = queuedUnit;
+  draft = await sendInspection(visitId, draft, online && queuedUnit === null, {
     post,
     patch: buildInspectionPatchPayload(draft, DEFICIENCY_ITEMS),
   });
@@ -310,6 +340,12 @@ async function withStoredProgress(visitId: string, draft: UnitDraft): Promise<Un
     serverInspectionId: draft.serverInspectionId ?? stored.serverInspectionId,
     clientInspectionId: draft.clientInspectionId ?? stored.clientInspectionId,
   };
+  const queuedUnit = draft.clientExtinguisherId ?? stored.clientExtinguisherId;
+  if (queuedUnit !== undefined && merged.extinguisherId === null) {
+    merged.clientExtinguisherId = queuedUnit;
+  } else {
+    delete merged.clientExtinguisherId;
+  }
   const assetId = draft.assetId ?? stored.assetId;
   if (assetId !== undefined) merged.assetId = assetId;
   const saveKeys = { ...stored.saveKeys, ...draft.saveKeys };
@@ -350,11 +386,47 @@ export function syncExitLightDraft(
 /** True for a draft with something not yet on the server or in the queue. */
 export function hasUnsentWork(draft: UnitDraft): boolean {
   const exitLight = draft.form === 'exit_light';
-  if (!exitLight && draft.extinguisherId === null) return true;
+  if (!exitLight && draft.extinguisherId === null && draft.clientExtinguisherId === undefined) {
+    return true;
+  }
   if (draft.serverInspectionId === null && draft.clientInspectionId === null) return true;
   if (!exitLight && draft.extinguisherDirty) return true;
   if (draft.result === 'fail' && draft.photosDirty && draft.photoUris.length > 0) return true;
   return exitLight && draft.assetId === undefined;
+}
+
+/** The draft with the server's ids of its unit and inspection, once the replay has sent them. */
+async function adoptReplayedIds(visitId: string, draft: UnitDraft): Promise<UnitDraft | null> {
+  const queueId = draft.clientExtinguisherId;
+  if (draft.extinguisherId !== null || queueId === undefined) return null;
+  const unitId = await getServerIdForClient(queueId, 'extinguisher');
+  if (unitId === null) return null;
+  const settled: UnitDraft = { ...draft, extinguisherId: unitId };
+  delete settled.clientExtinguisherId;
+  if (settled.serverInspectionId === null && settled.clientInspectionId !== null) {
+    const inspectionId = await getServerIdForClient(settled.clientInspectionId, 'inspection');
+    if (inspectionId !== null) settled.serverInspectionId = inspectionId;
+  }
+  return saveUnitDraft(visitId, settled);
+}
+
+/**
+ * Takes the server's ids into the visit's drafts of units added offline that the replay has
+ * created since, so their rows stand for the server's units; answers the drafts it changed.
+ */
+export async function settleQueuedDrafts(visitId: string): Promise<UnitDraft[]> {
+  if (visitId === '') return [];
+  const waiting = Object.values(await getVisitDrafts(visitId)).filter(
+    (draft) => draft.extinguisherId === null && draft.clientExtinguisherId !== undefined,
+  );
+  const settled: UnitDraft[] = [];
+  for (const draft of waiting) {
+    const next = await oneWriterAt(syncTurnKey(visitId, draft.localId), async () =>
+      adoptReplayedIds(visitId, await withStoredProgress(visitId, draft)),
+    );
+    if (next !== null) settled.push(next);
+  }
+  return settled;
 }
 
 /** Re-syncs, one after another, the drafts of the visit that still have unsent work. */
@@ -366,6 +438,7 @@ export async function reconcileVisitDrafts(
   if (!visitId || !siteId || !online) return;
   let drafts: UnitDraft[];
   try {
+    await settleQueuedDrafts(visitId);
     drafts = Object.values(await getVisitDrafts(visitId));
   } catch (error) {
     console.warn(`${TAG} drafts unreadable:`, errorText(error));

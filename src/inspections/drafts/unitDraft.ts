@@ -10,6 +10,8 @@ export interface UnitDraft {
   localId: string;
   /** Null for a unit the server has not created yet. */
   extinguisherId: string | null;
+  /** Queue id of the new unit's waiting POST /extinguishers, until the server has created it. */
+  clientExtinguisherId?: string;
   assetId?: string;
   serverInspectionId: string | null;
   /** Queue id of the unit's waiting POST /inspections. */
@@ -171,6 +173,8 @@ export function toUnitDraft(value: unknown): UnitDraft | null {
   if (saveKeys) draft.saveKeys = saveKeys;
   const refusal = own(value, 'refusal');
   if (typeof refusal === 'string' && refusal !== '') draft.refusal = refusal;
+  const queuedUnit = own(value, 'clientExtinguisherId');
+  if (typeof queuedUnit === 'string' && queuedUnit !== '') draft.clientExtinguisherId = queuedUnit;
   return draft;
 }
 

@@ -9,6 +9,7 @@ import {
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { SyncStatusPill } from '../../core/sync/SyncStatusPill';
+import { BackControl } from '../../design/BackControl';
 import {
   Button,
   Card,
@@ -19,7 +20,13 @@ import {
 } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
-import { FAIL_CHECKLIST_ITEMS, FAIL_TEXTS, isSelected } from './failChecklistRules';
+import {
+  FAIL_CHECKLIST_ITEMS,
+  FAIL_TEXTS,
+  failReportHasWork,
+  isSelected,
+} from './failChecklistRules';
+import { leaveUnitScreen } from './unitScreenExits';
 import { statusVariant } from './unitFiling';
 import { unitScreenStyles } from './unitScreenStyles';
 import { useFailChecklist, type FailChecklistParams } from './useFailChecklist';
@@ -35,12 +42,20 @@ export function FailChecklist() {
     if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   });
   const { unit } = state;
+  const workAtRisk =
+    !state.filed &&
+    failReportHasWork({ codes: params.initialCodes, note: params.initialNote }, state);
 
   return (
     <View style={styles.screen}>
       <GridBackground />
       <Watermark />
-      <View style={[styles.pillRow, { padding: 8 }]}>
+      <View style={[styles.spread, styles.row, { padding: 8 }]}>
+        <BackControl
+          onBack={() => leaveUnitScreen(navigation)}
+          accessibilityLabel="Back to the unit"
+          workAtRisk={workAtRisk}
+        />
         <SyncStatusPill />
       </View>
       <ScrollView contentContainerStyle={styles.content}>

@@ -9,16 +9,19 @@ import {
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { features } from '../../core/config/features';
+import { BackControl } from '../../design/BackControl';
 import { Button, Card, StatusChip, SuccessOverlay, Watermark } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
 import {
   NFPA10_CHECKLIST_ITEMS,
   NFPA10_PHOTO_LIMIT,
+  nfpa10HasWork,
   submitLabel,
   type Nfpa10ChecklistItem,
 } from './nfpa10Rules';
 import { statusVariant } from './unitFiling';
+import { leaveUnitScreen } from './unitScreenExits';
 import { unitScreenStyles } from './unitScreenStyles';
 import { useNfpaInspection, type NfpaParams, type NfpaState } from './useNfpaInspection';
 
@@ -116,6 +119,11 @@ export function NFPAInspection() {
     <View style={styles.screen}>
       <Watermark />
       <ScrollView contentContainerStyle={styles.content}>
+        <BackControl
+          onBack={() => leaveUnitScreen(navigation)}
+          accessibilityLabel="Back to the unit"
+          workAtRisk={!state.overlay && nfpa10HasWork(state.answers)}
+        />
         <Card style={styles.card}>
           <View style={styles.row}>
             <Icon name="clipboard" size={18} color={theme.colors.accent.cyan} />

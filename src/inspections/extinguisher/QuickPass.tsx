@@ -12,6 +12,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { features } from '../../core/config/features';
 import { SyncStatusPill } from '../../core/sync/SyncStatusPill';
+import { BackControl } from '../../design/BackControl';
 import {
   Button,
   Card,
@@ -26,6 +27,7 @@ import { useTheme } from '../../design/ThemeProvider';
 import { autoFailBlockMessage } from '../rules/inspectionRules';
 import { QUICK_PASS_TEXTS as T } from './quickPassRules';
 import { statusVariant } from './unitFiling';
+import { leaveUnitScreen } from './unitScreenExits';
 import { unitScreenStyles } from './unitScreenStyles';
 import { useQuickPass, type QuickPassParams } from './useQuickPass';
 
@@ -68,7 +70,8 @@ export function QuickPass() {
       <SvgBackground />
       <Watermark />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.pillRow}>
+        <View style={[styles.spread, styles.row]}>
+          <BackControl onBack={() => leaveUnitScreen(navigation)} accessibilityLabel="Go back" />
           <SyncStatusPill />
         </View>
         <Card style={styles.card}>

@@ -1,5 +1,6 @@
 import {
   addPhoto,
+  failReportHasWork,
   initialSelection,
   needsPhoto,
   savedStatus,
@@ -51,5 +52,29 @@ describe('savedStatus', () => {
     [3, 1, "Saved. 1 photo(s) will finish uploading when you're back on signal."],
   ])('%i codes, %i parked', (codes, parked, text) => {
     expect(savedStatus(codes, parked)).toBe(text);
+  });
+});
+
+describe('what leaving the report would lose', () => {
+  const picked = (...codes: string[]) => initialSelection(codes);
+  it.each([
+    ['nothing entered', {}, { selection: picked(), note: ' ', photos: [] }, false],
+    ['a code picked', {}, { selection: picked('CORROSION'), note: '', photos: [] }, true],
+    ['a note typed', {}, { selection: picked(), note: 'dented', photos: [] }, true],
+    ['a photo taken', {}, { selection: picked(), note: '', photos: ['file:///p.jpg'] }, true],
+    [
+      'a change left as it opened',
+      { codes: ['LEAK', 'CORROSION'], note: 'old' },
+      { selection: picked('CORROSION', 'LEAK'), note: 'old', photos: [] },
+      false,
+    ],
+    [
+      'a change with a code taken off',
+      { codes: ['LEAK', 'CORROSION'], note: 'old' },
+      { selection: toggle(picked('LEAK', 'CORROSION'), 'LEAK'), note: 'old', photos: [] },
+      true,
+    ],
+  ])('%s: %p', (_case, opened, entered, lost) => {
+    expect(failReportHasWork({ codes: undefined, note: undefined, ...opened }, entered)).toBe(lost);
   });
 });

@@ -145,3 +145,14 @@ export async function rescueFailedPhotos(
   await parkInspectionEvidence(inspectionId, evidence, 'server');
   return failed.length;
 }
+
+/** What leaving the report would lose: codes, a note or photos beyond what it opened with. */
+export function failReportHasWork(
+  opened: { codes: unknown; note: unknown },
+  entered: { selection: FailSelection; note: string; photos: readonly string[] },
+): boolean {
+  const first = selectedCodes(initialSelection(opened.codes)).sort().join('\n');
+  const now = selectedCodes(entered.selection).sort().join('\n');
+  const firstNote = typeof opened.note === 'string' ? opened.note : '';
+  return first !== now || entered.note.trim() !== firstNote.trim() || entered.photos.length > 0;
+}

@@ -5,6 +5,7 @@ import {
   buildNfpaEvidence,
   checklistBlock,
   computeOverallResult,
+  nfpa10HasWork,
   submitLabel,
   withHydroAutoFail,
   type Nfpa10Answers,
@@ -107,5 +108,19 @@ describe('the submit', () => {
     answers.PRESSURE_OK = { result: 'fail', note: '', photoUris: ['p.jpg'] };
     answers.NO_PHYSICAL_DAMAGE = { result: 'fail', note: '', photoUris: ['d.jpg'] };
     expect(checklistBlock(ITEMS, answers)).toBeNull();
+  });
+});
+
+describe('what leaving the checklist would lose', () => {
+  const first = ITEMS[0]?.code ?? '';
+  it.each([
+    ['no row touched', {}, false],
+    ['a row answered', { result: 'pass' as const }, true],
+    ['a note typed', { note: 'bent pin' }, true],
+    ['a photo taken', { photoUris: ['file:///p.jpg'] }, true],
+  ])('%s: %p', (_case, change, lost) => {
+    const answers = blankNfpa10Answers();
+    answers[first] = { result: null, note: '', photoUris: [], ...change };
+    expect(nfpa10HasWork(answers)).toBe(lost);
   });
 });

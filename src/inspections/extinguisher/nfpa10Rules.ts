@@ -217,3 +217,10 @@ export function checklistBlock(items: Items, answers: Nfpa10Answers): string | n
     ? `Photo required for: ${missing.map((item) => item.label).join(', ')}`
     : null;
 }
+
+/** Whether any row holds an answer, a note or a photo that leaving the checklist would lose. */
+export function nfpa10HasWork(answers: Nfpa10Answers): boolean {
+  return Object.values(answers).some(
+    (answer) => answer.result !== null || answer.note.trim() !== '' || answer.photoUris.length > 0,
+  );
+}

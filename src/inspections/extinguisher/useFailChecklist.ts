@@ -55,6 +55,8 @@ export interface FailChecklistState {
   photos: string[];
   status: string;
   busy: boolean;
+  /** The report or change was filed (or kept on the phone): leaving loses nothing. */
+  filed: boolean;
   setNote: (note: string) => void;
   toggle: (code: string) => void;
   pickPhoto: () => Promise<void>;
@@ -96,6 +98,7 @@ export function useFailChecklist(
   );
   const [photos, setPhotos] = useState<string[]>([]);
   const [status, setStatus] = useState('');
+  const [filed, setFiled] = useState(false);
   const { press, busy } = useWritePress();
   const latest = useRef({ unit, selection, note, photos, position, online, back });
   useEffect(() => {
@@ -190,6 +193,7 @@ export function useFailChecklist(
     } else {
       setStatus(savedStatus(codes.length, result.parked));
     }
+    setFiled(true);
     leaveLater(() => latest.current.back(), FAIL_LEAVE_MS);
   };
 
@@ -217,6 +221,7 @@ export function useFailChecklist(
     const { parked } = outcome.value;
     if (outcome.kind === 'queued') setStatus(QUEUED_PRESS_MESSAGE);
     else setStatus(parked > 0 ? savedStatus(codes.length, parked) : FAIL_TEXTS.saved);
+    setFiled(true);
     leaveLater(() => latest.current.back(), EDIT_LEAVE_MS);
   };
 
@@ -232,6 +237,7 @@ export function useFailChecklist(
     photos,
     status,
     busy,
+    filed,
     setNote,
     toggle,
     pickPhoto,

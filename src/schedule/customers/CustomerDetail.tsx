@@ -16,6 +16,7 @@ import { openContactLink, openProductSite, productSiteHost } from './productSite
 import { SITE_OFFLINE_NOTICE } from '../sites/siteDetailRules';
 import type { Site } from '../sites/siteRecords';
 import type { SiteDetailParams } from '../sites/SiteDetail';
+import { useCacheOwner } from '../sites/cacheOwner';
 import { useCustomerDetail } from './useCustomerDetail';
 
 export interface CustomerDetailParams {
@@ -110,7 +111,7 @@ function SiteRow({ site, first, onOpen }: { site: Site; first: boolean; onOpen: 
 export function CustomerDetail() {
   const route = useRoute<{ key: string; name: string; params?: CustomerDetailParams }>();
   const navigation = useNavigation<CustomerNavigation>();
-  const state = useCustomerDetail(route.params?.customerId ?? '');
+  const state = useCustomerDetail(route.params?.customerId ?? '', useCacheOwner());
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const { colors } = theme;
@@ -157,7 +158,7 @@ export function CustomerDetail() {
           />
         }
       >
-        {state.online === false ? (
+        {state.online === false || state.showingSaved ? (
           <InlineNotice tone="warning" icon="wifi-off" message={SITE_OFFLINE_NOTICE} />
         ) : null}
         {customer ? (

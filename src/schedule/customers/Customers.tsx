@@ -38,6 +38,7 @@ import {
 } from './customersRules';
 import { openProductSite, productSiteHost } from './productSite';
 import { useCustomersTab } from './useCustomersTab';
+import { useCacheOwner } from '../sites/cacheOwner';
 import { useReachability } from '../../core/sync/connection';
 
 interface CustomersNavigation {
@@ -122,7 +123,7 @@ export function Customers() {
   const navigation = useNavigation<CustomersNavigation>();
   const focused = useIsFocused();
   const online = useReachability();
-  const tab = useCustomersTab(focused);
+  const tab = useCustomersTab(focused, useCacheOwner());
   const { search } = tab;
   const { theme } = useTheme();
   const styles = makeStyles(theme);
@@ -139,21 +140,22 @@ export function Customers() {
   let body;
   if (search.loading && !tab.refreshing && !tab.hasShownCustomers) {
     body = <ScreenSkeleton rows={5} />;
-  } else if (search.error && search.items.length === 0) {
+  } else if (tab.error && tab.items.length === 0) {
     body = (
       <View style={styles.centered}>
-        <InlineNotice tone="danger" icon="alert-circle" message={search.error} />
+        <InlineNotice tone="danger" icon="alert-circle" message={tab.error} />
         <Button variant="ghost" onPress={() => void search.refresh()}>
           Retry
         </Button>
       </View>
     );
   } else {
-    const header = showingText(search.items.length, search.total, tab.query);
+    // The kept list has no total: it is all that was loaded.
+    const header = tab.showingKept ? null : showingText(tab.items.length, search.total, tab.query);
     const empty = emptyListTexts(tab.query);
     body = (
       <FlatList
-        data={search.items}
+        data={tab.items}
         keyExtractor={(customer) => customer.id}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
@@ -163,8 +165,8 @@ export function Customers() {
         ListFooterComponent={
           search.loadingMore ? (
             <ActivityIndicator color={colors.accent.cyan} />
-          ) : search.error ? (
-            <InlineNotice tone="danger" icon="alert-circle" message={search.error} />
+          ) : tab.error ? (
+            <InlineNotice tone="danger" icon="alert-circle" message={tab.error} />
           ) : null
         }
         ListEmptyComponent={
@@ -226,7 +228,7 @@ export function Customers() {
           <Text style={styles.deficienciesText}>DEFICIENCIES</Text>
         </Pressable>
       </View>
-      {online === false ? (
+      {online === false || tab.showingKept ? (
         <InlineNotice
           tone="warning"
           icon="wifi-off"

@@ -1,7 +1,8 @@
 // The customer screen's state: one load on opening, pull-to-refresh and "Retry"; only the
-// load started last may change the screen.
+// load started last may change the screen. Without a signal the kept copy is shown, marked.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { CacheOwner } from '../../core/caches/offlineLists';
 import type { JsonRecord } from '../../core/values/valueReaders';
 import { useReachability } from '../../core/sync/connection';
 import { loadCustomerDetail } from './customerDetailLoading';
@@ -14,35 +15,44 @@ export interface CustomerDetailState {
   loading: boolean;
   refreshing: boolean;
   message: string | null;
+  /** The customer and sites shown are the copy kept at the last load. */
+  showingSaved: boolean;
   online: boolean | null;
   refresh: () => void;
   retry: () => void;
 }
 
-export function useCustomerDetail(customerId: string, get?: Getter): CustomerDetailState {
+export function useCustomerDetail(
+  customerId: string,
+  owner: CacheOwner,
+  get?: Getter,
+): CustomerDetailState {
   const online = useReachability();
   const [customer, setCustomer] = useState<JsonRecord | null>(null);
   const [sites, setSites] = useState<Site[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [showingSaved, setShowingSaved] = useState(false);
   const latest = useRef(0);
+  const { userId, companyId } = owner;
 
   // Sets state only once the answer is in; the caller marks the load as started.
   const run = useCallback(() => {
     const mine = ++latest.current;
-    void loadCustomerDetail(customerId, get).then((outcome) => {
+    void loadCustomerDetail(customerId, { userId, companyId }, get).then((outcome) => {
       if (mine !== latest.current) return;
-      if (outcome.kind === 'loaded') {
+      if (outcome.kind === 'failed') {
+        setMessage(outcome.message);
+      } else {
         setCustomer(outcome.customer);
         setSites(outcome.sites);
-      } else {
-        setMessage(outcome.message);
+        setShowingSaved(outcome.kind === 'saved');
       }
       setLoading(false);
       setRefreshing(false);
     });
-  }, [customerId, get]);
+  }, [customerId, userId, companyId, get]);
 
   const load = (refresh: boolean) => {
     if (refresh) setRefreshing(true);
@@ -64,6 +74,7 @@ export function useCustomerDetail(customerId: string, get?: Getter): CustomerDet
     loading,
     refreshing,
     message,
+    showingSaved,
     online,
     refresh: () => load(true),
     retry: () => load(false),

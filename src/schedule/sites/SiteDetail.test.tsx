@@ -203,6 +203,16 @@ describe('loading a site', () => {
     });
   });
 
+  it('forgets the saved list of a site the server refuses, so it never stands in later', async () => {
+    await both(saved([SAVED_UNIT]), fail(403))();
+    (await mount()).unmount();
+    expect(await records.getCachedSiteUnits(KITCHEN, OWNER)).toBeNull();
+    await noAnswer();
+    await mount();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByText('CO2 5 LB')).toBeNull();
+  });
+
   it('encodes the site id into the paths', async () => {
     mockRoute.params = { siteId: 'a/b?c' };
     try {

@@ -4,12 +4,13 @@
 import { apiGet } from '../../core/api/apiClient';
 import { pathSegment } from '../../core/api/apiPaths';
 import { isApiError, toUserMessage } from '../../core/api/apiError';
-import type { CacheOwner } from '../../core/caches/offlineLists';
+import { isReadRefusal, type CacheOwner } from '../../core/caches/offlineLists';
 import { listOwnCompanyQueuedItems } from '../../core/queue/offlineQueue';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 import { SITE_LOAD_FALLBACK } from './siteDetailRules';
 import {
   cacheSiteUnits,
+  forgetCachedSiteUnits,
   getCachedSiteUnits,
   listFromResponse,
   mergeSiteUnits,
@@ -68,6 +69,7 @@ export async function loadSiteDetail(
     void cacheSiteUnits(siteId, list, owner);
     return { kind: 'loaded', site, units: mergeSiteUnits(units(list), await pending) };
   } catch (error) {
+    if (isReadRefusal(error)) await forgetCachedSiteUnits(siteId, owner);
     if (isUnreachable(error)) {
       const [saved, queued] = await Promise.all([getCachedSiteUnits(siteId, owner), pending]);
       if (saved !== null || queued.length > 0) {

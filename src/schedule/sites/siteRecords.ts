@@ -154,6 +154,20 @@ export async function cacheSiteUnits(
   }
 }
 
+/** Drops the saved list of a site the server refused: it never stands in for that refusal. */
+export async function forgetCachedSiteUnits(
+  siteId: string | null | undefined,
+  owner: CacheOwner,
+): Promise<void> {
+  if (!siteId) return;
+  try {
+    // An empty value reads as nothing saved.
+    await writeOwnedText(SITE_UNITS_KEY, owner, '', [siteId]);
+  } catch {
+    // Without an owner nothing was saved for anyone.
+  }
+}
+
 /** The saved unit records of the site, or null when none (or nothing readable) is saved. */
 export async function getCachedSiteUnits(
   siteId: string | null | undefined,

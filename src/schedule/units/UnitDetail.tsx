@@ -168,7 +168,7 @@ export function UnitDetail() {
           />
         }
       >
-        {!state.online ? (
+        {!state.online || state.showingSaved ? (
           <InlineNotice tone="warning" icon="wifi-off" message={OFFLINE_NOTICE} />
         ) : null}
         {state.info ? <InlineNotice tone="info" icon="check" message={state.info} /> : null}

@@ -1,10 +1,11 @@
 // The unit screen's state: loading the asset or the queued create, the form, waiting photos,
 // and the saves that go online or into the offline queue.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIndustryLabels } from '../../core/membership/industryLabels';
 import { apiGet } from '../../core/api/apiClient';
 import { toUserMessage } from '../../core/api/apiError';
+import { copyMayStandIn, isReadRefusal } from '../../core/caches/offlineLists';
 import { useWritePress } from '../../core/writes/useWritePress';
 import {
   listOwnCompanyQueuedItems,
@@ -39,6 +40,8 @@ import {
 } from './unitDetailRules';
 import { toAsset, type Asset } from './assetRecord';
 import { correctFiledUnit, unitChangeSend, unitCreateSend } from './unitSaves';
+import { forgetAssetCopy, keepAssetCopy, readUnitStandIn } from './unitCopies';
+import { useCacheOwner } from '../sites/cacheOwner';
 
 export interface AssetMediaItem {
   id: string;
@@ -82,7 +85,11 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
+  // The record shown is the copy kept on the phone: the server could not be reached.
+  const [showingSaved, setShowingSaved] = useState(false);
+  const fromCopy = useRef(false);
   const { assetId, pendingClientId, siteId } = params;
+  const { userId, companyId } = useCacheOwner();
 
   const load = useCallback(
     async (refresh = false) => {
@@ -106,22 +113,41 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setError(null);
+      const owner = { userId, companyId };
       try {
-        const asset = toAsset(await apiGet(assetPath(assetId)));
+        const answer = await apiGet(assetPath(assetId));
+        const asset = toAsset(answer);
         if (!asset) throw new Error('The answer is not an asset.');
         setRecord(asset);
+        fromCopy.current = false;
+        setShowingSaved(false);
+        void keepAssetCopy(assetId, answer, owner);
         try {
           setServerPhotos(mediaItems(await apiGet(assetPath(assetId, '/media'))));
         } catch {
           setServerPhotos([]);
         }
       } catch (failure) {
-        setError(toUserMessage(failure, LOAD_FAILED_MESSAGE));
+        const kept = copyMayStandIn(failure) ? await readUnitStandIn(assetId, siteId, owner) : null;
+        if (kept) {
+          setRecord(kept);
+          fromCopy.current = true;
+          setShowingSaved(true);
+        } else {
+          if (isReadRefusal(failure)) {
+            await forgetAssetCopy(assetId, owner);
+            // A kept copy on screen is no longer this user's to see.
+            if (fromCopy.current) setRecord(null);
+            fromCopy.current = false;
+            setShowingSaved(false);
+          }
+          setError(toUserMessage(failure, LOAD_FAILED_MESSAGE));
+        }
       }
       setLoading(false);
       setRefreshing(false);
     },
-    [assetId, mode, pendingClientId],
+    [assetId, mode, pendingClientId, siteId, userId, companyId],
   );
 
   useEffect(() => {
@@ -273,6 +299,7 @@ export function useUnitDetail(params: UnitDetailParams, goBack: () => void) {
     mode,
     labels,
     online,
+    showingSaved,
     record,
     serverPhotos,
     waiting,

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { apiGet } from '../../core/api/apiClient';
 import { toUserMessage } from '../../core/api/apiError';
+import { copyMayStandIn, isReadRefusal } from '../../core/caches/offlineLists';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 
 export interface Customer {
@@ -11,6 +12,12 @@ export interface Customer {
   name?: string;
   [key: string]: unknown;
 }
+
+/**
+ * How the last load that ended went: a page came, the server could not be reached, it refused
+ * the read, or it failed otherwise. Kept while the next load runs.
+ */
+export type CustomerSearchOutcome = 'none' | 'page' | 'unreachable' | 'refused' | 'failed';
 
 export interface CustomerSearchState {
   query: string;
@@ -22,6 +29,7 @@ export interface CustomerSearchState {
   loadingMore: boolean;
   error: string | null;
   requestId: number;
+  outcome: CustomerSearchOutcome;
 }
 
 export const initialCustomerSearchState: CustomerSearchState = {
@@ -34,6 +42,7 @@ export const initialCustomerSearchState: CustomerSearchState = {
   loadingMore: false,
   error: null,
   requestId: 0,
+  outcome: 'none',
 };
 
 export const CUSTOMER_PAGE_SIZE = 50;
@@ -51,7 +60,12 @@ export type CustomerSearchAction =
       total: number | null;
       append: boolean;
     }
-  | { type: 'fail'; requestId: number; message: string };
+  | {
+      type: 'fail';
+      requestId: number;
+      message: string;
+      outcome?: Exclude<CustomerSearchOutcome, 'none' | 'page'>;
+    };
 
 export function customerListPath(
   options: { q?: string; cursor?: string | null; limit?: number } = {},
@@ -114,14 +128,26 @@ export function customerSearchReducer(
         loading: false,
         loadingMore: false,
         error: null,
+        outcome: 'page',
       };
     }
     case 'fail':
       if (action.requestId !== state.requestId) return state;
-      return { ...state, loading: false, loadingMore: false, error: action.message };
+      return {
+        ...state,
+        loading: false,
+        loadingMore: false,
+        error: action.message,
+        outcome: action.outcome ?? 'failed',
+      };
     default:
       return state;
   }
+}
+
+function failureOutcome(error: unknown): Exclude<CustomerSearchOutcome, 'none' | 'page'> {
+  if (copyMayStandIn(error)) return 'unreachable';
+  return isReadRefusal(error) ? 'refused' : 'failed';
 }
 
 export interface CustomerSearch extends CustomerSearchState {
@@ -165,6 +191,7 @@ export function useCustomerSearch(
         type: 'fail',
         requestId,
         message: toUserMessage(error, CUSTOMER_SEARCH_FALLBACK),
+        outcome: failureOutcome(error),
       });
     }
   }, []);

@@ -21,6 +21,7 @@ import type { HomeState } from './useHomeState';
 import type { VisitInProgressState } from '../../fieldwork/VisitInProgressProvider';
 import type { EditedVisit } from './visitSheets';
 import type { Visit } from '../../fieldwork/records/visitRecord';
+import { readQueuedReports } from '../unitList/queuedChecks';
 
 export interface ReportNavigation {
   navigate: (route: 'RunDetail' | 'ScanTab', params?: { runId: string }) => void;
@@ -56,6 +57,21 @@ export function useVisitReport(input: VisitReportInput) {
   // Each opening of a visit starts its count again.
   if (counted.visitId !== visitId) setCounted({ visitId, count: 0 });
   const reportCount = counted.visitId === visitId ? counted.count : 0;
+  // The reports filed before this opening that still wait in the queue count as well: after a
+  // restart nothing else remembers them.
+  useEffect(() => {
+    if (visitId === null) return;
+    let current = true;
+    void readQueuedReports(visitId).then((ids) => {
+      if (!current || ids.length === 0) return;
+      setCounted((shown) =>
+        shown.visitId === visitId ? { visitId, count: shown.count + ids.length } : shown,
+      );
+    });
+    return () => {
+      current = false;
+    };
+  }, [visitId]);
   const [submitting, setSubmitting] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [materialsOpen, setMaterialsOpen] = useState(false);

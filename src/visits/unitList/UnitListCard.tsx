@@ -57,6 +57,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     middle: { flex: 1 },
     name: { ...textStyles.body, color: theme.colors.text.primary },
     serial: { ...textStyles.caption, color: theme.colors.text.secondary },
+    waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     right: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     action: {
       width: 40,
@@ -169,6 +170,12 @@ function UnitRow({
           {name}
         </Text>
         {serial !== null ? <Text style={styles.serial}>{serial}</Text> : null}
+        {list.waitingKeys.has(key) ? (
+          <View style={styles.waiting}>
+            <Icon name="upload-cloud" size={12} color={colors.accent.amber} />
+            <Text style={[styles.serial, { color: colors.accent.amber }]}>{TEXTS.waiting}</Text>
+          </View>
+        ) : null}
       </View>
       {inline ? (
         rowActionForUnit(unit).canInlinePass ? (

@@ -10,11 +10,20 @@ const INSPECTIONS_PATH = '/inspections';
 export interface QueuedChecks {
   /** The units with a queued pass, by extinguisher id. */
   passedUnits: Set<string>;
+  /** The units whose latest queued check failed them, by extinguisher id. */
+  failedUnits: Set<string>;
   /** How many writes of the visit's units wait: its close goes only after them. */
   waiting: number;
+  /** The queue ids of every write that waits, so a draft can tell whether its own still do. */
+  itemIds: Set<string>;
 }
 
-export const NO_QUEUED_CHECKS: QueuedChecks = { passedUnits: new Set(), waiting: 0 };
+export const NO_QUEUED_CHECKS: QueuedChecks = {
+  passedUnits: new Set(),
+  failedUnits: new Set(),
+  waiting: 0,
+  itemIds: new Set(),
+};
 
 function bodyOf(item: QueuedItemSummary): Record<string, unknown> | null {
   try {
@@ -23,6 +32,22 @@ function bodyOf(item: QueuedItemSummary): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** The unit a queued check names: at its top, or in the answers of a checklist report. */
+function unitOf(body: Record<string, unknown>): string {
+  const top = asText(body.extinguisher_id);
+  if (top !== '') return top;
+  const details = isRecord(body.details) ? body.details : null;
+  const answers = details !== null && isRecord(details.answers) ? details.answers : null;
+  return answers === null ? '' : asText(answers.extinguisher_id);
+}
+
+/** A queued check of the visit: a new inspection filed under its id. */
+function visitCheckOf(item: QueuedItemSummary, visitId: string): Record<string, unknown> | null {
+  if (withoutQuery(item.path) !== INSPECTIONS_PATH) return null;
+  const body = bodyOf(item);
+  return body !== null && asText(body.visit_id) === visitId ? body : null;
 }
 
 function unitsPathOf(visitId: string): string {
@@ -34,6 +59,8 @@ export function queuedChecksOf(items: readonly QueuedItemSummary[], visitId: str
   if (visitId === '') return NO_QUEUED_CHECKS;
   const unitsPath = unitsPathOf(visitId);
   const passedUnits = new Set<string>();
+  // Oldest first, so the latest check of a unit speaks for it.
+  const latest = new Map<string, 'pass' | 'fail'>();
   let waiting = 0;
   for (const item of items) {
     const path = withoutQuery(item.path);
@@ -41,14 +68,39 @@ export function queuedChecksOf(items: readonly QueuedItemSummary[], visitId: str
       waiting += 1;
       continue;
     }
-    if (path !== INSPECTIONS_PATH) continue;
-    const body = bodyOf(item);
-    if (body === null || asText(body.visit_id) !== visitId) continue;
+    const body = visitCheckOf(item, visitId);
+    if (body === null) continue;
     waiting += 1;
-    const unit = asText(body.extinguisher_id);
-    if (body.result === 'pass' && unit !== '') passedUnits.add(unit);
+    const unit = unitOf(body);
+    if (unit === '') continue;
+    if (body.result === 'pass') {
+      passedUnits.add(unit);
+      latest.set(unit, 'pass');
+    } else if (body.result === 'fail') {
+      latest.set(unit, 'fail');
+    }
   }
-  return { passedUnits, waiting };
+  const failedUnits = new Set(
+    [...latest].filter(([, result]) => result === 'fail').map(([unit]) => unit),
+  );
+  const itemIds = new Set(items.map((item) => item.id));
+  return { passedUnits, failedUnits, waiting, itemIds };
+}
+
+/** The ids of the visit's reports still in the queue. */
+export function queuedReportsOf(items: readonly QueuedItemSummary[], visitId: string): string[] {
+  if (visitId === '') return [];
+  return items.filter((item) => visitCheckOf(item, visitId) !== null).map((item) => item.id);
+}
+
+/** None when the queue cannot be read. */
+export async function readQueuedReports(visitId: string): Promise<string[]> {
+  if (visitId === '') return [];
+  try {
+    return queuedReportsOf(await listOwnCompanyQueuedItems(), visitId);
+  } catch {
+    return [];
+  }
 }
 
 /** None when the queue cannot be read: the list then shows what the server and drafts say. */

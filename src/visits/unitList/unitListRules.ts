@@ -50,6 +50,7 @@ export const UNIT_LIST_TEXTS = {
   passManyTitle: 'Pass units',
   passManyBlocked: ' Units with overdue dates are skipped and must be checked one by one.',
   overdue: 'OVERDUE',
+  waiting: 'Waiting to upload',
   scannerClose: 'Close scanner',
   scannerChip: 'SCAN A UNIT ON THIS LIST',
   scannerHint: 'Point at a barcode on this list to jump to it.',

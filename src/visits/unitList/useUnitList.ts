@@ -22,6 +22,8 @@ export interface UnitList {
   selected: Set<string>;
   passing: boolean;
   busyKeys: Set<string>;
+  /** Rows whose check or unit waits in the offline queue. */
+  waitingKeys: Set<string>;
   scannerOpen: boolean;
   scannerHint: string;
   /** Rows carry drag handles: the visit is in progress and the list is not selecting. */
@@ -75,6 +77,7 @@ export function useUnitList(screen: RunDetailState, navigate: UnitNavigate): Uni
     selected: selection.selected,
     passing: passes.passing,
     busyKeys: passes.busyKeys,
+    waitingKeys: passes.waitingKeys,
     scannerOpen: scanner.scannerOpen,
     scannerHint: scanner.scannerHint,
     handles: screen.visit?.status === 'in_progress' && !selecting,

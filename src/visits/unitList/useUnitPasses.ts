@@ -240,7 +240,7 @@ export function useUnitPasses(
     visit,
   ]);
 
-  return { passing, busyKeys, flipToPass, inlinePass, passMany };
+  return { passing, busyKeys, waitingKeys: queue.waitingKeys, flipToPass, inlinePass, passMany };
 }
 
 /** What the list says after a flip: nothing once it is filed. */

@@ -65,7 +65,7 @@ export interface RunDetailState {
   drafts: Record<string, UnitDraft>;
   putDraft: (draft: UnitDraft) => void;
   localResults: Record<string, string>;
-  setLocalResult: (key: string, result: 'pass') => void;
+  setLocalResult: (key: string, result: 'pass' | 'fail') => void;
   clonePrefill: ClonePrefill | null;
   /** The unit list's held order. */
   order: string[];
@@ -267,7 +267,7 @@ export function useRunDetail(
     setDrafts((map) => ({ ...map, [draft.localId]: draft }));
   }, []);
 
-  const setLocalResult = useCallback((key: string, result: 'pass') => {
+  const setLocalResult = useCallback((key: string, result: 'pass' | 'fail') => {
     setLocalResults((map) => ({ ...map, [key]: result }));
   }, []);
 
