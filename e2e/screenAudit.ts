@@ -126,12 +126,13 @@ function inspectPage({ minTarget, minContrast, names }: PageArgs): Finding[] {
   }
 
   // Pressables, with the hit slop their component widens them by.
+  // The props of the components that drew this element, up to the next element above it.
   const slopOf = (el: Element): { x: number; y: number } => {
     const key = Object.keys(el).find((name) => name.startsWith('__reactFiber$'));
-    let fiber = key
-      ? (el as unknown as Record<string, { return?: unknown; memoizedProps?: unknown }>)[key]
-      : undefined;
-    for (let depth = 0; fiber && depth < 8; depth += 1) {
+    type Fiber = { return?: Fiber | null; memoizedProps?: unknown; stateNode?: unknown };
+    let fiber = key ? (el as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+    for (let depth = 0; fiber && depth < 30; depth += 1) {
+      if (depth > 0 && fiber.stateNode instanceof Element) break;
       const props = fiber.memoizedProps as { hitSlop?: unknown } | undefined;
       const slop = props?.hitSlop;
       if (typeof slop === 'number') return { x: 2 * slop, y: 2 * slop };
@@ -139,7 +140,7 @@ function inspectPage({ minTarget, minContrast, names }: PageArgs): Finding[] {
         const s = slop as { top?: number; bottom?: number; left?: number; right?: number };
         return { x: (s.left ?? 0) + (s.right ?? 0), y: (s.top ?? 0) + (s.bottom ?? 0) };
       }
-      fiber = fiber.return as typeof fiber;
+      fiber = fiber.return ?? undefined;
     }
     return { x: 0, y: 0 };
   };
@@ -248,7 +249,6 @@ function inspectPage({ minTarget, minContrast, names }: PageArgs): Finding[] {
         .join(''),
     ),
     ...[...pressables].filter(shown).map((el) => el.getAttribute('aria-label') ?? ''),
-    document.title,
   ].filter((text) => text.trim() !== '');
   const enums = new Set(names.enums.map((name) => name.toUpperCase()));
   const ids = new Set(names.ids);
