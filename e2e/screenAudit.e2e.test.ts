@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { AUDIT } from '../dev/fake-server/seed/auditSeed';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { auditScreen, rawNames, type Where } from './screenAudit';
-import { openApp, openRoute, signIn, storeCurrentJob, type AppSession } from './support';
+import { openApp, openRoute, signIn, storeCurrentJob, webUrl, type AppSession } from './support';
 
 const WAIT_MS = 20000;
 const STEP_MS = 60000;
@@ -82,9 +82,13 @@ async function scanner(page: Page): Promise<void> {
 }
 
 const unitParams = { extinguisherId: AUDIT.unitId };
+// What the sample data says of the first unit, which its screens have to show.
+const UNIT_FACTS = ['LM-1001', 'ABC'];
 
-/** Each screen of the walk and how a technician reaches it from anywhere in the app. */
-const SCREENS: [string, (page: Page) => Promise<void>][] = [
+type Screen = [string, (page: Page) => Promise<void>, (readonly string[])?];
+
+/** Each screen of the walk, how a technician reaches it from anywhere, and values it must show. */
+const SCREENS: Screen[] = [
   ['Home', home],
   ['Home visit details sheet', (page) => details(page, extinguishers.title)],
   [
@@ -108,6 +112,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
         assetId: AUDIT.assetId,
         unitLabel: 'Weaving floor',
       }),
+    ['LM-1001', 'Northline', 'B10', 'Weaving floor'],
   ],
   ['Visit work screen', (page) => workScreen(page, extinguishers.id)],
   [
@@ -150,9 +155,9 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId('signature-canvas').first().waitFor({ timeout: WAIT_MS });
     },
   ],
-  ['Quick pass', (page) => openRoute(page, 'QuickPass', unitParams)],
-  ['NFPA 10', (page) => openRoute(page, 'NFPAInspection', unitParams)],
-  ['Fail checklist', (page) => openRoute(page, 'FailChecklist', unitParams)],
+  ['Quick pass', (page) => openRoute(page, 'QuickPass', unitParams), UNIT_FACTS],
+  ['NFPA 10', (page) => openRoute(page, 'NFPAInspection', unitParams), UNIT_FACTS],
+  ['Fail checklist', (page) => openRoute(page, 'FailChecklist', unitParams), UNIT_FACTS],
   [
     'Unit inspection',
     (page) =>
@@ -255,14 +260,15 @@ describe.each(VIEWS)('on a %p × %p phone in the %s theme', (width, height, them
 
     it.each(SCREENS)(
       '%s reads whole and presses easily',
-      async (screen, open) => {
+      async (screen, open, known = []) => {
         const { page } = session;
-        // From a fresh start each time: a sheet left open stays over the next screen.
-        await page.reload();
+        // From a fresh start at Home each time: a sheet left open stays over the next screen,
+        // and a tab's own address would reopen that tab.
+        await page.goto(webUrl());
         await page.getByRole('heading', { name: 'TODAY' }).first().waitFor({ timeout: WAIT_MS });
         await open(page);
         await settle(page);
-        expect(await auditScreen(page, at(screen), NAMES)).toEqual([]);
+        expect(await auditScreen(page, at(screen), NAMES, known)).toEqual([]);
       },
       STEP_MS,
     );

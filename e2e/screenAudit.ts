@@ -89,10 +89,11 @@ interface PageArgs {
   minTarget: number;
   minContrast: number;
   names: RawNames;
+  known: readonly string[];
 }
 
 // Runs in the page as written: plain property reads and functions defined inside.
-function inspectPage({ minTarget, minContrast, names }: PageArgs): Finding[] {
+function inspectPage({ minTarget, minContrast, names, known }: PageArgs): Finding[] {
   const found: Finding[] = [];
   const shown = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
@@ -274,6 +275,19 @@ function inspectPage({ minTarget, minContrast, names }: PageArgs): Finding[] {
     for (const reason of why) found.push({ kind: 'raw', text: text.trim(), detail: reason });
   }
 
+  // A dash that stands where a value the screen was given belongs.
+  const page = document.body.innerText;
+  const dashes = textLeaves.filter((el) => /(^|[\s:])[—–-]$/.test((el.textContent ?? '').trim()));
+  for (const value of known) {
+    if (!page.includes(value) && dashes.length > 0) {
+      found.push({
+        kind: 'raw',
+        text: (dashes[0]?.textContent ?? '').trim(),
+        detail: `a dash shown while "${value}" is known`,
+      });
+    }
+  }
+
   const widest = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
   if (widest > window.innerWidth) {
     found.push({
@@ -292,9 +306,16 @@ function describeFinding(where: Where, finding: Finding): string {
 
 /**
  * Everything wrong with the screen the page shows, each fault as one line naming the screen,
- * the phone size, the theme and the element; also saves the screen's picture.
+ * the phone size, the theme and the element; also saves the screen's picture. `known` are
+ * values the screen was given (a unit's serial): a dash on screen while one is missing is a
+ * fault.
  */
-export async function auditScreen(page: Page, where: Where, names: RawNames): Promise<string[]> {
+export async function auditScreen(
+  page: Page,
+  where: Where,
+  names: RawNames,
+  known: readonly string[] = [],
+): Promise<string[]> {
   const folder = path.join(SCREENS_DIR, `${where.width}x${where.height}-${where.theme}`);
   fs.mkdirSync(folder, { recursive: true });
   const file = `${where.screen.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()}.png`;
@@ -303,6 +324,7 @@ export async function auditScreen(page: Page, where: Where, names: RawNames): Pr
     minTarget: MIN_TARGET,
     minContrast: MIN_CONTRAST,
     names,
+    known,
   });
   // One line per element and fault: a list row drawn twice says so once.
   return [...new Set(findings.map((finding) => describeFinding(where, finding)))];
