@@ -13,7 +13,7 @@ export const AUDIT_COMPANY = 'co-lantern';
 
 export const AUDIT = {
   email: 'tech30@quillmere.test',
-  uid: 'user-tech-v',
+  uid: 'user-tech-lantern',
   customerId: 'cust-lantern-mill',
   customerName: 'Lantern Mill Trust',
   siteId: 'site-lantern-mill',
