@@ -186,9 +186,10 @@ function inspectPage({ minTarget, minContrast, names, known }: PageArgs): Findin
   const backgroundOf = (el: Element): Rgba => {
     let colour: Rgba = [0, 0, 0, 0];
     const box = el.getBoundingClientRect();
-    const under = document
-      .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-      .filter((node) => node !== el && !el.contains(node));
+    const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const at = stack.findIndex((node) => node === el || el.contains(node));
+    // Only what lies below the text; what covers it (a sheet's shade) is not its background.
+    const under = at < 0 ? [] : stack.slice(at + 1).filter((node) => !el.contains(node));
     const seen = new Set<Element>();
     for (const node of under) {
       seen.add(node);
@@ -220,8 +221,14 @@ function inspectPage({ minTarget, minContrast, names, known }: PageArgs): Findin
   const fields = [...document.body.querySelectorAll('input, textarea')].filter(
     (el) => shown(el) && (el as HTMLInputElement).value !== '',
   );
+  // Text under a sheet's shade is not read until the sheet closes.
+  const covered = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && top !== el && !el.contains(top) && !top.contains(el);
+  };
   for (const el of [...textLeaves, ...fields]) {
-    if (el.closest('[aria-disabled="true"]')) continue;
+    if (el.closest('[aria-disabled="true"]') || covered(el)) continue;
     const background = backgroundOf(el);
     const ink = parse(getComputedStyle(el).color);
     ink[3] *= opacityOf(el);
