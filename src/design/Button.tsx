@@ -13,7 +13,7 @@ import {
 import { haptics } from './haptics';
 import { themedStyles } from './themedStyles';
 import { useTheme } from './ThemeProvider';
-import { textStyles, touchTarget, type Theme } from './tokens';
+import { inkOnCyan, textStyles, touchTarget, type Theme } from './tokens';
 
 export type ButtonVariant = 'primary' | 'solid' | 'danger' | 'ghost' | 'outline';
 
@@ -66,7 +66,7 @@ const makeStyles = themedStyles((theme: Theme) => {
   });
   const labelColors: Record<ButtonVariant, TextStyle> = {
     primary: { color: colors.accent.cyan },
-    solid: { color: theme.isDark ? '#001219' : '#FFFFFF' },
+    solid: { color: inkOnCyan(theme) },
     danger: { color: colors.accent.danger },
     ghost: { color: colors.text.primary },
     outline: { color: colors.accent.cyan },

@@ -14,7 +14,13 @@ const styles = StyleSheet.create({
 export function SvgBackground() {
   const { theme } = useTheme();
   return (
-    <View style={styles.layer} pointerEvents="none" testID="svg-background">
+    <View
+      style={styles.layer}
+      pointerEvents="none"
+      testID="svg-background"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <SvgXml
         xml={recolorBackgroundSvg(mobileBackgroundSvg, theme)}
         width="100%"

@@ -29,7 +29,8 @@ export function SvgBackground() {
   const { theme } = useTheme();
   const { viewBox, inner } = useMemo(() => backgroundMarkup(theme), [theme]);
   return (
-    <View style={styles.layer} pointerEvents="none" testID="svg-background">
+    // Decoration only: its map labels are not text a person reads.
+    <View style={styles.layer} pointerEvents="none" testID="svg-background" aria-hidden>
       <svg
         xmlns="http://www.w3.org/2000/svg"
         width="100%"

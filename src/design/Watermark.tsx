@@ -42,7 +42,14 @@ export function Watermark({ text = 'QUILLMERE', opacity = 0.04 }: WatermarkProps
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   return (
-    <View style={styles.frame} pointerEvents="none" testID="watermark-frame">
+    // Decoration only: hidden from screen readers, as it is from the contrast a reader needs.
+    <View
+      style={styles.frame}
+      pointerEvents="none"
+      testID="watermark-frame"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <View style={styles.layer} pointerEvents="none" testID="watermark">
         <Text
           style={[styles.text, { opacity }]}

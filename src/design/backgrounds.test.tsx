@@ -16,6 +16,9 @@ import { recolorBackgroundSvg } from './backgroundRecolor';
 import { flatStyle, listOf, propsOf, renderThemed } from '../../dev/testing/componentTestUtils';
 import { darkColors, darkTheme, lightColors, lightTheme } from './tokens';
 
+// The decoration layers are hidden from screen readers; the queries look past that.
+const HIDDEN = { includeHiddenElements: true };
+
 function setWindow(width: number, height: number) {
   const size = { width, height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
@@ -36,11 +39,24 @@ describe('SvgBackground', () => {
         height: '100%',
         preserveAspectRatio: 'xMidYMid slice',
       });
-      const layer: unknown = screen.getByTestId('svg-background');
+      const layer: unknown = screen.getByTestId('svg-background', HIDDEN);
       expect(propsOf(layer).pointerEvents).toBe('none');
       expect(flatStyle(layer)).toMatchObject({ position: 'absolute', zIndex: -2, elevation: -2 });
     },
   );
+});
+
+describe('the decoration layers', () => {
+  it.each([
+    ['background art', <SvgBackground key="art" />, 'svg-background'],
+    ['watermark', <Watermark key="word" />, 'watermark-frame'],
+  ] as const)('keep the %s from screen readers', async (_name, layer, testId) => {
+    await renderThemed(layer, 'light');
+    expect(propsOf(screen.getByTestId(testId, HIDDEN))).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
 });
 
 describe('GridBackground', () => {
@@ -78,14 +94,14 @@ describe('GridBackground', () => {
 describe('Watermark', () => {
   it('shows "QUILLMERE" at 0.04 in the primary text colour, tilted, taking no touches', async () => {
     await renderThemed(<Watermark />, 'light');
-    expect(flatStyle(screen.getByText('QUILLMERE'))).toMatchObject({
+    expect(flatStyle(screen.getByText('QUILLMERE', HIDDEN))).toMatchObject({
       fontFamily: 'JetBrainsMono',
       fontSize: 72,
       letterSpacing: 8,
       color: lightColors.text.primary,
       opacity: 0.04,
     });
-    const layer: unknown = screen.getByTestId('watermark');
+    const layer: unknown = screen.getByTestId('watermark', HIDDEN);
     expect(propsOf(layer).pointerEvents).toBe('none');
     expect(flatStyle(layer)).toMatchObject({
       top: '35%',
@@ -94,7 +110,7 @@ describe('Watermark', () => {
       zIndex: -1,
     });
     // Clipped to the parent: the word never widens the page.
-    const frame: unknown = screen.getByTestId('watermark-frame');
+    const frame: unknown = screen.getByTestId('watermark-frame', HIDDEN);
     expect(propsOf(frame).pointerEvents).toBe('none');
     expect(flatStyle(frame)).toMatchObject({
       position: 'absolute',
@@ -109,7 +125,7 @@ describe('Watermark', () => {
 
   it('takes its own text and opacity', async () => {
     await renderThemed(<Watermark text="DEMO" opacity={0.1} />);
-    expect(flatStyle(screen.getByText('DEMO')).opacity).toBe(0.1);
+    expect(flatStyle(screen.getByText('DEMO', HIDDEN)).opacity).toBe(0.1);
   });
 });
 

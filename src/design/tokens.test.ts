@@ -15,6 +15,7 @@ import {
   type ThemeColors,
 } from './tokens';
 import defaultTheme from './tokens';
+import { contrastRatio } from '../../dev/testing/contrast';
 
 function paletteColours(palette: ThemeColors): [string, string][] {
   const { accent, text, ...rest } = palette;
@@ -59,15 +60,15 @@ const PALETTE_TABLE: [string, string, string][] = [
   ['panel', '#11151A', '#FFFFFF'],
   ['elevate', '#171C22', '#F1F5F9'],
   ['stroke', '#232A33', '#E2E8F0'],
-  ['muted', '#6B7280', '#94A3B8'],
-  ['accent.cyan', '#18D7FF', '#0284C7'],
-  ['accent.green', '#39FF88', '#16A34A'],
-  ['accent.amber', '#FFC857', '#B45309'],
-  ['accent.danger', '#FF4976', '#DC2626'],
+  ['muted', '#8B93A1', '#5B6678'],
+  ['accent.cyan', '#18D7FF', '#0369A1'],
+  ['accent.green', '#39FF88', '#15803D'],
+  ['accent.amber', '#FFC857', '#92400E'],
+  ['accent.danger', '#FF4976', '#B91C1C'],
   ['accent.note', '#BB8FCE', '#7C3AED'],
   ['text.primary', '#E5E7EB', '#0F172A'],
   ['text.secondary', '#9CA3AF', '#475569'],
-  ['text.muted', '#6B7280', '#94A3B8'],
+  ['text.muted', '#8B93A1', '#5B6678'],
   ['overlay.light', 'rgba(0,0,0,0.3)', 'rgba(0,0,0,0.15)'],
   ['overlay.medium', 'rgba(0,0,0,0.5)', 'rgba(0,0,0,0.3)'],
   ['overlay.heavy', 'rgba(0,0,0,0.7)', 'rgba(0,0,0,0.5)'],
@@ -103,16 +104,40 @@ describe('the palettes hold the design table', () => {
   });
 });
 
+const INKS = [
+  'muted',
+  'accent.cyan',
+  'accent.green',
+  'accent.amber',
+  'accent.danger',
+  'accent.note',
+];
+const GROUNDS = ['base', 'panel', 'elevate'];
+
+describe.each([
+  ['dark', darkColors],
+  ['light', lightColors],
+])('in the %s palette', (_name, palette) => {
+  it.each(
+    [...INKS, 'text.primary', 'text.secondary', 'text.muted'].flatMap((ink) =>
+      GROUNDS.map((ground) => [ink, ground]),
+    ),
+  )('text in %s reads at 4.5:1 or more on %s', (ink, ground) => {
+    const ratio = contrastRatio(String(colourAt(palette, ink)), String(colourAt(palette, ground)));
+    expect({ ink, ground, legible: ratio >= 4.5 }).toEqual({ ink, ground, legible: true });
+  });
+});
+
 it('builds each theme from its palette', () => {
   expect(darkTheme.colors).toBe(darkColors);
   expect(darkTheme.isDark).toBe(true);
   expect(lightTheme.colors).toBe(lightColors);
   expect(lightTheme.isDark).toBe(false);
   expect(lightTheme.components.button.solid).toMatchObject({
-    backgroundColor: '#0284C7',
-    borderColor: '#0284C7',
+    backgroundColor: '#0369A1',
+    borderColor: '#0369A1',
   });
-  expect(lightTheme.effects.glow.danger.shadowColor).toBe('#DC2626');
+  expect(lightTheme.effects.glow.danger.shadowColor).toBe('#B91C1C');
 });
 
 it('keeps the fixed exports on the dark theme', () => {

@@ -2,7 +2,9 @@
 // Both themes are built once here and compared by identity everywhere else.
 import type { TextStyle } from 'react-native';
 
-// Palette colours stay "#RRGGBB" (upper case) so screens can append two alpha digits.
+// Palette colours stay "#RRGGBB" (upper case) so screens can append two alpha digits. Every
+// colour text is drawn in (accents, muted, text) reads at 4.5:1 or more on base, panel and
+// elevate of its own theme, so a label in any of them is legible in sunlight.
 export interface ThemeColors {
   readonly base: string;
   readonly panel: string;
@@ -33,7 +35,7 @@ export const darkColors: ThemeColors = {
   panel: '#11151A',
   elevate: '#171C22',
   stroke: '#232A33',
-  muted: '#6B7280',
+  muted: '#8B93A1',
   accent: {
     cyan: '#18D7FF',
     green: '#39FF88',
@@ -41,7 +43,7 @@ export const darkColors: ThemeColors = {
     danger: '#FF4976',
     note: '#BB8FCE',
   },
-  text: { primary: '#E5E7EB', secondary: '#9CA3AF', muted: '#6B7280' },
+  text: { primary: '#E5E7EB', secondary: '#9CA3AF', muted: '#8B93A1' },
   overlay: { light: 'rgba(0,0,0,0.3)', medium: 'rgba(0,0,0,0.5)', heavy: 'rgba(0,0,0,0.7)' },
 };
 
@@ -50,15 +52,15 @@ export const lightColors: ThemeColors = {
   panel: '#FFFFFF',
   elevate: '#F1F5F9',
   stroke: '#E2E8F0',
-  muted: '#94A3B8',
+  muted: '#5B6678',
   accent: {
-    cyan: '#0284C7',
-    green: '#16A34A',
-    amber: '#B45309',
-    danger: '#DC2626',
+    cyan: '#0369A1',
+    green: '#15803D',
+    amber: '#92400E',
+    danger: '#B91C1C',
     note: '#7C3AED',
   },
-  text: { primary: '#0F172A', secondary: '#475569', muted: '#94A3B8' },
+  text: { primary: '#0F172A', secondary: '#475569', muted: '#5B6678' },
   overlay: { light: 'rgba(0,0,0,0.15)', medium: 'rgba(0,0,0,0.3)', heavy: 'rgba(0,0,0,0.5)' },
 };
 
@@ -263,6 +265,14 @@ function buildTheme(palette: ThemeColors, isDark: boolean): Theme {
 
 export const darkTheme: Theme = buildTheme(darkColors, true);
 export const lightTheme: Theme = buildTheme(lightColors, false);
+
+/**
+ * Text drawn on a fill of the cyan accent (a solid button): dark on the bright dark-theme cyan,
+ * white on the deeper light-theme cyan, each legible on its fill.
+ */
+export function inkOnCyan(theme: Theme): string {
+  return theme.isDark ? '#001219' : '#FFFFFF';
+}
 
 // Fixed values for code that does not follow the mode; the rest reads useTheme().theme.
 export const colors: ThemeColors = darkColors;

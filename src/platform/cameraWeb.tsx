@@ -17,6 +17,8 @@ import {
 import { webImagePicker } from './imagePickerWeb';
 
 export const WEB_CODE_INPUT_LABEL = 'Code in view of the camera';
+/** The field's visible hint: a browser has no camera, so the code is typed. */
+export const WEB_CODE_PLACEHOLDER = 'Type the code from the label';
 const FRAME_GAP_MS = 100;
 
 const takePicture: TakePicture = async () => {
@@ -24,7 +26,7 @@ const takePicture: TakePicture = async () => {
   return { uri: picked.images[0]?.uri ?? null };
 };
 
-function CodeInputView({ style, onBarcode, captureRef }: BarcodeViewProps) {
+function CodeInputView({ style, onBarcode, captureRef, fieldColors }: BarcodeViewProps) {
   const [code, setCode] = useState('');
   useEffect(() => {
     if (!captureRef) return undefined;
@@ -47,13 +49,20 @@ function CodeInputView({ style, onBarcode, captureRef }: BarcodeViewProps) {
         onChangeText={setCode}
         onSubmitEditing={report}
         accessibilityLabel={WEB_CODE_INPUT_LABEL}
+        placeholder={WEB_CODE_PLACEHOLDER}
+        placeholderTextColor={fieldColors?.placeholder}
         autoCorrect={false}
         style={{
           marginTop: 'auto',
           marginBottom: 200,
           marginHorizontal: 24,
-          padding: 8,
-          backgroundColor: '#ffffff',
+          minHeight: 48,
+          paddingHorizontal: 12,
+          borderWidth: 1,
+          borderRadius: 12,
+          borderColor: fieldColors?.border ?? '#8B93A1',
+          backgroundColor: fieldColors?.fill ?? '#FFFFFF',
+          color: fieldColors?.text ?? '#0F172A',
         }}
       />
     </View>
@@ -92,5 +101,6 @@ export function createWebCamera(): Camera {
     canAskAgain: () => Promise.resolve(true),
     TorchView: null,
     BarcodeView: WebBarcodeView,
+    live: false,
   };
 }

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 
 import { clockEntries } from '../../dev/fake-server/routes/timeclock';
+import { flatStyle } from '../../dev/testing/componentTestUtils';
+import { contrastRatio } from '../../dev/testing/contrast';
 import type { FaultRule } from '../../dev/fake-server/server';
 import {
   COMPANY_A,
@@ -117,6 +119,20 @@ async function answer(button: string): Promise<void> {
 }
 
 describe('Timeclock', () => {
+  it.each(['dark', 'light'])(
+    'draws the clock-in label legibly on its cyan button in the %s theme',
+    async (mode) => {
+      kv.installKeyValueStore(kv.createMemoryKeyValueStore({ 'morrowvale:theme': mode }));
+      await mount();
+      const label: unknown = await screen.findByText('CLOCK IN');
+      const fill = String(
+        flatStyle(screen.getByRole('button', { name: 'Clock in' })).backgroundColor,
+      );
+      const ink = String(flatStyle(label).color);
+      expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('shows the shift clocked out with the default cadence and the hours loaded', async () => {
     const now = Date.now();
     clockEntries(field.server.state).set(`${field.uid('tech')}|${COMPANY_A}`, [

@@ -15,11 +15,16 @@ import { Card, SvgBackground, Watermark } from '../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../design/Icon';
 import { themedStyles } from '../design/themedStyles';
 import { useTheme } from '../design/ThemeProvider';
-import { borderRadius, spacing, textStyles, typography, type Theme } from '../design/tokens';
+import {
+  borderRadius,
+  inkOnCyan,
+  spacing,
+  textStyles,
+  typography,
+  type Theme,
+} from '../design/tokens';
 import { TIMECLOCK_TEXTS as T, cadenceFooter, disclosureSections } from './timeclockScreen';
 import { useTimeclock } from './useTimeclock';
-
-const BUTTON_TEXT_DARK = '#0B0E11';
 
 const makeStyles = themedStyles((theme: Theme) => {
   const { colors } = theme;
@@ -50,7 +55,7 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     buttonIn: { backgroundColor: colors.accent.cyan },
     buttonOut: { backgroundColor: colors.accent.danger },
-    buttonTextIn: { ...textStyles.monoH3, color: BUTTON_TEXT_DARK, fontWeight: '700' },
+    buttonTextIn: { ...textStyles.monoH3, color: inkOnCyan(theme), fontWeight: '700' },
     buttonTextOut: { ...textStyles.monoH3, color: '#FFFFFF', fontWeight: '700' },
     notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     noticeText: { flexShrink: 1, ...textStyles.caption },
@@ -94,7 +99,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       justifyContent: 'center',
     },
     notNowText: { ...textStyles.body, color: colors.text.secondary },
-    acceptText: { ...textStyles.body, color: BUTTON_TEXT_DARK, fontWeight: '600' },
+    acceptText: { ...textStyles.body, color: inkOnCyan(theme), fontWeight: '600' },
   });
 });
 
@@ -178,7 +183,7 @@ export function Timeclock() {
                 {clock.busy ? (
                   <ActivityIndicator
                     size="small"
-                    color={view.onClock ? '#FFFFFF' : BUTTON_TEXT_DARK}
+                    color={view.onClock ? '#FFFFFF' : inkOnCyan(theme)}
                   />
                 ) : (
                   <Text style={view.onClock ? styles.buttonTextOut : styles.buttonTextIn}>
@@ -268,7 +273,7 @@ export function Timeclock() {
                 style={[styles.modalButton, { backgroundColor: colors.accent.cyan }]}
               >
                 {clock.busy ? (
-                  <ActivityIndicator size="small" color={BUTTON_TEXT_DARK} />
+                  <ActivityIndicator size="small" color={inkOnCyan(theme)} />
                 ) : (
                   <Text style={styles.acceptText}>{T.accept}</Text>
                 )}

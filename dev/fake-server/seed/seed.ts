@@ -1,4 +1,5 @@
 // Sample data of the stand-in company server: who may sign in and what they belong to.
+import { auditSeed } from './auditSeed';
 import {
   FIELD_DAY_USERS,
   fieldDayEntries,
@@ -745,6 +746,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
   const seed = defaultSeedWithoutDirectory(now);
   const sharedPhone = sharedPhoneSeed(now);
   const restartDay = restartDaySeed(now);
+  const audit = auditSeed(now);
   return {
     ...seed,
     companies: [
@@ -752,6 +754,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...directory.companies,
       ...registry.companies,
       ...sharedPhone.companies,
+      ...audit.companies,
     ],
     users: [
       ...seed.users,
@@ -759,15 +762,25 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...registry.users,
       ...sharedPhone.users,
       ...restartDay.users,
+      ...audit.users,
     ],
-    visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits],
+    visits: [...(seed.visits ?? []), ...sharedPhone.visits, ...restartDay.visits, ...audit.visits],
     calendarEntries: [
       ...(seed.calendarEntries ?? []),
       ...restartDay.calendarEntries,
       ...fieldDayEntries(now),
+      ...audit.calendarEntries,
     ],
-    sites: [...(seed.sites ?? []), ...directory.sites, ...registry.sites, ...fieldDaySites()],
-    customers: [...directory.customers, ...registry.customers],
+    templates: [...(seed.templates ?? []), ...audit.templates],
+    sites: [
+      ...(seed.sites ?? []),
+      ...directory.sites,
+      ...registry.sites,
+      ...fieldDaySites(),
+      ...audit.sites,
+    ],
+    inspections: [...(seed.inspections ?? []), ...audit.inspections],
+    customers: [...directory.customers, ...registry.customers, ...audit.customers],
     siteUnits: [
       ...directory.siteUnits,
       ...registry.siteUnits,
@@ -775,6 +788,7 @@ export function defaultSeed(now: Date = new Date()): Seed {
       ...offlineListSiteUnits(),
       ...sharedPhone.siteUnits,
       ...restartDay.siteUnits,
+      ...audit.siteUnits,
     ],
   };
 }

@@ -1,4 +1,5 @@
 // The help center signed in for real (identity emulator), sending feedback to the fake server.
+import { shortTargets } from '../../../dev/testing/touchTargets';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { routes } from '../../../dev/fake-server/routes';
@@ -82,6 +83,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => server.state.reset());
+
+it('gives every button a full touch target, the feedback type chips included', async () => {
+  await showSupport();
+  expect(shortTargets()).toEqual([]);
+});
 
 describe('Support: help topics', () => {
   it.each([

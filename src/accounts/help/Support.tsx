@@ -9,7 +9,14 @@ import { Button, Card, SvgBackground, Watermark } from '../../design/ComponentIn
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { borderRadius, spacing, textStyles, typography, type Theme } from '../../design/tokens';
+import {
+  borderRadius,
+  spacing,
+  textStyles,
+  touchTarget,
+  typography,
+  type Theme,
+} from '../../design/tokens';
 import { filterHelpTopics, helpTopicsFor } from './helpTopics';
 import { HelpTopicCard } from './HelpTopicCard';
 import { useActiveIndustry } from '../../core/membership/industryLabels';
@@ -76,7 +83,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       alignItems: 'center',
       justifyContent: 'center',
       gap: spacing.xs,
-      minHeight: 40,
+      minHeight: touchTarget.row,
       borderWidth: 1,
       borderRadius: borderRadius.lg,
       borderColor: colors.stroke,

@@ -1,4 +1,5 @@
 // The Settings tab signed in for real (identity emulator) against the fake server.
+import { shortTargets } from '../../../dev/testing/touchTargets';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -248,6 +249,11 @@ describe('Settings: company, appearance, time clock and the routes it opens', ()
     await h.renderSettings();
     await press(label);
     expect(h.currentRoute()).toBe(route);
+  });
+
+  it('gives every button a full touch target, the colour scheme chips included', async () => {
+    await h.renderSettings();
+    expect(shortTargets()).toEqual([]);
   });
 
   it('switches the colour scheme at once and stores it', async () => {

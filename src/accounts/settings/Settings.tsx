@@ -18,7 +18,14 @@ import { Card, StatusChip, SvgBackground, Watermark } from '../../design/Compone
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme, type ThemeMode } from '../../design/ThemeProvider';
-import { borderRadius, spacing, textStyles, typography, type Theme } from '../../design/tokens';
+import {
+  borderRadius,
+  spacing,
+  textStyles,
+  touchTarget,
+  typography,
+  type Theme,
+} from '../../design/tokens';
 import { useShiftOpen } from '../../tracking/useShiftOpen';
 import { accountIdentity } from './accountIdentity';
 import { getAppVersionString } from '../../core/config/appVersion';
@@ -106,7 +113,7 @@ const makeStyles = themedStyles((theme: Theme) => {
       alignItems: 'center',
       justifyContent: 'center',
       gap: spacing.xs,
-      minHeight: 40,
+      minHeight: touchTarget.row,
       borderWidth: 1,
       borderRadius: borderRadius.lg,
       borderColor: colors.stroke,

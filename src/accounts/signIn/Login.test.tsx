@@ -12,6 +12,7 @@ import {
   testAccounts,
 } from '../../../dev/testing/emulator';
 import { readVerificationCode, uniqueUsPhoneNumber } from '../../../dev/testing/phoneCodes';
+import { shortTargets } from '../../../dev/testing/touchTargets';
 import * as authService from '../../core/identity/authService';
 import { getCurrentUser, LINK_REQUIRED_MESSAGE, signOut } from '../../core/identity/authService';
 import { overrideBuildConfig } from '../../core/config/buildConfig';
@@ -140,6 +141,11 @@ afterAll(async () => {
   await accounts.removeAll();
   if (phoneUids.length > 0) await emulatorAdmin().deleteUsers(phoneUids);
   jest.restoreAllMocks();
+});
+
+it('gives every button and link of the sign-in form a full touch target', async () => {
+  await renderLogin();
+  expect(shortTargets()).toEqual([]);
 });
 
 describe('e-mail and password', () => {

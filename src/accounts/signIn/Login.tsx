@@ -271,6 +271,7 @@ export function Login() {
                     accessibilityState={{ disabled: busy }}
                     disabled={busy}
                     onPress={() => send({ type: 'openInvite' })}
+                    style={styles.inviteRow}
                   >
                     <Text style={[styles.hint, styles.centerText]}>
                       Invited to join a team?{' '}

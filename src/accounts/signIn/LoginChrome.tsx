@@ -106,7 +106,12 @@ export const makeLoginStyles = themedStyles((theme: Theme) => {
       textDecorationLine: 'underline',
     },
     linkMuted: { color: colors.text.muted },
-    linkPressable: { alignSelf: 'center', paddingVertical: spacing.xs },
+    linkPressable: {
+      alignSelf: 'center',
+      justifyContent: 'center',
+      minHeight: touchTarget.compactRow,
+      paddingVertical: spacing.xs,
+    },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -159,6 +164,8 @@ export const makeLoginStyles = themedStyles((theme: Theme) => {
       borderTopColor: colors.stroke,
       paddingTop: spacing.md,
     },
+    // The invite line is a whole row to press, not only its words.
+    inviteRow: { minHeight: touchTarget.row, justifyContent: 'center' },
     eye: {
       minWidth: touchTarget.row,
       minHeight: touchTarget.row,

@@ -21,6 +21,7 @@ import { ManualEntry } from '../../capture/manual/ManualEntry';
 import { MembershipProvider, useMembership } from '../../core/membership/MembershipProvider';
 import { CompanyNamesProvider } from '../../core/sync/companyNames';
 import { QueueScreen } from '../../core/sync/QueueScreen';
+import { QUEUE_TEXTS } from '../../core/sync/queueScreenRules';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
 import { typography } from '../../design/tokens';
@@ -77,7 +78,7 @@ const STACK_SCREENS: readonly StackScreen[] = [
   { name: 'QuickPass', component: QuickPass, options: NO_HEADER },
   { name: 'NFPAInspection', component: NFPAInspection, options: NO_HEADER },
   { name: 'FailChecklist', component: FailChecklist, options: NO_HEADER },
-  { name: 'QueueTab', component: QueueScreen },
+  { name: 'QueueTab', component: QueueScreen, options: { title: QUEUE_TEXTS.title } },
   { name: 'ManualEntry', component: ManualEntry, options: NO_HEADER },
   { name: 'RapidInspectionSession', component: RapidInspectionSession, options: NO_HEADER },
   { name: 'BulkAddExtinguishers', component: BulkAddExtinguishers, options: NO_HEADER },

@@ -56,6 +56,8 @@ export function relativeTimeFromNow(stamp: unknown, now: number = Date.now()): s
 }
 
 export const QUEUE_TEXTS = {
+  /** The screen's header title, named as the Settings section that leads to it. */
+  title: 'Offline Queue',
   caughtUp: "You're all caught up. Everything on this phone has reached the office.",
   syncNow: 'SYNC NOW',
   syncing: 'SYNCING…',

@@ -25,7 +25,7 @@ import { haptics } from '../../design/haptics';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import type { Customer } from '../../visits/create/customerSearch';
 import type { CustomerDetailParams } from './CustomerDetail';
 import {
@@ -76,7 +76,12 @@ const makeStyles = themedStyles((theme: Theme) =>
     list: { padding: spacing.md, gap: spacing.sm },
     centered: { padding: spacing.md, gap: spacing.md, alignItems: 'center' },
     header: { color: theme.colors.text.secondary, ...textStyles.caption },
-    card: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      minHeight: touchTarget.row,
+    },
     cardText: { flex: 1, gap: 2 },
     name: { color: theme.colors.text.primary, ...textStyles.body, fontWeight: '600' },
     small: { color: theme.colors.text.secondary, ...textStyles.caption },

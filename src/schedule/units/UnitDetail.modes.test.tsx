@@ -7,6 +7,7 @@ import { mediaState } from '../../../dev/fake-server/routes/media';
 import { REGISTRY_COMPANY_ID, TAMARACK } from '../../../dev/fake-server/seed/seedUnitRegistry';
 import type { FakeServer } from '../../../dev/fake-server/server';
 import { inActiveCompany } from '../../../dev/testing/companyScreen';
+import { shortTargets } from '../../../dev/testing/touchTargets';
 import { bootSampleDataApp, type Device, type QueueApp } from '../../../dev/testing/queueHarness';
 import type { UnitDetailParams } from './unitDetailRules';
 
@@ -123,6 +124,11 @@ describe('UnitDetail with a registry asset', () => {
     expect(screen.getByText('6/2/2026')).toBeTruthy();
     expect(screen.getByText('PHOTOS (0)')).toBeTruthy();
     expect(screen.getByText('No photos yet')).toBeTruthy();
+  });
+
+  it('gives Edit and Add photo a whole touch target each', async () => {
+    await openExisting();
+    expect(shortTargets()).toEqual([]);
   });
 
   it('encodes an id that would change the path', async () => {
@@ -335,7 +341,7 @@ describe('UnitDetail with a queued create', () => {
       ).toBeTruthy(),
     );
     fireEvent.press(screen.getByLabelText('Edit this unit'));
-    fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Late edit');
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Late edit');
     await save();
     expect(
       screen.getByText(

@@ -72,7 +72,9 @@ describe('UnitDetail in create mode', () => {
     server.state.requests = [];
     await mount();
     expect(mockSetOptions).toHaveBeenLastCalledWith({ title: 'New extinguisher' });
-    expect(screen.getByPlaceholderText('Truck 12')).toBeTruthy();
+    // The fields' own labels as placeholders, not a vehicle's.
+    expect(screen.getByPlaceholderText('Name')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Serial number')).toBeTruthy();
     expect(screen.getByPlaceholderText('Anything the office should know')).toBeTruthy();
     expect(screen.getByText('Add extinguisher')).toBeTruthy();
     expect(screen.getByText('Save the unit first, then open it again to add photos.')).toBeTruthy();
@@ -97,8 +99,8 @@ describe('UnitDetail in create mode', () => {
   ])('files a unit %s once and goes back', async (_name, online, sent, queued) => {
     net.setOnline(online);
     await mount();
-    fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Hall unit');
-    fireEvent.changeText(screen.getByPlaceholderText('Serial / VIN'), 'SN-77');
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Hall unit');
+    fireEvent.changeText(screen.getByPlaceholderText('Serial number'), 'SN-77');
     fireEvent.press(screen.getByText('Add extinguisher'));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
     expect(creates()).toHaveLength(sent);
@@ -121,7 +123,7 @@ describe('UnitDetail in create mode', () => {
     try {
       await mount();
       expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
-      fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Quiet unit');
+      fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Quiet unit');
       fireEvent.press(screen.getByText('Add extinguisher'));
       await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
       expect(creates()).toHaveLength(1);
@@ -134,7 +136,7 @@ describe('UnitDetail in create mode', () => {
   it('queues a create whose answer never came under the key of the try', async () => {
     server.state.faults = [{ kind: 'drop', path: '/extinguishers' }];
     await mount();
-    fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Lost answer');
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Lost answer');
     fireEvent.press(screen.getByText('Add extinguisher'));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
     const [item] = await app.store.listQueuedItems();
@@ -146,7 +148,7 @@ describe('UnitDetail in create mode', () => {
       { kind: 'status', status: 422, code: 'INVALID', path: '/extinguishers' },
     ];
     await mount();
-    fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Refused');
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Refused');
     fireEvent.press(screen.getByText('Add extinguisher'));
     await waitFor(() => expect(screen.getByText('Add extinguisher')).toBeTruthy());
     await act(async () => {});
@@ -259,8 +261,8 @@ describe('UnitDetail creating a unit', () => {
     net.setOnline(row.online);
     server.state.faults = row.faults();
     await mount();
-    fireEvent.changeText(screen.getByPlaceholderText('Truck 12'), 'Hall unit');
-    fireEvent.changeText(screen.getByPlaceholderText('Serial / VIN'), `SN-${row.name}`);
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Hall unit');
+    fireEvent.changeText(screen.getByPlaceholderText('Serial number'), `SN-${row.name}`);
     // Both taps before the screen draws again.
     act(() => {
       fireEvent.press(screen.getByText('Add extinguisher'));

@@ -26,7 +26,7 @@ import { ownValue } from '../../core/values/valueReaders';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, textStyles, type Theme } from '../../design/tokens';
+import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import { formatDate } from '../sites/siteDetailRules';
 import type { UnitFieldName } from '../sites/siteRecords';
 import {
@@ -49,11 +49,11 @@ const FIELDS: {
   placeholder: string;
   capitalize: TextInputProps['autoCapitalize'];
 }[] = [
-  { name: 'name', label: 'Name', placeholder: 'Truck 12', capitalize: 'words' },
+  { name: 'name', label: 'Name', placeholder: 'Name', capitalize: 'words' },
   {
     name: 'serialNumber',
     label: 'Serial number',
-    placeholder: 'Serial / VIN',
+    placeholder: 'Serial number',
     capitalize: 'characters',
   },
   { name: 'modelNumber', label: 'Model', placeholder: 'Model number', capitalize: 'characters' },
@@ -78,6 +78,13 @@ const makeStyles = themedStyles((theme: Theme) =>
     head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     cardTitle: { color: theme.colors.text.secondary, ...textStyles.monoCaption, letterSpacing: 1 },
     action: { color: theme.colors.accent.cyan, ...textStyles.caption },
+    // A word-sized action still takes a whole fingertip.
+    actionPress: {
+      minHeight: touchTarget.row,
+      minWidth: touchTarget.row,
+      justifyContent: 'center',
+      alignItems: 'flex-end',
+    },
     label: { color: theme.colors.text.secondary, ...textStyles.caption, marginTop: spacing.sm },
     value: { color: theme.colors.text.primary, ...textStyles.body },
     input: {
@@ -183,6 +190,7 @@ export function UnitDetail() {
                 accessibilityRole="button"
                 accessibilityLabel="Edit this unit"
                 onPress={state.startEdit}
+                style={styles.actionPress}
               >
                 <Text style={styles.action}>Edit</Text>
               </Pressable>
@@ -249,6 +257,7 @@ export function UnitDetail() {
                 accessibilityRole="button"
                 accessibilityLabel="Add a photo to this unit"
                 onPress={() => void state.addPhoto()}
+                style={styles.actionPress}
               >
                 <Text style={styles.action}>Add photo</Text>
               </Pressable>
