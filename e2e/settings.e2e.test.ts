@@ -187,7 +187,7 @@ describe('Settings in the browser', () => {
     await openSettings(page);
     await waitForQueuedItems(page, 1);
     await page.getByRole('button', { name: 'View Queue', exact: true }).click();
-    await waitForTitle(page, 'QueueTab');
+    await waitForTitle(page, 'Offline Queue');
     await page.getByText('All synced', { exact: true }).waitFor({ timeout: WAIT_MS });
     expect(await page.getByRole('button', { name: 'DISCARD UNSYNCED WORK' }).count()).toBe(0);
     expect(await sentJob()).toBeUndefined();

@@ -36,8 +36,6 @@ export interface BarcodeViewProps {
   /** The view's laid-out size; a zero size means the view is not showing. */
   onLayout?: (width: number, height: number) => void;
   onMountError?: (message: string) => void;
-  /** Colours for a view that draws a field of its own (the browser's typed code). */
-  fieldColors?: { text: string; fill: string; border: string; placeholder: string };
 }
 
 export interface Camera {
@@ -52,11 +50,6 @@ export interface Camera {
   readonly TorchView: ComponentType<TorchViewProps> | null;
   /** A back-facing camera view that reports the codes it reads, or null where none exists. */
   readonly BarcodeView: ComponentType<BarcodeViewProps> | null;
-  /**
-   * False where the view shows no camera picture (a browser, whose view takes typed codes):
-   * the scan screen then says no camera is available. A camera that says nothing is live.
-   */
-  readonly live?: boolean;
 }
 
 export const noTorchCamera: Camera = {
@@ -220,9 +213,6 @@ export const camera: Camera = {
   },
   get BarcodeView() {
     return impl.BarcodeView;
-  },
-  get live() {
-    return impl.live;
   },
 };
 

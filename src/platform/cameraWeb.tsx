@@ -17,8 +17,6 @@ import {
 import { webImagePicker } from './imagePickerWeb';
 
 export const WEB_CODE_INPUT_LABEL = 'Code in view of the camera';
-/** The field's visible hint: a browser has no camera, so the code is typed. */
-export const WEB_CODE_PLACEHOLDER = 'Type the code from the label';
 const FRAME_GAP_MS = 100;
 
 const takePicture: TakePicture = async () => {
@@ -26,7 +24,7 @@ const takePicture: TakePicture = async () => {
   return { uri: picked.images[0]?.uri ?? null };
 };
 
-function CodeInputView({ style, onBarcode, captureRef, fieldColors }: BarcodeViewProps) {
+function CodeInputView({ style, onBarcode, captureRef }: BarcodeViewProps) {
   const [code, setCode] = useState('');
   useEffect(() => {
     if (!captureRef) return undefined;
@@ -49,20 +47,13 @@ function CodeInputView({ style, onBarcode, captureRef, fieldColors }: BarcodeVie
         onChangeText={setCode}
         onSubmitEditing={report}
         accessibilityLabel={WEB_CODE_INPUT_LABEL}
-        placeholder={WEB_CODE_PLACEHOLDER}
-        placeholderTextColor={fieldColors?.placeholder}
         autoCorrect={false}
         style={{
           marginTop: 'auto',
           marginBottom: 200,
           marginHorizontal: 24,
-          minHeight: 48,
-          paddingHorizontal: 12,
-          borderWidth: 1,
-          borderRadius: 12,
-          borderColor: fieldColors?.border ?? '#8B93A1',
-          backgroundColor: fieldColors?.fill ?? '#FFFFFF',
-          color: fieldColors?.text ?? '#0F172A',
+          padding: 8,
+          backgroundColor: '#ffffff',
         }}
       />
     </View>
@@ -101,6 +92,5 @@ export function createWebCamera(): Camera {
     canAskAgain: () => Promise.resolve(true),
     TorchView: null,
     BarcodeView: WebBarcodeView,
-    live: false,
   };
 }

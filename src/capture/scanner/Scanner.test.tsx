@@ -1,7 +1,6 @@
 // The scan screen over the fed camera and the fake server: a steady read of a known unit during
 // an extinguisher visit opens its form, an unknown one shows the failure card, a refused camera
 // shows only its text, and a job of either extinguisher spelling stays at mount.
-import { shortTargets } from '../../../dev/testing/touchTargets';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 
@@ -21,7 +20,6 @@ jest.mock('@react-navigation/native', () => ({
 type Screen = typeof import('./Scanner');
 type Jobs = typeof import('../../core/caches/currentJob');
 type Cameras = typeof import('../../platform/camera');
-type WebCameras = typeof import('../../platform/cameraWeb');
 type Theme = typeof import('../../design/ThemeProvider');
 type Visits = typeof import('../../fieldwork/VisitInProgressProvider');
 type Batches = typeof import('../label/BatchScanProvider');
@@ -186,19 +184,6 @@ describe('Scanner', () => {
     file('srv-elsewhere', { visit_id: 'visit-8' });
     await mountScanner();
     await waitFor(() => expect(screen.getByText('2 SCANS')).toBeTruthy());
-  });
-
-  it('in a browser says no camera is available and offers the typed code and Gallery', async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the copy the app uses
-    const web = require('../../platform/cameraWeb') as WebCameras;
-    cameras.installCamera(web.createWebCamera());
-    await mountScanner();
-    await waitFor(() => expect(screen.getByText('No camera is available here.')).toBeTruthy());
-    expect(screen.getByText(scanner.noCameraHint(false, true) ?? '')).toBeTruthy();
-    // The view mounts a moment after the screen, as a camera does.
-    expect(await screen.findByPlaceholderText(web.WEB_CODE_PLACEHOLDER)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
-    expect(shortTargets()).toEqual([]);
   });
 
   it('shows only the camera text when the camera is refused, and opens once it is granted', async () => {

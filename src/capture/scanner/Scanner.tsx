@@ -11,7 +11,7 @@ import { StatusChip } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { Toast } from '../../design/Toast';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, touchTarget, typography, type Theme } from '../../design/tokens';
+import { spacing, typography, type Theme } from '../../design/tokens';
 import { camera } from '../../platform/camera';
 import { features } from '../../core/config/features';
 
@@ -45,11 +45,6 @@ export const SCANNER_TEXTS = {
   rapidSessionLabel: 'Start rapid inspection session',
   addMany: 'Add many',
   addManyLabel: 'Add many extinguishers',
-  noCamera: 'No camera is available here.',
-  noCameraHint:
-    'Type the code from the label in the box below, or pick a photo of the label with Gallery.',
-  noCameraHintTyped:
-    "Type the code from the label in the box below, or tap Can't scan to enter it by hand.",
 } as const;
 
 /** The frame's line: from 200 above the middle to 200 below and back, 2000 ms each way. */
@@ -65,12 +60,6 @@ export function scanHint({ waitingSecond, lookupRunning, gateState }: HintInputs
   if (waitingSecond) return 'Scan the 2nd barcode on this extinguisher';
   if (lookupRunning) return 'Looking up…';
   return gateState === 'arming' ? 'Focusing…' : 'Point camera at barcode';
-}
-
-/** What the hint says where no camera picture shows: the ways in that remain. */
-export function noCameraHint(live: boolean | undefined, gallery: boolean): string | null {
-  if (live !== false) return null;
-  return gallery ? SCANNER_TEXTS.noCameraHint : SCANNER_TEXTS.noCameraHintTyped;
 }
 
 const makeStyles = themedStyles((theme: Theme) => {
@@ -95,13 +84,6 @@ const makeStyles = themedStyles((theme: Theme) => {
     },
     text,
     hint: { ...text, textAlign: 'center' },
-    noCamera: { alignItems: 'center', gap: spacing.sm, padding: spacing.md },
-    torch: {
-      minWidth: touchTarget.row,
-      minHeight: touchTarget.row,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     link: { ...text, textAlign: 'center', color: colors.accent.cyan },
     modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' },
     bottom: { marginTop: 'auto', gap: spacing.sm },
@@ -167,12 +149,6 @@ export function Scanner(_props: ScannerProps) {
           onReady={scan.camera.onReady}
           onLayout={scan.camera.onLayout}
           onMountError={scan.camera.onMountError}
-          fieldColors={{
-            text: theme.colors.text.primary,
-            fill: theme.colors.panel,
-            border: theme.colors.stroke,
-            placeholder: theme.colors.text.muted,
-          }}
         />
       ) : null}
       <View style={styles.overlay}>
@@ -187,7 +163,6 @@ export function Scanner(_props: ScannerProps) {
             accessibilityRole="button"
             accessibilityLabel={scan.torchOn ? 'Turn off torch' : 'Turn on torch'}
             onPress={scan.toggleTorch}
-            style={styles.torch}
           >
             <Icon
               name={scan.torchOn ? 'zap-off' : 'zap'}
@@ -222,12 +197,7 @@ export function Scanner(_props: ScannerProps) {
           <LabelZone reading={scan.label.reading} />
         ) : (
           <View style={styles.frame}>
-            {camera.live === false && !scan.label.reading ? (
-              <View style={styles.noCamera}>
-                <Icon name="camera-off" size={40} color={theme.colors.text.secondary} />
-                <Text style={styles.hint}>{SCANNER_TEXTS.noCamera}</Text>
-              </View>
-            ) : scan.label.reading ? (
+            {scan.label.reading ? (
               <ActivityIndicator color={theme.colors.accent.cyan} />
             ) : (
               <ScanLine
@@ -241,7 +211,6 @@ export function Scanner(_props: ScannerProps) {
         )}
         <Text style={styles.hint}>
           {labelHint(scan.label, features) ??
-            noCameraHint(camera.live, features.labelScan) ??
             scanHint({
               waitingSecond: barcodes.waiting,
               lookupRunning: scan.lookupRunning,
