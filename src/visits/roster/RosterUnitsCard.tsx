@@ -2,7 +2,7 @@
 // the add sheet, and the link to one checklist for the whole visit. State and writes live in
 // `useRosterUnits`; this draws them.
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BarcodeFieldScanModal } from '../../capture/fields/BarcodeFieldScanModal';
 import { Button } from '../../design/Button';
@@ -16,7 +16,8 @@ import { spacing, textStyles, touchTarget, type Theme } from '../../design/token
 import type { RosterWording } from '../../fieldwork/rules/listModels';
 import { rosterUnitKey, summarizeRoster } from './unitRoster';
 import { RosterRow, type RosterRowHandlers } from './RosterRow';
-import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
+import { FramedUnitList } from '../order/FramedUnitList';
+import type { WorkListFrame } from '../order/listFrame';
 import { DRAG_HINT, type RosterOrder } from './useRosterOrder';
 import type { RosterUnitsState } from './useRosterUnits';
 import type { RosterUnit } from '../../fieldwork/records/visitUnits';
@@ -285,28 +286,15 @@ export function RosterUnitsCard(props: RosterUnitsCardProps) {
     </View>
   );
   return (
-    <FlatList
-      ref={frame?.scrollRef}
-      data={rows}
-      keyExtractor={rosterUnitKey}
+    <FramedUnitList
+      rows={rows}
+      keyOf={rosterUnitKey}
       renderItem={renderItem}
-      initialNumToRender={UNIT_ROWS_FIRST}
-      windowSize={UNIT_ROWS_WINDOW}
-      scrollEnabled={frame?.scrollEnabled ?? true}
-      refreshControl={frame?.refreshControl}
-      contentContainerStyle={frame?.contentContainerStyle}
-      ListHeaderComponent={
-        <View style={styles.around}>
-          {frame?.above}
-          {top}
-        </View>
-      }
-      ListFooterComponent={
-        <View style={styles.around}>
-          {bottom}
-          {frame?.below}
-        </View>
-      }
+      frame={frame}
+      top={top}
+      bottom={bottom}
+      aboveStyle={styles.around}
+      belowStyle={styles.around}
     />
   );
 }

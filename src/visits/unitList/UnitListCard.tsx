@@ -2,7 +2,7 @@
 // toolbar, the rows (drawn only while on screen) and the empty line; and, outside the scrolling
 // area, the select bar and the in-list scanner.
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_BARCODE_TYPES } from '../../capture/scanner/symbologies';
 import { cardSliceStyles } from '../../design/cardSlices';
@@ -13,7 +13,8 @@ import { useTheme } from '../../design/ThemeProvider';
 import { spacing, textStyles, type Theme } from '../../design/tokens';
 import { camera } from '../../platform/camera';
 import { UnitRow, type RowHandlers } from './UnitRow';
-import { UNIT_ROWS_FIRST, UNIT_ROWS_WINDOW, type WorkListFrame } from '../order/listFrame';
+import { FramedUnitList } from '../order/FramedUnitList';
+import type { WorkListFrame } from '../order/listFrame';
 import {
   emptyText,
   headerText,
@@ -213,28 +214,15 @@ export function UnitListCard({
     </View>
   );
   return (
-    <FlatList
-      ref={frame?.scrollRef}
-      data={screen.units}
-      keyExtractor={unitKey}
+    <FramedUnitList
+      rows={screen.units}
+      keyOf={unitKey}
       renderItem={renderItem}
-      initialNumToRender={UNIT_ROWS_FIRST}
-      windowSize={UNIT_ROWS_WINDOW}
-      scrollEnabled={frame?.scrollEnabled ?? true}
-      refreshControl={frame?.refreshControl}
-      contentContainerStyle={frame?.contentContainerStyle}
-      ListHeaderComponent={
-        <View style={styles.above}>
-          {frame?.above}
-          {top}
-        </View>
-      }
-      ListFooterComponent={
-        <View style={styles.below}>
-          {bottom}
-          {frame?.below}
-        </View>
-      }
+      frame={frame}
+      top={top}
+      bottom={bottom}
+      aboveStyle={styles.above}
+      belowStyle={styles.below}
     />
   );
 }
