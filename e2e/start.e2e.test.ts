@@ -19,7 +19,8 @@ describe('app start in the browser', () => {
   it.each(['Inter', 'Inter-SemiBold', 'JetBrainsMono', 'JetBrainsMono-SemiBold'])(
     'has the typeface %s loaded in the page by the first screen',
     async (family) => {
-      await session.page.getByText('QUILLMERE').first().waitFor({ timeout: 15000 });
+      // The first test waited for the first screen.
+      expect(await session.page.getByText('QUILLMERE').first().isVisible()).toBe(true);
       // A face of that family is in the page's font set and has loaded its file.
       const loaded = await session.page.evaluate(
         (name) =>
