@@ -43,6 +43,11 @@ interface Specifier {
   typeOnly: boolean;
 }
 
+interface ReadSpecifier extends Specifier {
+  /** Named by `import()`: loaded when the code asks, not when the file runs. */
+  dynamic: boolean;
+}
+
 function clauseIsTypeOnly(clause: ts.ImportClause | undefined): boolean {
   if (!clause) return false;
   if (clause.isTypeOnly) return true;
@@ -69,24 +74,43 @@ function exportIsTypeOnly(node: ts.ExportDeclaration): boolean {
 
 /** Every module specifier a file names: static imports, re-exports, `import()` and `require`. */
 export function specifiersOf(fileName: string, text: string): Specifier[] {
+  return readSpecifiers(fileName, text).map(({ text: named, typeOnly }) => ({
+    text: named,
+    typeOnly,
+  }));
+}
+
+/** The relative specifiers a file loads as it runs: values, not types, and no `import()`. */
+export function eagerSpecifiersOf(fileName: string, text: string): string[] {
+  return readSpecifiers(fileName, text)
+    .filter((found) => !found.typeOnly && !found.dynamic && found.text.startsWith('.'))
+    .map((found) => found.text);
+}
+
+function readSpecifiers(fileName: string, text: string): ReadSpecifier[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
-  const found: Specifier[] = [];
+  const found: ReadSpecifier[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       found.push({
         text: node.moduleSpecifier.text,
         typeOnly: clauseIsTypeOnly(node.importClause),
+        dynamic: false,
       });
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push({ text: node.moduleSpecifier.text, typeOnly: exportIsTypeOnly(node) });
+      found.push({
+        text: node.moduleSpecifier.text,
+        typeOnly: exportIsTypeOnly(node),
+        dynamic: false,
+      });
     } else if (ts.isImportTypeNode(node)) {
       const argument = node.argument;
       if (ts.isLiteralTypeNode(argument) && ts.isStringLiteral(argument.literal)) {
-        found.push({ text: argument.literal.text, typeOnly: true });
+        found.push({ text: argument.literal.text, typeOnly: true, dynamic: false });
       }
     } else if (ts.isCallExpression(node)) {
       const [first] = node.arguments;
@@ -95,7 +119,8 @@ export function specifiersOf(fileName: string, text: string): Specifier[] {
         callee.kind === ts.SyntaxKind.ImportKeyword ||
         (ts.isIdentifier(callee) && callee.text === 'require');
       if (loads && first && ts.isStringLiteral(first)) {
-        found.push({ text: first.text, typeOnly: false });
+        const dynamic = callee.kind === ts.SyntaxKind.ImportKeyword;
+        found.push({ text: first.text, typeOnly: false, dynamic });
       }
     }
     ts.forEachChild(node, visit);
