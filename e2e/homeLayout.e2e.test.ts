@@ -3,12 +3,10 @@
 // details button a full touch target, and the visit's type named by its label.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
-import { openApp, signIn, type AppSession } from './support';
+import { PHONE_LOOKS, openSignedInAt } from './phoneLooks';
+import type { AppSession } from './support';
 
 const WAIT_MS = 20000;
-const THEME_KEY = 'morrowvale:theme';
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const NOTE = 'Riverside loading dock gate code 4471';
 const TOUCH_TARGET = 48;
 
@@ -43,28 +41,12 @@ async function cutTexts(page: Page): Promise<Cut[]> {
 }
 
 async function openAt(width: number, height: number, mode: 'light' | 'dark'): Promise<AppSession> {
-  const session = await openApp();
-  const { page } = session;
-  await page.setViewportSize({ width, height });
-  await page.evaluate(
-    ({ theme, walkthrough, value }) => {
-      window.localStorage.setItem(theme, value);
-      window.localStorage.setItem(walkthrough, '1');
-    },
-    { theme: THEME_KEY, walkthrough: WALKTHROUGH_SEEN_KEY, value: mode },
-  );
-  await page.reload();
-  await signIn(page, 'tech@quillmere.test', samplePassword());
-  await page.getByText(NOTE, { exact: true }).waitFor({ timeout: WAIT_MS });
+  const session = await openSignedInAt(width, height, mode, WAIT_MS);
+  await session.page.getByText(NOTE, { exact: true }).waitFor({ timeout: WAIT_MS });
   return session;
 }
 
-describe.each([
-  [360, 800, 'light'],
-  [360, 800, 'dark'],
-  [412, 915, 'light'],
-  [412, 915, 'dark'],
-] as const)('Home on a %p × %p phone in the %s theme', (width, height, mode) => {
+describe.each(PHONE_LOOKS)('Home on a %p × %p phone in the %s theme', (width, height, mode) => {
   let session: AppSession | undefined;
 
   afterEach(async () => {

@@ -4,13 +4,11 @@
 // its form, so the visit and its lines stay as the sample data has them.
 import type { Locator, Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { touchTarget } from '../src/design/tokens';
-import { openApp, openRoute, signIn, type AppSession } from './support';
+import { PHONE_LOOKS, openSignedInAt } from './phoneLooks';
+import { openRoute, type AppSession } from './support';
 
 const WAIT_MS = 20000;
-const THEME_KEY = 'morrowvale:theme';
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const VISIT = 'visit-harbor-ext';
 
 async function box(locator: Locator) {
@@ -54,52 +52,39 @@ async function smallTargets(page: Page, title: string, least: number) {
   );
 }
 
-describe.each([
-  [360, 800, 'light'],
-  [360, 800, 'dark'],
-  [412, 915, 'light'],
-  [412, 915, 'dark'],
-] as const)('the materials sheet on a %p × %p phone in the %s theme', (width, height, mode) => {
-  let session: AppSession | undefined;
+describe.each(PHONE_LOOKS)(
+  'the materials sheet on a %p × %p phone in the %s theme',
+  (width, height, mode) => {
+    let session: AppSession | undefined;
 
-  afterEach(async () => {
-    await session?.browser.close();
-  });
+    afterEach(async () => {
+      await session?.browser.close();
+    });
 
-  it('keeps the add form’s Add button whole beside Done, and every target full', async () => {
-    session = await openApp();
-    const { page } = session;
-    await page.setViewportSize({ width, height });
-    await page.evaluate(
-      ({ theme, walkthrough, value }) => {
-        window.localStorage.setItem(theme, value);
-        window.localStorage.setItem(walkthrough, '1');
-      },
-      { theme: THEME_KEY, walkthrough: WALKTHROUGH_SEEN_KEY, value: mode },
-    );
-    await page.reload();
-    await signIn(page, 'tech@quillmere.test', samplePassword());
-    await page.getByRole('tab', { name: 'HOME' }).first().waitFor({ timeout: WAIT_MS });
-    await openRoute(page, 'RunDetail', { runId: VISIT });
-    await page
-      .getByRole('button', { name: /Materials/ })
-      .filter({ visible: true })
-      .first()
-      .click({ timeout: WAIT_MS });
-    await page.getByRole('button', { name: 'Add material' }).click({ timeout: WAIT_MS });
-    await page.getByText('FAVORITES', { exact: true }).waitFor({ timeout: WAIT_MS });
+    it('keeps the add form’s Add button whole beside Done, and every target full', async () => {
+      session = await openSignedInAt(width, height, mode, WAIT_MS);
+      const { page } = session;
+      await openRoute(page, 'RunDetail', { runId: VISIT });
+      await page
+        .getByRole('button', { name: /Materials/ })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: WAIT_MS });
+      await page.getByRole('button', { name: 'Add material' }).click({ timeout: WAIT_MS });
+      await page.getByText('FAVORITES', { exact: true }).waitFor({ timeout: WAIT_MS });
 
-    // As the form opens, before any scrolling.
-    const add = page.getByRole('button', { name: 'Add material', exact: true }).last();
-    const done = page.getByRole('button', { name: 'Done', exact: true }).last();
-    const addBox = await box(add);
-    const doneBox = await box(done);
-    expect({
-      whole: addBox.y >= 0 && addBox.y + addBox.height <= height,
-      besideDone: Math.abs(addBox.y - doneBox.y) < 1,
-    }).toEqual({ whole: true, besideDone: true });
-    expect(await topAt(page, addBox)).toBe('Add material');
-    expect(await topAt(page, doneBox)).toBe('Done');
-    expect(await smallTargets(page, 'MATERIALS & SERVICES', touchTarget.compactRow)).toEqual([]);
-  });
-});
+      // As the form opens, before any scrolling.
+      const add = page.getByRole('button', { name: 'Add material', exact: true }).last();
+      const done = page.getByRole('button', { name: 'Done', exact: true }).last();
+      const addBox = await box(add);
+      const doneBox = await box(done);
+      expect({
+        whole: addBox.y >= 0 && addBox.y + addBox.height <= height,
+        besideDone: Math.abs(addBox.y - doneBox.y) < 1,
+      }).toEqual({ whole: true, besideDone: true });
+      expect(await topAt(page, addBox)).toBe('Add material');
+      expect(await topAt(page, doneBox)).toBe('Done');
+      expect(await smallTargets(page, 'MATERIALS & SERVICES', touchTarget.compactRow)).toEqual([]);
+    });
+  },
+);

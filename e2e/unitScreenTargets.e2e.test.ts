@@ -3,13 +3,11 @@
 // The screens are only opened and measured, so nothing is filed.
 import type { Page } from 'playwright-core';
 
-import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { touchTarget } from '../src/design/tokens';
-import { openApp, openRoute, signIn, storeCurrentJob, type AppSession } from './support';
+import { PHONE_LOOKS, openSignedInAt } from './phoneLooks';
+import { openRoute, storeCurrentJob, type AppSession } from './support';
 
 const WAIT_MS = 20000;
-const THEME_KEY = 'morrowvale:theme';
-const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const UNIT = 'ext-pass-1';
 const JOB = { id: 'visit-unit-targets', site_id: 'site-harbor', siteId: 'site-harbor' };
 
@@ -40,56 +38,43 @@ async function smallTargets(page: Page, least: number): Promise<Target[]> {
   }, least);
 }
 
-describe.each([
-  [360, 800, 'light'],
-  [360, 800, 'dark'],
-  [412, 915, 'light'],
-  [412, 915, 'dark'],
-] as const)('the unit screens on a %p × %p phone in the %s theme', (width, height, mode) => {
-  let session: AppSession | undefined;
+describe.each(PHONE_LOOKS)(
+  'the unit screens on a %p × %p phone in the %s theme',
+  (width, height, mode) => {
+    let session: AppSession | undefined;
 
-  afterEach(async () => {
-    await session?.browser.close();
-  });
+    afterEach(async () => {
+      await session?.browser.close();
+    });
 
-  it('offer only full touch targets on quick pass, NFPA 10 and the fail checklist', async () => {
-    session = await openApp();
-    const { page } = session;
-    await page.setViewportSize({ width, height });
-    await page.evaluate(
-      ({ theme, walkthrough, value }) => {
-        window.localStorage.setItem(theme, value);
-        window.localStorage.setItem(walkthrough, '1');
-      },
-      { theme: THEME_KEY, walkthrough: WALKTHROUGH_SEEN_KEY, value: mode },
-    );
-    await page.reload();
-    await signIn(page, 'tech@quillmere.test', samplePassword());
-    await page.getByRole('tab', { name: 'HOME' }).first().waitFor({ timeout: WAIT_MS });
-    await storeCurrentJob(page, JOB);
+    it('offer only full touch targets on quick pass, NFPA 10 and the fail checklist', async () => {
+      session = await openSignedInAt(width, height, mode, WAIT_MS);
+      const { page } = session;
+      await storeCurrentJob(page, JOB);
 
-    await openRoute(page, 'NFPAInspection', { extinguisherId: UNIT });
-    await page
-      .getByRole('button', { name: /: mark pass$/ })
-      .first()
-      .waitFor({ timeout: WAIT_MS });
-    const answers = page.getByRole('button', { name: /: mark (pass|fail)$/ });
-    expect(await answers.count()).toBeGreaterThan(0);
-    // The page scrolls: every answer row is measured, not only the ones on screen.
-    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
-    await answers.last().click();
-    await page
-      .getByLabel(/^Note for /)
-      .first()
-      .waitFor({ timeout: WAIT_MS });
-    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+      await openRoute(page, 'NFPAInspection', { extinguisherId: UNIT });
+      await page
+        .getByRole('button', { name: /: mark pass$/ })
+        .first()
+        .waitFor({ timeout: WAIT_MS });
+      const answers = page.getByRole('button', { name: /: mark (pass|fail)$/ });
+      expect(await answers.count()).toBeGreaterThan(0);
+      // The page scrolls: every answer row is measured, not only the ones on screen.
+      expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+      await answers.last().click();
+      await page
+        .getByLabel(/^Note for /)
+        .first()
+        .waitFor({ timeout: WAIT_MS });
+      expect(await smallTargets(page, touchTarget.row)).toEqual([]);
 
-    await openRoute(page, 'QuickPass', { extinguisherId: UNIT });
-    await page.getByRole('button', { name: 'PASS & SAVE' }).waitFor({ timeout: WAIT_MS });
-    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+      await openRoute(page, 'QuickPass', { extinguisherId: UNIT });
+      await page.getByRole('button', { name: 'PASS & SAVE' }).waitFor({ timeout: WAIT_MS });
+      expect(await smallTargets(page, touchTarget.row)).toEqual([]);
 
-    await openRoute(page, 'FailChecklist', { extinguisherId: UNIT });
-    await page.getByRole('checkbox').first().waitFor({ timeout: WAIT_MS });
-    expect(await smallTargets(page, touchTarget.row)).toEqual([]);
-  });
-});
+      await openRoute(page, 'FailChecklist', { extinguisherId: UNIT });
+      await page.getByRole('checkbox').first().waitFor({ timeout: WAIT_MS });
+      expect(await smallTargets(page, touchTarget.row)).toEqual([]);
+    });
+  },
+);
