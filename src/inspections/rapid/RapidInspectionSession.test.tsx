@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { type FakeServer } from '../../../dev/fake-server/server';
 
 import { flatStyle, recordHaptics } from '../../../dev/testing/componentTestUtils';
+import { checkLineHoldsForReducedMotion } from '../../../dev/testing/motionChecks';
 import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
 import type { CurrentJob } from '../../core/caches/currentJob';
 import type { FedCamera } from '../../platform/camera';
@@ -392,18 +393,6 @@ describe("the scan frame's line", () => {
     await waitFor(() => expect(lineOffset()).not.toBe(0));
   });
 
-  it('holds still in the middle while the system asks for reduced motion', async () => {
-    const settings = motion.createControllableMotionSettings(true);
-    motion.installMotionSettings(settings);
-    try {
-      await openRun();
-      expect(lineOffset()).toBe(0);
-      act(() => settings.setReducedMotion(false));
-      await waitFor(() => expect(lineOffset()).not.toBe(0));
-      act(() => settings.setReducedMotion(true));
-      await waitFor(() => expect(lineOffset()).toBe(0));
-    } finally {
-      motion.installMotionSettings(motion.createControllableMotionSettings());
-    }
-  });
+  it('holds still in the middle while the system asks for reduced motion', () =>
+    checkLineHoldsForReducedMotion(motion, openRun, lineOffset));
 });
