@@ -11,6 +11,7 @@ import {
   goOnline,
   openApp,
   serverRequests,
+  setFaults,
   type AppSession,
   signInToHome,
   drawSignature,
@@ -95,6 +96,11 @@ describe('closing visits in the browser', () => {
   it('keeps an offline completion and its signatures on the phone, then files it once', async () => {
     const { page } = session;
     completeBy = 'Complete with signatures';
+    // The profile read fails as the signal goes, as when the phone loses it while Home opens:
+    // the invoice offer below still needs it, read again once a load gets through.
+    await setFaults([
+      { kind: 'status', status: 503, uid: 'user-tech-e', method: 'GET', path: '/me' },
+    ]);
     await page.reload();
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
     await goOffline(page);
@@ -109,6 +115,7 @@ describe('closing visits in the browser', () => {
     expect(posts(await serverRequests(), path)).toEqual([]);
 
     const before = (await serverRequests()).length;
+    await setFaults([]);
     await goOnline(page);
     await page.getByText('Saved', { exact: true }).waitFor({ timeout: WAIT_MS });
     const after = (await serverRequests()).slice(before);

@@ -59,12 +59,16 @@ beforeEach(async () => {
 
 /** Home opened for the owner, once both reads have ended. */
 async function openHome(owner = RILEY) {
+  // One ref and one recount for the holder's life, as Home keeps them: new ones each render
+  // would reload each render.
+  const mountedRef = { current: true };
+  const recountUnits = () => Promise.resolve();
   const view = renderHook(() =>
     loads.useHomeLoads({
       owner,
       focused: true,
-      mountedRef: { current: true },
-      recountUnits: () => Promise.resolve(),
+      mountedRef,
+      recountUnits,
     }),
   );
   await act(async () => {

@@ -1,6 +1,6 @@
 // Home's loads against the fake server's seeded work: what stands in for the server's answer
 // when the server cannot be reached, and what shows when it turns the reads down.
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { routes } from '../../../dev/fake-server/routes';
 import { defaultSeed } from '../../../dev/fake-server/seed/seed';
@@ -50,12 +50,16 @@ beforeEach(async () => {
 
 /** Home opened, and a pull to refresh that ends once both reads have ended. */
 async function openHome() {
+  // One ref and one recount for the holder's life, as Home keeps them: new ones each render
+  // would reload each render.
+  const mountedRef = { current: true };
+  const recountUnits = () => Promise.resolve();
   const view = renderHook(() =>
     loads.useHomeLoads({
       owner: OWNER,
       focused: true,
-      mountedRef: { current: true },
-      recountUnits: () => Promise.resolve(),
+      mountedRef,
+      recountUnits,
     }),
   );
   await act(async () => {
@@ -105,5 +109,21 @@ describe("Home's work list and templates", () => {
     expect(result.current.visits).toEqual([]);
     expect(result.current.templates).toEqual([]);
     expect(result.current.inlineError).not.toBe('');
+  });
+});
+
+describe("Home's profile flags", () => {
+  it('reads the profile again once a load reaches the server after a failed read', async () => {
+    server.state.faults = [{ kind: 'drop', method: 'GET', path: '/me' }];
+    const result = await openHome();
+    await waitFor(() => expect(server.state.faultsInjected).toBeGreaterThan(0));
+    expect(result.current.profile.role).toBe('');
+
+    server.state.faults = [];
+    await act(async () => {
+      await result.current.refreshAll();
+    });
+    await waitFor(() => expect(result.current.profile.role).toBe('field'));
+    expect(result.current.profile.companyId).toBe(OWNER.companyId);
   });
 });

@@ -199,26 +199,39 @@ export function useHomeLoads({
     if (mountedRef.current) setRefreshing(false);
   }, [loadWorkList, loadTemplates, mountedRef]);
 
-  // Profile flags: once per user and company.
-  useEffect(() => {
-    let alive = true;
+  // Profile flags: once per user and company, and again after a failed read once a load
+  // reaches the server, so a Home opened without signal still learns prices and the invoice offer.
+  const profileFailed = useRef(false);
+  const profileLive = useRef(true);
+  const loadProfile = useCallback(() => {
+    const forKey = ownerKey(ownerRef.current);
+    const current = () => profileLive.current && ownerKey(ownerRef.current) === forKey;
+    profileFailed.current = false;
     const me = apiGet('/me');
     // The right the checklist screen reads too, kept from the last answer for this owner.
     const right = serviceReportRights.refresh(ownerRef.current, me);
     me.then(
       async (answer) => {
         const mayContribute = await right;
-        if (alive) setProfile(profileFlagsFromMe(answer, mayContribute));
+        if (current()) setProfile(profileFlagsFromMe(answer, mayContribute));
       },
       async () => {
+        profileFailed.current = true;
         const mayContribute = await right;
-        if (alive) setProfile((previous) => profileFlagsAfterFailure(previous, mayContribute));
+        if (current()) setProfile((previous) => profileFlagsAfterFailure(previous, mayContribute));
       },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
+  useEffect(() => {
+    profileLive.current = true;
+    loadProfile();
+    return () => {
+      profileLive.current = false;
+    };
+  }, [loadProfile]);
+  useEffect(() => {
+    if (reached !== null && profileFailed.current) loadProfile();
+  }, [reached, loadProfile]);
 
   // After the list shows: the day's visits not kept yet by this holder, a few at a time.
   useEffect(() => {
