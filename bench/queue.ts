@@ -3,14 +3,14 @@
 // file, and one replay pass of 10 items against the same 10 requests made with the API client
 // alone (the two alternate which goes first). Needs the identity emulator; started here when
 // it is not running.
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ROOT, envText, loadDotEnv } from '../dev/env';
+import { envText, loadDotEnv } from '../dev/env';
 import { bootQueueApp, makeDevice, startFieldServer } from '../dev/testing/queueHarness';
+import { runInEmulator } from './emulatorRun';
 
 const QUEUED = 10_000;
 const ROUNDS = 20;
@@ -150,24 +150,12 @@ export async function measureQueue(): Promise<void> {
 }
 
 /** The figures, inside the identity emulator (started for this run when none is set). */
-export function queueBench(): Promise<void> {
+export async function queueBench(): Promise<void> {
   if (envText('FIREBASE_AUTH_EMULATOR_HOST')) return measureQueue();
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'firebase'),
-    [
-      'emulators:exec',
-      '--only',
-      'auth',
-      '--project',
-      'demo-quillmere',
-      'node --import tsx bench/queue.ts',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, CI: 'true' } },
-  );
+  const result = await runInEmulator('node --import tsx bench/queue.ts', 'pipe');
   const lines = result.stdout.toString('utf8').split('\n');
   for (const line of lines) if (line.startsWith('queue:')) console.log(line);
-  if (result.status !== 0) console.log('queue: the bench did not run (identity emulator busy?)');
-  return Promise.resolve();
+  if (result.status !== 0) console.log('queue: the bench did not run');
 }
 
 if (require.main === module) {

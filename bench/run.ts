@@ -1,11 +1,9 @@
 // `npm run bench`: prints figures; never a pass or fail. Runs inside the identity emulator
 // (started for the run when none is set), as the signed-in start needs it.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
-import { ROOT, envText, loadDotEnv } from '../dev/env';
+import { envText, loadDotEnv } from '../dev/env';
 import { androidBench } from './android';
 import { catalogBench } from './catalog';
+import { runInEmulator } from './emulatorRun';
 import { labelBench } from './labels';
 import { queueBench } from './queue';
 import { routeBench } from './routes';
@@ -42,17 +40,8 @@ async function main(): Promise<void> {
   }
   loadDotEnv();
   if (!envText('FIREBASE_AUTH_EMULATOR_HOST')) {
-    const result = spawnSync(
-      path.join(ROOT, 'node_modules', '.bin', 'firebase'),
-      [
-        'emulators:exec',
-        '--only',
-        'auth',
-        '--project',
-        'demo-quillmere',
-        ['node --import tsx bench/run.ts', ...process.argv.slice(2)].join(' '),
-      ],
-      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CI: 'true' } },
+    const result = await runInEmulator(
+      ['node --import tsx bench/run.ts', ...process.argv.slice(2)].join(' '),
     );
     process.exit(result.status ?? 1);
   }

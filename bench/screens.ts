@@ -2,15 +2,11 @@
 // over 500 units against the same screen over 6 (a Pass tap until the count moves, opening it,
 // the page's elements and JS heap), and Home over a day of 200 visits against the default
 // sample day (a signed-in reload to the first card, the page's elements). Figures only.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
-import { pickRunPorts, writeEmulatorConfig } from '../dev/emulatorPorts';
 import { ROOT, envText, loadDotEnv } from '../dev/env';
 import { routes } from '../dev/fake-server/routes';
 import { samplePassword, seedEmulatorAccounts } from '../dev/fake-server/seed/seedAccounts';
@@ -18,6 +14,7 @@ import { startFakeServer } from '../dev/fake-server/server';
 import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
 import { ONBOARDING_SEEN_KEY } from '../src/core/storage/storedKeys';
+import { runInEmulator } from './emulatorRun';
 import { BENCH_LIST_VISITS, BENCH_USER, benchSeed } from './screenSeed';
 
 const GOALS = { tap: 1.3, open: 1.5, heap: 1.5, homeReload: 1.2 };
@@ -264,31 +261,6 @@ export async function screensBench(): Promise<void> {
     await screenFigures();
     return;
   }
-  // Ports of its own, so the figures never fight a test run on this machine for them.
-  const ports = await pickRunPorts();
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-bench-'));
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'firebase'),
-    [
-      '--config',
-      writeEmulatorConfig(ports, folder),
-      'emulators:exec',
-      '--only',
-      'auth',
-      '--project',
-      'demo-quillmere',
-      'node --import tsx bench/run.ts --screens',
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: 'true',
-        TMPDIR: folder,
-        QUILLMERE_BENCH_API_PORT: String(ports.api),
-      },
-    },
-  );
+  const result = await runInEmulator('node --import tsx bench/run.ts --screens');
   if (result.status !== 0) throw new Error(`the emulator run ended with ${String(result.status)}`);
 }
