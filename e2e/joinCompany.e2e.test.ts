@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { envText } from '../dev/env';
 import { adminAuth } from '../dev/fake-server/tokens';
-import { apiUrl, openApp, signIn, type AppSession } from './support';
+import { apiUrl, openApp, requestsOf, signIn, type AppSession } from './support';
 
 jest.setTimeout(60000);
 
@@ -12,13 +12,6 @@ const PASSWORD = 'Join!Browser7';
 const PROJECT_ID = 'demo-quillmere';
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const WAIT = { timeout: 20000 };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-  at: number;
-}
 
 let sessions: AppSession[] = [];
 const created: string[] = [];
@@ -63,26 +56,6 @@ async function signInInBrowser(email: string): Promise<Page> {
 async function mainTabsShown(page: Page): Promise<void> {
   await page.getByText('SCHEDULE', { exact: true }).first().waitFor(WAIT);
   await page.getByText('SETTINGS', { exact: true }).first().waitFor(WAIT);
-}
-
-function uidOf(headers: LoggedRequest['headers']): string | null {
-  const token = headers.authorization?.replace(/^Bearer /, '') ?? '';
-  try {
-    const claims = JSON.parse(
-      Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'),
-    ) as { user_id?: unknown };
-    return typeof claims.user_id === 'string' ? claims.user_id : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The requests the fake server logged for one user, oldest first. */
-async function requestsOf(uid: string): Promise<LoggedRequest[]> {
-  const answer = (await (await fetch(`${apiUrl()}/__control/requests`)).json()) as {
-    items: LoggedRequest[];
-  };
-  return answer.items.filter((request) => uidOf(request.headers) === uid);
 }
 
 async function acceptOverApi(email: string, body: unknown): Promise<void> {

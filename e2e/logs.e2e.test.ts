@@ -85,7 +85,8 @@ describe('the history in the browser', () => {
     await openLogs(page);
     await shown(page, 'PENDING SYNC').waitFor({ timeout: WAIT_MS });
     await shown(page, 'OFFLINE').first().waitFor({ timeout: WAIT_MS });
-    await shown(page, 'QUEUE: 1').waitFor({ timeout: WAIT_MS });
+    // While the quick pass slides away its header's pill shows too.
+    await shown(page, 'QUEUE: 1').first().waitFor({ timeout: WAIT_MS });
     expect(await shown(page, 'SYNC NOW').count()).toBe(0);
     await page.getByText('Saved on this phone').first().waitFor({ timeout: WAIT_MS });
     expect(await filedReports()).toHaveLength(0);

@@ -2,10 +2,15 @@
 // queued writes wait for their own user, and feedback reaches the server.
 import type { Page } from 'playwright-core';
 
-import type { LoggedRequest } from '../dev/fake-server/server';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { randomUuid } from '../src/platform/uuid';
-import { openApp, serverRequests, signIn as signInWith, type AppSession } from './support';
+import {
+  openApp,
+  requestUid,
+  serverRequests,
+  signIn as signInWith,
+  type AppSession,
+} from './support';
 import { acceptSheet } from './alertSheet';
 
 const ADMIN = 'admin@quillmere.test';
@@ -47,20 +52,6 @@ async function eventually<T>(what: string, read: () => Promise<T | undefined>): 
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`gave up waiting for ${what}`);
-}
-
-/** The uid inside an emulator ID token (the fake server checks it; here it is only read). */
-function uidOf(request: LoggedRequest): string | null {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' ? header.replace(/^Bearer /, '') : '';
-  try {
-    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as {
-      user_id?: unknown;
-    };
-    return typeof claims.user_id === 'string' ? claims.user_id : null;
-  } catch {
-    return null;
-  }
 }
 
 type Arrangement =
@@ -155,7 +146,7 @@ describe('Settings in the browser', () => {
     );
     // Accepted with the user's ID token, so it went out before the sign-out.
     expect(removal.status).toBe(204);
-    expect(uidOf(removal)).toBe('user-admin');
+    expect(requestUid(removal)).toBe('user-admin');
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -200,7 +191,7 @@ describe('Settings in the browser', () => {
     // under the admin.
     const replayed = await eventually('the replayed write', sentJob);
     expect(replayed.status).toBe(201);
-    expect(uidOf(replayed)).toBe('user-admin');
+    expect(requestUid(replayed)).toBe('user-admin');
     expect(replayed.headers['idempotency-key']).toEqual(expect.any(String));
     await waitForQueuedItems(page, 0);
   });
@@ -230,7 +221,7 @@ describe('Settings in the browser', () => {
       status: 201,
       body: { type: 'feature', title: subject, description: 'It hung on unit 3.' },
     });
-    expect(uidOf(sent)).toBe('user-admin');
+    expect(requestUid(sent)).toBe('user-admin');
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -66,15 +66,19 @@ export async function signInToHome(page: Page, email: string, waitMs = 20000): P
 
 // The fake server's own log and faults, and a browser cut off from both servers.
 
-/** Who signed a logged request: the user of its ID token ('' for none). */
+/** Who signed a logged request: the user of its ID token ('' for none or an unreadable one). */
 export function requestUid(r: LoggedRequest): string {
   const auth = String(r.headers.authorization ?? '');
   const payload = auth.startsWith('Bearer ') ? auth.slice(7).split('.')[1] : undefined;
   if (!payload) return '';
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
-    user_id?: string;
-  };
-  return claims.user_id ?? '';
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+      user_id?: unknown;
+    };
+    return typeof claims.user_id === 'string' ? claims.user_id : '';
+  } catch {
+    return '';
+  }
 }
 
 export async function serverRequests(): Promise<LoggedRequest[]> {
@@ -82,6 +86,11 @@ export async function serverRequests(): Promise<LoggedRequest[]> {
     items: LoggedRequest[];
   };
   return answer.items;
+}
+
+/** The requests one user signed, oldest first: other files use the same server meanwhile. */
+export async function requestsOf(uid: string): Promise<LoggedRequest[]> {
+  return (await serverRequests()).filter((request) => requestUid(request) === uid);
 }
 
 export async function setFaults(rules: FaultRule[]): Promise<void> {

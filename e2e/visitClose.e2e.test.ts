@@ -10,6 +10,7 @@ import {
   goOffline,
   goOnline,
   openApp,
+  requestUid,
   serverRequests,
   setFaults,
   type AppSession,
@@ -19,6 +20,7 @@ import {
 import { answerSheets } from './alertSheet';
 
 const WAIT_MS = 20000;
+const TECH_UID = 'user-tech-e';
 
 /** Draws on the pad of that title and saves it; waits until the pad has gone. */
 async function signPad(page: Page, title: string): Promise<void> {
@@ -98,9 +100,7 @@ describe('closing visits in the browser', () => {
     completeBy = 'Complete with signatures';
     // The profile read fails as the signal goes, as when the phone loses it while Home opens:
     // the invoice offer below still needs it, read again once a load gets through.
-    await setFaults([
-      { kind: 'status', status: 503, uid: 'user-tech-e', method: 'GET', path: '/me' },
-    ]);
+    await setFaults([{ kind: 'status', status: 503, uid: TECH_UID, method: 'GET', path: '/me' }]);
     await page.reload();
     await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: WAIT_MS });
     await goOffline(page);
@@ -118,7 +118,8 @@ describe('closing visits in the browser', () => {
     await setFaults([]);
     await goOnline(page);
     await page.getByText('Saved', { exact: true }).waitFor({ timeout: WAIT_MS });
-    const after = (await serverRequests()).slice(before);
+    // Other files upload photos meanwhile: only this technician's requests count.
+    const after = (await serverRequests()).slice(before).filter((r) => requestUid(r) === TECH_UID);
     const completions = posts(after, path);
     expect(completions.map((r) => r.status)).toEqual([200]);
     const uploads = posts(after, '/media/upload-url');
