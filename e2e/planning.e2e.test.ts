@@ -4,6 +4,7 @@
 // this one plans for a technician of its own.
 import type { Page } from 'playwright-core';
 
+import type { LoggedRequest } from '../dev/fake-server/server';
 import { openApp, scrollToRow, serverRequests, type AppSession, signInToHome } from './support';
 import { answerSheets } from './alertSheet';
 
@@ -21,6 +22,10 @@ async function signedIn(email: string): Promise<AppSession> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+function titleOf(r: LoggedRequest): unknown {
+  return (r.body as { title?: unknown } | null)?.title;
+}
 
 async function writes(method: string, path: string) {
   return (await serverRequests()).filter((r) => r.method === method && r.path === path);
@@ -61,7 +66,8 @@ describe('planning work in the browser', () => {
     await page.getByText('Created successfully', { exact: true }).waitFor({ timeout: WAIT_MS });
     await scrollToRow(page, button(page, `Details of ${TITLE}`));
 
-    const [created] = await writes('POST', '/visits');
+    // Other files create and edit visits on the same server: this run's title finds its own.
+    const created = (await writes('POST', '/visits')).find((r) => titleOf(r) === TITLE);
     expect(created?.body).toMatchObject({
       title: TITLE,
       type: 'inspection',
@@ -81,9 +87,11 @@ describe('planning work in the browser', () => {
     await page.reload();
     await scrollToRow(page, button(page, `Details of ${EDITED}`));
     const patches = (await serverRequests()).filter(
-      (r) => r.method === 'PATCH' && r.path.startsWith('/visits/'),
+      (r) => r.method === 'PATCH' && r.path.startsWith('/visits/') && titleOf(r) === EDITED,
     );
-    expect(patches.at(-1)?.body).toMatchObject({ title: EDITED, assignee_ids: ['user-tech-g'] });
+    expect(patches.map((r) => r.body)).toEqual([
+      expect.objectContaining({ title: EDITED, assignee_ids: ['user-tech-g'] }),
+    ]);
     expect(session.pageErrors).toEqual([]);
   });
 
