@@ -11,7 +11,7 @@ import {
 } from '../api/apiClient';
 import { ApiError, checkedAnswer, unconfirmedAnswer } from '../api/apiError';
 import { idTokenUid } from '../identity/idToken';
-import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry';
+import { trackAllAfter, type TelemetryNote } from '../telemetry/telemetry';
 import { withoutQuery } from '../values/valueReaders';
 import {
   fillServerIds,
@@ -35,6 +35,7 @@ import {
 } from './parkedPhotoReplay';
 import type { QueueItem } from './queueRecords';
 import { INSPECTIONS_PATH } from './queueRules';
+import { commitAcceptedRemovals } from './idMap';
 import { getQueueItem, makeHeldItemsDue } from './queueItems';
 import { runReplayPrelude } from './replayPreludes';
 import { getQueueOnline, getQueueOwner, queueNow } from './queueState';
@@ -86,7 +87,9 @@ export function flushQueueOnce(options: FlushQueueOptions = {}): Promise<void> {
 }
 
 function startPass(force: boolean): Promise<void> {
-  const pass = runPass(force).finally(() => {
+  // One usage request for the pass's outcomes, started once it has resolved: off its path.
+  const told: TelemetryNote[] = [];
+  const pass = runPass(force, told).finally(() => {
     if (running !== pass) return;
     // The waiting pass takes over here and now: a request in between must not start another.
     running = null;
@@ -95,32 +98,32 @@ function startPass(force: boolean): Promise<void> {
     next?.start();
   });
   running = pass;
+  trackAllAfter(pass, told);
   return pass;
 }
 
-async function runPass(force: boolean): Promise<void> {
+async function runPass(force: boolean, told: TelemetryNote[]): Promise<void> {
   const owner = getQueueOwner();
   if (owner === null) return;
   if (!getQueueOnline() && !force) return;
-  // One usage request for the pass's outcomes once its work is done, not one beside each write.
-  const told: TelemetryNote[] = [];
-  try {
-    await replayDue(owner, told);
-  } finally {
-    if (told.length > 0) trackAllInBackground(told);
-  }
+  await replayDue(owner, told);
 }
 
 async function replayDue(owner: string | undefined, told: TelemetryNote[]): Promise<void> {
   const { items, groups } = await selectDueItems(owner, queueNow());
   if (items.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
-  for (const item of items) {
-    if (!groups.isFirst(item.id)) continue;
-    const credentials = await credentialsFor(item.owner_uid, owner);
-    // A sign-in change ends the pass: the rest waits for its own user.
-    if (credentials === null) return;
-    if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+  try {
+    for (const item of items) {
+      if (!groups.isFirst(item.id)) continue;
+      const credentials = await credentialsFor(item.owner_uid, owner);
+      // A sign-in change ends the pass: the rest waits for its own user.
+      if (credentials === null) return;
+      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+    }
+  } finally {
+    // The accepted writes leave the file in one commit (every reader sees them gone already).
+    await commitAcceptedRemovals();
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
