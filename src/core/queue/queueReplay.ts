@@ -35,6 +35,7 @@ import {
 } from './parkedPhotoReplay';
 import type { QueueItem } from './queueRecords';
 import { INSPECTIONS_PATH } from './queueRules';
+import { offlineWritesAsked } from '../storage/offlineDb';
 import { commitAcceptedRemovals } from './idMap';
 import { getQueueItem, makeHeldItemsDue } from './queueItems';
 import { runReplayPrelude } from './replayPreludes';
@@ -110,6 +111,7 @@ async function runPass(force: boolean, told: TelemetryNote[]): Promise<void> {
 }
 
 async function replayDue(owner: string | undefined, told: TelemetryNote[]): Promise<void> {
+  const writesBefore = offlineWritesAsked();
   const { items, groups } = await selectDueItems(owner, queueNow());
   if (items.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
@@ -119,7 +121,9 @@ async function replayDue(owner: string | undefined, told: TelemetryNote[]): Prom
       const credentials = await credentialsFor(item.owner_uid, owner);
       // A sign-in change ends the pass: the rest waits for its own user.
       if (credentials === null) return;
-      if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+      const unchanged = offlineWritesAsked() === writesBefore;
+      const run = { groups, companies, credentials, told, unchanged };
+      if ((await replayItem(item, run)) === 'stop') return;
     }
   } finally {
     // The accepted writes leave the file in one commit (every reader sees them gone already).
@@ -148,12 +152,18 @@ async function credentialsFor(
   return { idToken };
 }
 
+interface PassRun {
+  groups: OrderGroups;
+  companies: Map<string, string | null>;
+  credentials: { idToken: string | null };
+  told: TelemetryNote[];
+  /** No write has run since the pass selected its items: they are as the file holds them. */
+  unchanged: boolean;
+}
+
 async function replayItem(
   item: QueueItem,
-  groups: OrderGroups,
-  companies: Map<string, string | null>,
-  credentials: { idToken: string | null },
-  told: TelemetryNote[],
+  { groups, companies, credentials, told, unchanged }: PassRun,
 ): Promise<Outcome> {
   const options: KeyedWriteOptions = { companyId: item.company_id, idToken: credentials.idToken };
   const run: ItemRun = { item, options, groups, companies, uploaded: [], told };
@@ -163,9 +173,10 @@ async function replayItem(
   }
   markSending(item.id);
   try {
-    // Read again once marked: a body rewritten since the selection goes as it is now, and a
-    // rewrite from here on is refused, so no saved correction is lost with the old body.
-    const current = await getQueueItem(item.id);
+    // Read again once marked (unless nothing was written since the selection): a body
+    // rewritten meanwhile goes as it is now, and a rewrite from here on is refused, so no
+    // saved correction is lost with the old body.
+    const current = unchanged ? item : await getQueueItem(item.id);
     if (current === null) {
       groups.remove(item.id);
       return 'next';

@@ -53,6 +53,8 @@ let turn: Promise<unknown> = Promise.resolve();
 let generation = 0;
 // An open batch holds a transaction on the connection between turns.
 let batchOpen = false;
+// Writes asked for so far (a batch's steps aside), so a reader can tell nothing changed since.
+let writesAsked = 0;
 
 async function open(): Promise<SqlDatabase> {
   const db = await openDatabase(OFFLINE_DB_NAME);
@@ -107,6 +109,7 @@ async function endBatch(db: SqlDatabase): Promise<void> {
 
 /** A write commits the open batch first, so it commits (or rolls back) on its own. */
 function write<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  writesAsked += 1;
   return exclusive(async (db) => {
     await endBatch(db);
     return task(db);
@@ -160,6 +163,14 @@ export function offlineDb(): OfflineDb {
 }
 
 /**
+ * Counts the writes asked for (and closes), the steps of a batch aside: while the number
+ * stands, what was read since it was taken is still what the file holds.
+ */
+export function offlineWritesAsked(): number {
+  return writesAsked;
+}
+
+/**
  * Counts closes: modules that made their tables on one connection make sure of them again
  * when the number has moved (the file may be another one by then, in tests).
  */
@@ -174,6 +185,7 @@ export function closeOfflineDb(): Promise<void> {
     opening = null;
     opened = null;
     generation += 1;
+    writesAsked += 1;
     if (!pending) return;
     try {
       const db = await pending;
