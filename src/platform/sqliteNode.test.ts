@@ -27,6 +27,27 @@ describe('Node SQLite driver', () => {
     await Promise.all([add(1), add(2), add(3)]);
     expect(await db.getFirstAsync<{ c: number }>('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 3 });
   });
+
+  it('answers the columns a table has now, for a statement run before it changed', async () => {
+    const db = await createNodeSqliteOpener()('test.db');
+    await db.execAsync('CREATE TABLE t (id TEXT PRIMARY KEY)');
+    await db.runAsync('INSERT INTO t VALUES (?)', ['a']);
+    expect(await db.getAllAsync('SELECT * FROM t')).toEqual([{ id: 'a' }]);
+    await db.execAsync('ALTER TABLE t ADD COLUMN n INTEGER DEFAULT 7');
+    expect(await db.getAllAsync('SELECT * FROM t')).toEqual([{ id: 'a', n: 7 }]);
+  });
+
+  it('runs many different statement texts, each as often as asked', async () => {
+    const db = await createNodeSqliteOpener()('test.db');
+    await db.execAsync('CREATE TABLE t (n INTEGER)');
+    for (let round = 0; round < 2; round += 1) {
+      for (let n = 0; n < 300; n += 1) await db.runAsync(`INSERT INTO t VALUES (${n})`);
+    }
+    expect(await db.getFirstAsync('SELECT COUNT(*) AS c, SUM(n) AS s FROM t')).toEqual({
+      c: 600,
+      s: 2 * ((299 * 300) / 2),
+    });
+  });
 });
 
 describe('Node SQLite driver failures', () => {

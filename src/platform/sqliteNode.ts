@@ -20,21 +20,36 @@ function settle<T>(work: () => T): Promise<T> {
   }
 }
 
+// Statements built from lists (a number of marks) vary; the rest are a few dozen texts.
+const KEPT_STATEMENTS = 200;
+
 export function wrapNodeDatabase(db: Database.Database): SqlDatabase {
   // Transactions share the one connection, so they take turns instead of nesting.
   let chain: Promise<unknown> = Promise.resolve();
-  const bind = (params?: readonly SqlValue[]): SqlValue[] => (params ? [...params] : []);
+  // Compiling a statement costs more than running most of them: each text is compiled once.
+  const statements = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    const kept = statements.get(sql);
+    if (kept) return kept;
+    const made = db.prepare(sql);
+    if (statements.size >= KEPT_STATEMENTS) {
+      const oldest = statements.keys().next();
+      if (oldest.done !== true) statements.delete(oldest.value);
+    }
+    statements.set(sql, made);
+    return made;
+  };
   return {
     execAsync: (sql) => settle(() => void db.exec(sql)),
     runAsync: (sql, params) =>
       settle(() => {
-        const result = db.prepare(sql).run(...bind(params));
+        const result = statement(sql).run(...(params ?? []));
         return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
       }),
     getAllAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
-      settle(() => db.prepare(sql).all(...bind(params)) as T[]),
+      settle(() => statement(sql).all(...(params ?? [])) as T[]),
     getFirstAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
-      settle(() => (db.prepare(sql).get(...bind(params)) as T | undefined) ?? null),
+      settle(() => (statement(sql).get(...(params ?? [])) as T | undefined) ?? null),
     withTransactionAsync: (task) => {
       const run = chain.then(async () => {
         await settle(() => db.exec('BEGIN'));

@@ -70,4 +70,18 @@ describe('deferred print jobs', () => {
       expect.objectContaining({ id: job, owner_uid: 'uid-a', company_id: 'co-a' }),
     ]);
   });
+
+  it.each([
+    ['asked for after a look found none', false],
+    ['whose inspection was mapped after a look found it waiting', true],
+  ])('are offered once ready when %s', async (_name, askedFirst) => {
+    if (askedFirst) await enqueueDeferredPrintJob('q-1', 'printer-1');
+    expect(await getReadyDeferredPrintJobs(10)).toEqual([]);
+    if (!askedFirst) await enqueueDeferredPrintJob('q-1', 'printer-1');
+    expect(await getReadyDeferredPrintJobs(10)).toEqual([]);
+    await setServerIdForClient('q-1', 'insp-1', 'inspection');
+    expect(await getReadyDeferredPrintJobs(10)).toEqual([
+      expect.objectContaining({ inspection_client_id: 'q-1', inspection_server_id: 'insp-1' }),
+    ]);
+  });
 });

@@ -2,7 +2,7 @@
 // waits here, under who recorded it and their company, until the inspection has a server id.
 import { randomUuid } from '../../platform/uuid';
 import { textOrNull } from '../values/valueReaders';
-import type { SqlExecutor } from '../storage/offlineDb';
+import { offlineWritesAsked, type SqlExecutor } from '../storage/offlineDb';
 import { num, textOrEmpty, type Row } from './queueRecords';
 import { queueDb, visibleRows } from './queueSchema';
 import { activeCompanyOrNull } from '../identity/activeCompany';
@@ -54,21 +54,29 @@ export async function enqueueDeferredPrintJob(
   return id;
 }
 
+// The count of writes asked for when the table was last found empty: while it stands, it is.
+let noJobsAsOf: number | null = null;
+
 /**
  * Print jobs whose inspection has a server id by now, oldest first: the queue owner's and
  * no one's, as for queued writes, so nobody's label is filed under another sign-in.
  */
 export async function getReadyDeferredPrintJobs(limit: number): Promise<ReadyPrintJob[]> {
+  // Every pass asks; nearly always there is no job at all, and nothing was written since.
+  if (noJobsAsOf === offlineWritesAsked()) return [];
+  const writes = offlineWritesAsked();
   const { where, params } = visibleRows(' WHERE ', 'j.owner_uid');
-  const rows = await (
-    await queueDb()
-  ).getAllAsync<Row>(
+  const db = await queueDb();
+  const rows = await db.getAllAsync<Row>(
     'SELECT j.id, j.inspection_client_id, j.printer_id, j.created_at, j.owner_uid, ' +
       'j.company_id, m.server_id FROM deferred_print_jobs j JOIN client_server_map m ' +
       "ON m.client_id = j.inspection_client_id AND m.entity = 'inspection'" +
       `${where} ORDER BY j.created_at ASC, j.rowid ASC LIMIT ?`,
     [...params, limit],
   );
+  if (rows.length === 0 && !(await db.getFirstAsync('SELECT 1 FROM deferred_print_jobs LIMIT 1'))) {
+    noJobsAsOf = writes;
+  }
   return rows.map((row) => ({
     ...toPrintJob(row),
     inspection_server_id: textOrEmpty(row.server_id),

@@ -3,7 +3,7 @@
 import { textOrNull } from '../values/valueReaders';
 import { textOrEmpty, type Row } from './queueRecords';
 import type { MappingEntity } from './queueRules';
-import type { TransactionOptions } from '../storage/offlineDb';
+import type { SqlExecutor } from '../storage/offlineDb';
 import { queueDb } from './queueSchema';
 
 export type { MappingEntity } from './queueRules';
@@ -51,19 +51,18 @@ export async function setServerIdForClient(
 }
 
 /**
- * Records the mappings an accepted write carried and removes the write from the queue in one
- * transaction: one commit per accepted item, and never a mapping without its removal.
- * `unflushed`: the commit may be undone by a power cut, which only sends the write again under
- * its key, answered from the server's record with the same ids.
+ * Records the mappings an accepted write carried and removes the write from the queue, the
+ * removal last: never a removal without its mappings. `batched`: a step of the open batch, which the
+ * pass commits at its end (`commitAcceptedRemovals`); every reader sees the write gone at once,
+ * and a kill before the commit only sends it again under its key, answered from the server's
+ * record with the same ids. Otherwise a transaction of its own that waits for the disk.
  */
 export async function recordServerIdsAndRemove(
   mappings: readonly ClientServerMapping[],
   queueId: string,
-  options: TransactionOptions = {},
+  options: { batched?: boolean } = {},
 ): Promise<void> {
-  await (
-    await queueDb()
-  ).transaction(async (tx) => {
+  const step = async (tx: SqlExecutor) => {
     for (const { client_id, server_id, entity } of mappings) {
       await tx.runAsync(
         'INSERT OR REPLACE INTO client_server_map (client_id, server_id, entity) VALUES (?, ?, ?)',
@@ -71,5 +70,13 @@ export async function recordServerIdsAndRemove(
       );
     }
     await tx.runAsync('DELETE FROM queue WHERE id = ?', [queueId]);
-  }, options);
+  };
+  const db = await queueDb();
+  if (options.batched === true) await db.batch(step);
+  else await db.transaction(step);
+}
+
+/** Commits the removals of accepted writes still in the open batch. */
+export async function commitAcceptedRemovals(): Promise<void> {
+  await (await queueDb()).commitBatch();
 }

@@ -161,6 +161,24 @@ describe('a body rewritten while the pass is under way', () => {
     expect(second?.body).toMatchObject({ notes: 'corrected' });
     expect(await suite.app.store.getQueueCount()).toBe(0);
   });
+
+  it('sends the first write as it is when a correction came right after the selection', async () => {
+    await enqueue('i-1', '/inspections', { ...inspection(), notes: 'first' });
+    const edited = { ...inspection(), notes: 'corrected' };
+    const correction: { saved?: Promise<boolean> } = {};
+    // The pass asks for the sign-in just after choosing its writes, before marking the first.
+    suite.app.client.setApiCredentialSources({
+      idToken: () => {
+        correction.saved ??= suite.app.store.replaceQueuedInspectionBody('i-1', edited);
+        return Promise.resolve(suite.field.token('tech'));
+      },
+    });
+    await flush();
+    expect(await correction.saved).toBe(true);
+    expect(requestsTo('/inspections').map((entry) => entry.body)).toEqual([
+      expect.objectContaining({ notes: 'corrected' }),
+    ]);
+  });
 });
 
 describe('a change of sign-in', () => {

@@ -11,7 +11,7 @@ import {
 } from '../api/apiClient';
 import { ApiError, checkedAnswer, unconfirmedAnswer } from '../api/apiError';
 import { idTokenUid } from '../identity/idToken';
-import { trackAllInBackground, type TelemetryNote } from '../telemetry/telemetry';
+import { trackAllAfter, type TelemetryNote } from '../telemetry/telemetry';
 import { withoutQuery } from '../values/valueReaders';
 import {
   fillServerIds,
@@ -35,6 +35,8 @@ import {
 } from './parkedPhotoReplay';
 import type { QueueItem } from './queueRecords';
 import { INSPECTIONS_PATH } from './queueRules';
+import { offlineWritesAsked } from '../storage/offlineDb';
+import { commitAcceptedRemovals } from './idMap';
 import { getQueueItem, makeHeldItemsDue } from './queueItems';
 import { runReplayPrelude } from './replayPreludes';
 import { getQueueOnline, getQueueOwner, queueNow } from './queueState';
@@ -86,7 +88,9 @@ export function flushQueueOnce(options: FlushQueueOptions = {}): Promise<void> {
 }
 
 function startPass(force: boolean): Promise<void> {
-  const pass = runPass(force).finally(() => {
+  // One usage request for the pass's outcomes, started once it has resolved: off its path.
+  const told: TelemetryNote[] = [];
+  const pass = runPass(force, told).finally(() => {
     if (running !== pass) return;
     // The waiting pass takes over here and now: a request in between must not start another.
     running = null;
@@ -95,32 +99,35 @@ function startPass(force: boolean): Promise<void> {
     next?.start();
   });
   running = pass;
+  trackAllAfter(pass, told);
   return pass;
 }
 
-async function runPass(force: boolean): Promise<void> {
+async function runPass(force: boolean, told: TelemetryNote[]): Promise<void> {
   const owner = getQueueOwner();
   if (owner === null) return;
   if (!getQueueOnline() && !force) return;
-  // One usage request for the pass's outcomes once its work is done, not one beside each write.
-  const told: TelemetryNote[] = [];
-  try {
-    await replayDue(owner, told);
-  } finally {
-    if (told.length > 0) trackAllInBackground(told);
-  }
+  await replayDue(owner, told);
 }
 
 async function replayDue(owner: string | undefined, told: TelemetryNote[]): Promise<void> {
+  const writesBefore = offlineWritesAsked();
   const { items, groups } = await selectDueItems(owner, queueNow());
   if (items.length > 0) emitSyncEvent('flushing');
   const companies = new Map<string, string | null>();
-  for (const item of items) {
-    if (!groups.isFirst(item.id)) continue;
-    const credentials = await credentialsFor(item.owner_uid, owner);
-    // A sign-in change ends the pass: the rest waits for its own user.
-    if (credentials === null) return;
-    if ((await replayItem(item, groups, companies, credentials, told)) === 'stop') return;
+  try {
+    for (const item of items) {
+      if (!groups.isFirst(item.id)) continue;
+      const credentials = await credentialsFor(item.owner_uid, owner);
+      // A sign-in change ends the pass: the rest waits for its own user.
+      if (credentials === null) return;
+      const unchanged = offlineWritesAsked() === writesBefore;
+      const run = { groups, companies, credentials, told, unchanged };
+      if ((await replayItem(item, run)) === 'stop') return;
+    }
+  } finally {
+    // The accepted writes leave the file in one commit (every reader sees them gone already).
+    await commitAcceptedRemovals();
   }
   const credentials = await credentialsFor(null, owner);
   if (credentials === null) return;
@@ -145,12 +152,18 @@ async function credentialsFor(
   return { idToken };
 }
 
+interface PassRun {
+  groups: OrderGroups;
+  companies: Map<string, string | null>;
+  credentials: { idToken: string | null };
+  told: TelemetryNote[];
+  /** No write has run since the pass selected its items: they are as the file holds them. */
+  unchanged: boolean;
+}
+
 async function replayItem(
   item: QueueItem,
-  groups: OrderGroups,
-  companies: Map<string, string | null>,
-  credentials: { idToken: string | null },
-  told: TelemetryNote[],
+  { groups, companies, credentials, told, unchanged }: PassRun,
 ): Promise<Outcome> {
   const options: KeyedWriteOptions = { companyId: item.company_id, idToken: credentials.idToken };
   const run: ItemRun = { item, options, groups, companies, uploaded: [], told };
@@ -160,9 +173,10 @@ async function replayItem(
   }
   markSending(item.id);
   try {
-    // Read again once marked: a body rewritten since the selection goes as it is now, and a
-    // rewrite from here on is refused, so no saved correction is lost with the old body.
-    const current = await getQueueItem(item.id);
+    // Read again once marked (unless nothing was written since the selection): a body
+    // rewritten meanwhile goes as it is now, and a rewrite from here on is refused, so no
+    // saved correction is lost with the old body.
+    const current = unchanged ? item : await getQueueItem(item.id);
     if (current === null) {
       groups.remove(item.id);
       return 'next';

@@ -99,10 +99,14 @@ export function initQueue(): Promise<void> {
   return schema;
 }
 
+// The handle's promise for the tables' promise, kept: a statement then waits one turn for it.
+let handle: { schema: Promise<void>; db: Promise<OfflineDb> } | null = null;
+
 /** The shared handle, once the tables are there. */
-export async function queueDb(): Promise<ReturnType<typeof offlineDb>> {
-  await initQueue();
-  return offlineDb();
+export function queueDb(): Promise<OfflineDb> {
+  const tables = initQueue();
+  if (handle?.schema !== tables) handle = { schema: tables, db: tables.then(() => offlineDb()) };
+  return handle.db;
 }
 
 /**

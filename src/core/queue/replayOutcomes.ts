@@ -66,8 +66,9 @@ function sentProperties(item: QueueItem): JsonRecord {
 
 /**
  * Files an accepted write: gone from the queue, with the server ids it carried recorded. A
- * write that took files of the phone with it (`withFiles`: photos) waits for the disk; for the
- * rest, a power cut that undoes the removal only sends the write again under its key.
+ * write that took files of the phone with it (`withFiles`: photos, signatures) waits for the
+ * disk; the rest go with the pass's one commit at its end, since a kill that undoes the removal
+ * only sends the write again under its key.
  */
 export async function accepted(
   run: ItemRun,
@@ -75,8 +76,8 @@ export async function accepted(
   options: { withFiles?: boolean } = {},
 ): Promise<void> {
   deleteAppFiles(run.uploaded);
-  const unflushed = options.withFiles !== true && run.uploaded.length === 0;
-  await recordServerIdsAndRemove(mappings, run.item.id, { unflushed });
+  const batched = options.withFiles !== true && run.uploaded.length === 0;
+  await recordServerIdsAndRemove(mappings, run.item.id, { batched });
   run.groups.remove(run.item.id);
   tell(run, 'sync.success', sentProperties(run.item));
   emitSyncEvent('success');

@@ -71,6 +71,39 @@ describe('shared offline database', () => {
     expect(during).toEqual([1, 2]);
   });
 
+  it('shows a batch step to every later statement and keeps it through a failing write', async () => {
+    const db = offlineDb();
+    await db.execAsync('CREATE TABLE t (name TEXT PRIMARY KEY)');
+    await db.runAsync("INSERT INTO t VALUES ('accepted'), ('waiting')");
+    await db.batch(async (tx) => {
+      await tx.runAsync("DELETE FROM t WHERE name = 'accepted'");
+    });
+    const seen = await names();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.runAsync("INSERT INTO t VALUES ('dropped')");
+        throw new Error('crash mid-write');
+      }),
+    ).rejects.toThrow('crash mid-write');
+    expect({ seen, after: await names() }).toEqual({ seen: ['waiting'], after: ['waiting'] });
+  });
+
+  it.each([
+    ['the batch commits', (db: ReturnType<typeof offlineDb>) => db.commitBatch()],
+    ['another write comes', (db: ReturnType<typeof offlineDb>) => db.runAsync('SELECT 1')],
+  ])('waits for the disk again once %s', async (_name, end) => {
+    const db = offlineDb();
+    await db.execAsync('CREATE TABLE t (name TEXT PRIMARY KEY)');
+    const sync = async () =>
+      (await db.getFirstAsync<{ synchronous: number }>('PRAGMA synchronous'))?.synchronous;
+    await db.batch(async (tx) => {
+      await tx.runAsync("INSERT INTO t VALUES ('a')");
+    });
+    const during = await sync();
+    await end(db);
+    expect({ during, after: await sync() }).toEqual({ during: 1, after: 2 });
+  });
+
   it('tries to open again after a failed open', async () => {
     let calls = 0;
     const working = createNodeSqliteOpener();

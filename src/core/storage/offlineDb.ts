@@ -33,11 +33,28 @@ export interface OfflineDb extends SqlExecutor {
    * the shared handle: the handle's statements wait for the transaction to end.
    */
   transaction<T>(task: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Runs the task as one step of the connection's open batch: every later statement on this
+   * connection sees it at once, but it reaches the file only when the batch commits, without
+   * waiting for the disk (`commitBatch`, or before any other write, which then commits alone
+   * as ever). A kill before then undoes the batch: only for what is safe to lose. The task
+   * must use `tx`, and put last the statement whose loss matters: a step that fails halfway
+   * keeps the statements it ran before.
+   */
+  batch(task: (tx: SqlExecutor) => Promise<void>): Promise<void>;
+  /** Commits the open batch, if any. */
+  commitBatch(): Promise<void>;
 }
 
 let opening: Promise<SqlDatabase> | null = null;
+// The connection once open: a statement then waits for its turn alone.
+let opened: SqlDatabase | null = null;
 let turn: Promise<unknown> = Promise.resolve();
 let generation = 0;
+// An open batch holds a transaction on the connection between turns.
+let batchOpen = false;
+// Writes asked for so far (a batch's steps aside), so a reader can tell nothing changed since.
+let writesAsked = 0;
 
 async function open(): Promise<SqlDatabase> {
   const db = await openDatabase(OFFLINE_DB_NAME);
@@ -56,6 +73,12 @@ function connection(): Promise<SqlDatabase> {
   if (!opening) {
     const pending = open();
     opening = pending;
+    pending.then(
+      (db) => {
+        if (opening === pending) opened = db;
+      },
+      () => undefined,
+    );
     // A failed open is not kept: the next statement tries again.
     pending.catch(() => {
       if (opening === pending) opening = null;
@@ -65,20 +88,60 @@ function connection(): Promise<SqlDatabase> {
 }
 
 function exclusive<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
-  const run = turn.then(async () => task(await connection()));
+  const run = turn.then(() => (opened ? task(opened) : connection().then(task)));
   turn = run.catch(() => undefined);
   return run;
 }
 
+async function endBatch(db: SqlDatabase): Promise<void> {
+  if (!batchOpen) return;
+  batchOpen = false;
+  try {
+    await db.execAsync('COMMIT');
+  } catch (error) {
+    // Undone, as by a kill; a failed commit may have ended the transaction already.
+    console.warn(`${TAG} batch not kept:`, error instanceof Error ? error.message : error);
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+  } finally {
+    await db.execAsync('PRAGMA synchronous = FULL');
+  }
+}
+
+/** A write commits the open batch first, so it commits (or rolls back) on its own. */
+function write<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  writesAsked += 1;
+  return exclusive(async (db) => {
+    await endBatch(db);
+    return task(db);
+  });
+}
+
+async function batchStep(db: SqlDatabase, task: (tx: SqlExecutor) => Promise<void>) {
+  if (!batchOpen) {
+    // The setting cannot change inside a transaction: set for the batch's commit now.
+    await db.execAsync('PRAGMA synchronous = NORMAL');
+    try {
+      await db.execAsync('BEGIN');
+    } catch (error) {
+      await db.execAsync('PRAGMA synchronous = FULL');
+      throw error;
+    }
+    batchOpen = true;
+  }
+  await task(db);
+}
+
 const shared: OfflineDb = {
-  execAsync: (sql) => exclusive((db) => db.execAsync(sql)),
-  runAsync: (sql, params) => exclusive((db) => db.runAsync(sql, params)),
+  execAsync: (sql) => write((db) => db.execAsync(sql)),
+  runAsync: (sql, params) => write((db) => db.runAsync(sql, params)),
   getAllAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
     exclusive((db) => db.getAllAsync<T>(sql, params)),
   getFirstAsync: <T>(sql: string, params?: readonly SqlValue[]) =>
     exclusive((db) => db.getFirstAsync<T>(sql, params)),
+  batch: (task) => exclusive((db) => batchStep(db, task)),
+  commitBatch: () => exclusive(endBatch),
   transaction: <T>(task: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}) =>
-    exclusive(async (db) => {
+    write(async (db) => {
       const box: { value?: T } = {};
       // The setting is the connection's; no other statement runs before it is put back.
       if (options.unflushed === true) await db.execAsync('PRAGMA synchronous = NORMAL');
@@ -100,6 +163,14 @@ export function offlineDb(): OfflineDb {
 }
 
 /**
+ * Counts the writes asked for (and closes), the steps of a batch aside: while the number
+ * stands, what was read since it was taken is still what the file holds.
+ */
+export function offlineWritesAsked(): number {
+  return writesAsked;
+}
+
+/**
  * Counts closes: modules that made their tables on one connection make sure of them again
  * when the number has moved (the file may be another one by then, in tests).
  */
@@ -112,10 +183,15 @@ export function closeOfflineDb(): Promise<void> {
   const run = turn.then(async () => {
     const pending = opening;
     opening = null;
+    opened = null;
     generation += 1;
+    writesAsked += 1;
     if (!pending) return;
     try {
-      await (await pending).closeAsync();
+      const db = await pending;
+      await endBatch(db).catch(() => undefined);
+      await db.closeAsync();
+      batchOpen = false;
     } catch {
       // Never opened, or already gone: nothing to close.
     }

@@ -217,6 +217,21 @@ export function trackAllInBackground(notes: readonly TelemetryNote[]): void {
   inBackground(trackAll(notes));
 }
 
+/**
+ * `trackAll` of the notes gathered by the time `settled` ends, started only after whoever
+ * awaits `settled` has gone on: a request's start costs its caller nothing. Never fails.
+ */
+export function trackAllAfter(settled: Promise<unknown>, notes: readonly TelemetryNote[]): void {
+  inBackground(
+    settled
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => (notes.length > 0 ? trackAll(notes) : undefined)),
+  );
+}
+
 /** Resolves once every event sent in the background so far has been answered or dropped. */
 export async function telemetrySettled(): Promise<void> {
   await Promise.all([...sending]);
