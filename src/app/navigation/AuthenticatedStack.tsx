@@ -43,6 +43,7 @@ import { RunDetail } from '../../visits/work/RunDetail';
 import { FieldStateProviders } from './FieldStateProviders';
 import { HeaderRight, StackHeaderBackground, StackHeaderTitle } from './navigationHeaders';
 import type { RootStackParamList } from './routes';
+import { mainTabsOptions } from './stackTitles';
 import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -61,7 +62,6 @@ interface StackScreen {
 const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
 
 const STACK_SCREENS: readonly StackScreen[] = [
-  { name: 'MainTabs', component: TabNavigator, options: NO_HEADER },
   { name: 'JoinCompany', component: JoinCompany, options: NO_HEADER },
   { name: 'CompanyPicker', component: CompanyPicker, options: NO_HEADER },
   { name: 'Onboarding', component: Onboarding, options: NO_HEADER },
@@ -164,6 +164,7 @@ export function AuthenticatedStack() {
           animation: 'fade_from_bottom',
         }}
       >
+        <Stack.Screen name="MainTabs" component={TabNavigator} options={mainTabsOptions} />
         {STACK_SCREENS.map((screen) => (
           <Stack.Screen
             key={screen.name}

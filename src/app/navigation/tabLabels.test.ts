@@ -1,14 +1,20 @@
 // Fitting the tab labels into the tab bar.
+import { touchTarget } from '../../design/tokens';
 import { TAB_LABEL_SIZES, labelWidth, layoutTabLabels } from './tabLabels';
 
 const SIX = ['HOME', 'LOGS', 'SCHEDULE', 'CLOCK', 'CUSTOMERS', 'SETTINGS'];
 const FIVE = SIX.filter((label) => label !== 'CLOCK');
 
-// What a tab gives its label: its share of the bar less its own padding.
-function labelRoom(labels: string[], width: number, index: number, scale = 1): number {
+// A tab's share of the bar.
+function tabWidth(labels: string[], width: number, index: number, scale = 1): number {
   const { weights } = layoutTabLabels(labels, width, scale);
   const total = weights.reduce((a, b) => a + b, 0);
-  return ((weights[index] ?? 0) / total) * width - 10;
+  return ((weights[index] ?? 0) / total) * width;
+}
+
+// What a tab gives its label: its share of the bar less its own padding.
+function labelRoom(labels: string[], width: number, index: number, scale = 1): number {
+  return tabWidth(labels, width, index, scale) - 10;
 }
 
 describe('layoutTabLabels', () => {
@@ -42,6 +48,18 @@ describe('layoutTabLabels', () => {
       });
     },
   );
+
+  it.each([
+    [360, 1],
+    [412, 1],
+    [360, 1.15],
+    [412, 1.3],
+    [412, 2],
+  ])('on a %p phone with text scaled by %p, every tab is a touch target wide', (width, scale) => {
+    SIX.forEach((_label, index) => {
+      expect(tabWidth(SIX, width, index, scale)).toBeGreaterThanOrEqual(touchTarget.compactRow);
+    });
+  });
 
   it('keeps unscaled text on a bar too narrow for anything, at the smallest size', () => {
     const layout = layoutTabLabels(SIX, 240, 1.5);

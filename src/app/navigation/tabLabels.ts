@@ -1,7 +1,8 @@
 // How the tab bar fits its labels on a narrow phone: each tab gets a share of the bar as wide
-// as its label needs, and the label takes the caption size where all of them fit at it, else
-// the small mono size. Pure, so it is tested without a screen.
-import { typography } from '../../design/tokens';
+// as its label needs, and never narrower than a touch target, and the label takes the caption
+// size where all of them fit at it, else the small mono size. Pure, so it is tested without a
+// screen.
+import { touchTarget, typography } from '../../design/tokens';
 
 export const TAB_LABEL_LETTER_SPACING = 0.5;
 // The monospace face draws every character 0.6 of its size wide.
@@ -24,8 +25,11 @@ export function labelWidth(label: string, fontSize: number): number {
 }
 
 function needs(labels: readonly string[], fontSize: number, scale: number): number[] {
-  return labels.map(
-    (label) => Math.max(ICON_WIDTH, labelWidth(label, fontSize) * scale) + TAB_PADDING + TAB_SLACK,
+  return labels.map((label) =>
+    Math.max(
+      touchTarget.compactRow,
+      Math.max(ICON_WIDTH, labelWidth(label, fontSize) * scale) + TAB_PADDING + TAB_SLACK,
+    ),
   );
 }
 
@@ -33,6 +37,28 @@ const sum = (values: readonly number[]) => values.reduce((total, value) => total
 
 /** Sizes tried, largest first. */
 export const TAB_LABEL_SIZES: readonly number[] = [typography.sizes.caption, typography.sizes.mono];
+
+/**
+ * The largest text scaling, up to `scale`, at which the tabs' needs fill no more than the bar.
+ * Halved steps: the needs grow with the scale, but not in proportion once a tab is held at the
+ * touch target's width.
+ */
+function fittingScale(
+  labels: readonly string[],
+  fontSize: number,
+  barWidth: number,
+  scale: number,
+): number {
+  if (sum(needs(labels, fontSize, scale)) <= barWidth) return scale;
+  let low = 0;
+  let high = scale;
+  for (let step = 0; step < 30; step += 1) {
+    const middle = (low + high) / 2;
+    if (sum(needs(labels, fontSize, middle)) <= barWidth) low = middle;
+    else high = middle;
+  }
+  return low;
+}
 
 export function layoutTabLabels(
   labels: readonly string[],
@@ -44,10 +70,7 @@ export function layoutTabLabels(
   const fontSize =
     TAB_LABEL_SIZES.find((size) => sum(needs(labels, size, scale)) <= barWidth) ?? smallest;
   // Past the scale that fits, larger text would cut the labels: it stops growing there.
-  const fixed = labels.length * (TAB_PADDING + TAB_SLACK);
-  const text = sum(labels.map((label) => labelWidth(label, fontSize)));
-  const fitting = text > 0 ? (barWidth - fixed) / text : scale;
-  const maxFontScale = Math.max(1, Math.min(scale, fitting));
+  const maxFontScale = Math.max(1, fittingScale(labels, fontSize, barWidth, scale));
   return {
     fontSize,
     weights: needs(labels, fontSize, maxFontScale),

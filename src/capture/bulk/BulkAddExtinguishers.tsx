@@ -12,7 +12,7 @@ import { ScanLine } from '../../design/ScanLine';
 import { StatusChip, type StatusChipVariant } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, textStyles, type Theme } from '../../design/tokens';
+import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import { Watermark } from '../../design/Watermark';
 import { camera } from '../../platform/camera';
 
@@ -109,7 +109,12 @@ function Chip({
 function CloseButton({ onPress }: { onPress: () => void }) {
   const { theme } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={touchTarget.iconHitSlop}
+      onPress={onPress}
+    >
       <Icon name="x" size={24} color={theme.colors.text.primary} />
     </Pressable>
   );

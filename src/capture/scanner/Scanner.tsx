@@ -11,7 +11,7 @@ import { StatusChip } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { Toast } from '../../design/Toast';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../../design/tokens';
+import { spacing, touchTarget, typography, type Theme } from '../../design/tokens';
 import { camera } from '../../platform/camera';
 import { features } from '../../core/config/features';
 
@@ -162,6 +162,7 @@ export function Scanner(_props: ScannerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={scan.torchOn ? 'Turn off torch' : 'Turn on torch'}
+            hitSlop={touchTarget.iconHitSlop}
             onPress={scan.toggleTorch}
           >
             <Icon

@@ -12,6 +12,7 @@ import {
   recordHaptics,
   renderThemed,
 } from '../../../dev/testing/componentTestUtils';
+import { shortTargets } from '../../../dev/testing/touchTargets';
 import {
   installHapticFeedback,
   silentHapticFeedback,
@@ -154,6 +155,7 @@ describe('SyncStatusPill', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(pillProps().accessibilityLabel).toBe(a11yLabel);
     expect(dotColor()).toBe(color);
+    expect(shortTargets()).toEqual([]);
   });
 
   it('pulses while saving and stops at full opacity when saved', async () => {

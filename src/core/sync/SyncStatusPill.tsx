@@ -9,7 +9,7 @@ import { haptics } from '../../design/haptics';
 import { nativeDriver } from '../../design/motion';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, textStyles, type Theme } from '../../design/tokens';
+import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import { requeueDeadLetter } from '../queue/offlineQueue';
 import { flushQueueOnce } from '../queue/queueReplay';
 import { useCompanyNames } from './companyNames';
@@ -21,11 +21,18 @@ export const QUEUE_ROUTE = 'QueueTab';
 const DOT_SIZE = 8;
 const PULSE_MS = 650;
 const PULSE_LOW = 0.35;
-const HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 } as const;
+const HIT_SLOP = { left: 8, right: 8 } as const;
 
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
-    pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+    // A touch target of its own, however short its one line of small text.
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs + 2,
+      minHeight: touchTarget.compactRow,
+      minWidth: touchTarget.compactRow,
+    },
     pressed: { opacity: 0.6 },
     dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
     // The small mono size keeps the longest label, "Saved on this phone", on one line within

@@ -15,7 +15,7 @@ import { Button } from '../../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { borderRadius, spacing, typography, type Theme } from '../../design/tokens';
+import { borderRadius, spacing, touchTarget, typography, type Theme } from '../../design/tokens';
 import { formatNumericDate, formatTime24to12 } from '../../fieldwork/formats/dateText';
 import { getEntryPillColor } from '../../fieldwork/formats/visitText';
 import { canManageWork } from '../profileFlags';
@@ -168,7 +168,7 @@ export function CalendarEntrySheet({ home }: { home: HomeState }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={ENTRY_SHEET_TEXTS.close}
-              hitSlop={8}
+              hitSlop={touchTarget.iconHitSlop}
               onPress={home.closeEntry}
             >
               <Icon name="x" size={20} color={theme.colors.text.muted} />

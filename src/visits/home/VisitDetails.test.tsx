@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderThemed } from '../../../dev/testing/componentTestUtils';
+import { shortTargets } from '../../../dev/testing/touchTargets';
 import { INITIAL_PROFILE_FLAGS } from '../profileFlags';
 import type { HomeState } from './useHomeState';
 import type { Visit } from '../../fieldwork/records/visitRecord';
@@ -43,5 +44,11 @@ describe('the visit details', () => {
     expect(screen.getByText('SCHEDULED')).toBeTruthy();
     expect(screen.getByText(label)).toBeTruthy();
     if (raw) expect(screen.queryByText(raw)).toBeNull();
+  });
+
+  it('give the way back a name and a whole touch target', async () => {
+    await renderThemed(<VisitDetails home={homeOf()} visit={VISIT} />);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(shortTargets()).toEqual([]);
   });
 });

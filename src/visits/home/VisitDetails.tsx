@@ -5,7 +5,7 @@ import { Button, Card, StatusChip } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../../design/tokens';
+import { spacing, touchTarget, typography, type Theme } from '../../design/tokens';
 import { outsideLinks } from '../../platform/linking';
 import { formatElapsed, formatShortDateTime } from '../../fieldwork/formats/dateText';
 import { serviceTypeName } from '../../fieldwork/rules/serviceTypes';
@@ -36,7 +36,13 @@ export const DETAIL_TEXTS = {
 const makeStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
     content: { padding: spacing.md, gap: spacing.md },
-    back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+    back: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      alignSelf: 'flex-start',
+      minHeight: touchTarget.compactRow,
+    },
     backText: { color: theme.colors.accent.cyan, fontFamily: typography.fonts.mono },
     chips: { flexDirection: 'row', gap: spacing.sm },
     card: { gap: spacing.sm },
@@ -102,6 +108,7 @@ export function VisitDetails({ home, visit }: { home: HomeState; visit: Visit })
     <ScrollView contentContainerStyle={styles.content}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={DETAIL_TEXTS.back}
         onPress={() => home.selectVisit(null)}
         style={styles.back}
       >

@@ -10,7 +10,7 @@ import { Icon } from '../../design/Icon';
 import { InlineNotice } from '../../design/InlineNotice';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, typography, type Theme } from '../../design/tokens';
+import { inkOnCyan, spacing, touchTarget, typography, type Theme } from '../../design/tokens';
 import { DynamicTemplateForm } from '../../inspections/form/DynamicTemplateForm';
 import { HideCompletedBar } from '../../inspections/form/HideCompletedBar';
 import { deriveFrequency } from '../../inspections/rules/frequencyFromText';
@@ -65,6 +65,14 @@ const makeStyles = themedStyles((theme: Theme) =>
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     headerRight: { flexDirection: 'row', gap: spacing.sm },
     link: { color: theme.colors.accent.cyan, fontFamily: typography.fonts.mono },
+    // On the solid scan button, in its label's ink.
+    scanLabel: { color: inkOnCyan(theme), fontFamily: typography.fonts.mono },
+    // The header's word links: each at least a touch target tall and wide.
+    headerLink: {
+      minHeight: touchTarget.compactRow,
+      minWidth: touchTarget.compactRow,
+      justifyContent: 'center',
+    },
     card: { gap: spacing.sm },
     title: {
       color: theme.colors.text.primary,
@@ -242,8 +250,8 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
         {view.scannable ? (
           <Button variant="solid" accessibilityLabel={view.scanLabel} onPress={report.scan}>
             <View style={styles.chips}>
-              <Icon name="camera" size={16} color={theme.colors.text.primary} />
-              <Text style={styles.link}>{view.scanLabel}</Text>
+              <Icon name="camera" size={16} color={inkOnCyan(theme)} />
+              <Text style={styles.scanLabel}>{view.scanLabel}</Text>
             </View>
           </Button>
         ) : null}
@@ -259,7 +267,7 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
       ) : null}
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" onPress={report.back}>
+          <Pressable accessibilityRole="button" onPress={report.back} style={styles.headerLink}>
             <Text style={styles.link}>{TEXTS.back}</Text>
           </Pressable>
           <View style={styles.headerRight}>
@@ -267,6 +275,7 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={TEXTS.systemLabel}
+                style={styles.headerLink}
                 onPress={() => home.controls.setSystemGate({ sheetOpen: true, mandatory: false })}
               >
                 <Text style={styles.link}>{TEXTS.system}</Text>
@@ -275,6 +284,7 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
             {view.specialised ? (
               <Pressable
                 accessibilityRole="button"
+                style={styles.headerLink}
                 onPress={() =>
                   home.controls.setSystemGate({ infoOpen: true, newSystemMode: false })
                 }
@@ -282,7 +292,11 @@ export function VisitReport({ home, navigation, resolveTemplate }: VisitReportPr
                 <Text style={styles.link}>{TEXTS.info}</Text>
               </Pressable>
             ) : null}
-            <Pressable accessibilityRole="button" onPress={report.openDetails}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={report.openDetails}
+              style={styles.headerLink}
+            >
               <Text style={styles.link}>{TEXTS.details}</Text>
             </Pressable>
           </View>
@@ -356,6 +370,7 @@ function VisitDetailsSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
+            hitSlop={touchTarget.iconHitSlop}
             onPress={report.closeDetails}
           >
             <Icon name="x" size={20} color={theme.colors.text.primary} />

@@ -41,6 +41,8 @@ const makeStyles = themedStyles((theme: Theme) =>
     hint: { ...textStyles.caption, color: theme.colors.text.secondary },
     toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     tool: { minHeight: 44 },
+    // An icon row is drawn as the caller gives it: in the outline's label colour here.
+    toolLabel: { ...textStyles.monoBody, letterSpacing: 0.5, color: theme.colors.accent.cyan },
     empty: { ...textStyles.body, color: theme.colors.text.muted, paddingVertical: spacing.sm },
     bar: {
       position: 'absolute',
@@ -184,7 +186,9 @@ export function UnitListCard({
                 accessibilityLabel={TEXTS.scan}
                 onPress={() => void list.openScanner()}
               >
-                <Icon name="camera" size={14} color={theme.colors.accent.cyan} /> {TEXTS.scan}
+                <Text style={styles.toolLabel}>
+                  <Icon name="camera" size={14} color={theme.colors.accent.cyan} /> {TEXTS.scan}
+                </Text>
               </Button>
             ) : null}
             {toolbar.passMany ? (
@@ -194,8 +198,10 @@ export function UnitListCard({
                 accessibilityLabel={TEXTS.passMany}
                 onPress={list.startSelect}
               >
-                <Icon name="check-square" size={14} color={theme.colors.accent.cyan} />{' '}
-                {TEXTS.passMany}
+                <Text style={styles.toolLabel}>
+                  <Icon name="check-square" size={14} color={theme.colors.accent.cyan} />{' '}
+                  {TEXTS.passMany}
+                </Text>
               </Button>
             ) : null}
           </>

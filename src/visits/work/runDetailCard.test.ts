@@ -13,9 +13,15 @@ describe('the chips of the visit card', () => {
     expect(statusChip(status)).toEqual({ label, tone });
   });
 
-  it('shows the type as sent, underscores and all', () => {
-    expect(typeChip('fire_extinguisher')).toBe('FIRE_EXTINGUISHER');
-    expect(typeChip('')).toBe('INSPECTION');
+  it.each([
+    ['fire_extinguisher', 'EXTINGUISHERS'],
+    ['hood_system', 'HOOD SYSTEMS'],
+    ['FIRE_EXTINGUISHER', 'EXTINGUISHERS'],
+    ['backflow_test', 'BACKFLOW TEST'],
+    ['', 'INSPECTION'],
+    [null, 'INSPECTION'],
+  ])('shows the type %p in words as %p', (type, label) => {
+    expect(typeChip(type)).toBe(label);
   });
 });
 

@@ -5,6 +5,7 @@ import { isRecord } from '../../core/values/valueReaders';
 import { telLink } from '../../fieldwork/formats/contactLinks';
 import { formatAddress } from '../../fieldwork/formats/formatAddress';
 import type { Visit } from '../../fieldwork/records/visitRecord';
+import { serviceTypeName } from '../../fieldwork/rules/serviceTypes';
 import { siteNavigateUrl } from '../unitList/visitWorklist';
 
 export const CARD_TEXTS = {
@@ -49,8 +50,9 @@ export function statusChip(status: string | null | undefined): { label: string; 
   return { label, tone: 'info' };
 }
 
+/** The visit's type in the words of the visit details chip, never its code. */
 export function typeChip(type: string | null | undefined): string {
-  return typeof type === 'string' && type !== '' ? type.toUpperCase() : 'INSPECTION';
+  return (serviceTypeName(type) ?? 'Inspection').toUpperCase();
 }
 
 export function addressText(visit: Visit | null): string {
