@@ -12,7 +12,7 @@ import { ScanLine } from '../../design/ScanLine';
 import { StatusChip, type StatusChipVariant } from '../../design/StatusChip';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, textStyles, type Theme } from '../../design/tokens';
+import { spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import { Watermark } from '../../design/Watermark';
 import { camera } from '../../platform/camera';
 
@@ -49,6 +49,10 @@ const makeStyles = themedStyles((theme: Theme) => {
     toast: { ...textStyles.body, color: colors.accent.green, textAlign: 'center' },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: {
+      minHeight: touchTarget.compactRow,
+      minWidth: touchTarget.compactRow,
+      alignItems: 'center',
+      justifyContent: 'center',
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.sm,
       borderRadius: 16,
@@ -109,7 +113,12 @@ function Chip({
 function CloseButton({ onPress }: { onPress: () => void }) {
   const { theme } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={touchTarget.iconHitSlop}
+      onPress={onPress}
+    >
       <Icon name="x" size={24} color={theme.colors.text.primary} />
     </Pressable>
   );
