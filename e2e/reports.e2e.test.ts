@@ -29,7 +29,7 @@ describe('reports and deficiencies in the browser', () => {
     await page.getByText('Tag missing', { exact: true }).waitFor();
     await page.getByText('Gauge needle in the red', { exact: true }).waitFor();
     await page.getByText('Recharge and re-tag before the next visit.', { exact: true }).waitFor();
-    await page.getByText('Visit #job-1', { exact: true }).waitFor();
+    await page.getByText('Filed on a visit', { exact: true }).waitFor();
     await page.getByText('Serial: AB-1001', { exact: true }).waitFor();
     await page
       .getByText('100 Harbor Way, Portsmouth, NH 03801', { exact: true })

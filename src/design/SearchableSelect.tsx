@@ -66,8 +66,11 @@ const makeStyles = themedStyles((theme: Theme) => {
       marginBottom: spacing.sm,
     },
     field: pickerBoxStyle(colors),
+    // The choice and the hint wrap rather than end in an ellipsis: a narrow field beside a
+    // scan button still shows the whole model or maker.
     fieldText: {
       flex: 1,
+      paddingVertical: spacing.xs,
       color: colors.text.primary,
       ...textStyles.body,
     },
@@ -224,7 +227,7 @@ export function SearchableSelect({
           <ActivityIndicator size="small" color={theme.colors.accent.cyan} />
         ) : (
           <>
-            <Text style={[styles.fieldText, !shown && styles.placeholder]} numberOfLines={1}>
+            <Text style={[styles.fieldText, !shown && styles.placeholder]}>
               {shown || placeholder}
             </Text>
             <Icon name="chevron-down" size={18} color={theme.colors.text.secondary} />

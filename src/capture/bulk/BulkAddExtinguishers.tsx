@@ -49,6 +49,10 @@ const makeStyles = themedStyles((theme: Theme) => {
     toast: { ...textStyles.body, color: colors.accent.green, textAlign: 'center' },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: {
+      minHeight: touchTarget.compactRow,
+      minWidth: touchTarget.compactRow,
+      alignItems: 'center',
+      justifyContent: 'center',
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.sm,
       borderRadius: 16,

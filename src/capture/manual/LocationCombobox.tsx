@@ -5,11 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Icon } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, textStyles } from '../../design/tokens';
+import { spacing, textStyles, touchTarget } from '../../design/tokens';
 import { filteredSuggestions, hasExactSuggestion, suggestionList } from './manualEntryRules';
 
 const BLUR_CLOSE_MS = 150;
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export interface LocationComboboxProps {
   value: string;
@@ -67,7 +66,7 @@ export function LocationCombobox({
         />
         {list.length > 0 ? (
           <Pressable
-            hitSlop={HIT}
+            hitSlop={touchTarget.iconHitSlop}
             accessibilityRole="button"
             accessibilityLabel={open ? 'Hide locations' : 'Show locations'}
             onPress={() => setOpen((was) => !was)}

@@ -25,7 +25,7 @@ import { MonthYearPicker } from '../../design/MonthYearPicker';
 import { SearchableSelect } from '../../design/SearchableSelect';
 import { SignaturePad } from '../../design/SignaturePad';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing, textStyles } from '../../design/tokens';
+import { spacing, textStyles, touchTarget } from '../../design/tokens';
 import { Watermark } from '../../design/Watermark';
 import { classifyExtinguisherType } from '../../fieldwork/rules/equipmentRules';
 import { shouldConfirmOverwrite } from '../../core/values/valueText';
@@ -199,7 +199,6 @@ export function ManualEntry({ route }: ManualEntryProps) {
             </View>
             {form.siteId !== '' ? (
               <Pressable
-                hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
                 accessibilityRole="button"
                 onPress={() => void entry.resetDefaults()}
                 style={[styles.chip, { borderColor: theme.colors.stroke }]}
@@ -489,6 +488,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
+    minHeight: touchTarget.compactRow,
+    minWidth: touchTarget.compactRow,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 9999,
     paddingHorizontal: spacing.md,

@@ -1,6 +1,7 @@
 import { overrideBuildConfig } from '../../core/config/buildConfig';
 import { mapInspection, type Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
+  FILED_ON_VISIT,
   deriveReportView,
   findReportSite,
   siteAddress,
@@ -53,10 +54,10 @@ describe('the header', () => {
     expect(view(record).typeLabel).toBe(label);
   });
 
-  it('marks a queued report and a quick pass, and shows the visit’s last six characters', () => {
+  it('marks a queued report and a quick pass, and says it was filed on a visit, never its id', () => {
     const shown = view({ company_id: '', quick_pass: true, job_id: 'visit-abcdef123456' });
-    expect(shown).toMatchObject({ pendingSync: true, quickPass: true, visitText: 'Visit #123456' });
-    expect(view({ job_id: 'v-12' }).visitText).toBe('Visit #v-12');
+    expect(shown).toMatchObject({ pendingSync: true, quickPass: true, visitText: FILED_ON_VISIT });
+    expect(view({ run_id: 'v-12' }).visitText).toBe('Filed on a visit');
     expect(view().visitText).toBeNull();
   });
 

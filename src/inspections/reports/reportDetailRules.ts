@@ -26,7 +26,8 @@ export const REPORT_TITLE = 'Report';
 export const REPORT_NOT_FOUND = 'Report not found';
 export const REPORT_LOAD_FALLBACK = "Couldn't load this report. Pull down to refresh.";
 export const NO_SITE_NAME = '—';
-const VISIT_ID_TAIL = 6;
+/** The report's answer names its visit by id alone, which a technician never reads. */
+export const FILED_ON_VISIT = 'Filed on a visit';
 
 /** One site of GET /sites, as the report view reads it. */
 export interface ReportSite {
@@ -61,7 +62,7 @@ export interface ReportView {
   quickPass: boolean;
   /** Local date and time of completion; none when the report has none. */
   completedAtText: string | null;
-  /** "Visit #" and the last six characters of the visit id; none without a visit. */
+  /** That the report was filed on a visit (never its id); none without a visit. */
   visitText: string | null;
   /** The PDF's address, only when the phone may open it. */
   pdfUrl: string | null;
@@ -236,7 +237,7 @@ export function deriveReportView(input: ReportViewInput): ReportView {
     pendingSync: report.companyId === '',
     quickPass: report.quickPass,
     completedAtText: localDateTime(report.completedAt),
-    visitText: report.runId === null ? null : `Visit #${report.runId.slice(-VISIT_ID_TAIL)}`,
+    visitText: report.runId === null ? null : FILED_ON_VISIT,
     pdfUrl: trustedServerAddress(report.pdfUrl),
     siteName: site?.name ?? firstValue(report.siteId) ?? NO_SITE_NAME,
     address: siteAddress(site),

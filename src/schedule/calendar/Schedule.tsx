@@ -17,7 +17,7 @@ import { Button, EmptyState, InlineNotice } from '../../design/ComponentIndex';
 import { Icon } from '../../design/Icon';
 import { SvgBackground } from '../../design/SvgBackground';
 import { useTheme } from '../../design/ThemeProvider';
-import { spacing } from '../../design/tokens';
+import { spacing, touchTarget } from '../../design/tokens';
 import { Watermark } from '../../design/Watermark';
 import { getTodayStr } from '../../fieldwork/formats/dateText';
 import {
@@ -120,7 +120,7 @@ export function Schedule() {
             accessibilityRole="button"
             accessibilityLabel={filters > 0 ? `Filters, ${filters} active` : 'Filters'}
             accessibilityHint="Double tap to open filters"
-            hitSlop={8}
+            hitSlop={touchTarget.iconHitSlop}
             onPress={() => schedule.setFiltersOpen(true)}
           >
             <Icon name="sliders" size={22} color={theme.colors.text.primary} />

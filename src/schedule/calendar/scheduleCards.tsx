@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Button, Card } from '../../design/ComponentIndex';
 import { Icon, type FeatherIconName } from '../../design/Icon';
-import type { Theme } from '../../design/tokens';
+import { touchTarget, type Theme } from '../../design/tokens';
 import { getEntryPillColor } from '../../fieldwork/formats/visitText';
 import type { CalendarEntry, Visit } from '../../fieldwork/records/visitRecord';
 import { formatAddress } from '../../fieldwork/formats/formatAddress';
@@ -16,6 +16,7 @@ import {
   visitLatLng,
   visitSiteText,
   visitStatusBadge,
+  visitTypeText,
   type WorkItem,
 } from './scheduleRules';
 import type { ScheduleStyles } from './scheduleStyles';
@@ -91,7 +92,7 @@ function VisitCard({ visit, schedule, styles, theme }: CardProps & { visit: Visi
           </View>
           <View style={styles.badges}>
             <Text style={[styles.chip, { color: accent, borderColor: accent }]}>
-              {(visit.type || 'inspection').toUpperCase()}
+              {visitTypeText(visit.type)}
             </Text>
             {status ? (
               <Text style={[styles.chip, { color: accent, borderColor: accent }]}>{status}</Text>
@@ -107,13 +108,14 @@ function VisitCard({ visit, schedule, styles, theme }: CardProps & { visit: Visi
               {address}
             </Text>
           ) : null}
-          {visit.notes ? (
-            <Text style={styles.line} numberOfLines={1}>
-              {visit.notes}
-            </Text>
-          ) : null}
+          {visit.notes ? <Text style={styles.line}>{visit.notes}</Text> : null}
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open visit" onPress={open}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open visit"
+          hitSlop={touchTarget.iconHitSlop}
+          onPress={open}
+        >
           <Icon name="chevron-right" size={20} color={theme.colors.text.muted} />
         </Pressable>
       </View>
@@ -178,7 +180,8 @@ function EntryCard({ entry, schedule, styles, theme }: CardProps & { entry: Cale
           style={styles.body}
           accessibilityLabel={entry.title || 'Untitled'}
         >
-          <Text style={[styles.title, entry.completed ? styles.struck : null]} numberOfLines={2}>
+          {/* A note's title is the note itself: it shows whole. */}
+          <Text style={[styles.title, entry.completed ? styles.struck : null]}>
             {entry.title || 'Untitled'}
           </Text>
           <View style={styles.badges}>
@@ -188,13 +191,14 @@ function EntryCard({ entry, schedule, styles, theme }: CardProps & { entry: Cale
               <Text style={[styles.chip, { color, borderColor: color }]}>PENDING</Text>
             )}
           </View>
-          {entry.description ? (
-            <Text style={styles.line} numberOfLines={1}>
-              {entry.description}
-            </Text>
-          ) : null}
+          {entry.description ? <Text style={styles.line}>{entry.description}</Text> : null}
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open entry" onPress={open}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open entry"
+          hitSlop={touchTarget.iconHitSlop}
+          onPress={open}
+        >
           <Icon name="chevron-right" size={20} color={theme.colors.text.muted} />
         </Pressable>
       </View>

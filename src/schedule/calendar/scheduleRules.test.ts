@@ -16,6 +16,7 @@ import {
   stopsFromKey,
   visitCardTitle,
   visitLatLng,
+  visitTypeText,
   type ScheduleFilter,
   type WorkItem,
 } from './scheduleRules';
@@ -203,6 +204,19 @@ describe('positions and the driving order', () => {
       { id: 'a', lat: 43, lng: -71 },
       { id: 'b', lat: null, lng: null },
     ]);
+  });
+});
+
+describe('the type chip of a visit card', () => {
+  it.each([
+    ['FIRE_EXTINGUISHER', 'EXTINGUISHERS'],
+    ['hood_system', 'HOOD SYSTEMS'],
+    ['new_install', 'NEW INSTALL'],
+    ['emergency', 'EMERGENCY'],
+    ['', 'INSPECTION'],
+    [undefined, 'INSPECTION'],
+  ])('type %p reads %p', (type, text) => {
+    expect(visitTypeText(type)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@
 // times and days, a visit's position and the day's driving order, and where a started or
 // continued visit is worked. Time comes in as `now`; days are the phone's local calendar.
 import { isRecord } from '../../core/values/valueReaders';
-import { serviceTypeLabels } from '../../fieldwork/rules/serviceTypes';
+import { serviceTypeLabels, serviceTypeName } from '../../fieldwork/rules/serviceTypes';
 import {
   formatDateTo12hTime,
   formatShortDate,
@@ -342,6 +342,11 @@ export function visitCardTitle(visit: Visit): string {
   const customer = getVisitCustomerName(visit);
   const site = visitSiteText(visit);
   return customer ? `${customer} › ${site}` : site;
+}
+
+/** The visit's type chip: the service type's words, never its raw value. */
+export function visitTypeText(type: string | null | undefined): string {
+  return (serviceTypeName(type) ?? 'Inspection').toUpperCase();
 }
 
 export function visitStatusBadge(status: string): string | null {

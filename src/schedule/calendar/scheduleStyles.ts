@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import { themedStyles } from '../../design/themedStyles';
-import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 
 export const scheduleStyles = themedStyles((theme: Theme) =>
   StyleSheet.create({
@@ -52,10 +52,15 @@ export const scheduleStyles = themedStyles((theme: Theme) =>
     groupTitle: { ...textStyles.monoBody, color: theme.colors.text.secondary },
     card: { borderLeftWidth: 3, padding: spacing.sm, gap: spacing.xs },
     row: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
-    timeColumn: { width: 84, gap: spacing.xs, alignItems: 'flex-start' },
+    timeColumn: {
+      width: 84,
+      minHeight: touchTarget.compactRow,
+      gap: spacing.xs,
+      alignItems: 'flex-start',
+    },
     time: { ...textStyles.monoCaption, color: theme.colors.text.secondary },
     dot: { width: 8, height: 8, borderRadius: 4 },
-    body: { flex: 1, gap: spacing.xs },
+    body: { flex: 1, minHeight: touchTarget.compactRow, gap: spacing.xs },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     stop: {
       width: 22,

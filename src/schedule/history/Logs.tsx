@@ -29,7 +29,7 @@ import {
 import { cardSliceStyles } from '../../design/cardSlices';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 import { taskFilterCount, visitFilterCount } from './historyFilters';
 import {
@@ -62,7 +62,9 @@ const makeStyles = themedStyles((theme: Theme) =>
     toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     toggle: {
       flexGrow: 1,
+      minHeight: touchTarget.compactRow,
       alignItems: 'center',
+      justifyContent: 'center',
       borderWidth: 1,
       borderColor: theme.colors.stroke,
       borderRadius: borderRadius.md,
@@ -100,6 +102,8 @@ const makeStyles = themedStyles((theme: Theme) =>
     cardTop: { marginTop: spacing.md },
     groupings: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
     grouping: {
+      minHeight: touchTarget.compactRow,
+      justifyContent: 'center',
       borderWidth: 1,
       borderColor: theme.colors.stroke,
       borderRadius: borderRadius.pill,

@@ -190,7 +190,7 @@ describe('loading a site', () => {
     expect(params).toMatchObject({ siteId: KITCHEN, unitLabel: 'ABC 10 LB' });
     expect(params.pendingClientId).toEqual(expect.any(String));
     expect(params).not.toHaveProperty('assetId');
-    fireEvent.press(screen.getByLabelText('Add a extinguisher to this site'));
+    fireEvent.press(screen.getByLabelText('Add an extinguisher to this site'));
     expect(mockNavigate).toHaveBeenLastCalledWith('UnitDetail', {
       siteId: KITCHEN,
       mode: 'create',

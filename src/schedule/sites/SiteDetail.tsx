@@ -9,7 +9,7 @@ import { haptics } from '../../design/haptics';
 import { Icon } from '../../design/Icon';
 import { themedStyles } from '../../design/themedStyles';
 import { useTheme } from '../../design/ThemeProvider';
-import { borderRadius, spacing, textStyles, type Theme } from '../../design/tokens';
+import { borderRadius, spacing, textStyles, touchTarget, type Theme } from '../../design/tokens';
 import { useCacheOwner } from './cacheOwner';
 import { DetailLoadState } from './DetailLoadState';
 import { formatAddress } from '../../fieldwork/formats/formatAddress';
@@ -19,6 +19,7 @@ import {
   SAVED_LIST_NOTICE,
   SITE_OFFLINE_NOTICE,
   UNIT_ROW_HINT,
+  addUnitSpoken,
   formatDate,
   getStatusColors,
   rowStatusLabel,
@@ -60,7 +61,7 @@ const makeStyles = themedStyles((theme: Theme) =>
     count: { color: theme.colors.text.primary, ...textStyles.monoH3 },
     chipLabel: { color: theme.colors.text.secondary, ...textStyles.monoCaption },
     head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    add: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    add: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: touchTarget.compactRow },
     addText: { color: theme.colors.accent.cyan, ...textStyles.monoCaption },
     row: { paddingVertical: spacing.sm, gap: 2 },
     divider: { borderTopWidth: 1, borderTopColor: theme.colors.stroke },
@@ -217,7 +218,7 @@ export function SiteDetail() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Add a ${labels.assetSingularLower} to this site`}
+              accessibilityLabel={addUnitSpoken(labels.assetSingularLower)}
               hitSlop={HIT_SLOP}
               onPress={addUnit}
               style={styles.add}

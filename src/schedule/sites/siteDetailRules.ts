@@ -16,6 +16,18 @@ export const UNIT_ROW_HINT = 'View this unit, correct its details, or add photos
 export const EMPTY_UNITS_SUBTITLE =
   'Add one here. It is saved to this site, with or without a signal.';
 
+/** "a" or "an" by the noun's first sound: an extinguisher, an exit light, a unit, a hood system. */
+function indefiniteArticle(noun: string): 'a' | 'an' {
+  const word = noun.trim().toLowerCase();
+  if (/^(uni|use|usa|eu|one|once)/.test(word)) return 'a';
+  return /^[aeiou]/.test(word) ? 'an' : 'a';
+}
+
+/** The spoken name of the site's add button, for the industry's unit noun. */
+export function addUnitSpoken(noun: string): string {
+  return `Add ${indefiniteArticle(noun)} ${noun} to this site`;
+}
+
 // A date alone is that calendar day from local midnight, so it reads the same day in every
 // time zone; a date and time without a zone is local time.
 function dueTime(text: string): number | null {
