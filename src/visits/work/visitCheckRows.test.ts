@@ -30,8 +30,10 @@ describe('reading a check', () => {
   });
 
   it.each([
-    [{ type: 'extinguisher', details: { form: 'exit_light' } }, 'EXIT_LIGHT'],
-    [{ type: 'hood_system' }, 'HOOD_SYSTEM'],
+    [{ type: 'extinguisher', details: { form: 'exit_light' } }, 'EXIT LIGHT'],
+    [{ type: 'hood_system' }, 'HOOD SYSTEM'],
+    [{ type: 'fire_extinguisher' }, 'EXTINGUISHER'],
+    [{ type: 'sprinkler_riser_check' }, 'SPRINKLER RISER CHECK'],
     [{ type: '' }, 'INSPECTION'],
   ])('%j is typed %s', (record, label) => {
     expect(checkTypeLabel(mapped(record))).toBe(label);

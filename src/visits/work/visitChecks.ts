@@ -12,6 +12,7 @@ import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { prettifyKey } from '../../inspections/rules/answerLabels';
 import { describeVoidFailure } from '../../inspections/rules/inspectionRules';
 import { mapInspection, type Inspection } from '../../fieldwork/records/inspectionRecord';
+import { serviceTypeLabels } from '../../fieldwork/rules/serviceTypes';
 import {
   NO_DEVICE_PRINTING_MESSAGE,
   sendZplToPrinter,
@@ -93,10 +94,12 @@ export async function loadVisitChecks(runId: string): Promise<Inspection[]> {
 
 // What a check shows
 
+/** The kind of unit checked, in words ("EXIT LIGHT"), never the type's code. */
 export function checkTypeLabel(check: Pick<Inspection, 'type' | 'details'>): string {
-  if (isRecord(check.details) && check.details.form === 'exit_light') return 'EXIT_LIGHT';
-  const type = typeof check.type === 'string' ? check.type.trim() : '';
-  return (type === '' ? 'inspection' : type).toUpperCase();
+  const exitLight = isRecord(check.details) && check.details.form === 'exit_light';
+  const type = exitLight ? 'exit_light' : typeof check.type === 'string' ? check.type.trim() : '';
+  if (type === '') return 'INSPECTION';
+  return (serviceTypeLabels(type)?.assetSingular ?? type.replace(/[_\s]+/g, ' ')).toUpperCase();
 }
 
 function validDate(text: string | null | undefined): Date | null {
