@@ -18,9 +18,6 @@ const modulesNameMapper = {
   ...firebaseAuthRn,
 };
 const ZONED_TESTS = '\\.tz\\.test\\.ts$';
-// The screen audit still finds faults on screens not yet mended: `npm run audit` runs it alone.
-const AUDIT =
-  process.env.QUILLMERE_SCREEN_AUDIT === '1' ? [] : ['/e2e/screenAudit\\.e2e\\.test\\.ts$'];
 // UTC, two zones west of it and one east, all three with clock changes.
 const TIME_ZONES = ['UTC', 'America/Los_Angeles', 'America/Chicago', 'Australia/Sydney'];
 
@@ -64,7 +61,7 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: '<rootDir>/dev/jest/nodeEnvironment.js',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...AUDIT],
+      testPathIgnorePatterns: shared.testPathIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/e2e/jestSetup.ts'],
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',

@@ -1,10 +1,12 @@
-// Every field screen on a narrow and a wide phone in both themes, as a technician meets it:
-// no value cut short, nothing too small to press, no faint text, no raw id or enum shown and no
-// page wider than the phone. The screens' pictures land in .screens/ for a person to look at.
+// Every field screen on one phone size in one theme, as a technician meets it: no value cut
+// short, nothing too small to press, no faint text, no raw id or enum shown and no page wider
+// than the phone. The screens' pictures land in .screens/ for a person to look at. Each size and
+// theme is a test file of its own, so the four walks run side by side.
 import type { Page } from 'playwright-core';
 
 import { AUDIT } from '../dev/fake-server/seed/auditSeed';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
+import { answerSheet } from './alertSheet';
 import { auditScreen, rawNames, type Where } from './screenAudit';
 import { openApp, openRoute, signIn, storeCurrentJob, webUrl, type AppSession } from './support';
 
@@ -14,13 +16,6 @@ const THEME_KEY = 'morrowvale:theme';
 const WALKTHROUGH_SEEN_KEY = 'morrowvale:onboardingComplete:v1';
 const NAMES = rawNames();
 const { extinguishers, callout, hoods, signoff } = AUDIT.visits;
-
-const VIEWS = [
-  [360, 800, 'light'],
-  [360, 800, 'dark'],
-  [412, 915, 'light'],
-  [412, 915, 'dark'],
-] as const;
 
 function visible(page: Page, text: string | RegExp) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -135,7 +130,9 @@ const SCREENS: Screen[] = [
   [
     'Materials sheet',
     async (page) => {
-      await details(page, extinguishers.title);
+      // The sheet opens from the visit report of a visit under way.
+      await details(page, callout.title);
+      await button(page, 'Continue Visit').click({ timeout: WAIT_MS });
       await button(page, 'Materials & Services').click({ timeout: WAIT_MS });
     },
   ],
@@ -150,8 +147,8 @@ const SCREENS: Screen[] = [
     'Visit close signature',
     async (page) => {
       await details(page, signoff.title);
-      page.once('dialog', (dialog) => void dialog.accept());
       await button(page, 'Complete Visit').click({ timeout: WAIT_MS });
+      await answerSheet(page, 'Complete with signatures');
       await page.getByTestId('signature-canvas').first().waitFor({ timeout: WAIT_MS });
     },
   ],
@@ -209,68 +206,71 @@ async function openAt(width: number, height: number, theme: string): Promise<App
   return session;
 }
 
-describe.each(VIEWS)('on a %p × %p phone in the %s theme', (width, height, theme) => {
-  const at = (screen: string): Where => ({ screen, width, height, theme });
+/** The walk's tests for a phone of that size in that theme. */
+export function walkEveryScreen(width: number, height: number, theme: 'light' | 'dark'): void {
+  describe(`on a ${width} × ${height} phone in the ${theme} theme`, () => {
+    const at = (screen: string): Where => ({ screen, width, height, theme });
 
-  describe('before a company is open', () => {
-    let session: AppSession | undefined;
+    describe('before a company is open', () => {
+      let session: AppSession | undefined;
 
-    afterEach(async () => {
-      await session?.browser.close();
+      afterEach(async () => {
+        await session?.browser.close();
+      });
+
+      it(
+        'the sign-in screen reads whole and presses easily',
+        async () => {
+          session = await openAt(width, height, theme);
+          await settle(session.page);
+          expect(await auditScreen(session.page, at('Sign-in'), NAMES)).toEqual([]);
+        },
+        STEP_MS,
+      );
+
+      it(
+        'the company pick reads whole and presses easily',
+        async () => {
+          session = await openAt(width, height, theme);
+          await signIn(session.page, 'multi@quillmere.test', samplePassword());
+          await visible(session.page, 'SELECT COMPANY').waitFor({ timeout: WAIT_MS });
+          await settle(session.page);
+          expect(await auditScreen(session.page, at('Company pick'), NAMES)).toEqual([]);
+        },
+        STEP_MS,
+      );
     });
 
-    it(
-      'the sign-in screen reads whole and presses easily',
-      async () => {
+    describe('signed in to a company', () => {
+      let session: AppSession;
+
+      beforeAll(async () => {
         session = await openAt(width, height, theme);
-        await settle(session.page);
-        expect(await auditScreen(session.page, at('Sign-in'), NAMES)).toEqual([]);
-      },
-      STEP_MS,
-    );
+        await signIn(session.page, AUDIT.email, samplePassword());
+        await session.page
+          .getByRole('heading', { name: 'TODAY' })
+          .first()
+          .waitFor({ timeout: WAIT_MS });
+      }, STEP_MS);
 
-    it(
-      'the company pick reads whole and presses easily',
-      async () => {
-        session = await openAt(width, height, theme);
-        await signIn(session.page, 'multi@quillmere.test', samplePassword());
-        await visible(session.page, 'SELECT COMPANY').waitFor({ timeout: WAIT_MS });
-        await settle(session.page);
-        expect(await auditScreen(session.page, at('Company pick'), NAMES)).toEqual([]);
-      },
-      STEP_MS,
-    );
-  });
+      afterAll(async () => {
+        await session?.browser.close();
+      });
 
-  describe('signed in to a company', () => {
-    let session: AppSession;
-
-    beforeAll(async () => {
-      session = await openAt(width, height, theme);
-      await signIn(session.page, AUDIT.email, samplePassword());
-      await session.page
-        .getByRole('heading', { name: 'TODAY' })
-        .first()
-        .waitFor({ timeout: WAIT_MS });
-    }, STEP_MS);
-
-    afterAll(async () => {
-      await session?.browser.close();
+      it.each(SCREENS)(
+        '%s reads whole and presses easily',
+        async (screen, open, known = []) => {
+          const { page } = session;
+          // From a fresh start at Home each time: a sheet left open stays over the next screen,
+          // and a tab's own address would reopen that tab.
+          await page.goto(webUrl());
+          await page.getByRole('heading', { name: 'TODAY' }).first().waitFor({ timeout: WAIT_MS });
+          await open(page);
+          await settle(page);
+          expect(await auditScreen(page, at(screen), NAMES, known)).toEqual([]);
+        },
+        STEP_MS,
+      );
     });
-
-    it.each(SCREENS)(
-      '%s reads whole and presses easily',
-      async (screen, open, known = []) => {
-        const { page } = session;
-        // From a fresh start at Home each time: a sheet left open stays over the next screen,
-        // and a tab's own address would reopen that tab.
-        await page.goto(webUrl());
-        await page.getByRole('heading', { name: 'TODAY' }).first().waitFor({ timeout: WAIT_MS });
-        await open(page);
-        await settle(page);
-        expect(await auditScreen(page, at(screen), NAMES, known)).toEqual([]);
-      },
-      STEP_MS,
-    );
   });
-});
+}
