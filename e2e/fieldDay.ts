@@ -288,7 +288,7 @@ async function hoodVisit(place: DayPlace): Promise<void> {
     timeout: place.waitMs,
   });
 
-  await text(place, 'KITCHEN_HOOD').click({ timeout: place.waitMs });
+  await text(place, 'HOOD SYSTEM').click({ timeout: place.waitMs });
   await press(place, 'Reprint');
 }
 
@@ -298,7 +298,7 @@ async function hoodVisit(place: DayPlace): Promise<void> {
  */
 async function correctEarlierCheck(place: DayPlace): Promise<void> {
   await openRoute(place, 'RunDetail', { runId: DAY_VISITS.hoods.id });
-  await text(place, 'KITCHEN_HOOD').click({ timeout: place.waitMs });
+  await text(place, 'HOOD SYSTEM').click({ timeout: place.waitMs });
   await press(place, 'Edit report');
   const save = button(place, 'Save changes & back to the list');
   await save.waitFor({ timeout: place.waitMs });
@@ -451,7 +451,7 @@ async function morningSync(place: DayPlace): Promise<void> {
   await openUnitList(place);
   await see(place, '0 of 9 checked');
   await openHoodList(place);
-  await see(place, 'KITCHEN_HOOD');
+  await see(place, 'HOOD SYSTEM');
   await home(place);
   await see(place, FIELD_DAY_GATE_NOTE);
   await daySite(place, true);

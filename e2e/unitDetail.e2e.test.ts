@@ -52,7 +52,7 @@ function unitRow(page: Page, name: string) {
 }
 
 async function addUnit(page: Page, name: string, serial: string): Promise<void> {
-  await button(page, 'Add a extinguisher to this site').click({ timeout: WAIT_MS });
+  await button(page, 'Add an extinguisher to this site').click({ timeout: WAIT_MS });
   await field(page, 'Name').fill(name);
   await field(page, 'Serial number').fill(serial);
   await button(page, 'Add extinguisher').click();

@@ -31,6 +31,13 @@ const VISIT_TITLE = 'Riverside hood walk';
 const LAST_PRINTER_KEY = `morrowvale:lastPrinterId:user-tech-o:${COMPANY}`;
 const UNITS = `/visits/${VISIT}/units`;
 
+/** "9:03 AM" as the checks card shows a time, in the browser's zone (this machine's). */
+function clockText(at: Date): RegExp {
+  const hour = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
+  const minute = String(at.getMinutes()).padStart(2, '0');
+  return new RegExp(`${hour}:${minute}\\s${at.getHours() < 12 ? 'AM' : 'PM'}`);
+}
+
 /** From Home, as the technician does: the visit's details, continue, then its list of hoods. */
 async function openCards(page: Page, printerId?: string) {
   if (printerId !== undefined) {
@@ -177,16 +184,26 @@ describe('a roster visit’s units and checks in the browser', () => {
   });
 
   it('reprints a check once for two presses and voids it online', async () => {
+    // An hour before the check filed above: its time tells the two rows apart.
+    const CHECKED_AT = new Date(Date.now() - 60 * 60000);
     const { page } = session;
     const created = (await callServer('POST', '/inspections', {
       visit_id: VISIT,
       site_id: 'site-riverside',
       type: 'kitchen_hood',
       result: 'pass',
+      completed_at: CHECKED_AT.toISOString(),
     })) as { inspection: { id: string } };
     const id = created.inspection.id;
     await openCards(page, 'printer-e2e');
-    await page.getByText('KITCHEN_HOOD', { exact: true }).click();
+    // This check's row, told from the one filed above by its time, on the screen in view: the
+    // screens left behind stay in the page, hidden.
+    const check = page
+      .getByRole('button')
+      .filter({ hasText: 'HOOD SYSTEM' })
+      .filter({ hasText: clockText(CHECKED_AT) })
+      .filter({ visible: true });
+    await check.click();
     // A slow server: the second press comes while the first print job is on its way.
     await setFaults([{ kind: 'delay', path: '/print-jobs', method: 'POST', delayMs: 800 }]);
     const reprint = page.getByRole('button', { name: 'Reprint', exact: true });
@@ -206,7 +223,7 @@ describe('a roster visit’s units and checks in the browser', () => {
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     // Waiting on the page lets the sheet's question be answered.
-    await page.getByText('KITCHEN_HOOD', { exact: true }).waitFor({ state: 'detached' });
+    await check.waitFor({ state: 'detached' });
     const voided = await waitForRequests((all) =>
       all.some((r) => r.path === `/inspections/${id}/void`),
     );

@@ -357,7 +357,7 @@ describe('the checks card', () => {
     await mount({ units: [], checks: [filed] });
     expect(screen.getByText('CHECKS IN THIS VISIT (1)')).toBeTruthy();
     expect(screen.getByText('FAIL')).toBeTruthy();
-    fireEvent.press(screen.getByText('HOOD_SYSTEM'));
+    fireEvent.press(screen.getByText('HOOD SYSTEM'));
     expect(screen.getByText('Hood is clean')).toBeTruthy();
     expect(screen.getByText('Filter State')).toBeTruthy();
     expect(screen.getByText('greasy')).toBeTruthy();
