@@ -190,20 +190,20 @@ describe('the unit list of a visit of many units', () => {
     expect([...redrawn]).toEqual([bay(1)]);
   });
 
-  it.each([['the first Pass tap', 0]])(
-    "%s works out the due dates of its own row, not every unit's",
-    async (_, before) => {
-      await open();
-      for (let n = 1; n <= before; n += 1) await pass(n);
-      // A load reads the drafts again as new records: its rows are made anew, rightly.
-      await loadsDone();
-      const dueFrom = jest.spyOn(m.dates, 'addYears');
-      await pass(before + 1);
-      const bases = new Set(dueFrom.mock.calls.map(([base]) => dayText(base)));
-      dueFrom.mockRestore();
-      expect([...bases]).toEqual([madeOn(before + 1)]);
-    },
-  );
+  it.each([
+    ['the first Pass tap', 0],
+    ['a Pass tap after others', 6],
+  ])("%s works out the due dates of its own row, not every unit's", async (_, before) => {
+    await open();
+    for (let n = 1; n <= before; n += 1) await pass(n);
+    // A load reads the drafts again as new records: its rows are made anew, rightly.
+    await loadsDone();
+    const dueFrom = jest.spyOn(m.dates, 'addYears');
+    await pass(before + 1);
+    const bases = new Set(dueFrom.mock.calls.map(([base]) => dayText(base)));
+    dueFrom.mockRestore();
+    expect([...bases]).toEqual([madeOn(before + 1)]);
+  });
 });
 
 /** Passes the row of bay n and waits for the count to take it in. */

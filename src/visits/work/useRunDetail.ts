@@ -15,7 +15,7 @@ import { reconcileVisitDrafts } from '../../inspections/drafts/draftSync';
 import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
   buildExitLightUnits,
-  mergeDraftsOverUnits,
+  createDraftMerge,
   mergeExitLightRoster,
 } from '../../inspections/drafts/draftRows';
 import type { UnitDraft } from '../../inspections/drafts/unitDraft';
@@ -138,12 +138,14 @@ export function useRunDetail(
 
   const kinds = useMemo(() => visitKindsOf(visit), [visit]);
 
+  // The rows of the last merge that still stand are reused: a tap remakes the rows it changed.
+  const [mergeDraftsOverUnits] = useState(createDraftMerge);
   const mergedRows = useMemo(
     () =>
       kinds.exitLight
         ? mergeExitLightRoster(buildExitLightUnits(drafts), roster?.units ?? [])
         : applyLocalStatuses(mergeDraftsOverUnits(worklist?.units ?? [], drafts), localResults),
-    [kinds.exitLight, drafts, roster, worklist, localResults],
+    [kinds.exitLight, drafts, roster, worklist, localResults, mergeDraftsOverUnits],
   );
   const unitOrder = useUnitListOrder(runId, mergedRows, drafts, setScrollEnabled);
   const { units, takeStored } = unitOrder;
