@@ -26,6 +26,8 @@ type Holders = {
   rules: typeof import('../unitList/unitListRules');
   dates: typeof import('../../fieldwork/formats/localDates');
   loading: typeof import('./runDetailLoading');
+  worklist: typeof import('../unitList/visitWorklist');
+  order: typeof import('../order/unitOrder');
 };
 
 const VISIT = 'visit-quinn-long';
@@ -122,6 +124,8 @@ beforeAll(async () => {
     rules: jest.requireActual('../unitList/unitListRules'),
     dates: jest.requireActual('../../fieldwork/formats/localDates'),
     loading: jest.requireActual('./runDetailLoading'),
+    worklist: jest.requireActual('../unitList/visitWorklist'),
+    order: jest.requireActual('../order/unitOrder'),
   };
   const load = m.loading.loadRunDetail;
   jest.spyOn(m.loading, 'loadRunDetail').mockImplementation(async (...args) => {
@@ -203,6 +207,23 @@ describe('the unit list of a visit of many units', () => {
     const bases = new Set(dueFrom.mock.calls.map(([base]) => dayText(base)));
     dueFrom.mockRestore();
     expect([...bases]).toEqual([madeOn(before + 1)]);
+  });
+
+  it('counts and orders no rows again for a redraw that changes none, as select mode opens', async () => {
+    await open();
+    await loadsDone();
+    const work = [
+      jest.spyOn(m.worklist, 'summarizeUnits'),
+      jest.spyOn(m.order, 'reconciledUnitListOrder'),
+    ];
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(m.rules.UNIT_LIST_TEXTS.passMany));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByText(m.rules.UNIT_LIST_TEXTS.selectAll)).toBeTruthy();
+    const calls = work.map((spy) => spy.mock.calls.length);
+    for (const spy of work) spy.mockRestore();
+    expect(calls).toEqual([0, 0]);
   });
 });
 
