@@ -111,7 +111,7 @@ export function UnitListCard({
     [onRowLayout, handlersFor],
   );
   const inlineOpen = list.kind === 'extinguisher' && status === 'in_progress';
-  const { wording, selecting, passableKeys, selected, busyKeys, waitingKeys } = list;
+  const { wording, selecting, passableKeys, selected, busy, waitingKeys } = list;
   const draggedKey = list.drag.draggedKey;
   const rowHandles = list.handles;
   const renderItem = useCallback(
@@ -125,7 +125,7 @@ export function UnitListCard({
           selecting={selecting}
           passable={passableKeys.has(key)}
           selected={selected.has(key)}
-          busy={busyKeys.has(key)}
+          busyRows={busy}
           waiting={waitingKeys.has(key)}
           dragged={draggedKey === key}
           handles={rowHandles}
@@ -139,7 +139,7 @@ export function UnitListCard({
       selecting,
       passableKeys,
       selected,
-      busyKeys,
+      busy,
       waitingKeys,
       draggedKey,
       rowHandles,

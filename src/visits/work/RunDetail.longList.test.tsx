@@ -12,7 +12,11 @@ import { samplePassword } from '../../../dev/fake-server/seed/seedAccounts';
 import { bootQueueApp, makeDevice, type QueueApp } from '../../../dev/testing/queueHarness';
 import { ThemeProvider } from '../../design/ThemeProvider';
 import { createControllableColorScheme, installColorScheme } from '../../platform/colorScheme';
-import { createMemoryKeyValueStore, installKeyValueStore } from '../../platform/keyValueStore';
+import {
+  createMemoryKeyValueStore,
+  installKeyValueStore,
+  type KeyValueStore,
+} from '../../platform/keyValueStore';
 import { createControllableNetwork, installNetwork } from '../../platform/network';
 
 type Holders = {
@@ -225,7 +229,56 @@ describe('the unit list of a visit of many units', () => {
     for (const spy of work) spy.mockRestore();
     expect(calls).toEqual([0, 0]);
   });
+
+  it('shows the tapped row busy while its pass is kept, drawing that row alone', async () => {
+    const held = holdWrites(createMemoryKeyValueStore());
+    installKeyValueStore(held.store);
+    await open();
+    await loadsDone();
+    const cards = jest.spyOn(m.rules, 'headerText');
+    const named = jest.spyOn(m.rules, 'rowName');
+    held.hold();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(`Pass ${bay(1)}`));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.getByLabelText(`Pass ${bay(1)}`)).toBeDisabled();
+    const drawn = [cards.mock.calls.length, named.mock.calls.map(([unit]) => unit.locationDesc)];
+    cards.mockRestore();
+    named.mockRestore();
+    await act(async () => {
+      held.release();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await waitFor(() => expect(screen.getByText(`1 of ${UNITS} checked`)).toBeTruthy());
+    expect(drawn).toEqual([0, [bay(1)]]);
+  });
 });
+
+/** A store whose writes wait, once held, until released: a press stays busy meanwhile. */
+function holdWrites(inner: KeyValueStore) {
+  let gate: Promise<void> | null = null;
+  let open = () => undefined as void;
+  const store: KeyValueStore = {
+    ...inner,
+    setItem: async (key, value) => {
+      if (gate !== null) await gate;
+      return inner.setItem(key, value);
+    },
+  };
+  return {
+    store,
+    hold: () => {
+      gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    },
+    release: () => {
+      gate = null;
+      open();
+    },
+  };
+}
 
 /** Passes the row of bay n and waits for the count to take it in. */
 async function pass(n: number) {
