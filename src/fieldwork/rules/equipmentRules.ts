@@ -113,15 +113,28 @@ export interface ExtinguisherDates {
   manufactureDate?: unknown;
 }
 
-export function computeAutoFailReasons(
-  unit: ExtinguisherDates,
-  now: Clock = Date.now(),
-): AutoFailReason[] {
+export interface AutoFailVerdict {
+  reasons: AutoFailReason[];
+  /** The first instant after the clock at which the reasons change; Infinity when none. */
+  changesAt: number;
+}
+
+/** The auto-fail reasons now, and until when they hold, so a screen can keep them till then. */
+export function autoFailVerdict(unit: ExtinguisherDates, now: Clock = Date.now()): AutoFailVerdict {
+  const at = clockTime(now);
+  let changesAt = Infinity;
+  // A reason arises from the first instant of the due day: due at or before now.
+  const reached = (base: Date, years: number) => {
+    const due = addYears(base, years).getTime();
+    if (due <= at) return true;
+    if (due < changesAt) changesAt = due;
+    return false;
+  };
   const typeClass = classifyExtinguisherType(unit.type);
   const manufactured = parseIsoDate(unit.manufactureDate);
   const reasons: AutoFailReason[] = [];
   const hydroBase = parseIsoDate(unit.hydroTestDate) ?? manufactured;
-  if (hydroBase !== null && reachedBy(hydroBase, typeClass.hydroYears, now)) {
+  if (hydroBase !== null && reached(hydroBase, typeClass.hydroYears)) {
     reasons.push({
       code: 'HYDRO_OVERDUE',
       label: 'Hydro test overdue',
@@ -130,7 +143,7 @@ export function computeAutoFailReasons(
   }
   if (typeClass.internalYears !== null) {
     const internalBase = parseIsoDate(unit.internalMaintDate) ?? manufactured;
-    if (internalBase !== null && reachedBy(internalBase, typeClass.internalYears, now)) {
+    if (internalBase !== null && reached(internalBase, typeClass.internalYears)) {
       reasons.push({
         code: 'INTERNAL_MAINT_OVERDUE',
         label: '6-year maintenance overdue',
@@ -138,7 +151,33 @@ export function computeAutoFailReasons(
       });
     }
   }
-  return reasons;
+  return { reasons, changesAt };
+}
+
+export function computeAutoFailReasons(
+  unit: ExtinguisherDates,
+  now: Clock = Date.now(),
+): AutoFailReason[] {
+  return autoFailVerdict(unit, now).reasons;
+}
+
+/**
+ * The reasons of a record, worked out again only when the record is a new object or the clock
+ * has reached the instant they change: a list of many units pays for the rows that changed.
+ */
+export function createAutoFailMemo(): (unit: ExtinguisherDates, now?: Clock) => AutoFailReason[] {
+  const held = new WeakMap<
+    ExtinguisherDates,
+    { from: number; until: number; reasons: AutoFailReason[] }
+  >();
+  return (unit, now = Date.now()) => {
+    const at = clockTime(now);
+    const kept = held.get(unit);
+    if (kept !== undefined && kept.from <= at && at < kept.until) return kept.reasons;
+    const verdict = autoFailVerdict(unit, at);
+    held.set(unit, { from: at, until: verdict.changesAt, reasons: verdict.reasons });
+    return verdict.reasons;
+  };
 }
 
 export function isNoAnswer(value: unknown): boolean {

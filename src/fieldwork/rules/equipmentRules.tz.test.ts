@@ -4,6 +4,7 @@ import {
   computeExitLightAutoFail,
   computeExitLightOutcome,
   computeHydroStatus,
+  createAutoFailMemo,
   isHydroDateOverdue,
 } from './equipmentRules';
 
@@ -21,6 +22,21 @@ describe('computeAutoFailReasons', () => {
     ['the twelfth year', local(2026, 3, 1), ['HYDRO_OVERDUE', 'INTERNAL_MAINT_OVERDUE']],
   ])('a dry chemical unit made on 1 March 2014, at %s', (_name, now, expected) => {
     expect(codes(dryChem, now)).toEqual(expected);
+  });
+
+  it('kept for the same record, answers as worked out afresh at each instant, in any order', () => {
+    const reasonsOf = createAutoFailMemo();
+    const walk = [
+      local(2020, 2, 29, 23, 59),
+      local(2020, 2, 29, 23, 59),
+      local(2020, 3, 1),
+      local(2026, 2, 28, 23, 59),
+      local(2026, 3, 1),
+      local(2019, 1, 1),
+    ];
+    expect(walk.map((now) => reasonsOf(dryChem, now))).toEqual(
+      walk.map((now) => computeAutoFailReasons(dryChem, now)),
+    );
   });
 
   it.each([

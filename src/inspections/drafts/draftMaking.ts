@@ -6,8 +6,9 @@ import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import {
   EXIT_LIGHT_UNIT_TYPE_KEY,
   PHOTO_REQUIRED_CODES,
-  computeAutoFailReasons,
+  autoFailVerdict,
   type AutoFailReason,
+  type AutoFailVerdict,
 } from '../../fieldwork/rules/equipmentRules';
 import type { Clock } from '../../fieldwork/formats/localDates';
 import { valueText } from '../../core/values/valueText';
@@ -103,8 +104,9 @@ export interface OutcomeSource {
   failCodes?: readonly string[] | null;
 }
 
-export function autoFailOf(unit: OutcomeSource, now: Clock): AutoFailReason[] {
-  return computeAutoFailReasons(
+/** The unit's automatic failures, and the instant they change. */
+export function autoFailVerdictOf(unit: OutcomeSource, now: Clock): AutoFailVerdict {
+  return autoFailVerdict(
     {
       type: unit.type ?? null,
       hydroTestDate: unit.hydroTestDate ?? null,
@@ -113,6 +115,10 @@ export function autoFailOf(unit: OutcomeSource, now: Clock): AutoFailReason[] {
     },
     now,
   );
+}
+
+export function autoFailOf(unit: OutcomeSource, now: Clock): AutoFailReason[] {
+  return autoFailVerdictOf(unit, now).reasons;
 }
 
 export function computeUnitOutcome(unit: OutcomeSource, now: Clock = Date.now()): UnitOutcome {

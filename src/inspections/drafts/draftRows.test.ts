@@ -2,6 +2,7 @@ import type { RosterUnit } from '../../fieldwork/records/visitUnits';
 import { isUnitListVisit } from '../../fieldwork/rules/listModels';
 import {
   buildExitLightUnits,
+  createDraftMerge,
   isExitLightRosterKey,
   mergeDraftsOverUnits,
   mergeExitLightRoster,
@@ -185,6 +186,36 @@ describe('laying drafts over the worklist', () => {
     expect(merged.map((unit) => [unit.extinguisherId, unit.serialNumber])).toEqual([
       ['ext-9', 'B'],
     ]);
+  });
+
+  describe('with the last merge kept', () => {
+    // Made on 1 March 2020: its 6-year maintenance falls due on 1 March 2026.
+    const made = { manufactureDate: '2020-03-01' };
+    const beforeDue = new Date(2026, 1, 27, 12).getTime();
+    const afterDue = new Date(2026, 2, 1, 12).getTime();
+    const rows = [row('ext-1', made), row('ext-2', made)];
+    const drafts = {
+      a: draft('a', { extinguisherId: 'ext-1', result: 'pass', ...made }),
+      b: draft('b', { extinguisherId: 'ext-2', result: 'pass', ...made }),
+      c: draft('c', { extinguisherId: null, result: 'pass', ...made }),
+    };
+
+    it.each([
+      ['the same drafts', drafts, beforeDue, [true, true, true]],
+      [
+        'one draft changed',
+        { ...drafts, b: { ...drafts.b, result: 'fail' } },
+        beforeDue,
+        [true, false, true],
+      ],
+      ['the due day reached', drafts, afterDue, [false, false, false]],
+    ] as const)('with %s, reuses the rows that still stand', (_, next, now, reused) => {
+      const merge = createDraftMerge();
+      const first = merge(rows, drafts, beforeDue);
+      const again = merge(rows, next, now);
+      expect(again).toEqual(mergeDraftsOverUnits(rows, next, now));
+      expect(again.map((unit, index) => unit === first[index])).toEqual(reused);
+    });
   });
 
   it('answers the server rows when there are no drafts', () => {

@@ -11,7 +11,7 @@ import {
   EXIT_LIGHT_UNIT_TYPE_KEY,
   computeExitLightAutoFail,
 } from '../../fieldwork/rules/equipmentRules';
-import type { Clock } from '../../fieldwork/formats/localDates';
+import { clockTime, type Clock } from '../../fieldwork/formats/localDates';
 import {
   DRAFT_ROW_PREFIX,
   EXIT_LIGHT_ROW_PREFIX,
@@ -20,7 +20,7 @@ import {
   type UnitDraft,
   type VisitDraftMap,
 } from './unitDraft';
-import { autoFailOf } from './draftMaking';
+import { autoFailVerdictOf } from './draftMaking';
 
 export function exitLightRosterKey(assetId: string): string {
   return `${EXIT_LIGHT_ROW_PREFIX}${assetId}`;
@@ -70,8 +70,15 @@ function refusedUnsent(draft: UnitDraft): boolean {
   );
 }
 
-export function unitFromDraft(draft: UnitDraft, now: Clock = Date.now()): WorklistUnit {
-  return {
+/** A row and the instant its automatic failures change. */
+interface HeldRow {
+  unit: WorklistUnit;
+  until: number;
+}
+
+function rowOfDraft(draft: UnitDraft, now: Clock): HeldRow {
+  const verdict = autoFailVerdictOf(draft, now);
+  const unit: WorklistUnit = {
     extinguisherId: draftRowKeyOf(draft),
     assetId: draft.assetId ?? null,
     serialNumber: draft.serialNumber,
@@ -93,8 +100,13 @@ export function unitFromDraft(draft: UnitDraft, now: Clock = Date.now()): Workli
           completedAt: null,
         },
     status: refusedUnsent(draft) ? 'unchecked' : statusOfResult(draft.result),
-    autoFail: autoFailOf(draft, now),
+    autoFail: verdict.reasons,
   };
+  return { unit, until: verdict.changesAt };
+}
+
+export function unitFromDraft(draft: UnitDraft, now: Clock = Date.now()): WorklistUnit {
+  return rowOfDraft(draft, now).unit;
 }
 
 export function unitFromExitLightDraft(draft: UnitDraft, now: Clock = Date.now()): WorklistUnit {
@@ -173,7 +185,7 @@ function newestByExtinguisher(drafts: readonly UnitDraft[]): Map<string, UnitDra
   return picked;
 }
 
-function layDraftOver(row: WorklistUnit, draft: UnitDraft, now: Clock): WorklistUnit {
+function layDraftOver(row: WorklistUnit, draft: UnitDraft, now: Clock): HeldRow {
   // A field the draft leaves empty keeps the server's value.
   const merged: WorklistUnit = {
     ...row,
@@ -188,19 +200,32 @@ function layDraftOver(row: WorklistUnit, draft: UnitDraft, now: Clock): Worklist
     hydroTestDate: draft.hydroTestDate ?? row.hydroTestDate,
     internalMaintDate: draft.internalMaintDate ?? row.internalMaintDate,
   };
-  if (refusedUnsent(draft)) {
-    // What the server holds for the unit stands: the phone's verdict was turned down.
-    merged.autoFail = autoFailOf(merged, now);
-    return merged;
+  // Refused: what the server holds for the unit stands, the phone's verdict was turned down.
+  if (!refusedUnsent(draft)) {
+    merged.thisVisit = {
+      inspectionId: draft.serverInspectionId ?? row.thisVisit?.inspectionId ?? draftRowKey(draft),
+      result: draft.result,
+      completedAt: row.thisVisit?.completedAt ?? null,
+    };
+    merged.status = statusOfResult(draft.result);
   }
-  merged.thisVisit = {
-    inspectionId: draft.serverInspectionId ?? row.thisVisit?.inspectionId ?? draftRowKey(draft),
-    result: draft.result,
-    completedAt: row.thisVisit?.completedAt ?? null,
-  };
-  merged.status = statusOfResult(draft.result);
-  merged.autoFail = autoFailOf(merged, now);
-  return merged;
+  const verdict = autoFailVerdictOf(merged, now);
+  merged.autoFail = verdict.reasons;
+  return { unit: merged, until: verdict.changesAt };
+}
+
+interface KeptRow extends HeldRow {
+  from: number;
+}
+
+/** The rows a merge made, kept for the next. */
+interface DraftRowMemo {
+  laid: WeakMap<WorklistUnit, KeptRow & { draft: UnitDraft }>;
+  own: WeakMap<UnitDraft, KeptRow>;
+}
+
+function stillHeld(kept: KeptRow | undefined, at: number): kept is KeptRow {
+  return kept !== undefined && kept.from <= at && at < kept.until;
 }
 
 /**
@@ -213,18 +238,52 @@ export function mergeDraftsOverUnits(
   map: VisitDraftMap | null | undefined,
   now: Clock = Date.now(),
 ): WorklistUnit[] {
+  return mergeKeeping(rows, map, now, undefined);
+}
+
+/**
+ * `mergeDraftsOverUnits` for a list merged again at every tap: a row of the last merge stands
+ * while its server row and its draft are the same records and its automatic failures hold, so
+ * a tap makes only the rows it changed.
+ */
+export function createDraftMerge(): typeof mergeDraftsOverUnits {
+  const memo: DraftRowMemo = { laid: new WeakMap(), own: new WeakMap() };
+  return (rows, map, now = Date.now()) => mergeKeeping(rows, map, now, memo);
+}
+
+function mergeKeeping(
+  rows: readonly WorklistUnit[] | null | undefined,
+  map: VisitDraftMap | null | undefined,
+  now: Clock,
+  memo: DraftRowMemo | undefined,
+): WorklistUnit[] {
+  const at = clockTime(now);
+  const lay = (row: WorklistUnit, draft: UnitDraft): WorklistUnit => {
+    const kept = memo?.laid.get(row);
+    if (stillHeld(kept, at) && kept.draft === draft) return kept.unit;
+    const made = layDraftOver(row, draft, now);
+    memo?.laid.set(row, { ...made, from: at, draft });
+    return made.unit;
+  };
+  const own = (draft: UnitDraft): WorklistUnit => {
+    const kept = memo?.own.get(draft);
+    if (stillHeld(kept, at)) return kept.unit;
+    const made = rowOfDraft(draft, now);
+    memo?.own.set(draft, { ...made, from: at });
+    return made.unit;
+  };
   const serverRows = listOf(rows);
   const drafts = draftsOf(map);
   const picked = newestByExtinguisher(drafts);
   const listed = new Set(serverRows.map((row) => row.extinguisherId));
   const merged = serverRows.map((row) => {
     const draft = picked.get(row.extinguisherId);
-    return draft === undefined ? row : layDraftOver(row, draft, now);
+    return draft === undefined ? row : lay(row, draft);
   });
   for (const draft of drafts) {
-    if (!hasExtinguisherId(draft)) merged.push(unitFromDraft(draft, now));
+    if (!hasExtinguisherId(draft)) merged.push(own(draft));
     else if (!listed.has(draft.extinguisherId) && picked.get(draft.extinguisherId) === draft) {
-      merged.push(unitFromDraft(draft, now));
+      merged.push(own(draft));
     }
   }
   return merged;

@@ -12,7 +12,11 @@ import { track } from '../../core/telemetry/telemetry';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
-import { computeAutoFailReasons, type AutoFailReason } from '../../fieldwork/rules/equipmentRules';
+import {
+  computeAutoFailReasons,
+  createAutoFailMemo,
+  type AutoFailReason,
+} from '../../fieldwork/rules/equipmentRules';
 import {
   buildQuickPassPayload,
   type InspectedJob,
@@ -197,28 +201,42 @@ export interface BulkPassPartition {
   blocked: BlockedUnit[];
 }
 
+function reasonsOfUnit(unit: WorklistUnit, now: Clock): AutoFailReason[] {
+  return computeAutoFailReasons(
+    {
+      type: unit.type,
+      hydroTestDate: unit.hydroTestDate,
+      internalMaintDate: unit.internalMaintDate,
+      manufactureDate: unit.manufactureDate,
+    },
+    now,
+  );
+}
+
 /** Unchecked rows split into those that may pass and those with an automatic failure. */
 export function partitionBulkPass(
   units: readonly (WorklistUnit | null | undefined)[],
   now: Clock = Date.now(),
+  reasonsOf: (unit: WorklistUnit, now: Clock) => AutoFailReason[] = reasonsOfUnit,
 ): BulkPassPartition {
   const partition: BulkPassPartition = { passable: [], blocked: [] };
   const rows: readonly (WorklistUnit | null | undefined)[] = Array.isArray(units) ? units : [];
   for (const unit of rows) {
     if (!unit || unit.status !== 'unchecked') continue;
-    const reasons = computeAutoFailReasons(
-      {
-        type: unit.type,
-        hydroTestDate: unit.hydroTestDate,
-        internalMaintDate: unit.internalMaintDate,
-        manufactureDate: unit.manufactureDate,
-      },
-      now,
-    );
+    const reasons = reasonsOf(unit, now);
     if (reasons.length > 0) partition.blocked.push({ unit, reasons });
     else partition.passable.push(unit);
   }
   return partition;
+}
+
+/**
+ * `partitionBulkPass` for a list split again at every tap: a row's reasons are kept while it is
+ * the same record and they hold, so a tap works out its own row's.
+ */
+export function createBulkPassPartition(): typeof partitionBulkPass {
+  const reasonsOf = createAutoFailMemo();
+  return (units, now = Date.now()) => partitionBulkPass(units, now, reasonsOf);
 }
 
 export const BULK_PASS_TITLE = 'Bulk pass done';

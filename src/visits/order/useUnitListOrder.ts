@@ -57,11 +57,13 @@ export function useUnitListOrder(
   });
 
   // Reconciled as the rows or drafts change, in the render that brings them, so no frame shows
-  // the old order; not while a drag runs, nor before the stored order has been read.
-  if (readFor === visitId && drag.dragOrder === null) {
-    const next = reconciledUnitListOrder(order, keysOf(rows), drafts);
-    if (next !== null) setHeld({ keys: next, changed: true });
-  }
+  // the old order; not while a drag runs, nor before the stored order has been read. Worked out
+  // once per change, not at every render of the screen.
+  const next = useMemo(
+    () => (readFor === visitId ? reconciledUnitListOrder(order, keysOf(rows), drafts) : null),
+    [readFor, visitId, order, rows, drafts],
+  );
+  if (next !== null && drag.dragOrder === null) setHeld({ keys: next, changed: true });
 
   useEffect(() => {
     if (held.changed) store(visitId, held.keys);

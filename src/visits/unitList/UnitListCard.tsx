@@ -113,7 +113,7 @@ export function UnitListCard({
     [onRowLayout, handlersFor],
   );
   const inlineOpen = list.kind === 'extinguisher' && status === 'in_progress';
-  const { wording, selecting, passableKeys, selected, busyKeys, waitingKeys } = list;
+  const { wording, selecting, passableKeys, selected, busy, waitingKeys } = list;
   const draggedKey = list.drag.draggedKey;
   const rowHandles = list.handles;
   const renderItem = useCallback(
@@ -127,7 +127,7 @@ export function UnitListCard({
           selecting={selecting}
           passable={passableKeys.has(key)}
           selected={selected.has(key)}
-          busy={busyKeys.has(key)}
+          busyRows={busy}
           waiting={waitingKeys.has(key)}
           dragged={draggedKey === key}
           handles={rowHandles}
@@ -141,7 +141,7 @@ export function UnitListCard({
       selecting,
       passableKeys,
       selected,
-      busyKeys,
+      busy,
       waitingKeys,
       draggedKey,
       rowHandles,

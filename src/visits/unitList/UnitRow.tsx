@@ -20,6 +20,7 @@ import {
   UNIT_LIST_TEXTS as TEXTS,
   type ListWording,
 } from './unitListRules';
+import { useRowFlag, type RowFlags } from './rowFlags';
 import { statusLabel } from './visitWorklist';
 
 const makeStyles = themedStyles((theme: Theme) =>
@@ -74,7 +75,8 @@ interface UnitRowProps {
   selecting: boolean;
   passable: boolean;
   selected: boolean;
-  busy: boolean;
+  /** The rows whose press waits for its outcome: this row reads its own. */
+  busyRows: RowFlags;
   waiting: boolean;
   dragged: boolean;
   handles: boolean;
@@ -83,12 +85,13 @@ interface UnitRowProps {
 
 // A row redraws only when what it shows changes: a tap on one row leaves the others alone.
 export const UnitRow = memo(function UnitRow(props: UnitRowProps) {
-  const { unit, wording, selecting, passable, selected, busy, dragged, handlers } = props;
+  const { unit, wording, selecting, passable, selected, dragged, handlers } = props;
   const { theme } = useTheme();
   const styles = makeStyles(theme);
   const slices = cardSliceStyles(theme);
   const { colors } = theme;
   const key = unit.extinguisherId;
+  const busy = useRowFlag(props.busyRows, key);
   const name = rowName(unit, wording);
   const serial = serialLine(unit);
   const overdue = isOverdue(unit);

@@ -7,6 +7,7 @@ import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import type { RowDrag } from '../order/useRowDrag';
 import type { RunDetailState } from '../work/useRunDetail';
 import { listKindOf, type ListWording, type VisitListKind } from './unitListRules';
+import type { RowFlags } from './rowFlags';
 import { useRowTap } from './useRowTap';
 import { useUnitPasses } from './useUnitPasses';
 import { useUnitRoutes, type UnitNavigate } from './useUnitRoutes';
@@ -21,7 +22,8 @@ export interface UnitList {
   selecting: boolean;
   selected: Set<string>;
   passing: boolean;
-  busyKeys: Set<string>;
+  /** The rows whose press waits for its outcome. */
+  busy: RowFlags;
   /** Rows whose check or unit waits in the offline queue. */
   waitingKeys: Set<string>;
   scannerOpen: boolean;
@@ -76,7 +78,7 @@ export function useUnitList(screen: RunDetailState, navigate: UnitNavigate): Uni
     selecting,
     selected: selection.selected,
     passing: passes.passing,
-    busyKeys: passes.busyKeys,
+    busy: passes.busy,
     waitingKeys: passes.waitingKeys,
     scannerOpen: scanner.scannerOpen,
     scannerHint: scanner.scannerHint,

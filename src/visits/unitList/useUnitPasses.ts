@@ -45,6 +45,7 @@ import {
   thisVisitId,
   UNIT_LIST_TEXTS as TEXTS,
 } from './unitListRules';
+import { createRowFlags } from './rowFlags';
 import { useQueuedPasses } from './useQueuedPasses';
 import type { UnitSelection } from './useUnitSelection';
 
@@ -59,7 +60,8 @@ export function useUnitPasses(
   const { visit, units, runId, siteId, currentJob } = screen;
   const { selected, partition, passableKeys, cancelSelect } = selection;
   const [passing, setPassing] = useState(false);
-  const [busyKeys, setBusyKeys] = useState<Set<string>>(new Set());
+  // Busy rows redraw alone: the list is not drawn again for a row's press.
+  const [busy] = useState(createRowFlags);
   const presses = useRef(new Map<string, WritePress>());
   const passingRef = useRef(false);
   const queue = useQueuedPasses(screen);
@@ -73,18 +75,14 @@ export function useUnitPasses(
         presses.current.set(key, press);
       }
       if (press.busy) return { kind: 'busy' };
-      setBusyKeys((keys) => new Set(keys).add(key));
+      busy.set(key, true);
       try {
         return await press.press(body, send);
       } finally {
-        setBusyKeys((keys) => {
-          const next = new Set(keys);
-          next.delete(key);
-          return next;
-        });
+        busy.set(key, false);
       }
     },
-    [],
+    [busy],
   );
 
   const flipToPass = useCallback(
@@ -240,7 +238,7 @@ export function useUnitPasses(
     visit,
   ]);
 
-  return { passing, busyKeys, waitingKeys: queue.waitingKeys, flipToPass, inlinePass, passMany };
+  return { passing, busy, waitingKeys: queue.waitingKeys, flipToPass, inlinePass, passMany };
 }
 
 /** What the list says after a flip: nothing once it is filed. */

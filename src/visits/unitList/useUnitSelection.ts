@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
-import { partitionBulkPass } from '../../inspections/extinguisher/quickPass';
+import { createBulkPassPartition } from '../../inspections/extinguisher/quickPass';
 import { showAlert } from '../../platform/alert';
 import { haptic } from './unitListFeedback';
 import { blockedMessage, UNIT_LIST_TEXTS as TEXTS, type ListWording } from './unitListRules';
@@ -12,7 +12,8 @@ export function useUnitSelection(units: WorklistUnit[], wording: ListWording) {
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<Set<string>>(new Set());
 
-  const partition = useMemo(() => partitionBulkPass(units), [units]);
+  const [partitionBulkPass] = useState(createBulkPassPartition);
+  const partition = useMemo(() => partitionBulkPass(units), [units, partitionBulkPass]);
   const passableKeys = useMemo(
     () => new Set(partition.passable.map((unit) => unit.extinguisherId)),
     [partition],

@@ -1,5 +1,6 @@
 import {
   applyLocalStatuses,
+  createLocalStatuses,
   lastCheckedLabel,
   mapWorklist,
   mapWorklistItem,
@@ -151,6 +152,17 @@ describe('applyLocalStatuses', () => {
     const rows = [open];
     expect(applyLocalStatuses(rows, {})).toBe(rows);
     expect(applyLocalStatuses(rows, null)).toBe(rows);
+  });
+
+  it.each([
+    ['the same result', { 'e-3': 'pass' }, [true, true]],
+    ['another result', { 'e-2': 'pass', 'e-3': 'pass' }, [false, true]],
+  ])('laid again with %s, keeps the rows that stand as they were', (_, next, kept) => {
+    const apply = createLocalStatuses();
+    const first = apply([open, other], { 'e-2': 'fail', 'e-3': 'pass' });
+    const again = apply([open, other], { 'e-2': 'fail', ...next });
+    expect(again).toEqual(applyLocalStatuses([open, other], { 'e-2': 'fail', ...next }));
+    expect(again.map((row, index) => row === first[index])).toEqual(kept);
   });
 });
 

@@ -89,6 +89,25 @@ export function applyLocalStatuses(
   units: readonly WorklistUnit[],
   local: LocalResults | null | undefined,
 ): WorklistUnit[] {
+  return applyKeeping(units, local, undefined);
+}
+
+type StatusMemo = WeakMap<WorklistUnit, { status: UnitStatus; unit: WorklistUnit }>;
+
+/**
+ * `applyLocalStatuses` for a list laid over again at every tap: a row keeps the record made
+ * for it while the row and its result stay the same, so only the rows a tap changed redraw.
+ */
+export function createLocalStatuses(): typeof applyLocalStatuses {
+  const memo: StatusMemo = new WeakMap();
+  return (units, local) => applyKeeping(units, local, memo);
+}
+
+function applyKeeping(
+  units: readonly WorklistUnit[],
+  local: LocalResults | null | undefined,
+  memo: StatusMemo | undefined,
+): WorklistUnit[] {
   const list = listOf(units) as WorklistUnit[];
   if (!isRecord(local) || Object.keys(local).length === 0) return list;
   return list.map((unit) => {
@@ -96,7 +115,11 @@ export function applyLocalStatuses(
     const result = ownValue(local, unit.extinguisherId);
     if (result === undefined) return unit;
     const status: UnitStatus = result === 'fail' ? 'failed' : 'passed';
-    return { ...unit, status };
+    const kept = memo?.get(unit);
+    if (kept !== undefined && kept.status === status) return kept.unit;
+    const shown = { ...unit, status };
+    memo?.set(unit, { status, unit: shown });
+    return shown;
   });
 }
 

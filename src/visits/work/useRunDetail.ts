@@ -15,7 +15,7 @@ import { reconcileVisitDrafts } from '../../inspections/drafts/draftSync';
 import type { Inspection } from '../../fieldwork/records/inspectionRecord';
 import {
   buildExitLightUnits,
-  mergeDraftsOverUnits,
+  createDraftMerge,
   mergeExitLightRoster,
 } from '../../inspections/drafts/draftRows';
 import type { UnitDraft } from '../../inspections/drafts/unitDraft';
@@ -39,7 +39,7 @@ import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
 import type { ReportState } from './visitFinish';
 import { currentJobFor, visitSiteId } from '../visitJob';
 import type { Visit } from '../../fieldwork/records/visitRecord';
-import { applyLocalStatuses, summarizeUnits, type Worklist } from '../unitList/visitWorklist';
+import { createLocalStatuses, summarizeUnits, type Worklist } from '../unitList/visitWorklist';
 
 export const QUEUE_POLL_MS = 3000;
 
@@ -138,15 +138,27 @@ export function useRunDetail(
 
   const kinds = useMemo(() => visitKindsOf(visit), [visit]);
 
+  // The rows of the last merge that still stand are reused: a tap remakes the rows it changed.
+  const [mergeDraftsOverUnits] = useState(createDraftMerge);
+  const [applyLocalStatuses] = useState(createLocalStatuses);
   const mergedRows = useMemo(
     () =>
       kinds.exitLight
         ? mergeExitLightRoster(buildExitLightUnits(drafts), roster?.units ?? [])
         : applyLocalStatuses(mergeDraftsOverUnits(worklist?.units ?? [], drafts), localResults),
-    [kinds.exitLight, drafts, roster, worklist, localResults],
+    [
+      kinds.exitLight,
+      drafts,
+      roster,
+      worklist,
+      localResults,
+      mergeDraftsOverUnits,
+      applyLocalStatuses,
+    ],
   );
   const unitOrder = useUnitListOrder(runId, mergedRows, drafts, setScrollEnabled);
   const { units, takeStored } = unitOrder;
+  const unitSummary = useMemo(() => summarizeUnits(units), [units]);
 
   useEffect(() => {
     alive.current = true;
@@ -321,7 +333,7 @@ export function useRunDetail(
     siteId,
     siteName: visit !== null && typeof visit.site?.name === 'string' ? visit.site.name : '',
     units,
-    unitSummary: summarizeUnits(units),
+    unitSummary,
     listEditable: worklist?.editable !== false,
     rosterEditable: roster?.editable !== false,
     industry: { singular: labels.assetSingular, plural: labels.assetPlural },
