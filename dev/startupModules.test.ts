@@ -34,6 +34,10 @@ describe('what runs before the first screen', () => {
     ['the signed-in tree and its services', /^src\/app\/(SignedInTree|shellServices)/],
     ['the navigation', /^src\/app\/navigation\//],
     [
+      'the identity SDK',
+      /^src\/platform\/(identityService|identitySdk|phoneVerificationEmulator)\.ts$/,
+    ],
+    [
       'the device adapters the sign-in screen does not use',
       /^src\/platform\/(sqlite|fileSystem|signatureCanvas|imagePicker|push|location|camera)/,
     ],

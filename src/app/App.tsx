@@ -14,15 +14,15 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { loadLaterModules } from './laterModules';
 import { initCrashReporter } from '../core/crash/crashReporter';
 import { initSentry, wrapWithSentry } from '../core/crash/sentry';
-import { hasStoredSignIn } from '../core/identity/storedSignIn';
+import { readStoredSignIn } from '../core/identity/storedSignIn';
 
 initSentry();
 initCrashReporter();
 
 // A user kept from the last run starts on the signed-in tree: it is fetched while the identity
 // service restores the user, instead of after.
-void hasStoredSignIn().then((stored) => {
-  if (stored) loadLaterModules().catch(() => undefined);
+void readStoredSignIn().then((stored) => {
+  if (stored === 'kept') loadLaterModules().catch(() => undefined);
 });
 
 // Development pages of the web build, opened by their address hash.

@@ -92,6 +92,24 @@ describe('after a restart', () => {
     },
   );
 
+  it('reads a user an earlier version kept in the plain store as kept, and an unreadable store as unknown', async () => {
+    const earlier = new Map<string, string>();
+    const first = launch(earlier);
+    await first.auth.signIn(TECH, PASSWORD);
+    const key = `firebase:authUser:${buildConfig().firebase.apiKey ?? ''}:[DEFAULT]`;
+    const state = (await first.storage.secureAuthStorage.getItem(key)) ?? '';
+
+    const updated = launch(new Map(), { [key]: state });
+    await expect(updated.stored.readStoredSignIn()).resolves.toBe('kept');
+    await expect(launch(new Map()).stored.readStoredSignIn()).resolves.toBe('none');
+    const unreadable = {
+      getItemAsync: () => Promise.reject(new Error('locked')),
+      setItemAsync: () => Promise.resolve(),
+      deleteItemAsync: () => Promise.resolve(),
+    };
+    await expect(updated.stored.readStoredSignIn(unreadable)).resolves.toBe('unknown');
+  });
+
   it('starts signed out after a sign-out', async () => {
     const secureEntries = new Map<string, string>();
     const first = launch(secureEntries);
