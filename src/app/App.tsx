@@ -20,9 +20,14 @@ initSentry();
 initCrashReporter();
 
 // A user kept from the last run starts on the signed-in tree: it is fetched while the identity
-// service restores the user, instead of after.
+// service restores the user, instead of after, and the offline database opens meanwhile.
 void readStoredSignIn().then((stored) => {
-  if (stored === 'kept') loadLaterModules().catch(() => undefined);
+  if (stored !== 'kept') return;
+  loadLaterModules().catch(() => undefined);
+  import('./databaseFirst').then(
+    (database) => database.openDatabaseFirst(),
+    () => undefined,
+  );
 });
 
 // Development pages of the web build, opened by their address hash.
