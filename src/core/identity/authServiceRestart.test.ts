@@ -77,8 +77,8 @@ describe('after a restart', () => {
   });
 
   it.each([
-    ['signed in', false, true],
-    ['signed out', true, false],
+    ['signed in', false, 'kept'],
+    ['signed out', true, 'none'],
   ])(
     'tells from the store alone, before the service starts, that a user is %s',
     async (_state, signOut, stored) => {
@@ -88,7 +88,7 @@ describe('after a restart', () => {
       if (signOut) await first.auth.signOut();
 
       const second = launch(secureEntries);
-      await expect(second.stored.hasStoredSignIn()).resolves.toBe(stored);
+      await expect(second.stored.readStoredSignIn()).resolves.toBe(stored);
     },
   );
 

@@ -32,8 +32,3 @@ export async function readStoredSignIn(
     return 'unknown';
   }
 }
-
-/** A failed read says no. */
-export async function hasStoredSignIn(store: SecureStore = secureStore): Promise<boolean> {
-  return (await readStoredSignIn(store)) === 'kept';
-}
