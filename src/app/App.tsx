@@ -14,14 +14,17 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { loadLaterModules } from './laterModules';
 import { initCrashReporter } from '../core/crash/crashReporter';
 import { initSentry, wrapWithSentry } from '../core/crash/sentry';
-import { readStoredSignIn } from '../core/identity/storedSignIn';
+import { readStoredSignIn, type StoredSignIn } from '../core/identity/storedSignIn';
 
 initSentry();
 initCrashReporter();
 
 // A user kept from the last run starts on the signed-in tree: it is fetched while the identity
 // service restores the user, instead of after, and the offline database opens meanwhile.
+// The read is done before the shell first draws, which then need not read it again.
+let storedAtStart: StoredSignIn | null = null;
 void readStoredSignIn().then((stored) => {
+  storedAtStart = stored;
   if (stored !== 'kept') return;
   loadLaterModules().catch(() => undefined);
   import('./databaseFirst').then(
@@ -47,7 +50,7 @@ function AppRoot() {
     <AppErrorBoundary>
       <SafeAreaProvider>
         <ThemeProvider>
-          {devPage() ?? <AppContent />}
+          {devPage() ?? <AppContent storedSignIn={storedAtStart} />}
           <AlertChoiceHost />
         </ThemeProvider>
       </SafeAreaProvider>

@@ -9,7 +9,7 @@ import * as laterModules from './laterModules';
 import * as authService from '../core/identity/authService';
 import { chooseIdentitySettings } from '../core/identity/authServiceStart';
 import { setChunked } from '../core/identity/secureAuthStorage';
-import { storedUserKey } from '../core/identity/storedSignIn';
+import { storedUserKey, type StoredSignIn } from '../core/identity/storedSignIn';
 import { createMemorySecureStore, installSecureStore, secureStore } from '../platform/secureStore';
 
 // The shell starts the GPS trail and the shift tracking, whose ticks would keep the worker alive.
@@ -39,10 +39,10 @@ function silentIdentityService() {
   return heard;
 }
 
-function renderShell() {
+function renderShell(storedSignIn?: StoredSignIn) {
   render(
     <ThemeProvider>
-      <AppContent />
+      <AppContent storedSignIn={storedSignIn} />
     </ThemeProvider>,
   );
 }
@@ -74,28 +74,40 @@ describe('the shell', () => {
     expect(screen.queryByLabelText('Email')).toBeNull();
   });
 
-  it('draws the sign-in screen without waiting for the identity service when nobody was kept', async () => {
-    silentIdentityService();
-    renderShell();
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(await screen.findByLabelText('Email')).toBeTruthy();
-  });
+  it.each([
+    ['read by the shell', undefined],
+    ['read already at the start', 'none' as const],
+  ])(
+    'draws the sign-in screen without waiting for the identity service when nobody was kept (%s)',
+    async (_read, storedSignIn) => {
+      silentIdentityService();
+      renderShell(storedSignIn);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(await screen.findByLabelText('Email')).toBeTruthy();
+    },
+  );
 
-  it('waits for the identity service to restore a kept user, with no sign-in screen meanwhile', async () => {
-    await keepSignedInUser();
-    const heard = silentIdentityService();
-    renderShell();
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(heard.listener).not.toBeNull();
-    expect(screen.queryByLabelText('Email')).toBeNull();
-    // The kept user turned out signed out (a token the service refused): the sign-in screen.
-    act(() => heard.listener?.(null));
-    expect(await screen.findByLabelText('Email')).toBeTruthy();
-  });
+  it.each([
+    ['read by the shell', undefined],
+    ['read already at the start', 'kept' as const],
+  ])(
+    'waits for the identity service to restore a kept user, with no sign-in screen meanwhile (%s)',
+    async (_read, storedSignIn) => {
+      if (storedSignIn === undefined) await keepSignedInUser();
+      const heard = silentIdentityService();
+      renderShell(storedSignIn);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(heard.listener).not.toBeNull();
+      expect(screen.queryByLabelText('Email')).toBeNull();
+      // The kept user turned out signed out (a token the service refused): the sign-in screen.
+      act(() => heard.listener?.(null));
+      expect(await screen.findByLabelText('Email')).toBeTruthy();
+    },
+  );
 
   it('shows "Firebase Error" when the identity service fails to load after all', async () => {
     await keepSignedInUser();

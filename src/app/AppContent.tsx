@@ -10,7 +10,7 @@ import { useTheme } from '../design/ThemeProvider';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { getCurrentUser, onAuthStateChange } from '../core/identity/authService';
 import { loadLaterModules, useLaterModules, whenLaterModulesLoad } from './laterModules';
-import { readStoredSignIn } from '../core/identity/storedSignIn';
+import { readStoredSignIn, type StoredSignIn } from '../core/identity/storedSignIn';
 import { createServiceRelay } from './serviceRelay';
 import { errorText } from '../core/values/valueReaders';
 
@@ -45,22 +45,21 @@ function readCurrentUser(): { signedIn: boolean; error: string | null } {
   }
 }
 
-export function AppContent() {
+/** `storedSignIn`: the kept sign-in as read already at the start, else null (read here). */
+export function AppContent({ storedSignIn = null }: { storedSignIn?: StoredSignIn | null }) {
   const { theme, isDark } = useTheme();
   const [fontsLoaded] = useAppFonts();
   const [initial] = useState(readCurrentUser);
   const [signedIn, setSignedIn] = useState(initial.signedIn);
-  const [waiting, setWaiting] = useState(true);
+  const [stored] = useState(storedSignIn);
+  // Nobody kept from the last run: the sign-in screen shows at once, and the identity service
+  // (whose first event can only say signed out) is started after it.
+  const [waiting, setWaiting] = useState(stored !== 'none');
   const [identityError, setIdentityError] = useState(initial.error);
   const SignedInTree = useLaterModules(signedIn)?.default ?? null;
   // What waits for the first screen to be drawn, run after the frame that shows it.
   const afterFirstScreen = useRef<(() => void)[]>([preloadLaterModules]);
   const firstScreenDrawn = fontsLoaded && !waiting;
-  useEffect(() => {
-    if (!firstScreenDrawn) return;
-    const tasks = afterFirstScreen.current.splice(0);
-    requestAnimationFrame(() => setTimeout(() => tasks.forEach((task) => task()), 0));
-  }, [firstScreenDrawn]);
 
   useEffect(() => {
     // The services come with the later modules, after the first screen; the sign-in events
@@ -92,24 +91,30 @@ export function AppContent() {
         void Promise.resolve().then(() => active && showFirstScreen());
       }
     };
-    // Nobody kept from the last run: the sign-in screen shows at once, and the identity
-    // service (whose first event can only say signed out) is started after it.
-    void readStoredSignIn().then((stored) => {
+    const start = (kept: StoredSignIn) => {
       if (!active) return;
-      if (stored !== 'none') {
+      if (kept !== 'none') {
         listen();
         return;
       }
       afterFirstScreen.current.push(listen);
       showFirstScreen();
-    });
+    };
+    if (stored !== null) start(stored);
+    else void readStoredSignIn().then(start);
     return () => {
       active = false;
       cancelServices();
       relay.stop();
       unsubscribe?.();
     };
-  }, []);
+  }, [stored]);
+  // After the effect above, which may add to what waits.
+  useEffect(() => {
+    if (!firstScreenDrawn) return;
+    const tasks = afterFirstScreen.current.splice(0);
+    requestAnimationFrame(() => setTimeout(() => tasks.forEach((task) => task()), 0));
+  }, [firstScreenDrawn]);
 
   const { colors } = theme;
   if (identityError !== null) {
