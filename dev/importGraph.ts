@@ -44,7 +44,10 @@ interface Specifier {
 }
 
 interface ReadSpecifier extends Specifier {
-  /** Named by `import()`: loaded when the code asks, not when the file runs. */
+  /**
+   * Named by `import()`, or by a `require` inside a function: loaded when the code asks, not
+   * when the file runs.
+   */
   dynamic: boolean;
 }
 
@@ -80,7 +83,10 @@ export function specifiersOf(fileName: string, text: string): Specifier[] {
   }));
 }
 
-/** The relative specifiers a file loads as it runs: values, not types, and no `import()`. */
+/**
+ * The relative specifiers a file loads as it runs: values, not types, and no `import()` or
+ * `require` inside a function.
+ */
 export function eagerSpecifiersOf(fileName: string, text: string): string[] {
   return readSpecifiers(fileName, text)
     .filter((found) => !found.typeOnly && !found.dynamic && found.text.startsWith('.'))
@@ -90,7 +96,7 @@ export function eagerSpecifiersOf(fileName: string, text: string): string[] {
 function readSpecifiers(fileName: string, text: string): ReadSpecifier[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: ReadSpecifier[] = [];
-  const visit = (node: ts.Node) => {
+  const visit = (node: ts.Node, inFunction: boolean) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       found.push({
         text: node.moduleSpecifier.text,
@@ -119,13 +125,14 @@ function readSpecifiers(fileName: string, text: string): ReadSpecifier[] {
         callee.kind === ts.SyntaxKind.ImportKeyword ||
         (ts.isIdentifier(callee) && callee.text === 'require');
       if (loads && first && ts.isStringLiteral(first)) {
-        const dynamic = callee.kind === ts.SyntaxKind.ImportKeyword;
+        const dynamic = callee.kind === ts.SyntaxKind.ImportKeyword || inFunction;
         found.push({ text: first.text, typeOnly: false, dynamic });
       }
     }
-    ts.forEachChild(node, visit);
+    const inside = inFunction || ts.isFunctionLike(node);
+    ts.forEachChild(node, (child) => visit(child, inside));
   };
-  visit(source);
+  visit(source, false);
   return found;
 }
 

@@ -14,15 +14,23 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { loadLaterModules } from './laterModules';
 import { initCrashReporter } from '../core/crash/crashReporter';
 import { initSentry, wrapWithSentry } from '../core/crash/sentry';
-import { hasStoredSignIn } from '../core/identity/storedSignIn';
+import { readStoredSignIn, type StoredSignIn } from '../core/identity/storedSignIn';
 
 initSentry();
 initCrashReporter();
 
 // A user kept from the last run starts on the signed-in tree: it is fetched while the identity
-// service restores the user, instead of after.
-void hasStoredSignIn().then((stored) => {
-  if (stored) loadLaterModules().catch(() => undefined);
+// service restores the user, instead of after, and the offline database opens meanwhile.
+// The read is done before the shell first draws, which then need not read it again.
+let storedAtStart: StoredSignIn | null = null;
+void readStoredSignIn().then((stored) => {
+  storedAtStart = stored;
+  if (stored !== 'kept') return;
+  loadLaterModules().catch(() => undefined);
+  import('./databaseFirst').then(
+    (database) => database.openDatabaseFirst(),
+    () => undefined,
+  );
 });
 
 // Development pages of the web build, opened by their address hash.
@@ -42,7 +50,7 @@ function AppRoot() {
     <AppErrorBoundary>
       <SafeAreaProvider>
         <ThemeProvider>
-          {devPage() ?? <AppContent />}
+          {devPage() ?? <AppContent storedSignIn={storedAtStart} />}
           <AlertChoiceHost />
         </ThemeProvider>
       </SafeAreaProvider>

@@ -1,7 +1,7 @@
 // The shell: typefaces, sign-in events, and the choice between the sign-in screen and the
 // signed-in tree. The sign-in screen is drawn on its own; the navigation, the background
 // services and the queue flush triggers come with the signed-in tree, after the first screen.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Login } from '../accounts/signIn/Login';
@@ -10,6 +10,7 @@ import { useTheme } from '../design/ThemeProvider';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { getCurrentUser, onAuthStateChange } from '../core/identity/authService';
 import { loadLaterModules, useLaterModules, whenLaterModulesLoad } from './laterModules';
+import { readStoredSignIn, type StoredSignIn } from '../core/identity/storedSignIn';
 import { createServiceRelay } from './serviceRelay';
 import { errorText } from '../core/values/valueReaders';
 
@@ -29,10 +30,8 @@ function SignInScreen({ background }: { background: string }) {
 
 // The signed-in tree and the services are loaded apart from the sign-in screen, and fetched
 // once the first screen has been drawn, so that loading the rest never holds it back.
-function preloadAfterFirstScreen(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => void loadLaterModules().catch(() => undefined), 0);
-  });
+function preloadLaterModules(): void {
+  loadLaterModules().catch(() => undefined);
 }
 
 /** Who is signed in when the shell first draws; a service that cannot start is shown. */
@@ -46,14 +45,21 @@ function readCurrentUser(): { signedIn: boolean; error: string | null } {
   }
 }
 
-export function AppContent() {
+/** `storedSignIn`: the kept sign-in as read already at the start, else null (read here). */
+export function AppContent({ storedSignIn = null }: { storedSignIn?: StoredSignIn | null }) {
   const { theme, isDark } = useTheme();
   const [fontsLoaded] = useAppFonts();
   const [initial] = useState(readCurrentUser);
   const [signedIn, setSignedIn] = useState(initial.signedIn);
-  const [waiting, setWaiting] = useState(true);
-  const identityError = initial.error;
+  const [stored] = useState(storedSignIn);
+  // Nobody kept from the last run: the sign-in screen shows at once, and the identity service
+  // (whose first event can only say signed out) is started after it.
+  const [waiting, setWaiting] = useState(stored !== 'none');
+  const [identityError, setIdentityError] = useState(initial.error);
   const SignedInTree = useLaterModules(signedIn)?.default ?? null;
+  // What waits for the first screen to be drawn, run after the frame that shows it.
+  const afterFirstScreen = useRef<(() => void)[]>([preloadLaterModules]);
+  const firstScreenDrawn = fontsLoaded && !waiting;
 
   useEffect(() => {
     // The services come with the later modules, after the first screen; the sign-in events
@@ -62,30 +68,53 @@ export function AppContent() {
     const cancelServices = whenLaterModulesLoad((later) =>
       relay.attach(later.startShellServices()),
     );
+    let active = true;
     let unsubscribe: (() => void) | null = null;
-    try {
-      let first = true;
-      unsubscribe = onAuthStateChange((user) => {
-        relay.event(user);
-        setSignedIn(user !== null && !user.isAnonymous);
-        if (first) {
-          first = false;
-          setWaiting(false);
-          preloadAfterFirstScreen();
-        }
-      });
-    } catch (error) {
-      console.warn('[App] Firebase auth listener error:', error);
-      // Without events the shell goes on with the user read at the start.
-      void Promise.resolve().then(() => setWaiting(false));
-      preloadAfterFirstScreen();
-    }
+    const showFirstScreen = () => setWaiting(false);
+    const listen = () => {
+      if (!active) return;
+      try {
+        unsubscribe = onAuthStateChange(
+          (user) => {
+            relay.event(user);
+            setSignedIn(user !== null && !user.isAnonymous);
+            showFirstScreen();
+          },
+          (error) => {
+            console.warn('[App] Firebase auth listener error:', error);
+            setIdentityError(errorText(error));
+          },
+        );
+      } catch (error) {
+        console.warn('[App] Firebase auth listener error:', error);
+        // Without events the shell goes on with the user read at the start.
+        void Promise.resolve().then(() => active && showFirstScreen());
+      }
+    };
+    const start = (kept: StoredSignIn) => {
+      if (!active) return;
+      if (kept !== 'none') {
+        listen();
+        return;
+      }
+      afterFirstScreen.current.push(listen);
+      showFirstScreen();
+    };
+    if (stored !== null) start(stored);
+    else void readStoredSignIn().then(start);
     return () => {
+      active = false;
       cancelServices();
       relay.stop();
       unsubscribe?.();
     };
-  }, []);
+  }, [stored]);
+  // After the effect above, which may add to what waits.
+  useEffect(() => {
+    if (!firstScreenDrawn) return;
+    const tasks = afterFirstScreen.current.splice(0);
+    requestAnimationFrame(() => setTimeout(() => tasks.forEach((task) => task()), 0));
+  }, [firstScreenDrawn]);
 
   const { colors } = theme;
   if (identityError !== null) {

@@ -7,11 +7,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { Gallery } from '../design/Gallery';
 import { isGalleryRequested } from '../design/galleryPage';
-import { TemplateFormPreview } from '../inspections/form/TemplateFormPreview';
 import { AuthenticatedGate } from './navigation/AuthenticatedStack';
 import { webLinking } from './navigation/linking';
+import { DEV_PAGES } from './navigation/screenModules';
 import { SyncStatusProvider } from '../core/sync/syncStatus';
 import { navigationRef } from '../platform/navigationRef';
 
@@ -37,5 +36,10 @@ export default function SignedInTree() {
 
 /** The development page the address asks for (the gallery or the template form preview). */
 export function DevPage() {
-  return isGalleryRequested() ? <Gallery /> : <TemplateFormPreview />;
+  if (isGalleryRequested()) {
+    const { Gallery } = DEV_PAGES.gallery();
+    return <Gallery />;
+  }
+  const { TemplateFormPreview } = DEV_PAGES.templateFormPreview();
+  return <TemplateFormPreview />;
 }

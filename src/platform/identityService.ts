@@ -47,8 +47,14 @@ export interface IdentityUser {
 
 export interface IdentityAuth {
   currentUser(): IdentityUser | null;
-  /** The first call comes once the persisted user has been restored (or not). */
-  onStateChange(listener: (user: IdentityUser | null) => void): () => void;
+  /**
+   * The first call comes once the persisted user has been restored (or not). `onFailure`
+   * hears of a service that could not start (or stopped sending events).
+   */
+  onStateChange(
+    listener: (user: IdentityUser | null) => void,
+    onFailure?: (error: unknown) => void,
+  ): () => void;
   signInWithPassword(email: string, password: string): Promise<IdentityUser>;
   createAccount(email: string, password: string): Promise<IdentityUser>;
   sendVerificationEmail(): Promise<void>;
@@ -100,8 +106,12 @@ function signedInUser(auth: Auth): User {
 function wrapAuth(auth: Auth): IdentityAuth {
   return {
     currentUser: () => (auth.currentUser ? toIdentityUser(auth.currentUser) : null),
-    onStateChange: (listener) =>
-      onAuthStateChanged(auth, (user) => listener(user ? toIdentityUser(user) : null)),
+    onStateChange: (listener, onFailure) =>
+      onAuthStateChanged(
+        auth,
+        (user) => listener(user ? toIdentityUser(user) : null),
+        onFailure ? (error) => onFailure(error) : undefined,
+      ),
     signInWithPassword: async (email, password) =>
       toIdentityUser((await signInWithEmailAndPassword(auth, email, password)).user),
     createAccount: async (email, password) =>

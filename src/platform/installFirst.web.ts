@@ -1,6 +1,7 @@
 // The browser's implementations the first screen uses: storage, events, links, sign-in and the
-// typefaces. The rest (SQLite, files, photos, signatures, push, location, camera) is installed
-// with the signed-in tree, after the first screen (install.web.ts).
+// typefaces (the identity SDK itself is fetched at first use). The rest (SQLite, files, photos,
+// signatures, push, location, camera) is installed with the signed-in tree, after the first
+// screen (install.web.ts).
 import { installAppInfo } from './appInfo';
 import { installAppLifecycle } from './appLifecycle';
 import { reactNativeAppLifecycle } from './appLifecycleReactNative';
@@ -21,8 +22,8 @@ import { installOutsideLinks } from './linking';
 import { browserOutsideLinks } from './linkingBrowser';
 import { installNetwork } from './network';
 import { browserNetwork } from './networkBrowser';
-import { installPhoneVerification } from './phoneVerification';
-import { createEmulatorPhoneVerification } from './phoneVerificationEmulator';
+import { loadIdentitySdk } from './identitySdkLoad';
+import { deferredPhoneVerification, installPhoneVerification } from './phoneVerification';
 import { installSecureStore } from './secureStore';
 import { webSecureStore } from './secureStoreWeb';
 
@@ -38,7 +39,12 @@ export function installFirstPlatform(): void {
   installOutsideLinks(browserOutsideLinks);
   // Sign-in by Google and by phone against the identity emulator (this build's use).
   installGoogleSignIn(createEmulatorGoogleSignIn(browserPromptChooser));
-  installPhoneVerification(createEmulatorPhoneVerification());
+  // Its SDK comes with the identity service's, apart from the first screen.
+  installPhoneVerification(
+    deferredPhoneVerification(() =>
+      loadIdentitySdk().then((sdk) => sdk.createEmulatorPhoneVerification()),
+    ),
+  );
   installAppInfo(readExpoAppInfo());
   installColorScheme(appearanceColorScheme);
   installMotionSettings(accessibilityMotionSettings(false));

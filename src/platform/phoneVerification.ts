@@ -59,6 +59,25 @@ export const unavailablePhoneVerification: PhoneVerification = {
   signOut: () => Promise.resolve(),
 };
 
+/**
+ * A verification fetched at its first code: until then there is no device sign-in to end,
+ * so signing out loads nothing.
+ */
+export function deferredPhoneVerification(
+  load: () => Promise<PhoneVerification>,
+): PhoneVerification {
+  let loading: Promise<PhoneVerification> | null = null;
+  return {
+    sendCode: async (target, phoneNumber, forceResend) => {
+      loading ??= load();
+      return (await loading).sendCode(target, phoneNumber, forceResend);
+    },
+    signOut: async () => {
+      if (loading) await (await loading).signOut();
+    },
+  };
+}
+
 let impl: PhoneVerification = unavailablePhoneVerification;
 
 export const phoneVerification: PhoneVerification = {

@@ -3,7 +3,7 @@
 // The device sign-in is always ended before an answer goes back, so none outlives an attempt.
 import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { isApiError } from '../../core/api/apiError';
-import { getFirebaseApp, signInWithPhoneCustomToken } from '../../core/identity/authService';
+import { loadFirebaseApp, signInWithPhoneCustomToken } from '../../core/identity/authService';
 import { buildConfig } from '../../core/config/buildConfig';
 import { ownValue } from '../../core/values/valueReaders';
 import {
@@ -108,7 +108,7 @@ export async function startPhoneSignIn(
   forceResend = false,
 ): Promise<PhoneStartResult> {
   try {
-    const target = { app: getFirebaseApp(), emulatorHost: buildConfig().authEmulatorHost };
+    const target = { app: await loadFirebaseApp(), emulatorHost: buildConfig().authEmulatorHost };
     const confirmation = await phoneVerification.sendCode(target, phoneNumber, forceResend);
     return { confirmation, error: null };
   } catch (error) {

@@ -9,40 +9,23 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CompanyPicker } from '../../accounts/companies/CompanyPicker';
 import { JoinCompany } from '../../accounts/companies/JoinCompany';
-import { Support } from '../../accounts/help/Support';
 import {
   Onboarding,
   OnboardingFlow,
   hasSeenOnboarding,
 } from '../../accounts/onboarding/onboarding';
-import { BulkAddExtinguishers } from '../../capture/bulk/BulkAddExtinguishers';
-import { BatchFinish } from '../../capture/label/BatchFinish';
-import { ManualEntry } from '../../capture/manual/ManualEntry';
 import { MembershipProvider, useMembership } from '../../core/membership/MembershipProvider';
 import { CompanyNamesProvider } from '../../core/sync/companyNames';
-import { QueueScreen } from '../../core/sync/QueueScreen';
 import { QUEUE_TEXTS } from '../../core/sync/queueScreenRules';
 import { stackBackIcon } from '../../design/stackBackIcon';
 import { useTheme } from '../../design/ThemeProvider';
 import { typography } from '../../design/tokens';
-import { Deficiencies } from '../../inspections/deficiencies/Deficiencies';
 import { deficienciesTitle } from '../../inspections/deficiencies/deficiencyRules';
-import { FailChecklist } from '../../inspections/extinguisher/FailChecklist';
-import { NFPAInspection } from '../../inspections/extinguisher/NFPAInspection';
-import { QuickPass } from '../../inspections/extinguisher/QuickPass';
-import { PrinterSelect } from '../../inspections/printing/PrinterSelect';
-import { RapidInspectionSession } from '../../inspections/rapid/RapidInspectionSession';
-import { ReportDetail } from '../../inspections/reports/ReportDetail';
 import { REPORT_TITLE } from '../../inspections/reports/reportDetailRules';
-import { UnitChecklist } from '../../inspections/unitChecklist/UnitChecklist';
-import { UnitInspection } from '../../inspections/unitInspection/UnitInspection';
-import { CustomerDetail } from '../../schedule/customers/CustomerDetail';
-import { SiteDetail } from '../../schedule/sites/SiteDetail';
-import { UnitDetail } from '../../schedule/units/UnitDetail';
-import { RunDetail } from '../../visits/work/RunDetail';
 import { FieldStateProviders } from './FieldStateProviders';
 import { HeaderRight, StackHeaderBackground, StackHeaderTitle } from './navigationHeaders';
 import type { RootStackParamList } from './routes';
+import { STACK_SCREENS as LATER_SCREENS } from './screenModules';
 import { mainTabsOptions } from './stackTitles';
 import { TabNavigator } from './TabNavigator';
 
@@ -54,36 +37,59 @@ export const RETRY_LABEL = 'Retry';
 /** A stack screen whose options do not depend on its route's params. */
 interface StackScreen {
   name: keyof RootStackParamList;
-  component: ComponentType;
+  /** Gives the screen when it first draws (screenModules.ts). */
+  getComponent: () => ComponentType;
   options?: NativeStackNavigationOptions;
 }
+
+const now = (component: ComponentType) => () => component;
 
 // Screens that draw their own header.
 const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
 
 const STACK_SCREENS: readonly StackScreen[] = [
-  { name: 'JoinCompany', component: JoinCompany, options: NO_HEADER },
-  { name: 'CompanyPicker', component: CompanyPicker, options: NO_HEADER },
-  { name: 'Onboarding', component: Onboarding, options: NO_HEADER },
-  { name: 'Support', component: Support, options: { title: 'Support & Feedback' } },
+  { name: 'JoinCompany', getComponent: now(JoinCompany), options: NO_HEADER },
+  { name: 'CompanyPicker', getComponent: now(CompanyPicker), options: NO_HEADER },
+  { name: 'Onboarding', getComponent: now(Onboarding), options: NO_HEADER },
+  {
+    name: 'Support',
+    getComponent: LATER_SCREENS.Support,
+    options: { title: 'Support & Feedback' },
+  },
   {
     name: 'RunDetail',
-    component: RunDetail,
+    getComponent: LATER_SCREENS.RunDetail,
     options: { title: 'VISIT', headerRight: HeaderRight },
   },
-  { name: 'ReportDetail', component: ReportDetail, options: { title: REPORT_TITLE } },
-  { name: 'PrinterSelect', component: PrinterSelect, options: NO_HEADER },
-  { name: 'UnitInspection', component: UnitInspection, options: NO_HEADER },
-  { name: 'UnitChecklist', component: UnitChecklist, options: NO_HEADER },
-  { name: 'QuickPass', component: QuickPass, options: NO_HEADER },
-  { name: 'NFPAInspection', component: NFPAInspection, options: NO_HEADER },
-  { name: 'FailChecklist', component: FailChecklist, options: NO_HEADER },
-  { name: 'QueueTab', component: QueueScreen, options: { title: QUEUE_TEXTS.title } },
-  { name: 'ManualEntry', component: ManualEntry, options: NO_HEADER },
-  { name: 'RapidInspectionSession', component: RapidInspectionSession, options: NO_HEADER },
-  { name: 'BulkAddExtinguishers', component: BulkAddExtinguishers, options: NO_HEADER },
-  { name: 'BatchFinish', component: BatchFinish, options: NO_HEADER },
-  { name: 'UnitDetail', component: UnitDetail },
+  {
+    name: 'ReportDetail',
+    getComponent: LATER_SCREENS.ReportDetail,
+    options: { title: REPORT_TITLE },
+  },
+  { name: 'PrinterSelect', getComponent: LATER_SCREENS.PrinterSelect, options: NO_HEADER },
+  { name: 'UnitInspection', getComponent: LATER_SCREENS.UnitInspection, options: NO_HEADER },
+  { name: 'UnitChecklist', getComponent: LATER_SCREENS.UnitChecklist, options: NO_HEADER },
+  { name: 'QuickPass', getComponent: LATER_SCREENS.QuickPass, options: NO_HEADER },
+  { name: 'NFPAInspection', getComponent: LATER_SCREENS.NFPAInspection, options: NO_HEADER },
+  { name: 'FailChecklist', getComponent: LATER_SCREENS.FailChecklist, options: NO_HEADER },
+  {
+    name: 'QueueTab',
+    getComponent: LATER_SCREENS.QueueScreen,
+    options: { title: QUEUE_TEXTS.title },
+  },
+  { name: 'ManualEntry', getComponent: LATER_SCREENS.ManualEntry, options: NO_HEADER },
+  {
+    name: 'RapidInspectionSession',
+    getComponent: LATER_SCREENS.RapidInspectionSession,
+    options: NO_HEADER,
+  },
+  {
+    name: 'BulkAddExtinguishers',
+    getComponent: LATER_SCREENS.BulkAddExtinguishers,
+    options: NO_HEADER,
+  },
+  { name: 'BatchFinish', getComponent: LATER_SCREENS.BatchFinish, options: NO_HEADER },
+  { name: 'UnitDetail', getComponent: LATER_SCREENS.UnitDetail },
 ];
 
 function LoadingPage({ message, onRetry }: { message: string | null; onRetry: () => void }) {
@@ -169,23 +175,23 @@ export function AuthenticatedStack() {
           <Stack.Screen
             key={screen.name}
             name={screen.name}
-            component={screen.component}
+            getComponent={screen.getComponent}
             options={screen.options}
           />
         ))}
         <Stack.Screen
           name="Deficiencies"
-          component={Deficiencies}
+          getComponent={LATER_SCREENS.Deficiencies}
           options={({ route }) => ({ title: deficienciesTitle(route.params?.siteName) })}
         />
         <Stack.Screen
           name="CustomerDetail"
-          component={CustomerDetail}
+          getComponent={LATER_SCREENS.CustomerDetail}
           options={({ route }) => ({ title: route.params.customerName ?? 'Customer' })}
         />
         <Stack.Screen
           name="SiteDetail"
-          component={SiteDetail}
+          getComponent={LATER_SCREENS.SiteDetail}
           options={({ route }) => ({ title: route.params.siteName ?? 'Site' })}
         />
       </Stack.Navigator>

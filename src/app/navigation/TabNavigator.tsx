@@ -6,23 +6,18 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Settings } from '../../accounts/settings/Settings';
-import { Scanner, type ScannerProps } from '../../capture/scanner/Scanner';
 import { isPackTabVisible } from '../../core/membership/companyFeatures';
 import { useMembership } from '../../core/membership/MembershipProvider';
 import { Icon, type FeatherIconName } from '../../design/Icon';
 import { useTheme } from '../../design/ThemeProvider';
 import { typography } from '../../design/tokens';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
-import { Customers } from '../../schedule/customers/Customers';
-import { Logs } from '../../schedule/history/Logs';
-import { Schedule } from '../../schedule/calendar/Schedule';
 import { GpsTrackingPill } from '../../tracking/GpsTrackingPill';
-import { Timeclock } from '../../tracking/Timeclock';
 import { useShiftOpen } from '../../tracking/useShiftOpen';
 import { Home } from '../../visits/home/Home';
 import { HeaderRight, HomeHeaderTitle, headerStyles } from './navigationHeaders';
 import type { MainTabParamList } from './routes';
+import { TAB_SCREENS, type ScannerProps } from './screenModules';
 import { TAB_LABEL_LETTER_SPACING, layoutTabLabels, type TabLabelLayout } from './tabLabels';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -33,6 +28,7 @@ export function ScannerWithKey(props: ScannerProps) {
   // Leaving the tab discards the scanner, so every visit to it starts fresh.
   const focused = useIsFocused();
   if (!focused) return null;
+  const { Scanner } = TAB_SCREENS.scanner();
   return <Scanner key={scanToken} {...props} />;
 }
 
@@ -51,7 +47,8 @@ type LabelledTab = keyof typeof TAB_LABELS;
 /** A tab of the bar after home: its screen, its header title, its icon, and whether it shows. */
 interface BarTab {
   name: Exclude<LabelledTab, 'HomeTab'>;
-  component: ComponentType;
+  /** Gives the screen when it first draws, so its module does not run with the tree. */
+  getComponent: () => ComponentType;
   title: string;
   icon: FeatherIconName;
   shown: boolean;
@@ -95,17 +92,35 @@ export function TabNavigator() {
   const { colors } = theme;
   const window = useWindowDimensions();
   const barTabs: readonly BarTab[] = [
-    { name: 'LogsTab', component: Logs, title: 'LOGS', icon: 'list', shown: true },
-    { name: 'ScheduleTab', component: Schedule, title: 'SCHEDULE', icon: 'calendar', shown: true },
+    { name: 'LogsTab', getComponent: TAB_SCREENS.logs, title: 'LOGS', icon: 'list', shown: true },
+    {
+      name: 'ScheduleTab',
+      getComponent: TAB_SCREENS.schedule,
+      title: 'SCHEDULE',
+      icon: 'calendar',
+      shown: true,
+    },
     {
       name: 'TimeclockTab',
-      component: Timeclock,
+      getComponent: TAB_SCREENS.timeclock,
       title: 'TIME CLOCK',
       icon: 'clock',
       shown: showTimeclock,
     },
-    { name: 'CustomersTab', component: Customers, title: 'CUSTOMERS', icon: 'users', shown: true },
-    { name: 'SettingsTab', component: Settings, title: 'SETTINGS', icon: 'settings', shown: true },
+    {
+      name: 'CustomersTab',
+      getComponent: TAB_SCREENS.customers,
+      title: 'CUSTOMERS',
+      icon: 'users',
+      shown: true,
+    },
+    {
+      name: 'SettingsTab',
+      getComponent: TAB_SCREENS.settings,
+      title: 'SETTINGS',
+      icon: 'settings',
+      shown: true,
+    },
   ];
   const shownTabs = barTabs.filter((tab) => tab.shown);
   const tabs: LabelledTab[] = ['HomeTab', ...shownTabs.map((tab) => tab.name)];
@@ -160,7 +175,7 @@ export function TabNavigator() {
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
-            component={tab.component}
+            getComponent={tab.getComponent}
             options={{
               title: tab.title,
               ...tabButton(tab.name, tabs, layout),

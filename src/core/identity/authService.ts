@@ -12,11 +12,16 @@ import {
   signInAndLinkGoogle,
   type LinkOutcome,
 } from './authServiceLinking';
-import { getAuthInstance, getFirebaseApp, IdentityConfigIncompleteError } from './authServiceStart';
+import {
+  getAuthInstance,
+  getFirebaseApp,
+  IdentityConfigIncompleteError,
+  loadFirebaseApp,
+} from './authServiceStart';
 import { buildConfig } from '../config/buildConfig';
 
 export { CONFIG_INCOMPLETE_MESSAGE } from './authServiceStart';
-export { getAuthInstance, getFirebaseApp };
+export { getAuthInstance, getFirebaseApp, loadFirebaseApp };
 export { TOKEN_REFRESH_SKEW_MS, shouldForceRefresh } from './idToken';
 export { ACCOUNT_EXISTS_CODE, type LinkOutcome };
 
@@ -120,8 +125,12 @@ export function currentUserId(): string {
   }
 }
 
-export function onAuthStateChange(listener: (user: AuthUser | null) => void): () => void {
-  return getAuthInstance().onStateChange(listener);
+/** `onFailure` hears of a service that could not start after all (its SDK failed to load). */
+export function onAuthStateChange(
+  listener: (user: AuthUser | null) => void,
+  onFailure?: (error: unknown) => void,
+): () => void {
+  return getAuthInstance().onStateChange(listener, onFailure);
 }
 
 export async function signIn(email: string, password: string): Promise<AuthResult> {

@@ -77,8 +77,8 @@ describe('after a restart', () => {
   });
 
   it.each([
-    ['signed in', false, true],
-    ['signed out', true, false],
+    ['signed in', false, 'kept'],
+    ['signed out', true, 'none'],
   ])(
     'tells from the store alone, before the service starts, that a user is %s',
     async (_state, signOut, stored) => {
@@ -88,9 +88,27 @@ describe('after a restart', () => {
       if (signOut) await first.auth.signOut();
 
       const second = launch(secureEntries);
-      await expect(second.stored.hasStoredSignIn()).resolves.toBe(stored);
+      await expect(second.stored.readStoredSignIn()).resolves.toBe(stored);
     },
   );
+
+  it('reads a user an earlier version kept in the plain store as kept, and an unreadable store as unknown', async () => {
+    const earlier = new Map<string, string>();
+    const first = launch(earlier);
+    await first.auth.signIn(TECH, PASSWORD);
+    const key = `firebase:authUser:${buildConfig().firebase.apiKey ?? ''}:[DEFAULT]`;
+    const state = (await first.storage.secureAuthStorage.getItem(key)) ?? '';
+
+    const updated = launch(new Map(), { [key]: state });
+    await expect(updated.stored.readStoredSignIn()).resolves.toBe('kept');
+    await expect(launch(new Map()).stored.readStoredSignIn()).resolves.toBe('none');
+    const unreadable = {
+      getItemAsync: () => Promise.reject(new Error('locked')),
+      setItemAsync: () => Promise.resolve(),
+      deleteItemAsync: () => Promise.resolve(),
+    };
+    await expect(updated.stored.readStoredSignIn(unreadable)).resolves.toBe('unknown');
+  });
 
   it('starts signed out after a sign-out', async () => {
     const secureEntries = new Map<string, string>();

@@ -1,15 +1,11 @@
-// Starts the identity service from the build settings, once per process, on first use.
-import {
-  existingIdentityAuth,
-  isAlreadyInitialized,
-  startIdentityApp,
-  startIdentityAuth,
-  type IdentityApp,
-  type IdentityAuth,
-  type IdentitySettings,
-} from '../../platform/identityService';
+// Starts the identity service from the build settings, once per process, on first use. Where
+// the SDK is not loaded yet (the web build's first screen) the service is a stand-in that
+// fetches it at its first listener or operation.
+import type { IdentityApp, IdentityAuth, IdentitySettings } from '../../platform/identityService';
+import { identitySdkNow, loadIdentitySdk, type IdentitySdk } from '../../platform/identitySdkLoad';
 import { readAuthFailure, safeForLog } from './authServiceErrors';
 import { buildConfig, type FirebaseSettings } from '../config/buildConfig';
+import { deferredAuth } from './deferredAuth';
 import { secureAuthStorage } from './secureAuthStorage';
 
 export const CONFIG_INCOMPLETE_MESSAGE =
@@ -47,8 +43,8 @@ function startSettings(settings: IdentitySettings): IdentitySettings {
 let app: IdentityApp | null = null;
 let auth: IdentityAuth | null = null;
 
-export function getFirebaseApp(): IdentityApp {
-  if (app) return app;
+/** The settings to start with; fails before any SDK work when no set is complete. */
+function requiredSettings(): IdentitySettings {
   const settings = chooseIdentitySettings();
   if (!isComplete(settings)) {
     console.error(
@@ -56,20 +52,47 @@ export function getFirebaseApp(): IdentityApp {
     );
     throw new IdentityConfigIncompleteError();
   }
+  return settings;
+}
+
+function startApp(sdk: IdentitySdk, settings: IdentitySettings): IdentityApp {
+  if (app) return app;
   console.log('[Firebase] Initializing with project:', settings.projectId);
-  app = startIdentityApp(startSettings(settings));
+  app = sdk.startIdentityApp(startSettings(settings));
   return app;
+}
+
+function startAuth(sdk: IdentitySdk, settings: IdentitySettings): IdentityAuth {
+  const started = startApp(sdk, settings);
+  try {
+    return sdk.startIdentityAuth(started, secureAuthStorage, buildConfig().authEmulatorHost);
+  } catch (error) {
+    if (!sdk.isAlreadyInitialized(error)) throw error;
+    console.log('[Firebase] Auth already initialized:', safeForLog(readAuthFailure(error).message));
+    return sdk.existingIdentityAuth(started);
+  }
+}
+
+/** The started app, where the SDK is loaded already (the phone, Node); see loadFirebaseApp. */
+export function getFirebaseApp(): IdentityApp {
+  const settings = requiredSettings();
+  const sdk = identitySdkNow();
+  if (!sdk) throw new Error('The identity service is still loading.');
+  return startApp(sdk, settings);
+}
+
+/** The started app, once the SDK is there. */
+export async function loadFirebaseApp(): Promise<IdentityApp> {
+  const settings = requiredSettings();
+  return startApp(await loadIdentitySdk(), settings);
 }
 
 export function getAuthInstance(): IdentityAuth {
   if (auth) return auth;
-  const started = getFirebaseApp();
-  try {
-    auth = startIdentityAuth(started, secureAuthStorage, buildConfig().authEmulatorHost);
-  } catch (error) {
-    if (!isAlreadyInitialized(error)) throw error;
-    console.log('[Firebase] Auth already initialized:', safeForLog(readAuthFailure(error).message));
-    auth = existingIdentityAuth(started);
-  }
+  const settings = requiredSettings();
+  const sdk = identitySdkNow();
+  auth = sdk
+    ? startAuth(sdk, settings)
+    : deferredAuth(async () => startAuth(await loadIdentitySdk(), settings));
   return auth;
 }

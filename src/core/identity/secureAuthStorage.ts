@@ -121,6 +121,12 @@ export async function removeChunked(store: SecureStore, key: string): Promise<vo
   await deleteQuietly(store, [secureEntryName(key), metaName(key), ...pieceNames(key, 0, count)]);
 }
 
+/** Whether the plain store still holds a value the move below would take in. */
+export async function waitsInPlainStore(plain: KeyValueStore, key: string): Promise<boolean> {
+  if ((await plain.getItem(MIGRATION_MARK_KEY)) === MIGRATION_MARK) return false;
+  return (await plain.getItem(key)) !== null;
+}
+
 /** Moves the value an earlier version kept in the plain store, once for the whole app. */
 export async function migrateFromPlainStore(
   secure: SecureStore,

@@ -60,12 +60,13 @@ async function open(): Promise<SqlDatabase> {
   const db = await openDatabase(OFFLINE_DB_NAME);
   // A write the app reports as saved must survive the process being killed. WAL with FULL
   // sync is durable and keeps commits cheap; a driver that lacks WAL keeps its own journal.
+  // Both settings go in one call, as each call is a trip to the browser's database worker.
   try {
-    await db.execAsync('PRAGMA journal_mode = WAL');
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
   } catch (error) {
     console.warn(`${TAG} WAL not available:`, error instanceof Error ? error.message : error);
+    await db.execAsync('PRAGMA synchronous = FULL');
   }
-  await db.execAsync('PRAGMA synchronous = FULL');
   return db;
 }
 
