@@ -8,7 +8,15 @@ import { AUDIT } from '../dev/fake-server/seed/auditSeed';
 import { samplePassword } from '../dev/fake-server/seed/seedAccounts';
 import { answerSheet } from './alertSheet';
 import { auditScreen, rawNames, type Where } from './screenAudit';
-import { openApp, openRoute, signIn, storeCurrentJob, webUrl, type AppSession } from './support';
+import {
+  openApp,
+  openHome,
+  openRoute,
+  signIn,
+  storeCurrentJob,
+  webUrl,
+  type AppSession,
+} from './support';
 
 const WAIT_MS = 20000;
 const STEP_MS = 60000;
@@ -30,22 +38,13 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function home(page: Page): Promise<void> {
-  await openRoute(page, 'MainTabs', { screen: 'HomeTab' });
-  await page
-    .getByRole('heading', { name: 'TODAY' })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: WAIT_MS });
-}
-
 async function tab(page: Page, screen: string, marker: string | RegExp): Promise<void> {
   await openRoute(page, 'MainTabs', { screen });
   await visible(page, marker).waitFor({ timeout: WAIT_MS });
 }
 
 async function details(page: Page, title: string): Promise<void> {
-  await home(page);
+  await openHome(page);
   await button(page, `Details of ${title}`).click({ timeout: WAIT_MS });
 }
 
@@ -84,12 +83,12 @@ type Screen = [string, (page: Page) => Promise<void>, (readonly string[])?];
 
 /** Each screen of the walk, how a technician reaches it from anywhere, and values it must show. */
 const SCREENS: Screen[] = [
-  ['Home', home],
+  ['Home', (page) => openHome(page)],
   ['Home visit details sheet', (page) => details(page, extinguishers.title)],
   [
     'Home note sheet',
     async (page) => {
-      await home(page);
+      await openHome(page);
       await visible(page, /^Lantern Mill loading bay gate/).click({ timeout: WAIT_MS });
     },
   ],

@@ -10,6 +10,7 @@ import {
   goOffline,
   goOnline,
   openApp,
+  openHome,
   openRoute,
   requestUid,
   serverRequests,
@@ -55,24 +56,15 @@ async function press(page: Page, name: string): Promise<void> {
     .click({ timeout: WAIT_MS });
 }
 
-async function home(page: Page): Promise<void> {
-  await openRoute(page, 'MainTabs', { screen: 'HomeTab' });
-  await page
-    .getByRole('heading', { name: 'TODAY' })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: WAIT_MS });
-}
-
 async function openUnitList(page: Page): Promise<void> {
-  await home(page);
+  await openHome(page);
   await press(page, `Details of ${A_VISITS[0]}`);
   await press(page, 'Continue Visit');
   await press(page, 'Open the list of units to inspect');
 }
 
 async function signOut(page: Page): Promise<void> {
-  await home(page);
+  await openHome(page);
   await page.getByRole('tab', { name: 'SETTINGS' }).first().click({ timeout: WAIT_MS });
   await press(page, 'Sign Out');
   // Waiting on the page lets the sheet's question be answered.
@@ -121,7 +113,7 @@ describe('one phone shared by technicians of two companies', () => {
     // Online first, as a morning on signal: the visit's units come down to the phone.
     await openUnitList(page);
     await visible(page, '0 of 3 checked').waitFor({ timeout: WAIT_MS });
-    await home(page);
+    await openHome(page);
     const offlineFrom = (await serverRequests()).length;
 
     await goOffline(page);

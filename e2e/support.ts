@@ -64,6 +64,16 @@ export async function signInToHome(page: Page, email: string, waitMs = 20000): P
   await page.getByRole('heading', { name: 'TODAY' }).waitFor({ timeout: waitMs });
 }
 
+/** Opens Home by its address and waits for its list; screens left behind stay in the page. */
+export async function openHome(page: Page, waitMs = 20000): Promise<void> {
+  await openRoute(page, 'MainTabs', { screen: 'HomeTab' });
+  await page
+    .getByRole('heading', { name: 'TODAY' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: waitMs });
+}
+
 // The fake server's own log and faults, and a browser cut off from both servers.
 
 /** Who signed a logged request: the user of its ID token ('' for none or an unreadable one). */
