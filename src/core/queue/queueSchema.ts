@@ -6,7 +6,6 @@ import {
   offlineDb,
   offlineDbGeneration,
   type OfflineDb,
-  type SqlExecutor,
 } from '../storage/offlineDb';
 import { GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { getQueueOwner } from './queueState';
@@ -30,14 +29,30 @@ const DEAD_LETTER_COLUMNS = ["method TEXT DEFAULT 'POST'", 'owner_uid TEXT', 'co
 // A print job belongs to whoever recorded it, like the inspection it waits for.
 const PRINT_JOB_COLUMNS = ['owner_uid TEXT', 'company_id TEXT'];
 
-async function addColumns(db: SqlExecutor, table: string, columns: readonly string[]) {
-  for (const column of columns) {
-    try {
-      await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column}`);
-    } catch {
-      // The column is there already (an existing install): nothing to add.
-    }
-  }
+const ADDED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  queue: QUEUE_COLUMNS,
+  deferred_print_jobs: PRINT_JOB_COLUMNS,
+  dead_letter: DEAD_LETTER_COLUMNS,
+};
+
+/**
+ * Adds the columns an existing install lacks. The columns there are read in one statement, as
+ * each statement is a trip to the database on a start without signal.
+ */
+async function addMissingColumns(db: OfflineDb): Promise<void> {
+  const tables = Object.keys(ADDED_COLUMNS);
+  const present = await db.getAllAsync<{ tbl: string; col: string }>(
+    'SELECT m.name AS tbl, p.name AS col FROM sqlite_master m, pragma_table_info(m.name) p ' +
+      `WHERE m.type = 'table' AND m.name IN (${tables.map(() => '?').join(', ')})`,
+    tables,
+  );
+  const has = new Set(present.map((row) => `${row.tbl}.${row.col}`));
+  const missing = tables.flatMap((table) =>
+    (ADDED_COLUMNS[table] ?? [])
+      .filter((column) => !has.has(`${table}.${column.split(' ')[0] ?? ''}`))
+      .map((column) => `ALTER TABLE ${table} ADD COLUMN ${column};`),
+  );
+  if (missing.length > 0) await db.execAsync(missing.join('\n'));
 }
 
 /** Works out the group of rows stored before the column was there. */
@@ -60,30 +75,25 @@ async function fileOrderGroups(db: OfflineDb): Promise<void> {
 async function createSchema(): Promise<void> {
   const db = offlineDb();
   await db.execAsync(
-    'CREATE TABLE IF NOT EXISTS queue (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
-      'body TEXT NOT NULL, created_at INTEGER NOT NULL)',
+    [
+      'CREATE TABLE IF NOT EXISTS queue (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
+        'body TEXT NOT NULL, created_at INTEGER NOT NULL);',
+      'CREATE TABLE IF NOT EXISTS client_server_map (client_id TEXT NOT NULL, ' +
+        'server_id TEXT NOT NULL, entity TEXT NOT NULL, PRIMARY KEY (client_id, entity));',
+      'CREATE TABLE IF NOT EXISTS deferred_print_jobs (id TEXT PRIMARY KEY NOT NULL, ' +
+        'inspection_client_id TEXT NOT NULL, printer_id TEXT, created_at INTEGER NOT NULL);',
+      'CREATE TABLE IF NOT EXISTS dead_letter (id TEXT PRIMARY KEY NOT NULL, ' +
+        'path TEXT NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL, ' +
+        'attempts INTEGER DEFAULT 0, last_error TEXT, dead_lettered_at INTEGER NOT NULL, ' +
+        "method TEXT DEFAULT 'POST');",
+    ].join('\n'),
   );
-  await addColumns(db, 'queue', QUEUE_COLUMNS);
+  await addMissingColumns(db);
   await fileOrderGroups(db);
   await db.execAsync(
     'CREATE INDEX IF NOT EXISTS queue_order_group ON queue (order_group, owner_uid, id) ' +
       `WHERE ${GROUPED_ROWS}`,
   );
-  await db.execAsync(
-    'CREATE TABLE IF NOT EXISTS client_server_map (client_id TEXT NOT NULL, ' +
-      'server_id TEXT NOT NULL, entity TEXT NOT NULL, PRIMARY KEY (client_id, entity))',
-  );
-  await db.execAsync(
-    'CREATE TABLE IF NOT EXISTS deferred_print_jobs (id TEXT PRIMARY KEY NOT NULL, ' +
-      'inspection_client_id TEXT NOT NULL, printer_id TEXT, created_at INTEGER NOT NULL)',
-  );
-  await addColumns(db, 'deferred_print_jobs', PRINT_JOB_COLUMNS);
-  await db.execAsync(
-    'CREATE TABLE IF NOT EXISTS dead_letter (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
-      'body TEXT NOT NULL, created_at INTEGER NOT NULL, attempts INTEGER DEFAULT 0, ' +
-      "last_error TEXT, dead_lettered_at INTEGER NOT NULL, method TEXT DEFAULT 'POST')",
-  );
-  await addColumns(db, 'dead_letter', DEAD_LETTER_COLUMNS);
 }
 
 /** Creates the tables and adds missing columns; every other operation waits for it. */
