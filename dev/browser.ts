@@ -20,8 +20,13 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** Headless unless asked: the demo shows its window. */
-export function launchBrowser(options: { headless?: boolean } = {}): Promise<Browser> {
+/**
+ * Headless unless asked: the demo shows its window. The tests' browser lists a fake camera, as a
+ * phone has one, so the web build's fed camera reads as a camera; the demo keeps the machine's own.
+ */
+export function launchBrowser(
+  options: { headless?: boolean; fakeCamera?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: options.headless ?? true,
@@ -32,6 +37,7 @@ export function launchBrowser(options: { headless?: boolean } = {}): Promise<Bro
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.fakeCamera === false ? [] : ['--use-fake-device-for-media-stream']),
     ],
   });
 }

@@ -173,7 +173,7 @@ async function main(): Promise<void> {
 
 /** The field day in a window of its own, left open on the finished day. */
 async function playDay(webUrl: string, apiUrl: string, password: string): Promise<void> {
-  const browser = await launchBrowser({ headless: false });
+  const browser = await launchBrowser({ headless: false, fakeCamera: false });
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const place = {

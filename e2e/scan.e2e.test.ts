@@ -1,9 +1,9 @@
 // Scanning units in the browser, with the web build's camera fed the codes: a known unit's code
 // during an extinguisher visit opens its inspection; offline the same code resolves from the
 // site's units kept on the phone and the unit goes back to Home; an unknown code shows the
-// failure card, and entered by hand comes back as a unit to pass or fail; a refused camera
-// shows its text. Other files use the same server at the same time: this one works on a
-// technician of its own.
+// failure card, and entered by hand comes back as a unit to pass or fail; a browser without a
+// camera says so and takes a typed code; a refused camera shows its text. Other files use the
+// same server at the same time: this one works on a technician of its own.
 import type { Page } from 'playwright-core';
 
 import {
@@ -23,6 +23,7 @@ const TECH_UID = 'user-tech-f';
 const TITLE = 'Harbor Tower spot check';
 const KNOWN_CODE = '0400101';
 const OPENER = '__quillmereOpenRoute';
+const NO_CAMERA_FLAG = 'e2e:noCamera';
 // The last scan, kept for this file's technician in their company.
 const LAST_SCAN_KEY = `morrowvale:lastScan:${TECH_UID}:co-brightline`;
 
@@ -193,6 +194,48 @@ describe('scanning units in the browser', () => {
     expect((await passes()).map((r) => r.status)).toEqual([201]);
     // The pass went against the unit manual entry filed: no second one was created for it.
     expect((await unitPosts()).map((r) => r.status)).toEqual([201]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('without a camera says so, and a code typed from the label opens its unit', async () => {
+    const { page } = session;
+    // While the flag is set this tab's browser lists no camera and opens none.
+    await page.addInitScript((flag) => {
+      if (window.sessionStorage.getItem(flag) !== '1') return;
+      const media = navigator.mediaDevices;
+      media.enumerateDevices = () => Promise.resolve([]);
+      media.getUserMedia = () =>
+        Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    }, NO_CAMERA_FLAG);
+    await page.evaluate((flag) => window.sessionStorage.setItem(flag, '1'), NO_CAMERA_FLAG);
+    await page.reload();
+    const lookupsBefore = await lookupsOf(KNOWN_CODE);
+    await openScanner(page);
+    await page.getByRole('heading', { name: 'No camera available' }).waitFor({ timeout: WAIT_MS });
+    await page.getByText('Type the code from the label into the box').waitFor({ timeout: WAIT_MS });
+    await page
+      .getByRole('button', { name: 'Pick label photo from gallery' })
+      .waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('Point camera at barcode').count()).toBe(0);
+    const box = page.getByRole('textbox', { name: 'Code in view of the camera' });
+    // The scan gate takes reads a moment after the view shows, as it does for a camera: the
+    // code is typed again until it is taken.
+    const deadline = Date.now() + WAIT_MS;
+    while (Date.now() < deadline) {
+      await box.click({ timeout: WAIT_MS });
+      await box.fill(KNOWN_CODE);
+      await box.press('Enter');
+      const opened = await page
+        .waitForFunction(() => document.title === 'UnitInspection', undefined, { timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (opened) break;
+    }
+    await page.getByText('Lobby', { exact: true }).last().waitFor({ timeout: WAIT_MS });
+    expect(await lookupsOf(KNOWN_CODE)).toBe(lookupsBefore + 1);
+    await page.evaluate((flag) => window.sessionStorage.removeItem(flag), NO_CAMERA_FLAG);
     expect(session.pageErrors).toEqual([]);
   });
 

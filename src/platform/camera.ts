@@ -1,7 +1,7 @@
 // The camera as far as the torch needs it: the permission and a view that keeps the torch
 // lit while it is shown. Where there is no torch (the web build, Node, tests) the view is null.
 import { createElement, useEffect, type ComponentType } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { fileSystem } from './fileSystem';
 
@@ -36,6 +36,14 @@ export interface BarcodeViewProps {
   /** The view's laid-out size; a zero size means the view is not showing. */
   onLayout?: (width: number, height: number) => void;
   onMountError?: (message: string) => void;
+  /** How a view that takes typed codes (the browser's) draws its code box; others ignore it. */
+  codeBox?: CodeBoxLook;
+}
+
+export interface CodeBoxLook {
+  style?: StyleProp<TextStyle>;
+  placeholder?: string;
+  placeholderColor?: string;
 }
 
 export interface Camera {
@@ -46,6 +54,11 @@ export interface Camera {
   onPermissionChange(listener: (permission: CameraPermission) => void): () => void;
   /** Whether a refused permission may still be asked for; true where unknown. */
   canAskAgain?: () => Promise<boolean>;
+  /**
+   * False only when the device says it has no camera at all; true where it cannot tell. A
+   * camera that is slow to start is still a camera.
+   */
+  hasCamera?: () => Promise<boolean>;
   /** A back-facing camera view with its torch on, or null where no torch exists. */
   readonly TorchView: ComponentType<TorchViewProps> | null;
   /** A back-facing camera view that reports the codes it reads, or null where none exists. */
@@ -103,6 +116,8 @@ export function createMemoryCamera(
     /** False: the view never reports itself ready (a camera that does not start). */
     ready?: boolean;
     canAskAgain?: boolean;
+    /** False: the device has no camera. */
+    present?: boolean;
   } = {},
 ): FedCamera {
   let permission: CameraPermission = options.permission ?? 'undetermined';
@@ -177,6 +192,7 @@ export function createMemoryCamera(
       for (const permissionListener of [...permissionListeners]) permissionListener(next);
     },
     canAskAgain: () => Promise.resolve(options.canAskAgain !== false),
+    hasCamera: () => Promise.resolve(options.present !== false),
     requestPermission: async () => {
       requests += 1;
       permission = await request();
@@ -208,6 +224,7 @@ export const camera: Camera = {
   requestPermission: () => impl.requestPermission(),
   onPermissionChange: (listener) => impl.onPermissionChange(listener),
   canAskAgain: () => impl.canAskAgain?.() ?? Promise.resolve(true),
+  hasCamera: () => impl.hasCamera?.() ?? Promise.resolve(true),
   get TorchView() {
     return impl.TorchView;
   },

@@ -3,6 +3,8 @@
 // with the browser's camera chooser. Browser tests hand reads in through
 // `window.fedCamera.feed({data, type})`, the way the phone's camera would report them; before
 // the page loads, `window.fedCameraAnswer = 'denied'` makes the permission ask fail. No torch.
+// Whether there is a camera at all is the browser's to say: its media devices list a video input
+// (a test browser lists a fake one) unless the machine has none or the site's camera is blocked.
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -24,7 +26,36 @@ const takePicture: TakePicture = async () => {
   return { uri: picked.images[0]?.uri ?? null };
 };
 
-function CodeInputView({ style, onBarcode, captureRef }: BarcodeViewProps) {
+interface BrowserMedia {
+  mediaDevices?: { enumerateDevices?: () => Promise<readonly { kind: string }[]> };
+  permissions?: { query?: (descriptor: { name: string }) => Promise<{ state: string }> };
+}
+
+async function cameraBlocked(media: BrowserMedia): Promise<boolean> {
+  try {
+    // Not every browser knows the camera by this name; one that does not blocks nothing.
+    return (await media.permissions?.query?.({ name: 'camera' }))?.state === 'denied';
+  } catch {
+    return false;
+  }
+}
+
+/** False when the browser offers no way to a camera: no media devices, no video input, blocked. */
+export async function browserHasCamera(
+  media: BrowserMedia | undefined = (globalThis as { navigator?: BrowserMedia }).navigator,
+): Promise<boolean> {
+  const list = media?.mediaDevices?.enumerateDevices;
+  if (!media || typeof list !== 'function') return false;
+  if (await cameraBlocked(media)) return false;
+  try {
+    const devices = await list.call(media.mediaDevices);
+    return devices.some((device) => device.kind === 'videoinput');
+  } catch {
+    return false;
+  }
+}
+
+function CodeInputView({ style, onBarcode, captureRef, codeBox }: BarcodeViewProps) {
   const [code, setCode] = useState('');
   useEffect(() => {
     if (!captureRef) return undefined;
@@ -47,14 +78,19 @@ function CodeInputView({ style, onBarcode, captureRef }: BarcodeViewProps) {
         onChangeText={setCode}
         onSubmitEditing={report}
         accessibilityLabel={WEB_CODE_INPUT_LABEL}
+        placeholder={codeBox?.placeholder}
+        placeholderTextColor={codeBox?.placeholderColor}
         autoCorrect={false}
-        style={{
-          marginTop: 'auto',
-          marginBottom: 200,
-          marginHorizontal: 24,
-          padding: 8,
-          backgroundColor: '#ffffff',
-        }}
+        style={[
+          {
+            marginTop: 'auto',
+            marginBottom: 200,
+            marginHorizontal: 24,
+            padding: 8,
+            backgroundColor: '#ffffff',
+          },
+          codeBox?.style,
+        ]}
       />
     </View>
   );
@@ -90,6 +126,7 @@ export function createWebCamera(): Camera {
     requestPermission: () => fed.requestPermission(),
     onPermissionChange: (listener) => fed.onPermissionChange(listener),
     canAskAgain: () => Promise.resolve(true),
+    hasCamera: () => browserHasCamera(),
     TorchView: null,
     BarcodeView: WebBarcodeView,
   };

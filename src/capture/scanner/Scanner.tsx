@@ -21,6 +21,8 @@ import { QuickAddCatalogModal } from '../catalog/QuickAddCatalogModal';
 import { ScanFailureCard } from './ScanFailureCard';
 import type { ScanGateState } from './scanGate';
 import { SecondBarcodeCard, TwoBarcodeAssignCard } from './TwoBarcodeCards';
+import { useCameraMissing } from './useCameraMissing';
+import { NO_CAMERA_TEXTS, NoCameraPanel, codeStrip, noCameraCodeBox } from './NoCameraPanel';
 import {
   SCAN_BARCODE_TYPES,
   scannerSwitches,
@@ -54,11 +56,21 @@ export interface HintInputs {
   waitingSecond: boolean;
   lookupRunning: boolean;
   gateState: ScanGateState;
+  /** The device has no camera; `photoPick` says whether a photo of the label can be picked. */
+  noCamera?: { photoPick: boolean };
 }
 
-export function scanHint({ waitingSecond, lookupRunning, gateState }: HintInputs): string {
+export function scanHint({
+  waitingSecond,
+  lookupRunning,
+  gateState,
+  noCamera,
+}: HintInputs): string {
   if (waitingSecond) return 'Scan the 2nd barcode on this extinguisher';
   if (lookupRunning) return 'Looking up…';
+  if (noCamera) {
+    return noCamera.photoPick ? NO_CAMERA_TEXTS.hint : NO_CAMERA_TEXTS.hintTyped;
+  }
   return gateState === 'arming' ? 'Focusing…' : 'Point camera at barcode';
 }
 
@@ -113,6 +125,7 @@ export function Scanner(_props: ScannerProps) {
     [nav],
   );
   const scan = useScanner(navigation);
+  const cameraMissing = useCameraMissing();
   const { BarcodeView } = camera;
   const { barcodes } = scan;
 
@@ -136,21 +149,26 @@ export function Scanner(_props: ScannerProps) {
     );
   }
 
+  // Without a camera the view is only the typed code's box, so it sits in the scan area in reach.
+  const cameraView =
+    BarcodeView && scan.camera.cameraKey !== null ? (
+      <BarcodeView
+        key={scan.camera.cameraKey}
+        style={cameraMissing ? codeStrip : StyleSheet.absoluteFill}
+        codeBox={cameraMissing ? noCameraCodeBox(theme) : undefined}
+        barcodeTypes={SCAN_BARCODE_TYPES}
+        captureRef={scan.label.captureRef}
+        torch={scan.torchLit}
+        onBarcode={scan.onBarcode}
+        onReady={scan.camera.onReady}
+        onLayout={scan.camera.onLayout}
+        onMountError={scan.camera.onMountError}
+      />
+    ) : null;
+
   return (
     <View style={styles.screen}>
-      {BarcodeView && scan.camera.cameraKey !== null ? (
-        <BarcodeView
-          key={scan.camera.cameraKey}
-          style={StyleSheet.absoluteFill}
-          barcodeTypes={SCAN_BARCODE_TYPES}
-          captureRef={scan.label.captureRef}
-          torch={scan.torchLit}
-          onBarcode={scan.onBarcode}
-          onReady={scan.camera.onReady}
-          onLayout={scan.camera.onLayout}
-          onMountError={scan.camera.onMountError}
-        />
-      ) : null}
+      {cameraMissing ? null : cameraView}
       <View style={styles.overlay}>
         <View style={styles.header}>
           <Button variant="ghost" onPress={scan.goHome}>
@@ -194,9 +212,10 @@ export function Scanner(_props: ScannerProps) {
             ) : null}
           </View>
         ) : null}
+        {cameraMissing ? <NoCameraPanel>{cameraView}</NoCameraPanel> : null}
         {scan.label.labelMode ? (
           <LabelZone reading={scan.label.reading} />
-        ) : (
+        ) : cameraMissing ? null : (
           <View style={styles.frame}>
             {scan.label.reading ? (
               <ActivityIndicator color={theme.colors.accent.cyan} />
@@ -216,6 +235,7 @@ export function Scanner(_props: ScannerProps) {
               waitingSecond: barcodes.waiting,
               lookupRunning: scan.lookupRunning,
               gateState: scan.gateState,
+              noCamera: cameraMissing ? { photoPick: features.labelScan } : undefined,
             })}
         </Text>
         {scan.camera.reopenShown ? (
