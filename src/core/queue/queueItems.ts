@@ -119,14 +119,18 @@ export async function getOldestQueuedCreatedAt(): Promise<number | null> {
   return typeof row?.m === 'number' ? row.m : null;
 }
 
-export async function getQueueMeta(): Promise<QueueMetaEntry[]> {
+/** The rows the signed-in user may see, oldest first, with these (fixed) columns. */
+async function visibleRowsInOrder(columns: string): Promise<Row[]> {
   const { where, params } = visibleRows();
-  const rows = await (
-    await queueDb()
-  ).getAllAsync<Row>(
-    'SELECT id, path, created_at, attempts, next_attempt_at, last_error FROM queue' +
-      `${where} ORDER BY created_at ASC, rowid ASC`,
+  return (await queueDb()).getAllAsync<Row>(
+    `SELECT ${columns} FROM queue${where} ORDER BY created_at ASC, rowid ASC`,
     params,
+  );
+}
+
+export async function getQueueMeta(): Promise<QueueMetaEntry[]> {
+  const rows = await visibleRowsInOrder(
+    'id, path, created_at, attempts, next_attempt_at, last_error',
   );
   return rows.map((row) => ({
     id: textOrEmpty(row.id),
@@ -144,14 +148,7 @@ export async function listQueuedItems(): Promise<QueuedItemSummary[]> {
 
 /** The signed-in user's queued writes (and no one's) of every company, each with its company. */
 export async function listOwnQueuedWrites(): Promise<QueuedWrite[]> {
-  const { where, params } = visibleRows();
-  const rows = await (
-    await queueDb()
-  ).getAllAsync<Row>(
-    'SELECT id, path, body, created_at, company_id FROM queue' +
-      `${where} ORDER BY created_at ASC, rowid ASC`,
-    params,
-  );
+  const rows = await visibleRowsInOrder('id, path, body, created_at, company_id');
   return rows.map((row) => ({
     id: textOrEmpty(row.id),
     path: textOrEmpty(row.path),
@@ -163,14 +160,7 @@ export async function listOwnQueuedWrites(): Promise<QueuedWrite[]> {
 
 /** The same writes as `listOwnQueuedWrites`, without their bodies: what a list of them shows. */
 export async function listOwnQueuedLines(): Promise<QueuedLine[]> {
-  const { where, params } = visibleRows();
-  const rows = await (
-    await queueDb()
-  ).getAllAsync<Row>(
-    'SELECT id, path, created_at, company_id FROM queue' +
-      `${where} ORDER BY created_at ASC, rowid ASC`,
-    params,
-  );
+  const rows = await visibleRowsInOrder('id, path, created_at, company_id');
   return rows.map((row) => ({
     id: textOrEmpty(row.id),
     path: textOrEmpty(row.path),
