@@ -15,6 +15,7 @@ import { startStaticServer } from '../dev/staticServer';
 import { buildWeb } from '../dev/webBuild';
 import { ONBOARDING_SEEN_KEY } from '../src/core/storage/storedKeys';
 import { runInEmulator } from './emulatorRun';
+import { median } from './startup';
 import { BENCH_LIST_VISITS, BENCH_USER, benchSeed } from './screenSeed';
 
 const GOALS = { tap: 1.3, open: 1.5, heap: 1.5, homeReload: 1.2 };
@@ -26,15 +27,6 @@ const HOME_RUNS = 5;
 const DEFAULT_TECH = 'tech@quillmere.test';
 // The phone's viewport the walks were made on.
 const VIEWPORT = { width: 412, height: 915 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return 0;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 function ratioLine(what: string, large: number, small: number, unit: string, goal?: number) {
   const digits = unit === ' MB' ? 1 : 0;
