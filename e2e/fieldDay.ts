@@ -17,6 +17,7 @@ import {
   drawSignature,
   longPress,
   reloadOffline,
+  seeBriefly,
 } from './support';
 import { answerSheets } from './alertSheet';
 
@@ -679,7 +680,7 @@ async function manualEntry(place: DayPlace): Promise<void> {
   });
   await place.page.getByRole('textbox', { name: 'Serial number' }).fill(MANUAL_SERIAL);
   await press(place, 'Add extinguisher to this inspection');
-  await see(place, 'Saved offline. Will sync when online.');
+  await seeBriefly(place.page, 'Saved offline. Will sync when online.', place.waitMs);
   // The screen goes back by itself.
   await place.page
     .getByRole('heading', { name: 'Add Extinguisher' })

@@ -14,6 +14,7 @@ import {
   type AppSession,
   signInToHome,
   storeCurrentJob,
+  seeBriefly,
 } from './support';
 
 const WAIT_MS = 20000;
@@ -127,9 +128,7 @@ describe('manual entry in the browser', () => {
     await page.getByRole('textbox', { name: 'Serial number' }).fill(serial);
     await goOffline(page);
     await page.getByRole('button', { name: 'Add extinguisher to this inspection' }).click();
-    await page
-      .getByText('Saved offline. Will sync when online.', { exact: true })
-      .waitFor({ timeout: WAIT_MS });
+    await seeBriefly(page, 'Saved offline. Will sync when online.', WAIT_MS);
     await page
       .getByText('Saved on this phone')
       .filter({ visible: true })

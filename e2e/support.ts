@@ -186,6 +186,19 @@ export async function callAppModule(
   return page.evaluate(`(${CALL_APP_MODULE})(${JSON.stringify({ names, call, args, waitMs })})`);
 }
 
+/**
+ * Waits for a line the screen shows only for a moment, such as a save's note before the screen
+ * leaves by itself. It is looked for on every frame: a locator's wait looks only every half
+ * second once it has waited a while, and can miss it.
+ */
+export async function seeBriefly(page: Page, line: string, waitMs = 20000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.body.innerText.split('\n').some((shown) => shown.trim() === wanted),
+    line,
+    { polling: 'raf', timeout: waitMs },
+  );
+}
+
 /** A signature pad's box once it stops moving: the pads slide in. */
 export async function settledBox(page: Page, box: Locator) {
   let last = await box.boundingBox();

@@ -15,6 +15,7 @@ import {
   signInToHome,
   openRoute,
   callServerAs,
+  seeBriefly,
 } from './support';
 import { answerSheets } from './alertSheet';
 
@@ -51,9 +52,8 @@ async function waitForRequests(
 
 /** The screen shows the message, then goes back to the list by itself. */
 async function savedAndLeft(page: Page, message: string) {
-  const shown = page.getByText(message, { exact: true });
-  await shown.waitFor({ timeout: WAIT_MS });
-  await shown.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await seeBriefly(page, message, WAIT_MS);
+  await page.getByText(message, { exact: true }).waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function fillUnit(page: Page, location: string) {

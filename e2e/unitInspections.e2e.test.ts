@@ -16,6 +16,7 @@ import {
   signInToHome,
   storeCurrentJob,
   openRoute,
+  seeBriefly,
 } from './support';
 
 // Faults are scoped to this file's technician: other files share the server.
@@ -56,6 +57,11 @@ function chip(page: Page, text: string) {
   return page.getByText(text.toUpperCase(), { exact: true }).filter({ visible: true });
 }
 
+/** A save's chip, up only until the screen leaves by itself. */
+function savedChip(page: Page, text: string) {
+  return seeBriefly(page, text.toUpperCase(), WAIT_MS);
+}
+
 async function addPhoto(page: Page, name: string) {
   const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
   await page.getByRole('button', { name: 'ADD PHOTO', exact: true }).click();
@@ -83,7 +89,7 @@ describe('the one-extinguisher screens in the browser', () => {
     await page.getByText('Lobby east', { exact: true }).waitFor({ timeout: WAIT_MS });
     await page.getByText('QP-0001', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'PASS', exact: true }).click();
-    await chip(page, 'Saved.').waitFor({ timeout: WAIT_MS });
+    await savedChip(page, 'Saved.');
     const filed = await inspectionsOf('ext-pass-1');
     expect(filed.map((r) => r.status)).toEqual([201]);
     expect(filed[0]?.body).toMatchObject({
@@ -104,7 +110,7 @@ describe('the one-extinguisher screens in the browser', () => {
     await page.getByText('Lobby west', { exact: true }).waitFor({ timeout: WAIT_MS });
     await goOffline(page);
     await page.getByRole('button', { name: 'PASS', exact: true }).click();
-    await chip(page, 'Saved offline.').waitFor({ timeout: WAIT_MS });
+    await savedChip(page, 'Saved offline.');
     expect((await inspectionsOf('ext-pass-2')).filter((r) => r.status === 201)).toHaveLength(0);
 
     await goOnline(page);
@@ -163,9 +169,7 @@ describe('the one-extinguisher screens in the browser', () => {
       { kind: 'status', uid: UID, status: 503, method: 'PUT', path: '/storage/*', times: 1 },
     ]);
     await page.getByRole('button', { name: 'SUBMIT DEFICIENCY REPORT', exact: true }).click();
-    await chip(page, "Saved. 1 photo(s) will finish uploading when you're back on signal.").waitFor(
-      { timeout: WAIT_MS },
-    );
+    await savedChip(page, "Saved. 1 photo(s) will finish uploading when you're back on signal.");
     const [report] = await inspectionsOf('ext-fail-1');
     expect(report?.body).toMatchObject({
       result: 'fail',
@@ -185,7 +189,7 @@ describe('the one-extinguisher screens in the browser', () => {
     await page.getByText('Loading dock', { exact: true }).waitFor({ timeout: WAIT_MS });
     await goOffline(page);
     await page.getByRole('button', { name: 'PASS', exact: true }).click();
-    await chip(page, 'Saved offline.').waitFor({ timeout: WAIT_MS });
+    await savedChip(page, 'Saved offline.');
     await goOnline(page);
     // Both photos of the report are attached as the deficiency's: wait for the second.
     await waitForServer(async () => (await attaches()).length > before);
@@ -220,7 +224,7 @@ describe('the one-extinguisher screens in the browser', () => {
     await chip(page, 'Error: Checklist is incomplete').waitFor({ timeout: WAIT_MS });
 
     await page.getByRole('button', { name: 'SUBMIT — FAIL', exact: true }).click();
-    await chip(page, 'Saved.').waitFor({ timeout: WAIT_MS });
+    await savedChip(page, 'Saved.');
     const filed = (await inspectionsOf('ext-co2-old')).filter((r) => r.status === 201);
     expect(filed).toHaveLength(1);
     expect(filed[0]?.body).toMatchObject({

@@ -13,7 +13,12 @@ import { fieldWriteRoutes, routes } from '../fake-server/routes';
 import { telemetryRoutes } from '../fake-server/routes/telemetry';
 import { defaultSeed } from '../fake-server/seed/seed';
 import { type Seed } from '../fake-server/seed/seedTypes';
-import { startFakeServer, type FakeServer } from '../fake-server/server';
+import {
+  startFakeServer,
+  type FakeServer,
+  type FaultRule,
+  type LoggedRequest,
+} from '../fake-server/server';
 import { idTokenForUid, sampleUserIdToken, testAccounts, type TestAccounts } from './emulator';
 
 type Schemes = typeof import('../../src/platform/colorScheme');
@@ -120,6 +125,18 @@ export function setRequestTimeout(app: QueueApp, ms: number): void {
     keyedWriteMs: ms,
     multipartMs: ms,
   });
+}
+
+const REPORTS_PATH = '/telemetry/events';
+
+/** Usage reports answered three seconds late: whatever waits on one shows the wait. */
+export const SLOW_REPORTS: FaultRule = { kind: 'delay', path: REPORTS_PATH, delayMs: 3000 };
+
+/** The usage reports answered so far, once `count` of them have reached the server. */
+export async function answeredReports(server: FakeServer, count: number): Promise<LoggedRequest[]> {
+  const reports = () => server.state.requests.filter((r) => r.path === REPORTS_PATH);
+  while (reports().length < count) await new Promise((resolve) => setTimeout(resolve, 20));
+  return reports().filter((r) => r.status !== 'dropped');
 }
 
 export interface QueueSuite {

@@ -10,7 +10,7 @@ import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 import { type FakeServer, type FaultRule } from '../../../dev/fake-server/server';
 import { propsOf } from '../../../dev/testing/componentTestUtils';
 
-import { bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
+import { SLOW_REPORTS, bootSampleDataApp, type QueueApp } from '../../../dev/testing/queueHarness';
 import { UNCONFIRMED_WRITE_MESSAGE } from '../../core/api/apiError';
 import { isRecord } from '../../core/values/valueReaders';
 import type { ManualEntryParams } from '../scanner/capturedCodes';
@@ -235,6 +235,17 @@ describe('save', () => {
     await open({ site_id: 'site-harbor' });
     expect(screen.queryByDisplayValue('LEFT-1')).toBeNull();
     expect(posts()).toHaveLength(1);
+  });
+
+  it('settles and moves on without waiting for the usage report', async () => {
+    server.state.faults = [SLOW_REPORTS];
+    await open({ site_id: 'site-harbor', barcode: 'SLOW-1' });
+    await waitFor(async () => expect(await store.loadManualEntryDraft(OWNER)).not.toBeNull());
+    pressCreate();
+    await waitFor(() => expect(screen.getByText(CREATED)).toBeTruthy());
+    expect(await store.loadManualEntryDraft(OWNER)).toBeNull();
+    expect(await store.loadStickyDefaults('site-harbor')).toMatchObject({ type: 'ABC' });
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalled());
   });
 
   it('stops on each missing piece with its message', async () => {

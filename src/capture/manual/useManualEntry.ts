@@ -443,8 +443,11 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
         if (outcome.kind === 'queued') later(QUEUED_LEAVE_MS, () => navigation.goBack());
         return;
       } else {
+        // Settled before the word goes up: "Created" means no draft is left to file again. The
+        // usage report goes on its own, so a slow one holds back neither.
+        await settle();
         if (alive.current) setStatus(STATUS.created);
-        await track('extinguisher.created', {
+        void track('extinguisher.created', {
           source: decoded?.source ?? 'manual',
           time_to_create_ms: Date.now() - openedAt.current,
           has_photo: photo !== null,
@@ -453,7 +456,6 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
           field_count: fieldCount(form),
         });
         haptics.success();
-        await settle();
         later(CREATED_LEAVE_MS, () => handOn(outcome));
         return;
       }

@@ -64,7 +64,7 @@ export async function fileNfpa(
     overall,
     { ...buildNfpa10Details(items, answers) },
   );
-  await track(NFPA_EVENTS.start, { extinguisher_id: unit.id });
+  void track(NFPA_EVENTS.start, { extinguisher_id: unit.id });
   const evidence = buildNfpaEvidence(items, answers);
   const filed = await fileUnitInspection(body, TAG, key);
   if (filed.queued) {

@@ -5,6 +5,8 @@ import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 import type { FaultRule } from '../../../dev/fake-server/server';
 import {
   COMPANY_A,
+  SLOW_REPORTS,
+  answeredReports,
   openQueueApp,
   setRequestTimeout,
   type FieldServer,
@@ -104,4 +106,23 @@ describe('the label of an online pass', () => {
     // One key from the first try to the queued copy's replay.
     expect(new Set(printKeys()).size).toBe(1);
   });
+});
+
+describe('usage reports of a pass', () => {
+  it.each([
+    ['online', [] as FaultRule[]],
+    ['kept on the phone', [{ kind: 'drop', path: '/inspections' }]],
+  ])(
+    'hold back nothing %s: the pass returns before a slow report is answered',
+    async (_n, faults) => {
+      setRequestTimeout(app, 5000);
+      field.server.state.faults = [...faults, SLOW_REPORTS];
+      const outcome = await quick.submitQuickPass({
+        extinguisher: { id: 'ext-2', siteId: 'site-1', serialNumber: 'Q-2', type: 'ABC' },
+        currentJob: { id: 'visit-7', siteId: 'site-1', isVisit: true },
+      });
+      expect(outcome.online).toBe(faults.length === 0);
+      expect(await answeredReports(field.server, 2)).toEqual([]);
+    },
+  );
 });

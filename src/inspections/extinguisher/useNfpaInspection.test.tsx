@@ -6,6 +6,8 @@ import { fieldWritesState } from '../../../dev/fake-server/routes/fieldWrites';
 import type { FaultRule } from '../../../dev/fake-server/server';
 import {
   COMPANY_A,
+  SLOW_REPORTS,
+  answeredReports,
   openQueueApp,
   setRequestTimeout,
   type FieldServer,
@@ -115,6 +117,17 @@ describe('submitting the checklist', () => {
     expect(inspections()).toHaveLength(1);
     expect(result.current.status).toBe('Saved.');
     expect(result.current.savedId).toBe(inspections()[0]?.id);
+  });
+
+  it('files and says so without waiting for a slow usage report', async () => {
+    setRequestTimeout(app, 5000);
+    field.server.state.faults = [SLOW_REPORTS];
+    const { result } = mount();
+    await answerAll(result);
+    await act(() => result.current.submit());
+    expect(result.current.status).toBe('Saved.');
+    expect(inspections()).toHaveLength(1);
+    expect(await answeredReports(field.server, 2)).toEqual([]);
   });
 
   it.each<[string, string, number, () => FaultRule[]]>([

@@ -194,7 +194,7 @@ export function useNfpaInspection(params: NfpaParams, home: () => void): NfpaSta
       setStatus(filed.notStored ? `${NOT_STORED_NOTICE} ${NFPA_TEXTS.queued}` : NFPA_TEXTS.queued);
     } else setStatus(NFPA_TEXTS.saved);
     haptics.success();
-    await track(NFPA_EVENTS.done, { extinguisher_id: filed.unitId, result: filed.overall });
+    void track(NFPA_EVENTS.done, { extinguisher_id: filed.unitId, result: filed.overall });
     setOverlay(true);
     // With a PDF to offer, the screen stays until the technician is done with it.
     if (!filed.queued && features.nfpaPdf) setSavedId(filed.inspectionId);
