@@ -6,6 +6,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { getCurrentJob } from '../../core/caches/currentJob';
 import { newSaveKey } from '../../core/queue/offlineQueue';
 import { haptics } from '../../design/haptics';
+import { useTimedToast } from '../../design/useTimedToast';
 import { showAlert } from '../../platform/alert';
 import { camera } from '../../platform/camera';
 
@@ -51,7 +52,7 @@ export function useBulkAdd() {
   const [torchReady, setTorchReady] = useState(false);
   const [manualOpen, setManualOpen] = useState(false);
   const [manualText, setManualText] = useState('');
-  const [toast, setToast] = useState<string | null>(null);
+  const { toast, showToast: showTimedToast } = useTimedToast<string>();
 
   // The latest template and rows for the create that runs between renders.
   const templateRef = useRef(template);
@@ -65,7 +66,6 @@ export function useBulkAdd() {
   // Set before the POST starts, so reads in the same frame are dropped.
   const inFlight = useRef(false);
   const lastAccepted = useRef<LastAccepted>({ value: '', at: 0 });
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -85,7 +85,6 @@ export function useBulkAdd() {
     return () => {
       alive.current = false;
       clearTimeout(torchTimer);
-      if (toastTimer.current !== null) clearTimeout(toastTimer.current);
     };
   }, []);
 
@@ -93,14 +92,7 @@ export function useBulkAdd() {
     setTemplate((prev) => ({ ...prev, ...change }));
   }, []);
 
-  const showToast = useCallback((text: string) => {
-    setToast(text);
-    if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-    toastTimer.current = setTimeout(() => {
-      toastTimer.current = null;
-      if (alive.current) setToast(null);
-    }, TOAST_MS);
-  }, []);
+  const showToast = useCallback((text: string) => showTimedToast(text, TOAST_MS), [showTimedToast]);
 
   const createOne = useCallback(
     async (serial: string, barcode?: string) => {

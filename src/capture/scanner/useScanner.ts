@@ -12,6 +12,7 @@ import { trackInBackground } from '../../core/telemetry/telemetry';
 import { errorText } from '../../core/values/valueReaders';
 import { haptics } from '../../design/haptics';
 import type { ToastTone } from '../../design/Toast';
+import { useTimedToast } from '../../design/useTimedToast';
 import { camera, type BarcodeRead, type CameraPermission } from '../../platform/camera';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 
@@ -110,8 +111,7 @@ export function useScanner(navigation: ScannerNavigation) {
   const [quickAddOpen, setQuickAddOpen] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
   const [torchReady, setTorchReady] = useState(false);
-  const [toast, setToast] = useState<ScannerToast | null>(null);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { toast, showToast: showTimedToast } = useTimedToast<ScannerToast>();
   const busy = useRef(false);
   // The camera's ready event reads these without waiting for a render.
   const blocked = useRef({ failureShown: false, bothHeld: false });
@@ -146,12 +146,9 @@ export function useScanner(navigation: ScannerNavigation) {
   );
 
   const showToast = useCallback(
-    (message: string, tone: ToastTone = 'info', ms = DEFAULT_TOAST_MS) => {
-      if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-      setToast({ message, tone });
-      toastTimer.current = setTimeout(() => setToast(null), ms);
-    },
-    [],
+    (message: string, tone: ToastTone = 'info', ms = DEFAULT_TOAST_MS) =>
+      showTimedToast({ message, tone }, ms),
+    [showTimedToast],
   );
 
   useEffect(() => {
@@ -208,10 +205,7 @@ export function useScanner(navigation: ScannerNavigation) {
 
   useEffect(() => {
     const torchTimer = setTimeout(() => setTorchReady(true), TORCH_READY_MS);
-    return () => {
-      clearTimeout(torchTimer);
-      if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-    };
+    return () => clearTimeout(torchTimer);
   }, []);
 
   const { rearm, onDetection } = gate;

@@ -109,8 +109,8 @@ describe('the label of an online pass', () => {
 });
 
 describe('usage reports of a pass', () => {
-  it.each([
-    ['online', [] as FaultRule[]],
+  it.each<[string, FaultRule[]]>([
+    ['online', []],
     ['kept on the phone', [{ kind: 'drop', path: '/inspections' }]],
   ])(
     'hold back nothing %s: the pass returns before a slow report is answered',

@@ -11,6 +11,7 @@ import type { CacheOwner } from '../../core/caches/offlineLists';
 import { getQueueCount } from '../../core/queue/offlineQueue';
 import { useConnected } from '../../core/sync/connection';
 import type { ToastTone } from '../../design/Toast';
+import { useTimedToast } from '../../design/useTimedToast';
 import type { InspectionTemplate } from '../../inspections/rules/checklistRules';
 import { getTodayStr } from '../../fieldwork/formats/dateText';
 import type { HomeActions, HomeControls, SystemGate } from './homeActions';
@@ -116,30 +117,22 @@ export function useHomeState(input: HomeStateInput): HomeState {
   const { owner, focused, params, clearParams, actions, formExtinguisher } = input;
   const connected = useConnected();
 
-  const [toast, setToast] = useState<HomeToast | null>(null);
+  const { toast, showToast: showTimedToast } = useTimedToast<HomeToast>();
   const [queueCount, setQueueCount] = useState(0);
   const [selectedVisit, setSelectedVisit] = useState<Visit | null>(null);
 
   const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
   }, []);
 
-  const showToast = useCallback((message: string, tone: ToastTone, ms: number) => {
-    setToast({ message, tone });
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) setToast(null);
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const showToast = useCallback(
+    (message: string, tone: ToastTone, ms: number) => showTimedToast({ message, tone }, ms),
+    [showTimedToast],
+  );
 
   // The visit in progress comes first: the focus reload of the lists counts its units too.
   const inProgress = useHomeInProgress(mounted);
