@@ -6,7 +6,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { getCurrentJob } from '../../core/caches/currentJob';
 import { newSaveKey } from '../../core/queue/offlineQueue';
 import { haptics } from '../../design/haptics';
-import { useTimedToast } from '../../design/useTimedToast';
+import { useTimedToast } from '../../design/Toast';
 import { showAlert } from '../../platform/alert';
 import { camera } from '../../platform/camera';
 

@@ -11,8 +11,7 @@ import { getLastScan, type LastScan } from './lastScan';
 import { trackInBackground } from '../../core/telemetry/telemetry';
 import { errorText } from '../../core/values/valueReaders';
 import { haptics } from '../../design/haptics';
-import type { ToastTone } from '../../design/Toast';
-import { useTimedToast } from '../../design/useTimedToast';
+import { useTimedToast, type ToastTone } from '../../design/Toast';
 import { camera, type BarcodeRead, type CameraPermission } from '../../platform/camera';
 import { useVisitInProgress } from '../../fieldwork/VisitInProgressProvider';
 

@@ -1,7 +1,7 @@
 // A toast holder under a clock the test moves: each toast stays its own time.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useTimedToast } from './useTimedToast';
+import { useTimedToast } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
