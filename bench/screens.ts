@@ -4,7 +4,7 @@
 // sample day (a signed-in reload to the first card, the page's elements). Figures only.
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/browser';
 import { ROOT, envText, loadDotEnv } from '../dev/env';
@@ -84,6 +84,46 @@ async function readChecked(page: Page, total: number): Promise<number> {
   return Number(text.split(' ')[0]);
 }
 
+// Written out as text: the bench's compiler would wrap named functions in a helper the page lacks.
+const PRESS_TO_FRAME = `globalThis.__benchPressToFrame = ([node, text]) => {
+  let pressedAt = -1;
+  document.addEventListener('pointerdown', () => { pressedAt = performance.now(); },
+    { capture: true, once: true });
+  const shows = () => node && node.isConnected
+    ? node.textContent === text
+    : document.body.innerText.includes(text);
+  // Held in an object: a handle to a promise would wait for it before the tap.
+  return { done: new Promise((resolve) => {
+    const look = () => {
+      if (pressedAt >= 0 && shows()) resolve(performance.now() - pressedAt);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }) };
+}`;
+
+/**
+ * The time in the page from the press of `tap` to the first frame that shows `wanted` in
+ * `shown`. Timed inside the page: a locator's wait, whose polls spread out as it waits, would add
+ * its own steps to the figure.
+ */
+async function tapUntilShown(tap: Locator, shown: Locator, wanted: string): Promise<number> {
+  const element = await shown.elementHandle({ timeout: WAIT_MS });
+  const page = tap.page();
+  await page.evaluate(PRESS_TO_FRAME);
+  const seen = await page.evaluateHandle(
+    (asked) =>
+      (
+        globalThis as unknown as {
+          __benchPressToFrame: (a: typeof asked) => { done: Promise<number> };
+        }
+      ).__benchPressToFrame(asked),
+    [element, wanted] as const,
+  );
+  await tap.click();
+  return seen.evaluate((watch) => watch.done);
+}
+
 interface ScreenRound {
   openMs: number;
   tapMs: number[];
@@ -117,13 +157,8 @@ async function workScreenRound(
   for (let i = 0; i < TAPS_PER_ROUND; i += 1) {
     const before = await readChecked(page, visit.units);
     const pass = page.getByRole('button', { name: /^Pass Bay / }).first();
-    const tapped = Date.now();
-    await pass.click();
-    await page
-      .getByText(`${before + 1} of ${visit.units} checked`, { exact: true })
-      .first()
-      .waitFor({ timeout: WAIT_MS });
-    tapMs.push(Date.now() - tapped);
+    const wanted = `${before + 1} of ${visit.units} checked`;
+    tapMs.push(await tapUntilShown(pass, checkedCount(page, visit.units), wanted));
   }
   return { openMs, tapMs, elements, heapMb: heap };
 }
@@ -147,7 +182,7 @@ async function workScreenFigures(browser: Browser, url: string): Promise<void> {
     median(rounds.flatMap(pick));
   console.log(`visit work screen, ${manyUnits} units against ${fewUnits} (medians):`);
   ratioLine(
-    '  a Pass tap until the count updates',
+    '  a Pass tap, from the press to the frame that shows the new count',
     of(many, (r) => r.tapMs),
     of(few, (r) => r.tapMs),
     ' ms',
@@ -174,8 +209,8 @@ async function workScreenFigures(browser: Browser, url: string): Promise<void> {
     ' elements',
   );
   console.log(
-    `  taps ${manyUnits}: ${many.flatMap((r) => r.tapMs).join(', ')}; ` +
-      `taps ${fewUnits}: ${few.flatMap((r) => r.tapMs).join(', ')}`,
+    `  taps ${manyUnits}: ${many.flatMap((r) => r.tapMs.map(Math.round)).join(', ')}; ` +
+      `taps ${fewUnits}: ${few.flatMap((r) => r.tapMs.map(Math.round)).join(', ')}`,
   );
 }
 
