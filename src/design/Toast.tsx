@@ -121,15 +121,15 @@ export function Toast({ message, tone = 'success' }: ToastProps) {
   );
 }
 
-/**
- * One toast at a time for a screen's holder: a new one replaces the shown one and takes its own
- * time, so the time of the one before cannot cut it short. Nothing is set once the screen is gone.
- */
 export interface TimedToast<T> {
   toast: T | null;
   showToast: (toast: T, ms: number) => void;
 }
 
+/**
+ * One toast at a time for a screen's holder: a new one replaces the shown one and takes its own
+ * time, so the time of the one before cannot cut it short. Nothing is set once the screen is gone.
+ */
 export function useTimedToast<T>(): TimedToast<T> {
   const [toast, setToast] = useState<T | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

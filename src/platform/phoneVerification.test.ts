@@ -43,4 +43,13 @@ describe('a phone verification loaded at its first code', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['send +15555550100', 'send +15555550101', 'sign out']);
   });
+
+  it('asks again at the next code after a failed load', async () => {
+    const { calls, load, deferred } = recorded();
+    load.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await expect(deferred.sendCode(target, '+15555550100', false)).rejects.toThrow('offline');
+    await deferred.sendCode(target, '+15555550101', false);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['send +15555550101']);
+  });
 });

@@ -4,6 +4,7 @@
 // No native verification library is part of this build yet, so the default says it is not
 // set up; the identity emulator's verification stands in for the web build and tests.
 import type { IdentityApp } from './identityService';
+import { loadOnce } from './loadOnce';
 
 export interface PhoneDeviceUser {
   uid: string;
@@ -61,19 +62,20 @@ export const unavailablePhoneVerification: PhoneVerification = {
 
 /**
  * A verification fetched at its first code: until then there is no device sign-in to end,
- * so signing out loads nothing.
+ * so signing out loads nothing. A failed fetch is asked for again at the next code.
  */
 export function deferredPhoneVerification(
   load: () => Promise<PhoneVerification>,
 ): PhoneVerification {
-  let loading: Promise<PhoneVerification> | null = null;
+  const loaded = loadOnce(load);
+  let asked = false;
   return {
     sendCode: async (target, phoneNumber, forceResend) => {
-      loading ??= load();
-      return (await loading).sendCode(target, phoneNumber, forceResend);
+      asked = true;
+      return (await loaded()).sendCode(target, phoneNumber, forceResend);
     },
     signOut: async () => {
-      if (loading) await (await loading).signOut();
+      if (asked) await (await loaded()).signOut();
     },
   };
 }

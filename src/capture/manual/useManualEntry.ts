@@ -8,7 +8,7 @@ import { apiGet } from '../../core/api/apiClient';
 import { getCurrentJob } from '../../core/caches/currentJob';
 import type { CacheOwner } from '../../core/caches/offlineLists';
 import { currentUserId } from '../../core/identity/authService';
-import { track } from '../../core/telemetry/telemetry';
+import { trackInBackground } from '../../core/telemetry/telemetry';
 import { haptics } from '../../design/haptics';
 import { persistPickedPhoto } from '../fields/persistPickedPhoto';
 import { imagePicker } from '../../platform/imagePicker';
@@ -447,7 +447,7 @@ export function useManualEntry(params: ManualEntryParams, navigation: ManualEntr
         // usage report goes on its own, so a slow one holds back neither.
         await settle();
         if (alive.current) setStatus(STATUS.created);
-        void track('extinguisher.created', {
+        trackInBackground('extinguisher.created', {
           source: decoded?.source ?? 'manual',
           time_to_create_ms: Date.now() - openedAt.current,
           has_photo: photo !== null,

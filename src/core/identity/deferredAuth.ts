@@ -3,24 +3,14 @@
 // once it is, and each operation waits for it. The SDK is asked for at the first listener or
 // operation, not before.
 import type { IdentityAuth, IdentityUser } from '../../platform/identityService';
+import { loadOnce } from '../../platform/loadOnce';
 
 type StateListener = (user: IdentityUser | null) => void;
 type FailureListener = (error: unknown) => void;
 
 export function deferredAuth(start: () => Promise<IdentityAuth>): IdentityAuth {
   let ready: IdentityAuth | null = null;
-  let starting: Promise<IdentityAuth> | null = null;
-  const started = (): Promise<IdentityAuth> => {
-    if (!starting) {
-      const pending = start().then((auth) => (ready = auth));
-      starting = pending;
-      // A failed start is not kept: the next use tries again.
-      pending.catch(() => {
-        if (starting === pending) starting = null;
-      });
-    }
-    return starting;
-  };
+  const started = loadOnce(() => start().then((auth) => (ready = auth)));
   const later =
     <A extends unknown[], R>(call: (auth: IdentityAuth, ...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>

@@ -212,11 +212,6 @@ export function trackInBackground(name: string, properties?: Record<string, unkn
   inBackground(track(name, properties));
 }
 
-/** `trackAll` for callers that go on without waiting. */
-export function trackAllInBackground(notes: readonly TelemetryNote[]): void {
-  inBackground(trackAll(notes));
-}
-
 /**
  * `trackAll` of the notes gathered by the time `settled` ends, started only after whoever
  * awaits `settled` has gone on: a request's start costs its caller nothing. Never fails.

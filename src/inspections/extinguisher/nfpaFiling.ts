@@ -3,7 +3,7 @@
 // the photos sent or parked with it.
 import { getCurrentJob } from '../../core/caches/currentJob';
 import { parkInspectionEvidence } from '../../core/queue/offlineQueue';
-import { track } from '../../core/telemetry/telemetry';
+import { trackInBackground } from '../../core/telemetry/telemetry';
 import { isRecord, ownValue } from '../../core/values/valueReaders';
 import type { Sent } from '../../core/writes/writePress';
 import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
@@ -64,7 +64,7 @@ export async function fileNfpa(
     overall,
     { ...buildNfpa10Details(items, answers) },
   );
-  void track(NFPA_EVENTS.start, { extinguisher_id: unit.id });
+  trackInBackground(NFPA_EVENTS.start, { extinguisher_id: unit.id });
   const evidence = buildNfpaEvidence(items, answers);
   const filed = await fileUnitInspection(body, TAG, key);
   if (filed.queued) {

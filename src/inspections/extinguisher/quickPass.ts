@@ -8,7 +8,7 @@ import {
   newSaveKey,
   parkInspectionEvidence,
 } from '../../core/queue/offlineQueue';
-import { track } from '../../core/telemetry/telemetry';
+import { trackInBackground } from '../../core/telemetry/telemetry';
 import { errorText, isRecord, ownValue } from '../../core/values/valueReaders';
 import { sendFieldWrite } from '../../core/writes/fieldWrite';
 import type { WorklistUnit } from '../../fieldwork/records/visitUnits';
@@ -106,7 +106,7 @@ async function printLabel(
     if (sent.queued) return 'jobQueued';
     const { id: jobId, zpl } = printJobOf(sent.answer);
     if (zpl === null || jobId === null) return 'failed';
-    void track(QUICK_PASS_EVENTS.printAttempted, { printer_id: printerId, job_id: jobId });
+    trackInBackground(QUICK_PASS_EVENTS.printAttempted, { printer_id: printerId, job_id: jobId });
     const result = await transport.sendZplToPrinter(printerId, zpl, jobId);
     if (result.unsupported) return 'unsupported';
     return result.ok ? 'printed' : 'failed';
@@ -146,7 +146,7 @@ export async function submitQuickPass(request: QuickPassRequest): Promise<QuickP
     gps: request.gps ?? null,
   });
   const unitEvent = { extinguisher_id: unit.id };
-  void track(QUICK_PASS_EVENTS.start, unitEvent);
+  trackInBackground(QUICK_PASS_EVENTS.start, unitEvent);
 
   const printerId = request.print ? idText(request.printerId) : null;
   const outcome: QuickPassOutcome = {
@@ -173,7 +173,7 @@ export async function submitQuickPass(request: QuickPassRequest): Promise<QuickP
       // The pass is stored: a failed flush must not make a retry queue it a second time.
       console.warn(`${TAG} flush failed:`, errorText(error));
     }
-    void track(QUICK_PASS_EVENTS.queuedOffline, unitEvent);
+    trackInBackground(QUICK_PASS_EVENTS.queuedOffline, unitEvent);
   } else {
     outcome.serverInspectionId = written.inspectionId;
     if (evidence) await sendOrParkEvidence(written.inspectionId, evidence);
@@ -185,7 +185,7 @@ export async function submitQuickPass(request: QuickPassRequest): Promise<QuickP
       );
     }
   }
-  void track(QUICK_PASS_EVENTS.done, unitEvent);
+  trackInBackground(QUICK_PASS_EVENTS.done, unitEvent);
   return outcome;
 }
 

@@ -7,7 +7,7 @@ import { toExtinguisher } from '../../capture/scanner/extinguisherReaders';
 import type { Extinguisher } from '../../fieldwork/records/extinguisherRecord';
 import { pathSegment } from '../../core/api/apiPaths';
 import { openServerAddress } from '../../core/api/serverLinks';
-import { track } from '../../core/telemetry/telemetry';
+import { trackInBackground } from '../../core/telemetry/telemetry';
 import { sendOfficeWrite } from '../../core/writes/officeWrite';
 import { useWritePress } from '../../core/writes/useWritePress';
 import { sentOffice } from '../../core/writes/writePress';
@@ -194,7 +194,7 @@ export function useNfpaInspection(params: NfpaParams, home: () => void): NfpaSta
       setStatus(filed.notStored ? `${NOT_STORED_NOTICE} ${NFPA_TEXTS.queued}` : NFPA_TEXTS.queued);
     } else setStatus(NFPA_TEXTS.saved);
     haptics.success();
-    void track(NFPA_EVENTS.done, { extinguisher_id: filed.unitId, result: filed.overall });
+    trackInBackground(NFPA_EVENTS.done, { extinguisher_id: filed.unitId, result: filed.overall });
     setOverlay(true);
     // With a PDF to offer, the screen stays until the technician is done with it.
     if (!filed.queued && features.nfpaPdf) setSavedId(filed.inspectionId);
