@@ -43,7 +43,6 @@ afterAll(async () => {
 
 afterEach(async () => {
   tracking.stopShiftTrackingTickForTests();
-  await buffer.closePingBuffer();
   await app.store.resetQueueForTests();
 });
 

@@ -68,21 +68,21 @@ export function wrapExpoDatabase(db: ExpoDatabase): SqlDatabase {
   // commits only then.
   const runOnce = async <R>(
     statement: ExpoStatement,
-    use: (statement: ExpoStatement) => Promise<R>,
+    task: (statement: ExpoStatement) => Promise<R>,
   ) => {
     try {
-      return await use(statement);
+      return await task(statement);
     } finally {
       await statement.finalizeAsync();
     }
   };
-  const oneOff = async <R>(sql: string, use: (statement: ExpoStatement) => Promise<R>) =>
-    runOnce(await db.prepareAsync(sql), use);
+  const oneOff = async <R>(sql: string, task: (statement: ExpoStatement) => Promise<R>) =>
+    runOnce(await db.prepareAsync(sql), task);
 
-  /** Runs `use` on the kept statement of `sql`; one in use by another call is not shared. */
+  /** Runs `task` on the kept statement of `sql`; one in use by another call is not shared. */
   const withStatement = async <R>(
     sql: string,
-    use: (statement: ExpoStatement) => Promise<R>,
+    task: (statement: ExpoStatement) => Promise<R>,
   ): Promise<R> => {
     let entry = kept.get(sql);
     if (entry && !entry.busy) {
@@ -91,14 +91,14 @@ export function wrapExpoDatabase(db: ExpoDatabase): SqlDatabase {
       kept.set(sql, entry);
     } else {
       const statement = await db.prepareAsync(sql);
-      if (kept.has(sql)) return runOnce(statement, use);
+      if (kept.has(sql)) return runOnce(statement, task);
       entry = { statement, busy: false, evicted: false };
       keep(sql, entry);
     }
     const mine = entry;
     mine.busy = true;
     try {
-      return await use(mine.statement);
+      return await task(mine.statement);
     } finally {
       mine.busy = false;
       if (mine.evicted) finalize(mine.statement);

@@ -20,7 +20,6 @@ import {
 type ScreenModule = typeof import('./Timeclock');
 type Service = typeof import('./timeclockService');
 type Tracking = typeof import('./shiftTracking');
-type Buffer = typeof import('./pingBuffer');
 type KeyValueModule = typeof import('../platform/keyValueStore');
 type LocationModule = typeof import('../platform/location');
 type SchemeModule = typeof import('../platform/colorScheme');
@@ -32,7 +31,6 @@ let Timeclock: ScreenModule['Timeclock'];
 let ThemeProvider: ThemeModule['ThemeProvider'];
 let service: Service;
 let tracking: Tracking;
-let buffer: Buffer;
 let kv: KeyValueModule;
 let places: ReturnType<LocationModule['createScriptedLocationService']>;
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
@@ -50,7 +48,6 @@ beforeAll(async () => {
   ThemeProvider = (require('../design/ThemeProvider') as ThemeModule).ThemeProvider;
   service = require('./timeclockService') as Service;
   tracking = require('./shiftTracking') as Tracking;
-  buffer = require('./pingBuffer') as Buffer;
   kv = require('../platform/keyValueStore') as KeyValueModule;
   const scheme = require('../platform/colorScheme') as SchemeModule;
   scheme.installColorScheme(scheme.createControllableColorScheme(null));
@@ -84,7 +81,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await tracking.stopShiftTracking({ dropBuffer: true });
   tracking.stopShiftTrackingTickForTests();
-  await buffer.closePingBuffer();
   await app.store.resetQueueForTests();
 });
 

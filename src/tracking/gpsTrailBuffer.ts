@@ -2,6 +2,7 @@
 // open the file twice at once). Each row keeps the key of the batch it was first sent in, so a
 // batch goes again with exactly its rows, and its user and company, so it goes only under them.
 import { offlineDb, type OfflineDb } from '../core/storage/offlineDb';
+import { tableMaker } from '../core/storage/offlineTables';
 
 export const GPS_FLUSH_MAX_POINTS = 60;
 
@@ -54,27 +55,15 @@ export function buildFlushBatches(points: readonly GpsPoint[]): GpsBatch[] {
 type SqlDatabase = OfflineDb;
 const db = (): Promise<SqlDatabase> => Promise.resolve(offlineDb());
 
-async function addColumn(database: SqlDatabase, column: string): Promise<void> {
-  try {
-    await database.execAsync(`ALTER TABLE gps_trail_buffer ADD COLUMN ${column}`);
-  } catch {
-    // the column is there already
-  }
-}
-
-export async function ensureTrailTable(): Promise<SqlDatabase> {
-  const database = await db();
-  await database.execAsync(
+export const ensureTrailTable = tableMaker({
+  name: 'gps_trail_buffer',
+  create:
     'CREATE TABLE IF NOT EXISTS gps_trail_buffer (id TEXT PRIMARY KEY NOT NULL, visit_id TEXT, ' +
-      'lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL NOT NULL, speed REAL, heading REAL, ' +
-      'occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL)',
-  );
-  await addColumn(database, 'batch_key TEXT');
-  // Rows kept from before these columns have none: the next sign-in adopts them.
-  await addColumn(database, 'owner_uid TEXT');
-  await addColumn(database, 'company_id TEXT');
-  return database;
-}
+    'lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL NOT NULL, speed REAL, heading REAL, ' +
+    'occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL)',
+  // Rows kept from before the owner columns have none: the next sign-in adopts them.
+  added: ['batch_key TEXT', 'owner_uid TEXT', 'company_id TEXT'],
+});
 
 // Sign-out must not create the table: it only touches one that exists.
 async function existingTable(): Promise<SqlDatabase> {

@@ -2,7 +2,7 @@
 // (the web build cannot hold two connections to the file at once). Each row remembers the key of
 // the batch it was first sent in, so a batch that got no settled answer goes again with exactly
 // its rows, and the user and company of its shift, so it goes only under them.
-import { offlineDb, type OfflineDb } from '../core/storage/offlineDb';
+import { tableMaker } from '../core/storage/offlineTables';
 import {
   buildPingBatches,
   normalizeAltitudeAccuracyMeters,
@@ -11,36 +11,21 @@ import {
   type ShiftPing,
 } from './timeclockRules';
 
-type SqlDatabase = OfflineDb;
-let ready = false;
-
-const db = (): Promise<SqlDatabase> => Promise.resolve(offlineDb());
-
-async function addColumn(database: SqlDatabase, column: string): Promise<void> {
-  try {
-    await database.execAsync(`ALTER TABLE timeclock_ping_buffer ADD COLUMN ${column}`);
-  } catch {
-    // the column is there already
-  }
-}
-
-export async function ensureBufferTable(): Promise<SqlDatabase> {
-  const database = await db();
-  if (ready) return database;
-  await database.execAsync(
+export const ensureBufferTable = tableMaker({
+  name: 'timeclock_ping_buffer',
+  create:
     'CREATE TABLE IF NOT EXISTS timeclock_ping_buffer (' +
-      'id TEXT PRIMARY KEY NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL, ' +
-      'occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL)',
-  );
-  await addColumn(database, 'altitude REAL');
-  await addColumn(database, 'altitude_accuracy REAL');
-  await addColumn(database, 'batch_key TEXT');
-  // Rows kept from before these columns have none: the next sign-in adopts them.
-  await addColumn(database, 'owner_uid TEXT');
-  await addColumn(database, 'company_id TEXT');
-  ready = true;
-  return database;
-}
+    'id TEXT PRIMARY KEY NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, accuracy REAL, ' +
+    'occurred_at TEXT NOT NULL, created_at INTEGER NOT NULL)',
+  // Rows kept from before the owner columns have none: the next sign-in adopts them.
+  added: [
+    'altitude REAL',
+    'altitude_accuracy REAL',
+    'batch_key TEXT',
+    'owner_uid TEXT',
+    'company_id TEXT',
+  ],
+});
 
 /** Whose shift a ping belongs to; a null user is nobody known yet. */
 export interface PingOwner {
@@ -217,8 +202,3 @@ export async function clearPingBuffer(owner?: PingOwner): Promise<void> {
   );
 }
 
-/** Forgets the table's readiness, for a database reopened (a fresh one in tests). */
-export function closePingBuffer(): Promise<void> {
-  ready = false;
-  return Promise.resolve();
-}

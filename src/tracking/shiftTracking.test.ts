@@ -73,7 +73,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   tracking.stopShiftTrackingTickForTests();
-  await buffer.closePingBuffer();
   await app.store.resetQueueForTests();
 });
 

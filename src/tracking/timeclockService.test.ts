@@ -79,7 +79,6 @@ afterEach(async () => {
   // A pass tells its outcomes after it ends: they must not land in the next test's log.
   await app.telemetry.telemetrySettled();
   tracking.stopShiftTrackingTickForTests();
-  await buffer.closePingBuffer();
   await app.store.resetQueueForTests();
 });
 
@@ -499,7 +498,6 @@ describe('totals, the disclosure and whose they are', () => {
 
     const storage = device.storage;
     tracking.stopShiftTrackingTickForTests();
-    await buffer.closePingBuffer();
     await app.store.resetQueueForTests();
     await boot('other', {}, storage);
     expect(await service.hasAcknowledgedDisclosure()).toBe(false);

@@ -4,10 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { localQueueSuite, queuedItem } from '../../../dev/testing/localQueueSuite';
+import { notingOpener } from '../../../dev/testing/notedSql';
 import { installSqlite } from '../../platform/sqlite';
 import { createNodeSqliteOpener } from '../../platform/sqliteNode';
 import { offlineDb } from '../storage/offlineDb';
 import { hasQueuedWriteBefore } from './queueReplay';
+import { QUEUE_SCHEMA_VERSION } from './queueSchema';
 import {
   closeQueue,
   enqueue,
@@ -53,6 +55,9 @@ describe('the database file', () => {
 
     await initQueue();
     await initQueue();
+    expect(
+      await offlineDb().getFirstAsync<{ user_version: number }>('PRAGMA user_version'),
+    ).toEqual({ user_version: QUEUE_SCHEMA_VERSION });
     expect(await queuedItem('old-1')).toMatchObject({
       attempts: 0,
       next_attempt_at: 0,
@@ -93,6 +98,21 @@ describe('the database file', () => {
     expect(await hasQueuedWriteBefore('/visits/v-3/complete')).toBe(false);
     await setServerIdForClient('ref-9', 'unit-9', 'visit_unit');
     expect(await hasQueuedWriteBefore('/visits/v-2/units/unit-9')).toBe(true);
+  });
+
+  it('checks the tables of a file once: a restart reads only its mark', async () => {
+    const seen: string[] = [];
+    installSqlite(notingOpener(createNodeSqliteOpener(dir), seen));
+    const id = await enqueue('/jobs', { kept: true });
+    expect(seen.some((sql) => sql.includes('pragma_table_info'))).toBe(true);
+
+    await closeQueue();
+    seen.length = 0;
+    await initQueue();
+    expect(seen.filter((sql) => !sql.startsWith('PRAGMA journal_mode'))).toEqual([
+      'PRAGMA user_version',
+    ]);
+    expect((await queuedItem(id)).body).toBe('{"kept":true}');
   });
 
   it('keeps what was written across a restart, in WAL mode with full sync', async () => {

@@ -72,8 +72,14 @@ async function fileOrderGroups(db: OfflineDb): Promise<void> {
   });
 }
 
+// Raised with every change to the tables below. A file that carries it needs nothing done, so
+// a start reads one value instead of checking each table and column.
+export const QUEUE_SCHEMA_VERSION = 1;
+
 async function createSchema(): Promise<void> {
   const db = offlineDb();
+  const stored = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  if ((stored?.user_version ?? 0) >= QUEUE_SCHEMA_VERSION) return;
   await db.execAsync(
     [
       'CREATE TABLE IF NOT EXISTS queue (id TEXT PRIMARY KEY NOT NULL, path TEXT NOT NULL, ' +
@@ -90,9 +96,10 @@ async function createSchema(): Promise<void> {
   );
   await addMissingColumns(db);
   await fileOrderGroups(db);
+  // Marked only once everything above is done: a start cut off before it does it all again.
   await db.execAsync(
     'CREATE INDEX IF NOT EXISTS queue_order_group ON queue (order_group, owner_uid, id) ' +
-      `WHERE ${GROUPED_ROWS}`,
+      `WHERE ${GROUPED_ROWS}; PRAGMA user_version = ${QUEUE_SCHEMA_VERSION};`,
   );
 }
 

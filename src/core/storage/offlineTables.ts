@@ -1,0 +1,44 @@
+// Tables of "offline.db" that a module makes at its first use on each connection: created when
+// missing, and given the columns an older file lacks. A current file costs one read, however
+// many columns were added over time, and callers at the same moment share it.
+import { offlineDb, offlineDbGeneration, type OfflineDb } from './offlineDb';
+
+export interface TableShape {
+  name: string;
+  /** The table as first made: `CREATE TABLE IF NOT EXISTS name (...)`. */
+  create: string;
+  /** Columns added since, as in `ADD COLUMN`, oldest first. */
+  added: readonly string[];
+}
+
+async function makeTable(db: OfflineDb, shape: TableShape): Promise<void> {
+  const present = await db.getAllAsync<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
+    shape.name,
+  ]);
+  const has = new Set(present.map((row) => row.name));
+  const statements = [
+    ...(present.length === 0 ? [shape.create] : []),
+    ...shape.added
+      .filter((column) => !has.has(column.split(' ')[0] ?? ''))
+      .map((column) => `ALTER TABLE ${shape.name} ADD COLUMN ${column}`),
+  ];
+  if (statements.length > 0) await db.execAsync(statements.map((sql) => `${sql};`).join('\n'));
+}
+
+/** The shared handle once the table is there; a failed try is not kept. */
+export function tableMaker(shape: TableShape): () => Promise<OfflineDb> {
+  let made: Promise<OfflineDb> | null = null;
+  let generation = -1;
+  return () => {
+    if (!made || generation !== offlineDbGeneration()) {
+      generation = offlineDbGeneration();
+      const db = offlineDb();
+      const pending = makeTable(db, shape).then(() => db);
+      made = pending;
+      pending.catch(() => {
+        if (made === pending) made = null;
+      });
+    }
+    return made;
+  };
+}
