@@ -88,12 +88,19 @@ describe('a whole field day offline', () => {
   let browser: Browser;
   let place: DayPlace;
   const pageErrors: Error[] = [];
+  // The page's own warnings and errors, the latest kept.
+  const pageWarnings: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('console', (message) => {
+      if (message.type() !== 'warning' && message.type() !== 'error') return;
+      pageWarnings.push(message.text());
+      if (pageWarnings.length > 30) pageWarnings.shift();
+    });
     place = {
       page,
       context,
@@ -120,9 +127,15 @@ describe('a whole field day offline', () => {
       try {
         await playFieldDay(place);
       } catch (error) {
-        console.log(`[field day] dialogs so far:\n${place.dialogs.join('\n---\n')}`);
-        // Where the day stopped, beside the run's results.
+        // Where the day stopped, beside the run's results; the dialogs and page errors go with
+        // the failure, as a quiet run prints no log.
         await place.page.screenshot({ path: path.join(ROOT, '.test-results', 'field-day.png') });
+        const seen = [
+          `dialogs so far:\n${place.dialogs.join('\n---\n')}`,
+          `page errors: ${pageErrors.map(String).join('; ') || 'none'}`,
+          `page warnings:\n${pageWarnings.join('\n')}`,
+        ];
+        if (error instanceof Error) error.message = `${error.message}\n\n${seen.join('\n')}`;
         throw error;
       }
       expect(pageErrors).toEqual([]);

@@ -554,20 +554,33 @@ function yearsAgo(years: number): string {
   return day.toISOString().slice(0, 10);
 }
 
+/**
+ * The count of checked units, and as many rows showing their check waits to upload: the line
+ * comes with the queue's next read and moves the rows below it, and a press on a row that moves
+ * between the finger going down and up is no press.
+ */
+async function seeChecked(place: DayPlace, checked: number): Promise<void> {
+  await see(place, `${checked} of 9 checked`);
+  await place.page
+    .getByText('Waiting to upload', { exact: true })
+    .nth(checked - 1)
+    .waitFor({ state: 'attached', timeout: place.waitMs });
+}
+
 /** The extinguisher visit's list: two passed inline, one through pass many, one failed. */
 async function extinguisherList(place: DayPlace): Promise<void> {
   await openUnitList(place);
   await see(place, '0 of 9 checked');
   await press(place, 'Pass Front office');
-  await see(place, '1 of 9 checked');
+  await seeChecked(place, 1);
   await press(place, 'Pass Stair C');
-  await see(place, '2 of 9 checked');
+  await seeChecked(place, 2);
   await press(place, 'PASS MANY');
   await place.page
     .getByRole('checkbox', { name: /^Paint store, WS-103\./ })
     .click({ timeout: place.waitMs });
   await press(place, 'Pass 1 selected units');
-  await see(place, '3 of 9 checked');
+  await seeChecked(place, 3);
 
   // The canteen unit fails; its place is written down better on the way.
   await press(place, 'Fail Canteen');

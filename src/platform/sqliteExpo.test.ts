@@ -17,6 +17,17 @@ import {
 
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// The driver's errors may be of another test file's realm; the library's are this one's.
+function here<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (failure) {
+    throw new Error(
+      failure instanceof Object && 'message' in failure ? String(failure.message) : String(failure),
+    );
+  }
+}
+
 interface StandIn {
   db: ExpoDatabase;
   trips: string[];
@@ -58,7 +69,7 @@ function standIn(file = ':memory:'): StandIn {
           if (runs !== mine) throw new Error('superseded by a later run');
         };
         if (!statement.reader) {
-          const result = statement.run(...params);
+          const result = here(() => statement.run(...params));
           const none: ExpoRun<T> = {
             lastInsertRowId: Number(result.lastInsertRowid),
             changes: result.changes,
@@ -68,7 +79,7 @@ function standIn(file = ':memory:'): StandIn {
           };
           return none;
         }
-        const rows = statement.iterate(...params) as IterableIterator<T>;
+        const rows = here(() => statement.iterate(...params) as IterableIterator<T>);
         cursor = rows;
         const first = rows.next();
         if (first.done === true) cursor = null;
@@ -108,11 +119,11 @@ function standIn(file = ':memory:'): StandIn {
   const db: ExpoDatabase = {
     execAsync: async (sql) => {
       await trip('exec');
-      sqlite.exec(sql);
+      here(() => sqlite.exec(sql));
     },
     prepareAsync: async (sql) => {
       await trip('prepare');
-      const statement = prepare(sql);
+      const statement = here(() => prepare(sql));
       live += 1;
       return statement;
     },
