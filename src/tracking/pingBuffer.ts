@@ -201,4 +201,3 @@ export async function clearPingBuffer(owner?: PingOwner): Promise<void> {
     [owner.uid, owner.companyId],
   );
 }
-
