@@ -135,8 +135,9 @@ describe('a whole field day offline', () => {
           `page errors: ${pageErrors.map(String).join('; ') || 'none'}`,
           `page warnings:\n${pageWarnings.join('\n')}`,
         ];
-        if (error instanceof Error) error.message = `${error.message}\n\n${seen.join('\n')}`;
-        throw error;
+        // A new error: the runner prints a stack, which holds the message it was made with.
+        const first = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        throw new Error(`${first}\n\n${seen.join('\n')}`, { cause: error });
       }
       expect(pageErrors).toEqual([]);
     },
