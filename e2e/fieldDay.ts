@@ -16,6 +16,7 @@ import {
   cardButton,
   drawSignature,
   longPress,
+  pressStill,
   reloadOffline,
   seeBriefly,
 } from './support';
@@ -191,7 +192,7 @@ function button(place: DayPlace, name: string | RegExp): Locator {
 }
 
 async function press(place: DayPlace, name: string | RegExp): Promise<void> {
-  await button(place, name).click({ timeout: place.waitMs });
+  await pressStill(button(place, name), place.waitMs);
 }
 
 export async function openRoute(

@@ -199,6 +199,37 @@ export async function seeBriefly(page: Page, line: string, waitMs = 20000): Prom
   );
 }
 
+// Resolves once the page has gone three frames without a scroll, or after two seconds of
+// frames. Kept as text, so the tool that runs this file adds nothing to it.
+const SCROLL_STILL = `new Promise((resolve) => {
+  let still = 0;
+  let frames = 0;
+  const moved = () => { still = 0; };
+  document.addEventListener('scroll', moved, true);
+  const frame = () => {
+    still += 1;
+    frames += 1;
+    if (still >= 3 || frames >= 120) {
+      document.removeEventListener('scroll', moved, true);
+      resolve(still >= 3);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * Presses a control once the page stops scrolling to it. A scroll of a list under a press, as
+ * its rows fill in after the scroll that brought the control into view, ends the press without
+ * pressing, as a finger's tap on a moving list does.
+ */
+export async function pressStill(target: Locator, waitMs = 20000): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: waitMs });
+  await target.page().evaluate(SCROLL_STILL);
+  await target.click({ timeout: waitMs });
+}
+
 /** A signature pad's box once it stops moving: the pads slide in. */
 export async function settledBox(page: Page, box: Locator) {
   let last = await box.boundingBox();
