@@ -7,6 +7,7 @@ import {
   offlineDbGeneration,
   type OfflineDb,
 } from '../storage/offlineDb';
+import { addedColumnStatements } from '../storage/offlineTables';
 import { GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { getQueueOwner } from './queueState';
 
@@ -46,11 +47,12 @@ async function addMissingColumns(db: OfflineDb): Promise<void> {
       `WHERE m.type = 'table' AND m.name IN (${tables.map(() => '?').join(', ')})`,
     tables,
   );
-  const has = new Set(present.map((row) => `${row.tbl}.${row.col}`));
   const missing = tables.flatMap((table) =>
-    (ADDED_COLUMNS[table] ?? [])
-      .filter((column) => !has.has(`${table}.${column.split(' ')[0] ?? ''}`))
-      .map((column) => `ALTER TABLE ${table} ADD COLUMN ${column};`),
+    addedColumnStatements(
+      table,
+      new Set(present.filter((row) => row.tbl === table).map((row) => row.col)),
+      ADDED_COLUMNS[table] ?? [],
+    ),
   );
   if (missing.length > 0) await db.execAsync(missing.join('\n'));
 }

@@ -11,18 +11,28 @@ export interface TableShape {
   added: readonly string[];
 }
 
+/** The statements that add to `table` those of the `added` columns it does not have yet. */
+export function addedColumnStatements(
+  table: string,
+  present: ReadonlySet<string>,
+  added: readonly string[],
+): string[] {
+  return added
+    .filter((column) => !present.has(column.split(' ')[0] ?? ''))
+    .map((column) => `ALTER TABLE ${table} ADD COLUMN ${column};`);
+}
+
 async function makeTable(db: OfflineDb, shape: TableShape): Promise<void> {
+  // Nothing was added since: making it when missing takes one statement, as reading would.
+  if (shape.added.length === 0) return db.execAsync(shape.create);
   const present = await db.getAllAsync<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
     shape.name,
   ]);
-  const has = new Set(present.map((row) => row.name));
   const statements = [
-    ...(present.length === 0 ? [shape.create] : []),
-    ...shape.added
-      .filter((column) => !has.has(column.split(' ')[0] ?? ''))
-      .map((column) => `ALTER TABLE ${shape.name} ADD COLUMN ${column}`),
+    ...(present.length === 0 ? [`${shape.create};`] : []),
+    ...addedColumnStatements(shape.name, new Set(present.map((row) => row.name)), shape.added),
   ];
-  if (statements.length > 0) await db.execAsync(statements.map((sql) => `${sql};`).join('\n'));
+  if (statements.length > 0) await db.execAsync(statements.join('\n'));
 }
 
 /** The shared handle once the table is there; a failed try is not kept. */

@@ -4,7 +4,8 @@
 // batches. Camera events are throttled per name. Nothing here ever fails to its caller.
 import { randomUuid } from '../../platform/uuid';
 import { apiPost } from '../api/apiClient';
-import { closeOfflineDb, offlineDb, offlineDbGeneration } from '../storage/offlineDb';
+import { closeOfflineDb, offlineDb } from '../storage/offlineDb';
+import { tableMaker } from '../storage/offlineTables';
 import { isRecord } from '../values/valueReaders';
 
 export const DURABLE_PREFIXES: readonly string[] = ['scan.ocr'];
@@ -28,8 +29,6 @@ type Row = Record<string, unknown>;
 
 // Process-wide, in memory only.
 const lastPassed = new Map<string, number>();
-let tableTask: Promise<void> | null = null;
-let tableGeneration = -1;
 let flushing = false;
 let clock: () => number = () => Date.now();
 
@@ -60,22 +59,18 @@ export function buildEnvelope(name: string, properties: unknown, now: number): T
   };
 }
 
+const makeBufferTable = tableMaker({
+  name: 'telemetry_buffer',
+  create:
+    'CREATE TABLE IF NOT EXISTS telemetry_buffer (id TEXT PRIMARY KEY NOT NULL, ' +
+    'event_name TEXT NOT NULL, occurred_at TEXT NOT NULL, properties TEXT NOT NULL, ' +
+    'platform TEXT NOT NULL, created_at INTEGER NOT NULL)',
+  added: [],
+});
+
 async function ensureBufferTable(): Promise<void> {
-  if (!tableTask || tableGeneration !== offlineDbGeneration()) {
-    tableGeneration = offlineDbGeneration();
-    const task = offlineDb().execAsync(
-      'CREATE TABLE IF NOT EXISTS telemetry_buffer (id TEXT PRIMARY KEY NOT NULL, ' +
-        'event_name TEXT NOT NULL, occurred_at TEXT NOT NULL, properties TEXT NOT NULL, ' +
-        'platform TEXT NOT NULL, created_at INTEGER NOT NULL)',
-    );
-    tableTask = task;
-    // Not kept when it failed, so the next use tries again.
-    task.catch(() => {
-      if (tableTask === task) tableTask = null;
-    });
-  }
   try {
-    await tableTask;
+    await makeBufferTable();
   } catch {
     // This call goes on; its next statement meets the same fault.
   }
@@ -240,7 +235,6 @@ export function setTelemetryClock(now?: () => number): void {
 /** Back to the state of a fresh process (closes the shared database too). */
 export async function resetTelemetryForTests(): Promise<void> {
   lastPassed.clear();
-  tableTask = null;
   flushing = false;
   clock = () => Date.now();
   await closeOfflineDb();
