@@ -1,18 +1,10 @@
 // The queue's tables in "offline.db" (queued writes, dead letters, the id map, print jobs):
 // made once per connection, with the columns later versions added; every store module reaches
 // the database through `queueDb`, which waits for them.
-import {
-  closeOfflineDb,
-  offlineDb,
-  offlineDbGeneration,
-  type OfflineDb,
-} from '../storage/offlineDb';
-import { addedColumnStatements } from '../storage/offlineTables';
+import { closeOfflineDb, offlineDb, type OfflineDb } from '../storage/offlineDb';
+import { addedColumnStatements, oncePerConnection } from '../storage/offlineTables';
 import { GROUPED_ROWS, storedOrderGroup } from './orderGroupKeys';
 import { getQueueOwner } from './queueState';
-
-let schema: Promise<void> | null = null;
-let schemaGeneration = -1;
 
 const QUEUE_COLUMNS = [
   'attempts INTEGER DEFAULT 0',
@@ -106,17 +98,7 @@ async function createSchema(): Promise<void> {
 }
 
 /** Creates the tables and adds missing columns; every other operation waits for it. */
-export function initQueue(): Promise<void> {
-  if (!schema || schemaGeneration !== offlineDbGeneration()) {
-    schemaGeneration = offlineDbGeneration();
-    const pending = createSchema();
-    schema = pending;
-    pending.catch(() => {
-      if (schema === pending) schema = null;
-    });
-  }
-  return schema;
-}
+export const initQueue: () => Promise<void> = oncePerConnection(createSchema);
 
 // The handle's promise for the tables' promise, kept: a statement then waits one turn for it.
 let handle: { schema: Promise<void>; db: Promise<OfflineDb> } | null = null;

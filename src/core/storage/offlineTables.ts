@@ -1,6 +1,7 @@
 // Tables of "offline.db" that a module makes at its first use on each connection: created when
 // missing, and given the columns an older file lacks. A current file costs one read, however
 // many columns were added over time, and callers at the same moment share it.
+import { loadOnce } from '../../platform/loadOnce';
 import { offlineDb, offlineDbGeneration, type OfflineDb } from './offlineDb';
 
 export interface TableShape {
@@ -35,20 +36,26 @@ async function makeTable(db: OfflineDb, shape: TableShape): Promise<void> {
   if (statements.length > 0) await db.execAsync(statements.join('\n'));
 }
 
+/**
+ * `task`, once per connection and shared by callers at the same moment; a failed try is not
+ * kept, so the next call tries again.
+ */
+export function oncePerConnection<T>(task: () => Promise<T>): () => Promise<T> {
+  let generation = -1;
+  let once = loadOnce(task);
+  return () => {
+    if (generation !== offlineDbGeneration()) {
+      generation = offlineDbGeneration();
+      once = loadOnce(task);
+    }
+    return once();
+  };
+}
+
 /** The shared handle once the table is there; a failed try is not kept. */
 export function tableMaker(shape: TableShape): () => Promise<OfflineDb> {
-  let made: Promise<OfflineDb> | null = null;
-  let generation = -1;
-  return () => {
-    if (!made || generation !== offlineDbGeneration()) {
-      generation = offlineDbGeneration();
-      const db = offlineDb();
-      const pending = makeTable(db, shape).then(() => db);
-      made = pending;
-      pending.catch(() => {
-        if (made === pending) made = null;
-      });
-    }
-    return made;
-  };
+  return oncePerConnection(() => {
+    const db = offlineDb();
+    return makeTable(db, shape).then(() => db);
+  });
 }
